@@ -1,0 +1,3 @@
+import { RootLayout } from '@/core/startup/RootLayout';
+
+export default RootLayout;

@@ -1,0 +1,5 @@
+import { NotBuiltScreen } from '@/features/placeholder/NotBuiltScreen';
+
+export default function SplashRoute() {
+  return <NotBuiltScreen section="Sign-in" />;
+}

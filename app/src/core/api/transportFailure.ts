@@ -1,0 +1,128 @@
+import type { ApiResponse } from './types';
+
+/** How a request failed on its way, before or while its answer was read. */
+export type FailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'connectionError'
+  | 'cancel'
+  | 'badCertificate'
+  | 'unknown';
+
+/** A request that did not produce a complete answer. Only these failures are retried and mapped. */
+export class TransportFailure extends Error {
+  readonly kind: FailureKind;
+  /** The text of the error that the platform's fetch raised (with its causes). */
+  readonly underlying: string;
+  /** The answer, when the failure happened after its status and headers had arrived. */
+  readonly response?: ApiResponse;
+
+  constructor(kind: FailureKind, message: string, underlying: string, response?: ApiResponse) {
+    super(message);
+    this.name = 'TransportFailure';
+    this.kind = kind;
+    this.underlying = underlying;
+    this.response = response;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** Where the request stood when it failed, and whether one of our own time limits had run out. */
+export interface FailurePoint {
+  /** "headers": no answer yet; "body": status and headers had arrived, the body was being read. */
+  phase: 'headers' | 'body';
+  timedOut: boolean;
+}
+
+export interface Classification {
+  kind: FailureKind;
+  /** The underlying error's text; names "Connection closed" when the peer closed or reset the socket. */
+  underlying: string;
+}
+
+// Codes that Node's fetch (undici) puts on `cause`, possibly nested or inside an AggregateError when
+// several addresses were tried.
+const UNREACHABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_NONAME',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EADDRNOTAVAIL',
+]);
+const CLOSED_CODES = new Set(['UND_ERR_SOCKET', 'ECONNRESET', 'EPIPE', 'ECONNABORTED', 'UND_ERR_CLOSED']);
+const CONNECT_TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'ETIMEDOUT']);
+const RECEIVE_TIMEOUT_CODES = new Set(['UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT']);
+
+// What browsers and React Native say when the request never got an answer. None of them tells a
+// refused connection from a reset one, so all of these count as "the server cannot be reached".
+const UNREACHABLE_MESSAGES = [
+  'failed to fetch', // Chromium
+  'networkerror when attempting to fetch resource', // Firefox
+  'load failed', // Safari
+  'network request failed', // React Native
+];
+
+/**
+ * Classifies whatever the platform's fetch (or reading the answer's body) rejected with.
+ *
+ * When one of our own time limits ran out, the rejection is just the abort that the limit caused,
+ * whatever shape the platform gives it. A failure that nothing identifies counts as "the server cannot
+ * be reached" while no answer had arrived, and as unclassified once the body was being read.
+ */
+export function classifyFetchError(error: unknown, at: FailurePoint): Classification {
+  const text = describeError(error);
+  if (at.timedOut) return { kind: 'receiveTimeout', underlying: text };
+  if (isAbort(error)) return { kind: 'cancel', underlying: text };
+
+  const codes = collectCodes(error);
+  const has = (set: Set<string>) => codes.some((code) => set.has(code));
+  if (has(CLOSED_CODES)) {
+    return { kind: 'unknown', underlying: `Connection closed before the full answer was received (${text})` };
+  }
+  if (has(UNREACHABLE_CODES)) return { kind: 'connectionError', underlying: text };
+  if (has(CONNECT_TIMEOUT_CODES)) return { kind: 'connectionTimeout', underlying: text };
+  if (has(RECEIVE_TIMEOUT_CODES)) return { kind: 'receiveTimeout', underlying: text };
+  if (codes.some(isCertificateCode)) return { kind: 'badCertificate', underlying: text };
+
+  const message = error instanceof Error ? error.message.toLowerCase() : '';
+  if (UNREACHABLE_MESSAGES.some((m) => message.startsWith(m))) return { kind: 'connectionError', underlying: text };
+  // React Native's own limit of the native layer; it cannot say which phase it was in.
+  if (message.startsWith('network request timed out')) return { kind: 'connectionTimeout', underlying: text };
+  return { kind: at.phase === 'headers' ? 'connectionError' : 'unknown', underlying: text };
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Object && (error as { name?: unknown }).name === 'AbortError';
+}
+
+// Node's TLS verification codes: CERT_HAS_EXPIRED, DEPTH_ZERO_SELF_SIGNED_CERT, ERR_TLS_CERT_ALTNAME_INVALID, ...
+function isCertificateCode(code: string): boolean {
+  return code.includes('CERT') || code === 'UNABLE_TO_VERIFY_LEAF_SIGNATURE';
+}
+
+/** Every `code` along the chain of causes (and inside aggregated errors), outermost first. */
+function collectCodes(error: unknown): string[] {
+  const codes: string[] = [];
+  const visit = (value: unknown, depth: number) => {
+    if (depth > 5 || value === null || typeof value !== 'object') return;
+    const { code, cause, errors } = value as { code?: unknown; cause?: unknown; errors?: unknown };
+    if (typeof code === 'string') codes.push(code);
+    if (Array.isArray(errors)) for (const inner of errors) visit(inner, depth + 1);
+    visit(cause, depth + 1);
+  };
+  visit(error, 0);
+  return codes;
+}
+
+/** The error's text with its causes, e.g. "TypeError: fetch failed (SocketError: other side closed)". */
+export function describeError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const code = (error as { code?: unknown }).code;
+  const head = `${error.name}: ${error.message}${typeof code === 'string' && !error.message.includes(code) ? ` [${code}]` : ''}`;
+  const cause = (error as { cause?: unknown }).cause;
+  return cause === undefined ? head : `${head} (${describeError(cause)})`;
+}

@@ -1,0 +1,73 @@
+import { Platform } from 'react-native';
+
+// Build settings. EXPO_PUBLIC_* variables are inlined into the bundle by the Expo toolchain, so they
+// must be read with their literal names. The web build served by the stand-in defaults to its own
+// origin, which lets one exported bundle work on any host and port.
+
+function webOrigin(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
+  return window.location.origin;
+}
+
+function webHost(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
+  return window.location.host;
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Well-known public hosts for the connectivity check on a phone. */
+export const DEFAULT_CONNECTIVITY_HOSTS = ['google.com', 'cloudflare.com', 'apple.com', 'microsoft.com'];
+
+export interface AppConfig {
+  apiBaseUrl: string;
+  mapsBaseUrl: string;
+  mapsApiKey: string;
+  geocoderBaseUrl: string;
+  connectivityHosts: string[];
+  fallbackEmail: string;
+  firebase: {
+    apiKey: string;
+    appId: string;
+    messagingSenderId: string;
+    projectId: string;
+    storageBucket: string;
+  };
+}
+
+export function loadAppConfig(): AppConfig {
+  const origin = webOrigin();
+  const host = webHost();
+  const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || (origin ? `${origin}/api` : 'http://localhost:8080/api');
+  const hosts = list(process.env.EXPO_PUBLIC_CONNECTIVITY_HOSTS);
+  return {
+    apiBaseUrl: trimSlash(apiBaseUrl),
+    mapsBaseUrl: trimSlash(process.env.EXPO_PUBLIC_MAPS_BASE_URL || (origin ? `${origin}/maps/api` : 'https://maps.googleapis.com/maps/api')),
+    mapsApiKey: process.env.EXPO_PUBLIC_MAPS_API_KEY ?? '',
+    geocoderBaseUrl: trimSlash(process.env.EXPO_PUBLIC_GEOCODER_BASE_URL || (origin ? `${origin}/geo` : '')),
+    connectivityHosts: hosts.length > 0 ? hosts : host ? [host] : DEFAULT_CONNECTIVITY_HOSTS,
+    fallbackEmail: process.env.EXPO_PUBLIC_FALLBACK_EMAIL ?? '',
+    firebase: {
+      apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+      appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
+      messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
+      projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+      storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
+    },
+  };
+}
+
+let cached: AppConfig | undefined;
+export function appConfig(): AppConfig {
+  cached ??= loadAppConfig();
+  return cached;
+}

@@ -1,0 +1,92 @@
+import { logger, mask, maskUrl, render, setLogSink } from './logger';
+
+describe('mask', () => {
+  it('masks every field whose name holds "password" or "token", and X-Authorization, at any depth', () => {
+    const value = {
+      email: 'd@example.com',
+      Password: 'a',
+      password_confirmation: 'b',
+      data: { token: 'c', user: { name: 'Dan', accessToken: 'd' } },
+      devices: [{ fcm_token: 'e', model: 'Pixel' }],
+      headers: { 'x-authorization': 'Bearer f', Accept: 'application/json' },
+      count: 3,
+      tokenless: null,
+    };
+
+    expect(mask(value)).toEqual({
+      email: 'd@example.com',
+      Password: '***',
+      password_confirmation: '***',
+      data: { token: '***', user: { name: 'Dan', accessToken: '***' } },
+      devices: [{ fcm_token: '***', model: 'Pixel' }],
+      headers: { 'x-authorization': '***', Accept: 'application/json' },
+      count: 3,
+      tokenless: '***',
+    });
+  });
+
+  it('leaves the original untouched', () => {
+    const value = { data: { token: 'keep' } };
+    mask(value);
+    expect(value.data.token).toBe('keep');
+  });
+
+  it('survives cycles', () => {
+    const value: Record<string, unknown> = { token: 't' };
+    value.self = value;
+    expect(mask(value)).toEqual({ token: '***', self: '[Circular]' });
+  });
+});
+
+describe('maskUrl', () => {
+  it.each([
+    ['http://h/api/x?reset_token=abc&email=a%40b.c', 'http://h/api/x?reset_token=***&email=a%40b.c'],
+    ['http://h/api/x?PASSWORD=p#top', 'http://h/api/x?PASSWORD=***#top'],
+    ['http://h/api/x?page=2', 'http://h/api/x?page=2'],
+    ['/relative?token=t', '/relative?token=***'],
+    ['http://h/api/x', 'http://h/api/x'],
+  ])('%s → %s', (url, expected) => {
+    expect(maskUrl(url)).toBe(expected);
+  });
+});
+
+describe('render', () => {
+  it.each([
+    { label: 'an object', value: { token: 't', a: 1 }, expected: '{"token":"***","a":1}' },
+    { label: 'a JSON text', value: ' {"data":{"token":"t"}}', expected: '{"data":{"token":"***"}}' },
+    { label: 'a JSON list text', value: '[{"password":"p"}]', expected: '[{"password":"***"}]' },
+    { label: 'plain text', value: 'hello', expected: 'hello' },
+    { label: 'a URL text', value: 'http://h/x?token=t', expected: 'http://h/x?token=***' },
+    { label: 'text with line breaks', value: 'a\nb\r\nc', expected: 'a\\nb\\nc' },
+    { label: 'null', value: null, expected: 'null' },
+    { label: 'an error with a cause', value: new Error('outer', { cause: new TypeError('inner') }), expected: 'Error: outer (cause: TypeError: inner)' },
+  ])('renders $label on one masked line', ({ value, expected }) => {
+    expect(render(value)).toBe(expected);
+  });
+
+  it('describes form data by names, masking secret fields and naming files', () => {
+    const form = new FormData();
+    form.append('email', 'd@example.com');
+    form.append('password', 'p');
+    form.append('photo', new Blob(['x'], { type: 'image/jpeg' }), 'a.jpg');
+
+    expect(render(form)).toBe('FormData{email="d@example.com", password=***, photo=<file a.jpg>}');
+  });
+});
+
+describe('logger', () => {
+  it('writes one line per call to the sink, rendering values with masking, until the sink is restored', () => {
+    const lines: string[] = [];
+    const restore = setLogSink({ log: (l) => lines.push(`log ${l}`), error: (l) => lines.push(`error ${l}`) });
+
+    logger.log('Request Data:', { email: 'e', password: 'p' });
+    logger.error('AuthService: Login error:', new Error('bad\nthing'));
+    restore();
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    logger.log('after');
+    spy.mockRestore();
+
+    expect(lines).toEqual(['log Request Data: {"email":"e","password":"***"}', 'error AuthService: Login error: Error: bad\\nthing']);
+    expect(spy).toHaveBeenCalledWith('after');
+  });
+});

@@ -1,0 +1,85 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Slot } from 'expo-router';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { useAppContainer, useNetworkConnectivity } from '@/core/container/AppContainerContext';
+import type { AppContainer } from '@/core/container/AppContainer';
+import { logger } from '@/core/logger/logger';
+import { NetworkService } from '@/core/network/NetworkService';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { NetworkErrorScreen } from '@/features/network/NetworkErrorScreen';
+import { device } from '@/platform/device';
+import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
+
+let pushHandlingStarted = false;
+
+/**
+ * Sends the online flag right after the current step of the event loop and never raises; two quick
+ * calls are independent requests and may finish in either order.
+ */
+export function setDriverOnlineSafe(container: AppContainer, online: boolean): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      container.driverOnlineService.setDriverOnline(online).then(
+        () => logger.log(`driver online status set to ${online}`),
+        (error: unknown) => logger.log(`Driver online status: ${String(error)}`),
+      ).finally(resolve);
+    }, 0);
+  });
+}
+
+/** Follows the sign-in state to keep the online flag on the backend; the value at subscription time triggers nothing. */
+export function followSignInForOnlineFlag(container: AppContainer): () => void {
+  return container.authState.subscribe((current, previous) => {
+    if (current.state === previous.state) return;
+    if (current.state === 'authenticated') void setDriverOnlineSafe(container, true);
+    else if (current.state === 'unauthenticated') void setDriverOnlineSafe(container, false);
+  });
+}
+
+export function MyApp() {
+  const container = useAppContainer();
+  const connected = useNetworkConnectivity();
+
+  useEffect(() => {
+    const stopDetached = device.onAppDetached(() => {
+      if (container.authState.getState().state === 'authenticated') {
+        container.driverOnlineService.setDriverOnline(false).catch(() => {});
+      }
+    });
+    const stopNetwork = NetworkService.instance().connectionChange.subscribe((value) => container.setConnectivity(value));
+    const stopSignIn = followSignInForOnlineFlag(container);
+    // A driver still signed in from an earlier run: the flag goes up once the first frame is drawn.
+    const frame = requestAnimationFrame(() => {
+      if (container.authState.getState().state === 'authenticated') void setDriverOnlineSafe(container, true);
+    });
+    if (!pushHandlingStarted) {
+      pushHandlingStarted = true;
+      container.pushHandling.initialize(container);
+    }
+    return () => {
+      cancelAnimationFrame(frame);
+      stopDetached();
+      stopNetwork();
+      stopSignIn();
+    };
+  }, [container]);
+
+  const retry = useCallback(async () => {
+    container.setConnectivity(await NetworkService.instance().checkNetworkStatus());
+  }, [container]);
+
+  return (
+    <QueryClientProvider client={container.queryClient}>
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <View style={styles.frame} testID="app-root">
+          {connected ? <Slot /> : <NetworkErrorScreen onRetry={retry} />}
+          <SnackbarHost />
+        </View>
+      </PaperProvider>
+    </QueryClientProvider>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: '#FFFFFF' } });

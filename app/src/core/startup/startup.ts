@@ -1,0 +1,58 @@
+import { AppContainer } from '@/core/container/AppContainer';
+import { appConfig } from '@/core/config/appConfig';
+import { logger } from '@/core/logger/logger';
+import { NetworkService } from '@/core/network/NetworkService';
+import { backgroundMessageHandler } from '@/core/push/FcmNotificationService';
+import { device } from '@/platform/device';
+import { localNotifications } from '@/platform/localNotifications';
+import { openPreferences } from '@/platform/preferences';
+import { pushMessaging } from '@/platform/push';
+
+/**
+ * The ordered start-up steps; each waits for the previous one. A failure of the push platform or of
+ * the preferences store stops start-up (the app cannot run without them); every other step logs its
+ * error and goes on.
+ */
+export async function runStartup(): Promise<AppContainer> {
+  const config = appConfig();
+
+  await pushMessaging.initialize(config.firebase);
+  pushMessaging.setBackgroundHandler(backgroundMessageHandler);
+
+  try {
+    const status = await pushMessaging.requestPermission();
+    logger.log(`FCM: Notification permission status: ${status}`);
+  } catch (error) {
+    logger.log(`FCM: Error requesting notification permission: ${String(error)}`);
+  }
+
+  try {
+    await localNotifications.initialize();
+  } catch (error) {
+    logger.log(`LocalNotificationService: Initialization failed: ${String(error)}`);
+  }
+
+  const preferences = await openPreferences();
+
+  const network = NetworkService.instance();
+  const connected = await network.checkNetworkStatus();
+  logger.log(`Network connectivity: ${connected ? 'Connected' : 'Disconnected'}`);
+  network.startMonitoring();
+
+  try {
+    const permission = await device.getLocationPermission();
+    if (permission === 'denied' || permission === 'deniedForever' || permission === 'undetermined') {
+      await device.requestLocationPermission();
+    }
+  } catch (error) {
+    logger.log(`Location permission request at startup: ${String(error)}`);
+  }
+
+  try {
+    await device.lockPortrait();
+  } catch (error) {
+    logger.log(`Orientation lock at startup: ${String(error)}`);
+  }
+
+  return new AppContainer({ preferences, initialConnectivity: connected, config });
+}

@@ -1,0 +1,88 @@
+import { forwardRef, useCallback, useId, useState } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
+import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
+import { useFormField } from './Form';
+
+export interface CustomTextFieldProps {
+  label: string;
+  hint?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Returns the message to show under the field, or null when the value is fine. */
+  validator?: (value: string) => string | null;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  startIcon?: ReactNode;
+  endButton?: ReactNode;
+  testID?: string;
+  editable?: boolean;
+  textInputProps?: Omit<TextInputProps, 'value' | 'onChangeText'>;
+}
+
+export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(function CustomTextField(
+  { label, hint, value, onChangeText, validator, keyboardType, secureTextEntry, startIcon, endButton, testID, editable, textInputProps },
+  ref,
+) {
+  const id = useId();
+  const [focused, setFocused] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const check = useCallback(() => {
+    const message = validator ? validator(value) : null;
+    setError(message);
+    return message;
+  }, [validator, value]);
+  useFormField(id, validator ? check : undefined);
+
+  const borderColor = error ? AppColors.error : focused ? AppColors.primary : 'transparent';
+  const borderWidth = error ? (focused ? 2 : AppStyles.field.errorBorder) : focused ? AppStyles.field.focusedBorder : 0;
+
+  return (
+    <View style={styles.wrapper}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.field, { borderColor, borderWidth, padding: AppStyles.field.padding - borderWidth }]}>
+        {startIcon ? <View style={styles.start}>{startIcon}</View> : null}
+        <TextInput
+          ref={ref}
+          testID={testID}
+          accessibilityLabel={label}
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={AppColors.hint}
+          keyboardType={keyboardType}
+          secureTextEntry={secureTextEntry}
+          autoCapitalize="none"
+          editable={editable}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          {...textInputProps}
+        />
+        {endButton ? <View style={styles.end}>{endButton}</View> : null}
+      </View>
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrapper: { width: '100%' },
+  label: { ...font('medium'), fontSize: 14, color: AppColors.darkText, marginBottom: 8 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.fieldFill,
+    borderRadius: AppStyles.field.radius,
+  },
+  start: { marginRight: 12 },
+  end: { marginLeft: 8 },
+  input: { ...font('regular'), flex: 1, fontSize: AppStyles.field.textSize, color: AppColors.darkText, padding: 0, minHeight: 20 },
+  error: { ...font('regular'), color: AppColors.error, fontSize: 12, marginTop: 6, marginLeft: 4 },
+});

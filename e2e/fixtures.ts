@@ -1,0 +1,165 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const DEMO_PASSWORD = 'e2e-demo-pass';
+export const ADMIN_TOKEN = 'e2e-admin-token-0123456789abcdef';
+
+export interface StandIn {
+  url: string;
+  adminToken: string;
+  demoPassword: string;
+  /** Calls the back-office API as the back office does. */
+  admin(path: string, init?: { method?: string; body?: unknown }): Promise<{ status: number; body: any }>;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  dataDir: string;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const srv = createServer();
+    srv.once('error', rej);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => res(port));
+    });
+  });
+}
+
+async function waitForHealth(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`stand-in exited early:\n${output()}`);
+    try {
+      const r = await fetch(`${url}/api/health`);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`stand-in did not answer in time:\n${output()}`);
+}
+
+/** A stand-in process on a free port with a fresh data folder, seeded on its first start. */
+export async function startStandIn(): Promise<StandIn> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'standin-e2e-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  let child: ChildProcess | undefined;
+  let log = '';
+
+  const start = async () => {
+    log = '';
+    child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server', 'src', 'main.ts')], {
+      cwd: repo,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        WEB_DIR: join(repo, 'app', 'dist'),
+        DEMO_PASSWORD,
+        ADMIN_TOKEN,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout?.on('data', (d) => {
+      log += String(d);
+    });
+    child.stderr?.on('data', (d) => {
+      log += String(d);
+    });
+    await waitForHealth(url, child, () => log);
+  };
+
+  const stop = async () => {
+    const c = child;
+    if (!c || c.exitCode !== null) return;
+    await new Promise<void>((res) => {
+      c.once('exit', () => res());
+      c.kill('SIGTERM');
+    });
+  };
+
+  await start();
+  return {
+    url,
+    adminToken: ADMIN_TOKEN,
+    demoPassword: DEMO_PASSWORD,
+    start,
+    stop,
+    async admin(path, init) {
+      const r = await fetch(`${url}/admin/api${path}`, {
+        method: init?.method ?? (init?.body ? 'POST' : 'GET'),
+        headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, ...(init?.body ? { 'Content-Type': 'application/json' } : {}) },
+        body: init?.body ? JSON.stringify(init.body) : undefined,
+      });
+      const text = await r.text();
+      return { status: r.status, body: text ? JSON.parse(text) : null };
+    },
+    dataDir,
+  };
+}
+
+export interface Secrets {
+  /** Registers a value that must never appear in a console line of the page. */
+  add(value: string): void;
+}
+
+type Fixtures = { standIn: StandIn; secrets: Secrets; consoleLines: string[] };
+
+export const test = base.extend<Fixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the object pattern
+  standIn: async ({}, use) => {
+    const s = await startStandIn();
+    await use(s);
+    await s.stop();
+    rmSync(s.dataDir, { recursive: true, force: true });
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (msg) => lines.push(msg.text()));
+    page.on('pageerror', (err) => lines.push(`pageerror: ${err.message}`));
+    await use(lines);
+  },
+  // Every test guards the page's console: no session token seen on the wire and no password the
+  // test typed may appear in any line.
+  secrets: [
+    async ({ page, consoleLines }, use, testInfo) => {
+    const values = new Set<string>();
+    page.on('response', async (response) => {
+      if (!response.url().includes('/api/auth/login')) return;
+      try {
+        const body = await response.json();
+        if (typeof body?.data?.token === 'string') values.add(body.data.token);
+      } catch {
+        // not JSON
+      }
+    });
+    await use({ add: (v) => values.add(v) });
+    const leaks = consoleLines.filter((line) => [...values].some((v) => v.length > 0 && line.includes(v)));
+    if (leaks.length > 0) {
+      testInfo.annotations.push({ type: 'console-leak', description: leaks.join('\n') });
+    }
+    expect(leaks, 'console lines must not contain a session token or a typed password').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Opens the app and waits until the start-up sequence has shown its first screen. */
+export async function openApp(page: Page, url: string, path = '/'): Promise<void> {
+  await page.goto(`${url}${path}`);
+  await expect(page.getByTestId('app-root')).toBeAttached({ timeout: 20_000 });
+}

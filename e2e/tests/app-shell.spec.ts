@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from '../fixtures';
+
+/** The connectivity check on the web asks the serving host with a HEAD request; failing it is being offline. */
+async function blockConnectivityChecks(page: Page): Promise<() => Promise<void>> {
+  const matcher = (url: URL) => url.pathname === '/';
+  await page.route(matcher, (route) => (route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue()));
+  return () => page.unroute(matcher);
+}
+
+test('the web build loads at phone size and shows its first screen', async ({ page, standIn }) => {
+  await openApp(page, standIn.url);
+  await expect(page).toHaveTitle(/Keldray/);
+  await expect(page.getByTestId('network-error-screen')).toHaveCount(0);
+  const size = page.viewportSize();
+  expect(size).toEqual({ width: 390, height: 844 });
+});
+
+test('offline at start: the error screen, a failing retry, and the app once the network returns', async ({ page, context, standIn }) => {
+  const unblock = await blockConnectivityChecks(page);
+  await page.goto(standIn.url);
+  await context.setOffline(true);
+
+  await expect(page.getByText('No Internet Connection')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Please check your network connection and try again.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('No internet connection. Please check your network.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeEnabled();
+
+  await context.setOffline(false);
+  await unblock();
+  // The monitor checks every 5 seconds; no tap on Retry.
+  await expect(page.getByTestId('network-error-screen')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByText('No Internet Connection')).toHaveCount(0);
+});
+
+test('losing the network while the app runs swaps in the error screen', async ({ page, context, standIn }) => {
+  await openApp(page, standIn.url);
+  await expect(page.getByTestId('network-error-screen')).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(page.getByText('No Internet Connection')).toBeVisible({ timeout: 15_000 });
+  await context.setOffline(false);
+  await expect(page.getByTestId('network-error-screen')).toHaveCount(0, { timeout: 15_000 });
+});

@@ -1,0 +1,13 @@
+// npm start: install what is missing, export the web build when it is stale, run the stand-in.
+import { join } from 'node:path';
+import { ensureInstalled, ensureWebBuild, root, runAsync, webDir } from './lib.mjs';
+
+ensureInstalled();
+if (ensureWebBuild() !== 0) {
+  console.error('The web build failed; see the output above.');
+  process.exit(1);
+}
+const code = await runAsync(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  env: { WEB_DIR: process.env.WEB_DIR ?? webDir, DATA_DIR: process.env.DATA_DIR ?? join(root, 'data') },
+});
+process.exit(code);

@@ -1,0 +1,85 @@
+// npm test: every check of the project, ending with one line "N passed, N failed".
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureInstalled, ensureWebBuild, root, run } from './lib.mjs';
+
+ensureInstalled();
+
+const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+if (!existsSync(chromium) && process.getuid?.() === 0) {
+  console.log('Installing Debian chromium for the browser suite...');
+  run('apt-get', ['update', '-qq']);
+  run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { DEBIAN_FRONTEND: 'noninteractive' } });
+}
+
+const reports = join(root, '.tmp', 'test-reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const summary = [];
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function step(name, fn) {
+  console.log(`\n=== ${name} ===`);
+  const { code, pass, fail } = fn();
+  // A runner that failed without reporting any failing test still counts as one failure.
+  const failures = code !== 0 && fail === 0 ? 1 : fail;
+  passed += pass;
+  failed += failures;
+  summary.push(`${name}: ${pass} passed, ${failures} failed${code !== 0 ? ` (exit ${code})` : ''}`);
+}
+
+step('typecheck', () => {
+  const code = run('npm', ['run', 'typecheck', '--silent']);
+  return { code, pass: code === 0 ? 1 : 0, fail: code === 0 ? 0 : 1 };
+});
+
+step('lint', () => {
+  const code = run('npx', ['biome', 'check', '.']);
+  return { code, pass: code === 0 ? 1 : 0, fail: code === 0 ? 0 : 1 };
+});
+
+step('app unit and component tests', () => {
+  const out = join(reports, 'jest.json');
+  const code = run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`], { cwd: join(root, 'app') });
+  const r = readJson(out);
+  return { code, pass: r?.numPassedTests ?? 0, fail: r?.numFailedTests ?? 0 };
+});
+
+step('stand-in tests', () => {
+  const out = join(reports, 'server.tap');
+  const code = run(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${out}`, 'test/'],
+    { cwd: join(root, 'server') },
+  );
+  const tap = existsSync(out) ? readFileSync(out, 'utf8') : '';
+  const num = (key) => Number(tap.match(new RegExp(`^# ${key} (\\d+)`, 'm'))?.[1] ?? 0);
+  return { code, pass: num('pass'), fail: num('fail') };
+});
+
+step('browser suite', () => {
+  if (ensureWebBuild() !== 0) return { code: 1, pass: 0, fail: 1 };
+  const out = join(reports, 'e2e.json');
+  const code = run('npx', ['playwright', 'test', '--reporter=list,json'], {
+    cwd: join(root, 'e2e'),
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: out, CHROMIUM_PATH: chromium },
+  });
+  const r = readJson(out);
+  const stats = r?.stats ?? {};
+  return { code, pass: stats.expected ?? 0, fail: (stats.unexpected ?? 0) + (stats.flaky ?? 0) };
+});
+
+console.log('\n=== summary ===');
+for (const line of summary) console.log(line);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

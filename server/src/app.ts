@@ -1,0 +1,89 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import type { AppContext } from "./context.ts";
+import { fail } from "./lib/envelope.ts";
+import { HttpError } from "./lib/errors.ts";
+import { escapeHtml } from "./lib/html.ts";
+import { adminRoutes } from "./routes/admin/index.ts";
+import { authRoutes } from "./routes/auth.ts";
+import { healthRoutes } from "./routes/health.ts";
+import { profileRoutes } from "./routes/profile.ts";
+import { sendAppShell, webRoutes } from "./routes/web.ts";
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** Paths that answer with the JSON envelope; everything else under /admin is the HTML console. */
+const isApiPath = (url: string) => /^\/(api|admin\/api)(\/|\?|$)/.test(url);
+const isConsolePath = (url: string) => /^\/admin(\/|\?|$)/.test(url) && !isApiPath(url);
+
+/** Texts for the client errors that Fastify raises itself. */
+const FASTIFY_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: "Malformed JSON in request body",
+  FST_ERR_CTP_EMPTY_JSON_BODY: "Request body is empty",
+  FST_ERR_CTP_BODY_TOO_LARGE: "Request body is too large",
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "Unsupported content type; send application/json",
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: "Request body does not match its Content-Length",
+};
+
+function consoleError(reply: FastifyReply, status: number, message: string) {
+  return reply
+    .code(status)
+    .type("text/html; charset=utf-8")
+    .send(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${status}</title></head><body style="font-family: system-ui, sans-serif; margin: 40px"><h1>${status}</h1><p>${escapeHtml(message)}</p><p><a href="/admin">Back office</a></p></body></html>`,
+    );
+}
+
+/** The Fastify instance of the stand-in over an open, migrated database; not listening yet. */
+export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: JSON_BODY_LIMIT,
+    logger: {
+      level: ctx.config.logLevel,
+      // Method and path only: no headers (tokens) and no query strings in the log.
+      serializers: {
+        req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split("?")[0], remoteAddress: req.ip }),
+      },
+    },
+  });
+  app.decorate("ctx", ctx);
+
+  // JSON only on the API: without this, text/plain bodies would be accepted as strings.
+  app.removeContentTypeParser("text/plain");
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    let status = error.statusCode ?? 500;
+    let message: string;
+    if (error instanceof HttpError) {
+      message = error.message;
+      if (error.headers) reply.headers(error.headers);
+    } else if (status >= 400 && status < 500) {
+      message = FASTIFY_MESSAGES[(error as FastifyError).code] ?? error.message;
+    } else {
+      status = 500;
+      message = "Server error";
+      request.log.error({ err: error }, "request failed");
+    }
+    if (isConsolePath(request.url)) return consoleError(reply, status, message);
+    const errors = error instanceof HttpError ? error.errors : undefined;
+    return reply.code(status).send(fail(message, errors));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url)) return reply.code(404).send(fail("Not found"));
+    if (isConsolePath(request.url)) return consoleError(reply, 404, "Not found");
+    if (request.method === "GET" || request.method === "HEAD") return sendAppShell(app, request, reply);
+    return reply.code(404).send(fail("Not found"));
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(healthRoutes);
+      await api.register(authRoutes);
+      await api.register(profileRoutes);
+    },
+    { prefix: "/api" },
+  );
+  await app.register(adminRoutes, { prefix: "/admin" });
+  await app.register(webRoutes);
+  return app;
+}

@@ -1,0 +1,58 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** The repository root: this file lives in server/src/. */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+
+export interface Config {
+  /** TCP port; 0 picks a free one (tests). */
+  port: number;
+  host: string;
+  /** Folder of the SQLite file (and, later, uploads). Created when missing. */
+  dataDir: string;
+  /** Password of every seeded account; used only when the database is seeded (first run). */
+  demoPassword: string;
+  /** Back-office token; when undefined, `startServer` generates one. */
+  adminToken: string | undefined;
+  /** The exported web build served at "/". */
+  webDir: string;
+  sessionTtlDays: number;
+  logLevel: string;
+  /** Failed sign-ins allowed per e-mail and per client address within `loginWindowMs`. */
+  loginMaxFailures: number;
+  loginWindowMs: number;
+  /** The clock; tests move it to expire sessions and codes. */
+  now: () => Date;
+}
+
+/** The e-mail of the seeded demo driver, printed at start. */
+export const DEMO_EMAIL = "demo@driver.test";
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`Setting ${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+/**
+ * Reads the settings from the environment. Relative DATA_DIR and WEB_DIR values are resolved
+ * against the current directory; the defaults are fixed at the repository root (./data, app/dist)
+ * whatever the current directory is.
+ */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  return {
+    port: intSetting(env, "PORT", 8080),
+    host: env.HOST || "0.0.0.0",
+    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(REPO_ROOT, "data"),
+    demoPassword: env.DEMO_PASSWORD || "driver123",
+    adminToken: env.ADMIN_TOKEN || undefined,
+    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : path.join(REPO_ROOT, "app", "dist"),
+    sessionTtlDays: intSetting(env, "SESSION_TTL_DAYS", 30),
+    logLevel: env.LOG_LEVEL || "info",
+    loginMaxFailures: intSetting(env, "LOGIN_MAX_FAILURES", 10),
+    loginWindowMs: 15 * 60 * 1000,
+    now: () => new Date(),
+  };
+}

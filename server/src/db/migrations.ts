@@ -1,0 +1,152 @@
+/**
+ * Numbered migrations, applied in order, each once and in its own transaction.
+ * Never edit a migration that has shipped; add the next number instead.
+ * Times are ISO-8601 UTC texts ("2025-03-05T14:20:00.000Z"), so they compare as texts.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: "identity, fleet, places and loads",
+    sql: `
+      CREATE TABLE drivers (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        email TEXT NOT NULL UNIQUE CHECK (email = lower(email)),
+        phone TEXT,
+        profile_image TEXT,
+        password_hash TEXT NOT NULL,
+        online INTEGER NOT NULL DEFAULT 0 CHECK (online IN (0, 1)),
+        online_changed_at TEXT,
+        last_lat REAL,
+        last_lng REAL,
+        last_position_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+
+      CREATE TABLE sessions (
+        id INTEGER PRIMARY KEY,
+        driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        fcm_token TEXT,
+        user_agent TEXT,
+        ip TEXT,
+        created_at TEXT NOT NULL,
+        last_seen_at TEXT,
+        expires_at TEXT NOT NULL,
+        ended_at TEXT,
+        end_reason TEXT
+      );
+      CREATE INDEX sessions_driver ON sessions(driver_id);
+
+      CREATE TABLE trucks (
+        id INTEGER PRIMARY KEY,
+        driver_id INTEGER UNIQUE REFERENCES drivers(id) ON DELETE SET NULL,
+        truck_number TEXT NOT NULL UNIQUE,
+        plate_number TEXT NOT NULL,
+        make TEXT,
+        model TEXT,
+        year INTEGER,
+        vin TEXT,
+        image TEXT,
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE chassis (
+        id INTEGER PRIMARY KEY,
+        chassis_number TEXT NOT NULL UNIQUE,
+        size TEXT,
+        pool TEXT,
+        plate_number TEXT,
+        image TEXT,
+        created_at TEXT NOT NULL
+      );
+
+      -- The gazetteer: the places of the loads, also the answers of the geocoder and directions stand-ins.
+      CREATE TABLE places (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        kind TEXT NOT NULL CHECK (kind IN ('terminal', 'warehouse', 'yard', 'rail')),
+        address TEXT NOT NULL,
+        city TEXT NOT NULL,
+        state TEXT NOT NULL,
+        zip TEXT NOT NULL,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL
+      );
+
+      -- One load ("dispatch", Part 4.1). id is the dispatch id; load_id is the load's own, different number.
+      CREATE TABLE loads (
+        id INTEGER PRIMARY KEY,
+        load_id INTEGER NOT NULL UNIQUE,
+        driver_id INTEGER REFERENCES drivers(id) ON DELETE SET NULL,
+        type TEXT NOT NULL CHECK (type IN ('PICKUP', 'DROPOFF')),
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'active', 'completed')),
+        -- The app derives the type from this prefix ("PICKUP-..."), so it must agree with type.
+        load_number TEXT NOT NULL UNIQUE CHECK (substr(load_number, 1, length(type)) = type),
+        booking_number TEXT,
+        container_number TEXT,
+        seal_number TEXT,
+        chassis_id INTEGER REFERENCES chassis(id),
+        pin_number TEXT,
+        express_pass_status TEXT NOT NULL DEFAULT 'not_issued' CHECK (express_pass_status IN ('not_issued', 'issued')),
+        express_pass_image TEXT,
+        pickup_place_id INTEGER NOT NULL REFERENCES places(id),
+        dropoff_place_id INTEGER NOT NULL REFERENCES places(id),
+        scheduled_at TEXT NOT NULL,
+        gps_started INTEGER NOT NULL DEFAULT 0 CHECK (gps_started IN (0, 1)),
+        pickup_started_at TEXT,
+        pickup_arrived_at TEXT,
+        dropoff_started_at TEXT,
+        dropoff_arrived_at TEXT,
+        port_ticket_uploaded_at TEXT,
+        accepted_at TEXT,
+        completed_at TEXT,
+        notes TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX loads_driver_status ON loads(driver_id, status, scheduled_at);
+
+      -- dispatch_location_history of Part 4.1; filled by the position reports of Part 6.1.
+      CREATE TABLE load_locations (
+        id INTEGER PRIMARY KEY,
+        load_ref INTEGER NOT NULL REFERENCES loads(id) ON DELETE CASCADE,
+        latitude REAL NOT NULL,
+        longitude REAL NOT NULL,
+        type TEXT NOT NULL CHECK (type IN ('start', 'update', 'arrive')),
+        location_type TEXT CHECK (location_type IN ('pickup', 'dropoff')),
+        recorded_at TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX load_locations_load ON load_locations(load_ref, recorded_at);
+
+      CREATE TABLE password_resets (
+        id INTEGER PRIMARY KEY,
+        driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+        code_hash TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        tries INTEGER NOT NULL DEFAULT 0,
+        used_at TEXT
+      );
+      CREATE INDEX password_resets_driver ON password_resets(driver_id);
+
+      -- Mail that the stand-in would send; the back-office console shows it.
+      CREATE TABLE outbox (
+        id INTEGER PRIMARY KEY,
+        to_email TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        body TEXT NOT NULL,
+        code TEXT,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
+];

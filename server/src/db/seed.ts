@@ -1,0 +1,267 @@
+import { DEMO_EMAIL } from "../config.ts";
+import { hashPasswordSync } from "../lib/passwords.ts";
+import type { Db } from "./index.ts";
+
+/**
+ * Seed steps, numbered like migrations and recorded in `seed_versions`, so each runs once per
+ * database: a second start adds nothing, and later issues add step 2, 3, ... for their data.
+ * Seeded passwords are the setting DEMO_PASSWORD as it was on the first run.
+ */
+export interface SeedOptions {
+  demoPassword: string;
+  now: Date;
+}
+
+interface SeedStep {
+  version: number;
+  name: string;
+  run: (db: Db, opts: SeedOptions) => void;
+}
+
+export const SECOND_EMAIL = "sofia@driver.test";
+
+const HOUR = 3600_000;
+const iso = (d: Date) => d.toISOString();
+/** A whole hour `hours` away from `now`. */
+const at = (now: Date, hours: number) => new Date(Math.floor(now.getTime() / HOUR) * HOUR + hours * HOUR);
+
+const PLACES = [
+  // name, kind, address, city, zip, lat, lng — around the ports of Long Beach and Los Angeles
+  ["Pier T Container Terminal", "terminal", "301 Hanjin Road", "Long Beach", "90802", 33.7553, -118.2386],
+  ["Pier J Container Terminal", "terminal", "1521 Pier J Avenue", "Long Beach", "90802", 33.7357, -118.1921],
+  ["Middle Harbor Terminal", "terminal", "700 Pier E Street", "Long Beach", "90802", 33.7652, -118.2156],
+  ["Pier 400 Container Terminal", "terminal", "2500 Navy Way", "San Pedro", "90731", 33.7291, -118.2548],
+  ["West Basin Container Terminal", "terminal", "2050 John S Gibson Boulevard", "San Pedro", "90731", 33.7671, -118.2722],
+  ["Pier 300 Container Terminal", "terminal", "614 Terminal Way", "San Pedro", "90731", 33.7425, -118.2634],
+  ["Carson Distribution Center", "warehouse", "20850 South Alameda Street", "Carson", "90810", 33.8402, -118.2268],
+  ["Rancho Dominguez Cold Storage", "warehouse", "2401 East Victoria Street", "Rancho Dominguez", "90220", 33.8651, -118.2103],
+  ["Compton Logistics Park", "warehouse", "1500 West Walnut Street", "Compton", "90220", 33.8847, -118.2449],
+  ["Wilmington Cargo Warehouse", "warehouse", "1200 North Marine Avenue", "Wilmington", "90744", 33.7903, -118.2612],
+  ["Commerce Crossdock", "warehouse", "5600 East Sheila Street", "Commerce", "90040", 34.0012, -118.1504],
+  ["Ontario Fulfillment Hub", "warehouse", "4200 East Airport Drive", "Ontario", "91761", 34.0611, -117.5802],
+  ["ICTF Rail Yard", "rail", "2401 East Sepulveda Boulevard", "Long Beach", "90810", 33.8071, -118.2232],
+  ["Harbor Chassis Yard", "yard", "1000 West Anaheim Street", "Wilmington", "90744", 33.7792, -118.2691],
+] as const;
+const TERMINALS = [1, 2, 3, 4, 5, 6];
+const INLAND = [7, 8, 9, 10, 11, 12, 13, 14];
+
+const CHASSIS = [
+  ["DCLZ 412087", "40ft", "DCLI", "4HD2071"],
+  ["TRAZ 238816", "40ft", "TRAC", "4HF1184"],
+  ["FLXZ 419233", "20ft", "Flexi-Van", "4HC8802"],
+  ["MCCZ 500121", "45ft", "Matson", "4HG3319"],
+  ["TRAZ 245590", "20ft", "TRAC", "4HF2043"],
+  ["DCLZ 417732", "40ft", "DCLI", "4HD5560"],
+] as const;
+
+/** ISO 6346 check digit, so that seeded container numbers look like real ones. */
+export function containerCheckDigit(prefix10: string): number {
+  const values: number[] = [];
+  for (let v = 10, c = 65; c <= 90; c++, v++) {
+    if (v % 11 === 0) v++;
+    values[c] = v;
+  }
+  let sum = 0;
+  [...prefix10].forEach((ch, i) => {
+    const n = /\d/.test(ch) ? Number(ch) : values[ch.charCodeAt(0)];
+    sum += n * 2 ** i;
+  });
+  return (sum % 11) % 10;
+}
+const OWNERS = ["MSCU", "MAEU", "CMAU", "HLXU", "OOLU", "EGHU", "TGHU", "CSNU"];
+const container = (n: number) => {
+  const prefix = `${OWNERS[n % OWNERS.length]}${String(314159 + n * 7919).slice(-6)}`;
+  return `${prefix}${containerCheckDigit(prefix)}`;
+};
+
+type Status = "pending" | "active" | "completed";
+type LoadType = "PICKUP" | "DROPOFF";
+/** Where an active load stands: accepted only, GPS started towards the pickup, or arrived there. */
+type Stage = "accepted" | "gps_started" | "at_pickup";
+
+interface LoadPlan {
+  driver: number | null;
+  status: Status;
+  type: LoadType;
+  pass: boolean;
+  pin: boolean;
+  chassis: boolean;
+  stage?: Stage;
+}
+
+/** The demo driver's loads: every status, both types, passes issued and not, some without chassis. */
+function demoPlans(): LoadPlan[] {
+  const plans: LoadPlan[] = [];
+  const pending: [LoadType, boolean, boolean, boolean][] = [
+    // type, express pass issued, PIN, chassis
+    ["PICKUP", true, true, true],
+    ["DROPOFF", true, true, true],
+    ["PICKUP", false, false, true],
+    ["DROPOFF", false, false, true],
+    ["PICKUP", true, false, true],
+    ["PICKUP", true, true, false],
+    ["DROPOFF", false, true, true],
+    ["PICKUP", false, false, false],
+    ["DROPOFF", true, true, true],
+    ["PICKUP", true, true, true],
+    ["DROPOFF", false, false, false],
+    ["PICKUP", true, true, true],
+    ["DROPOFF", true, true, true],
+    ["PICKUP", false, false, true],
+  ];
+  for (const [type, pass, pin, chassis] of pending) plans.push({ driver: 1, status: "pending", type, pass, pin, chassis });
+  plans.push({ driver: 1, status: "active", type: "PICKUP", pass: true, pin: true, chassis: true, stage: "accepted" });
+  plans.push({ driver: 1, status: "active", type: "PICKUP", pass: true, pin: true, chassis: true, stage: "gps_started" });
+  plans.push({ driver: 1, status: "active", type: "DROPOFF", pass: true, pin: true, chassis: true, stage: "at_pickup" });
+  for (let i = 0; i < 13; i++)
+    plans.push({ driver: 1, status: "completed", type: i % 3 === 2 ? "DROPOFF" : "PICKUP", pass: true, pin: true, chassis: true });
+  return plans;
+}
+
+const otherPlans: LoadPlan[] = [
+  { driver: 2, status: "pending", type: "PICKUP", pass: true, pin: true, chassis: true },
+  { driver: 2, status: "pending", type: "DROPOFF", pass: false, pin: false, chassis: true },
+  { driver: 2, status: "active", type: "PICKUP", pass: true, pin: true, chassis: true, stage: "gps_started" },
+  { driver: 2, status: "completed", type: "DROPOFF", pass: true, pin: true, chassis: true },
+  // Not assigned yet: for the back office to assign.
+  { driver: null, status: "pending", type: "PICKUP", pass: false, pin: false, chassis: false },
+  { driver: null, status: "pending", type: "DROPOFF", pass: false, pin: false, chassis: true },
+];
+
+function seedBase(db: Db, { demoPassword, now }: SeedOptions): void {
+  const created = iso(at(now, -24 * 90));
+  const driver = db.prepare(
+    `INSERT INTO drivers (id, name, email, phone, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  driver.run(1, "Marcus Bennett", DEMO_EMAIL, "+1 562 555 0142", hashPasswordSync(demoPassword), created, created);
+  driver.run(2, "Sofia Alvarez", SECOND_EMAIL, "+1 310 555 0187", hashPasswordSync(demoPassword), created, created);
+
+  const truck = db.prepare(
+    `INSERT INTO trucks (driver_id, truck_number, plate_number, make, model, year, vin, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  truck.run(1, "TRK-104", "8XKD512", "Freightliner", "Cascadia", 2021, "3AKJHHDR7MSMA1042", created);
+  truck.run(2, "TRK-117", "8XLM237", "Kenworth", "T680", 2020, "1XKYD49X1LJ117230", created);
+  truck.run(null, "TRK-122", "8XNP904", "Volvo", "VNL 760", 2022, "4V4NC9EH2NN122904", created);
+
+  const chassis = db.prepare(
+    "INSERT INTO chassis (chassis_number, size, pool, plate_number, created_at) VALUES (?, ?, ?, ?, ?)",
+  );
+  for (const c of CHASSIS) chassis.run(...c, created);
+
+  const place = db.prepare(
+    "INSERT INTO places (id, name, kind, address, city, state, zip, lat, lng) VALUES (?, ?, ?, ?, ?, 'CA', ?, ?, ?)",
+  );
+  PLACES.forEach(([name, kind, address, city, zip, lat, lng], i) => {
+    place.run(i + 1, name, kind, address, city, zip, lat, lng);
+  });
+
+  const load = db.prepare(
+    `INSERT INTO loads (id, load_id, driver_id, type, status, load_number, booking_number, container_number,
+       seal_number, chassis_id, pin_number, express_pass_status, express_pass_image, pickup_place_id,
+       dropoff_place_id, scheduled_at, gps_started, pickup_started_at, pickup_arrived_at, dropoff_started_at,
+       dropoff_arrived_at, port_ticket_uploaded_at, accepted_at, completed_at, created_at, updated_at)
+     VALUES (@id, @load_id, @driver_id, @type, @status, @load_number, @booking_number, @container_number,
+       @seal_number, @chassis_id, @pin_number, @express_pass_status, @express_pass_image, @pickup_place_id,
+       @dropoff_place_id, @scheduled_at, @gps_started, @pickup_started_at, @pickup_arrived_at, @dropoff_started_at,
+       @dropoff_arrived_at, @port_ticket_uploaded_at, @accepted_at, @completed_at, @created_at, @updated_at)`,
+  );
+  const point = db.prepare(
+    `INSERT INTO load_locations (load_ref, latitude, longitude, type, location_type, recorded_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const coords = db.prepare("SELECT lat, lng FROM places WHERE id = ?");
+
+  let pendingN = 0;
+  let completedN = 0;
+  [...demoPlans(), ...otherPlans].forEach((plan, i) => {
+    const n = i + 1;
+    const terminal = TERMINALS[n % TERMINALS.length];
+    const inland = INLAND[(n * 3) % INLAND.length];
+    // A pickup brings a container out of a terminal; a drop-off takes one back to a terminal.
+    const [from, to] = plan.type === "PICKUP" ? [terminal, inland] : [inland, terminal];
+    let scheduled: Date;
+    if (plan.status === "pending") scheduled = at(now, 5 * ++pendingN);
+    else if (plan.status === "completed") scheduled = at(now, -20 * ++completedN);
+    else scheduled = at(now, -2);
+    const h = (hours: number) => iso(new Date(scheduled.getTime() + hours * HOUR));
+    const stage = plan.status === "completed" ? "done" : plan.stage;
+    const started = stage === "gps_started" || stage === "at_pickup" || stage === "done";
+    const atPickup = stage === "at_pickup" || stage === "done";
+    const loadId = 70_000 + n * 13;
+    load.run({
+      id: n,
+      load_id: loadId,
+      driver_id: plan.driver,
+      type: plan.type,
+      status: plan.status,
+      load_number: `${plan.type}-${1000 + n}`,
+      booking_number: `BK${24_000 + n * 37}`,
+      container_number: plan.type === "DROPOFF" || plan.status !== "pending" || n % 2 === 0 ? container(n) : null,
+      seal_number: plan.type === "DROPOFF" ? `SL${480_000 + n * 211}` : null,
+      chassis_id: plan.chassis ? (n % CHASSIS.length) + 1 : null,
+      pin_number: plan.pin ? String(1000 + ((n * 7331) % 9000)) : null,
+      express_pass_status: plan.pass ? "issued" : "not_issued",
+      express_pass_image: plan.pass ? `express-pass/EP-${loadId}.png` : null,
+      pickup_place_id: from,
+      dropoff_place_id: to,
+      scheduled_at: iso(scheduled),
+      gps_started: started ? 1 : 0,
+      pickup_started_at: started ? h(0.25) : null,
+      pickup_arrived_at: atPickup ? h(1) : null,
+      dropoff_started_at: stage === "done" ? h(2) : null,
+      dropoff_arrived_at: stage === "done" ? h(3) : null,
+      port_ticket_uploaded_at: stage === "done" ? h(1.5) : null,
+      accepted_at: plan.status === "pending" ? null : h(-1),
+      completed_at: stage === "done" ? h(3.5) : null,
+      created_at: iso(at(scheduled, -48)),
+      updated_at: iso(stage === "done" ? new Date(scheduled.getTime() + 3.5 * HOUR) : at(scheduled, -48)),
+    });
+    if (started) {
+      const a = coords.get(from) as { lat: number; lng: number };
+      const b = coords.get(to) as { lat: number; lng: number };
+      // A few positions on the way to the pickup, then the arrivals.
+      const track: [number, string, string | null, number][] = [
+        [0.25, "start", "pickup", 0],
+        [0.5, "update", null, 0.4],
+        [0.75, "update", null, 0.8],
+      ];
+      if (atPickup) track.push([1, "arrive", "pickup", 1]);
+      for (const [hours, type, locationType, f] of track) {
+        const start = { lat: a.lat + 0.03, lng: a.lng + 0.04 };
+        point.run(n, start.lat + (a.lat - start.lat) * f, start.lng + (a.lng - start.lng) * f, type, locationType, h(hours), h(hours));
+      }
+      if (stage === "done") {
+        point.run(n, a.lat, a.lng, "start", "dropoff", h(2), h(2));
+        point.run(n, (a.lat + b.lat) / 2, (a.lng + b.lng) / 2, "update", null, h(2.5), h(2.5));
+        point.run(n, b.lat, b.lng, "arrive", "dropoff", h(3), h(3));
+      }
+    }
+  });
+}
+
+export const seedSteps: SeedStep[] = [{ version: 1, name: "drivers, fleet, places and loads", run: seedBase }];
+
+/** Runs the seed steps that have not run on this database; returns their numbers. */
+export function seed(db: Db, opts: SeedOptions, steps = seedSteps): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS seed_versions (
+    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
+  const done = new Set(
+    db
+      .prepare("SELECT version FROM seed_versions")
+      .pluck()
+      .all()
+      .map((v) => Number(v)),
+  );
+  const record = db.prepare("INSERT INTO seed_versions (version, name, applied_at) VALUES (?, ?, ?)");
+  const applied: number[] = [];
+  for (const step of [...steps].sort((a, b) => a.version - b.version)) {
+    if (done.has(step.version)) continue;
+    db.transaction(() => {
+      step.run(db, opts);
+      record.run(step.version, step.name, iso(opts.now));
+    })();
+    applied.push(step.version);
+  }
+  return applied;
+}

@@ -1,0 +1,60 @@
+import type { FastifyRequest } from "fastify";
+import { unauthenticated } from "./errors.ts";
+import { findActiveSession, type SessionRow, touchSession } from "./sessions.ts";
+
+export interface DriverRow {
+  id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  profile_image: string | null;
+  password_hash: string;
+  online: number;
+  last_lat: number | null;
+  last_lng: number | null;
+  last_position_at: string | null;
+}
+
+/** The user object of the sign-in and profile answers (Part 3.1). */
+export interface UserView {
+  id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  profile_image: string | null;
+}
+
+/** Absolute address of a stored file, as the app loads pictures by URL. */
+export function fileUrl(request: FastifyRequest, relPath: string): string {
+  return `${request.protocol}://${request.host}/uploads/${relPath.split("/").map(encodeURIComponent).join("/")}`;
+}
+
+export function userView(request: FastifyRequest, d: DriverRow): UserView {
+  return {
+    id: d.id,
+    name: d.name,
+    email: d.email,
+    phone: d.phone,
+    profile_image: d.profile_image ? fileUrl(request, d.profile_image) : null,
+  };
+}
+
+/** The token of "X-Authorization: Bearer <token>", the only header the app sends it in (Part 2.1). */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers["x-authorization"];
+  const value = Array.isArray(header) ? header[0] : header;
+  const match = /^Bearer\s+(\S+)\s*$/.exec(value ?? "");
+  return match?.[1];
+}
+
+/** The signed-in driver of a request, or a 401 "Unauthenticated." for any other case. */
+export function requireDriver(request: FastifyRequest): { driver: DriverRow; session: SessionRow } {
+  const ctx = request.server.ctx;
+  const token = bearerToken(request);
+  const session = token ? findActiveSession(ctx, token) : undefined;
+  if (!session) throw unauthenticated();
+  const driver = ctx.db.prepare("SELECT * FROM drivers WHERE id = ?").get(session.driver_id) as DriverRow | undefined;
+  if (!driver) throw unauthenticated();
+  touchSession(ctx, session.id);
+  return { driver, session };
+}

@@ -1,0 +1,95 @@
+import type { AppContext } from "../context.ts";
+import type { Db } from "../db/index.ts";
+import { newToken, sha256 } from "./tokens.ts";
+
+export interface SessionRow {
+  id: number;
+  driver_id: number;
+  fcm_token: string | null;
+  created_at: string;
+  last_seen_at: string | null;
+  expires_at: string;
+  ended_at: string | null;
+}
+
+/** Starts a session and returns its token; only the token's hash is stored. */
+export function createSession(
+  ctx: AppContext,
+  driverId: number,
+  meta: { fcmToken?: string; userAgent?: string; ip?: string },
+): string {
+  const token = newToken();
+  const now = ctx.now();
+  const expires = new Date(now.getTime() + ctx.config.sessionTtlDays * 86_400_000);
+  ctx.db
+    .prepare(
+      `INSERT INTO sessions (driver_id, token_hash, fcm_token, user_agent, ip, created_at, last_seen_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      driverId,
+      sha256(token),
+      meta.fcmToken ?? null,
+      meta.userAgent?.slice(0, 300) ?? null,
+      meta.ip ?? null,
+      now.toISOString(),
+      now.toISOString(),
+      expires.toISOString(),
+    );
+  return token;
+}
+
+/** The session of a token when it is neither ended nor expired. */
+export function findActiveSession(ctx: AppContext, token: string): SessionRow | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT id, driver_id, fcm_token, created_at, last_seen_at, expires_at, ended_at FROM sessions
+       WHERE token_hash = ? AND ended_at IS NULL AND expires_at > ?`,
+    )
+    .get(sha256(token), ctx.now().toISOString()) as SessionRow | undefined;
+}
+
+export function touchSession(ctx: AppContext, id: number): void {
+  ctx.db.prepare("UPDATE sessions SET last_seen_at = ? WHERE id = ?").run(ctx.now().toISOString(), id);
+}
+
+/** Ends one session; returns whether it was still open. */
+export function endSession(db: Db, id: number, reason: string, now: Date): boolean {
+  return (
+    db
+      .prepare("UPDATE sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL")
+      .run(now.toISOString(), reason, id).changes > 0
+  );
+}
+
+export function endDriverSessions(db: Db, driverId: number, reason: string, now: Date): number {
+  return db
+    .prepare("UPDATE sessions SET ended_at = ?, end_reason = ? WHERE driver_id = ? AND ended_at IS NULL")
+    .run(now.toISOString(), reason, driverId).changes;
+}
+
+export interface ActiveSessionView {
+  id: number;
+  driver_id: number;
+  driver_name: string;
+  driver_email: string;
+  created_at: string;
+  last_seen_at: string | null;
+  expires_at: string;
+  user_agent: string | null;
+  ip: string | null;
+  has_push_token: boolean;
+}
+
+/** Open, unexpired sessions, newest first (for the back office). */
+export function listActiveSessions(ctx: AppContext): ActiveSessionView[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT s.id, s.driver_id, d.name AS driver_name, d.email AS driver_email, s.created_at, s.last_seen_at,
+              s.expires_at, s.user_agent, s.ip, s.fcm_token IS NOT NULL AS has_push_token
+       FROM sessions s JOIN drivers d ON d.id = s.driver_id
+       WHERE s.ended_at IS NULL AND s.expires_at > ? ORDER BY s.id DESC`,
+    )
+    .all(ctx.now().toISOString()) as (Omit<ActiveSessionView, "has_push_token"> & { has_push_token: number })[];
+  return rows.map((r) => ({ ...r, has_push_token: r.has_push_token === 1 }));
+}

@@ -1,0 +1,30 @@
+import { startServer } from "./start.ts";
+
+// The stand-in's command line: `npm start -w server` (settings: see server/README.md).
+const server = await startServer();
+const line = (label: string, value: string) => console.log(`  ${label.padEnd(14)} ${value}`);
+console.log("\nDriver app stand-in is running");
+line("App", `${server.url}/`);
+line("API", `${server.url}/api`);
+line("Back office", `${server.url}/admin`);
+line("Demo sign-in", `${server.demoEmail} / ${server.demoPassword}`);
+line("Admin token", server.adminTokenGenerated ? `${server.adminToken} (generated; set ADMIN_TOKEN to fix it)` : "from ADMIN_TOKEN");
+console.log("");
+
+let closing = false;
+async function shutdown(signal: string) {
+  if (closing) return;
+  closing = true;
+  server.app.log.info(`${signal} received, shutting down`);
+  const timer = setTimeout(() => process.exit(1), 10_000);
+  timer.unref();
+  try {
+    await server.close(); // closes Fastify, then the database (onClose hook)
+    process.exit(0);
+  } catch (err) {
+    console.error(err);
+    process.exit(1);
+  }
+}
+process.on("SIGTERM", () => void shutdown("SIGTERM"));
+process.on("SIGINT", () => void shutdown("SIGINT"));

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from "fastify";
+import { ok } from "../../lib/envelope.ts";
+import { HttpError } from "../../lib/errors.ts";
+import { endSession, listActiveSessions } from "../../lib/sessions.ts";
+import { safeEqual } from "../../lib/tokens.ts";
+import { listDrivers, listOutbox } from "./data.ts";
+
+/** The admin JSON API under /admin/api, behind "Authorization: Bearer <ADMIN_TOKEN>". */
+export async function adminApiRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+
+  app.addHook("onRequest", async (request) => {
+    const match = /^Bearer\s+(\S+)\s*$/.exec(request.headers.authorization ?? "");
+    if (!match || !safeEqual(match[1], ctx.config.adminToken)) throw new HttpError(401, "Unauthorized");
+  });
+
+  app.get("/drivers", async () => ok(listDrivers(ctx)));
+
+  app.get("/sessions", async () => ok(listActiveSessions(ctx)));
+
+  app.post<{ Params: { id: string } }>("/sessions/:id/end", async (request) => {
+    const id = Number(request.params.id);
+    const exists = Number.isInteger(id) && ctx.db.prepare("SELECT 1 FROM sessions WHERE id = ?").get(id);
+    if (!exists) throw new HttpError(404, "Session not found");
+    const ended = endSession(ctx.db, id, "admin", ctx.now());
+    return ok({ id, ended }, ended ? "Session ended" : "Session was already over");
+  });
+
+  app.get<{ Querystring: { to?: string; limit?: string } }>("/outbox", async (request) =>
+    ok(listOutbox(ctx, { to: request.query.to, limit: request.query.limit ? Number(request.query.limit) || 100 : undefined })),
+  );
+}

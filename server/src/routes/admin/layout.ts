@@ -1,0 +1,45 @@
+import { html, raw, type SafeHtml } from "../../lib/html.ts";
+
+/** The console's sections; later issues add theirs here (loads, reviews, ...). */
+export const NAV: { path: string; label: string; testId: string }[] = [
+  { path: "/admin/drivers", label: "Drivers", testId: "nav-drivers" },
+  { path: "/admin/sessions", label: "Sessions", testId: "nav-sessions" },
+  { path: "/admin/outbox", label: "Outbox", testId: "nav-outbox" },
+];
+
+const STYLE = `
+  body { font-family: system-ui, sans-serif; margin: 0; color: #1d1d1f; background: #f6f7f9; }
+  header { background: #12355b; color: #fff; padding: 10px 20px; display: flex; gap: 20px; align-items: center; }
+  header a { color: #fff; text-decoration: none; padding: 4px 8px; border-radius: 4px; }
+  header a[aria-current="page"] { background: rgba(255,255,255,.2); }
+  header form { margin-left: auto; }
+  main { padding: 20px; }
+  table { border-collapse: collapse; background: #fff; width: 100%; }
+  th, td { border: 1px solid #d8dce3; padding: 6px 8px; text-align: left; vertical-align: top; font-size: 14px; }
+  th { background: #eef1f5; }
+  .notice { background: #e5f6ea; border: 1px solid #9fd6ac; padding: 8px 12px; margin-bottom: 12px; }
+  .error { background: #fdeaea; border: 1px solid #e6a3a3; padding: 8px 12px; margin-bottom: 12px; }
+  .code { font-family: ui-monospace, monospace; font-size: 18px; font-weight: bold; letter-spacing: 2px; }
+  pre { white-space: pre-wrap; margin: 0; font-size: 13px; }
+  .muted { color: #6b7280; }
+`;
+
+/** One console page; `current` is the path of the section shown, none on the sign-in page. */
+export function page(title: string, body: SafeHtml, current?: string): string {
+  const nav = current
+    ? html`<header>
+        <strong>Back office</strong>
+        <nav>${NAV.map(
+          (n) =>
+            html`<a href="${n.path}" data-testid="${n.testId}" ${n.path === current ? html`aria-current="page"` : ""}>${n.label}</a> `,
+        )}</nav>
+        <form method="post" action="/admin/logout"><button type="submit" data-testid="sign-out">Sign out</button></form>
+      </header>`
+    : html`<header><strong>Back office</strong></header>`;
+  return html`<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title} · Back office</title><style>${raw(STYLE)}</style></head>
+<body>${nav}<main><h1>${title}</h1>${body}</main></body>
+</html>`.toString();
+}

@@ -1,0 +1,70 @@
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { buildServer } from "./app.ts";
+import { type Config, DEMO_EMAIL, loadConfig } from "./config.ts";
+import type { AppContext } from "./context.ts";
+import { type Db, migrate, openDb } from "./db/index.ts";
+import { seed } from "./db/seed.ts";
+import { FailureLimiter } from "./lib/limiter.ts";
+
+export interface RunningServer {
+  /** Base address, e.g. http://127.0.0.1:41234 (the API is below `${url}/api`). */
+  url: string;
+  port: number;
+  adminToken: string;
+  /** True when no ADMIN_TOKEN was given and this one was generated. */
+  adminTokenGenerated: boolean;
+  demoEmail: string;
+  demoPassword: string;
+  app: FastifyInstance;
+  db: Db;
+  close(): Promise<void>;
+}
+
+/** Opens, migrates and seeds the database and builds the server, without listening. */
+export async function createServer(opts: Partial<Config> = {}): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  const base = { ...loadConfig(), ...opts };
+  const adminToken = base.adminToken || randomBytes(24).toString("base64url");
+  const config = { ...base, adminToken };
+  const db = openDb(config.dataDir);
+  try {
+    migrate(db);
+    seed(db, { demoPassword: config.demoPassword, now: config.now() });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const ctx: AppContext = {
+    db,
+    config,
+    now: config.now,
+    loginLimiter: new FailureLimiter(config.loginMaxFailures, config.loginWindowMs, () => config.now().getTime()),
+  };
+  const app = await buildServer(ctx);
+  app.addHook("onClose", async () => db.close());
+  return { app, ctx };
+}
+
+/**
+ * Starts a stand-in: settings from the environment, overridden by `opts`. Tests pass
+ * `{ port: 0, host: "127.0.0.1", dataDir: <fresh temp folder>, logLevel: "silent" }`.
+ */
+export async function startServer(opts: Partial<Config> = {}): Promise<RunningServer> {
+  const { app, ctx } = await createServer(opts);
+  const { config } = ctx;
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : config.port;
+  const host = config.host === "0.0.0.0" || config.host === "::" ? "localhost" : config.host;
+  return {
+    url: `http://${host.includes(":") ? `[${host}]` : host}:${port}`,
+    port,
+    adminToken: config.adminToken,
+    adminTokenGenerated: !opts.adminToken && !loadConfig().adminToken,
+    demoEmail: DEMO_EMAIL,
+    demoPassword: config.demoPassword,
+    app,
+    db: ctx.db,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,168 @@
+import assert from "node:assert/strict";
+import { after, beforeEach, describe, test } from "node:test";
+import { sha256 } from "../src/lib/tokens.ts";
+import { bearer, DEMO, login, type TestServer, testServer } from "./helpers.ts";
+
+describe("sign-in", () => {
+  let s: TestServer;
+  beforeEach(async () => {
+    await s?.close();
+    s = await testServer();
+  });
+  after(() => s.close());
+
+  test("succeeds with a trimmed, case-insensitive e-mail and stores only the token's hash", async () => {
+    const { res, body, token } = await login(s.app, "  Demo@Driver.TEST ", DEMO.password, { fcm_token: "push-123" });
+    assert.equal(res.statusCode, 200);
+    assert.equal(body.success, true);
+    assert.equal(body.message, "Login successful");
+    assert.match(token ?? "", /^[0-9a-f]{64}$/);
+    assert.deepEqual(Object.keys(body.data.user).sort(), ["email", "id", "name", "phone", "profile_image"]);
+    assert.equal(body.data.user.email, DEMO.email);
+    const row = s.ctx.db.prepare("SELECT * FROM sessions ORDER BY id DESC LIMIT 1").get() as Record<string, unknown>;
+    assert.equal(row.token_hash, sha256(token as string));
+    assert.equal(row.fcm_token, "push-123");
+    assert.ok(!Object.values(row).includes(token), "the token itself is not stored");
+    assert.equal(row.expires_at, new Date(s.clock.now().getTime() + 30 * 86_400_000).toISOString());
+  });
+
+  test("without a push token the session has none", async () => {
+    const { token } = await login(s.app);
+    const row = s.ctx.db.prepare("SELECT fcm_token FROM sessions WHERE token_hash = ?").get(sha256(token as string));
+    assert.deepEqual(row, { fcm_token: null });
+  });
+
+  for (const [name, email, password] of [
+    ["a wrong password", DEMO.email, "wrong-password"],
+    ["an unknown e-mail", "nobody@driver.test", DEMO.password],
+    ["a password with extra spaces", DEMO.email, ` ${DEMO.password} `],
+  ]) {
+    test(`refuses ${name} with 401 "Invalid credentials"`, async () => {
+      const { res, body } = await login(s.app, email, password);
+      assert.equal(res.statusCode, 401);
+      assert.deepEqual(body, { success: false, message: "Invalid credentials" });
+    });
+  }
+
+  for (const [name, payload, fields] of [
+    ["nothing", {}, ["email", "password"]],
+    ["no password", { email: DEMO.email }, ["password"]],
+    ["no e-mail", { password: "x" }, ["email"]],
+    ["a blank e-mail", { email: "   ", password: "x" }, ["email"]],
+    ["an e-mail without @", { email: "demo", password: "x" }, ["email"]],
+    ["non-text values", { email: { a: 1 }, password: [1] }, ["email", "password"]],
+  ] as const) {
+    test(`${name} is 422 with errors by field`, async () => {
+      const res = await s.app.inject({ method: "POST", url: "/api/auth/login", payload });
+      assert.equal(res.statusCode, 422);
+      const body = res.json();
+      assert.equal(body.success, false);
+      assert.deepEqual(Object.keys(body.errors), fields);
+      assert.equal(body.message, body.errors[fields[0]][0]);
+      for (const f of fields) assert.ok(body.errors[f].length > 0 && typeof body.errors[f][0] === "string");
+    });
+  }
+
+  test("ten failures for one e-mail block it, also with the right password, until the window passes", async () => {
+    for (let i = 0; i < 10; i++) assert.equal((await login(s.app, DEMO.email, `wrong-${i}`)).res.statusCode, 401);
+    const blocked = await login(s.app, DEMO.email, DEMO.password);
+    assert.equal(blocked.res.statusCode, 429);
+    assert.equal(blocked.body.success, false);
+    assert.match(blocked.body.message, /Too many sign-in attempts/);
+    assert.ok(Number(blocked.res.headers["retry-after"]) > 0);
+    s.clock.advance(15 * 60_000 + 1000);
+    assert.equal((await login(s.app)).res.statusCode, 200);
+  });
+
+  test("ten failures from one address block that address for every e-mail", async () => {
+    for (let i = 0; i < 10; i++) await login(s.app, `someone${i}@driver.test`, "x");
+    assert.equal((await login(s.app)).res.statusCode, 429);
+    const other = await s.app.inject({
+      method: "POST",
+      url: "/api/auth/login",
+      remoteAddress: "10.9.8.7",
+      payload: { email: DEMO.email, password: DEMO.password },
+    });
+    assert.equal(other.statusCode, 200);
+  });
+
+  test("a success clears the e-mail's failures", async () => {
+    for (let i = 0; i < 9; i++) await s.app.inject({ method: "POST", url: "/api/auth/login", remoteAddress: `10.0.0.${i}`, payload: { email: DEMO.email, password: "x" } });
+    assert.equal((await login(s.app)).res.statusCode, 200);
+    for (let i = 0; i < 9; i++) await s.app.inject({ method: "POST", url: "/api/auth/login", remoteAddress: `10.0.1.${i}`, payload: { email: DEMO.email, password: "x" } });
+    assert.equal((await s.app.inject({ method: "POST", url: "/api/auth/login", remoteAddress: "10.0.2.1", payload: { email: DEMO.email, password: DEMO.password } })).statusCode, 200);
+  });
+
+  test("parallel guesses cannot pass the limit", async () => {
+    const results = await Promise.all(Array.from({ length: 25 }, (_, i) => login(s.app, DEMO.email, `guess-${i}`)));
+    assert.equal(results.filter((r) => r.res.statusCode === 401).length, 10);
+    assert.equal(results.filter((r) => r.res.statusCode === 429).length, 15);
+  });
+});
+
+describe("profile and sign-out", () => {
+  let s: TestServer;
+  beforeEach(async () => {
+    await s?.close();
+    s = await testServer();
+  });
+  after(() => s.close());
+
+  const profile = (headers: Record<string, string> = {}) => s.app.inject({ method: "GET", url: "/api/user/profile", headers });
+
+  test("answers the signed-in driver under data.user", async () => {
+    const { token, body: signIn } = await login(s.app);
+    const res = await profile(bearer(token as string));
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json(), { success: true, data: { user: signIn.data.user } });
+  });
+
+  const refused: [string, (token: string) => Record<string, string> | Promise<Record<string, string>>][] = [
+    ["no header", () => ({})],
+    ["an unknown token", () => bearer("0".repeat(64))],
+    ["the token without Bearer", (t) => ({ "x-authorization": t })],
+    ["the token in Authorization instead", (t) => ({ authorization: `Bearer ${t}` })],
+    [
+      "an expired token",
+      (t) => {
+        s.clock.advance(30 * 86_400_000 + 1);
+        return bearer(t);
+      },
+    ],
+    [
+      "an ended token",
+      async (t) => {
+        await s.app.inject({ method: "GET", url: "/api/auth/logout", headers: bearer(t) });
+        return bearer(t);
+      },
+    ],
+  ];
+  for (const [name, headersFor] of refused) {
+    test(`is 401 "Unauthenticated." for ${name}`, async () => {
+      const { token } = await login(s.app);
+      const res = await profile(await headersFor(token as string));
+      assert.equal(res.statusCode, 401);
+      assert.deepEqual(res.json(), { success: false, message: "Unauthenticated." });
+    });
+  }
+
+  test("a token shortly before its expiry still works", async () => {
+    const { token } = await login(s.app);
+    s.clock.advance(30 * 86_400_000 - 1000);
+    assert.equal((await profile(bearer(token as string))).statusCode, 200);
+  });
+
+  test("sign-out ends only the presented session and always answers 200", async () => {
+    const a = (await login(s.app)).token as string;
+    const b = (await login(s.app)).token as string;
+    const out = await s.app.inject({ method: "GET", url: "/api/auth/logout", headers: bearer(a) });
+    assert.equal(out.statusCode, 200);
+    assert.equal(out.json().success, true);
+    assert.equal((await profile(bearer(a))).statusCode, 401);
+    assert.equal((await profile(bearer(b))).statusCode, 200);
+    for (const headers of [{}, bearer(a), bearer("nonsense")]) {
+      const again = await s.app.inject({ method: "GET", url: "/api/auth/logout", headers });
+      assert.equal(again.statusCode, 200);
+    }
+  });
+});

@@ -1,0 +1,105 @@
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+import { migrate, openDb } from "../src/db/index.ts";
+import { migrations } from "../src/db/migrations.ts";
+import { containerCheckDigit, seed } from "../src/db/seed.ts";
+import { tempDir, testServer } from "./helpers.ts";
+
+const TABLES = ["drivers", "sessions", "trucks", "chassis", "places", "loads", "load_locations", "password_resets", "outbox"];
+
+function counts(db: ReturnType<typeof openDb>) {
+  return Object.fromEntries(TABLES.map((t) => [t, db.prepare(`SELECT count(*) FROM ${t}`).pluck().get()]));
+}
+
+describe("database", () => {
+  test("migrations run once each and are recorded; the file is in WAL mode", () => {
+    const db = openDb(tempDir());
+    try {
+      assert.deepEqual(migrate(db), migrations.map((m) => m.version));
+      assert.deepEqual(migrate(db), []);
+      assert.equal(db.prepare("SELECT count(*) FROM schema_migrations").pluck().get(), migrations.length);
+      assert.equal(db.pragma("journal_mode", { simple: true }), "wal");
+      assert.equal(db.pragma("foreign_keys", { simple: true }), 1);
+    } finally {
+      db.close();
+    }
+  });
+
+  test("a failing migration leaves nothing behind", () => {
+    const db = openDb(tempDir());
+    try {
+      migrate(db);
+      const bad = [...migrations, { version: 999, name: "broken", sql: "CREATE TABLE half (id INTEGER); SELECT * FROM missing_table;" }];
+      assert.throws(() => migrate(db, bad));
+      assert.equal(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'half'").pluck().get(), 0);
+      assert.equal(db.prepare("SELECT count(*) FROM schema_migrations WHERE version = 999").pluck().get(), 0);
+    } finally {
+      db.close();
+    }
+  });
+
+  test("a second start on the same folder adds nothing", async () => {
+    const dataDir = tempDir();
+    const first = await testServer({ dataDir });
+    const before = counts(first.ctx.db);
+    await first.close();
+    const second = await testServer({ dataDir });
+    try {
+      assert.deepEqual(counts(second.ctx.db), before);
+      assert.deepEqual(seed(second.ctx.db, { demoPassword: "other", now: new Date() }), []);
+      assert.deepEqual(counts(second.ctx.db), before);
+    } finally {
+      await second.close();
+    }
+  });
+
+  test("the seed has the demo data the app needs", async () => {
+    const s = await testServer();
+    const db = s.ctx.db;
+    try {
+      const demo = db.prepare("SELECT * FROM drivers WHERE email = 'demo@driver.test'").get() as { id: number; password_hash: string };
+      assert.ok(demo);
+      assert.match(demo.password_hash, /^scrypt\$/);
+      assert.ok((db.prepare("SELECT count(*) FROM drivers").pluck().get() as number) >= 2);
+      assert.ok(db.prepare("SELECT 1 FROM trucks WHERE driver_id = ?").get(demo.id));
+      assert.ok((db.prepare("SELECT count(*) FROM chassis").pluck().get() as number) >= 3);
+      assert.ok((db.prepare("SELECT count(*) FROM places").pluck().get() as number) >= 12);
+
+      const combos = db
+        .prepare("SELECT status, type, count(*) AS n FROM loads WHERE driver_id = ? GROUP BY status, type")
+        .all(demo.id) as { status: string; type: string; n: number }[];
+      for (const status of ["pending", "active", "completed"])
+        for (const type of ["PICKUP", "DROPOFF"])
+          assert.ok(combos.some((c) => c.status === status && c.type === type && c.n > 0), `${status} ${type}`);
+      assert.ok((db.prepare("SELECT count(*) FROM loads WHERE driver_id = ?").pluck().get(demo.id) as number) >= 30);
+
+      const pending = (where: string) =>
+        db.prepare(`SELECT count(*) FROM loads WHERE driver_id = ? AND status = 'pending' AND ${where}`).pluck().get(demo.id) as number;
+      assert.ok(pending("express_pass_status = 'issued'") > 0);
+      assert.ok(pending("express_pass_status = 'not_issued' AND express_pass_image IS NULL") > 0);
+      assert.ok(pending("chassis_id IS NULL") > 0);
+      assert.ok(pending("pin_number IS NULL") > 0);
+      // More than one page of 10 (Part 4.2) under "Upcoming".
+      assert.ok(pending("1") > 10);
+
+      const loads = db.prepare("SELECT id, load_id, type, load_number FROM loads").all() as {
+        id: number;
+        load_id: number;
+        type: string;
+        load_number: string;
+      }[];
+      for (const l of loads) {
+        assert.ok(l.load_number.startsWith(l.type), l.load_number);
+        assert.notEqual(l.id, l.load_id);
+      }
+      assert.ok(db.prepare("SELECT 1 FROM loads WHERE driver_id IS NOT NULL AND driver_id != ?").get(demo.id));
+      assert.ok((db.prepare("SELECT count(*) FROM load_locations").pluck().get() as number) > 0);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test("container numbers carry ISO 6346 check digits", () => {
+    assert.equal(containerCheckDigit("CSQU305438"), 3);
+  });
+});

@@ -1,0 +1,58 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import type { Config } from "../src/config.ts";
+import type { AppContext } from "../src/context.ts";
+import { createServer } from "../src/start.ts";
+
+export const DEMO = { email: "demo@driver.test", password: "driver123" };
+export const ADMIN_TOKEN = "test-admin-token-0123456789";
+
+export function tempDir(prefix = "standin-test-"): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** A clock that tests move by hand. */
+export function testClock(start = Date.parse("2025-03-05T12:00:00Z")) {
+  let t = start;
+  return {
+    now: () => new Date(t),
+    advance: (ms: number) => {
+      t += ms;
+    },
+  };
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  ctx: AppContext;
+  clock: ReturnType<typeof testClock>;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** A stand-in on a fresh data folder (or `dataDir`), not listening: use `app.inject`. */
+export async function testServer(opts: Partial<Config> = {}): Promise<TestServer> {
+  const clock = testClock();
+  const dataDir = opts.dataDir ?? tempDir();
+  const { app, ctx } = await createServer({
+    dataDir,
+    webDir: path.join(dataDir, "no-web-build"),
+    logLevel: "silent",
+    adminToken: ADMIN_TOKEN,
+    demoPassword: DEMO.password,
+    now: clock.now,
+    ...opts,
+  });
+  await app.ready();
+  return { app, ctx, clock, dataDir, close: () => app.close() };
+}
+
+export async function login(app: FastifyInstance, email = DEMO.email, password = DEMO.password, extra = {}) {
+  const res = await app.inject({ method: "POST", url: "/api/auth/login", payload: { email, password, ...extra } });
+  return { res, body: res.json(), token: res.json().data?.token as string | undefined };
+}
+
+export const bearer = (token: string) => ({ "x-authorization": `Bearer ${token}` });
+export const adminAuth = (token = ADMIN_TOKEN) => ({ authorization: `Bearer ${token}` });

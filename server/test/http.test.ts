@@ -1,0 +1,152 @@
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import path from "node:path";
+import { after, before, describe, test } from "node:test";
+import { type TestServer, tempDir, testServer } from "./helpers.ts";
+
+describe("envelope and errors", () => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.close());
+
+  test("health answers the envelope", async () => {
+    const res = await s.app.inject({ method: "GET", url: "/api/health" });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.headers["content-type"] as string, /application\/json/);
+    const body = res.json();
+    assert.equal(body.success, true);
+    assert.equal(body.data.status, "ok");
+    assert.equal(body.data.time, s.clock.now().toISOString());
+  });
+
+  for (const [method, url] of [
+    ["GET", "/api/nope"],
+    ["POST", "/api/nope"],
+    ["GET", "/api"],
+    ["DELETE", "/api/health"],
+    ["GET", "/api/user/profile/extra"],
+    ["GET", "/admin/api/nope"],
+  ] as const) {
+    test(`${method} ${url} is 404 with the envelope`, async () => {
+      const res = await s.app.inject({ method, url });
+      assert.equal(res.statusCode, 404);
+      assert.deepEqual(res.json(), { success: false, message: "Not found" });
+    });
+  }
+
+  const badBodies: { name: string; status: number; headers: Record<string, string>; payload: string | Buffer }[] = [
+    { name: "malformed JSON", status: 400, headers: { "content-type": "application/json" }, payload: '{"email": ' },
+    { name: "JSON with trailing garbage", status: 400, headers: { "content-type": "application/json" }, payload: "{}}" },
+    { name: "empty JSON body", status: 400, headers: { "content-type": "application/json" }, payload: "" },
+    {
+      name: "prototype poisoning",
+      status: 400,
+      headers: { "content-type": "application/json" },
+      payload: '{"__proto__": {"admin": true}}',
+    },
+    {
+      name: "oversized body",
+      status: 413,
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({ email: "x".repeat(1024 * 1024 + 10), password: "p" }),
+    },
+    { name: "text/plain", status: 415, headers: { "content-type": "text/plain" }, payload: "email=a" },
+    {
+      name: "form encoded",
+      status: 415,
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: "email=a&password=b",
+    },
+    { name: "binary garbage", status: 415, headers: { "content-type": "application/octet-stream" }, payload: Buffer.from([0, 255, 1, 254]) },
+  ];
+  for (const c of badBodies) {
+    test(`${c.name} answers ${c.status} with the envelope`, async () => {
+      const res = await s.app.inject({ method: "POST", url: "/api/auth/login", headers: c.headers, payload: c.payload });
+      assert.equal(res.statusCode, c.status);
+      const body = res.json();
+      assert.equal(body.success, false);
+      assert.equal(typeof body.message, "string");
+      assert.ok(body.message.length > 0);
+    });
+  }
+
+  const oddJson = ["[]", '"text"', "42", "null", "true", '{"email": {"$ne": 1}, "password": ["a"]}', '{"email": 1e999}'];
+  for (const payload of oddJson) {
+    test(`JSON body ${payload} is a validation failure, not a crash`, async () => {
+      const res = await s.app.inject({
+        method: "POST",
+        url: "/api/auth/login",
+        headers: { "content-type": "application/json" },
+        payload,
+      });
+      assert.ok([401, 422].includes(res.statusCode), `status ${res.statusCode}`);
+      assert.equal(res.json().success, false);
+    });
+  }
+
+  test("a burst of garbage leaves the server answering", async () => {
+    const urls = ["/api/auth/login", "/api/mobile/forgot-password", "/api/mobile/reset-password", "/api/auth/logout"];
+    for (let i = 0; i < 60; i++) {
+      const bytes = Buffer.from(Array.from({ length: 1 + ((i * 37) % 300) }, (_, j) => (i * 31 + j * 17) % 256));
+      const res = await s.app.inject({
+        method: i % 5 === 0 ? "GET" : "POST",
+        url: `${urls[i % urls.length]}${i % 7 === 0 ? "?%zz=%%" : ""}`,
+        headers: { "content-type": i % 2 ? "application/json" : "application/json; charset=utf-8", "x-authorization": `Bearer ${"\u00ff".repeat(i)}` },
+        payload: i % 5 === 0 ? undefined : bytes,
+      });
+      assert.ok(res.statusCode < 500, `request ${i}: ${res.statusCode} ${res.body}`);
+      assert.equal(typeof res.json().success, "boolean");
+    }
+    const health = await s.app.inject({ method: "GET", url: "/api/health" });
+    assert.equal(health.statusCode, 200);
+  });
+});
+
+describe("web build", () => {
+  test("without a build, / and app paths explain how to build it", async () => {
+    const s = await testServer();
+    try {
+      for (const url of ["/", "/login", "/home/dispatch/view/3"]) {
+        const res = await s.app.inject({ method: "GET", url });
+        assert.equal(res.statusCode, 200);
+        assert.match(res.headers["content-type"] as string, /text\/html/);
+        assert.match(res.body, /npm run build:web/);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  test("serves files and falls back to index.html outside /api and /admin", async () => {
+    const webDir = tempDir("standin-web-");
+    fs.writeFileSync(path.join(webDir, "index.html"), "<!doctype html><title>app</title><div id=root></div>");
+    fs.mkdirSync(path.join(webDir, "_expo"));
+    fs.writeFileSync(path.join(webDir, "_expo", "bundle.js"), "console.log(1)");
+    const s = await testServer({ webDir });
+    try {
+      const root = await s.app.inject({ method: "GET", url: "/" });
+      assert.equal(root.statusCode, 200);
+      assert.match(root.body, /<title>app<\/title>/);
+      const asset = await s.app.inject({ method: "GET", url: "/_expo/bundle.js" });
+      assert.equal(asset.body, "console.log(1)");
+      assert.match(asset.headers["content-type"] as string, /javascript/);
+      for (const url of ["/login", "/home/dispatch/view/12", "/verify-otp/a%40b.c"]) {
+        const res = await s.app.inject({ method: "GET", url });
+        assert.equal(res.statusCode, 200, url);
+        assert.match(res.body, /<title>app<\/title>/, url);
+      }
+      const api = await s.app.inject({ method: "GET", url: "/api/unknown" });
+      assert.equal(api.statusCode, 404);
+      assert.equal(api.json().success, false);
+      const admin = await s.app.inject({ method: "GET", url: "/admin/unknown" });
+      assert.equal(admin.statusCode, 404);
+      assert.doesNotMatch(admin.body, /<title>app<\/title>/);
+      const traversal = await s.app.inject({ method: "GET", url: "/../../etc/passwd" });
+      assert.doesNotMatch(traversal.body, /root:/);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -1,0 +1,141 @@
+import assert from "node:assert/strict";
+import { after, beforeEach, describe, test } from "node:test";
+import { BAD_CODE_MESSAGE, FORGOT_MESSAGE } from "../src/routes/auth.ts";
+import { bearer, DEMO, login, type TestServer, testServer } from "./helpers.ts";
+
+describe("password recovery", () => {
+  let s: TestServer;
+  beforeEach(async () => {
+    await s?.close();
+    s = await testServer();
+  });
+  after(() => s.close());
+
+  const forgot = (email: string) => s.app.inject({ method: "POST", url: "/api/mobile/forgot-password", payload: { email } });
+  const reset = (fields: Record<string, unknown>) =>
+    s.app.inject({ method: "POST", url: "/api/mobile/reset-password", payload: fields });
+  const resetWith = (otp: string, password = "new-secret", confirmation = password, email = DEMO.email) =>
+    reset({ email, otp, password, password_confirmation: confirmation });
+  const outbox = () =>
+    s.ctx.db.prepare("SELECT to_email, body, code FROM outbox ORDER BY id DESC").all() as { to_email: string; body: string; code: string }[];
+  const requestCode = async (email = DEMO.email) => {
+    assert.equal((await forgot(email)).statusCode, 200);
+    return outbox()[0].code;
+  };
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+
+  test("answers the same for a known and an unknown e-mail; only the known one gets mail", async () => {
+    const known = await forgot(" Demo@Driver.test ");
+    const unknown = await forgot("nobody@driver.test");
+    assert.equal(known.statusCode, 200);
+    assert.deepEqual(known.json(), { success: true, message: FORGOT_MESSAGE });
+    assert.equal(unknown.statusCode, known.statusCode);
+    assert.deepEqual(unknown.json(), known.json());
+    const mails = outbox();
+    assert.equal(mails.length, 1);
+    assert.equal(mails[0].to_email, DEMO.email);
+    assert.match(mails[0].code, /^\d{6}$/);
+    assert.ok(mails[0].body.includes(mails[0].code));
+    const stored = s.ctx.db.prepare("SELECT * FROM password_resets").all() as Record<string, unknown>[];
+    assert.equal(stored.length, 1);
+    assert.ok(!Object.values(stored[0]).includes(mails[0].code), "the code is stored only hashed");
+  });
+
+  test("a missing or malformed e-mail is 422", async () => {
+    for (const payload of [{}, { email: "" }, { email: "no-at-sign" }]) {
+      const res = await s.app.inject({ method: "POST", url: "/api/mobile/forgot-password", payload });
+      assert.equal(res.statusCode, 422);
+      assert.ok(res.json().errors.email.length > 0);
+    }
+  });
+
+  test("the right code sets the new password, ends every session, and works once", async () => {
+    const a = (await login(s.app)).token as string;
+    const b = (await login(s.app)).token as string;
+    const code = await requestCode();
+    const res = await resetWith(code, "brand-new-1");
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().success, true);
+    for (const t of [a, b]) {
+      const profile = await s.app.inject({ method: "GET", url: "/api/user/profile", headers: bearer(t) });
+      assert.equal(profile.statusCode, 401);
+    }
+    assert.equal((await login(s.app, DEMO.email, DEMO.password)).res.statusCode, 401);
+    assert.equal((await login(s.app, DEMO.email, "brand-new-1")).res.statusCode, 200);
+    const again = await resetWith(code, "another-2");
+    assert.equal(again.statusCode, 422);
+    assert.deepEqual(again.json().errors, { otp: [BAD_CODE_MESSAGE] });
+  });
+
+  const badCodeCases: [string, (code: string) => Promise<string>][] = [
+    ["a wrong code", async (code) => wrong(code)],
+    [
+      "an expired code",
+      async (code) => {
+        s.clock.advance(15 * 60_000 + 1);
+        return code;
+      },
+    ],
+    [
+      "a code replaced by a newer request",
+      async (code) => {
+        await requestCode();
+        return code;
+      },
+    ],
+    [
+      "the right code after five wrong tries",
+      async (code) => {
+        for (let i = 0; i < 5; i++) assert.equal((await resetWith(wrong(code))).statusCode, 422);
+        return code;
+      },
+    ],
+  ];
+  for (const [name, prepare] of badCodeCases) {
+    test(`${name} is 422 with errors.otp and changes nothing`, async () => {
+      const code = await requestCode();
+      const otp = await prepare(code);
+      const res = await resetWith(otp);
+      assert.equal(res.statusCode, 422);
+      const body = res.json();
+      assert.equal(body.success, false);
+      assert.deepEqual(body.errors, { otp: [BAD_CODE_MESSAGE] });
+      assert.equal(body.message, BAD_CODE_MESSAGE);
+      assert.equal((await login(s.app)).res.statusCode, 200, "old password still works");
+    });
+  }
+
+  test("four wrong tries still leave the right code usable", async () => {
+    const code = await requestCode();
+    for (let i = 0; i < 4; i++) await resetWith(wrong(code));
+    assert.equal((await resetWith(code)).statusCode, 200);
+  });
+
+  test("an unknown e-mail gets the same answer as a wrong code", async () => {
+    const res = await resetWith("123456", "new-secret", "new-secret", "nobody@driver.test");
+    assert.equal(res.statusCode, 422);
+    assert.deepEqual(res.json().errors, { otp: [BAD_CODE_MESSAGE] });
+  });
+
+  for (const [name, fields, expected] of [
+    ["mismatched confirmation", { password: "secret-1", password_confirmation: "secret-2" }, ["password"]],
+    ["a password of 5 characters", { password: "abcde", password_confirmation: "abcde" }, ["password"]],
+    ["no confirmation", { password: "secret-1", password_confirmation: undefined }, ["password"]],
+    ["a code of 5 digits", { otp: "12345" }, ["otp"]],
+    ["nothing at all", { email: undefined, otp: undefined, password: undefined }, ["email", "otp", "password"]],
+  ] as const) {
+    test(`${name} is 422 with errors for ${expected.join(", ")} and spends no try`, async () => {
+      const code = await requestCode();
+      const res = await reset({ email: DEMO.email, otp: code, password: "secret-1", password_confirmation: "secret-1", ...fields });
+      assert.equal(res.statusCode, 422);
+      assert.deepEqual(Object.keys(res.json().errors), expected);
+      const tries = s.ctx.db.prepare("SELECT tries FROM password_resets ORDER BY id DESC LIMIT 1").pluck().get();
+      assert.equal(tries, 0);
+    });
+  }
+
+  test("a password of exactly 6 characters is accepted", async () => {
+    const code = await requestCode();
+    assert.equal((await resetWith(code, "abcdef")).statusCode, 200);
+  });
+});

@@ -1,0 +1,66 @@
+import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
+import path from "node:path";
+import { test } from "node:test";
+import { fileURLToPath } from "node:url";
+import { startServer } from "../src/start.ts";
+import { tempDir } from "./helpers.ts";
+
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+test("startServer listens on a free port with a fresh data folder, and closes", async () => {
+  const server = await startServer({ port: 0, host: "127.0.0.1", dataDir: tempDir(), logLevel: "silent", adminToken: undefined });
+  try {
+    assert.ok(server.port > 0);
+    assert.match(server.adminToken, /^[\w-]{20,}$/);
+    const health = await fetch(`${server.url}/api/health`);
+    assert.equal(health.status, 200);
+    assert.equal((await health.json()).success, true);
+    const signIn = await fetch(`${server.url}/api/auth/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: server.demoEmail, password: server.demoPassword }),
+    });
+    assert.equal(signIn.status, 200);
+    const admin = await fetch(`${server.url}/admin/api/drivers`, { headers: { authorization: `Bearer ${server.adminToken}` } });
+    assert.equal(admin.status, 200);
+  } finally {
+    await server.close();
+  }
+  await assert.rejects(fetch(`${server.url}/api/health`));
+});
+
+test("the command prints what a user needs and stops cleanly on SIGTERM", async () => {
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: tempDir(), ADMIN_TOKEN: "", LOG_LEVEL: "info" },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let out = "";
+  child.stdout.on("data", (chunk) => {
+    out += chunk;
+  });
+  child.stderr.on("data", (chunk) => {
+    out += chunk;
+  });
+  const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+  const deadline = Date.now() + 20_000;
+  while (!/Admin token/.test(out) && Date.now() < deadline && child.exitCode === null) await new Promise((r) => setTimeout(r, 50));
+  assert.match(out, /Back office\s+http:\/\/127\.0\.0\.1:\d+\/admin/, out);
+  assert.match(out, /Demo sign-in\s+demo@driver\.test \/ driver123/);
+  const token = /Admin token\s+(\S+) \(generated/.exec(out)?.[1];
+  assert.ok(token);
+  const url = /API\s+(http:\S+)\/api/.exec(out)?.[1];
+  const login = await fetch(`${url}/api/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email: "demo@driver.test", password: "driver123" }),
+  });
+  const { data } = (await login.json()) as { data: { token: string } };
+  await fetch(`${url}/api/user/profile`, { headers: { "x-authorization": `Bearer ${data.token}` } });
+  child.kill("SIGTERM");
+  assert.equal(await exited, 0);
+  // The request log carries no headers, hence no session or admin token.
+  assert.ok(!out.includes(data.token), "session token in the output");
+  assert.equal(out.split(token).length - 1, 1, "admin token printed once");
+});
