@@ -2,3 +2,6 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The native push platform has no JavaScript-only form; tests use the app's own fake of its seam.
+jest.mock('./src/platform/push', () => require('./src/platform/push.fake'));

@@ -33,10 +33,17 @@ function consoleError(reply: FastifyReply, status: number, message: string) {
     );
 }
 
+function badUrl(url: string, reply: FastifyReply) {
+  if (isConsolePath(url)) return consoleError(reply, 400, "Bad request");
+  return reply.code(400).send(fail("Malformed request URL"));
+}
+
 /** The Fastify instance of the stand-in over an open, migrated database; not listening yet. */
 export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // Errors before routing (a path that is not valid percent-encoding) bypass the error handler.
+    frameworkErrors: (_error, request, reply) => badUrl(request.url, reply as unknown as FastifyReply),
     logger: {
       level: ctx.config.logLevel,
       // Method and path only: no headers (tokens) and no query strings in the log.

@@ -38,17 +38,19 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
 
 /**
  * Reads the settings from the environment. Relative DATA_DIR and WEB_DIR values are resolved
- * against the current directory; the defaults are fixed at the repository root (./data, app/dist)
- * whatever the current directory is.
+ * against the directory the command was typed in (npm's INIT_CWD, since `npm run -w server`
+ * moves into server/), else the current directory; the defaults are fixed at the repository
+ * root (data/, app/dist/) wherever the command runs.
  */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const base = env.INIT_CWD || process.cwd();
   return {
     port: intSetting(env, "PORT", 8080),
     host: env.HOST || "0.0.0.0",
-    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(REPO_ROOT, "data"),
+    dataDir: env.DATA_DIR ? path.resolve(base, env.DATA_DIR) : path.join(REPO_ROOT, "data"),
     demoPassword: env.DEMO_PASSWORD || "driver123",
     adminToken: env.ADMIN_TOKEN || undefined,
-    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : path.join(REPO_ROOT, "app", "dist"),
+    webDir: env.WEB_DIR ? path.resolve(base, env.WEB_DIR) : path.join(REPO_ROOT, "app", "dist"),
     sessionTtlDays: intSetting(env, "SESSION_TTL_DAYS", 30),
     logLevel: env.LOG_LEVEL || "info",
     loginMaxFailures: intSetting(env, "LOGIN_MAX_FAILURES", 10),

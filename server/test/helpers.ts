@@ -35,6 +35,7 @@ export interface TestServer {
 /** A stand-in on a fresh data folder (or `dataDir`), not listening: use `app.inject`. */
 export async function testServer(opts: Partial<Config> = {}): Promise<TestServer> {
   const clock = testClock();
+  const ownDir = opts.dataDir === undefined;
   const dataDir = opts.dataDir ?? tempDir();
   const { app, ctx } = await createServer({
     dataDir,
@@ -46,7 +47,16 @@ export async function testServer(opts: Partial<Config> = {}): Promise<TestServer
     ...opts,
   });
   await app.ready();
-  return { app, ctx, clock, dataDir, close: () => app.close() };
+  return {
+    app,
+    ctx,
+    clock,
+    dataDir,
+    close: async () => {
+      await app.close();
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 export async function login(app: FastifyInstance, email = DEMO.email, password = DEMO.password, extra = {}) {

@@ -36,6 +36,14 @@ describe("envelope and errors", () => {
     });
   }
 
+  for (const url of ["/api/%zz", "/admin/%E0%A4%A", "/%zz"]) {
+    test(`a path of bad percent-encoding (${url}) is 400 without a crash`, async () => {
+      const res = await s.app.inject({ method: "GET", url });
+      assert.equal(res.statusCode, 400);
+      if (url.startsWith("/api")) assert.deepEqual(res.json(), { success: false, message: "Malformed request URL" });
+    });
+  }
+
   const badBodies: { name: string; status: number; headers: Record<string, string>; payload: string | Buffer }[] = [
     { name: "malformed JSON", status: 400, headers: { "content-type": "application/json" }, payload: '{"email": ' },
     { name: "JSON with trailing garbage", status: 400, headers: { "content-type": "application/json" }, payload: "{}}" },

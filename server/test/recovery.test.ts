@@ -126,7 +126,8 @@ describe("password recovery", () => {
   ] as const) {
     test(`${name} is 422 with errors for ${expected.join(", ")} and spends no try`, async () => {
       const code = await requestCode();
-      const res = await reset({ email: DEMO.email, otp: code, password: "secret-1", password_confirmation: "secret-1", ...fields });
+      const base: Record<string, unknown> = { email: DEMO.email, otp: code, password: "secret-1", password_confirmation: "secret-1" };
+      const res = await reset({ ...base, ...fields });
       assert.equal(res.statusCode, 422);
       assert.deepEqual(Object.keys(res.json().errors), expected);
       const tries = s.ctx.db.prepare("SELECT tries FROM password_resets ORDER BY id DESC LIMIT 1").pluck().get();

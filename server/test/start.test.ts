@@ -15,7 +15,7 @@ test("startServer listens on a free port with a fresh data folder, and closes", 
     assert.match(server.adminToken, /^[\w-]{20,}$/);
     const health = await fetch(`${server.url}/api/health`);
     assert.equal(health.status, 200);
-    assert.equal((await health.json()).success, true);
+    assert.equal(((await health.json()) as { success: boolean }).success, true);
     const signIn = await fetch(`${server.url}/api/auth/login`, {
       method: "POST",
       headers: { "content-type": "application/json" },

@@ -1,12 +1,4 @@
-import type { AppendFile, FormFile } from './formFile.types';
-
+// Expo's native fetch (the SDK's global fetch on phones) takes Blob parts only, so files are read into
+// Blobs here as in the browser. See formFile.blob.ts.
 export type { AppendFile, FormFile } from './formFile.types';
-
-/**
- * React Native's networking layer reads the file itself when the part is the { uri, name, type }
- * object, so nothing is loaded into JavaScript memory.
- */
-export const appendFile: AppendFile = async (form, fieldName, file) => {
-  const part: FormFile = { uri: file.uri, name: file.name, type: file.type };
-  form.append(fieldName, part as unknown as Blob);
-};
+export { appendFileAsBlob as appendFile } from './formFile.blob';

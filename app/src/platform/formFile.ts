@@ -1,4 +1,3 @@
-// Default resolution (type checking, Node, jest): the browser variant, which only needs fetch, Blob and
-// FormData. Metro picks formFile.native.ts or formFile.web.ts in the app bundles.
+// Default resolution (type checking, Node, jest); Metro picks formFile.native.ts or formFile.web.ts.
 export type { AppendFile, FormFile } from './formFile.types';
-export { appendFile } from './formFile.web';
+export { appendFileAsBlob as appendFile } from './formFile.blob';

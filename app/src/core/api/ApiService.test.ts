@@ -84,6 +84,19 @@ function makeApi(baseUrl: string, overrides: Partial<ApiServiceOptions> = {}) {
   return { api, sleeps };
 }
 
+// Under jest-expo the global fetch is Expo's native fetch, a stub without its native module. These tests
+// talk to a real server through Node's own fetch, which Expo's runtime keeps (in development builds) as
+// `originalfetch`; it is put back for this file and restored afterwards.
+const expoFetch = globalThis.fetch;
+beforeAll(() => {
+  const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  if (typeof nodeFetch !== 'function') throw new Error('Node\'s fetch is not reachable under this jest setup');
+  globalThis.fetch = nodeFetch;
+});
+afterAll(() => {
+  globalThis.fetch = expoFetch;
+});
+
 let lines: string[] = [];
 let restoreSink: () => void = () => {};
 

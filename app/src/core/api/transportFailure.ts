@@ -57,14 +57,38 @@ const CLOSED_CODES = new Set(['UND_ERR_SOCKET', 'ECONNRESET', 'EPIPE', 'ECONNABO
 const CONNECT_TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'ETIMEDOUT']);
 const RECEIVE_TIMEOUT_CODES = new Set(['UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT']);
 
-// What browsers and React Native say when the request never got an answer. None of them tells a
-// refused connection from a reset one, so all of these count as "the server cannot be reached".
-const UNREACHABLE_MESSAGES = [
+// What the platforms' fetch says when there are no codes to go by (lower case, matched anywhere in the
+// error's text with its causes). Browsers cannot tell a refused connection from a reset one, so their
+// texts all count as "the server cannot be reached". On phones the global fetch is Expo's native one,
+// which rejects with "fetch failed: " and the text of the OkHttp (Android) or URLSession (iOS) error.
+const CANCELLED_TEXTS = ['fetch request has been canceled'];
+const CLOSED_TEXTS = [
+  'other side closed',
+  'socket hang up',
+  'unexpected end of stream', // OkHttp
+  'connection reset',
+  'broken pipe',
+  'software caused connection abort',
+  'network connection was lost', // URLSession
+  'connection closed',
+];
+const CERTIFICATE_TEXTS = ['certificate', 'trust anchor', 'sslhandshake', 'ssl error'];
+const CONNECT_TIMEOUT_TEXTS = ['connect timed out', 'network request timed out'];
+const UNREACHABLE_TEXTS = [
   'failed to fetch', // Chromium
   'networkerror when attempting to fetch resource', // Firefox
   'load failed', // Safari
-  'network request failed', // React Native
+  'network request failed', // React Native's own fetch
+  'failed to connect', // OkHttp
+  'unable to resolve host', // OkHttp
+  'connection refused',
+  'network is unreachable',
+  'could not connect to the server', // URLSession
+  'hostname could not be found', // URLSession
+  'internet connection appears to be offline', // URLSession
+  'not connected to the internet',
 ];
+const RECEIVE_TIMEOUT_TEXTS = ['timed out', 'timeout'];
 
 /**
  * Classifies whatever the platform's fetch (or reading the answer's body) rejected with.
@@ -77,21 +101,24 @@ export function classifyFetchError(error: unknown, at: FailurePoint): Classifica
   const text = describeError(error);
   if (at.timedOut) return { kind: 'receiveTimeout', underlying: text };
   if (isAbort(error)) return { kind: 'cancel', underlying: text };
+  const closed = { kind: 'unknown' as const, underlying: `Connection closed before the full answer was received (${text})` };
 
   const codes = collectCodes(error);
-  const has = (set: Set<string>) => codes.some((code) => set.has(code));
-  if (has(CLOSED_CODES)) {
-    return { kind: 'unknown', underlying: `Connection closed before the full answer was received (${text})` };
-  }
-  if (has(UNREACHABLE_CODES)) return { kind: 'connectionError', underlying: text };
-  if (has(CONNECT_TIMEOUT_CODES)) return { kind: 'connectionTimeout', underlying: text };
-  if (has(RECEIVE_TIMEOUT_CODES)) return { kind: 'receiveTimeout', underlying: text };
+  const hasCode = (set: Set<string>) => codes.some((code) => set.has(code));
+  if (hasCode(CLOSED_CODES)) return closed;
+  if (hasCode(UNREACHABLE_CODES)) return { kind: 'connectionError', underlying: text };
+  if (hasCode(CONNECT_TIMEOUT_CODES)) return { kind: 'connectionTimeout', underlying: text };
+  if (hasCode(RECEIVE_TIMEOUT_CODES)) return { kind: 'receiveTimeout', underlying: text };
   if (codes.some(isCertificateCode)) return { kind: 'badCertificate', underlying: text };
 
-  const message = error instanceof Error ? error.message.toLowerCase() : '';
-  if (UNREACHABLE_MESSAGES.some((m) => message.startsWith(m))) return { kind: 'connectionError', underlying: text };
-  // React Native's own limit of the native layer; it cannot say which phase it was in.
-  if (message.startsWith('network request timed out')) return { kind: 'connectionTimeout', underlying: text };
+  const lower = text.toLowerCase();
+  const says = (texts: string[]) => texts.some((t) => lower.includes(t));
+  if (says(CANCELLED_TEXTS)) return { kind: 'cancel', underlying: text };
+  if (says(CLOSED_TEXTS)) return closed;
+  if (says(CERTIFICATE_TEXTS)) return { kind: 'badCertificate', underlying: text };
+  if (says(CONNECT_TIMEOUT_TEXTS)) return { kind: 'connectionTimeout', underlying: text };
+  if (says(UNREACHABLE_TEXTS)) return { kind: 'connectionError', underlying: text };
+  if (says(RECEIVE_TIMEOUT_TEXTS)) return { kind: 'receiveTimeout', underlying: text };
   return { kind: at.phase === 'headers' ? 'connectionError' : 'unknown', underlying: text };
 }
 

@@ -84,9 +84,13 @@ describe('logger', () => {
     restore();
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
     logger.log('after');
+    const calls = spy.mock.calls;
     spy.mockRestore();
 
-    expect(lines).toEqual(['log Request Data: {"email":"e","password":"***"}', 'error AuthService: Login error: Error: bad\\nthing']);
-    expect(spy).toHaveBeenCalledWith('after');
+    expect(lines).toEqual([
+      'log Request Data: {"email":"e","password":"***"}',
+      'error AuthService: Login error: Error: bad\\nthing',
+    ]);
+    expect(calls).toEqual([['after']]);
   });
 });

@@ -166,12 +166,14 @@ function oneLine(text: string): string {
   return text.replace(/\r\n|\r|\n/g, '\\n');
 }
 
+// The first part, when it is text, is the line's own wording; every other part is a value (a body, a
+// header map, an error) and is rendered with masking, texts included, since a body may be JSON text.
 function joinParts(parts: unknown[]): string {
-  return parts.map((part) => (typeof part === 'string' ? oneLine(part) : render(part))).join(' ');
+  return parts.map((part, i) => (i === 0 && typeof part === 'string' ? oneLine(part) : render(part))).join(' ');
 }
 
 export const logger = {
-  /** Writes one line. Text parts are written as given; other parts are rendered with masking. */
+  /** Writes one line: the first text as given, every further part rendered with masking. */
   log(...parts: unknown[]): void {
     sink.log(joinParts(parts));
   },

@@ -97,9 +97,9 @@ describe('SecureStorageService.setAuthToken', () => {
     const localFields = [later.getFullYear(), later.getMonth() + 1, later.getDate(), later.getHours(), later.getMinutes()];
     expect(expiry.split(/[-T:.]/).slice(0, 5).map(Number)).toEqual(localFields);
 
-    time.state = { now: new Date(NOW.getTime() + TOKEN_LIFETIME_MS) };
+    time.state.now = new Date(NOW.getTime() + TOKEN_LIFETIME_MS);
     expect(await service.getAuthToken()).toBe('abc|123');
-    time.state = { now: new Date(NOW.getTime() + TOKEN_LIFETIME_MS + 1) };
+    time.state.now = new Date(NOW.getTime() + TOKEN_LIFETIME_MS + 1);
     expect(await service.getAuthToken()).toBeNull();
   });
 

@@ -1,0 +1,55 @@
+import { AppContainer } from '@/core/container/AppContainer';
+import { loadAppConfig } from '@/core/config/appConfig';
+import { createMemoryPreferences } from '@/platform/preferences.memory';
+import { followSignInForOnlineFlag, setDriverOnlineSafe } from './MyApp';
+
+function containerWithOnlineCalls(outcome: 'ok' | 'fail' = 'ok') {
+  const container = new AppContainer({ preferences: createMemoryPreferences(), initialConnectivity: true, config: loadAppConfig() });
+  const calls: boolean[] = [];
+  jest.spyOn(container.driverOnlineService, 'setDriverOnline').mockImplementation(async (online) => {
+    calls.push(online);
+    if (outcome === 'fail') throw new Error('backend down');
+  });
+  return { container, calls };
+}
+
+describe('online flag follows the sign-in state', () => {
+  let lines: string[];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => lines.push(a.map(String).join(' ')));
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('sends true on sign-in and false on sign-out, nothing for the value held when subscribing', async () => {
+    const { container, calls } = containerWithOnlineCalls();
+    container.authState.setState({ state: 'authenticated' });
+    const stop = followSignInForOnlineFlag(container);
+    await jest.runAllTimersAsync();
+    expect(calls).toEqual([]);
+
+    container.authState.setState({ state: 'unauthenticated' });
+    container.authState.setState({ state: 'authenticated' });
+    container.authState.setState({ state: 'initial' });
+    await jest.runAllTimersAsync();
+    expect(calls).toEqual([false, true]);
+    stop();
+    container.authState.setState({ state: 'unauthenticated' });
+    await jest.runAllTimersAsync();
+    expect(calls).toEqual([false, true]);
+  });
+
+  it('defers the call past the current step and swallows failures with a console line', async () => {
+    const { container, calls } = containerWithOnlineCalls('fail');
+    const done = setDriverOnlineSafe(container, true);
+    expect(calls).toEqual([]);
+    await jest.runAllTimersAsync();
+    await expect(done).resolves.toBeUndefined();
+    expect(calls).toEqual([true]);
+    expect(lines.some((l) => l.startsWith('Driver online status: ') && l.includes('backend down'))).toBe(true);
+  });
+});

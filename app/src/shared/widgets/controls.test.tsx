@@ -1,0 +1,81 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
+import { AppColors } from '@/core/theme/AppTheme';
+import { CustomAppBar } from './CustomAppBar';
+import { CustomButton } from './CustomButton';
+import { CustomTextField } from './CustomTextField';
+import { Form, useForm } from './Form';
+import type { FormHandle } from './Form';
+
+function flatten(style: unknown): Record<string, unknown> {
+  const list = Array.isArray(style) ? style.flat(Infinity) : [style];
+  return Object.assign({}, ...list.filter(Boolean));
+}
+
+describe('CustomButton', () => {
+  it('ignores taps while busy, shows its spinner and keeps its blue colour', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<CustomButton label="Sign In" onPress={onPress} busy testID="b" />);
+    fireEvent.press(screen.getByTestId('b'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByTestId('b-busy')).toBeTruthy();
+    expect(screen.queryByText('Sign In')).toBeNull();
+    const busyStyle = flatten(screen.getByTestId('b').props.style);
+    expect(busyStyle.backgroundColor).toBe(AppColors.primary);
+
+    rerender(<CustomButton label="Sign In" onPress={onPress} testID="b" />);
+    fireEvent.press(screen.getByTestId('b'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CustomTextField in a Form', () => {
+  it('shows the check message only when the form is validated', () => {
+    let form: FormHandle | undefined;
+    function Screen() {
+      form = useForm();
+      return (
+        <Form form={form}>
+          <CustomTextField label="Email" value="" onChangeText={() => {}} validator={(v) => (v ? null : 'Please enter your email')} />
+          <CustomTextField label="Note" value="" onChangeText={() => {}} />
+        </Form>
+      );
+    }
+    render(<Screen />);
+    expect(screen.queryByText('Please enter your email')).toBeNull();
+    let valid = true;
+    fireEvent(screen.getByLabelText('Email'), 'focus');
+    require('@testing-library/react-native').act(() => {
+      valid = form!.validate();
+    });
+    expect(valid).toBe(false);
+    expect(screen.getByText('Please enter your email')).toBeTruthy();
+  });
+});
+
+describe('CustomAppBar', () => {
+  it('goes back one screen when the arrow is pressed and no back action is given', async () => {
+    renderRouter(
+      {
+        index: () => <Text>Home page</Text>,
+        details: () => <CustomAppBar title="Details" showBackButton />,
+      },
+      { initialUrl: '/' },
+    );
+    const { router } = require('expo-router');
+    const { act } = require('@testing-library/react-native');
+    act(() => router.push('/details'));
+    expect(await routerScreen.findByText('Details')).toBeTruthy();
+    fireEvent.press(routerScreen.getByTestId('app-bar-back'));
+    expect(await routerScreen.findByText('Home page')).toBeTruthy();
+    expect(routerScreen).toHavePathname('/');
+  });
+
+  it('runs the given back action instead of navigating', () => {
+    const onBack = jest.fn();
+    renderRouter({ index: () => <CustomAppBar title="Profile" showBackButton onBack={onBack} /> });
+    fireEvent.press(routerScreen.getByTestId('app-bar-back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});

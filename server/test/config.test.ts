@@ -1,0 +1,30 @@
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import path from "node:path";
+import { test } from "node:test";
+import { loadConfig, REPO_ROOT } from "../src/config.ts";
+
+test("defaults sit at the repository root", () => {
+  const c = loadConfig({});
+  assert.equal(c.port, 8080);
+  assert.equal(c.host, "0.0.0.0");
+  assert.equal(c.dataDir, path.join(REPO_ROOT, "data"));
+  assert.equal(c.webDir, path.join(REPO_ROOT, "app", "dist"));
+  assert.equal(c.demoPassword, "driver123");
+  assert.equal(c.adminToken, undefined);
+  assert.equal(c.sessionTtlDays, 30);
+  assert.ok(fs.existsSync(path.join(REPO_ROOT, "server", "package.json")));
+});
+
+test("relative folders are resolved against the directory the command was typed in", () => {
+  const c = loadConfig({ INIT_CWD: "/somewhere", DATA_DIR: "./data", WEB_DIR: "web", PORT: "0" });
+  assert.equal(c.dataDir, "/somewhere/data");
+  assert.equal(c.webDir, "/somewhere/web");
+  assert.equal(c.port, 0);
+});
+
+for (const PORT of ["abc", "-1", "80.5"]) {
+  test(`PORT=${PORT} is refused`, () => {
+    assert.throws(() => loadConfig({ PORT }), /PORT/);
+  });
+}
