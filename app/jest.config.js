@@ -1,3 +1,6 @@
+// The token expiry is local time; a zone away from UTC makes a mix-up of local and UTC visible.
+process.env.TZ = 'America/New_York';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

@@ -1,5 +1,5 @@
 // npm test: every check of the project, ending with one line "N passed, N failed".
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureInstalled, ensureWebBuild, root, run } from './lib.mjs';
 
@@ -57,9 +57,12 @@ step('app unit and component tests', () => {
 
 step('stand-in tests', () => {
   const out = join(reports, 'server.tap');
+  const files = readdirSync(join(root, 'server', 'test'))
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => join('test', f));
   const code = run(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${out}`, 'test/'],
+    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${out}`, ...files],
     { cwd: join(root, 'server') },
   );
   const tap = existsSync(out) ? readFileSync(out, 'utf8') : '';

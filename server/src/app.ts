@@ -7,6 +7,7 @@ import { adminRoutes } from "./routes/admin/index.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { profileRoutes } from "./routes/profile.ts";
+import { driverStatusRoutes } from "./routes/driverStatus.ts";
 import { sendAppShell, webRoutes } from "./routes/web.ts";
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
@@ -87,6 +88,7 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
       await api.register(healthRoutes);
       await api.register(authRoutes);
       await api.register(profileRoutes);
+      await api.register(driverStatusRoutes);
     },
     { prefix: "/api" },
   );

@@ -79,7 +79,7 @@ describe("database", () => {
       assert.ok(pending("express_pass_status = 'not_issued' AND express_pass_image IS NULL") > 0);
       assert.ok(pending("chassis_id IS NULL") > 0);
       assert.ok(pending("pin_number IS NULL") > 0);
-      // More than one page of 10 (Part 4.2) under "Upcoming".
+      // More than one page of 10 under "Upcoming".
       assert.ok(pending("1") > 10);
 
       const loads = db.prepare("SELECT id, load_id, type, load_number FROM loads").all() as {

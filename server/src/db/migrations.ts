@@ -81,7 +81,7 @@ export const migrations: Migration[] = [
         lng REAL NOT NULL
       );
 
-      -- One load ("dispatch", Part 4.1). id is the dispatch id; load_id is the load's own, different number.
+      -- One load ("dispatch"). id is the dispatch id; load_id is the load's own, different number.
       CREATE TABLE loads (
         id INTEGER PRIMARY KEY,
         load_id INTEGER NOT NULL UNIQUE,
@@ -114,7 +114,7 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX loads_driver_status ON loads(driver_id, status, scheduled_at);
 
-      -- dispatch_location_history of Part 4.1; filled by the position reports of Part 6.1.
+      -- dispatch_location_history of a load; filled by the position reports.
       CREATE TABLE load_locations (
         id INTEGER PRIMARY KEY,
         load_ref INTEGER NOT NULL REFERENCES loads(id) ON DELETE CASCADE,

@@ -4,7 +4,7 @@ import type { Db } from "./index.ts";
 
 /**
  * Seed steps, numbered like migrations and recorded in `seed_versions`, so each runs once per
- * database: a second start adds nothing, and later issues add step 2, 3, ... for their data.
+ * database: a second start adds nothing, and later features add step 2, 3, ... for their data.
  * Seeded passwords are the setting DEMO_PASSWORD as it was on the first run.
  */
 export interface SeedOptions {

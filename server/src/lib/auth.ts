@@ -15,7 +15,7 @@ export interface DriverRow {
   last_position_at: string | null;
 }
 
-/** The user object of the sign-in and profile answers (Part 3.1). */
+/** The user object of the sign-in and profile answers. */
 export interface UserView {
   id: number;
   name: string;
@@ -39,7 +39,7 @@ export function userView(request: FastifyRequest, d: DriverRow): UserView {
   };
 }
 
-/** The token of "X-Authorization: Bearer <token>", the only header the app sends it in (Part 2.1). */
+/** The token of "X-Authorization: Bearer <token>", the only header the app sends it in. */
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers["x-authorization"];
   const value = Array.isArray(header) ? header[0] : header;

@@ -1,4 +1,4 @@
-/** Field name to the list of its messages, as the app reads `errors` (Part 2.1). */
+/** Field name to the list of its messages, as the app reads `errors`. */
 export type FieldErrors = Record<string, string[]>;
 
 /** An error that the one error handler turns into an envelope with this status and message. */

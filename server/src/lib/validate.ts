@@ -31,7 +31,7 @@ export class Checker {
     return value;
   }
 
-  /** Trimmed, lower-cased e-mail; must contain "@" like the app's own check (Part 3.3). */
+  /** Trimmed, lower-cased e-mail; must contain "@" like the app's own check. */
   email(body: Record<string, unknown>, field = "email"): string {
     const value = this.text(body, field, { trim: true, max: 254 }).toLowerCase();
     if (value !== "" && !this.has(field) && !/^[^\s@]+@[^\s@]+$/.test(value))

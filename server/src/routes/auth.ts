@@ -66,7 +66,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return ok({ token, user: userView(request, driver) }, "Login successful");
   });
 
-  // Always 200: the app signs out locally whatever the answer (Part 3.1).
+  // Always 200: the app signs out locally whatever the answer.
   app.get("/auth/logout", async (request) => {
     const token = bearerToken(request);
     const session = token ? findActiveSession(ctx, token) : undefined;

@@ -1,6 +1,6 @@
 import { appendFile as platformAppendFile } from '../../platform/formFile';
 import type { AppendFile } from '../../platform/formFile.types';
-import { logger, maskUrl, render } from '../logger/logger';
+import { logger, maskUrl } from '../logger/logger';
 import { AppException } from './AppException';
 import { MultipartForm } from './MultipartForm';
 import { classifyFetchError, describeError, type FailureKind, type FailurePoint, TransportFailure } from './transportFailure';

@@ -123,7 +123,7 @@ export function classifyFetchError(error: unknown, at: FailurePoint): Classifica
 }
 
 function isAbort(error: unknown): boolean {
-  return error instanceof Object && (error as { name?: unknown }).name === 'AbortError';
+  return error !== null && typeof error === 'object' && (error as { name?: unknown }).name === 'AbortError';
 }
 
 // Node's TLS verification codes: CERT_HAS_EXPIRED, DEPTH_ZERO_SELF_SIGNED_CERT, ERR_TLS_CERT_ALTNAME_INVALID, ...
@@ -146,10 +146,11 @@ function collectCodes(error: unknown): string[] {
 }
 
 /** The error's text with its causes, e.g. "TypeError: fetch failed (SocketError: other side closed)". */
-export function describeError(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const code = (error as { code?: unknown }).code;
-  const head = `${error.name}: ${error.message}${typeof code === 'string' && !error.message.includes(code) ? ` [${code}]` : ''}`;
-  const cause = (error as { cause?: unknown }).cause;
-  return cause === undefined ? head : `${head} (${describeError(cause)})`;
+export function describeError(error: unknown, depth = 0): string {
+  // Duck-typed rather than `instanceof Error`: errors may come from another realm (a worker, a test VM).
+  if (error === null || typeof error !== 'object' || typeof (error as Error).message !== 'string') return String(error);
+  const { name, message, code, cause } = error as { name?: unknown; message: string; code?: unknown; cause?: unknown };
+  const codeText = typeof code === 'string' && !message.includes(code) ? ` [${code}]` : '';
+  const head = `${typeof name === 'string' ? name : 'Error'}: ${message}${codeText}`;
+  return cause === undefined || depth >= 5 ? head : `${head} (${describeError(cause, depth + 1)})`;
 }

@@ -1,6 +1,6 @@
 import { html, raw, type SafeHtml } from "../../lib/html.ts";
 
-/** The console's sections; later issues add theirs here (loads, reviews, ...). */
+/** The console's sections; later features add theirs here (loads, reviews, ...). */
 export const NAV: { path: string; label: string; testId: string }[] = [
   { path: "/admin/drivers", label: "Drivers", testId: "nav-drivers" },
   { path: "/admin/sessions", label: "Sessions", testId: "nav-sessions" },

@@ -1,0 +1,64 @@
+import { logger } from '@/core/logger/logger';
+import type { AuthState } from '@/features/auth/authState';
+import { authStateText } from '@/features/auth/authState';
+import type { RouterState } from './RouterState';
+
+const PUBLIC_LOCATIONS = ['/splash', '/login', '/signup', '/forgot-password'];
+
+/** Paths a signed-in driver may stay on. */
+function allowedWhenSignedIn(location: string): boolean {
+  return (
+    location === '/home' ||
+    location === '/dashboard' ||
+    PUBLIC_LOCATIONS.includes(location) ||
+    location.startsWith('/home') ||
+    location.startsWith('/dashboard')
+  );
+}
+
+/** Paths a signed-out driver may stay on. */
+function allowedWhenSignedOut(location: string): boolean {
+  return PUBLIC_LOCATIONS.includes(location) || location.startsWith('/verify-otp') || location.startsWith('/reset-password');
+}
+
+/**
+ * Decides, before a location is shown and whenever the sign-in state changes, where the driver goes
+ * instead; null means stay. Keeps the splash first, signed-out drivers on the public paths and
+ * signed-in drivers inside the home area.
+ */
+export function redirect(location: string, auth: AuthState, state: RouterState): string | null {
+  logger.log(`Current location: ${location}`);
+  logger.log(`Auth state: ${authStateText(auth)}`);
+  if (location === '/splash' && !state.splashShown) {
+    logger.log('On splash screen, not redirecting yet');
+    return null;
+  }
+  if (!state.splashShown) {
+    logger.log('Splash not shown yet, redirecting to splash');
+    return '/splash';
+  }
+  if (state.redirectLock) {
+    logger.log('Already redirecting, skipping new redirect');
+    return null;
+  }
+  if (auth === 'authenticated') {
+    if (allowedWhenSignedIn(location)) return null;
+    if (state.startRedirect('/home')) {
+      logger.log('Authenticated user redirected to truck list');
+      return '/home';
+    }
+    return null;
+  }
+  if (auth === 'unauthenticated') {
+    if (allowedWhenSignedOut(location)) return null;
+    if (state.startRedirect('/login')) {
+      logger.log('Unauthenticated user redirected to login');
+      return '/login';
+    }
+    return null;
+  }
+  return null;
+}
+
+/** At most this many redirects in a row for one navigation. */
+export const MAX_REDIRECTS = 5;
