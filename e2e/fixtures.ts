@@ -17,7 +17,7 @@ export interface StandIn {
   adminToken: string;
   demoPassword: string;
   /** Calls the back-office API as the back office does. */
-  admin(path: string, init?: { method?: string; body?: unknown }): Promise<{ status: number; body: any }>;
+  admin(path: string, init?: { method?: string; body?: unknown }): Promise<{ status: number; body: Record<string, unknown> | null }>;
   stop(): Promise<void>;
   start(): Promise<void>;
   dataDir: string;

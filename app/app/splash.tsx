@@ -1,5 +1,8 @@
-import { NotBuiltScreen } from '@/features/placeholder/NotBuiltScreen';
+import { useAppContainer } from '@/core/container/AppContainerContext';
+import { routerProvider } from '@/core/routes/routerProvider';
+import { SplashScreen } from '@/features/splash/SplashScreen';
 
 export default function SplashRoute() {
-  return <NotBuiltScreen section="Sign-in" />;
+  const { state } = routerProvider(useAppContainer());
+  return <SplashScreen markSplashShown={state.markSplashShown} />;
 }

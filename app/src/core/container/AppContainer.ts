@@ -7,8 +7,12 @@ import type { AppConfig } from '@/core/config/appConfig';
 import { FcmNotificationService } from '@/core/push/FcmNotificationService';
 import { DriverOnlineService } from '@/core/services/DriverOnlineService';
 import { SecureStorageService } from '@/core/storage/SecureStorageService';
+import { AuthNotifier } from '@/features/auth/AuthNotifier';
+import { AuthService } from '@/features/auth/AuthService';
 import type { AuthState } from '@/features/auth/authState';
 import type { PreferencesStore } from '@/platform/preferences';
+import { pushMessaging } from '@/platform/push';
+import { dropOnInitialization, dropOnLogin, dropOnLogout, type SessionHook } from './sessionReset';
 
 export interface ConnectivityState {
   connected: boolean;
@@ -19,6 +23,8 @@ export interface AppContainerOptions {
   initialConnectivity: boolean;
   config?: AppConfig;
   secureStorage?: SecureStorageService;
+  /** Whether the sign-in check starts with the container (default true); tests that drive it themselves pass false. */
+  startAuthCheck?: boolean;
 }
 
 /** Query defaults: the app never polls and refreshes only by invalidation; the api client retries by itself. */
@@ -57,6 +63,12 @@ export class AppContainer {
   readonly pushHandling: FcmNotificationService;
   /** authStateProvider's value; its holder is the sign-in state of the auth feature. */
   readonly authState: StoreApi<{ state: AuthState }>;
+  /** authServiceProvider */
+  readonly authService: AuthService;
+  /** authStateProvider's holder, the only writer of `authState`. */
+  readonly authNotifier: AuthNotifier;
+  /** Driver-specific holders outside the query cache, emptied at every session change (see sessionReset). */
+  readonly sessionHooks: SessionHook[] = [];
 
   constructor(options: AppContainerOptions) {
     this.config = options.config ?? appConfig();
@@ -65,9 +77,22 @@ export class AppContainer {
     this.networkConnectivity = createStore<ConnectivityState>(() => ({ connected: options.initialConnectivity }));
     this.secureStorage = options.secureStorage ?? SecureStorageService.instance();
     this.apiService = new ApiService({ baseUrl: this.config.apiBaseUrl, secureStorage: this.secureStorage });
+    this.authService = new AuthService({ preferences: this.preferences, api: this.apiService, secureStorage: this.secureStorage });
     this.driverOnlineService = new DriverOnlineService(this.apiService);
     this.pushHandling = new FcmNotificationService();
     this.authState = createStore<{ state: AuthState }>(() => ({ state: 'initial' }));
+    this.authNotifier = new AuthNotifier({
+      authService: this.authService,
+      store: this.authState,
+      getPushToken: () => pushMessaging.getToken(),
+      sessionResets: {
+        onInitialization: () => dropOnInitialization(this),
+        onLogin: () => dropOnLogin(this),
+        onLogout: () => dropOnLogout(this),
+      },
+    });
+    // Not awaited: the state leaves `initial` when the check has decided; the notifier guards against overlap.
+    if (options.startAuthCheck ?? true) void this.authNotifier.initialize();
   }
 
   setConnectivity(connected: boolean): void {

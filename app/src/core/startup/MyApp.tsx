@@ -7,6 +7,7 @@ import { useAppContainer, useNetworkConnectivity } from '@/core/container/AppCon
 import type { AppContainer } from '@/core/container/AppContainer';
 import { logger } from '@/core/logger/logger';
 import { NetworkService } from '@/core/network/NetworkService';
+import { useRedirects } from '@/core/routes/useRedirects';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { NetworkErrorScreen } from '@/features/network/NetworkErrorScreen';
 import { device } from '@/platform/device';
@@ -41,6 +42,7 @@ export function followSignInForOnlineFlag(container: AppContainer): () => void {
 export function MyApp() {
   const container = useAppContainer();
   const connected = useNetworkConnectivity();
+  useRedirects(container);
 
   useEffect(() => {
     const stopDetached = device.onAppDetached(() => {

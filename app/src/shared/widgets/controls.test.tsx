@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 import { AppColors } from '@/core/theme/AppTheme';
@@ -30,24 +30,24 @@ describe('CustomButton', () => {
   });
 });
 
+let formUnderTest: FormHandle | undefined;
+function FormScreen() {
+  formUnderTest = useForm();
+  return (
+    <Form form={formUnderTest}>
+      <CustomTextField label="Email" value="" onChangeText={() => {}} validator={(v) => (v ? null : 'Please enter your email')} />
+      <CustomTextField label="Note" value="" onChangeText={() => {}} />
+    </Form>
+  );
+}
+
 describe('CustomTextField in a Form', () => {
   it('shows the check message only when the form is validated', () => {
-    let form: FormHandle | undefined;
-    function Screen() {
-      form = useForm();
-      return (
-        <Form form={form}>
-          <CustomTextField label="Email" value="" onChangeText={() => {}} validator={(v) => (v ? null : 'Please enter your email')} />
-          <CustomTextField label="Note" value="" onChangeText={() => {}} />
-        </Form>
-      );
-    }
-    render(<Screen />);
+    render(<FormScreen />);
     expect(screen.queryByText('Please enter your email')).toBeNull();
     let valid = true;
-    fireEvent(screen.getByLabelText('Email'), 'focus');
-    require('@testing-library/react-native').act(() => {
-      valid = form!.validate();
+    act(() => {
+      valid = formUnderTest!.validate();
     });
     expect(valid).toBe(false);
     expect(screen.getByText('Please enter your email')).toBeTruthy();
@@ -64,12 +64,11 @@ describe('CustomAppBar', () => {
       { initialUrl: '/' },
     );
     const { router } = require('expo-router');
-    const { act } = require('@testing-library/react-native');
     act(() => router.push('/details'));
     expect(await routerScreen.findByText('Details')).toBeTruthy();
     fireEvent.press(routerScreen.getByTestId('app-bar-back'));
     expect(await routerScreen.findByText('Home page')).toBeTruthy();
-    expect(routerScreen).toHavePathname('/');
+    expect(routerScreen.getPathname()).toBe('/');
   });
 
   it('runs the given back action instead of navigating', () => {

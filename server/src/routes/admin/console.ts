@@ -44,7 +44,7 @@ export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
       .type("text/html; charset=utf-8")
       .header("cache-control", "no-store")
       .header("x-frame-options", "DENY")
-      .header("referrer-policy", "no-referrer")
+      .header("referrer-policy", "same-origin")
       .header(
         "content-security-policy",
         "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",

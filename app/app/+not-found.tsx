@@ -1,0 +1,17 @@
+import { usePathname } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppColors, font } from '@/core/theme/AppTheme';
+
+export default function NotFoundRoute() {
+  const pathname = usePathname();
+  return (
+    <View style={styles.page} testID="route-error">
+      <Text style={styles.text}>Error: no routes for location: {pathname}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.white, padding: 24 },
+  text: { ...font('regular'), fontSize: 15, color: AppColors.darkText, textAlign: 'center' },
+});

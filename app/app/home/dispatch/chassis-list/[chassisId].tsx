@@ -1,0 +1,5 @@
+import { NotBuiltScreen } from '@/features/placeholder/NotBuiltScreen';
+
+export default function ChassisListByIdRoute() {
+  return <NotBuiltScreen section="The chassis list" signOut />;
+}

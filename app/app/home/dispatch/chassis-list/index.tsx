@@ -1,0 +1,5 @@
+import { NotBuiltScreen } from '@/features/placeholder/NotBuiltScreen';
+
+export default function ChassisListRoute() {
+  return <NotBuiltScreen section="The chassis list" signOut />;
+}

@@ -1,0 +1,3 @@
+import { PlaceholderScreen } from '@/features/placeholder/PlaceholderScreen';
+
+export default PlaceholderScreen;

@@ -1,0 +1,5 @@
+import { NotBuiltScreen } from '@/features/placeholder/NotBuiltScreen';
+
+export default function TruckListRoute() {
+  return <NotBuiltScreen section="The truck list" signOut />;
+}

@@ -1,0 +1,5 @@
+import { NotBuiltScreen } from '@/features/placeholder/NotBuiltScreen';
+
+export default function ProfileRoute() {
+  return <NotBuiltScreen section="The profile" signOut />;
+}

@@ -1,0 +1,5 @@
+import { NotBuiltScreen } from '@/features/placeholder/NotBuiltScreen';
+
+export default function ReportProblemRoute() {
+  return <NotBuiltScreen section="Problem reporting" signOut />;
+}

@@ -1,0 +1,61 @@
+import { loadAppConfig } from '@/core/config/appConfig';
+import { answer, collectLogLines, memorySecureStorage, USER } from '@/features/auth/testSupport';
+import { createMemoryPreferences } from '@/platform/preferences.memory';
+import { AppContainer } from './AppContainer';
+
+collectLogLines();
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function container(options: { token?: string | null; userData?: unknown; startAuthCheck?: boolean } = {}) {
+  const secure = memorySecureStorage(options.token ?? null);
+  const preferences = createMemoryPreferences(options.userData === undefined ? {} : { user_data: JSON.stringify(options.userData) });
+  const made = new AppContainer({
+    preferences,
+    initialConnectivity: true,
+    config: loadAppConfig(),
+    secureStorage: secure.service,
+    startAuthCheck: options.startAuthCheck,
+  });
+  return { container: made, secure };
+}
+
+describe('the sign-in state in the app container', () => {
+  it('starts the start-up check when the container is made', async () => {
+    const { container: c } = container({ token: null });
+    expect(c.authState.getState().state).toBe('initial');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(c.authState.getState().state).toBe('unauthenticated');
+  });
+
+  it('does not start it when told not to', async () => {
+    const { container: c } = container({ token: null, startAuthCheck: false });
+    await jest.runAllTimersAsync();
+    expect(c.authState.getState().state).toBe('initial');
+  });
+
+  it('signs in over the shared client, then drops the previous data through the registered holders and the query cache', async () => {
+    const { container: c, secure } = container({ startAuthCheck: false });
+    const post = jest
+      .spyOn(c.apiService, 'post')
+      .mockResolvedValue(answer(200, { success: true, data: { token: 'tok-9', user: USER } }));
+    const cleared: string[] = [];
+    c.sessionHooks.push({ name: 'dispatchInspectionStatus', clearAll: async () => void cleared.push('dispatchInspectionStatus') });
+    c.queryClient.setQueryData(['dispatchListProvider'], ['load of the previous session']);
+
+    await c.authNotifier.login('dana@example.test', 'pw');
+    // Only past the deferred step: running every timer would also let the cache collect the unwatched query.
+    await jest.advanceTimersByTimeAsync(10);
+
+    expect(post.mock.calls[0][1]).toEqual({ email: 'dana@example.test', password: 'pw', fcm_token: 'fake-device-token' });
+    expect(secure.entries.get('auth_token')).toBe('tok-9');
+    expect(c.authState.getState().state).toBe('authenticated');
+    expect(cleared).toEqual(['dispatchInspectionStatus']);
+    expect(c.queryClient.getQueryState(['dispatchListProvider'])?.isInvalidated).toBe(true);
+
+    await c.authNotifier.logout();
+    expect(c.queryClient.getQueryCache().getAll()).toEqual([]);
+    expect(cleared).toEqual(['dispatchInspectionStatus', 'dispatchInspectionStatus']);
+  });
+});

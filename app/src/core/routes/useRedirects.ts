@@ -1,0 +1,33 @@
+import { usePathname } from 'expo-router';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { AppContainer } from '@/core/container/AppContainer';
+import { logger } from '@/core/logger/logger';
+import { go } from './navigation';
+import { MAX_REDIRECTS, redirect } from './redirect';
+import { routerProvider } from './routerProvider';
+
+/** Applies the redirect rules on every location change and whenever the sign-in state changes. */
+export function useRedirects(container: AppContainer): void {
+  const pathname = usePathname();
+  const { state, authChanges } = routerProvider(container);
+  const [refresh, setRefresh] = useState(0);
+  const inARow = useRef(0);
+
+  useEffect(() => authChanges.subscribe(() => setRefresh((n) => n + 1)), [authChanges]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: refresh re-runs the rules on the same location
+  useLayoutEffect(() => {
+    const location = pathname || '/';
+    const target = redirect(location, container.authState.getState().state, state);
+    if (!target || target === location) {
+      inARow.current = 0;
+      return;
+    }
+    if (inARow.current >= MAX_REDIRECTS) {
+      logger.log(`Router: ${MAX_REDIRECTS} redirects in a row, staying on ${location}`);
+      return;
+    }
+    inARow.current += 1;
+    go(target);
+  }, [pathname, refresh, container, state]);
+}

@@ -1,0 +1,178 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { errorMessage } from '@/core/api/AppException';
+import { useAppContainer } from '@/core/container/AppContainerContext';
+import { go } from '@/core/routes/navigation';
+import { AppColors, font } from '@/core/theme/AppTheme';
+import { showMessage } from '@/core/ui/transientMessages';
+import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
+import { CustomButton } from '@/shared/widgets/CustomButton';
+import { CustomTextField } from '@/shared/widgets/CustomTextField';
+import { Form, useForm } from '@/shared/widgets/Form';
+import { validateEmail, validateLoginPassword } from './authValidators';
+
+const logo = require('../../../assets/images/logo.png');
+
+/** A driver who types at once should not lose the field to the focus reset of a slow first frame. */
+const FOCUS_RESET_DELAY_MS = 500;
+const SUCCESS_MESSAGE_MS = 2000;
+const FAILURE_MESSAGE_MS = 3000;
+
+/**
+ * True while the screen is shown. Every step after an awaited call reads it first: a driver may leave
+ * the screen while a request runs, and a gone screen must neither navigate nor touch state.
+ */
+export function useMountedRef(): RefObject<boolean> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export interface AuthPageProps {
+  heading: string;
+  /** Shows the back arrow in the top bar and runs this when it is pressed. */
+  onBack?: () => void;
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * The frame of the sign-in and recovery screens: white page, logo and heading above the form, all in a
+ * scroll view that stays above the keyboard so the main button can be reached on a small phone.
+ */
+export function AuthPage({ heading, onBack, testID, children }: AuthPageProps) {
+  return (
+    <SafeAreaView style={styles.page} testID={testID}>
+      {onBack ? <CustomAppBar title="" showBackButton onBack={onBack} /> : null}
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Keldray" />
+          <Text style={styles.heading} accessibilityRole="header">
+            {heading}
+          </Text>
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+/** The eye button at the end of a password field; the crossed-out eye means the text is hidden. */
+export function PasswordVisibilityButton({ hidden, onToggle, testID }: { hidden: boolean; onToggle: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      onPress={onToggle}
+      hitSlop={8}
+    >
+      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={AppColors.hint} />
+    </Pressable>
+  );
+}
+
+export const fieldIcon = {
+  email: <MaterialIcons name="email" size={22} color={AppColors.hint} />,
+  lock: <MaterialIcons name="lock" size={22} color={AppColors.hint} />,
+};
+
+export function LoginScreen() {
+  const container = useAppContainer();
+  const form = useForm();
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  // Guards against a second tap that arrives before the re-render disables the button.
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => Keyboard.dismiss(), FOCUS_RESET_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const submit = async () => {
+    if (submitting.current || !form.validate()) return;
+    submitting.current = true;
+    setBusy(true);
+    try {
+      // Addresses are often pasted with a trailing space; passwords may legitimately contain spaces.
+      await container.authNotifier.login(email.trim(), password);
+      if (!mounted.current) return;
+      showMessage('Login successful', 'success', SUCCESS_MESSAGE_MS);
+      await wait(SUCCESS_MESSAGE_MS);
+      if (!mounted.current) return;
+      go('/home');
+    } catch (error) {
+      if (!mounted.current) return;
+      showMessage(errorMessage(error), 'error', FAILURE_MESSAGE_MS);
+    } finally {
+      submitting.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <AuthPage heading="Login to your account" testID="login-screen">
+      <Form form={form}>
+        <View style={styles.fields}>
+          <CustomTextField
+            label="Enter Email"
+            hint="Enter Your Email"
+            value={email}
+            onChangeText={setEmail}
+            validator={validateEmail}
+            keyboardType="email-address"
+            startIcon={fieldIcon.email}
+            testID="login-email"
+          />
+          <CustomTextField
+            label="Password"
+            hint="Enter Your Password"
+            value={password}
+            onChangeText={setPassword}
+            validator={validateLoginPassword}
+            secureTextEntry={passwordHidden}
+            startIcon={fieldIcon.lock}
+            endButton={<PasswordVisibilityButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} testID="login-toggle-password" />}
+            testID="login-password"
+          />
+        </View>
+      </Form>
+      <Pressable testID="forgot-link" accessibilityRole="link" accessibilityLabel="Forgot Password?" onPress={() => go('/forgot-password')} style={styles.forgot}>
+        <Text style={styles.link}>Forgot Password?</Text>
+      </Pressable>
+      <CustomButton label="LOGIN" onPress={submit} busy={busy} testID="login-submit" />
+    </AuthPage>
+  );
+}
+
+export const authStyles = StyleSheet.create({
+  fields: { gap: 20, marginBottom: 24 },
+  link: { ...font('medium'), fontSize: 14, color: AppColors.primary, textDecorationLine: 'underline' },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  fill: { flex: 1, backgroundColor: AppColors.white },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 32, paddingBottom: 32 },
+  logo: { height: 80, width: 80, alignSelf: 'center', marginBottom: 24 },
+  heading: { ...font('bold'), fontSize: 24, color: AppColors.darkText, textAlign: 'center', marginBottom: 32 },
+  fields: authStyles.fields,
+  forgot: { alignSelf: 'flex-end', marginTop: -12, marginBottom: 24, paddingVertical: 4 },
+  link: authStyles.link,
+});

@@ -1,0 +1,125 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { errorMessage } from '@/core/api/AppException';
+import { useAppContainer } from '@/core/container/AppContainerContext';
+import { go } from '@/core/routes/navigation';
+import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
+import { showMessage } from '@/core/ui/transientMessages';
+import { CustomButton } from '@/shared/widgets/CustomButton';
+import { OTP_LENGTH, otpBoxText, pathSegment } from './authValidators';
+import { AuthPage, authStyles, useMountedRef, wait } from './LoginScreen';
+
+const MESSAGE_MS = 4000;
+/** Nothing is checked here: the backend checks the code together with the new password at the last step. */
+const CONFIRM_PAUSE_MS = 1000;
+const BOXES = Array.from({ length: OTP_LENGTH }, (_, i) => i);
+
+export interface OTPVerificationScreenProps {
+  /** The address the code was sent to, from the path. */
+  email: string;
+}
+
+/** The second recovery step: the six digits of the e-mailed code, carried on to the last step. */
+export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
+  const container = useAppContainer();
+  const mounted = useMountedRef();
+  const [digits, setDigits] = useState<string[]>(() => BOXES.map(() => ''));
+  const [busy, setBusy] = useState(false);
+  const confirming = useRef(false);
+  const boxes = useRef<(TextInput | null)[]>([]);
+
+  const onBoxChange = (index: number, typed: string) => {
+    const text = otpBoxText(typed);
+    // A rejected character (a letter, a second digit) leaves the box as it was and the focus where it is.
+    if (text === digits[index]) return;
+    setDigits((current) => current.map((d, i) => (i === index ? text : d)));
+    if (text !== '' && index < OTP_LENGTH - 1) boxes.current[index + 1]?.focus();
+    else if (text === '' && index > 0) boxes.current[index - 1]?.focus();
+  };
+
+  // Deliberately without a busy guard: a driver waiting for a late e-mail may ask again.
+  const resend = async () => {
+    try {
+      await container.authService.forgotPassword(email);
+      if (!mounted.current) return;
+      showMessage('OTP sent successfully', 'success', MESSAGE_MS);
+    } catch (error) {
+      if (!mounted.current) return;
+      showMessage(errorMessage(error), 'error', MESSAGE_MS);
+    }
+  };
+
+  const confirm = async () => {
+    if (confirming.current) return;
+    const code = digits.join('');
+    if (code.length !== OTP_LENGTH) {
+      showMessage('Please enter complete 6-digit OTP', 'error', MESSAGE_MS);
+      return;
+    }
+    confirming.current = true;
+    setBusy(true);
+    try {
+      await wait(CONFIRM_PAUSE_MS);
+      if (!mounted.current) return;
+      go(`/reset-password/${pathSegment(email)}/${code}`);
+    } catch (error) {
+      if (!mounted.current) return;
+      showMessage(errorMessage(error), 'error', MESSAGE_MS);
+    } finally {
+      confirming.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <AuthPage heading="Enter OTP" onBack={() => go('/forgot-password')} testID="otp-screen">
+      <Text style={styles.lead}>Enter 6 Digits OTP</Text>
+      <View style={styles.row}>
+        {BOXES.map((index) => (
+          <TextInput
+            key={index}
+            ref={(input) => {
+              boxes.current[index] = input;
+            }}
+            testID={`otp-box-${index}`}
+            accessibilityLabel={`OTP digit ${index + 1} of ${OTP_LENGTH}`}
+            value={digits[index]}
+            onChangeText={(typed) => onBoxChange(index, typed)}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={1}
+            textAlign="center"
+            selectTextOnFocus
+            style={styles.box}
+          />
+        ))}
+      </View>
+      <View style={styles.resendLine}>
+        <Text style={styles.resendText}>{'Did not get code ?  '}</Text>
+        <Pressable testID="otp-resend" accessibilityRole="link" accessibilityLabel="Resend OTP Code" onPress={resend}>
+          <Text style={authStyles.link}>Resend OTP Code</Text>
+        </Pressable>
+      </View>
+      <CustomButton label="CONFIRM" onPress={confirm} busy={busy} testID="otp-confirm" />
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { ...font('medium'), fontSize: 14, color: AppColors.darkText, alignSelf: 'flex-start', marginBottom: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginBottom: 20 },
+  box: {
+    ...font('semiBold'),
+    flex: 1,
+    maxWidth: 52,
+    height: 56,
+    fontSize: 24,
+    color: AppColors.darkText,
+    textAlign: 'center',
+    backgroundColor: AppColors.fieldFill,
+    borderRadius: AppStyles.field.radius,
+    padding: 0,
+  },
+  resendLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 24 },
+  resendText: { ...font('regular'), fontSize: 14, color: AppColors.greyText },
+});

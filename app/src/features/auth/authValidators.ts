@@ -1,0 +1,52 @@
+/**
+ * The field checks of the sign-in and password-recovery forms. Each returns the message shown under the
+ * field, or null when the value may be sent. They only guard against obvious typing slips: the backend
+ * decides whether an address or a password is actually right.
+ */
+
+export type FieldValidator = (value: string) => string | null;
+
+/** The e-mail of the sign-in and forgot-password forms; any text with an "@" is accepted. */
+export function validateEmail(value: string): string | null {
+  if (value.length === 0) return 'Please enter your email';
+  if (!value.includes('@')) return 'Please enter a valid email';
+  return null;
+}
+
+/** The sign-in password: only required; its rules are the backend's. */
+export function validateLoginPassword(value: string): string | null {
+  return value.length === 0 ? 'Please enter your password' : null;
+}
+
+/** The backend refuses new passwords shorter than this. */
+export const MIN_NEW_PASSWORD_LENGTH = 6;
+
+export function validateNewPassword(value: string): string | null {
+  if (value.length === 0) return 'Please enter new password';
+  if (value.length < MIN_NEW_PASSWORD_LENGTH) return `Password must be at least ${MIN_NEW_PASSWORD_LENGTH} characters`;
+  return null;
+}
+
+/** The confirmation must repeat the new password exactly, spaces and case included. */
+export function validatePasswordConfirmation(value: string, newPassword: string): string | null {
+  if (value.length === 0) return 'Please confirm your password';
+  if (value !== newPassword) return 'Passwords do not match';
+  return null;
+}
+
+/** The number of digits of a password-reset code. */
+export const OTP_LENGTH = 6;
+
+/** What a code box keeps of the typed text: its first digit, or nothing. */
+export function otpBoxText(typed: string): string {
+  return typed.replace(/\D/g, '').slice(0, 1);
+}
+
+/**
+ * Text placed into one segment of a recovery path ("/verify-otp/" + e-mail). The characters that would
+ * end the segment, start a query or fragment, or start an escape are escaped, so that an unusual address
+ * still arrives whole at the next screen; an ordinary address is left as it is.
+ */
+export function pathSegment(text: string): string {
+  return text.replace(/[/?#%]/g, (c) => encodeURIComponent(c));
+}

@@ -1,0 +1,62 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { errorMessage } from '@/core/api/AppException';
+import { useAppContainer } from '@/core/container/AppContainerContext';
+import { go } from '@/core/routes/navigation';
+import { AppColors, font } from '@/core/theme/AppTheme';
+import { showMessage } from '@/core/ui/transientMessages';
+import { useUserData } from '@/features/auth/useUserData';
+import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
+
+/** The name at the top level of the user data, as this screen has always read it. */
+export function placeholderName(userData: unknown): string {
+  const name = userData && typeof userData === 'object' ? (userData as Record<string, unknown>).name : undefined;
+  return typeof name === 'string' && name.length > 0 ? name : 'User';
+}
+
+export function PlaceholderScreen() {
+  const container = useAppContainer();
+  const { data } = useUserData();
+  const [busy, setBusy] = useState(false);
+
+  // This sign-out keeps the stored sign-in: the next start signs the driver in again.
+  const signOut = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await container.authNotifier.logout();
+      go('/login');
+    } catch (error) {
+      showMessage(errorMessage(error), 'error');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar
+        title="Welcome"
+        trailing={
+          <Pressable accessibilityRole="button" accessibilityLabel="Sign out" testID="placeholder-logout" onPress={signOut} disabled={busy} style={styles.iconButton}>
+            <MaterialIcons name="logout" size={24} color={AppColors.primary} />
+          </Pressable>
+        }
+      />
+      <View style={styles.body}>
+        <MaterialIcons name="construction" size={72} color={AppColors.primary} />
+        <Text style={styles.title}>Welcome, {placeholderName(data)}!</Text>
+        <Text style={styles.text}>This section is currently under development. Please check back later.</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  iconButton: { padding: 8 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  title: { ...font('bold'), fontSize: 22, color: AppColors.darkText, marginTop: 20, textAlign: 'center' },
+  text: { ...font('regular'), fontSize: 15, color: AppColors.greyText, marginTop: 12, textAlign: 'center' },
+});

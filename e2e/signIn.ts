@@ -1,0 +1,29 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export const DEMO_EMAIL = 'demo@driver.test';
+
+/** Waits for the splash to hand over to the sign-in screen. */
+export async function reachLogin(page: Page): Promise<void> {
+  await expect(page.getByText('Login to your account')).toBeVisible({ timeout: 30_000 });
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** The colour of the transient message's bar, as the driver sees it. */
+export async function messageColour(page: Page): Promise<string> {
+  return page.getByTestId('transient-message').evaluate((el) => {
+    let node: HTMLElement | null = el as HTMLElement;
+    while (node) {
+      const bg = getComputedStyle(node).backgroundColor;
+      if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+      node = node.parentElement;
+    }
+    return '';
+  });
+}

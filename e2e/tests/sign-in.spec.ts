@@ -1,0 +1,129 @@
+import { openBackOffice, readResetCode } from '../backOffice';
+import { expect, openApp, test } from '../fixtures';
+import { DEMO_EMAIL, messageColour, reachLogin, signIn } from '../signIn';
+
+const RED = 'rgb(229, 57, 53)';
+const GREEN = 'rgb(46, 125, 50)';
+
+test.describe('sign-in', () => {
+  test('a driver signs in with spaces around his e-mail and lands on his truck', async ({ page, standIn, secrets }) => {
+    secrets.add(standIn.demoPassword);
+    await openApp(page, standIn.url);
+    await reachLogin(page);
+    await signIn(page, `  ${DEMO_EMAIL}  `, standIn.demoPassword);
+    await expect(page.getByText('Login successful')).toBeVisible();
+    expect(await messageColour(page)).toBe(GREEN);
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+
+    // A reload starts the app again and keeps him signed in.
+    await page.reload();
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
+    await expect(page.getByText('Login to your account')).toHaveCount(0);
+  });
+
+  test('a wrong password shows "Invalid credentials" in red and keeps the input', async ({ page, standIn, secrets }) => {
+    secrets.add('not-the-password');
+    await openApp(page, standIn.url);
+    await reachLogin(page);
+    await signIn(page, DEMO_EMAIL, 'not-the-password');
+    await expect(page.getByText('Invalid credentials')).toBeVisible();
+    expect(await messageColour(page)).toBe(RED);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login-email')).toHaveValue(DEMO_EMAIL);
+    await expect(page.getByTestId('login-password')).toHaveValue('not-the-password');
+  });
+
+  test('empty fields are reported under the fields and nothing is sent', async ({ page, standIn }) => {
+    await openApp(page, standIn.url);
+    await reachLogin(page);
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/auth/login')) sent++;
+    });
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByText('Please enter your email')).toBeVisible();
+    await expect(page.getByText('Please enter your password')).toBeVisible();
+    await page.getByTestId('login-email').fill('no-at-sign');
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByText('Please enter a valid email')).toBeVisible();
+    expect(sent).toBe(0);
+  });
+
+  test('with the backend down the driver is told the connection failed', async ({ page, standIn, secrets }) => {
+    secrets.add(standIn.demoPassword);
+    await openApp(page, standIn.url);
+    await reachLogin(page);
+    // The internet is still there (the connectivity check answers); only the backend is gone.
+    await page.route((url) => url.pathname === '/', (route) =>
+      route.request().method() === 'HEAD' ? route.fulfill({ status: 200 }) : route.continue(),
+    );
+    await standIn.stop();
+    await signIn(page, DEMO_EMAIL, standIn.demoPassword);
+    await expect(page.getByText('Connection error. Please check your internet connection and try again.')).toBeVisible({ timeout: 15_000 });
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a session ended in the back office sends the driver to sign-in at the next start', async ({ page, browser, standIn, secrets }) => {
+    secrets.add(standIn.demoPassword);
+    await openApp(page, standIn.url);
+    await reachLogin(page);
+    await signIn(page, DEMO_EMAIL, standIn.demoPassword);
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('auth_token')))).toBe(true);
+
+    const console = await openBackOffice(browser, standIn);
+    await console.getByTestId('nav-sessions').click();
+    const row = console.getByTestId('session-row').filter({ hasText: DEMO_EMAIL });
+    await expect(row).toHaveCount(1);
+    await row.getByTestId('end-session').click();
+    await expect(console.getByTestId('notice')).toBeVisible();
+
+    await page.reload();
+    await reachLogin(page);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('auth_token')))).toEqual([]);
+  });
+
+  test('a signed-out driver opening /home/profile lands on sign-in after the splash', async ({ page, standIn }) => {
+    await page.goto(`${standIn.url}/home/profile`);
+    await expect(page.getByTestId('splash-screen')).toBeVisible({ timeout: 20_000 });
+    await reachLogin(page);
+  });
+});
+
+test('password recovery end to end, then sign-in with the new password', async ({ page, browser, standIn, secrets }) => {
+  const newPassword = 'fresh-pass-42';
+  secrets.add(newPassword);
+  await openApp(page, standIn.url);
+  await reachLogin(page);
+
+  await page.getByTestId('forgot-link').click();
+  await expect(page.getByText('Forgot Password')).toBeVisible();
+  await page.getByTestId('forgot-email').fill(` ${DEMO_EMAIL} `);
+  await page.getByTestId('forgot-submit').click();
+  await expect(page.getByText('OTP sent to your email')).toBeVisible();
+  await expect(page).toHaveURL(/\/verify-otp\/demo(@|%40)driver\.test$/);
+
+  const console = await openBackOffice(browser, standIn);
+  const code = await readResetCode(console, DEMO_EMAIL);
+
+  // Five digits are not enough.
+  for (let i = 0; i < 5; i++) await page.getByTestId(`otp-box-${i}`).fill(code[i]);
+  await page.getByTestId('otp-confirm').click();
+  await expect(page.getByText('Please enter complete 6-digit OTP')).toBeVisible();
+  await page.getByTestId('otp-box-5').fill(code[5]);
+  await page.getByTestId('otp-confirm').click();
+  await expect(page).toHaveURL(/\/reset-password\//, { timeout: 10_000 });
+
+  await page.getByTestId('reset-password').fill(newPassword);
+  await page.getByTestId('reset-confirm').fill(`${newPassword}x`);
+  await page.getByTestId('reset-submit').click();
+  await expect(page.getByText('Passwords do not match')).toBeVisible();
+  await page.getByTestId('reset-confirm').fill(newPassword);
+  await page.getByTestId('reset-submit').click();
+  await expect(page.getByText('Password reset successfully')).toBeVisible();
+  await reachLogin(page);
+
+  await signIn(page, DEMO_EMAIL, newPassword);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+});
