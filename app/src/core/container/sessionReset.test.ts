@@ -12,9 +12,16 @@ const DRIVER_ROOTS = [
   'dispatchDetailProvider',
 ] as const;
 
+const clients: QueryClient[] = [];
+// Cached queries hold collection timers that would keep the test process alive.
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
+
 /** A query client holding one value of driver A under every root, and a log of hooks and invalidations. */
 function seeded(hookCount = 2) {
   const queryClient = createQueryClient();
+  clients.push(queryClient);
   for (const root of DRIVER_ROOTS) queryClient.setQueryData([root, 'a'], `${root} of driver A`);
   const events: string[] = [];
   queryClient.getQueryCache().subscribe((event) => {

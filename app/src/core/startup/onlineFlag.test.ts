@@ -4,7 +4,12 @@ import { createMemoryPreferences } from '@/platform/preferences.memory';
 import { followSignInForOnlineFlag, setDriverOnlineSafe } from './MyApp';
 
 function containerWithOnlineCalls(outcome: 'ok' | 'fail' = 'ok') {
-  const container = new AppContainer({ preferences: createMemoryPreferences(), initialConnectivity: true, config: loadAppConfig() });
+  const container = new AppContainer({
+    preferences: createMemoryPreferences(),
+    initialConnectivity: true,
+    config: loadAppConfig(),
+    startAuthCheck: false,
+  });
   const calls: boolean[] = [];
   jest.spyOn(container.driverOnlineService, 'setDriverOnline').mockImplementation(async (online) => {
     calls.push(online);

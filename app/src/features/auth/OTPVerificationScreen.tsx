@@ -107,7 +107,7 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
 
 const styles = StyleSheet.create({
   lead: { ...font('medium'), fontSize: 14, color: AppColors.darkText, alignSelf: 'flex-start', marginBottom: 12 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginBottom: 20 },
+  row: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginBottom: 20 },
   box: {
     ...font('semiBold'),
     flex: 1,

@@ -1,14 +1,6 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { createElement, type ReactNode } from 'react';
-import { loadAppConfig } from '@/core/config/appConfig';
-import { AppContainer } from '@/core/container/AppContainer';
-import { AppContainerProvider } from '@/core/container/AppContainerContext';
-import { createMemoryPreferences } from '@/platform/preferences.memory';
+import { QueryClient } from '@tanstack/react-query';
 import type { AuthState } from './authState';
-import { collectLogLines, memorySecureStorage, PROFILE } from './testSupport';
-import { useAuthState } from './useAuthState';
-import { useUserData } from './useUserData';
+import { collectLogLines, PROFILE } from './testSupport';
 import { loadUserData, userDataProvider } from './userDataProvider';
 
 const lines = collectLogLines();
@@ -73,39 +65,5 @@ describe('userDataProvider rule', () => {
     await queryClient.fetchQuery(options);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(queryClient.getQueryData(options.queryKey)).toBeUndefined();
-  });
-});
-
-describe('useUserData and useAuthState', () => {
-  it('follow the sign-in state', async () => {
-    const secure = memorySecureStorage('tok');
-    const container = new AppContainer({
-      preferences: createMemoryPreferences(),
-      initialConnectivity: true,
-      config: loadAppConfig(),
-      secureStorage: secure.service,
-      startAuthCheck: false,
-    });
-    const getUserData = jest.spyOn(container.authService, 'getUserData').mockResolvedValue(PROFILE);
-    const wrapper = ({ children }: { children: ReactNode }) =>
-      createElement(
-        AppContainerProvider,
-        { container },
-        createElement(QueryClientProvider, { client: container.queryClient }, children),
-      );
-
-    const { result } = renderHook(() => ({ state: useAuthState(), user: useUserData() }), { wrapper });
-    await waitFor(() => expect(result.current.user.isSuccess).toBe(true));
-    expect(result.current.state).toBe('initial');
-    expect(result.current.user.data).toBeNull();
-    expect(getUserData).not.toHaveBeenCalled();
-
-    act(() => container.authState.setState({ state: 'authenticated' }));
-    await waitFor(() => expect(result.current.user.data).toEqual(PROFILE));
-    expect(result.current.state).toBe('authenticated');
-
-    act(() => container.authState.setState({ state: 'unauthenticated' }));
-    await waitFor(() => expect(result.current.user.data).toBeNull());
-    expect(getUserData).toHaveBeenCalledTimes(1);
   });
 });

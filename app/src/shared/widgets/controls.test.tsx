@@ -56,7 +56,7 @@ describe('CustomTextField in a Form', () => {
 
 describe('CustomAppBar', () => {
   it('goes back one screen when the arrow is pressed and no back action is given', async () => {
-    renderRouter(
+    const rendered = renderRouter(
       {
         index: () => <Text>Home page</Text>,
         details: () => <CustomAppBar title="Details" showBackButton />,
@@ -68,7 +68,7 @@ describe('CustomAppBar', () => {
     expect(await routerScreen.findByText('Details')).toBeTruthy();
     fireEvent.press(routerScreen.getByTestId('app-bar-back'));
     expect(await routerScreen.findByText('Home page')).toBeTruthy();
-    expect(routerScreen.getPathname()).toBe('/');
+    expect(rendered.getPathname()).toBe('/');
   });
 
   it('runs the given back action instead of navigating', () => {
