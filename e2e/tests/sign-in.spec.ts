@@ -22,6 +22,24 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Login to your account')).toHaveCount(0);
   });
 
+  test('the back office sees the driver online while signed in and offline after signing out', async ({ page, standIn, secrets }) => {
+    secrets.add(standIn.demoPassword);
+    const demoOnline = async () => {
+      const { body } = await standIn.admin('/drivers');
+      const drivers = (body?.data as Array<{ email: string; online: boolean }> | undefined) ?? [];
+      return drivers.find((d) => d.email === DEMO_EMAIL)?.online;
+    };
+    await openApp(page, standIn.url);
+    await reachLogin(page);
+    expect(await demoOnline()).toBe(false);
+    await signIn(page, DEMO_EMAIL, standIn.demoPassword);
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect.poll(demoOnline, { timeout: 10_000 }).toBe(true);
+    await page.getByTestId('not-built-logout').click();
+    await reachLogin(page);
+    await expect.poll(demoOnline, { timeout: 10_000 }).toBe(false);
+  });
+
   test('a wrong password shows "Invalid credentials" in red and keeps the input', async ({ page, standIn, secrets }) => {
     secrets.add('not-the-password');
     await openApp(page, standIn.url);

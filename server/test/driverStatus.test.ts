@@ -38,3 +38,23 @@ describe("driver online flag", () => {
     }
   });
 });
+
+describe("driver online flag and sessions", () => {
+  test("signing out of the last session leaves the driver offline, another open session keeps him online", async () => {
+    const s = await testServer();
+    try {
+      const online = () =>
+        (s.ctx.db.prepare("SELECT online FROM drivers WHERE email = ?").get(DEMO.email) as { online: number }).online;
+      const first = (await login(s.app)).token as string;
+      const second = (await login(s.app)).token as string;
+      await s.app.inject({ method: "POST", url: "/api/driver/update-status", headers: bearer(first), payload: { is_online: true } });
+      assert.equal(online(), 1);
+      await s.app.inject({ method: "GET", url: "/api/auth/logout", headers: bearer(first) });
+      assert.equal(online(), 1, "the second session is still open");
+      await s.app.inject({ method: "GET", url: "/api/auth/logout", headers: bearer(second) });
+      assert.equal(online(), 0);
+    } finally {
+      await s.close();
+    }
+  });
+});
