@@ -5,19 +5,26 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { appDir } from './lib.mjs';
 
-const svg = readFileSync(join(appDir, 'assets', 'drawings', 'logo.svg'), 'utf8');
+const drawing = (name) => readFileSync(join(appDir, 'assets', 'drawings', `${name}.svg`), 'utf8');
+const logo = drawing('logo');
+// [output, svg, size]
 const outputs = [
-  ['images/icon.png', 1024, false],
-  ['images/adaptive-icon.png', 1024, true],
-  ['images/logo.png', 512, false],
-  ['images/favicon.png', 48, false],
+  ['images/icon.png', logo, 1024],
+  ['images/adaptive-icon.png', logo.replace('rx="220"', 'rx="0"'), 1024],
+  ['images/logo.png', logo, 512],
+  ['images/favicon.png', logo, 48],
+  ['images/no_loads.png', drawing('no_loads'), 200],
+  // Tab icons are drawn black on transparent and tinted by the tab bar.
+  ['icons/loads.png', drawing('loads'), 96],
+  ['icons/notifications.png', drawing('notifications'), 96],
+  ['icons/chat.png', drawing('chat'), 96],
 ];
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 const page = await browser.newPage();
-for (const [file, size, transparentCorners] of outputs) {
+for (const [file, svg, size] of outputs) {
   await page.setViewportSize({ width: size, height: size });
-  const body = transparentCorners ? svg.replace('rx="220"', 'rx="0"') : svg;
-  await page.setContent(`<html><body style="margin:0;background:transparent">${body.replace('width="1024" height="1024"', `width="${size}" height="${size}"`)}</body></html>`);
+  const sized = svg.replace(/width="\d+" height="\d+"/, `width="${size}" height="${size}"`);
+  await page.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`);
   await page.screenshot({ path: join(appDir, 'assets', file), omitBackground: true });
 }
 await browser.close();

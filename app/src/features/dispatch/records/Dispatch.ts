@@ -1,0 +1,202 @@
+import { ApiDateTime, parseIsoDateTime } from './apiDateTime';
+import { isJsonObject, readGpsStarted, requireObject, requiredInt, strictInt, textList, textOf } from './json';
+
+export type DispatchType = 'PICKUP' | 'DROPOFF';
+
+/** Shown for every detail the back office has not filled in yet. */
+export const NOT_ISSUED = 'Not issued';
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+export interface DispatchInit {
+  id: number;
+  loadId?: number | null;
+  chassisId?: number | null;
+  status?: string;
+  dispatchType?: DispatchType;
+  date: ApiDateTime;
+  bookingNumber?: string | null;
+  loadNumber?: string | null;
+  chassisNumber?: string | null;
+  pinNumber?: string | null;
+  expressPass?: string | null;
+  containerNumber?: string | null;
+  sealNumber?: string | null;
+  containerImagesStatus?: string | null;
+  sealNumberImagesStatus?: string | null;
+  chassisNumberImagesStatus?: string | null;
+  containerImages?: readonly string[] | null;
+  sealNumberImages?: readonly string[] | null;
+  chassisNumberImages?: readonly string[] | null;
+  gpsStarted?: boolean | null;
+}
+
+/** One entry of the paged dispatch list: a load assigned to the driver. */
+export class Dispatch {
+  readonly id: number;
+  readonly loadId: number | null;
+  readonly chassisId: number | null;
+  /** "pending" (upcoming), "active" or "completed". */
+  readonly status: string;
+  readonly dispatchType: DispatchType;
+  readonly date: ApiDateTime;
+  readonly bookingNumber: string | null;
+  readonly loadNumber: string | null;
+  readonly chassisNumber: string | null;
+  readonly pinNumber: string | null;
+  /** The web address of the express pass image. */
+  readonly expressPass: string | null;
+  readonly containerNumber: string | null;
+  readonly sealNumber: string | null;
+  readonly containerImagesStatus: string | null;
+  readonly sealNumberImagesStatus: string | null;
+  readonly chassisNumberImagesStatus: string | null;
+  readonly containerImages: readonly string[] | null;
+  readonly sealNumberImages: readonly string[] | null;
+  readonly chassisNumberImages: readonly string[] | null;
+  readonly gpsStarted: boolean | null;
+
+  constructor(init: DispatchInit) {
+    this.id = init.id;
+    this.loadId = init.loadId ?? null;
+    this.chassisId = init.chassisId ?? null;
+    this.status = init.status ?? 'pending';
+    this.dispatchType = init.dispatchType ?? dispatchTypeOf(init.loadNumber ?? null);
+    this.date = init.date;
+    this.bookingNumber = init.bookingNumber ?? null;
+    this.loadNumber = init.loadNumber ?? null;
+    this.chassisNumber = init.chassisNumber ?? null;
+    this.pinNumber = init.pinNumber ?? null;
+    this.expressPass = init.expressPass ?? null;
+    this.containerNumber = init.containerNumber ?? null;
+    this.sealNumber = init.sealNumber ?? null;
+    this.containerImagesStatus = init.containerImagesStatus ?? null;
+    this.sealNumberImagesStatus = init.sealNumberImagesStatus ?? null;
+    this.chassisNumberImagesStatus = init.chassisNumberImagesStatus ?? null;
+    this.containerImages = init.containerImages ?? null;
+    this.sealNumberImages = init.sealNumberImages ?? null;
+    this.chassisNumberImages = init.chassisNumberImages ?? null;
+    this.gpsStarted = init.gpsStarted ?? null;
+  }
+
+  /**
+   * Reads one list element. The id must be a JSON integer and `load_id`/`chassis_id` integers or
+   * null: the list is keyed by them, so an element with a wrong type fails the whole page.
+   */
+  static fromJson(value: unknown): Dispatch {
+    const json = requireObject(value, 'Dispatch');
+    const loadNumber = textOf(json.load_number);
+    return new Dispatch({
+      id: requiredInt(json.id, 'Dispatch.id'),
+      loadId: strictInt(json.load_id, 'Dispatch.load_id'),
+      chassisId: strictInt(json.chassis_id, 'Dispatch.chassis_id'),
+      status: textOf(json.status) ?? 'pending',
+      dispatchType: dispatchTypeOf(loadNumber),
+      date: readListDate(json.date),
+      bookingNumber: textOf(json.booking_number),
+      loadNumber,
+      chassisNumber: textOf(json.chassis_number),
+      pinNumber: textOf(json.pin_number),
+      expressPass: textOf(json.express_pass),
+      containerNumber: textOf(json.container_number),
+      sealNumber: textOf(json.seal_number),
+      containerImagesStatus: groupStatus(json.container_images),
+      sealNumberImagesStatus: groupStatus(json.seal_number_images),
+      chassisNumberImagesStatus: groupStatus(json.chassis_number_images),
+      containerImages: groupImages(json.container_images),
+      sealNumberImages: groupImages(json.seal_number_images),
+      chassisNumberImages: groupImages(json.chassis_number_images),
+      gpsStarted: readGpsStarted(json),
+    });
+  }
+
+  /** "March 5 2025": English month name, day without leading zero, year; no comma. */
+  getFormattedDate(): string {
+    return `${MONTH_NAMES[this.date.month - 1]} ${this.date.day} ${this.date.year}`;
+  }
+
+  /** "2:05 PM": 12-hour clock, midnight and noon both show as 12. */
+  getFormattedTime(): string {
+    const hour = this.date.hour;
+    const shownHour = hour % 12 === 0 ? 12 : hour % 12;
+    const minutes = String(this.date.minute).padStart(2, '0');
+    return `${shownHour}:${minutes} ${hour < 12 ? 'AM' : 'PM'}`;
+  }
+
+  /** The load may be started only once both its PIN and its express pass are issued. */
+  get canStart(): boolean {
+    return isIssued(this.pinNumber) && isIssued(this.expressPass);
+  }
+
+  /**
+   * The label → value lines of the list card, in display order; the list's search also looks
+   * through these values. A pickup shows its load numbers; a drop-off also its container, seal and
+   * chassis numbers, whose values give way to the review state while their pictures are in review or
+   * were rejected.
+   */
+  getDetails(): ReadonlyMap<string, string> {
+    const shown = (value: string | null) => value ?? NOT_ISSUED;
+    const expressPass = this.expressPass ? 'View' : NOT_ISSUED;
+    if (this.dispatchType === 'PICKUP') {
+      return new Map([
+        ['BOOKING NO', shown(this.bookingNumber)],
+        ['LOAD NO', shown(this.loadNumber)],
+        ['CHASSIS NO', shown(this.chassisNumber)],
+        ['PIN NO', shown(this.pinNumber)],
+        ['EXPRESS PASS', expressPass],
+      ]);
+    }
+    return new Map([
+      ['BOOKING NO', shown(this.bookingNumber)],
+      ['CONTAINER NO', reviewed(shown(this.containerNumber), this.containerImagesStatus)],
+      ['SEAL NO', reviewed(shown(this.sealNumber), this.sealNumberImagesStatus)],
+      ['CHASSIS NO', reviewed(shown(this.chassisNumber), this.chassisNumberImagesStatus)],
+      ['LOAD NO', shown(this.loadNumber)],
+      ['PIN NO', shown(this.pinNumber)],
+      ['EXPRESS PASS', expressPass],
+    ]);
+  }
+}
+
+/** The back office names pickup loads "PICKUP…"; every other load, also one without a number, is a drop-off. */
+export function dispatchTypeOf(loadNumber: string | null): DispatchType {
+  return loadNumber?.startsWith('PICKUP') ? 'PICKUP' : 'DROPOFF';
+}
+
+function isIssued(value: string | null): boolean {
+  return value !== null && value !== '' && value !== NOT_ISSUED;
+}
+
+function reviewed(value: string, imagesStatus: string | null): string {
+  if (imagesStatus === 'pending') return 'Pending';
+  if (imagesStatus === 'rejected') return 'Rejected';
+  return value;
+}
+
+/** The list's date; a missing or unreadable one is taken as now so that the card still shows a time. */
+function readListDate(value: unknown): ApiDateTime {
+  const text = textOf(value);
+  return (text ? parseIsoDateTime(text) : null) ?? ApiDateTime.now();
+}
+
+function groupStatus(group: unknown): string | null {
+  return isJsonObject(group) ? textOf(group.status) : null;
+}
+
+function groupImages(group: unknown): string[] | null {
+  if (!isJsonObject(group) || !Array.isArray(group.images)) return null;
+  return textList(group.images);
+}
