@@ -7,6 +7,8 @@ import { adminRoutes } from "./routes/admin/index.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { profileRoutes } from "./routes/profile.ts";
+import { reviewRoutes } from "./routes/reviews.ts";
+import { dispatchRoutes } from "./routes/dispatches.ts";
 import { driverStatusRoutes } from "./routes/driverStatus.ts";
 import { sendAppShell, webRoutes } from "./routes/web.ts";
 
@@ -89,6 +91,8 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
       await api.register(authRoutes);
       await api.register(profileRoutes);
       await api.register(driverStatusRoutes);
+      await api.register(dispatchRoutes);
+      await api.register(reviewRoutes);
     },
     { prefix: "/api" },
   );

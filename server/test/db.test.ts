@@ -5,7 +5,11 @@ import { migrations } from "../src/db/migrations.ts";
 import { containerCheckDigit, seed } from "../src/db/seed.ts";
 import { tempDir, testServer } from "./helpers.ts";
 
-const TABLES = ["drivers", "sessions", "trucks", "chassis", "places", "loads", "load_locations", "password_resets", "outbox"];
+const TABLES = [
+  ...["drivers", "sessions", "trucks", "chassis", "places", "loads", "load_locations", "password_resets", "outbox"],
+  ...["approvals", "ticket_uploads", "container_images", "image_groups", "image_group_files", "chassis_inspections"],
+  "chassis_inspection_items",
+];
 
 function counts(db: ReturnType<typeof openDb>) {
   return Object.fromEntries(TABLES.map((t) => [t, db.prepare(`SELECT count(*) FROM ${t}`).pluck().get()]));

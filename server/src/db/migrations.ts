@@ -149,4 +149,86 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: "reviews: tickets, container images, drop-off image groups, chassis inspections",
+    sql: `
+      -- One decision of the back office; "pending" until it decides. Remarks explain a rejection.
+      CREATE TABLE approvals (
+        id INTEGER PRIMARY KEY,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+        remarks TEXT,
+        created_at TEXT NOT NULL,
+        decided_at TEXT
+      );
+
+      -- Port tickets of a load; the newest one is the load's ticket. A trouble upload is a picture
+      -- of the problem instead of the ticket.
+      CREATE TABLE ticket_uploads (
+        id INTEGER PRIMARY KEY,
+        load_ref INTEGER NOT NULL REFERENCES loads(id) ON DELETE CASCADE,
+        image TEXT NOT NULL,
+        is_trouble INTEGER NOT NULL DEFAULT 0 CHECK (is_trouble IN (0, 1)),
+        approval_id INTEGER NOT NULL REFERENCES approvals(id),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX ticket_uploads_load ON ticket_uploads(load_ref, id);
+
+      -- Pictures of the container at the pickup (four sides) and of the dock at the drop-off,
+      -- each reviewed on its own; a side may be uploaded again, the newest counts.
+      CREATE TABLE container_images (
+        id INTEGER PRIMARY KEY,
+        load_ref INTEGER NOT NULL REFERENCES loads(id) ON DELETE CASCADE,
+        type TEXT NOT NULL CHECK (type IN ('roof', 'floor', 'left', 'right', 'dock')),
+        image TEXT NOT NULL,
+        approval_id INTEGER REFERENCES approvals(id),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX container_images_load ON container_images(load_ref, id);
+
+      -- The drop-off pictures of a load by group (container, seal and chassis numbers); the group
+      -- is reviewed as a whole.
+      CREATE TABLE image_groups (
+        id INTEGER PRIMARY KEY,
+        load_ref INTEGER NOT NULL REFERENCES loads(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('container', 'seal_number', 'chassis_number')),
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+        remarks TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (load_ref, kind)
+      );
+      CREATE TABLE image_group_files (
+        id INTEGER PRIMARY KEY,
+        group_id INTEGER NOT NULL REFERENCES image_groups(id) ON DELETE CASCADE,
+        image TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX image_group_files_group ON image_group_files(group_id, id);
+
+      ALTER TABLE chassis ADD COLUMN brand TEXT;
+      ALTER TABLE chassis ADD COLUMN model_year INTEGER;
+      ALTER TABLE chassis ADD COLUMN vin TEXT;
+
+      -- A chassis inspection by a driver for one load (taking the chassis, or at the drop-off).
+      CREATE TABLE chassis_inspections (
+        id INTEGER PRIMARY KEY,
+        chassis_id INTEGER NOT NULL REFERENCES chassis(id),
+        driver_id INTEGER REFERENCES drivers(id) ON DELETE SET NULL,
+        load_ref INTEGER REFERENCES loads(id) ON DELETE SET NULL,
+        remarks TEXT,
+        approval_id INTEGER NOT NULL REFERENCES approvals(id),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX chassis_inspections_chassis ON chassis_inspections(chassis_id, id);
+      CREATE INDEX chassis_inspections_load ON chassis_inspections(load_ref, id);
+      CREATE TABLE chassis_inspection_items (
+        id INTEGER PRIMARY KEY,
+        inspection_id INTEGER NOT NULL REFERENCES chassis_inspections(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        problem_type TEXT NOT NULL,
+        is_issue INTEGER NOT NULL CHECK (is_issue IN (0, 1))
+      );
+    `,
+  },
 ];

@@ -156,6 +156,19 @@ function seedBase(db: Db, { demoPassword, now }: SeedOptions): void {
     place.run(i + 1, name, kind, address, city, zip, lat, lng);
   });
 
+  let pendingN = 0;
+  let completedN = 0;
+  [...demoPlans(), ...otherPlans].forEach((plan, i) => {
+    let scheduled: Date;
+    if (plan.status === "pending") scheduled = at(now, 5 * ++pendingN);
+    else if (plan.status === "completed") scheduled = at(now, -20 * ++completedN);
+    else scheduled = at(now, -2);
+    addLoad(db, plan, i + 1, scheduled);
+  });
+}
+
+/** Inserts load number `n` of a plan (with its track when it has set off); returns its row id. */
+function addLoad(db: Db, plan: LoadPlan, n: number, scheduled: Date): number {
   const load = db.prepare(
     `INSERT INTO loads (id, load_id, driver_id, type, status, load_number, booking_number, container_number,
        seal_number, chassis_id, pin_number, express_pass_status, express_pass_image, pickup_place_id,
@@ -172,75 +185,286 @@ function seedBase(db: Db, { demoPassword, now }: SeedOptions): void {
   );
   const coords = db.prepare("SELECT lat, lng FROM places WHERE id = ?");
 
-  let pendingN = 0;
-  let completedN = 0;
-  [...demoPlans(), ...otherPlans].forEach((plan, i) => {
-    const n = i + 1;
-    const terminal = TERMINALS[n % TERMINALS.length];
-    const inland = INLAND[(n * 3) % INLAND.length];
-    // A pickup brings a container out of a terminal; a drop-off takes one back to a terminal.
-    const [from, to] = plan.type === "PICKUP" ? [terminal, inland] : [inland, terminal];
-    let scheduled: Date;
-    if (plan.status === "pending") scheduled = at(now, 5 * ++pendingN);
-    else if (plan.status === "completed") scheduled = at(now, -20 * ++completedN);
-    else scheduled = at(now, -2);
-    const h = (hours: number) => iso(new Date(scheduled.getTime() + hours * HOUR));
-    const stage = plan.status === "completed" ? "done" : plan.stage;
-    const started = stage === "gps_started" || stage === "at_pickup" || stage === "done";
-    const atPickup = stage === "at_pickup" || stage === "done";
-    const loadId = 70_000 + n * 13;
-    load.run({
-      id: n,
-      load_id: loadId,
-      driver_id: plan.driver,
-      type: plan.type,
-      status: plan.status,
-      load_number: `${plan.type}-${1000 + n}`,
-      booking_number: `BK${24_000 + n * 37}`,
-      container_number: plan.type === "DROPOFF" || plan.status !== "pending" || n % 2 === 0 ? container(n) : null,
-      seal_number: plan.type === "DROPOFF" ? `SL${480_000 + n * 211}` : null,
-      chassis_id: plan.chassis ? (n % CHASSIS.length) + 1 : null,
-      pin_number: plan.pin ? String(1000 + ((n * 7331) % 9000)) : null,
-      express_pass_status: plan.pass ? "issued" : "not_issued",
-      express_pass_image: plan.pass ? `express-pass/EP-${loadId}.png` : null,
-      pickup_place_id: from,
-      dropoff_place_id: to,
-      scheduled_at: iso(scheduled),
-      gps_started: started ? 1 : 0,
-      pickup_started_at: started ? h(0.25) : null,
-      pickup_arrived_at: atPickup ? h(1) : null,
-      dropoff_started_at: stage === "done" ? h(2) : null,
-      dropoff_arrived_at: stage === "done" ? h(3) : null,
-      port_ticket_uploaded_at: stage === "done" ? h(1.5) : null,
-      accepted_at: plan.status === "pending" ? null : h(-1),
-      completed_at: stage === "done" ? h(3.5) : null,
-      created_at: iso(at(scheduled, -48)),
-      updated_at: iso(stage === "done" ? new Date(scheduled.getTime() + 3.5 * HOUR) : at(scheduled, -48)),
-    });
-    if (started) {
-      const a = coords.get(from) as { lat: number; lng: number };
-      const b = coords.get(to) as { lat: number; lng: number };
-      // A few positions on the way to the pickup, then the arrivals.
-      const track: [number, string, string | null, number][] = [
-        [0.25, "start", "pickup", 0],
-        [0.5, "update", null, 0.4],
-        [0.75, "update", null, 0.8],
-      ];
-      if (atPickup) track.push([1, "arrive", "pickup", 1]);
-      for (const [hours, type, locationType, f] of track) {
-        const start = { lat: a.lat + 0.03, lng: a.lng + 0.04 };
-        point.run(n, start.lat + (a.lat - start.lat) * f, start.lng + (a.lng - start.lng) * f, type, locationType, h(hours), h(hours));
-      }
-      if (stage === "done") {
-        point.run(n, a.lat, a.lng, "start", "dropoff", h(2), h(2));
-        point.run(n, (a.lat + b.lat) / 2, (a.lng + b.lng) / 2, "update", null, h(2.5), h(2.5));
-        point.run(n, b.lat, b.lng, "arrive", "dropoff", h(3), h(3));
-      }
-    }
+  const terminal = TERMINALS[n % TERMINALS.length];
+  const inland = INLAND[(n * 3) % INLAND.length];
+  // A pickup brings a container out of a terminal; a drop-off takes one back to a terminal.
+  const [from, to] = plan.type === "PICKUP" ? [terminal, inland] : [inland, terminal];
+  const h = (hours: number) => iso(new Date(scheduled.getTime() + hours * HOUR));
+  const stage = plan.status === "completed" ? "done" : plan.stage;
+  const started = stage === "gps_started" || stage === "at_pickup" || stage === "done";
+  const atPickup = stage === "at_pickup" || stage === "done";
+  const loadId = 70_000 + n * 13;
+  load.run({
+    id: n,
+    load_id: loadId,
+    driver_id: plan.driver,
+    type: plan.type,
+    status: plan.status,
+    load_number: `${plan.type}-${1000 + n}`,
+    booking_number: `BK${24_000 + n * 37}`,
+    container_number: plan.type === "DROPOFF" || plan.status !== "pending" || n % 2 === 0 ? container(n) : null,
+    seal_number: plan.type === "DROPOFF" ? `SL${480_000 + n * 211}` : null,
+    chassis_id: plan.chassis ? (n % CHASSIS.length) + 1 : null,
+    pin_number: plan.pin ? String(1000 + ((n * 7331) % 9000)) : null,
+    express_pass_status: plan.pass ? "issued" : "not_issued",
+    express_pass_image: plan.pass ? `express-pass/EP-${loadId}.png` : null,
+    pickup_place_id: from,
+    dropoff_place_id: to,
+    scheduled_at: iso(scheduled),
+    gps_started: started ? 1 : 0,
+    pickup_started_at: started ? h(0.25) : null,
+    pickup_arrived_at: atPickup ? h(1) : null,
+    dropoff_started_at: stage === "done" ? h(2) : null,
+    dropoff_arrived_at: stage === "done" ? h(3) : null,
+    port_ticket_uploaded_at: stage === "done" ? h(1.5) : null,
+    accepted_at: plan.status === "pending" ? null : h(-1),
+    completed_at: stage === "done" ? h(3.5) : null,
+    created_at: iso(at(scheduled, -48)),
+    updated_at: iso(stage === "done" ? new Date(scheduled.getTime() + 3.5 * HOUR) : at(scheduled, -48)),
   });
+  if (started) {
+    const a = coords.get(from) as { lat: number; lng: number };
+    const b = coords.get(to) as { lat: number; lng: number };
+    // A few positions on the way to the pickup, then the arrivals.
+    const track: [number, string, string | null, number][] = [
+      [0.25, "start", "pickup", 0],
+      [0.5, "update", null, 0.4],
+      [0.75, "update", null, 0.8],
+    ];
+    if (atPickup) track.push([1, "arrive", "pickup", 1]);
+    for (const [hours, type, locationType, f] of track) {
+      const start = { lat: a.lat + 0.03, lng: a.lng + 0.04 };
+      point.run(n, start.lat + (a.lat - start.lat) * f, start.lng + (a.lng - start.lng) * f, type, locationType, h(hours), h(hours));
+    }
+    if (stage === "done") {
+      point.run(n, a.lat, a.lng, "start", "dropoff", h(2), h(2));
+      point.run(n, (a.lat + b.lat) / 2, (a.lng + b.lng) / 2, "update", null, h(2.5), h(2.5));
+      point.run(n, b.lat, b.lng, "arrive", "dropoff", h(3), h(3));
+    }
+  }
+  return n;
 }
 
-export const seedSteps: SeedStep[] = [{ version: 1, name: "drivers, fleet, places and loads", run: seedBase }];
+type Word = "pending" | "approved" | "rejected";
+type Side = "roof" | "floor" | "left" | "right" | "dock";
+type GroupKind = "container" | "seal_number" | "chassis_number";
+
+/** The reviews of one load: a word of the back office, with remarks where it rejected. */
+interface ReviewPlan {
+  /** The driver's chassis inspection for the load. */
+  inspection?: [Word, string?];
+  /** The port ticket; `trouble` when the driver sent a picture of the problem instead. */
+  ticket?: { word: Word; remarks?: string; trouble?: boolean };
+  /** Container pictures in upload order (a side uploaded again follows its older picture). */
+  images?: [Side, Word, string?][];
+  /** Drop-off picture groups. */
+  groups?: Partial<Record<GroupKind, [Word, string?]>>;
+}
+
+const ALL_SIDES_APPROVED: [Side, Word][] = [
+  ["roof", "approved"],
+  ["floor", "approved"],
+  ["left", "approved"],
+  ["right", "approved"],
+];
+
+/**
+ * Review states of the demo driver's loads, so that the app shows each of its load buttons:
+ * upcoming loads that can be accepted, wait for a review or were rejected (a rejection outranks
+ * a review still open), and active loads at every step from the ticket to the four container sides.
+ */
+const REVIEWS: Record<string, ReviewPlan> = {
+  "DROPOFF-1002": { inspection: ["pending"] },
+  "PICKUP-1003": { inspection: ["rejected", "Left rear tyre tread is below the limit. Swap the chassis before pickup."] },
+  "DROPOFF-1004": {
+    inspection: ["approved"],
+    groups: { container: ["pending"], seal_number: ["approved"], chassis_number: ["approved"] },
+  },
+  "PICKUP-1005": { inspection: ["approved"] },
+  "DROPOFF-1007": {
+    inspection: ["pending"],
+    groups: { container: ["approved"], seal_number: ["rejected", "The seal number is not readable. Take the picture closer."] },
+  },
+  "DROPOFF-1009": {
+    inspection: ["approved"],
+    groups: {
+      container: ["approved"],
+      seal_number: ["approved"],
+      chassis_number: ["rejected", "The picture shows another chassis number than the load."],
+    },
+  },
+  "DROPOFF-1013": {
+    inspection: ["approved"],
+    groups: { container: ["approved"], seal_number: ["approved"], chassis_number: ["approved"] },
+  },
+  "PICKUP-1015": { inspection: ["approved"] },
+  "PICKUP-1016": { inspection: ["approved"] },
+  "DROPOFF-1017": { inspection: ["approved"], ticket: { word: "approved" } },
+  "PICKUP-1033": { inspection: ["approved"] },
+};
+
+/** Active loads added for the demo driver, numbered on from the first seed, with their reviews. */
+const MORE_ACTIVE: { n: number; type: LoadType; stage: Stage; reviews: ReviewPlan }[] = [
+  // At the pickup, no ticket yet.
+  { n: 37, type: "PICKUP", stage: "at_pickup", reviews: { inspection: ["approved"] } },
+  { n: 38, type: "PICKUP", stage: "at_pickup", reviews: { inspection: ["approved"], ticket: { word: "pending" } } },
+  {
+    n: 39,
+    type: "PICKUP",
+    stage: "at_pickup",
+    reviews: { inspection: ["approved"], ticket: { word: "rejected", remarks: "The ticket is blurred; the container number cannot be read." } },
+  },
+  { n: 40, type: "PICKUP", stage: "at_pickup", reviews: { inspection: ["approved"], ticket: { word: "approved", trouble: true } } },
+  {
+    n: 41,
+    type: "PICKUP",
+    stage: "at_pickup",
+    reviews: {
+      inspection: ["approved"],
+      ticket: { word: "approved" },
+      images: [["roof", "approved"], ["floor", "approved"], ["left", "approved"], ["right", "pending"]],
+    },
+  },
+  {
+    n: 42,
+    type: "PICKUP",
+    stage: "at_pickup",
+    reviews: {
+      inspection: ["approved"],
+      ticket: { word: "approved" },
+      // The first roof picture was rejected; only the newer one counts.
+      images: [["roof", "rejected", "The roof is cut off."], ...ALL_SIDES_APPROVED],
+    },
+  },
+  {
+    n: 43,
+    type: "PICKUP",
+    stage: "at_pickup",
+    reviews: {
+      inspection: ["approved"],
+      ticket: { word: "approved" },
+      images: [["roof", "approved"], ["floor", "approved"], ["left", "approved"], ["right", "rejected", "The right side is too dark."]],
+    },
+  },
+  {
+    n: 44,
+    type: "DROPOFF",
+    stage: "at_pickup",
+    reviews: { inspection: ["rejected", "Landing gear is bent. Report to the yard before going on."] },
+  },
+  { n: 45, type: "PICKUP", stage: "accepted", reviews: { inspection: ["pending"] } },
+];
+
+const CHASSIS_DETAILS: [string, string, number, string][] = [
+  // chassis number, brand, model year, VIN
+  ["DCLZ 412087", "Hyundai Translead", 2019, "3H3C402C9KT412087"],
+  ["TRAZ 238816", "CIMC", 2018, "1JJV402W3JL238816"],
+  ["FLXZ 419233", "Stoughton", 2017, "1DW1A2024HS419233"],
+  ["MCCZ 500121", "Pratt", 2020, "1PTF45RZ5L9500121"],
+  ["TRAZ 245590", "CIMC", 2021, "1JJV202W8ML245590"],
+  ["DCLZ 417732", "Hyundai Translead", 2016, "3H3C402C4GT417732"],
+];
+
+const INSPECTION_ITEMS = ["Tires", "Lights", "Brakes", "Twist locks", "Landing gear", "Mud flaps"];
+
+function seedReviews(db: Db, { now }: SeedOptions): void {
+  const chassis = db.prepare("UPDATE chassis SET brand = ?, model_year = ?, vin = ?, image = ? WHERE chassis_number = ?");
+  for (const [number, brand, year, vin] of CHASSIS_DETAILS)
+    chassis.run(brand, year, vin, `chassis/${number.replace(" ", "")}.jpg`, number);
+
+  const reviews: Record<string, ReviewPlan> = { ...REVIEWS };
+  const taken = db.prepare("SELECT 1 FROM loads WHERE id = ? OR load_number LIKE ?");
+  for (const more of MORE_ACTIVE) {
+    // Only on the demo data of the first step: a database changed since keeps its own loads.
+    if (taken.get(more.n, `%-${1000 + more.n}`)) continue;
+    addLoad(db, { driver: 1, status: "active", type: more.type, pass: true, pin: true, chassis: true, stage: more.stage }, more.n, at(now, -2));
+    reviews[`${more.type}-${1000 + more.n}`] = more.reviews;
+  }
+
+  const approval = db.prepare("INSERT INTO approvals (status, remarks, created_at, decided_at) VALUES (?, ?, ?, ?)");
+  const decision = (word: Word, remarks: string | undefined, asked: string, decided: string) =>
+    Number(approval.run(word, remarks ?? null, asked, word === "pending" ? null : decided).lastInsertRowid);
+  const ticket = db.prepare(
+    "INSERT INTO ticket_uploads (load_ref, image, is_trouble, approval_id, created_at) VALUES (?, ?, ?, ?, ?)",
+  );
+  const ticketTime = db.prepare("UPDATE loads SET port_ticket_uploaded_at = ? WHERE id = ?");
+  const image = db.prepare("INSERT INTO container_images (load_ref, type, image, approval_id, created_at) VALUES (?, ?, ?, ?, ?)");
+  const group = db.prepare(
+    "INSERT INTO image_groups (load_ref, kind, status, remarks, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  const groupFile = db.prepare("INSERT INTO image_group_files (group_id, image, created_at) VALUES (?, ?, ?)");
+  const inspection = db.prepare(
+    "INSERT INTO chassis_inspections (chassis_id, driver_id, load_ref, remarks, approval_id, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  const item = db.prepare(
+    "INSERT INTO chassis_inspection_items (inspection_id, position, problem_type, is_issue) VALUES (?, ?, ?, ?)",
+  );
+
+  const loads = db
+    .prepare(
+      `SELECT id, load_id, load_number, driver_id, chassis_id, type, status, scheduled_at, pickup_arrived_at,
+              port_ticket_uploaded_at FROM loads WHERE driver_id IS NOT NULL ORDER BY id`,
+    )
+    .all() as {
+    id: number;
+    load_id: number;
+    load_number: string;
+    driver_id: number;
+    chassis_id: number | null;
+    type: LoadType;
+    status: Status;
+    scheduled_at: string;
+    pickup_arrived_at: string | null;
+    port_ticket_uploaded_at: string | null;
+  }[];
+  for (const load of loads) {
+    let plan = reviews[load.load_number];
+    // Every completed load went through all its reviews.
+    if (!plan && load.status === "completed") {
+      plan = { inspection: ["approved"], ticket: { word: "approved" }, images: [...ALL_SIDES_APPROVED, ["dock", "approved"]] };
+      if (load.type === "DROPOFF") plan.groups = { container: ["approved"], seal_number: ["approved"], chassis_number: ["approved"] };
+    }
+    if (!plan) continue;
+    const scheduled = new Date(load.scheduled_at);
+    // Upcoming loads were inspected an hour ago; the others an hour before they were due.
+    const base = load.status === "pending" ? at(now, -1) : new Date(scheduled.getTime() - HOUR);
+    const t = (hours: number) => iso(new Date(base.getTime() + hours * HOUR));
+    const arrived = load.pickup_arrived_at ? Date.parse(load.pickup_arrived_at) : scheduled.getTime() + HOUR;
+    const after = (hours: number) => iso(new Date(arrived + hours * HOUR));
+
+    if (plan.inspection && load.chassis_id !== null) {
+      const [word, remarks] = plan.inspection;
+      const id = Number(
+        inspection.run(load.chassis_id, load.driver_id, load.id, word === "rejected" ? "One item needs a look, see the marked answer." : null,
+          decision(word, remarks, t(0), t(0.25)), t(0)).lastInsertRowid,
+      );
+      INSPECTION_ITEMS.forEach((problem, i) => {
+        item.run(id, i, problem, word === "rejected" && i === (id % INSPECTION_ITEMS.length) ? 1 : 0);
+      });
+    }
+    if (plan.ticket) {
+      const when = load.port_ticket_uploaded_at ?? after(0.25);
+      const { word, remarks, trouble } = plan.ticket;
+      const file = `tickets/${load.load_id}/${trouble ? "trouble" : "ticket"}.jpg`;
+      ticket.run(load.id, file, trouble ? 1 : 0, decision(word, remarks, when, after(0.4)), when);
+      ticketTime.run(when, load.id);
+    }
+    (plan.images ?? []).forEach(([side, word, remarks], k) => {
+      const when = after(0.5 + k * 0.05);
+      image.run(load.id, side, `containers/${load.load_id}/${side}-${k + 1}.jpg`, decision(word, remarks, when, after(0.75)), when);
+    });
+    for (const [kind, [word, remarks]] of Object.entries(plan.groups ?? {}) as [GroupKind, [Word, string?]][]) {
+      const when = load.status === "pending" ? t(0.1) : after(1.5);
+      const groupId = Number(group.run(load.id, kind, word, remarks ?? null, when, when).lastInsertRowid);
+      for (let j = 0; j < 2; j++) groupFile.run(groupId, `dropoff/${load.load_id}/${kind}_${j}.jpg`, when);
+    }
+  }
+}
+
+export const seedSteps: SeedStep[] = [
+  { version: 1, name: "drivers, fleet, places and loads", run: seedBase },
+  { version: 2, name: "chassis details, reviews and more active loads", run: seedReviews },
+];
 
 /** Runs the seed steps that have not run on this database; returns their numbers. */
 export function seed(db: Db, opts: SeedOptions, steps = seedSteps): number[] {

@@ -4,6 +4,7 @@ import { HttpError } from "../../lib/errors.ts";
 import { endSession, listActiveSessions } from "../../lib/sessions.ts";
 import { safeEqual } from "../../lib/tokens.ts";
 import { listDrivers, listOutbox } from "./data.ts";
+import { adminLoadRoutes } from "./loads.ts";
 
 /** The admin JSON API under /admin/api, behind "Authorization: Bearer <ADMIN_TOKEN>". */
 export async function adminApiRoutes(app: FastifyInstance): Promise<void> {
@@ -15,6 +16,8 @@ export async function adminApiRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get("/drivers", async () => ok(listDrivers(ctx)));
+
+  await app.register(adminLoadRoutes);
 
   app.get("/sessions", async () => ok(listActiveSessions(ctx)));
 

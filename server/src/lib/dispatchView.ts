@@ -1,0 +1,377 @@
+import type { FastifyRequest } from "fastify";
+import type { Db } from "../db/index.ts";
+import { fileUrl } from "./auth.ts";
+
+/**
+ * The JSON of the driver's loads ("dispatches") and of their reviews, as the app reads it.
+ * Times are the stored ISO-8601 UTC texts; pictures are absolute addresses (`fileUrl`).
+ */
+
+export const DISPATCH_STATUSES = ["pending", "active", "completed"] as const;
+export type DispatchStatus = (typeof DISPATCH_STATUSES)[number];
+
+export interface LoadRow {
+  id: number;
+  load_id: number;
+  driver_id: number | null;
+  type: "PICKUP" | "DROPOFF";
+  status: DispatchStatus;
+  load_number: string;
+  booking_number: string | null;
+  container_number: string | null;
+  seal_number: string | null;
+  chassis_id: number | null;
+  chassis_number: string | null;
+  pin_number: string | null;
+  express_pass_status: "issued" | "not_issued";
+  express_pass_image: string | null;
+  scheduled_at: string;
+  gps_started: number;
+  pickup_started_at: string | null;
+  pickup_arrived_at: string | null;
+  dropoff_started_at: string | null;
+  dropoff_arrived_at: string | null;
+  port_ticket_uploaded_at: string | null;
+  accepted_at: string | null;
+  completed_at: string | null;
+  from_name: string;
+  from_address: string;
+  from_city: string;
+  from_zip: string;
+  to_name: string;
+  to_address: string;
+  to_city: string;
+  to_zip: string;
+}
+
+const LOAD_SELECT = `
+  SELECT l.id, l.load_id, l.driver_id, l.type, l.status, l.load_number, l.booking_number, l.container_number,
+         l.seal_number, l.chassis_id, c.chassis_number, l.pin_number, l.express_pass_status, l.express_pass_image,
+         l.scheduled_at, l.gps_started, l.pickup_started_at, l.pickup_arrived_at, l.dropoff_started_at,
+         l.dropoff_arrived_at, l.port_ticket_uploaded_at, l.accepted_at, l.completed_at,
+         pp.name AS from_name, pp.address AS from_address, pp.city AS from_city, pp.zip AS from_zip,
+         dp.name AS to_name, dp.address AS to_address, dp.city AS to_city, dp.zip AS to_zip
+  FROM loads l
+  JOIN places pp ON pp.id = l.pickup_place_id
+  JOIN places dp ON dp.id = l.dropoff_place_id
+  LEFT JOIN chassis c ON c.id = l.chassis_id`;
+
+export interface DispatchStatistics {
+  upcoming: number;
+  active: number;
+  completed: number;
+}
+
+/** The driver's loads per status; every page of the list carries all three counts. */
+export function dispatchStatistics(db: Db, driverId: number): DispatchStatistics {
+  const rows = db
+    .prepare("SELECT status, count(*) AS n FROM loads WHERE driver_id = ? GROUP BY status")
+    .all(driverId) as { status: DispatchStatus; n: number }[];
+  const n = (status: DispatchStatus) => rows.find((r) => r.status === status)?.n ?? 0;
+  return { upcoming: n("pending"), active: n("active"), completed: n("completed") };
+}
+
+export function countDispatches(db: Db, driverId: number, status: DispatchStatus | null): number {
+  return db
+    .prepare("SELECT count(*) FROM loads WHERE driver_id = @driver AND (@status IS NULL OR status = @status)")
+    .pluck()
+    .get({ driver: driverId, status }) as number;
+}
+
+/**
+ * One page of the driver's loads. Upcoming and active loads come soonest first; completed ones
+ * newest first (the order the driver looks for them in); the id breaks ties so pages never overlap.
+ */
+export function listDispatchRows(
+  db: Db,
+  driverId: number,
+  status: DispatchStatus | null,
+  page: number,
+  perPage: number,
+): LoadRow[] {
+  return db
+    .prepare(
+      `${LOAD_SELECT}
+       WHERE l.driver_id = @driver AND (@status IS NULL OR l.status = @status)
+       ORDER BY l.status = 'completed',
+                CASE WHEN l.status = 'completed' THEN l.scheduled_at END DESC,
+                l.scheduled_at ASC, l.id ASC
+       LIMIT @limit OFFSET @offset`,
+    )
+    .all({ driver: driverId, status, limit: perPage, offset: (page - 1) * perPage }) as LoadRow[];
+}
+
+/** A load of this driver by its dispatch id (`loads.id`), or by its load id (`loads.load_id`). */
+export function findDriverLoad(db: Db, driverId: number, by: { id: number } | { loadId: number }): LoadRow | undefined {
+  const where = "id" in by ? "l.id = @key" : "l.load_id = @key";
+  return db
+    .prepare(`${LOAD_SELECT} WHERE ${where} AND l.driver_id = @driver`)
+    .get({ key: "id" in by ? by.id : by.loadId, driver: driverId }) as LoadRow | undefined;
+}
+
+export type ImageGroupKind = "container" | "seal_number" | "chassis_number";
+export const IMAGE_GROUP_KEYS: Record<ImageGroupKind, string> = {
+  container: "container_images",
+  seal_number: "seal_number_images",
+  chassis_number: "chassis_number_images",
+};
+
+export interface ImageStatusView {
+  status: string;
+  remarks: string | null;
+  images: string[];
+}
+
+/** The drop-off image groups of some loads: load ref -> kind -> review with its pictures. */
+export function imageGroups(request: FastifyRequest, db: Db, loadRefs: number[]): Map<number, Map<ImageGroupKind, ImageStatusView>> {
+  const result = new Map<number, Map<ImageGroupKind, ImageStatusView>>();
+  if (loadRefs.length === 0) return result;
+  const rows = db
+    .prepare(
+      `SELECT g.load_ref, g.kind, g.status, g.remarks, f.image
+       FROM image_groups g LEFT JOIN image_group_files f ON f.group_id = g.id
+       WHERE g.load_ref IN (SELECT value FROM json_each(?))
+       ORDER BY g.id, f.id`,
+    )
+    .all(JSON.stringify(loadRefs)) as { load_ref: number; kind: ImageGroupKind; status: string; remarks: string | null; image: string | null }[];
+  for (const r of rows) {
+    const groups = result.get(r.load_ref) ?? new Map<ImageGroupKind, ImageStatusView>();
+    result.set(r.load_ref, groups);
+    const group = groups.get(r.kind) ?? { status: r.status, remarks: r.remarks, images: [] };
+    groups.set(r.kind, group);
+    if (r.image) group.images.push(fileUrl(request, r.image));
+  }
+  return result;
+}
+
+function groupFields(groups: Map<ImageGroupKind, ImageStatusView> | undefined): Record<string, ImageStatusView | null> {
+  const out: Record<string, ImageStatusView | null> = {};
+  for (const [kind, key] of Object.entries(IMAGE_GROUP_KEYS)) out[key] = groups?.get(kind as ImageGroupKind) ?? null;
+  return out;
+}
+
+/** The express pass is the picture's address once issued; nothing before (the app shows "Not issued"). */
+function expressPass(request: FastifyRequest, row: LoadRow): string | null {
+  return row.express_pass_status === "issued" && row.express_pass_image ? fileUrl(request, row.express_pass_image) : null;
+}
+
+/** The fields shared by a list entry and the detail. */
+function baseFields(request: FastifyRequest, row: LoadRow) {
+  return {
+    id: row.id,
+    load_id: row.load_id,
+    load_number: row.load_number,
+    type: row.type,
+    status: row.status,
+    date: row.scheduled_at,
+    booking_number: row.booking_number,
+    container_number: row.container_number,
+    seal_number: row.seal_number,
+    chassis_id: row.chassis_id,
+    chassis_number: row.chassis_number,
+    pin_number: row.pin_number,
+    express_pass: expressPass(request, row),
+    from_location: row.from_name,
+    to_location: row.to_name,
+    gps_started: row.gps_started === 1,
+  };
+}
+
+/** One entry of the paged list. */
+export function dispatchListItem(request: FastifyRequest, row: LoadRow, groups: Map<ImageGroupKind, ImageStatusView> | undefined) {
+  return { ...baseFields(request, row), ...groupFields(groups) };
+}
+
+export interface TicketStatusView {
+  id: number | null;
+  ticket_image: string | null;
+  is_trouble: boolean;
+  approval_status: string | null;
+  approval_remarks: string | null;
+  uploaded_at: string | null;
+}
+
+/** The newest port ticket of a load with its review, or undefined when none was uploaded. */
+export function latestTicket(request: FastifyRequest, db: Db, loadRef: number): TicketStatusView | undefined {
+  const row = db
+    .prepare(
+      `SELECT t.id, t.image, t.is_trouble, t.created_at, a.status, a.remarks
+       FROM ticket_uploads t JOIN approvals a ON a.id = t.approval_id
+       WHERE t.load_ref = ? ORDER BY t.id DESC LIMIT 1`,
+    )
+    .get(loadRef) as { id: number; image: string; is_trouble: number; created_at: string; status: string; remarks: string | null } | undefined;
+  if (!row) return undefined;
+  return {
+    id: row.id,
+    ticket_image: fileUrl(request, row.image),
+    is_trouble: row.is_trouble === 1,
+    approval_status: row.status,
+    approval_remarks: row.remarks,
+    uploaded_at: row.created_at,
+  };
+}
+
+/** The ticket review of a load; without an upload, the same layout with no image (the app reads "none"). */
+export function ticketStatus(request: FastifyRequest, db: Db, loadRef: number): TicketStatusView {
+  return (
+    latestTicket(request, db, loadRef) ?? {
+      id: null,
+      ticket_image: null,
+      is_trouble: false,
+      approval_status: null,
+      approval_remarks: null,
+      uploaded_at: null,
+    }
+  );
+}
+
+/** Every container and dock picture of a load, oldest first, each with its review. */
+export function containerImages(request: FastifyRequest, db: Db, loadRef: number) {
+  const rows = db
+    .prepare(
+      `SELECT ci.id, l.load_id, ci.type, ci.image, ci.approval_id, ci.created_at, a.status, a.remarks
+       FROM container_images ci JOIN loads l ON l.id = ci.load_ref LEFT JOIN approvals a ON a.id = ci.approval_id
+       WHERE ci.load_ref = ? ORDER BY ci.id`,
+    )
+    .all(loadRef) as {
+    id: number;
+    load_id: number;
+    type: string;
+    image: string;
+    approval_id: number | null;
+    created_at: string;
+    status: string | null;
+    remarks: string | null;
+  }[];
+  return rows.map((r) => ({
+    id: r.id,
+    load_id: r.load_id,
+    type: r.type,
+    image: fileUrl(request, r.image),
+    approval_id: r.approval_id,
+    approval: r.approval_id === null ? null : { id: r.approval_id, status: r.status, remarks: r.remarks },
+    created_at: r.created_at,
+  }));
+}
+
+interface InspectionRow {
+  id: number;
+  chassis_id: number;
+  load_ref: number | null;
+  remarks: string | null;
+  created_at: string;
+  approval_id: number;
+  status: string;
+  approval_remarks: string | null;
+  decided_at: string | null;
+}
+
+const INSPECTION_SELECT = `
+  SELECT i.id, i.chassis_id, i.load_ref, i.remarks, i.created_at, i.approval_id, a.status,
+         a.remarks AS approval_remarks, a.decided_at
+  FROM chassis_inspections i JOIN approvals a ON a.id = i.approval_id`;
+
+/** An inspection as the chassis record carries it: the driver's answers and the back office's approval. */
+function inspectionView(db: Db, row: InspectionRow) {
+  const items = db
+    .prepare("SELECT problem_type, is_issue FROM chassis_inspection_items WHERE inspection_id = ? ORDER BY position, id")
+    .all(row.id) as { problem_type: string; is_issue: number }[];
+  return {
+    id: row.id,
+    chassis_id: row.chassis_id,
+    dispatch_id: row.load_ref,
+    remarks: row.remarks,
+    created_at: row.created_at,
+    items: items.map((i) => ({ problem_type: i.problem_type, is_issue: i.is_issue === 1 })),
+    approval: {
+      id: row.approval_id,
+      status: row.status,
+      remarks: row.approval_remarks,
+      dispatch_id: row.load_ref,
+      decided_at: row.decided_at,
+    },
+  };
+}
+
+/** The full record of one load of the driver. */
+export function dispatchDetail(request: FastifyRequest, db: Db, row: LoadRow) {
+  const groups = imageGroups(request, db, [row.id]).get(row.id);
+  const ticket = latestTicket(request, db, row.id);
+  const history = db
+    .prepare(
+      `SELECT id, latitude, longitude, type, location_type, recorded_at, created_at
+       FROM load_locations WHERE load_ref = ? ORDER BY recorded_at, id`,
+    )
+    .all(row.id) as { recorded_at: string }[];
+  // The inspection of this load's chassis for this very load: an inspection made for another
+  // load must not decide whether this one can be accepted.
+  const inspection = db.prepare(`${INSPECTION_SELECT} WHERE i.load_ref = ? ORDER BY i.id DESC LIMIT 1`).get(row.id) as
+    | InspectionRow
+    | undefined;
+  return {
+    ...baseFields(request, row),
+    from_zip: row.from_zip,
+    to_zip: row.to_zip,
+    pickup_address: `${row.from_address}, ${row.from_city}, CA`,
+    dropoff_address: `${row.to_address}, ${row.to_city}, CA`,
+    ticket_url: ticket ?? null,
+    ...groupFields(groups),
+    latest_inspection: inspection ? inspectionView(db, inspection) : null,
+    chassis_inspection: inspection
+      ? { id: inspection.id, status: inspection.status, remarks: inspection.approval_remarks, created_at: inspection.created_at }
+      : null,
+    dispatch_location_history: history,
+    port_ticket_uploaded_at: row.port_ticket_uploaded_at,
+    accepted_at: row.accepted_at,
+    completed_at: row.completed_at,
+    times: {
+      current_location_time: history.length > 0 ? history[history.length - 1].recorded_at : null,
+      pickup_started_time: row.pickup_started_at,
+      pickup_arrive_time: row.pickup_arrived_at,
+      dropoff_started_time: row.dropoff_started_at,
+      dropoff_arrive_time: row.dropoff_arrived_at,
+    },
+  };
+}
+
+/**
+ * A chassis that one of the driver's loads names, with the driver's own latest inspection of it;
+ * undefined for any other chassis (another driver's inspections and remarks stay theirs).
+ */
+export function driverChassis(request: FastifyRequest, db: Db, driverId: number, chassisId: number) {
+  const row = db
+    .prepare(
+      `SELECT c.id, c.chassis_number, c.brand, c.model_year, c.vin, c.plate_number, c.size, c.pool, c.image
+       FROM chassis c
+       WHERE c.id = @chassis AND EXISTS (SELECT 1 FROM loads l WHERE l.chassis_id = c.id AND l.driver_id = @driver)`,
+    )
+    .get({ chassis: chassisId, driver: driverId }) as
+    | {
+        id: number;
+        chassis_number: string;
+        brand: string | null;
+        model_year: number | null;
+        vin: string | null;
+        plate_number: string | null;
+        size: string | null;
+        pool: string | null;
+        image: string | null;
+      }
+    | undefined;
+  if (!row) return undefined;
+  const inspection = db
+    .prepare(`${INSPECTION_SELECT} WHERE i.chassis_id = ? AND i.driver_id = ? ORDER BY i.id DESC LIMIT 1`)
+    .get(chassisId, driverId) as InspectionRow | undefined;
+  return {
+    id: row.id,
+    chassis_no: row.chassis_number,
+    brand: row.brand,
+    model_year: row.model_year,
+    vin: row.vin,
+    registration_no: row.plate_number,
+    size: row.size,
+    pool: row.pool,
+    chassis_images: row.image ? [{ id: row.id, file_path: fileUrl(request, row.image) }] : [],
+    latest_inspection: inspection ? inspectionView(db, inspection) : null,
+  };
+}

@@ -1,0 +1,154 @@
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../../context.ts";
+import { DISPATCH_STATUSES } from "../../lib/dispatchView.ts";
+import { ok } from "../../lib/envelope.ts";
+import { HttpError } from "../../lib/errors.ts";
+import { pathId, queryWord } from "../../lib/params.ts";
+import { bodyObject, Checker } from "../../lib/validate.ts";
+
+const WORDS = ["pending", "approved", "rejected"] as const;
+type Word = (typeof WORDS)[number];
+const GROUP_KINDS = ["container", "seal_number", "chassis_number"] as const;
+const REMARKS_MAX = 2000;
+
+const loadNotFound = () => new HttpError(404, "Load not found");
+
+/**
+ * A review decision from a request body: `status` one of the approval words; `remarks` only with
+ * a rejection, because the app reads any remarks on a chassis inspection as a rejection.
+ */
+function readDecision(body: unknown): { status: Word; remarks: string | null } {
+  const b = bodyObject(body);
+  const v = new Checker();
+  const status = b.status;
+  if (typeof status !== "string" || !(WORDS as readonly string[]).includes(status))
+    v.add("status", "The status must be one of pending, approved, rejected.");
+  let remarks: string | null = null;
+  if (b.remarks !== undefined && b.remarks !== null) {
+    if (typeof b.remarks !== "string") v.add("remarks", "The remarks must be a text.");
+    else if (b.remarks.trim().length > REMARKS_MAX) v.add("remarks", `The remarks must not be greater than ${REMARKS_MAX} characters.`);
+    else remarks = b.remarks.trim() || null;
+  }
+  if (remarks !== null && status !== "rejected" && !v.has("status")) v.add("remarks", "Remarks go with a rejection only.");
+  v.check();
+  return { status: status as Word, remarks };
+}
+
+function loadExists(ctx: AppContext, raw: string): number {
+  const id = pathId(raw, "id");
+  if (id === undefined || !ctx.db.prepare("SELECT 1 FROM loads WHERE id = ?").get(id)) throw loadNotFound();
+  return id;
+}
+
+/** Every review of one load, with the ids the decision endpoints take. */
+function loadReviews(ctx: AppContext, loadRef: number) {
+  const db = ctx.db;
+  return {
+    tickets: (
+      db
+        .prepare(
+          `SELECT t.id, t.is_trouble, t.created_at, t.approval_id, a.status, a.remarks
+           FROM ticket_uploads t JOIN approvals a ON a.id = t.approval_id WHERE t.load_ref = ? ORDER BY t.id`,
+        )
+        .all(loadRef) as { is_trouble: number }[]
+    ).map((t) => ({ ...t, is_trouble: t.is_trouble === 1 })),
+    container_images: db
+      .prepare(
+        `SELECT ci.id, ci.type, ci.created_at, ci.approval_id, a.status, a.remarks
+         FROM container_images ci LEFT JOIN approvals a ON a.id = ci.approval_id WHERE ci.load_ref = ? ORDER BY ci.id`,
+      )
+      .all(loadRef),
+    image_groups: db
+      .prepare(
+        `SELECT g.kind, g.status, g.remarks, g.updated_at, (SELECT count(*) FROM image_group_files f WHERE f.group_id = g.id) AS images
+         FROM image_groups g WHERE g.load_ref = ? ORDER BY g.id`,
+      )
+      .all(loadRef),
+    chassis_inspections: db
+      .prepare(
+        `SELECT i.id, i.chassis_id, i.driver_id, i.created_at, i.approval_id, a.status, a.remarks
+         FROM chassis_inspections i JOIN approvals a ON a.id = i.approval_id WHERE i.load_ref = ? ORDER BY i.id`,
+      )
+      .all(loadRef),
+  };
+}
+
+/** Loads and their reviews for the back office; registered inside the admin API (behind its token). */
+export async function adminLoadRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+
+  app.get<{ Querystring: Record<string, unknown> }>("/loads", async (request) => {
+    const v = new Checker();
+    const status = queryWord(v, request.query.status, "status", DISPATCH_STATUSES) ?? null;
+    const rawDriver = request.query.driver_id;
+    let driver: number | "none" | null = null;
+    if (rawDriver === "none") driver = "none";
+    else if (rawDriver !== undefined && rawDriver !== "") {
+      if (typeof rawDriver !== "string" || !/^\d{1,15}$/.test(rawDriver)) v.add("driver_id", "The driver id must be an integer or none.");
+      else driver = Number(rawDriver);
+    }
+    v.check();
+    return ok(
+      ctx.db
+        .prepare(
+          `SELECT l.id, l.load_id, l.load_number, l.type, l.status, l.driver_id, d.name AS driver_name, l.scheduled_at,
+                  l.chassis_id, l.pin_number, l.express_pass_status
+           FROM loads l LEFT JOIN drivers d ON d.id = l.driver_id
+           WHERE (@status IS NULL OR l.status = @status)
+             AND (@driver IS NULL OR (@driver = 'none' AND l.driver_id IS NULL) OR l.driver_id = @driver)
+           ORDER BY l.id`,
+        )
+        .all({ status, driver }),
+    );
+  });
+
+  app.get<{ Params: { id: string } }>("/loads/:id/reviews", async (request) => {
+    const id = loadExists(ctx, request.params.id);
+    return ok(loadReviews(ctx, id));
+  });
+
+  // Only an upcoming load changes hands: an active or completed one holds its driver's trip.
+  app.post<{ Params: { id: string } }>("/loads/:id/assign", async (request) => {
+    const id = loadExists(ctx, request.params.id);
+    const body = bodyObject(request.body);
+    const v = new Checker();
+    const driverId = body.driver_id;
+    if (driverId !== null && !Number.isSafeInteger(driverId)) v.add("driver_id", "The driver id must be an integer or null.");
+    else if (driverId !== null && !ctx.db.prepare("SELECT 1 FROM drivers WHERE id = ?").get(driverId))
+      v.add("driver_id", "The selected driver id is invalid.");
+    v.check();
+    const changed = ctx.db
+      .prepare("UPDATE loads SET driver_id = ?, updated_at = ? WHERE id = ? AND status = 'pending'")
+      .run(driverId as number | null, ctx.now().toISOString(), id).changes;
+    if (changed === 0) throw new HttpError(409, "Only an upcoming load can be assigned");
+    return ok({ id, driver_id: driverId }, driverId === null ? "Load unassigned" : "Load assigned");
+  });
+
+  // Ticket, container picture and chassis inspection reviews are approvals; their ids are in /reviews.
+  app.post<{ Params: { id: string } }>("/approvals/:id", async (request) => {
+    const id = pathId(request.params.id, "id");
+    const decision = readDecision(request.body);
+    const now = ctx.now().toISOString();
+    const changed =
+      id === undefined
+        ? 0
+        : ctx.db
+            .prepare("UPDATE approvals SET status = ?, remarks = ?, decided_at = ? WHERE id = ?")
+            .run(decision.status, decision.remarks, decision.status === "pending" ? null : now, id).changes;
+    if (changed === 0) throw new HttpError(404, "Approval not found");
+    return ok({ id, ...decision }, "Review saved");
+  });
+
+  app.post<{ Params: { id: string; kind: string } }>("/loads/:id/image-groups/:kind", async (request) => {
+    const id = loadExists(ctx, request.params.id);
+    const v = new Checker();
+    const kind = queryWord(v, request.params.kind, "kind", GROUP_KINDS);
+    v.check();
+    const decision = readDecision(request.body);
+    const changed = ctx.db
+      .prepare("UPDATE image_groups SET status = ?, remarks = ?, updated_at = ? WHERE load_ref = ? AND kind = ?")
+      .run(decision.status, decision.remarks, ctx.now().toISOString(), id, kind).changes;
+    if (changed === 0) throw new HttpError(404, "No pictures of this group were uploaded for the load");
+    return ok({ load: id, kind, ...decision }, "Review saved");
+  });
+}
