@@ -1,5 +1,3 @@
-import { NotBuiltScreen } from '@/features/placeholder/NotBuiltScreen';
+import { HomeScreen } from '@/features/home/HomeScreen';
 
-export default function HomeShellRoute() {
-  return <NotBuiltScreen section="The dispatch list" signOut />;
-}
+export default HomeScreen;

@@ -1,4 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { ensureDispatchInspectionStatus } from '@/features/dispatch/state/DispatchInspectionStatusNotifier';
+import { invalidateActiveDispatchList, invalidateDispatchList } from '@/features/dispatch/state/dispatchProviders';
+import { ACTIVE_DISPATCH_LIST_PROVIDER, DISPATCH_LIST_PROVIDER } from '@/features/dispatch/state/providerKeys';
 
 /**
  * The one place that says what the start-up check, a sign-in and a sign-out drop of the other
@@ -50,6 +53,15 @@ export const INVALIDATED_ON_LOGOUT = [
  */
 export const KEPT_ON_LOGOUT = ['lastTruckInspectionTimeProvider'] as const;
 
+/**
+ * Roots whose values are list holders outside the query cache: invalidating the root also replaces the
+ * holder, so that a watched list loads page 1 of the new session.
+ */
+const HOLDER_INVALIDATIONS: Partial<Record<string, (target: SessionResetTarget) => void>> = {
+  [DISPATCH_LIST_PROVIDER]: invalidateDispatchList,
+  [ACTIVE_DISPATCH_LIST_PROVIDER]: invalidateActiveDispatchList,
+};
+
 export function dropOnInitialization(target: SessionResetTarget): Promise<void> {
   return drop(target, INVALIDATED_ON_INITIALIZATION, false);
 }
@@ -68,6 +80,8 @@ export function dropOnLogout(target: SessionResetTarget): Promise<void> {
  */
 async function drop(target: SessionResetTarget, roots: readonly string[], removeDriverQueries: boolean): Promise<void> {
   const failures: Array<{ step: string; error: unknown }> = [];
+  // Stored on the device, so emptied even when nothing has read them since start-up.
+  ensureDispatchInspectionStatus(target);
   for (const hook of target.sessionHooks) {
     try {
       await hook.clearAll();
@@ -77,6 +91,7 @@ async function drop(target: SessionResetTarget, roots: readonly string[], remove
   }
   for (const root of roots) {
     try {
+      HOLDER_INVALIDATIONS[root]?.(target);
       // Not awaited: invalidation marks the value stale at once; the refetch of a watched query is the
       // query's own business and must not hold up a sign-in or sign-out.
       void target.queryClient.invalidateQueries({ queryKey: [root] });

@@ -11,6 +11,7 @@ import { useRedirects } from '@/core/routes/useRedirects';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { NetworkErrorScreen } from '@/features/network/NetworkErrorScreen';
 import { device } from '@/platform/device';
+import { DialogHost } from '@/shared/widgets/DialogHost';
 import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
 
 let pushHandlingStarted = false;
@@ -77,6 +78,7 @@ export function MyApp() {
       <PaperProvider theme={AppTheme.lightTheme}>
         <View style={styles.frame} testID="app-root">
           {connected ? <Slot /> : <NetworkErrorScreen onRetry={retry} />}
+          <DialogHost />
           <SnackbarHost />
         </View>
       </PaperProvider>

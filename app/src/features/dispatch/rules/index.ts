@@ -1,0 +1,32 @@
+export { isPendingAcceptBlockedByActiveLoads } from './acceptPolicy';
+export { type AsyncValue, asyncData, asyncError, asyncLoading } from './asyncValue';
+export {
+  type CardButton,
+  type CardButtonRow,
+  type CardButtonTap,
+  type ChassisAcceptButton,
+  cardDetailRows,
+  chassisAcceptButton,
+  chooseButtonRow,
+  type DetailRow,
+  type DetailRowValue,
+  detailRowValue,
+  primaryActionButton,
+} from './card';
+export { DispatchColors } from './colors';
+export { dispatchesForListArea, filterDispatchesForList, sortDispatchesNewestFirst, typeChipCounts } from './listFilter';
+export { dispatchListReady, listPrimaryActionKeys } from './listReady';
+export {
+  CONTAINER_SIDES,
+  type ContainerSide,
+  computePrimaryAction,
+  type DispatchPrimaryAction,
+  type DispatchPrimaryActionKey,
+  type DispatchPrimaryActionLabel,
+  PrimaryActions,
+  type PrimaryActionValue,
+  primaryActionKey,
+  primaryActionKeyHash,
+  primaryActionKeysEqual,
+  recentContainerImages,
+} from './primaryAction';

@@ -1,0 +1,170 @@
+import { useQuery } from '@tanstack/react-query';
+import { memo, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppContainer } from '@/core/container/AppContainerContext';
+import { AppColors, font } from '@/core/theme/AppTheme';
+import { ImageGalleryDialog } from '@/shared/widgets/ImageGalleryDialog';
+import type { Dispatch, DispatchDetail, DispatchStatusTab } from '../records';
+import type { AsyncValue } from '../rules/asyncValue';
+import { cardDetailRows, chassisAcceptButton, chooseButtonRow, primaryActionButton } from '../rules/card';
+import type { CardButton } from '../rules/card';
+import { DispatchColors } from '../rules/colors';
+import type { DispatchPrimaryAction } from '../rules/primaryAction';
+import { primaryActionKeyHash } from '../rules/primaryAction';
+import { dispatchInspectionStatusProvider } from '../state/DispatchInspectionStatusNotifier';
+import { useDispatchInspectionStatuses } from '../state/hooks';
+import { driverChassisProvider } from '../state/dispatchProviders';
+import { dispatchDetailKey } from '../state/providerKeys';
+import { asAsync } from './usePrimaryActions';
+import { ExpressPassDialog } from './ExpressPassDialog';
+
+export interface CardActions {
+  openDispatch(dispatch: Dispatch): void;
+  openChassisList(dispatch: Dispatch): void;
+}
+
+function ActionButton({ button, onOpen, onChassis, testID }: { button: CardButton; onOpen: () => void; onChassis: () => void; testID: string }) {
+  const tap = button.tap === 'openDispatch' ? onOpen : button.tap === 'openChassisList' ? onChassis : undefined;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={button.label}
+      accessibilityState={{ disabled: !tap }}
+      disabled={!tap}
+      onPress={tap}
+      style={[
+        styles.button,
+        styles.primary,
+        { backgroundColor: button.backgroundColor },
+        button.borderColor ? { borderColor: button.borderColor, borderWidth: 1 } : null,
+      ]}
+    >
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.buttonText, { color: button.textColor }]}>
+        {button.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ChassisAccept({ dispatch, chassisId, actions }: { dispatch: Dispatch; chassisId: number; actions: CardActions }) {
+  const container = useAppContainer();
+  const chassis = asAsync(useQuery(driverChassisProvider(container, chassisId)));
+  const remembered = useDispatchInspectionStatuses();
+  const cachedDetail = container.queryClient.getQueryData<DispatchDetail>(dispatchDetailKey(dispatch.id)) ?? null;
+  const { button, clearRememberedStatus } = chassisAcceptButton(dispatch, chassis, cachedDetail, remembered);
+  useEffect(() => {
+    // The back office has decided: the status remembered on this device is no longer needed.
+    if (clearRememberedStatus) void dispatchInspectionStatusProvider(container).clearStatus(dispatch.id);
+  }, [clearRememberedStatus, container, dispatch.id]);
+  return (
+    <ActionButton
+      button={button}
+      onOpen={() => actions.openDispatch(dispatch)}
+      onChassis={() => actions.openChassisList(dispatch)}
+      testID={`card-primary-${dispatch.id}`}
+    />
+  );
+}
+
+export interface DispatchCardProps {
+  dispatch: Dispatch;
+  index: number;
+  tab: DispatchStatusTab;
+  primaryActions: ReadonlyMap<string, AsyncValue<DispatchPrimaryAction>>;
+  actions: CardActions;
+}
+
+export const DispatchCard = memo(function DispatchCard({ dispatch, tab, primaryActions, actions }: DispatchCardProps) {
+  const rows = cardDetailRows(dispatch);
+  const row = chooseButtonRow(tab, dispatch);
+  let primary: React.ReactNode;
+  if (row.kind === 'chassisAccept') primary = <ChassisAccept dispatch={dispatch} chassisId={row.chassisId} actions={actions} />;
+  else {
+    const button =
+      row.kind === 'completed' ? row.button : primaryActionButton(primaryActions.get(primaryActionKeyHash(row.key)) ?? { status: 'loading' });
+    primary = (
+      <ActionButton
+        button={button}
+        onOpen={() => actions.openDispatch(dispatch)}
+        onChassis={() => actions.openChassisList(dispatch)}
+        testID={`card-primary-${dispatch.id}`}
+      />
+    );
+  }
+  return (
+    <View style={styles.card} testID="dispatch-card" accessibilityLabel={dispatch.loadNumber ?? `Load ${dispatch.id}`}>
+      <View style={styles.header}>
+        <View style={styles.typePill}>
+          <Text style={styles.typeText}>{dispatch.dispatchType}</Text>
+        </View>
+        <View style={styles.when}>
+          <Text style={styles.whenText}>{dispatch.getFormattedDate()}</Text>
+          <Text style={styles.whenText}>{dispatch.getFormattedTime()}</Text>
+        </View>
+      </View>
+      {rows.map((r) => {
+        const display = r.display;
+        let value: React.ReactNode;
+        if (display.kind === 'text') {
+          value = (
+            <Text style={[styles.value, { color: display.color }]} numberOfLines={1}>
+              {r.value}
+            </Text>
+          );
+        } else {
+          const open =
+            display.kind === 'expressPassLink'
+              ? () => display.address && ExpressPassDialog.show(display.address)
+              : () => ImageGalleryDialog.show(display.title, [...display.images]);
+          value = (
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={`View ${r.label.toLowerCase()}`}
+              testID={display.kind === 'expressPassLink' ? `express-pass-link-${dispatch.id}` : `gallery-link-${dispatch.id}-${r.label}`}
+              onPress={open}
+            >
+              <Text style={styles.link}>View</Text>
+            </Pressable>
+          );
+        }
+        return (
+          <View key={r.label} style={[styles.row, { backgroundColor: r.background }]}>
+            <Text style={styles.label}>{r.label}</Text>
+            {value}
+          </View>
+        );
+      })}
+      <View style={styles.buttons}>
+        {primary}
+        <Pressable
+          testID={`card-view-${dispatch.id}`}
+          accessibilityRole="button"
+          accessibilityLabel="View"
+          onPress={() => actions.openDispatch(dispatch)}
+          style={[styles.button, styles.view]}
+        >
+          <Text style={[styles.buttonText, { color: AppColors.primary }]}>View</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: AppColors.white, borderRadius: 12, borderWidth: 1, borderColor: AppColors.line, marginHorizontal: 16, marginBottom: 12, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 12 },
+  typePill: { backgroundColor: AppColors.primary, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
+  typeText: { ...font('semiBold'), color: AppColors.white, fontSize: 12 },
+  when: { alignItems: 'flex-end' },
+  whenText: { ...font('regular'), color: AppColors.greyText, fontSize: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 12 },
+  label: { ...font('medium'), fontSize: 13, color: AppColors.darkText },
+  value: { ...font('bold'), fontSize: 13, flexShrink: 1, textAlign: 'right' },
+  link: { ...font('bold'), fontSize: 13, color: DispatchColors.blue, textDecorationLine: 'underline' },
+  buttons: { flexDirection: 'row', gap: 10, padding: 12 },
+  button: { minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  primary: { flex: 2 },
+  view: { flex: 1, borderWidth: 1, borderColor: AppColors.primary, backgroundColor: AppColors.white },
+  buttonText: { ...font('semiBold'), fontSize: 14 },
+});

@@ -1,0 +1,291 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { errorMessage } from '@/core/api/AppException';
+import { useAppContainer } from '@/core/container/AppContainerContext';
+import { push } from '@/core/routes/navigation';
+import { AppColors, font } from '@/core/theme/AppTheme';
+import { CustomButton } from '@/shared/widgets/CustomButton';
+import { DispatchFilters } from '../records';
+import type { Dispatch, DispatchStatusTab, DispatchTypeFilter } from '../records';
+import { dispatchesForListArea, typeChipCounts } from '../rules/listFilter';
+import { dispatchListReady, listPrimaryActionKeys } from '../rules/listReady';
+import { useDispatchFilters, useDispatchList } from '../state/hooks';
+import { dispatchFiltersProvider, dispatchListProvider, invalidateDispatchDetail, invalidateDispatchList } from '../state/dispatchProviders';
+import { CONTAINER_IMAGES_STATUS_PROVIDER, DISPATCH_DETAIL_PROVIDER, DRIVER_CHASSIS_PROVIDER, TICKET_STATUS_PROVIDER } from '../state/providerKeys';
+import { DispatchCard } from './DispatchCard';
+import type { CardActions } from './DispatchCard';
+import { usePrimaryActions } from './usePrimaryActions';
+
+const STATUS_TABS: Array<{ status: DispatchStatusTab; label: string; count: 'upcoming' | 'active' | 'completed' }> = [
+  { status: 'pending', label: 'Upcoming', count: 'upcoming' },
+  { status: 'active', label: 'Active', count: 'active' },
+  { status: 'completed', label: 'Completed', count: 'completed' },
+];
+
+const TAB_LABEL: Record<DispatchStatusTab, string> = { pending: 'Upcoming', active: 'Active', completed: 'Completed' };
+
+/** The driver's loads under three status tabs, narrowed by type and free text, paged as he scrolls. */
+export function DispatchListScreen() {
+  const container = useAppContainer();
+  const { height } = useWindowDimensions();
+  const { filters, setFilters } = useDispatchFilters();
+  const { holder, state } = useDispatchList();
+  const holderRef = useRef(holder);
+  holderRef.current = holder;
+  const [selectedStatus, setSelectedStatus] = useState<DispatchStatusTab>('pending');
+  const [selectedType, setSelectedType] = useState<DispatchTypeFilter | null>(null);
+  const [search, setSearch] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const openedDispatch = useRef(false);
+
+  // Each new list screen starts on "Upcoming" without a type or search; the filters follow it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the screen is created
+  useEffect(() => {
+    mounted.current = true;
+    setFilters(new DispatchFilters({ status: 'pending' }));
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Back from a load opened here: its state may have changed.
+  useFocusEffect(
+    useCallback(() => {
+      if (openedDispatch.current) {
+        openedDispatch.current = false;
+        invalidateDispatchList(container);
+      }
+    }, [container]),
+  );
+
+  const keys = useMemo(() => (state.status === 'data' ? listPrimaryActionKeys(state.value, filters) : []), [state, filters]);
+  const primaryActions = usePrimaryActions(keys);
+  const ready = dispatchListReady(state, filters, primaryActions);
+  const statistics = state.status === 'data' ? state.value.statistics : null;
+  const loaded = state.status === 'data' ? state.value.data : [];
+  const chips = typeChipCounts(loaded, selectedStatus);
+
+  const selectStatus = (status: DispatchStatusTab) => {
+    if (status === selectedStatus) return;
+    setSelectedStatus(status);
+    setFilters(filters.copyWith({ status }));
+    invalidateDispatchList(container);
+  };
+  const selectType = (type: DispatchTypeFilter) => {
+    const next = selectedType === type ? null : type;
+    setSelectedType(next);
+    setFilters(new DispatchFilters({ status: selectedStatus, typeFilter: next, searchQuery: search }));
+  };
+  const latestSearch = useRef(search);
+  latestSearch.current = search;
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    latestSearch.current = text;
+    // Each keystroke schedules its own update, which takes the text current when it fires.
+    setTimeout(() => {
+      if (!mounted.current) return;
+      const current = dispatchFiltersProvider(container).getState().filters;
+      if (current.searchQuery !== latestSearch.current) setFilters(current.copyWith({ searchQuery: latestSearch.current }));
+    }, 500);
+  };
+
+  const actions: CardActions = useMemo(
+    () => ({
+      openDispatch(dispatch: Dispatch) {
+        requestAnimationFrame(() => void invalidateDispatchDetail(container, dispatch.id));
+        openedDispatch.current = true;
+        push(`/home/dispatch/view/${dispatch.id}`, {
+          dispatchType: dispatch.dispatchType,
+          status: dispatch.status,
+          loadId: dispatch.loadId,
+          loadNumber: dispatch.loadNumber,
+        });
+      },
+      openChassisList(dispatch: Dispatch) {
+        push(dispatch.chassisId !== null ? `/home/dispatch/chassis-list/${dispatch.chassisId}` : '/home/dispatch/chassis-list');
+      },
+    }),
+    [container],
+  );
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const max = contentSize.height - layoutMeasurement.height;
+    if (max <= 0 || contentOffset.y < max * 0.8) return;
+    const h = holderRef.current;
+    if (h?.state.hasMore && !h.state.isFetching) void h.loadDispatches();
+  };
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    invalidateDispatchList(container);
+    // The buttons follow the back office's reviews, so their inputs are fetched again too.
+    for (const root of [DISPATCH_DETAIL_PROVIDER, TICKET_STATUS_PROVIDER, CONTAINER_IMAGES_STATUS_PROVIDER, DRIVER_CHASSIS_PROVIDER]) {
+      void container.queryClient.invalidateQueries({ queryKey: [root] });
+    }
+    try {
+      // The invalidation made a new holder; its refresh is what the spinner waits for.
+      await dispatchListProvider(container).current()?.refresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppColors.primary]} />;
+
+  let body: React.ReactNode;
+  if (ready.status === 'loading') {
+    body = (
+      <View style={styles.centre} testID="dispatch-list-loading">
+        <ActivityIndicator size="large" color={AppColors.primary} />
+      </View>
+    );
+  } else if (ready.status === 'error') {
+    body = (
+      <ScrollView refreshControl={refreshControl} contentContainerStyle={[styles.message, { minHeight: height * 0.7 }]}>
+        <MaterialIcons name="error-outline" size={56} color={AppColors.error} />
+        <Text style={styles.messageTitle}>Error loading dispatches</Text>
+        <Text style={styles.messageText} testID="dispatch-list-error">
+          {errorMessage(ready.error)}
+        </Text>
+        <View style={styles.retry}>
+          <CustomButton label="Retry" onPress={() => invalidateDispatchList(container)} testID="dispatch-list-retry" />
+        </View>
+      </ScrollView>
+    );
+  } else {
+    const cards = dispatchesForListArea(ready.value.data, filters);
+    body =
+      cards.length === 0 ? (
+        <ScrollView refreshControl={refreshControl} contentContainerStyle={[styles.message, { minHeight: height * 0.5 }]}>
+          <Image source={require('../../../../assets/images/no_loads.png')} style={styles.emptyImage} />
+          <Text style={styles.messageText}>No {TAB_LABEL[selectedStatus]} load</Text>
+        </ScrollView>
+      ) : (
+        <FlatList
+          testID="dispatch-list"
+          data={cards}
+          keyExtractor={(d) => String(d.id)}
+          renderItem={({ item, index }) => (
+            <DispatchCard dispatch={item} index={index} tab={filters.status} primaryActions={primaryActions} actions={actions} />
+          )}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.listContent}
+          ListFooterComponent={
+            state.hasMore ? (
+              <View style={styles.more} testID="dispatch-list-more">
+                <ActivityIndicator color={AppColors.primary} />
+              </View>
+            ) : null
+          }
+        />
+      );
+  }
+
+  return (
+    <View style={styles.page} testID="dispatch-list-screen">
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {STATUS_TABS.map((t) => {
+          const selected = t.status === selectedStatus;
+          return (
+            <Pressable
+              key={t.status}
+              testID={`status-tab-${t.status}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={t.label}
+              onPress={() => selectStatus(t.status)}
+              style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}
+            >
+              <Text style={[styles.tabText, { color: selected ? AppColors.white : '#555F6D' }]}>{t.label}</Text>
+              <View style={styles.badge}>
+                <Text style={[styles.badgeText, { color: selected ? AppColors.primary : AppColors.greyText }]} testID={`status-count-${t.status}`}>
+                  {statistics ? statistics[t.count] : 0}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.filterBox}>
+        <View style={styles.chips}>
+          {(['pickup', 'dropoff'] as const).map((type) => {
+            const selected = selectedType === type;
+            return (
+              <Pressable
+                key={type}
+                testID={`type-chip-${type}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => selectType(type)}
+                style={[styles.chip, selected && styles.chipSelected]}
+              >
+                <Text style={[styles.chipText, selected && { color: AppColors.white }]}>{type === 'pickup' ? 'Pickup' : 'Dropoff'}</Text>
+                <View style={[styles.chipBadge, selected && { backgroundColor: AppColors.white }]}>
+                  <Text style={[styles.chipBadgeText, selected && { color: AppColors.primary }]} testID={`type-count-${type}`}>
+                    {chips[type]}
+                  </Text>
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.search}>
+          <MaterialIcons name="search" size={20} color={AppColors.hint} />
+          <TextInput
+            testID="dispatch-search"
+            accessibilityLabel="Search"
+            placeholder="Search"
+            placeholderTextColor={AppColors.hint}
+            value={search}
+            onChangeText={changeSearch}
+            style={styles.searchInput}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          {Platform.OS === 'web' ? (
+            // A browser has no pull gesture for lists; the same refresh sits beside the search.
+            <Pressable testID="dispatch-list-refresh" accessibilityRole="button" accessibilityLabel="Refresh" onPress={onRefresh} hitSlop={8} disabled={refreshing}>
+              <MaterialIcons name="refresh" size={22} color={refreshing ? AppColors.hint : AppColors.primary} />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F9FB' },
+  tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
+  tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, height: 40, borderRadius: 10 },
+  tabSelected: { backgroundColor: AppColors.primary },
+  tabIdle: { backgroundColor: '#EEF2F6', borderWidth: 1, borderColor: AppColors.line },
+  tabText: { ...font('semiBold'), fontSize: 13 },
+  badge: { backgroundColor: AppColors.white, borderRadius: 10, minWidth: 22, paddingHorizontal: 6, paddingVertical: 1, alignItems: 'center' },
+  badgeText: { ...font('bold'), fontSize: 12 },
+  filterBox: { margin: 16, marginBottom: 8, padding: 12, backgroundColor: AppColors.white, borderRadius: 12, borderWidth: 1, borderColor: AppColors.line, gap: 10 },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, height: 34, borderRadius: 17, borderWidth: 1, borderColor: AppColors.primary, backgroundColor: AppColors.white },
+  chipSelected: { backgroundColor: AppColors.primary },
+  chipText: { ...font('medium'), fontSize: 13, color: AppColors.primary },
+  chipBadge: { backgroundColor: AppColors.primary, borderRadius: 9, minWidth: 18, paddingHorizontal: 5, alignItems: 'center' },
+  chipBadgeText: { ...font('bold'), fontSize: 11, color: AppColors.white },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: AppColors.fieldFill, borderRadius: 12, paddingHorizontal: 12, height: 44 },
+  searchInput: { ...font('regular'), flex: 1, fontSize: 15, color: AppColors.darkText, padding: 0 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  messageTitle: { ...font('semiBold'), fontSize: 18, color: AppColors.darkText, marginTop: 12 },
+  messageText: { ...font('regular'), fontSize: 15, color: AppColors.greyText, marginTop: 8, textAlign: 'center' },
+  retry: { marginTop: 20, width: 200 },
+  emptyImage: { width: 100, height: 100 },
+  listContent: { paddingTop: 4, paddingBottom: 24 },
+  more: { paddingVertical: 16, alignItems: 'center' },
+});

@@ -1,0 +1,29 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors, font } from '@/core/theme/AppTheme';
+import { showDialog } from '@/core/ui/dialogs';
+import { NetworkImage } from '@/shared/widgets/NetworkImage';
+
+/** The load's express pass picture; a tap outside or the close icon closes it. */
+export const ExpressPassDialog = {
+  show(url: string): void {
+    if (!url) return;
+    showDialog((close) => (
+      <View style={styles.panel} testID="express-pass-dialog">
+        <View style={styles.header}>
+          <Text style={styles.title}>Express Pass</Text>
+          <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close" testID="express-pass-close" hitSlop={8}>
+            <MaterialIcons name="close" size={24} color={AppColors.darkText} />
+          </Pressable>
+        </View>
+        <NetworkImage uri={url} testID="express-pass-image" />
+      </View>
+    ));
+  },
+};
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: AppColors.white, borderRadius: 16, padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  title: { ...font('semiBold'), fontSize: 18, color: AppColors.darkText },
+});

@@ -1,0 +1,27 @@
+import { DispatchDetail, DispatchResponse } from '../records';
+import { type BackendReader, requireId, successBody } from './backendAnswer';
+
+/** Dispatches per page of the list; the list screen loads further pages as the driver scrolls. */
+export const DISPATCHES_PER_PAGE = 10;
+
+/** The driver's loads: the paged list per status and the detail of one load. */
+export class DispatchService {
+  constructor(private readonly api: BackendReader) {}
+
+  /** One page (from 1) of the driver's dispatches with the given status word. */
+  async getDispatches(page: number, status: string): Promise<DispatchResponse> {
+    requireId(page, 'page number', 'DispatchService.getDispatches');
+    if (typeof status !== 'string' || status.trim() === '') {
+      throw new TypeError(`DispatchService.getDispatches: the status must be a non-empty text, got ${JSON.stringify(status)}`);
+    }
+    const response = await this.api.get('/driver/dispatches', { status, page, per_page: DISPATCHES_PER_PAGE });
+    // The paging fields and the statistics sit beside `data`, so the whole body is read.
+    return DispatchResponse.fromJson(successBody(response, 'Failed to fetch dispatches'));
+  }
+
+  async getDispatchDetail(dispatchId: number): Promise<DispatchDetail> {
+    requireId(dispatchId, 'dispatch id', 'DispatchService.getDispatchDetail');
+    const response = await this.api.get(`/driver/dispatches/${dispatchId}`);
+    return DispatchDetail.fromJson(successBody(response, 'Failed to fetch dispatch details').data);
+  }
+}

@@ -1,0 +1,99 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+import { useAppContainer } from '@/core/container/AppContainerContext';
+import { AppColors, font } from '@/core/theme/AppTheme';
+import { DispatchListScreen } from '@/features/dispatch/screens/DispatchListScreen';
+import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
+import { UserAvatar } from '@/shared/widgets/UserAvatar';
+import { ChatComingSoon, NotificationsEmpty, SettingsNotBuilt } from './HomeTabs';
+import { homeTitle, selectedTabProvider } from './selectedTab';
+import type { HomeTab } from './selectedTab';
+
+const tabs: Array<{ label: string; icon: ImageSourcePropType | 'settings'; testID: string }> = [
+  { label: 'Loads', icon: require('../../../assets/icons/loads.png'), testID: 'tab-loads' },
+  { label: 'Notifications', icon: require('../../../assets/icons/notifications.png'), testID: 'tab-notifications' },
+  { label: 'Chat', icon: require('../../../assets/icons/chat.png'), testID: 'tab-chat' },
+  { label: 'Settings', icon: 'settings', testID: 'tab-settings' },
+];
+
+function tabContent(tab: HomeTab): ReactNode {
+  switch (tab) {
+    case 0:
+      return <DispatchListScreen />;
+    case 1:
+      return <NotificationsEmpty />;
+    case 2:
+      return <ChatComingSoon />;
+    default:
+      return <SettingsNotBuilt />;
+  }
+}
+
+/** The tabbed home shell: top bar with the tab's title, the tab's screen, and the bottom bar. */
+export function HomeScreen() {
+  const container = useAppContainer();
+  const store = selectedTabProvider(container);
+  const tab = useStore(store, (s) => s.tab);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <CustomAppBar
+        title={homeTitle(tab)}
+        leading={
+          // The drawer comes with the trucks feature; until then the button is shown but inactive.
+          <Pressable disabled accessibilityRole="button" accessibilityLabel="Menu" accessibilityState={{ disabled: true }} testID="home-menu" style={styles.menu}>
+            <MaterialIcons name="menu" size={22} color={AppColors.white} />
+          </Pressable>
+        }
+        trailing={<UserAvatar onPress={() => store.setState({ tab: 3 })} />}
+      />
+      <View style={styles.content}>{tabContent(tab)}</View>
+      <View style={[styles.bottomBar, { paddingBottom: Math.max(insets.bottom, 6) }]} accessibilityRole="tablist">
+        {tabs.map((t, i) => {
+          const selected = i === tab;
+          const colour = selected ? AppColors.primary : AppColors.greyText;
+          return (
+            <Pressable
+              key={t.label}
+              testID={t.testID}
+              accessibilityRole="tab"
+              accessibilityLabel={t.label}
+              accessibilityState={{ selected }}
+              onPress={() => store.setState({ tab: i as HomeTab })}
+              style={styles.tab}
+            >
+              {t.icon === 'settings' ? (
+                <MaterialIcons name="settings" size={24} color={colour} />
+              ) : (
+                <Image source={t.icon} style={[styles.tabIcon, { tintColor: colour }]} />
+              )}
+              <Text style={[styles.tabLabel, { color: colour }]}>{t.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  menu: {
+    marginLeft: 12,
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { flex: 1 },
+  bottomBar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: AppColors.line, backgroundColor: AppColors.white, paddingTop: 6 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  tabIcon: { width: 24, height: 24 },
+  tabLabel: { ...font('medium'), fontSize: 12, marginTop: 2 },
+});

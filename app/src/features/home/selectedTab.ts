@@ -1,0 +1,33 @@
+import { createStore } from 'zustand/vanilla';
+import type { StoreApi } from 'zustand/vanilla';
+import type { AppContainer } from '@/core/container/AppContainer';
+
+export type HomeTab = 0 | 1 | 2 | 3;
+
+const stores = new WeakMap<AppContainer, StoreApi<{ tab: HomeTab }>>();
+
+/** selectedTabProvider: the home shell's tab, app-wide, so it survives leaving and re-entering the shell. */
+export function selectedTabProvider(container: AppContainer): StoreApi<{ tab: HomeTab }> {
+  let store = stores.get(container);
+  if (!store) {
+    store = createStore<{ tab: HomeTab }>(() => ({ tab: 0 }));
+    stores.set(container, store);
+  }
+  return store;
+}
+
+/** The top bar's title per tab; any other index falls back to the truck list's title. */
+export function homeTitle(tab: number): string {
+  switch (tab) {
+    case 0:
+      return 'Dispatch List';
+    case 1:
+      return 'Notification';
+    case 2:
+      return 'Chat';
+    case 3:
+      return '';
+    default:
+      return 'Truck List';
+  }
+}
