@@ -1,10 +1,11 @@
 // npm run bench: every benchmark of the project prints its figures. Run by hand, never by npm test.
-import { ensureInstalled, ensureWebBuild } from './lib.mjs';
+import { join } from 'node:path';
+import { ensureInstalled, ensureWebBuild, root, run } from './lib.mjs';
 
 ensureInstalled();
 if (ensureWebBuild() !== 0) process.exit(1);
-const benches = ['../bench/web-startup.mjs'];
-for (const path of benches) {
-  const { run } = await import(path);
-  await run();
+run(process.execPath, ['--import', 'tsx', join(root, 'bench', 'parse-list.ts')]);
+for (const path of ['../bench/web-startup.mjs', '../bench/dispatch-list.mjs']) {
+  const { run: bench } = await import(path);
+  await bench();
 }

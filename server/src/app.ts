@@ -10,6 +10,7 @@ import { profileRoutes } from "./routes/profile.ts";
 import { reviewRoutes } from "./routes/reviews.ts";
 import { dispatchRoutes } from "./routes/dispatches.ts";
 import { driverStatusRoutes } from "./routes/driverStatus.ts";
+import { uploadRoutes } from "./routes/uploads.ts";
 import { sendAppShell, webRoutes } from "./routes/web.ts";
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
@@ -81,6 +82,9 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) return reply.code(404).send(fail("Not found"));
     if (isConsolePath(request.url)) return consoleError(reply, 404, "Not found");
+    // A missing picture is a missing picture, never the app's page.
+    if (/^\/uploads(\/|\?|$)/.test(request.url))
+      return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
     if (request.method === "GET" || request.method === "HEAD") return sendAppShell(app, request, reply);
     return reply.code(404).send(fail("Not found"));
   });
@@ -97,6 +101,7 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
     { prefix: "/api" },
   );
   await app.register(adminRoutes, { prefix: "/admin" });
+  await app.register(uploadRoutes);
   await app.register(webRoutes);
   return app;
 }

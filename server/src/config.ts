@@ -8,7 +8,7 @@ export interface Config {
   /** TCP port; 0 picks a free one (tests). */
   port: number;
   host: string;
-  /** Folder of the SQLite file (and, later, uploads). Created when missing. */
+  /** Folder of the SQLite file and of uploads/ (stored pictures). Created when missing. */
   dataDir: string;
   /** Password of every seeded account; used only when the database is seeded (first run). */
   demoPassword: string;

@@ -29,7 +29,7 @@ export async function createServer(opts: Partial<Config> = {}): Promise<{ app: F
   const db = openDb(config.dataDir);
   try {
     migrate(db);
-    seed(db, { demoPassword: config.demoPassword, now: config.now() });
+    seed(db, { demoPassword: config.demoPassword, now: config.now(), dataDir: config.dataDir });
   } catch (err) {
     db.close();
     throw err;

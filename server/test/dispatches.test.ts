@@ -354,8 +354,9 @@ describe("review contents", () => {
       assert.match(c.chassis_images[0].file_path, /^http:\/\/.+\/uploads\/chassis\//);
       const owner = s.ctx.db.prepare("SELECT driver_id FROM loads WHERE id = ?").pluck().get(c.latest_inspection.approval.dispatch_id);
       assert.equal(owner, driverId(email));
+      // The latest is the newest by time (an upcoming load's inspection follows older active ones).
       const newest = s.ctx.db
-        .prepare("SELECT max(id) FROM chassis_inspections WHERE chassis_id = ? AND driver_id = ?")
+        .prepare("SELECT id FROM chassis_inspections WHERE chassis_id = ? AND driver_id = ? ORDER BY created_at DESC, id DESC LIMIT 1")
         .pluck()
         .get(chassisId, driverId(email));
       assert.equal(c.latest_inspection.id, newest);

@@ -4,6 +4,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { Config } from "../src/config.ts";
 import type { AppContext } from "../src/context.ts";
+import { SEED_IMAGES } from "../src/db/seed.ts";
 import { createServer } from "../src/start.ts";
 
 export const DEMO = { email: "demo@driver.test", password: "driver123" };
@@ -66,3 +67,27 @@ export async function login(app: FastifyInstance, email = DEMO.email, password =
 
 export const bearer = (token: string) => ({ "x-authorization": `Bearer ${token}` });
 export const adminAuth = (token = ADMIN_TOKEN) => ({ authorization: `Bearer ${token}` });
+
+/** A multipart/form-data body with one file part (and optional text fields before it). */
+export function multipartBody(
+  file: { field?: string; name?: string; type?: string; data: Buffer } | null,
+  fields: Record<string, string> = {},
+) {
+  const boundary = `----standin${Math.random().toString(16).slice(2)}`;
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields))
+    parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  if (file)
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\ncontent-disposition: form-data; name="${file.field ?? "file"}"; filename="${file.name ?? "pass.png"}"\r\ncontent-type: ${file.type ?? "image/png"}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from("\r\n"),
+    );
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(parts), headers: { "content-type": `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** A real picture to upload: one of the drawn demo pictures. */
+export const PNG_FIXTURE = fs.readFileSync(path.join(SEED_IMAGES, "truck.png"));

@@ -1,5 +1,9 @@
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { DEMO_EMAIL } from "../config.ts";
 import { hashPasswordSync } from "../lib/passwords.ts";
+import { storeFile } from "../lib/uploads.ts";
 import type { Db } from "./index.ts";
 
 /**
@@ -10,6 +14,8 @@ import type { Db } from "./index.ts";
 export interface SeedOptions {
   demoPassword: string;
   now: Date;
+  /** The data folder, whose uploads/ receives the demo pictures (step 3). */
+  dataDir?: string;
 }
 
 interface SeedStep {
@@ -461,9 +467,56 @@ function seedReviews(db: Db, { now }: SeedOptions): void {
   }
 }
 
+/** The drawn demo pictures shipped with the stand-in (made by scripts/make-seed-images.ts). */
+export const SEED_IMAGES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../assets/seed-images");
+
+/**
+ * Puts a real picture behind every picture address of the demo data: each row gets a copy of
+ * the drawn picture of its kind under a fresh name, and the trucks get their photo.
+ */
+function seedPictures(db: Db, { dataDir }: SeedOptions): void {
+  if (!dataDir) throw new Error("Seeding the demo pictures needs the data folder");
+  const pictures = new Map<string, Buffer>();
+  const copy = (folder: string, picture: string) => {
+    let data = pictures.get(picture);
+    if (!data) {
+      data = fs.readFileSync(path.join(SEED_IMAGES, `${picture}.png`));
+      pictures.set(picture, data);
+    }
+    return storeFile(dataDir, folder, data, "png");
+  };
+  const each = <T extends { id: number }>(select: string, update: string, place: (row: T) => [string, string]) => {
+    const set = db.prepare(update);
+    for (const row of db.prepare(select).all() as T[]) set.run(copy(...place(row)), row.id);
+  };
+  each("SELECT id FROM loads WHERE express_pass_image IS NOT NULL", "UPDATE loads SET express_pass_image = ? WHERE id = ?", () => [
+    "express-pass",
+    "express-pass",
+  ]);
+  each<{ id: number; is_trouble: number }>(
+    "SELECT id, is_trouble FROM ticket_uploads",
+    "UPDATE ticket_uploads SET image = ? WHERE id = ?",
+    (r) => ["tickets", r.is_trouble ? "trouble" : "ticket"],
+  );
+  each<{ id: number; type: string }>(
+    "SELECT id, type FROM container_images",
+    "UPDATE container_images SET image = ? WHERE id = ?",
+    (r) => ["containers", `container-${r.type}`],
+  );
+  const groupPicture: Record<string, string> = { container: "container-left", seal_number: "seal-number", chassis_number: "chassis-number" };
+  each<{ id: number; kind: string }>(
+    "SELECT f.id, g.kind FROM image_group_files f JOIN image_groups g ON g.id = f.group_id",
+    "UPDATE image_group_files SET image = ? WHERE id = ?",
+    (r) => ["dropoff", groupPicture[r.kind] ?? "container-left"],
+  );
+  each("SELECT id FROM chassis", "UPDATE chassis SET image = ? WHERE id = ?", () => ["chassis", "chassis"]);
+  each("SELECT id FROM trucks", "UPDATE trucks SET image = ? WHERE id = ?", () => ["trucks", "truck"]);
+}
+
 export const seedSteps: SeedStep[] = [
   { version: 1, name: "drivers, fleet, places and loads", run: seedBase },
   { version: 2, name: "chassis details, reviews and more active loads", run: seedReviews },
+  { version: 3, name: "demo picture files", run: seedPictures },
 ];
 
 /** Runs the seed steps that have not run on this database; returns their numbers. */

@@ -360,7 +360,7 @@ export function driverChassis(request: FastifyRequest, db: Db, driverId: number,
     | undefined;
   if (!row) return undefined;
   const inspection = db
-    .prepare(`${INSPECTION_SELECT} WHERE i.chassis_id = ? AND i.driver_id = ? ORDER BY i.id DESC LIMIT 1`)
+    .prepare(`${INSPECTION_SELECT} WHERE i.chassis_id = ? AND i.driver_id = ? ORDER BY i.created_at DESC, i.id DESC LIMIT 1`)
     .get(chassisId, driverId) as InspectionRow | undefined;
   return {
     id: row.id,

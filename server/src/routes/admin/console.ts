@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError } from "../../lib/errors.ts";
-import { html, type SafeHtml } from "../../lib/html.ts";
+import { html } from "../../lib/html.ts";
 import { endSession, listActiveSessions } from "../../lib/sessions.ts";
 import { newToken, safeEqual } from "../../lib/tokens.ts";
 import { bodyObject } from "../../lib/validate.ts";
 import { listDrivers, listOutbox } from "./data.ts";
-import { page } from "./layout.ts";
+import { page, send, table } from "./layout.ts";
+import { consoleLoadRoutes } from "./loadsConsole.ts";
 
 const COOKIE = "admin_session";
 const CONSOLE_TTL_MS = 12 * 3600_000;
@@ -37,19 +38,6 @@ export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
     }
     return true;
   };
-
-  const send = (reply: FastifyReply, markup: string, status = 200) =>
-    reply
-      .code(status)
-      .type("text/html; charset=utf-8")
-      .header("cache-control", "no-store")
-      .header("x-frame-options", "DENY")
-      .header("referrer-policy", "same-origin")
-      .header(
-        "content-security-policy",
-        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
-      )
-      .send(markup);
 
   const signInPage = (reply: FastifyReply, error?: string, status = 200) =>
     send(
@@ -179,9 +167,7 @@ export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
       ),
     );
   });
-}
 
-function table(headings: string[], rows: SafeHtml[], testId: string): SafeHtml {
-  return html`<table data-testid="${testId}-table"><thead><tr>${headings.map((h) => html`<th>${h}</th>`)}</tr></thead>
-    <tbody>${rows.length ? rows : html`<tr><td colspan="${headings.length}" class="muted" data-testid="empty">Nothing here.</td></tr>`}</tbody></table>`;
+  // The loads pages share the sign-in and same-origin checks above.
+  await app.register(consoleLoadRoutes);
 }

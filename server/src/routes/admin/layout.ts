@@ -1,9 +1,11 @@
+import type { FastifyReply } from "fastify";
 import { html, raw, type SafeHtml } from "../../lib/html.ts";
 
 /** The console's sections; later features add theirs here (loads, reviews, ...). */
 export const NAV: { path: string; label: string; testId: string }[] = [
   { path: "/admin/drivers", label: "Drivers", testId: "nav-drivers" },
   { path: "/admin/sessions", label: "Sessions", testId: "nav-sessions" },
+  { path: "/admin/loads", label: "Loads", testId: "nav-loads" },
   { path: "/admin/outbox", label: "Outbox", testId: "nav-outbox" },
 ];
 
@@ -22,6 +24,12 @@ const STYLE = `
   .code { font-family: ui-monospace, monospace; font-size: 18px; font-weight: bold; letter-spacing: 2px; }
   pre { white-space: pre-wrap; margin: 0; font-size: 13px; }
   .muted { color: #6b7280; }
+  form.inline { display: flex; gap: 4px; align-items: center; margin: 2px 0; flex-wrap: wrap; }
+  table.reviews th, table.reviews td { font-size: 13px; padding: 3px 6px; }
+  .word-approved { color: #13795b; font-weight: 600; }
+  .word-rejected { color: #b42318; font-weight: 600; }
+  .word-pending { color: #a15c07; font-weight: 600; }
+  img.pass { max-width: 120px; max-height: 80px; display: block; margin-bottom: 4px; }
 `;
 
 /** One console page; `current` is the path of the section shown, none on the sign-in page. */
@@ -42,4 +50,23 @@ export function page(title: string, body: SafeHtml, current?: string): string {
 <title>${title} · Back office</title><style>${raw(STYLE)}</style></head>
 <body>${nav}<main><h1>${title}</h1>${body}</main></body>
 </html>`.toString();
+}
+
+/** A console page with the headers every console answer carries (no caching, no framing, same-origin referrer). */
+export const send = (reply: FastifyReply, markup: string, status = 200) =>
+  reply
+    .code(status)
+    .type("text/html; charset=utf-8")
+    .header("cache-control", "no-store")
+    .header("x-frame-options", "DENY")
+    .header("referrer-policy", "same-origin")
+    .header(
+      "content-security-policy",
+      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'",
+    )
+    .send(markup);
+
+export function table(headings: string[], rows: SafeHtml[], testId: string): SafeHtml {
+  return html`<table data-testid="${testId}-table"><thead><tr>${headings.map((h) => html`<th>${h}</th>`)}</tr></thead>
+    <tbody>${rows.length ? rows : html`<tr><td colspan="${headings.length}" class="muted" data-testid="empty">Nothing here.</td></tr>`}</tbody></table>`;
 }

@@ -1,14 +1,23 @@
-import type { FastifyInstance } from "fastify";
+import multipart from "@fastify/multipart";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../../context.ts";
 import { DISPATCH_STATUSES } from "../../lib/dispatchView.ts";
 import { ok } from "../../lib/envelope.ts";
 import { HttpError } from "../../lib/errors.ts";
 import { pathId, queryWord } from "../../lib/params.ts";
+import { storeImage } from "../../lib/uploads.ts";
 import { bodyObject, Checker } from "../../lib/validate.ts";
 
 const WORDS = ["pending", "approved", "rejected"] as const;
 type Word = (typeof WORDS)[number];
-const GROUP_KINDS = ["container", "seal_number", "chassis_number"] as const;
+export const GROUP_KINDS = ["container", "seal_number", "chassis_number"] as const;
+export type GroupKind = (typeof GROUP_KINDS)[number];
+export type Decision = { status: Word; remarks: string | null };
+
+/** Largest express pass picture taken; one file a request. */
+export const EXPRESS_PASS_MAX_BYTES = 5 * 1024 * 1024;
+/** Multipart limits of the back office's picture uploads (console and API alike). */
+export const UPLOAD_LIMITS = { fileSize: EXPRESS_PASS_MAX_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 };
 const REMARKS_MAX = 2000;
 
 const loadNotFound = () => new HttpError(404, "Load not found");
@@ -17,7 +26,7 @@ const loadNotFound = () => new HttpError(404, "Load not found");
  * A review decision from a request body: `status` one of the approval words; `remarks` only with
  * a rejection, because the app reads any remarks on a chassis inspection as a rejection.
  */
-function readDecision(body: unknown): { status: Word; remarks: string | null } {
+export function readDecision(body: unknown): Decision {
   const b = bodyObject(body);
   const v = new Checker();
   const status = b.status;
@@ -34,14 +43,14 @@ function readDecision(body: unknown): { status: Word; remarks: string | null } {
   return { status: status as Word, remarks };
 }
 
-function loadExists(ctx: AppContext, raw: string): number {
+export function loadExists(ctx: AppContext, raw: string): number {
   const id = pathId(raw, "id");
   if (id === undefined || !ctx.db.prepare("SELECT 1 FROM loads WHERE id = ?").get(id)) throw loadNotFound();
   return id;
 }
 
 /** Every review of one load, with the ids the decision endpoints take. */
-function loadReviews(ctx: AppContext, loadRef: number) {
+export function loadReviews(ctx: AppContext, loadRef: number) {
   const db = ctx.db;
   return {
     tickets: (
@@ -73,9 +82,118 @@ function loadReviews(ctx: AppContext, loadRef: number) {
   };
 }
 
+export interface LoadListRow {
+  id: number;
+  load_id: number;
+  load_number: string;
+  type: string;
+  status: string;
+  driver_id: number | null;
+  driver_name: string | null;
+  scheduled_at: string;
+  chassis_id: number | null;
+  pin_number: string | null;
+  express_pass_status: string;
+  express_pass_image: string | null;
+}
+
+/** Loads by status and driver (`"none"`: unassigned), in id order. */
+export function listLoads(ctx: AppContext, filter: { status: string | null; driver: number | "none" | null }): LoadListRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT l.id, l.load_id, l.load_number, l.type, l.status, l.driver_id, d.name AS driver_name, l.scheduled_at,
+              l.chassis_id, l.pin_number, l.express_pass_status, l.express_pass_image
+       FROM loads l LEFT JOIN drivers d ON d.id = l.driver_id
+       WHERE (@status IS NULL OR l.status = @status)
+         AND (@driver IS NULL OR (@driver = 'none' AND l.driver_id IS NULL) OR l.driver_id = @driver)
+       ORDER BY l.id`,
+    )
+    .all(filter) as LoadListRow[];
+}
+
+/** Hands an upcoming load to a driver (or none): an active or completed one holds its driver's trip. */
+export function assignLoad(ctx: AppContext, id: number, driverId: unknown): number | null {
+  const v = new Checker();
+  if (driverId !== null && !Number.isSafeInteger(driverId)) v.add("driver_id", "The driver id must be an integer or null.");
+  else if (driverId !== null && !ctx.db.prepare("SELECT 1 FROM drivers WHERE id = ?").get(driverId))
+    v.add("driver_id", "The selected driver id is invalid.");
+  v.check();
+  const changed = ctx.db
+    .prepare("UPDATE loads SET driver_id = ?, updated_at = ? WHERE id = ? AND status = 'pending'")
+    .run(driverId as number | null, ctx.now().toISOString(), id).changes;
+  if (changed === 0) throw new HttpError(409, "Only an upcoming load can be assigned");
+  return driverId as number | null;
+}
+
+/** Ticket, container picture and chassis inspection reviews are approvals; their ids are in the reviews. */
+export function decideApproval(ctx: AppContext, id: number | undefined, decision: Decision): void {
+  const now = ctx.now().toISOString();
+  const changed =
+    id === undefined
+      ? 0
+      : ctx.db
+          .prepare("UPDATE approvals SET status = ?, remarks = ?, decided_at = ? WHERE id = ?")
+          .run(decision.status, decision.remarks, decision.status === "pending" ? null : now, id).changes;
+  if (changed === 0) throw new HttpError(404, "Approval not found");
+}
+
+/** The review of one drop-off picture group of a load. */
+export function decideGroup(ctx: AppContext, loadRef: number, rawKind: unknown, decision: Decision): GroupKind {
+  const v = new Checker();
+  const kind = queryWord(v, rawKind, "kind", GROUP_KINDS);
+  v.check();
+  const changed = ctx.db
+    .prepare("UPDATE image_groups SET status = ?, remarks = ?, updated_at = ? WHERE load_ref = ? AND kind = ?")
+    .run(decision.status, decision.remarks, ctx.now().toISOString(), loadRef, kind).changes;
+  if (changed === 0) throw new HttpError(404, "No pictures of this group were uploaded for the load");
+  return kind as GroupKind;
+}
+
+/** The terminal's gate PIN for a load: 4 to 12 letters or digits, as the gate keypads take them. */
+export function issuePin(ctx: AppContext, id: number, raw: unknown): string {
+  const v = new Checker();
+  const pin = typeof raw === "string" ? raw.trim() : typeof raw === "number" ? String(raw) : "";
+  if (pin === "") v.add("pin", "The pin field is required.");
+  else if (!/^[A-Za-z0-9]{4,12}$/.test(pin)) v.add("pin", "The pin must be 4 to 12 letters or digits.");
+  v.check();
+  ctx.db.prepare("UPDATE loads SET pin_number = ?, updated_at = ? WHERE id = ?").run(pin, ctx.now().toISOString(), id);
+  return pin;
+}
+
+/**
+ * Reads the one picture of a multipart request (field `file`), within UPLOAD_LIMITS; the
+ * client's file name and type are ignored, the bytes decide.
+ */
+export async function readUploadedPicture(request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart()) throw new HttpError(415, "Send the picture as multipart/form-data in the field file");
+  let data: Buffer | undefined;
+  // Past UPLOAD_LIMITS.files the parts iterator throws 413, so a second file is refused, not dropped.
+  for await (const part of request.parts()) {
+    if (part.type !== "file") continue;
+    if (part.fieldname !== "file") {
+      part.file.resume();
+      throw new HttpError(422, "Send the picture in the field file.", { file: ["Send the picture in the field file."] });
+    }
+    data = await part.toBuffer();
+  }
+  if (data === undefined) throw new HttpError(422, "The file field is required.", { file: ["The file field is required."] });
+  if (data.length === 0) throw new HttpError(422, "The file is empty.", { file: ["The file is empty."] });
+  return data;
+}
+
+/** Stores the express pass picture of a load under a fresh name and marks the pass issued. */
+export function issueExpressPass(ctx: AppContext, id: number, data: Buffer): string {
+  const rel = storeImage(ctx.config.dataDir, "express-pass", data);
+  ctx.db
+    .prepare("UPDATE loads SET express_pass_status = 'issued', express_pass_image = ?, updated_at = ? WHERE id = ?")
+    .run(rel, ctx.now().toISOString(), id);
+  return rel;
+}
+
 /** Loads and their reviews for the back office; registered inside the admin API (behind its token). */
 export async function adminLoadRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
+  await app.register(multipart, { limits: UPLOAD_LIMITS });
 
   app.get<{ Querystring: Record<string, unknown> }>("/loads", async (request) => {
     const v = new Checker();
@@ -88,18 +206,7 @@ export async function adminLoadRoutes(app: FastifyInstance): Promise<void> {
       else driver = Number(rawDriver);
     }
     v.check();
-    return ok(
-      ctx.db
-        .prepare(
-          `SELECT l.id, l.load_id, l.load_number, l.type, l.status, l.driver_id, d.name AS driver_name, l.scheduled_at,
-                  l.chassis_id, l.pin_number, l.express_pass_status
-           FROM loads l LEFT JOIN drivers d ON d.id = l.driver_id
-           WHERE (@status IS NULL OR l.status = @status)
-             AND (@driver IS NULL OR (@driver = 'none' AND l.driver_id IS NULL) OR l.driver_id = @driver)
-           ORDER BY l.id`,
-        )
-        .all({ status, driver }),
-    );
+    return ok(listLoads(ctx, { status, driver }).map(({ express_pass_image: _image, ...row }) => row));
   });
 
   app.get<{ Params: { id: string } }>("/loads/:id/reviews", async (request) => {
@@ -107,48 +214,39 @@ export async function adminLoadRoutes(app: FastifyInstance): Promise<void> {
     return ok(loadReviews(ctx, id));
   });
 
-  // Only an upcoming load changes hands: an active or completed one holds its driver's trip.
   app.post<{ Params: { id: string } }>("/loads/:id/assign", async (request) => {
     const id = loadExists(ctx, request.params.id);
-    const body = bodyObject(request.body);
-    const v = new Checker();
-    const driverId = body.driver_id;
-    if (driverId !== null && !Number.isSafeInteger(driverId)) v.add("driver_id", "The driver id must be an integer or null.");
-    else if (driverId !== null && !ctx.db.prepare("SELECT 1 FROM drivers WHERE id = ?").get(driverId))
-      v.add("driver_id", "The selected driver id is invalid.");
-    v.check();
-    const changed = ctx.db
-      .prepare("UPDATE loads SET driver_id = ?, updated_at = ? WHERE id = ? AND status = 'pending'")
-      .run(driverId as number | null, ctx.now().toISOString(), id).changes;
-    if (changed === 0) throw new HttpError(409, "Only an upcoming load can be assigned");
+    const driverId = assignLoad(ctx, id, bodyObject(request.body).driver_id);
     return ok({ id, driver_id: driverId }, driverId === null ? "Load unassigned" : "Load assigned");
   });
 
-  // Ticket, container picture and chassis inspection reviews are approvals; their ids are in /reviews.
+  app.post<{ Params: { id: string } }>("/loads/:id/pin", async (request) => {
+    const id = loadExists(ctx, request.params.id);
+    const pin = issuePin(ctx, id, bodyObject(request.body).pin);
+    return ok({ id, pin_number: pin }, "PIN issued");
+  });
+
+  app.post<{ Params: { id: string } }>("/loads/:id/express-pass", async (request) => {
+    const id = loadExists(ctx, request.params.id);
+    const data = await readUploadedPicture(request);
+    issueExpressPass(ctx, id, data);
+    return ok({ id, express_pass_status: "issued" }, "Express pass issued");
+  });
+
   app.post<{ Params: { id: string } }>("/approvals/:id", async (request) => {
     const id = pathId(request.params.id, "id");
     const decision = readDecision(request.body);
-    const now = ctx.now().toISOString();
-    const changed =
-      id === undefined
-        ? 0
-        : ctx.db
-            .prepare("UPDATE approvals SET status = ?, remarks = ?, decided_at = ? WHERE id = ?")
-            .run(decision.status, decision.remarks, decision.status === "pending" ? null : now, id).changes;
-    if (changed === 0) throw new HttpError(404, "Approval not found");
+    decideApproval(ctx, id, decision);
     return ok({ id, ...decision }, "Review saved");
   });
 
   app.post<{ Params: { id: string; kind: string } }>("/loads/:id/image-groups/:kind", async (request) => {
     const id = loadExists(ctx, request.params.id);
     const v = new Checker();
-    const kind = queryWord(v, request.params.kind, "kind", GROUP_KINDS);
+    queryWord(v, request.params.kind, "kind", GROUP_KINDS);
     v.check();
     const decision = readDecision(request.body);
-    const changed = ctx.db
-      .prepare("UPDATE image_groups SET status = ?, remarks = ?, updated_at = ? WHERE load_ref = ? AND kind = ?")
-      .run(decision.status, decision.remarks, ctx.now().toISOString(), id, kind).changes;
-    if (changed === 0) throw new HttpError(404, "No pictures of this group were uploaded for the load");
+    const kind = decideGroup(ctx, id, request.params.kind, decision);
     return ok({ load: id, kind, ...decision }, "Review saved");
   });
 }

@@ -1,0 +1,67 @@
+// Time to show the first cards of 1,000 loaded loads, and to scroll to the end of them, in Chromium at
+// phone size. The list answer and the load details come from the page's network routes, so the
+// figures measure the app, not the stand-in.
+import { chromium } from '@playwright/test';
+import { listAnswer, loadJson } from './loadFixtures.mjs';
+import { median, startStandIn } from './standIn.mjs';
+
+const COUNT = 1000;
+
+function detailAnswer(id) {
+  const entry = loadJson(id - 1);
+  return { success: true, data: { ...entry, status: 'pending', gps_started: false } };
+}
+
+async function once(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const list = listAnswer(COUNT);
+  for (const d of list.data.data.data) d.status = 'pending';
+  list.data.statistics = { upcoming: COUNT, active: 0, completed: 0 };
+  await page.route('**/api/driver/dispatches?*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(list) }));
+  await page.route(/\/api\/driver\/dispatches\/\d+$/, (route) => {
+    const id = Number(new URL(route.request().url()).pathname.split('/').pop());
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(detailAnswer(id)) });
+  });
+  await page.goto(url);
+  await page.getByTestId('login-email').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-email').fill('demo@driver.test');
+  await page.getByTestId('login-password').fill(process.env.DEMO_PASSWORD || 'driver123');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('not-built-link').waitFor({ timeout: 15_000 });
+
+  const t0 = Date.now();
+  await page.getByTestId('not-built-link').click();
+  await page.getByTestId('dispatch-card').first().waitFor({ timeout: 60_000 });
+  const firstCards = Date.now() - t0;
+
+  // Newest first: the oldest load is the last card.
+  const last = page.getByTestId('dispatch-card').filter({ hasText: 'PICKUP-10001' });
+  const t1 = Date.now();
+  while ((await last.count()) === 0) {
+    await page.getByTestId('dispatch-list').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await page.waitForTimeout(16);
+    if (Date.now() - t1 > 120_000) throw new Error('never reached the end of the list');
+  }
+  const scrollEnd = Date.now() - t1;
+  await context.close();
+  return { firstCards, scrollEnd };
+}
+
+export async function run() {
+  const standIn = await startStandIn();
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const results = [];
+  try {
+    for (let i = 0; i < 3; i++) results.push(await once(browser, standIn.url));
+  } finally {
+    await browser.close();
+    await standIn.stop();
+  }
+  console.log(
+    `dispatch list, ${COUNT} loads (FlatList): first cards median ${median(results.map((r) => r.firstCards))} ms, scroll to the end median ${median(results.map((r) => r.scrollEnd))} ms over ${results.length} runs`,
+  );
+}

@@ -1,0 +1,37 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp } from './fixtures';
+import type { StandIn } from './fixtures';
+import { DEMO_EMAIL, reachLogin, signIn } from './signIn';
+
+/** Signs the demo driver in and opens his dispatch list from the truck list. */
+export async function openDispatchList(page: Page, standIn: StandIn, { expectCards = true } = {}): Promise<void> {
+  await openApp(page, standIn.url);
+  await reachLogin(page);
+  await signIn(page, DEMO_EMAIL, standIn.demoPassword);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await page.getByTestId('not-built-link').click();
+  await expect(page).toHaveURL(/\/home\/dispatch$/);
+  if (expectCards) await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 20_000 });
+}
+
+export interface AdminLoad {
+  id: number;
+  load_id: number;
+  load_number: string;
+  type: string;
+  status: string;
+  chassis_id: number | null;
+  express_pass_status: string;
+}
+
+export async function demoLoads(standIn: StandIn): Promise<AdminLoad[]> {
+  const { body } = await standIn.admin('/loads?driver_id=1');
+  return (body?.data as AdminLoad[]) ?? [];
+}
+
+export const card = (page: Page, loadNumber: string) => page.getByTestId('dispatch-card').filter({ hasText: loadNumber });
+
+/** The list's refresh: pull-to-refresh on a phone, the refresh button in a browser. */
+export async function refreshList(page: Page): Promise<void> {
+  await page.getByTestId('dispatch-list-refresh').click();
+}
