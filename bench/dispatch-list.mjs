@@ -1,7 +1,11 @@
 // Time to show the first cards of 1,000 loaded loads, and to scroll to the end of them, in Chromium at
 // phone size. The list answer and the load details come from the page's network routes, so the
 // figures measure the app, not the stand-in.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { appDir, run as runCommand, webDir } from '../scripts/lib.mjs';
 import { listAnswer, loadJson } from './loadFixtures.mjs';
 import { median, startStandIn } from './standIn.mjs';
 
@@ -51,8 +55,8 @@ async function once(browser, url) {
   return { firstCards, scrollEnd };
 }
 
-export async function run() {
-  const standIn = await startStandIn();
+async function measure(label, dir) {
+  const standIn = await startStandIn({ webDir: dir });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   const results = [];
   try {
@@ -61,7 +65,23 @@ export async function run() {
     await browser.close();
     await standIn.stop();
   }
-  console.log(
-    `dispatch list, ${COUNT} loads (FlatList): first cards median ${median(results.map((r) => r.firstCards))} ms, scroll to the end median ${median(results.map((r) => r.scrollEnd))} ms over ${results.length} runs`,
-  );
+  return `${label}: first cards ${median(results.map((r) => r.firstCards))} ms, scroll to the end ${median(results.map((r) => r.scrollEnd))} ms`;
+}
+
+export async function run() {
+  // The same app built with FlashList in place of FlatList, in a folder of its own.
+  const flashDir = mkdtempSync(join(tmpdir(), 'web-flash-'));
+  const built = runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', flashDir, '--clear'], {
+    cwd: appDir,
+    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_DISPATCH_LIST: 'flash' },
+    stdio: 'ignore',
+  });
+  if (built !== 0) throw new Error('the FlashList build failed');
+  try {
+    const flat = await measure('FlatList', webDir);
+    const flash = await measure('FlashList', flashDir);
+    console.log(`dispatch list, ${COUNT} loads, median of 3 runs: ${flat} | ${flash}`);
+  } finally {
+    rmSync(flashDir, { recursive: true, force: true });
+  }
 }

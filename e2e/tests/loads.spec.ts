@@ -1,3 +1,4 @@
+import { openBackOffice } from '../backOffice';
 import { expect, test } from '../fixtures';
 import { card, demoLoads, openDispatchList, refreshList } from '../loads';
 
@@ -108,7 +109,11 @@ test.describe('dispatch list', () => {
     await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
   });
 
-  test('a chassis inspection under review shows yellow "Waiting for approval" that opens the chassis list, and the approval shows after a refresh', async ({ page, standIn }) => {
+  test('a chassis inspection under review shows yellow "Waiting for approval" that opens the chassis list, and the approval shows after a refresh', async ({
+    page,
+    browser,
+    standIn,
+  }) => {
     const loads = await demoLoads(standIn);
     const load = loads.find((l) => l.load_number === 'DROPOFF-1002');
     expect(load).toBeTruthy();
@@ -127,8 +132,15 @@ test.describe('dispatch list', () => {
     await page.goBack();
     await expect(page.getByTestId(`card-primary-${load?.id}`)).toBeVisible({ timeout: 15_000 });
 
-    const decided = await standIn.admin(`/approvals/${inspection.approval_id}`, { body: { status: 'approved' } });
-    expect(decided.status).toBe(200);
+    // The back office approves the inspection in its console.
+    const console = await openBackOffice(browser, standIn);
+    await console.getByTestId('nav-loads').click();
+    const review = console.locator('[data-testid="load-row"][data-load-number="DROPOFF-1002"] [data-testid="review-row"][data-review-kind="chassis-inspection"]');
+    await review.getByTestId('approve').click();
+    await expect(console.getByTestId('notice')).toBeVisible();
+
+    // Nothing changes on the driver's screen until he refreshes the list.
+    await expect(page.getByTestId(`card-primary-${load?.id}`)).toHaveText('Waiting for approval');
     await refreshList(page);
     await expect(page.getByTestId(`card-primary-${load?.id}`)).toHaveText('Accept', { timeout: 15_000 });
     expect(await page.getByTestId(`card-primary-${load?.id}`).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(78, 206, 78)');

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
@@ -24,6 +25,9 @@ const STATUS_TABS: Array<{ status: DispatchStatusTab; label: string; count: 'upc
   { status: 'active', label: 'Active', count: 'active' },
   { status: 'completed', label: 'Completed', count: 'completed' },
 ];
+
+// The list component is a build setting so the benchmark can compare both on the same cards.
+const CardList = (process.env.EXPO_PUBLIC_DISPATCH_LIST === 'flash' ? FlashList : FlatList) as typeof FlatList;
 
 const TAB_LABEL: Record<DispatchStatusTab, string> = { pending: 'Upcoming', active: 'Active', completed: 'Completed' };
 
@@ -165,7 +169,7 @@ export function DispatchListScreen() {
           <Text style={styles.messageText}>No {TAB_LABEL[selectedStatus]} load</Text>
         </ScrollView>
       ) : (
-        <FlatList
+        <CardList
           testID="dispatch-list"
           data={cards}
           keyExtractor={(d) => String(d.id)}
