@@ -69,19 +69,19 @@ async function measure(label, dir) {
 }
 
 export async function run() {
-  // The same app built with FlashList in place of FlatList, in a folder of its own.
-  const flashDir = mkdtempSync(join(tmpdir(), 'web-flash-'));
-  const built = runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', flashDir, '--clear'], {
+  // The same app built with FlatList in place of FlashList, in a folder of its own.
+  const flatDir = mkdtempSync(join(tmpdir(), 'web-flat-'));
+  const built = runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', flatDir, '--clear'], {
     cwd: appDir,
-    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_DISPATCH_LIST: 'flash' },
+    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_DISPATCH_LIST: 'flat' },
     stdio: 'ignore',
   });
-  if (built !== 0) throw new Error('the FlashList build failed');
+  if (built !== 0) throw new Error('the FlatList build failed');
   try {
-    const flat = await measure('FlatList', webDir);
-    const flash = await measure('FlashList', flashDir);
+    const flat = await measure('FlatList', flatDir);
+    const flash = await measure('FlashList', webDir);
     console.log(`dispatch list, ${COUNT} loads, median of 3 runs: ${flat} | ${flash}`);
   } finally {
-    rmSync(flashDir, { recursive: true, force: true });
+    rmSync(flatDir, { recursive: true, force: true });
   }
 }

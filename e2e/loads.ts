@@ -35,3 +35,6 @@ export const card = (page: Page, loadNumber: string) => page.getByTestId('dispat
 export async function refreshList(page: Page): Promise<void> {
   await page.getByTestId('dispatch-list-refresh').click();
 }
+
+/** The list itself; its label says how many loads it holds, since it only draws the cards in view. */
+export const shown = (page: Page) => page.getByTestId('dispatch-list');

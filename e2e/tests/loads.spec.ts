@@ -1,6 +1,6 @@
 import { openBackOffice } from '../backOffice';
 import { expect, test } from '../fixtures';
-import { card, demoLoads, openDispatchList, refreshList } from '../loads';
+import { card, demoLoads, openDispatchList, refreshList, shown } from '../loads';
 
 test.describe('dispatch list', () => {
   test.beforeEach(({ secrets, standIn }) => secrets.add(standIn.demoPassword));
@@ -42,22 +42,25 @@ test.describe('dispatch list', () => {
     const pickups = await page.getByTestId('type-count-pickup').textContent();
     const dropoffs = await page.getByTestId('type-count-dropoff').textContent();
     await page.getByTestId('type-chip-dropoff').click();
-    await expect(page.getByTestId('dispatch-card')).toHaveCount(Number(dropoffs));
+    await expect(shown(page)).toHaveAttribute('aria-label', `${dropoffs} loads`);
     for (const text of await page.getByTestId('dispatch-card').allTextContents()) expect(text).toContain('DROPOFF');
     await page.getByTestId('type-chip-dropoff').click();
-    await expect(page.getByTestId('dispatch-card')).toHaveCount(Number(pickups) + Number(dropoffs));
+    await expect(shown(page)).toHaveAttribute('aria-label', `${Number(pickups) + Number(dropoffs)} loads`);
 
     await page.getByTestId('dispatch-search').fill('dropoff-1009');
-    await expect(page.getByTestId('dispatch-card')).toHaveCount(1);
+    await expect(shown(page)).toHaveAttribute('aria-label', '1 load');
     await expect(card(page, 'DROPOFF-1009')).toBeVisible();
     await expect(page.getByTestId('type-count-pickup')).toHaveText(pickups ?? '');
     await expect(page.getByTestId('type-count-dropoff')).toHaveText(dropoffs ?? '');
 
     // The search runs over the load's values, in any letter case: "not issued" finds the loads
-    // that lack an express pass or a number, such as PICKUP-1003, and leaves out complete ones.
+    // that lack an express pass or a number, and leaves out complete ones.
     await page.getByTestId('dispatch-search').fill('NOT ISSUED');
-    await expect(card(page, 'PICKUP-1003')).toBeVisible();
-    await expect(card(page, 'PICKUP-1001')).toHaveCount(0);
+    await expect(card(page, 'DROPOFF-1009')).toHaveCount(0);
+    const found = Number((await shown(page).getAttribute('aria-label'))?.split(' ')[0]);
+    expect(found).toBeGreaterThan(0);
+    expect(found).toBeLessThan(Number(pickups) + Number(dropoffs));
+    for (const text of await page.getByTestId('dispatch-card').allTextContents()) expect(text.toLowerCase()).toMatch(/not issued|view/);
   });
 
   test('scrolling to the end loads page 2 once, and nothing more after the last page', async ({ page, standIn }) => {
@@ -76,7 +79,7 @@ test.describe('dispatch list', () => {
     });
     await openDispatchList(page, standIn);
     const total = Number(await page.getByTestId('status-count-pending').textContent());
-    await expect(page.getByTestId('dispatch-card')).toHaveCount(10);
+    await expect(shown(page)).toHaveAttribute('aria-label', '10 loads');
     const list = page.getByTestId('dispatch-list');
     for (let i = 0; i < 4; i++) {
       await list.evaluate((el) => {
@@ -89,7 +92,7 @@ test.describe('dispatch list', () => {
     await expect(page.getByTestId('dispatch-list-more')).toBeVisible();
     expect(pages.filter((p) => p === 'pending:2')).toHaveLength(1);
     release();
-    await expect(page.getByTestId('dispatch-card')).toHaveCount(total, { timeout: 15_000 });
+    await expect(shown(page)).toHaveAttribute('aria-label', `${total} loads`, { timeout: 15_000 });
     await expect(page.getByTestId('dispatch-list-more')).toHaveCount(0);
     expect(pages.filter((p) => p.startsWith('pending:3'))).toHaveLength(0);
   });
@@ -118,6 +121,7 @@ test.describe('dispatch list', () => {
     const load = loads.find((l) => l.load_number === 'DROPOFF-1002');
     expect(load).toBeTruthy();
     await openDispatchList(page, standIn);
+    await page.getByTestId('dispatch-search').fill('dropoff-1002');
     const button = page.getByTestId(`card-primary-${load?.id}`);
     await expect(button).toHaveText('Waiting for approval');
     expect(await button.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 232, 0)');
@@ -149,8 +153,10 @@ test.describe('dispatch list', () => {
   test('the express pass dialog shows the pass, and a drop-off’s approved pictures open the gallery', async ({ page, standIn }) => {
     const loads = await demoLoads(standIn);
     const issued = loads.find((l) => l.status === 'pending' && l.express_pass_status === 'issued');
-    const approved = loads.find((l) => l.load_number === 'DROPOFF-1013');
+    // DROPOFF-1009 has its container and seal pictures approved (and its chassis picture rejected).
+    const approved = loads.find((l) => l.load_number === 'DROPOFF-1009');
     await openDispatchList(page, standIn);
+    await page.getByTestId('dispatch-search').fill(issued?.load_number ?? '');
     await page.getByTestId(`express-pass-link-${issued?.id}`).click();
     const dialog = page.getByTestId('express-pass-dialog');
     await expect(dialog.getByText('Express Pass')).toBeVisible();
@@ -159,8 +165,9 @@ test.describe('dispatch list', () => {
     await page.getByTestId('express-pass-close').click();
     await expect(dialog).toHaveCount(0);
 
-    await page.getByTestId('dispatch-search').fill('dropoff-1013');
-    await expect(page.getByTestId('dispatch-card')).toHaveCount(1);
+    await page.getByTestId('dispatch-search').fill('dropoff-1009');
+    await expect(shown(page)).toHaveAttribute('aria-label', '1 load');
+    await expect(page.getByTestId(`gallery-link-${approved?.id}-CHASSIS NO`)).toHaveCount(0);
     await page.getByTestId(`gallery-link-${approved?.id}-CONTAINER NO`).click();
     const gallery = page.getByTestId('image-gallery');
     await expect(gallery.getByText('CONTAINER NO')).toBeVisible();

@@ -26,8 +26,9 @@ const STATUS_TABS: Array<{ status: DispatchStatusTab; label: string; count: 'upc
   { status: 'completed', label: 'Completed', count: 'completed' },
 ];
 
-// The list component is a build setting so the benchmark can compare both on the same cards.
-const CardList = (process.env.EXPO_PUBLIC_DISPATCH_LIST === 'flash' ? FlashList : FlatList) as typeof FlatList;
+// FlashList recycles the cards, which makes scrolling through a long list several times faster
+// (npm run bench). FlatList stays a build setting so the benchmark compares both on the same cards.
+const CardList = (process.env.EXPO_PUBLIC_DISPATCH_LIST === 'flat' ? FlatList : FlashList) as typeof FlatList;
 
 const TAB_LABEL: Record<DispatchStatusTab, string> = { pending: 'Upcoming', active: 'Active', completed: 'Completed' };
 
@@ -171,6 +172,7 @@ export function DispatchListScreen() {
       ) : (
         <CardList
           testID="dispatch-list"
+          accessibilityLabel={`${cards.length} ${cards.length === 1 ? 'load' : 'loads'}`}
           data={cards}
           keyExtractor={(d) => String(d.id)}
           renderItem={({ item, index }) => (
