@@ -11,6 +11,7 @@ import { reviewRoutes } from "./routes/reviews.ts";
 import { dispatchRoutes } from "./routes/dispatches.ts";
 import { driverStatusRoutes } from "./routes/driverStatus.ts";
 import { uploadRoutes } from "./routes/uploads.ts";
+import { truckRoutes } from "./routes/trucks.ts";
 import { sendAppShell, webRoutes } from "./routes/web.ts";
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
@@ -97,6 +98,7 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
       await api.register(driverStatusRoutes);
       await api.register(dispatchRoutes);
       await api.register(reviewRoutes);
+      await api.register(truckRoutes);
     },
     { prefix: "/api" },
   );

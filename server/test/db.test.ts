@@ -2,13 +2,13 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { migrate, openDb } from "../src/db/index.ts";
 import { migrations } from "../src/db/migrations.ts";
-import { containerCheckDigit, seed } from "../src/db/seed.ts";
-import { tempDir, testServer } from "./helpers.ts";
+import { containerCheckDigit, SECOND_EMAIL, seed, seedSteps } from "../src/db/seed.ts";
+import { DEMO, tempDir, testServer } from "./helpers.ts";
 
 const TABLES = [
   ...["drivers", "sessions", "trucks", "chassis", "places", "loads", "load_locations", "password_resets", "outbox"],
   ...["approvals", "ticket_uploads", "container_images", "image_groups", "image_group_files", "chassis_inspections"],
-  "chassis_inspection_items",
+  ...["chassis_inspection_items", "truck_inspections", "truck_inspection_items", "truck_inspection_photos"],
 ];
 
 function counts(db: ReturnType<typeof openDb>) {
@@ -54,6 +54,48 @@ describe("database", () => {
       assert.deepEqual(counts(second.ctx.db), before);
     } finally {
       await second.close();
+    }
+  });
+
+  test("a database seeded before the truck inspections upgrades cleanly and keeps its data", async () => {
+    const dataDir = tempDir();
+    const old = openDb(dataDir);
+    const now = new Date("2025-03-01T08:00:00Z");
+    try {
+      migrate(old, migrations.filter((m) => m.version <= 2));
+      seed(old, { demoPassword: DEMO.password, now, dataDir }, seedSteps.filter((st) => st.version <= 3));
+    } finally {
+      old.close();
+    }
+    const reopened = openDb(dataDir);
+    const before = Object.fromEntries(TABLES.slice(0, -3).map((t) => [t, reopened.prepare(`SELECT count(*) FROM ${t}`).pluck().get()]));
+    const photos = reopened.prepare("SELECT id, image FROM trucks ORDER BY id").all();
+    reopened.close();
+
+    const s = await testServer({ dataDir });
+    const db = s.ctx.db;
+    try {
+      assert.deepEqual(db.prepare("SELECT version FROM schema_migrations ORDER BY version").pluck().all(), migrations.map((m) => m.version));
+      assert.deepEqual(db.prepare("SELECT version FROM seed_versions ORDER BY version").pluck().all(), seedSteps.map((st) => st.version));
+      const after = counts(db);
+      for (const [table, n] of Object.entries(before))
+        assert.equal(after[table], table === "approvals" ? (n as number) + 1 : n, table);
+      assert.deepEqual(db.prepare("SELECT id, image FROM trucks ORDER BY id").all(), photos, "the truck photos stay");
+      assert.ok((photos as { image: string | null }[]).every((t) => t.image), "every truck has its photo");
+      const inspections = db
+        .prepare(
+          `SELECT d.email, a.status, i.created_at FROM truck_inspections i
+           JOIN drivers d ON d.id = i.driver_id JOIN approvals a ON a.id = i.approval_id`,
+        )
+        .all() as { email: string; status: string; created_at: string }[];
+      // The second driver's is from the day before the upgrade, the demo driver has none.
+      assert.deepEqual(
+        inspections.map((i) => [i.email, i.status]),
+        [[SECOND_EMAIL, "approved"]],
+      );
+      assert.ok(Date.parse(inspections[0].created_at) < s.clock.now().getTime() - 12 * 3600_000);
+    } finally {
+      await s.close();
     }
   });
 

@@ -91,3 +91,22 @@ export function multipartBody(
 
 /** A real picture to upload: one of the drawn demo pictures. */
 export const PNG_FIXTURE = fs.readFileSync(path.join(SEED_IMAGES, "truck.png"));
+
+/** A multipart/form-data body of text fields and file parts, in the order given. */
+export function multipartForm(
+  fields: [name: string, value: string][],
+  files: { field: string; name: string; type: string; data: Buffer }[] = [],
+) {
+  const boundary = `----standin${Math.random().toString(16).slice(2)}`;
+  const parts: Buffer[] = [];
+  for (const [name, value] of fields)
+    parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  for (const f of files)
+    parts.push(
+      Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${f.field}"; filename="${f.name}"\r\ncontent-type: ${f.type}\r\n\r\n`),
+      f.data,
+      Buffer.from("\r\n"),
+    );
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(parts), headers: { "content-type": `multipart/form-data; boundary=${boundary}` } };
+}

@@ -231,4 +231,38 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: "truck inspections",
+    sql: `
+      -- A driver's inspection of his truck: seven yes/no answers with photos, decided by the back
+      -- office through an approval like the other reviews. The newest one of a truck and driver is
+      -- the one the app reads.
+      CREATE TABLE truck_inspections (
+        id INTEGER PRIMARY KEY,
+        truck_id INTEGER NOT NULL REFERENCES trucks(id) ON DELETE CASCADE,
+        driver_id INTEGER REFERENCES drivers(id) ON DELETE SET NULL,
+        remarks TEXT,
+        approval_id INTEGER NOT NULL REFERENCES approvals(id),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX truck_inspections_truck ON truck_inspections(truck_id, driver_id, id);
+      CREATE TABLE truck_inspection_items (
+        id INTEGER PRIMARY KEY,
+        inspection_id INTEGER NOT NULL REFERENCES truck_inspections(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        problem_type TEXT NOT NULL,
+        is_issue INTEGER NOT NULL CHECK (is_issue IN (0, 1))
+      );
+      CREATE INDEX truck_inspection_items_inspection ON truck_inspection_items(inspection_id, position);
+      CREATE TABLE truck_inspection_photos (
+        id INTEGER PRIMARY KEY,
+        item_id INTEGER NOT NULL REFERENCES truck_inspection_items(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        image TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX truck_inspection_photos_item ON truck_inspection_photos(item_id, position);
+    `,
+  },
 ];

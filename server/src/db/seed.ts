@@ -513,10 +513,47 @@ function seedPictures(db: Db, { dataDir }: SeedOptions): void {
   each("SELECT id FROM trucks", "UPDATE trucks SET image = ? WHERE id = ?", () => ["trucks", "truck"]);
 }
 
+/** The questions of the app's truck inspection form, in its order. */
+export const TRUCK_QUESTIONS = ["Bad Tyre", "Break Problem", "Light Problem", "Truck Halt", "Wiring Problem", "Engine Problem", "Other Problem"];
+
+/**
+ * Truck inspections: the demo driver's truck has its photo and no inspection, so the app offers
+ * "Start Inspection"; the second driver inspected his truck the day before and it was approved.
+ */
+function seedTruckInspections(db: Db, { now, dataDir }: SeedOptions): void {
+  const truckOf = (email: string) =>
+    db.prepare("SELECT t.id, t.image FROM trucks t JOIN drivers d ON d.id = t.driver_id WHERE d.email = ?").get(email) as
+      | { id: number; image: string | null }
+      | undefined;
+  const demo = truckOf(DEMO_EMAIL);
+  if (demo && !demo.image) {
+    if (!dataDir) throw new Error("Seeding the truck photo needs the data folder");
+    const rel = storeFile(dataDir, "trucks", fs.readFileSync(path.join(SEED_IMAGES, "truck.png")), "png");
+    db.prepare("UPDATE trucks SET image = ? WHERE id = ?").run(rel, demo.id);
+  }
+  const second = truckOf(SECOND_EMAIL);
+  const driverId = db.prepare("SELECT id FROM drivers WHERE email = ?").pluck().get(SECOND_EMAIL) as number | undefined;
+  if (!second || driverId === undefined) return;
+  const submitted = iso(at(now, -20));
+  const approvalId = Number(
+    db.prepare("INSERT INTO approvals (status, created_at, decided_at) VALUES ('approved', ?, ?)").run(submitted, iso(at(now, -19))).lastInsertRowid,
+  );
+  const id = Number(
+    db
+      .prepare("INSERT INTO truck_inspections (truck_id, driver_id, remarks, approval_id, created_at) VALUES (?, ?, NULL, ?, ?)")
+      .run(second.id, driverId, approvalId, submitted).lastInsertRowid,
+  );
+  const item = db.prepare("INSERT INTO truck_inspection_items (inspection_id, position, problem_type, is_issue) VALUES (?, ?, ?, 0)");
+  TRUCK_QUESTIONS.forEach((q, i) => {
+    item.run(id, i, q);
+  });
+}
+
 export const seedSteps: SeedStep[] = [
   { version: 1, name: "drivers, fleet, places and loads", run: seedBase },
   { version: 2, name: "chassis details, reviews and more active loads", run: seedReviews },
   { version: 3, name: "demo picture files", run: seedPictures },
+  { version: 4, name: "truck inspections", run: seedTruckInspections },
 ];
 
 /** Runs the seed steps that have not run on this database; returns their numbers. */

@@ -5,6 +5,7 @@ import { endSession, listActiveSessions } from "../../lib/sessions.ts";
 import { safeEqual } from "../../lib/tokens.ts";
 import { listDrivers, listOutbox } from "./data.ts";
 import { adminLoadRoutes } from "./loads.ts";
+import { adminTruckInspectionRoutes } from "./truckInspections.ts";
 
 /** The admin JSON API under /admin/api, behind "Authorization: Bearer <ADMIN_TOKEN>". */
 export async function adminApiRoutes(app: FastifyInstance): Promise<void> {
@@ -18,6 +19,7 @@ export async function adminApiRoutes(app: FastifyInstance): Promise<void> {
   app.get("/drivers", async () => ok(listDrivers(ctx)));
 
   await app.register(adminLoadRoutes);
+  await app.register(adminTruckInspectionRoutes);
 
   app.get("/sessions", async () => ok(listActiveSessions(ctx)));
 

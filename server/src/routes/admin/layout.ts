@@ -6,6 +6,7 @@ export const NAV: { path: string; label: string; testId: string }[] = [
   { path: "/admin/drivers", label: "Drivers", testId: "nav-drivers" },
   { path: "/admin/sessions", label: "Sessions", testId: "nav-sessions" },
   { path: "/admin/loads", label: "Loads", testId: "nav-loads" },
+  { path: "/admin/truck-inspections", label: "Truck inspections", testId: "nav-truck-inspections" },
   { path: "/admin/outbox", label: "Outbox", testId: "nav-outbox" },
 ];
 
@@ -30,6 +31,8 @@ const STYLE = `
   .word-rejected { color: #b42318; font-weight: 600; }
   .word-pending { color: #a15c07; font-weight: 600; }
   img.pass { max-width: 120px; max-height: 80px; display: block; margin-bottom: 4px; }
+  img.thumb { width: 72px; height: 54px; object-fit: cover; border: 1px solid #d8dce3; margin: 2px; }
+  ul.answers { margin: 0; padding-left: 16px; }
 `;
 
 /** One console page; `current` is the path of the section shown, none on the sign-in page. */

@@ -72,7 +72,7 @@ function reviewLines(ctx: AppContext, loadRef: number): ReviewLine[] {
 }
 
 /** A stored file's address on this server, for the console's own pages. */
-const uploadHref = (rel: string) => `/uploads/${rel.split("/").map(encodeURIComponent).join("/")}`;
+export const uploadHref = (rel: string) => `/uploads/${rel.split("/").map(encodeURIComponent).join("/")}`;
 
 /**
  * The Loads section of the console: every load with its driver, express pass, PIN and reviews,
