@@ -35,7 +35,9 @@ test.describe('sign-in', () => {
     await signIn(page, DEMO_EMAIL, standIn.demoPassword);
     await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
     await expect.poll(demoOnline, { timeout: 10_000 }).toBe(true);
-    await page.getByTestId('not-built-logout').click();
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('drawer-logout').click();
+    await page.getByTestId('logout-confirm').click();
     await reachLogin(page);
     await expect.poll(demoOnline, { timeout: 10_000 }).toBe(false);
   });

@@ -78,9 +78,12 @@ describe("database", () => {
       assert.deepEqual(db.prepare("SELECT version FROM schema_migrations ORDER BY version").pluck().all(), migrations.map((m) => m.version));
       assert.deepEqual(db.prepare("SELECT version FROM seed_versions ORDER BY version").pluck().all(), seedSteps.map((st) => st.version));
       const after = counts(db);
-      for (const [table, n] of Object.entries(before))
-        assert.equal(after[table], table === "approvals" ? (n as number) + 1 : n, table);
-      assert.deepEqual(db.prepare("SELECT id, image FROM trucks ORDER BY id").all(), photos, "the truck photos stay");
+      // Step 4 adds one approval; step 5 adds the new driver and his truck.
+      const added: Record<string, number> = { approvals: 1, drivers: 1, trucks: 1 };
+      for (const [table, n] of Object.entries(before)) assert.equal(after[table], (n as number) + (added[table] ?? 0), table);
+      const oldIds = (photos as { id: number }[]).map((t) => t.id);
+      const kept = (db.prepare("SELECT id, image FROM trucks ORDER BY id").all() as { id: number }[]).filter((t) => oldIds.includes(t.id));
+      assert.deepEqual(kept, photos, "the truck photos stay");
       assert.ok((photos as { image: string | null }[]).every((t) => t.image), "every truck has its photo");
       const inspections = db
         .prepare(

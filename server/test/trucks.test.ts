@@ -396,3 +396,21 @@ test("over the network, a form built by a fetch client is taken and its photo se
     await server.close();
   }
 });
+
+describe("the new driver", () => {
+  test("has his own truck with a photo, no inspection and no loads", async () => {
+    const s = await testServer();
+    try {
+      const { token } = await login(s.app, "new@driver.test", DEMO.password);
+      assert.ok(token);
+      const truck = (await s.app.inject({ method: "GET", url: "/api/driver/truck", headers: bearer(token as string) })).json().data;
+      assert.equal(truck.name, "TRK-130");
+      assert.equal(truck.latest_inspection, null);
+      assert.match(truck.truck_images[0].file_path, /\/uploads\/trucks\//);
+      const list = (await s.app.inject({ method: "GET", url: "/api/driver/dispatches?status=active", headers: bearer(token as string) })).json();
+      assert.equal(list.data.statistics.active + list.data.statistics.upcoming + list.data.statistics.completed, 0);
+    } finally {
+      await s.close();
+    }
+  });
+});

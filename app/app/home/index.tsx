@@ -1,5 +1,3 @@
-import { NotBuiltScreen } from '@/features/placeholder/NotBuiltScreen';
+import { TruckListScreen } from '@/features/trucks/screens/TruckListScreen';
 
-export default function TruckListRoute() {
-  return <NotBuiltScreen section="The truck list" signOut link={{ label: 'Go to dispatch list', path: '/home/dispatch' }} />;
-}
+export default TruckListScreen;

@@ -549,11 +549,31 @@ function seedTruckInspections(db: Db, { now, dataDir }: SeedOptions): void {
   });
 }
 
+/** A driver who has just joined: his own truck with a photo, no inspection yet and no loads. */
+export const NEW_DRIVER_EMAIL = "new@driver.test";
+
+function seedNewDriver(db: Db, { demoPassword, now, dataDir }: SeedOptions): void {
+  if (db.prepare("SELECT 1 FROM drivers WHERE email = ?").get(NEW_DRIVER_EMAIL)) return;
+  const created = iso(at(now, -24 * 3));
+  const driverId = Number(
+    db
+      .prepare("INSERT INTO drivers (name, email, phone, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)")
+      .run("Jamal Carter", NEW_DRIVER_EMAIL, "+1 562 555 0193", hashPasswordSync(demoPassword), created, created).lastInsertRowid,
+  );
+  let image: string | null = null;
+  if (dataDir) image = storeFile(dataDir, "trucks", fs.readFileSync(path.join(SEED_IMAGES, "truck.png")), "png");
+  db.prepare(
+    `INSERT INTO trucks (driver_id, truck_number, plate_number, make, model, year, vin, image, created_at)
+     VALUES (?, 'TRK-130', '8XRT318', 'Peterbilt', '579', 2023, '1XPBD49X7PD130318', ?, ?)`,
+  ).run(driverId, image, created);
+}
+
 export const seedSteps: SeedStep[] = [
   { version: 1, name: "drivers, fleet, places and loads", run: seedBase },
   { version: 2, name: "chassis details, reviews and more active loads", run: seedReviews },
   { version: 3, name: "demo picture files", run: seedPictures },
   { version: 4, name: "truck inspections", run: seedTruckInspections },
+  { version: 5, name: "a new driver with an uninspected truck", run: seedNewDriver },
 ];
 
 /** Runs the seed steps that have not run on this database; returns their numbers. */

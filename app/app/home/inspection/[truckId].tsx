@@ -1,5 +1,17 @@
-import { NotBuiltScreen } from '@/features/placeholder/NotBuiltScreen';
+import { Text, View } from 'react-native';
+import { intParam, useRouteParams } from '@/core/routes/navigation';
+import { TruckInspectionScreen } from '@/features/trucks/screens/TruckInspectionScreen';
 
 export default function TruckInspectionRoute() {
-  return <NotBuiltScreen section="The truck inspection" signOut />;
+  const raw = useRouteParams().truckId;
+  const truckId = intParam(raw);
+  if (truckId === null) {
+    // Every navigation of the app passes a number; anything else is a broken link.
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <Text>Error: the truck id "{String(raw)}" is not a number</Text>
+      </View>
+    );
+  }
+  return <TruckInspectionScreen truckId={truckId} />;
 }

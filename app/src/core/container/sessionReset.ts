@@ -2,6 +2,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import { ensureDispatchInspectionStatus } from '@/features/dispatch/state/DispatchInspectionStatusNotifier';
 import { invalidateActiveDispatchList, invalidateDispatchList } from '@/features/dispatch/state/dispatchProviders';
 import { ACTIVE_DISPATCH_LIST_PROVIDER, DISPATCH_LIST_PROVIDER } from '@/features/dispatch/state/providerKeys';
+import { LAST_TRUCK_INSPECTION_TIME_PROVIDER } from '@/features/trucks/state/providerKeys';
+import { invalidateLastTruckInspectionTime } from '@/features/trucks/state/truckProviders';
 
 /**
  * The one place that says what the start-up check, a sign-in and a sign-out drop of the other
@@ -60,6 +62,8 @@ export const KEPT_ON_LOGOUT = ['lastTruckInspectionTimeProvider'] as const;
 const HOLDER_INVALIDATIONS: Partial<Record<string, (target: SessionResetTarget) => void>> = {
   [DISPATCH_LIST_PROVIDER]: invalidateDispatchList,
   [ACTIVE_DISPATCH_LIST_PROVIDER]: invalidateActiveDispatchList,
+  // A new notifier that reads the stored time of the driver signed in now.
+  [LAST_TRUCK_INSPECTION_TIME_PROVIDER]: invalidateLastTruckInspectionTime,
 };
 
 export function dropOnInitialization(target: SessionResetTarget): Promise<void> {

@@ -11,6 +11,7 @@ import { useRedirects } from '@/core/routes/useRedirects';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { NetworkErrorScreen } from '@/features/network/NetworkErrorScreen';
 import { device } from '@/platform/device';
+import { AppDrawer } from '@/shared/widgets/AppDrawer';
 import { DialogHost } from '@/shared/widgets/DialogHost';
 import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
 
@@ -78,6 +79,7 @@ export function MyApp() {
       <PaperProvider theme={AppTheme.lightTheme}>
         <View style={styles.frame} testID="app-root">
           {connected ? <Slot /> : <NetworkErrorScreen onRetry={retry} />}
+          {connected ? <AppDrawer /> : null}
           <DialogHost />
           <SnackbarHost />
         </View>

@@ -8,6 +8,7 @@ import { useAppContainer } from '@/core/container/AppContainerContext';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { DispatchListScreen } from '@/features/dispatch/screens/DispatchListScreen';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
+import { MenuButton } from '@/shared/widgets/MenuButton';
 import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { ChatComingSoon, NotificationsEmpty, SettingsNotBuilt } from './HomeTabs';
 import { homeTitle, selectedTabProvider } from './selectedTab';
@@ -43,12 +44,7 @@ export function HomeScreen() {
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <CustomAppBar
         title={homeTitle(tab)}
-        leading={
-          // The drawer comes with the trucks feature; until then the button is shown but inactive.
-          <Pressable disabled accessibilityRole="button" accessibilityLabel="Menu" accessibilityState={{ disabled: true }} testID="home-menu" style={styles.menu}>
-            <MaterialIcons name="menu" size={22} color={AppColors.white} />
-          </Pressable>
-        }
+        leading={<MenuButton />}
         trailing={<UserAvatar onPress={() => store.setState({ tab: 3 })} />}
       />
       <View style={styles.content}>{tabContent(tab)}</View>
@@ -82,15 +78,6 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  menu: {
-    marginLeft: 12,
-    width: 40,
-    height: 40,
-    borderRadius: 10,
-    backgroundColor: AppColors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   content: { flex: 1 },
   bottomBar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: AppColors.line, backgroundColor: AppColors.white, paddingTop: 6 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },

@@ -1,0 +1,131 @@
+import { parseIsoDateTime } from '@/features/dispatch/records/apiDateTime';
+import { isJsonInteger, isJsonObject, type JsonObject, objectOrNull, requiredInt, requireObject, textOf } from '@/features/dispatch/records/json';
+
+/** The state of the truck's latest inspection. */
+export const InspectionStatus = {
+  none: 'none',
+  autoApproved: 'autoApproved',
+  pendingApproval: 'pendingApproval',
+  rejected: 'rejected',
+} as const;
+export type InspectionStatus = (typeof InspectionStatus)[keyof typeof InspectionStatus];
+
+export interface DriverTruckInit {
+  id: number;
+  name?: string;
+  model?: string | null;
+  vin?: string | null;
+  plateNumber?: string | null;
+  imageUrl?: string | null;
+  latestInspection?: JsonObject | null;
+}
+
+/** Inspection keys that may carry its time, most telling first. */
+const INSPECTION_TIME_KEYS = ['created_at', 'updated_at', 'approved_at', 'submitted_at', 'inspected_at'] as const;
+/** Older backend versions time only the approval; tried when the inspection itself has no time. */
+const APPROVAL_TIME_KEYS = ['created_at', 'updated_at', 'approved_at'] as const;
+
+/** The truck the back office assigned to the driver, with its latest inspection as the backend sent it. */
+export class DriverTruck {
+  readonly id: number;
+  readonly name: string;
+  readonly model: string | null;
+  readonly vin: string | null;
+  readonly plateNumber: string | null;
+  /** The address of the truck's first picture. */
+  readonly imageUrl: string | null;
+  /**
+   * The latest inspection, unchanged: `approval` (`status`, `remarks`, `created_at`, `updated_at`,
+   * `approved_at`) and its own times `created_at`, `updated_at`, `approved_at`, `submitted_at`, `inspected_at`.
+   */
+  readonly latestInspection: JsonObject | null;
+
+  constructor(init: DriverTruckInit) {
+    if (!Number.isSafeInteger(init.id)) throw new TypeError(`DriverTruck.id must be an integer, got ${String(init.id)}`);
+    this.id = init.id;
+    this.name = init.name ?? 'Truck';
+    this.model = init.model ?? null;
+    this.vin = init.vin ?? null;
+    this.plateNumber = init.plateNumber ?? null;
+    this.imageUrl = init.imageUrl ?? null;
+    this.latestInspection = init.latestInspection ?? null;
+  }
+
+  /** Reads the `data` object of the truck answer; "id" must be an integer, `latest_inspection` an object when given. */
+  static fromJson(value: unknown): DriverTruck {
+    const json = requireObject(value, 'DriverTruck');
+    return new DriverTruck({
+      id: requiredInt(json.id, 'DriverTruck.id'),
+      name: textOf(json.name) ?? 'Truck',
+      model: textOf(json.model),
+      vin: textOf(json.vin),
+      plateNumber: textOf(json.plate_number),
+      imageUrl: firstImagePath(json.truck_images),
+      latestInspection: objectOrNull(json.latest_inspection, 'DriverTruck.latest_inspection'),
+    });
+  }
+
+  /**
+   * Remarks on the approval mean the back office turned the inspection down, whatever its status word
+   * says; a missing approval or an unknown word means the decision is still open.
+   */
+  get inspectionStatus(): InspectionStatus {
+    if (this.latestInspection === null) return InspectionStatus.none;
+    const approval = this.approval;
+    if (approval === null) return InspectionStatus.pendingApproval;
+    const remarks = textOf(approval.remarks);
+    if (remarks !== null && remarks !== '') return InspectionStatus.rejected;
+    switch (textOf(approval.status)?.toLowerCase()) {
+      case 'approved':
+        return InspectionStatus.autoApproved;
+      case 'rejected':
+        return InspectionStatus.rejected;
+      default:
+        return InspectionStatus.pendingApproval;
+    }
+  }
+
+  /** The admin's remarks on the latest inspection, as text; null when there are none. */
+  get approvalRemarks(): string | null {
+    return textOf(this.approval?.remarks);
+  }
+
+  /** When the latest inspection took place as far as the backend tells; null when no time can be read. */
+  get lastInspectionTimestampFromApi(): Date | null {
+    const inspection = this.latestInspection;
+    if (inspection === null) return null;
+    const fromInspection = firstInstant(inspection, INSPECTION_TIME_KEYS);
+    if (fromInspection !== null) return fromInspection;
+    const approval = this.approval;
+    return approval === null ? null : firstInstant(approval, APPROVAL_TIME_KEYS);
+  }
+
+  private get approval(): JsonObject | null {
+    const approval = this.latestInspection?.approval;
+    return isJsonObject(approval) ? approval : null;
+  }
+}
+
+function firstImagePath(images: unknown): string | null {
+  if (!Array.isArray(images) || images.length === 0) return null;
+  const first: unknown = images[0];
+  return isJsonObject(first) ? textOf(first.file_path) : null;
+}
+
+function firstInstant(json: JsonObject, keys: readonly string[]): Date | null {
+  for (const key of keys) {
+    const instant = instantOf(json[key]);
+    if (instant !== null) return instant;
+  }
+  return null;
+}
+
+/** An ISO 8601 text, or an integer count of milliseconds since the epoch; anything else is read as its text. */
+function instantOf(value: unknown): Date | null {
+  if (value === null || value === undefined) return null;
+  if (isJsonInteger(value)) return new Date(value);
+  const text = textOf(value);
+  if (text === null) return null;
+  const parsed = parseIsoDateTime(text);
+  return parsed === null ? null : parsed.toDate();
+}

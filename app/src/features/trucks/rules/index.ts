@@ -1,0 +1,15 @@
+export { type DrawerEntry, drawerHighlights, drawerShowsLoads, type LoadsEntryInput } from './drawer';
+export { INSPECTION_VALID_MS, isInspectionNeeded } from './inspectionDue';
+export {
+  addPhotos,
+  answerItem,
+  canSubmitInspection,
+  initialTruckInspectionItems,
+  isInspectionFormComplete,
+  remarksForSubmission,
+  removePhoto,
+  TRUCK_PROBLEM_TYPES,
+} from './inspectionForm';
+export { hasActiveDispatch, type TruckClearanceInput } from './loadsAccess';
+export { asyncValueOfQuery } from './queryValue';
+export { type TruckCard, type TruckCardAction, type TruckCardStatus, truckCard } from './truckCard';

@@ -1,0 +1,62 @@
+import { inspectionItem } from '../records/InspectionItem';
+import {
+  addPhotos,
+  answerItem,
+  canSubmitInspection,
+  initialTruckInspectionItems,
+  isInspectionFormComplete,
+  remarksForSubmission,
+  removePhoto,
+  TRUCK_PROBLEM_TYPES,
+} from './inspectionForm';
+
+describe('the truck inspection form', () => {
+  it('starts with the seven questions unanswered and without photos', () => {
+    expect(initialTruckInspectionItems()).toEqual(TRUCK_PROBLEM_TYPES.map((problemType) => ({ problemType, isIssue: null, photos: [] })));
+    expect(TRUCK_PROBLEM_TYPES).toHaveLength(7);
+  });
+
+  it.each([
+    { case: 'all answered no', items: [inspectionItem('A', false), inspectionItem('B', false)], complete: true },
+    { case: 'a yes with a photo', items: [inspectionItem('A', true, ['/p/1.jpg']), inspectionItem('B', false)], complete: true },
+    { case: 'one unanswered', items: [inspectionItem('A', false), inspectionItem('B')], complete: false },
+    { case: 'a yes without a photo', items: [inspectionItem('A', true), inspectionItem('B', false)], complete: false },
+    { case: 'no items', items: [], complete: false },
+  ])('$case → complete: $complete', ({ items, complete }) => {
+    expect(isInspectionFormComplete(items)).toBe(complete);
+    expect(canSubmitInspection(items, false)).toBe(complete);
+    expect(canSubmitInspection(items, true)).toBe(false);
+  });
+
+  it('"Yes" keeps the photos, "No" drops them, other items stay as they are', () => {
+    let items = addPhotos(answerItem(initialTruckInspectionItems(), 1, true), 1, ['/p/1.jpg', '/p/2.jpg']);
+    items = answerItem(items, 1, true);
+    expect(items[1]).toEqual({ problemType: 'Break Problem', isIssue: true, photos: ['/p/1.jpg', '/p/2.jpg'] });
+
+    const before = items;
+    items = answerItem(items, 1, false);
+    expect(items[1]).toEqual({ problemType: 'Break Problem', isIssue: false, photos: [] });
+    expect(before[1].photos).toEqual(['/p/1.jpg', '/p/2.jpg']);
+    expect(items[0]).toBe(before[0]);
+  });
+
+  it('removes the photo at a position', () => {
+    const items = addPhotos(initialTruckInspectionItems(), 0, ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg']);
+    expect(removePhoto(items, 0, 1)[0].photos).toEqual(['/p/1.jpg', '/p/3.jpg']);
+  });
+
+  it.each([
+    { case: 'an item out of range', change: () => answerItem(initialTruckInspectionItems(), 7, true), error: /no item at position 7/ },
+    { case: 'a photo out of range', change: () => removePhoto(initialTruckInspectionItems(), 0, 0), error: /no photo at position 0/ },
+    { case: 'an empty photo path', change: () => addPhotos(initialTruckInspectionItems(), 0, ['']), error: /non-empty path/ },
+  ])('refuses $case', ({ change, error }) => {
+    expect(change).toThrow(error);
+  });
+
+  it.each([
+    { text: '', remarks: null },
+    { text: 'Mirror loose', remarks: 'Mirror loose' },
+  ])('sends the remarks $text as $remarks', ({ text, remarks }) => {
+    expect(remarksForSubmission(text)).toBe(remarks);
+  });
+});

@@ -1,0 +1,139 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { errorMessage } from '@/core/api/AppException';
+import { useAppContainer } from '@/core/container/AppContainerContext';
+import { go } from '@/core/routes/navigation';
+import { AppColors, font } from '@/core/theme/AppTheme';
+import { showMessage } from '@/core/ui/transientMessages';
+import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
+import { InspectionImageGallery, pickPhotosForItem, ProblemItemCard, SectionHeader } from '@/shared/widgets/inspection';
+import { UserAvatar } from '@/shared/widgets/UserAvatar';
+import { inspectionItem } from '../records/InspectionItem';
+import type { InspectionItem } from '../records/InspectionItem';
+import { TRUCK_PROBLEMS, isFormComplete } from '../rules/inspectionForm';
+import { lastTruckInspectionTimeProvider, reloadDriverTruck, setInspectionStatus, truckServiceProvider } from '../state/truckProviders';
+
+/** The seven yes/no questions of the truck inspection, photos for every "Yes", remarks and one submission. */
+export function TruckInspectionScreen({ truckId }: { truckId: number }) {
+  const container = useAppContainer();
+  const insets = useSafeAreaInsets();
+  const [items, setItems] = useState<InspectionItem[]>(() => TRUCK_PROBLEMS.map((p) => inspectionItem(p)));
+  const [remarks, setRemarks] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const change = (index: number, next: InspectionItem) => setItems((all) => all.map((it, i) => (i === index ? next : it)));
+  const answer = (index: number, isIssue: boolean) => {
+    const it = items[index];
+    // "No" drops the photos taken for "Yes".
+    change(index, inspectionItem(it.problemType, isIssue, isIssue ? it.photos : []));
+  };
+  const upload = (index: number) =>
+    pickPhotosForItem({
+      isIssue: items[index].isIssue,
+      isOpen: () => open.current,
+      onPicked: (photos) =>
+        setItems((all) =>
+          all.map((it, i) => (i === index ? inspectionItem(it.problemType, it.isIssue, [...it.photos, ...photos.map((p) => p.uri)]) : it)),
+        ),
+    });
+  const removePhoto = (index: number, position: number) => {
+    const it = items[index];
+    change(index, inspectionItem(it.problemType, it.isIssue, it.photos.filter((_, j) => j !== position)));
+  };
+
+  const complete = isFormComplete(items);
+  const submit = async () => {
+    if (!complete || submitting) return;
+    setSubmitting(true);
+    try {
+      await truckServiceProvider(container).submitInspection(items, remarks.trim() === '' ? null : remarks, truckId);
+      if (!open.current) return;
+      void lastTruckInspectionTimeProvider(container).current().setLastInspectionTime(new Date());
+      const truck = await reloadDriverTruck(container);
+      if (truck && open.current) {
+        setInspectionStatus(container, null);
+        if (truck.inspectionStatus === 'autoApproved') setInspectionStatus(container, 'auto_approved');
+        else if (truck.inspectionStatus === 'pendingApproval') setInspectionStatus(container, 'pending_admin_approval');
+      }
+      if (open.current) go('/home');
+    } catch (error) {
+      if (open.current) showMessage(errorMessage(error), 'error');
+    } finally {
+      if (open.current) setSubmitting(false);
+    }
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <CustomAppBar title="Truck Inspection" showBackButton onBack={() => go('/home')} trailing={<UserAvatar />} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.panel}>
+          <SectionHeader title="Select Truck Problem" />
+          {items.map((item, index) => (
+            <ProblemItemCard
+              key={item.problemType}
+              item={item}
+              index={index}
+              onAnswer={(isIssue) => answer(index, isIssue)}
+              onUpload={() => upload(index)}
+              onRemovePhoto={(position) => removePhoto(index, position)}
+              onViewPhoto={(position) => InspectionImageGallery.show(position, item.photos)}
+            />
+          ))}
+        </View>
+        <View style={styles.panel}>
+          <SectionHeader title="Add Remarks" />
+          <TextInput
+            testID="inspection-remarks"
+            accessibilityLabel="Remarks"
+            style={styles.remarks}
+            multiline
+            numberOfLines={5}
+            placeholder="Enter remarks..."
+            placeholderTextColor={AppColors.hint}
+            value={remarks}
+            onChangeText={setRemarks}
+          />
+        </View>
+        <Pressable
+          testID="inspection-submit"
+          accessibilityRole="button"
+          accessibilityLabel="Submit"
+          accessibilityState={{ disabled: !complete || submitting, busy: submitting }}
+          disabled={!complete || submitting}
+          onPress={submit}
+          style={[styles.submit, { backgroundColor: complete && !submitting ? AppColors.primary : AppColors.hint }]}
+        >
+          {submitting ? <ActivityIndicator color={AppColors.white} size={20} /> : <Text style={styles.submitText}>Submit</Text>}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  body: { padding: 16, gap: 16, paddingBottom: 32 },
+  panel: { borderWidth: 1, borderColor: AppColors.line, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.white },
+  remarks: {
+    ...font('regular'),
+    fontSize: 15,
+    color: AppColors.darkText,
+    minHeight: 110,
+    margin: 12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: AppColors.fieldFill,
+    textAlignVertical: 'top',
+  },
+  submit: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  submitText: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
+});

@@ -1,0 +1,62 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import type { AppContainer } from '@/core/container/AppContainer';
+import { AppContainerProvider } from '@/core/container/AppContainerContext';
+import type { SessionHook } from '@/core/container/sessionReset';
+import { createMemoryPreferences } from '@/platform/preferences.memory';
+import { useDriverTruck, useInspectionStatus, useLastTruckInspectionTime, useLastTruckInspectionTimeReady } from './hooks';
+import { invalidateLastTruckInspectionTime, lastTruckInspectionTimeProvider } from './truckProviders';
+
+const T1 = Date.UTC(2025, 5, 10, 8, 30);
+
+function setup() {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Number.POSITIVE_INFINITY } } });
+  const preferences = createMemoryPreferences({ last_truck_inspection_time_7: String(T1) });
+  const get = jest.fn(async () => ({ statusCode: 200, data: { success: true, data: { id: 12, name: 'Volvo FH' } }, headers: {} }));
+  const container = {
+    queryClient,
+    preferences,
+    apiService: { get },
+    sessionHooks: [] as SessionHook[],
+    authService: { getCachedUserData: async () => ({ id: 7 }) },
+  } as unknown as AppContainer;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppContainerProvider container={container}>
+      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+    </AppContainerProvider>
+  );
+  return { container, wrapper, preferences, queryClient };
+}
+
+describe('the truck hooks', () => {
+  it('give the truck as an async value', async () => {
+    const { wrapper, queryClient } = setup();
+    const { result } = renderHook(() => useDriverTruck(), { wrapper });
+    expect(result.current.value.status).toBe('loading');
+    await waitFor(() => expect(result.current.value.status).toBe('data'));
+    expect(result.current.value.status === 'data' && result.current.value.value?.name).toBe('Volvo FH');
+    queryClient.clear();
+  });
+
+  it('redraw with the stored time, and follow a new notifier after an invalidation', async () => {
+    const { container, wrapper, preferences } = setup();
+    const { result } = renderHook(() => ({ time: useLastTruckInspectionTime(), ready: useLastTruckInspectionTimeReady() }), { wrapper });
+    expect(result.current.ready.status).toBe('loading');
+    await waitFor(() => expect(result.current.ready.status).toBe('data'));
+    expect(result.current.time.time?.getTime()).toBe(T1);
+
+    await preferences.setString('last_truck_inspection_time_7', String(T1 + 1000));
+    act(() => invalidateLastTruckInspectionTime(container));
+    expect(result.current.time.notifier).toBe(lastTruckInspectionTimeProvider(container).current());
+    await waitFor(() => expect(result.current.time.time?.getTime()).toBe(T1 + 1000));
+  });
+
+  it('set the local inspection status and redraw', () => {
+    const { wrapper } = setup();
+    const { result } = renderHook(() => useInspectionStatus(), { wrapper });
+    expect(result.current[0]).toBeNull();
+    act(() => result.current[1]('resolved'));
+    expect(result.current[0]).toBe('resolved');
+  });
+});

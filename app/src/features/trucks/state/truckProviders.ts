@@ -1,0 +1,104 @@
+import { queryOptions } from '@tanstack/react-query';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AppContainer } from '@/core/container/AppContainer';
+import type { SessionHook } from '@/core/container/sessionReset';
+import { type AsyncValue, asyncData, asyncLoading } from '@/features/dispatch/rules/asyncValue';
+import { containerScoped } from '@/features/dispatch/state/containerScoped';
+import type { DriverTruck } from '../records/DriverTruck';
+import { TruckService } from '../services/TruckService';
+import { LastTruckInspectionTimeNotifier, LastTruckInspectionTimeRegistry, userIdOf } from './LastTruckInspectionTimeNotifier';
+import { driverTruckKey } from './providerKeys';
+
+/** What the truck service needs of the app container: the one API client. */
+export type TruckServiceContainer = Pick<AppContainer, 'apiService'>;
+
+export const truckServiceProvider = containerScoped((c: TruckServiceContainer) => new TruckService(c.apiService));
+
+/** The driver's truck; null stands for no truck. Kept until invalidated. */
+export function driverTruckProvider(container: TruckServiceContainer) {
+  return queryOptions({
+    queryKey: driverTruckKey(),
+    queryFn: (): Promise<DriverTruck | null> => truckServiceProvider(container).getDriverTruck(),
+    gcTime: Number.POSITIVE_INFINITY,
+  });
+}
+
+type CacheContainer = Pick<AppContainer, 'queryClient'>;
+
+/** Marks the truck stale; a watched truck is fetched again and kept on screen meanwhile. */
+export function invalidateDriverTruck(container: CacheContainer): Promise<void> {
+  return container.queryClient.invalidateQueries({ queryKey: driverTruckKey() });
+}
+
+/** Invalidates the truck and waits for the new one; raises the fetch's error. */
+export async function reloadDriverTruck(container: CacheContainer & TruckServiceContainer): Promise<DriverTruck | null> {
+  // Marked stale without a refetch of its own, so that the one fetch below serves the watchers too.
+  await container.queryClient.invalidateQueries({ queryKey: driverTruckKey(), refetchType: 'none' });
+  return container.queryClient.fetchQuery(driverTruckProvider(container));
+}
+
+// The device's word on the truck inspection, ahead of what the truck record says.
+
+/**
+ * "auto_approved": the latest inspection is approved; "pending_admin_approval": it waits for the back
+ * office; "resolved": the driver has taken up a rejected inspection and inspects again.
+ */
+export const LOCAL_INSPECTION_STATUSES = ['auto_approved', 'pending_admin_approval', 'resolved'] as const;
+export type LocalInspectionStatus = (typeof LOCAL_INSPECTION_STATUSES)[number];
+
+export interface InspectionStatusState {
+  /** Null: nothing known beyond the truck record. */
+  readonly status: LocalInspectionStatus | null;
+}
+
+/**
+ * Starts empty. It is a session hook: every session change empties it before anything recomputed by
+ * an invalidation can read the previous driver's word.
+ */
+export const inspectionStatusProvider = containerScoped((c: Pick<AppContainer, 'sessionHooks'>): StoreApi<InspectionStatusState> => {
+  const store = createStore<InspectionStatusState>(() => ({ status: null }));
+  const hook: SessionHook = { name: 'inspectionStatus', clearAll: () => store.setState({ status: null }, true) };
+  c.sessionHooks.push(hook);
+  return store;
+});
+
+export function setInspectionStatus(container: Pick<AppContainer, 'sessionHooks'>, status: LocalInspectionStatus | null): void {
+  if (status !== null && !(LOCAL_INSPECTION_STATUSES as readonly unknown[]).includes(status)) {
+    throw new TypeError(`setInspectionStatus: unknown inspection status ${JSON.stringify(status)}`);
+  }
+  inspectionStatusProvider(container).setState({ status }, true);
+}
+
+// The last truck inspection sent from this device.
+
+export type LastInspectionTimeContainer = Pick<AppContainer, 'preferences' | 'authService' | 'sessionHooks'>;
+
+/** The signed-in driver's id from the cached user data; null when there is none. */
+function cachedUserId(c: LastInspectionTimeContainer): Promise<number | null> {
+  return c.authService.getCachedUserData().then(userIdOf);
+}
+
+/**
+ * The registry of the current notifier; the first read makes a notifier, which starts loading at once.
+ * Its session hook follows the local inspection status's.
+ */
+export const lastTruckInspectionTimeProvider = containerScoped((c: LastInspectionTimeContainer) => {
+  inspectionStatusProvider(c);
+  const userId = () => cachedUserId(c);
+  const registry = new LastTruckInspectionTimeRegistry(
+    () => new LastTruckInspectionTimeNotifier({ preferences: c.preferences, userId }),
+    userId,
+  );
+  c.sessionHooks.push(registry);
+  return registry;
+});
+
+/** Replaces the notifier by a new one that loads again. Nothing happens before it was read. */
+export function invalidateLastTruckInspectionTime(container: object): void {
+  lastTruckInspectionTimeProvider.peek(container)?.invalidate();
+}
+
+/** Loading until the current notifier has read the stored time; the load never fails. */
+export function lastTruckInspectionTimeReadyProvider(container: LastInspectionTimeContainer): AsyncValue<null> {
+  return lastTruckInspectionTimeProvider(container).current().loaded ? asyncData(null) : asyncLoading();
+}

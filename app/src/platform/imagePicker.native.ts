@@ -1,0 +1,23 @@
+import * as ImagePicker from 'expo-image-picker';
+import { ImagePickerPermissionError, photosFromResult, pickerQuality } from './imagePicker.types';
+import type { PickFromCamera, PickFromGallery } from './imagePicker.types';
+
+export type { CameraOptions, GalleryOptions, LocalPhoto, PickFromCamera, PickFromGallery } from './imagePicker.types';
+export { ImagePickerPermissionError } from './imagePicker.types';
+
+/** One photo with the rear camera; asks for the camera permission first. */
+export const pickFromCamera: PickFromCamera = async ({ quality }) => {
+  const fraction = pickerQuality(quality);
+  const permission = await ImagePicker.requestCameraPermissionsAsync();
+  if (!permission.granted) throw new ImagePickerPermissionError('camera');
+  const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: fraction, cameraType: ImagePicker.CameraType.back });
+  return photosFromResult(result);
+};
+
+/** Pictures from the photo library; asks for the library permission first. */
+export const pickFromGallery: PickFromGallery = async ({ multiple }) => {
+  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) throw new ImagePickerPermissionError('gallery');
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: multiple });
+  return photosFromResult(result);
+};

@@ -1,0 +1,180 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { usePathname } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+import { useAppContainer } from '@/core/container/AppContainerContext';
+import { logger } from '@/core/logger/logger';
+import { go } from '@/core/routes/navigation';
+import { AppColors, font } from '@/core/theme/AppTheme';
+import { showDialog } from '@/core/ui/dialogs';
+import { closeDrawer, drawerState } from '@/core/ui/drawer';
+import { useUserData } from '@/features/auth/useUserData';
+import { selectedTabProvider } from '@/features/home/selectedTab';
+import type { DrawerEntry } from '@/features/trucks/rules/drawer';
+import { useDrawerModel } from '@/features/trucks/screens/useDrawerModel';
+import { avatarContent } from './UserAvatar';
+
+const ENTRIES: Array<{ entry: DrawerEntry; label: string; icon: keyof typeof MaterialIcons.glyphMap; path: string }> = [
+  { entry: 'loads', label: 'Loads', icon: 'local-shipping', path: '/home/dispatch' },
+  { entry: 'truckInspection', label: 'Truck Inspection', icon: 'fact-check', path: '/home' },
+  { entry: 'chassisInspection', label: 'Chassis Inspection', icon: 'rv-hookup', path: '/home/dispatch/chassis-list' },
+  { entry: 'reports', label: 'Report a problem', icon: 'report-problem', path: '/home/reports' },
+];
+
+function userOf(data: unknown): Record<string, unknown> | null {
+  const user = data && typeof data === 'object' ? (data as Record<string, unknown>).user : null;
+  return user && typeof user === 'object' ? (user as Record<string, unknown>) : null;
+}
+
+function DrawerHeader() {
+  const container = useAppContainer();
+  const { data, isLoading, isError } = useUserData();
+  const content = avatarContent({ data, isLoading, isError });
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const user = userOf(data);
+  const name = isLoading ? 'Loading...' : typeof user?.name === 'string' && user.name ? user.name : 'User Name';
+  const email = isLoading
+    ? 'Loading...'
+    : typeof user?.email === 'string' && user.email
+      ? user.email
+      : container.config.fallbackEmail || 'driver@example.com';
+  let picture: React.ReactNode;
+  if (content.kind === 'loading') picture = <ActivityIndicator color={AppColors.primary} />;
+  else if (content.kind === 'error' || content.kind === 'none') picture = <MaterialIcons name="person" size={36} color={AppColors.primary} />;
+  else if (content.kind === 'picture' && !pictureFailed)
+    picture = <Image source={{ uri: content.uri }} style={styles.picture} contentFit="cover" onError={() => setPictureFailed(true)} />;
+  else picture = <Text style={styles.initial}>{content.initial}</Text>;
+  return (
+    <View style={styles.header}>
+      <View style={styles.avatar}>{picture}</View>
+      <View style={styles.who}>
+        <Text style={styles.name} numberOfLines={1} testID="drawer-name">
+          {name}
+        </Text>
+        <Text style={styles.email} numberOfLines={1} testID="drawer-email">
+          {email}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function confirmLogout(container: ReturnType<typeof useAppContainer>): void {
+  showDialog((close) => (
+    <View style={styles.dialog} testID="logout-dialog">
+      <Text style={styles.dialogTitle}>Confirm Logout</Text>
+      <Text style={styles.dialogText}>Are you sure you want to logout?</Text>
+      <View style={styles.dialogButtons}>
+        <Pressable
+          testID="logout-cancel"
+          accessibilityRole="button"
+          onPress={() => {
+            close();
+            closeDrawer();
+          }}
+          style={styles.dialogButton}
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          testID="logout-confirm"
+          accessibilityRole="button"
+          onPress={() => {
+            close();
+            closeDrawer();
+            // The driver is on the sign-in screen at once; the backend sign-out finishes behind it.
+            container.authNotifier.setUnauthenticated();
+            go('/login');
+            container.authNotifier.cleanupUserData().catch((error: unknown) => logger.log(`Error during logout cleanup: ${String(error)}`));
+          }}
+          style={styles.dialogButton}
+        >
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+      </View>
+    </View>
+  ));
+}
+
+function DrawerPanel() {
+  const container = useAppContainer();
+  const location = usePathname();
+  const insets = useSafeAreaInsets();
+  const { showLoads, highlighted } = useDrawerModel(location);
+  return (
+    <View style={[styles.panel, { paddingTop: insets.top }]} testID="app-drawer">
+      <DrawerHeader />
+      <ScrollView contentContainerStyle={styles.entries}>
+        {ENTRIES.filter((e) => e.entry !== 'loads' || showLoads).map((e) => {
+          const on = highlighted === e.entry;
+          return (
+            <Pressable
+              key={e.entry}
+              testID={`drawer-${e.entry}`}
+              accessibilityRole="button"
+              accessibilityLabel={e.label}
+              accessibilityState={{ selected: on }}
+              onPress={() => {
+                closeDrawer();
+                if (e.entry === 'loads') selectedTabProvider(container).setState({ tab: 0 });
+                go(e.path);
+              }}
+              style={[styles.entry, on && styles.entryOn]}
+            >
+              <MaterialIcons name={e.icon} size={22} color={on ? AppColors.primary : AppColors.greyText} />
+              <Text style={[styles.entryText, on && styles.entryTextOn]}>{e.label}</Text>
+            </Pressable>
+          );
+        })}
+        <View style={styles.divider} />
+        <Pressable testID="drawer-logout" accessibilityRole="button" accessibilityLabel="Logout" onPress={() => confirmLogout(container)} style={styles.entry}>
+          <MaterialIcons name="logout" size={22} color={AppColors.error} />
+          <Text style={[styles.entryText, { color: AppColors.error }]}>Logout</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The side drawer over the current screen; a tap beside it closes it. */
+export function AppDrawer() {
+  const open = useStore(drawerState, (s) => s.open);
+  if (!open) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={closeDrawer}>
+      <View style={styles.backdrop}>
+        <DrawerPanel />
+        <Pressable style={styles.rest} onPress={closeDrawer} accessibilityLabel="Close menu" testID="drawer-backdrop" />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, flexDirection: 'row', backgroundColor: 'rgba(0,0,0,0.45)' },
+  rest: { flex: 1 },
+  panel: { width: '78%', maxWidth: 320, backgroundColor: AppColors.white },
+  header: { backgroundColor: AppColors.primary, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, paddingTop: 24 },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  picture: { width: 60, height: 60 },
+  initial: { ...font('bold'), fontSize: 28, color: AppColors.primary },
+  who: { flex: 1 },
+  name: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
+  email: { ...font('regular'), fontSize: 13, color: '#E3EEFA', marginTop: 2 },
+  entries: { paddingVertical: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 18, paddingVertical: 14, marginHorizontal: 8, borderRadius: 10 },
+  entryOn: { backgroundColor: '#E3EEFA' },
+  entryText: { ...font('medium'), fontSize: 15, color: AppColors.darkText },
+  entryTextOn: { ...font('bold'), color: AppColors.primary },
+  divider: { height: 1, backgroundColor: AppColors.line, marginVertical: 8, marginHorizontal: 16 },
+  dialog: { backgroundColor: AppColors.white, borderRadius: 16, padding: 20 },
+  dialogTitle: { ...font('bold'), fontSize: 18, color: AppColors.darkText },
+  dialogText: { ...font('regular'), fontSize: 15, color: AppColors.greyText, marginTop: 8 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
+  dialogButton: { paddingHorizontal: 14, paddingVertical: 10 },
+  cancelText: { ...font('medium'), fontSize: 15, color: AppColors.primary },
+  logoutText: { ...font('semiBold'), fontSize: 15, color: AppColors.error },
+});

@@ -1,0 +1,25 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+import { AppColors } from '@/core/theme/AppTheme';
+import { openDrawer } from '@/core/ui/drawer';
+
+/** The white menu icon on a blue rounded square that opens the drawer. */
+export function MenuButton() {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Menu" testID="menu-button" onPress={openDrawer} style={styles.menu}>
+      <MaterialIcons name="menu" size={22} color={AppColors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    marginLeft: 12,
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,49 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useUserData } from '@/features/auth/useUserData';
+import { UserAvatar, avatarContent } from './UserAvatar';
+
+jest.mock('@/features/auth/useUserData', () => ({ useUserData: jest.fn() }));
+const userData = jest.mocked(useUserData);
+
+const ready = (data: unknown) => ({ isLoading: false, isError: false, data });
+const withUser = (user: Record<string, unknown>) => ready({ user });
+
+describe('avatarContent', () => {
+  it.each([
+    ['loading wins over everything', { isLoading: true, isError: true, data: { user: { name: 'Ann' } } }, { kind: 'loading' }],
+    ['error', { isLoading: false, isError: true, data: undefined }, { kind: 'error' }],
+    ['no user data', ready(null), { kind: 'none' }],
+    ['a picture', withUser({ name: 'Ann', profile_image: 'https://api.test/storage/u/1.jpg' }), { kind: 'picture', uri: 'https://api.test/storage/u/1.jpg', initial: 'A' }],
+    ['the bare storage folder is no picture', withUser({ name: 'Ann', profile_image: 'https://api.test/storage' }), { kind: 'initial', initial: 'A' }],
+    ['an empty picture address', withUser({ name: 'Bob', profile_image: '' }), { kind: 'initial', initial: 'B' }],
+    ['a lower-case name gets an upper-case initial', withUser({ name: 'zoe' }), { kind: 'initial', initial: 'Z' }],
+    ['no name', withUser({ profile_image: null }), { kind: 'initial', initial: 'U' }],
+    ['an empty name', withUser({ name: '' }), { kind: 'initial', initial: 'U' }],
+    ['a name that is not text', withUser({ name: 42 }), { kind: 'initial', initial: 'U' }],
+    ['data without a user object', ready({ token: 'x' }), { kind: 'initial', initial: 'U' }],
+  ])('%s', (_name, state, expected) => {
+    expect(avatarContent(state)).toEqual(expected);
+  });
+});
+
+describe('UserAvatar', () => {
+  it('falls back to the initial when the picture fails to load', () => {
+    userData.mockReturnValue(withUser({ name: 'ann', profile_image: 'https://api.test/storage/u/1.jpg' }) as ReturnType<typeof useUserData>);
+    const { UNSAFE_root } = render(<UserAvatar />);
+    expect(screen.queryByText('A')).toBeNull();
+    // The avatar's picture carries no test id of its own; it is the element showing the user's address.
+    const [image] = UNSAFE_root.findAll((n) => n.props.source?.uri === 'https://api.test/storage/u/1.jpg');
+    fireEvent(image, 'error', { nativeEvent: { error: 'gone' } });
+    expect(screen.getByText('A')).toBeTruthy();
+  });
+
+  it('is tappable only when given an action', () => {
+    userData.mockReturnValue(withUser({ name: 'Ann' }) as ReturnType<typeof useUserData>);
+    const onPress = jest.fn();
+    const { rerender } = render(<UserAvatar />);
+    expect(screen.queryByTestId('user-avatar')).toBeNull();
+    rerender(<UserAvatar onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('user-avatar'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,200 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors, font } from '@/core/theme/AppTheme';
+import { AdminRemarksDialog } from './AdminRemarksDialog';
+import { LicensePlateIcon } from './SmallPieces';
+import type { CardInspectionStatus, CardType } from './types';
+
+export interface InspectionCardProps {
+  cardType: CardType;
+  imageUrl?: string | null;
+  title: string;
+  model?: string | null;
+  vin?: string | null;
+  plateNumber?: string | null;
+  modelYear?: string | null;
+  status: CardInspectionStatus;
+  remarks?: string | null;
+  onResolve?: () => void;
+  onAction?: () => void;
+  actionLabel?: string;
+  showAction: boolean;
+}
+
+const statusLabels: Record<Exclude<CardInspectionStatus, 'none'>, string> = {
+  pending: 'Waiting for response',
+  approved: 'Approved',
+  rejected: 'Response from admin',
+};
+
+function nonEmpty(text: string | null | undefined): text is string {
+  return typeof text === 'string' && text.length > 0;
+}
+
+function Fallback({ cardType }: { cardType: CardType }) {
+  if (cardType === 'chassis') {
+    return (
+      <View style={styles.fallback} testID="card-fallback-chassis">
+        <MaterialCommunityIcons name="truck-trailer" size={96} color={AppColors.hint} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fallback} testID="card-fallback-truck">
+      <MaterialIcons name="local-shipping" size={80} color={AppColors.hint} />
+      <Text style={styles.noImage}>No image available</Text>
+    </View>
+  );
+}
+
+function Picture({ cardType, imageUrl }: { cardType: CardType; imageUrl?: string | null }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [shownUrl, setShownUrl] = useState(imageUrl);
+  if (shownUrl !== imageUrl) {
+    setShownUrl(imageUrl);
+    setState('loading');
+  }
+  return (
+    <View style={[styles.picture, { aspectRatio: cardType === 'truck' ? 1.4 : 1.5 }]}>
+      {!nonEmpty(imageUrl) || state === 'failed' ? (
+        <Fallback cardType={cardType} />
+      ) : (
+        <>
+          <Image
+            testID="card-image"
+            source={{ uri: imageUrl }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            onLoad={() => setState('loaded')}
+            onError={() => setState('failed')}
+          />
+          {state === 'loading' ? (
+            <View style={[StyleSheet.absoluteFill, styles.loading]} testID="card-image-loading">
+              <ActivityIndicator color={AppColors.primary} />
+            </View>
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+function StatusButton({ status, remarks }: { status: CardInspectionStatus; remarks?: string | null }) {
+  if (status === 'none') return null;
+  const label = statusLabels[status];
+  // Only a rejection with remarks has something to open; the other states are read-only badges.
+  const opensRemarks = status === 'rejected' && nonEmpty(remarks);
+  return (
+    <Pressable
+      testID="inspection-status-button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: status === 'rejected' && !opensRemarks }}
+      disabled={status === 'rejected' && !opensRemarks}
+      onPress={() => {
+        if (opensRemarks) AdminRemarksDialog.show(remarks);
+      }}
+      style={[styles.statusButton, status === 'rejected' ? styles.statusWide : null, status === 'rejected' && !opensRemarks ? styles.statusDisabled : null]}
+    >
+      <Text style={styles.statusText} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A truck or chassis with the state of its latest inspection. The panel itself ignores taps. */
+export function InspectionCard(props: InspectionCardProps) {
+  const { cardType, imageUrl, title, model, vin, plateNumber, modelYear, status, remarks, onResolve, onAction, actionLabel, showAction } = props;
+  const hasRejectionRemarks = status === 'rejected' && nonEmpty(remarks);
+  const actionShown = showAction && !!onAction && nonEmpty(actionLabel) && !hasRejectionRemarks;
+  return (
+    <View style={styles.card} testID="inspection-card">
+      <Picture cardType={cardType} imageUrl={imageUrl} />
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} testID="inspection-card-title">
+            {title.toUpperCase()}
+          </Text>
+          {nonEmpty(plateNumber) ? <LicensePlateIcon text={plateNumber} /> : null}
+        </View>
+        {model != null ? <Text style={styles.detail}>{`Model: ${model.toUpperCase()}`}</Text> : null}
+        {modelYear != null ? <Text style={styles.detail}>{`Model Year: ${modelYear}`}</Text> : null}
+        {nonEmpty(vin) ? (
+          <Text style={styles.detail}>
+            {'Vin Number: '}
+            <Text style={styles.vin}>{vin}</Text>
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          <StatusButton status={status} remarks={remarks} />
+          {hasRejectionRemarks && onResolve ? (
+            <Pressable testID="inspection-resolve" accessibilityRole="button" accessibilityLabel="Resolve" onPress={onResolve} style={styles.resolve}>
+              <MaterialIcons name="check" size={18} color={AppColors.white} />
+              <Text style={styles.resolveText}>Resolve</Text>
+            </Pressable>
+          ) : null}
+          {actionShown ? (
+            <Pressable testID="inspection-action" accessibilityRole="button" accessibilityLabel={actionLabel} onPress={onAction} style={styles.action}>
+              <Text style={styles.actionText} numberOfLines={1} ellipsizeMode="tail">
+                {actionLabel}
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+        {hasRejectionRemarks ? (
+          <Pressable testID="admin-remarks" accessibilityRole="button" accessibilityLabel="Admin remarks" onPress={() => AdminRemarksDialog.show(remarks)} style={styles.remarksBox}>
+            <Text style={styles.remarks} numberOfLines={3} ellipsizeMode="tail">
+              {remarks}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: AppColors.white, borderRadius: 12, overflow: 'hidden' },
+  picture: { width: '100%', backgroundColor: '#EEEEEE' },
+  fallback: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  noImage: { ...font(), fontSize: 14, color: AppColors.greyText, marginTop: 4 },
+  loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  body: { padding: 16, gap: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  title: { ...font('bold'), flexShrink: 1, fontSize: 18, color: AppColors.darkText },
+  detail: { ...font(), fontSize: 14, color: AppColors.darkText },
+  vin: { color: AppColors.primary },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  statusButton: {
+    width: 150,
+    height: 40,
+    borderWidth: 1,
+    borderColor: AppColors.primary,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  statusWide: { width: undefined, flex: 1 },
+  statusDisabled: { opacity: 0.5 },
+  statusText: { ...font('semiBold'), fontSize: 14, color: AppColors.primary },
+  resolve: {
+    width: 100,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: AppColors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  resolveText: { ...font('semiBold'), fontSize: 14, color: AppColors.white },
+  action: { flex: 1, height: 40, borderRadius: 12, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  actionText: { ...font('semiBold'), fontSize: 14, color: AppColors.white },
+  remarksBox: { borderWidth: 1, borderColor: AppColors.line, borderRadius: 8, padding: 12, marginTop: 8 },
+  remarks: { ...font(), fontSize: 14, color: AppColors.darkText },
+});

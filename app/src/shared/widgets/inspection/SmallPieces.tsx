@@ -1,0 +1,69 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppColors, font } from '@/core/theme/AppTheme';
+
+/** A number plate: the text in a thin dark frame with a bolt dot at each corner. */
+export function LicensePlateIcon({ text }: { text: string }) {
+  return (
+    <View style={styles.plate} testID="license-plate" accessibilityLabel={`Plate ${text}`}>
+      {(['topLeft', 'topRight', 'bottomLeft', 'bottomRight'] as const).map((corner) => (
+        <View key={corner} style={[styles.dot, styles[corner]]} />
+      ))}
+      <Text style={styles.plateText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The accent bar that heads a section of an inspection screen. */
+export function SectionHeader({ title }: { title: string }) {
+  return (
+    <View style={styles.section} testID="section-header" accessibilityRole="header">
+      <Text style={styles.sectionText}>{title}</Text>
+    </View>
+  );
+}
+
+export function TruckEmptyState() {
+  return (
+    <View style={styles.centre} testID="truck-empty">
+      <MaterialIcons name="local-shipping" size={80} color={AppColors.hint} />
+      <Text style={styles.stateTitle}>No truck assigned</Text>
+      <Text style={styles.stateText}>Please contact your administrator</Text>
+    </View>
+  );
+}
+
+export function TruckErrorState({ message }: { message: string }) {
+  return (
+    <View style={styles.centre} testID="truck-error">
+      <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
+      <Text style={styles.stateTitle}>Error loading truck</Text>
+      <Text style={styles.stateText}>{message}</Text>
+    </View>
+  );
+}
+
+const DOT = 4;
+const styles = StyleSheet.create({
+  plate: {
+    borderWidth: 1,
+    borderColor: AppColors.darkText,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    backgroundColor: AppColors.white,
+  },
+  plateText: { ...font('semiBold'), fontSize: 12, color: AppColors.darkText },
+  dot: { position: 'absolute', width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: AppColors.darkText },
+  topLeft: { top: 2, left: 2 },
+  topRight: { top: 2, right: 2 },
+  bottomLeft: { bottom: 2, left: 2 },
+  bottomRight: { bottom: 2, right: 2 },
+  section: { backgroundColor: AppColors.primary, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  sectionText: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  stateTitle: { ...font('semiBold'), fontSize: 18, color: AppColors.darkText },
+  stateText: { ...font(), fontSize: 14, color: AppColors.greyText, textAlign: 'center' },
+});

@@ -1,0 +1,13 @@
+export { AdminRemarksDialog } from './AdminRemarksDialog';
+export { ImagePickerDialog } from './ImagePickerDialog';
+export { InspectionCard } from './InspectionCard';
+export type { InspectionCardProps } from './InspectionCard';
+export { InspectionImageGallery, PhotoViewer } from './InspectionImageGallery';
+export { CAMERA_QUALITY, pickPhotosForItem } from './photoPicking';
+export type { PhotoPickingRequest } from './photoPicking';
+export { ProblemItemCard, ProblemRow } from './ProblemItemCard';
+export type { ProblemItemCardProps } from './ProblemItemCard';
+export { ProblemSelectionForm } from './ProblemSelectionForm';
+export { LicensePlateIcon, SectionHeader, TruckEmptyState, TruckErrorState } from './SmallPieces';
+export { photoUri } from './types';
+export type { CardInspectionStatus, CardType, PhotoRef, ProblemItem, ProblemRowItem } from './types';

@@ -1,0 +1,124 @@
+import { openBackOffice } from '../backOffice';
+import { expect, test } from '../fixtures';
+import { reachLogin } from '../signIn';
+import { addPhotos, answerInspection, decideInConsole, NEW_DRIVER, openTruckList, PHOTOS } from '../trucks';
+
+test.describe('truck inspection', () => {
+  test.beforeEach(({ secrets, standIn }) => secrets.add(standIn.demoPassword));
+
+  test('a new driver inspects his truck: Submit waits for every answer and photo, then the card waits for the back office', async ({ page, standIn }) => {
+    await openTruckList(page, standIn);
+    await expect(page.getByTestId('inspection-card-title')).toHaveText('TRK-130');
+    await expect(page.getByTestId('inspection-action')).toHaveText('Start Inspection');
+    await page.getByTestId('inspection-action').click();
+    await expect(page).toHaveURL(/\/home\/inspection\/\d+$/);
+
+    const submit = page.getByTestId('inspection-submit');
+    await expect(submit).toBeDisabled();
+    for (let i = 0; i < 7; i++) await page.getByTestId(`problem-no-${i}`).click();
+    await expect(submit).toBeEnabled();
+    // A "Yes" without a photo makes the form incomplete again.
+    await page.getByTestId('problem-yes-2').click();
+    await expect(submit).toBeDisabled();
+    await addPhotos(page, 2, PHOTOS);
+    await expect(submit).toBeEnabled();
+    await page.getByTestId('inspection-remarks').fill('Left rear light flickers');
+
+    let sent = '';
+    page.on('request', (r) => {
+      if (r.url().includes('/api/driver/inspections/truck/')) sent = r.headers()['content-type'] ?? '';
+    });
+    await submit.click();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    expect(sent).toContain('multipart/form-data');
+    await expect(page.getByTestId('inspection-status-button')).toHaveText('Waiting for response');
+    await expect(page.getByTestId('inspection-action')).toHaveCount(0);
+  });
+
+  test('an approval shows after a refresh, with the way to the loads in the card and the drawer', async ({ page, browser, standIn }) => {
+    await openTruckList(page, standIn);
+    await page.getByTestId('inspection-action').click();
+    await answerInspection(page);
+    await page.getByTestId('inspection-submit').click();
+    await expect(page.getByTestId('inspection-status-button')).toHaveText('Waiting for response', { timeout: 15_000 });
+
+    await page.getByTestId('menu-button').click();
+    await expect(page.getByTestId('drawer-truckInspection')).toBeVisible();
+    await expect(page.getByTestId('drawer-loads')).toHaveCount(0);
+    await page.getByTestId('drawer-backdrop').click();
+
+    const console = await openBackOffice(browser, standIn);
+    await decideInConsole(console, NEW_DRIVER, 'approve');
+
+    await page.getByTestId('truck-list-refresh').click();
+    await expect(page.getByTestId('inspection-status-button')).toHaveText('Approved', { timeout: 15_000 });
+    await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list');
+    await page.getByTestId('menu-button').click();
+    await expect(page.getByTestId('drawer-loads')).toBeVisible();
+    await page.getByTestId('drawer-loads').click();
+    await expect(page).toHaveURL(/\/home\/dispatch$/);
+    await expect(page.getByText('No Upcoming load')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('a rejection with remarks shows "Response from admin", the remarks and Resolve, which opens the inspection again', async ({ page, browser, standIn }) => {
+    await openTruckList(page, standIn);
+    await page.getByTestId('inspection-action').click();
+    await answerInspection(page, [0]);
+    await page.getByTestId('inspection-submit').click();
+    await expect(page.getByTestId('inspection-status-button')).toHaveText('Waiting for response', { timeout: 15_000 });
+
+    const console = await openBackOffice(browser, standIn);
+    await decideInConsole(console, NEW_DRIVER, 'reject', 'The tyre photo is blurred; take it again in daylight.');
+
+    await page.getByTestId('truck-list-refresh').click();
+    await expect(page.getByTestId('inspection-status-button')).toHaveText('Response from admin', { timeout: 15_000 });
+    await expect(page.getByText('The tyre photo is blurred; take it again in daylight.')).toBeVisible();
+    await page.getByTestId('inspection-resolve').click();
+    await expect(page).toHaveURL(/\/home\/inspection\/\d+$/);
+    await expect(page.getByTestId('inspection-submit')).toBeDisabled();
+  });
+
+  test('the photo viewer opens at the tapped photo and swipes to the next', async ({ page, standIn }) => {
+    await openTruckList(page, standIn);
+    await page.getByTestId('inspection-action').click();
+    await page.getByTestId('problem-yes-0').click();
+    await addPhotos(page, 0, PHOTOS);
+    await page.getByTestId('problem-photo-0-1').click();
+    const viewer = page.getByTestId('photo-viewer');
+    await expect(viewer).toBeVisible();
+    await expect(page.getByTestId('photo-viewer-counter')).toHaveText('2 / 2');
+    await page.getByTestId('photo-viewer-pager').evaluate((el) => {
+      el.scrollLeft = 0;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await expect(page.getByTestId('photo-viewer-counter')).toHaveText('1 / 2');
+    await page.getByTestId('photo-viewer-close').click();
+    await expect(viewer).toHaveCount(0);
+    // "No" drops the photos of that question.
+    await page.getByTestId('problem-no-0').click();
+    await expect(page.getByTestId('problem-photo-0-0')).toHaveCount(0);
+  });
+
+  test('the drawer asks before signing out: Cancel changes nothing, Logout lands on sign-in at once', async ({ page, standIn }) => {
+    await openTruckList(page, standIn);
+    await page.getByTestId('menu-button').click();
+    // On "/home" the truck entry is the highlighted one.
+    const ground = (id: string) => page.getByTestId(id).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await ground('drawer-truckInspection')).toBe('rgb(227, 238, 250)');
+    expect(await ground('drawer-chassisInspection')).not.toBe('rgb(227, 238, 250)');
+    await page.getByTestId('drawer-logout').click();
+    await expect(page.getByText('Confirm Logout')).toBeVisible();
+    await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+    await page.getByTestId('logout-cancel').click();
+    await expect(page.getByText('Confirm Logout')).toHaveCount(0);
+    await expect(page.getByTestId('app-drawer')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+
+    // The backend sign-out is held back; the driver does not wait for it.
+    await page.route('**/api/auth/logout', () => {});
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('drawer-logout').click();
+    await page.getByTestId('logout-confirm').click();
+    await reachLogin(page);
+  });
+});
