@@ -1,13 +1,9 @@
+import { InspectionStatus, inspectionStatusOf } from './inspectionStatus';
 import { isJsonObject, type JsonObject, lenientInt, objectOrNull, parseDecimalInteger, requireObject, textOf } from './json';
 
 /** The state of a chassis's latest inspection. */
-export const ChassisInspectionStatus = {
-  none: 'none',
-  autoApproved: 'autoApproved',
-  pendingApproval: 'pendingApproval',
-  rejected: 'rejected',
-} as const;
-export type ChassisInspectionStatus = (typeof ChassisInspectionStatus)[keyof typeof ChassisInspectionStatus];
+export const ChassisInspectionStatus = InspectionStatus;
+export type ChassisInspectionStatus = InspectionStatus;
 
 export interface DriverChassisInit {
   id?: number;
@@ -62,23 +58,8 @@ export class DriverChassis {
     });
   }
 
-  /**
-   * Remarks on the approval mean the back office rejected the inspection, whatever its status word;
-   * a missing approval or an unknown word means the decision is still open.
-   */
   get inspectionStatus(): ChassisInspectionStatus {
-    if (this.latestInspection === null) return ChassisInspectionStatus.none;
-    const approval = this.approval;
-    if (approval === null) return ChassisInspectionStatus.pendingApproval;
-    if (textOf(approval.remarks)) return ChassisInspectionStatus.rejected;
-    switch (textOf(approval.status)?.toLowerCase()) {
-      case 'approved':
-        return ChassisInspectionStatus.autoApproved;
-      case 'rejected':
-        return ChassisInspectionStatus.rejected;
-      default:
-        return ChassisInspectionStatus.pendingApproval;
-    }
+    return inspectionStatusOf(this.latestInspection, this.approval);
   }
 
   /** The load to which the latest inspection belongs. */

@@ -1,14 +1,9 @@
 import { parseIsoDateTime } from '@/features/dispatch/records/apiDateTime';
 import { isJsonInteger, isJsonObject, type JsonObject, objectOrNull, requiredInt, requireObject, textOf } from '@/features/dispatch/records/json';
+import { type InspectionStatus, inspectionStatusOf } from '@/features/dispatch/records/inspectionStatus';
 
 /** The state of the truck's latest inspection. */
-export const InspectionStatus = {
-  none: 'none',
-  autoApproved: 'autoApproved',
-  pendingApproval: 'pendingApproval',
-  rejected: 'rejected',
-} as const;
-export type InspectionStatus = (typeof InspectionStatus)[keyof typeof InspectionStatus];
+export { InspectionStatus } from '@/features/dispatch/records/inspectionStatus';
 
 export interface DriverTruckInit {
   id: number;
@@ -65,24 +60,8 @@ export class DriverTruck {
     });
   }
 
-  /**
-   * Remarks on the approval mean the back office turned the inspection down, whatever its status word
-   * says; a missing approval or an unknown word means the decision is still open.
-   */
   get inspectionStatus(): InspectionStatus {
-    if (this.latestInspection === null) return InspectionStatus.none;
-    const approval = this.approval;
-    if (approval === null) return InspectionStatus.pendingApproval;
-    const remarks = textOf(approval.remarks);
-    if (remarks !== null && remarks !== '') return InspectionStatus.rejected;
-    switch (textOf(approval.status)?.toLowerCase()) {
-      case 'approved':
-        return InspectionStatus.autoApproved;
-      case 'rejected':
-        return InspectionStatus.rejected;
-      default:
-        return InspectionStatus.pendingApproval;
-    }
+    return inspectionStatusOf(this.latestInspection, this.approval);
   }
 
   /** The admin's remarks on the latest inspection, as text; null when there are none. */
