@@ -1,14 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
-import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
 import { showMessage } from '@/core/ui/transientMessages';
 import { CustomButton } from '@/shared/widgets/CustomButton';
 import { CustomTextField } from '@/shared/widgets/CustomTextField';
 import { Form, useForm } from '@/shared/widgets/Form';
+import { useSubmission } from '@/shared/widgets/useSubmission';
 import { pathSegment, validateEmail } from './authValidators';
-import { AuthPage, authStyles, fieldIcon, useMountedRef } from './LoginScreen';
+import { AuthPage, authStyles, fieldIcon } from './LoginScreen';
 
 const MESSAGE_MS = 4000;
 
@@ -16,29 +16,19 @@ const MESSAGE_MS = 4000;
 export function ForgotPasswordScreen() {
   const container = useAppContainer();
   const form = useForm();
-  const mounted = useMountedRef();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
-  const submitting = useRef(false);
+  const { busy, run } = useSubmission(MESSAGE_MS);
 
-  const submit = async () => {
-    if (submitting.current || !form.validate()) return;
-    submitting.current = true;
-    setBusy(true);
+  const submit = () => {
+    if (busy || !form.validate()) return;
     const address = email.trim();
-    try {
+    void run(async (isShown) => {
       await container.authService.forgotPassword(address);
-      if (!mounted.current) return;
+      if (!isShown()) return;
       showMessage('OTP sent to your email', 'success', MESSAGE_MS);
       // The code screen resends to the address in its path, so it must be the one the code went to.
       go(`/verify-otp/${pathSegment(address)}`);
-    } catch (error) {
-      if (!mounted.current) return;
-      showMessage(errorMessage(error), 'error', MESSAGE_MS);
-    } finally {
-      submitting.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   return (

@@ -1,15 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
-import type { ReactNode, RefObject } from 'react';
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { CustomButton } from '@/shared/widgets/CustomButton';
+import { useSubmission, wait } from '@/shared/widgets/useSubmission';
 import { CustomTextField } from '@/shared/widgets/CustomTextField';
 import { Form, useForm } from '@/shared/widgets/Form';
 import { validateEmail, validateLoginPassword } from './authValidators';
@@ -20,25 +20,6 @@ const logo = require('../../../assets/images/logo.png');
 const FOCUS_RESET_DELAY_MS = 500;
 const SUCCESS_MESSAGE_MS = 2000;
 const FAILURE_MESSAGE_MS = 3000;
-
-/**
- * True while the screen is shown. Every step after an awaited call reads it first: a driver may leave
- * the screen while a request runs, and a gone screen must neither navigate nor touch state.
- */
-export function useMountedRef(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-export function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 export interface AuthPageProps {
   heading: string;
@@ -92,38 +73,26 @@ export const fieldIcon = {
 export function LoginScreen() {
   const container = useAppContainer();
   const form = useForm();
-  const mounted = useMountedRef();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  // Guards against a second tap that arrives before the re-render disables the button.
-  const submitting = useRef(false);
+  const { busy, run } = useSubmission(FAILURE_MESSAGE_MS);
 
   useEffect(() => {
     const timer = setTimeout(() => Keyboard.dismiss(), FOCUS_RESET_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 
-  const submit = async () => {
-    if (submitting.current || !form.validate()) return;
-    submitting.current = true;
-    setBusy(true);
-    try {
+  const submit = () => {
+    if (busy || !form.validate()) return;
+    void run(async (isShown) => {
       // Addresses are often pasted with a trailing space; passwords may legitimately contain spaces.
       await container.authNotifier.login(email.trim(), password);
-      if (!mounted.current) return;
+      if (!isShown()) return;
       showMessage('Login successful', 'success', SUCCESS_MESSAGE_MS);
       await wait(SUCCESS_MESSAGE_MS);
-      if (!mounted.current) return;
-      go('/home');
-    } catch (error) {
-      if (!mounted.current) return;
-      showMessage(errorMessage(error), 'error', FAILURE_MESSAGE_MS);
-    } finally {
-      submitting.current = false;
-      if (mounted.current) setBusy(false);
-    }
+      if (isShown()) go('/home');
+    });
   };
 
   return (

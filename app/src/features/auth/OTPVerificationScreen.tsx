@@ -6,8 +6,9 @@ import { go } from '@/core/routes/navigation';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { CustomButton } from '@/shared/widgets/CustomButton';
+import { useMountedRef, useSubmission, wait } from '@/shared/widgets/useSubmission';
 import { OTP_LENGTH, otpBoxText, pathSegment } from './authValidators';
-import { AuthPage, authStyles, useMountedRef, wait } from './LoginScreen';
+import { AuthPage, authStyles } from './LoginScreen';
 
 const MESSAGE_MS = 4000;
 /** Nothing is checked here: the backend checks the code together with the new password at the last step. */
@@ -24,8 +25,7 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
   const container = useAppContainer();
   const mounted = useMountedRef();
   const [digits, setDigits] = useState<string[]>(() => BOXES.map(() => ''));
-  const [busy, setBusy] = useState(false);
-  const confirming = useRef(false);
+  const { busy, run } = useSubmission(MESSAGE_MS);
   const boxes = useRef<(TextInput | null)[]>([]);
 
   const onBoxChange = (index: number, typed: string) => {
@@ -49,26 +49,17 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
     }
   };
 
-  const confirm = async () => {
-    if (confirming.current) return;
+  const confirm = () => {
+    if (busy) return;
     const code = digits.join('');
     if (code.length !== OTP_LENGTH) {
       showMessage('Please enter complete 6-digit OTP', 'error', MESSAGE_MS);
       return;
     }
-    confirming.current = true;
-    setBusy(true);
-    try {
+    void run(async (isShown) => {
       await wait(CONFIRM_PAUSE_MS);
-      if (!mounted.current) return;
-      go(`/reset-password/${pathSegment(email)}/${code}`);
-    } catch (error) {
-      if (!mounted.current) return;
-      showMessage(errorMessage(error), 'error', MESSAGE_MS);
-    } finally {
-      confirming.current = false;
-      if (mounted.current) setBusy(false);
-    }
+      if (isShown()) go(`/reset-password/${pathSegment(email)}/${code}`);
+    });
   };
 
   return (

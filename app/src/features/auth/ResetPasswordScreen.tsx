@@ -1,14 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
-import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
 import { showMessage } from '@/core/ui/transientMessages';
 import { CustomButton } from '@/shared/widgets/CustomButton';
 import { CustomTextField } from '@/shared/widgets/CustomTextField';
 import { Form, useForm } from '@/shared/widgets/Form';
+import { useSubmission } from '@/shared/widgets/useSubmission';
 import { pathSegment, validateNewPassword, validatePasswordConfirmation } from './authValidators';
-import { AuthPage, authStyles, fieldIcon, PasswordVisibilityButton, useMountedRef } from './LoginScreen';
+import { AuthPage, authStyles, fieldIcon, PasswordVisibilityButton } from './LoginScreen';
 
 const MESSAGE_MS = 4000;
 
@@ -22,32 +22,22 @@ export interface ResetPasswordScreenProps {
 export function ResetPasswordScreen({ email, otpCode }: ResetPasswordScreenProps) {
   const container = useAppContainer();
   const form = useForm();
-  const mounted = useMountedRef();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const submitting = useRef(false);
+  // A wrong or expired code fails with the backend's own message.
+  const { busy, run } = useSubmission(MESSAGE_MS);
 
-  const submit = async () => {
-    if (submitting.current || !form.validate()) return;
-    submitting.current = true;
-    setBusy(true);
-    try {
+  const submit = () => {
+    if (busy || !form.validate()) return;
+    void run(async (isShown) => {
       // Both go exactly as typed: a space is a valid part of a password.
       await container.authService.resetPassword(email, otpCode, password, confirmation);
-      if (!mounted.current) return;
+      if (!isShown()) return;
       showMessage('Password reset successfully', 'success', MESSAGE_MS);
       go('/login');
-    } catch (error) {
-      if (!mounted.current) return;
-      // A wrong or expired code comes back as the backend's own message.
-      showMessage(errorMessage(error), 'error', MESSAGE_MS);
-    } finally {
-      submitting.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   return (
