@@ -99,7 +99,8 @@ test.describe('dispatch list', () => {
 
   test('a failed first page shows the error and Retry loads the list', async ({ page, standIn }) => {
     let fail = true;
-    await page.route('**/api/driver/dispatches?*', (route) =>
+    // Only the list screen's own list fails; the active loads the truck card reads still come.
+    await page.route('**/api/driver/dispatches?*status=pending*', (route) =>
       fail
         ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Dispatch service is down' }) })
         : route.continue(),
