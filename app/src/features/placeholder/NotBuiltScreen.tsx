@@ -2,23 +2,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { logger } from '@/core/logger/logger';
-import { go, push } from '@/core/routes/navigation';
+import { go } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';
 
 /**
  * Stands where a section of the app will be, and says plainly that it is not there yet. Inside the
  * signed-in area it offers the sign-out, so no driver is stuck on it.
  */
-export function NotBuiltScreen({
-  section,
-  signOut = false,
-  link,
-}: {
-  section: string;
-  signOut?: boolean;
-  /** A way on to a section that is built. */
-  link?: { label: string; path: string };
-}) {
+export function NotBuiltScreen({ section, signOut = false }: { section: string; signOut?: boolean }) {
   const container = useAppContainer();
   const [busy, setBusy] = useState(false);
   const leave = () => {
@@ -32,11 +23,6 @@ export function NotBuiltScreen({
     <View style={styles.page} testID="not-built">
       <Text style={styles.title}>Keldray</Text>
       <Text style={styles.text}>{section} is not built yet.</Text>
-      {link ? (
-        <Pressable testID="not-built-link" accessibilityRole="button" onPress={() => push(link.path)} style={styles.link}>
-          <Text style={styles.linkText}>{link.label}</Text>
-        </Pressable>
-      ) : null}
       {signOut ? (
         <Pressable testID="not-built-logout" accessibilityRole="button" onPress={leave} style={styles.link}>
           <Text style={styles.linkText}>Logout</Text>
