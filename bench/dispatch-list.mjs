@@ -32,10 +32,11 @@ async function once(browser, url) {
   await page.getByTestId('login-email').fill('demo@driver.test');
   await page.getByTestId('login-password').fill(process.env.DEMO_PASSWORD || 'driver123');
   await page.getByTestId('login-submit').click();
-  await page.getByTestId('not-built-link').waitFor({ timeout: 15_000 });
+  // Every list answer holds loads, so the truck card offers the dispatch list at once.
+  await page.getByText('Go to dispatch list').waitFor({ timeout: 15_000 });
 
   const t0 = Date.now();
-  await page.getByTestId('not-built-link').click();
+  await page.getByText('Go to dispatch list').click();
   await page.getByTestId('dispatch-card').first().waitFor({ timeout: 60_000 });
   const firstCards = Date.now() - t0;
 

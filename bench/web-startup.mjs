@@ -22,7 +22,13 @@ export async function run() {
   const times = [];
   try {
     for (let i = 0; i < 10; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      // Location already granted, as on every start after the first: otherwise the figure would time
+      // the browser's permission prompt, which start-up waits for.
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        permissions: ['geolocation'],
+        geolocation: { latitude: 33.74, longitude: -118.27 },
+      });
       const page = await context.newPage();
       await page.goto(standIn.url);
       await page.getByTestId('app-root').waitFor({ state: 'attached', timeout: 30_000 });
@@ -34,5 +40,5 @@ export async function run() {
     await browser.close();
     await standIn.stop();
   }
-  console.log(`navigation to first screen: median ${median(times).toFixed(0)} ms over ${times.length} loads (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);
+  console.log(`navigation to first screen (location granted): median ${median(times).toFixed(0)} ms over ${times.length} loads (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);
 }

@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@expo/vector-icons';
 import { DMSans_400Regular, DMSans_500Medium, DMSans_600SemiBold, DMSans_700Bold, useFonts } from '@expo-google-fonts/dm-sans';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -22,10 +22,8 @@ export function RootLayout() {
     DMSans_500Medium,
     DMSans_600SemiBold,
     DMSans_700Bold,
-    // Icon fonts load with the text fonts, so no screen ever shows an empty icon box.
+    // The one icon font of the app loads with the text fonts, so no screen shows an empty icon box.
     ...MaterialIcons.font,
-    ...MaterialCommunityIcons.font,
-    ...Ionicons.font,
   });
   const [container, setContainer] = useState<AppContainer | null>(null);
   const [failure, setFailure] = useState<string | null>(null);

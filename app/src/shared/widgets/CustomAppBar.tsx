@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,7 +20,7 @@ export function CustomAppBar({ title, showBackButton = false, onBack, leading, t
   else if (showBackButton)
     start = (
       <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.backCircle}>
-        <Ionicons name="arrow-back" size={20} color={AppColors.white} />
+        <MaterialIcons name="arrow-back" size={20} color={AppColors.white} />
       </Pressable>
     );
   return (

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -37,7 +37,7 @@ function Fallback({ cardType }: { cardType: CardType }) {
   if (cardType === 'chassis') {
     return (
       <View style={styles.fallback} testID="card-fallback-chassis">
-        <MaterialCommunityIcons name="truck-trailer" size={96} color={AppColors.hint} />
+        <MaterialIcons name="rv-hookup" size={96} color={AppColors.hint} />
       </View>
     );
   }
