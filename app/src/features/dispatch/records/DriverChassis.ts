@@ -1,5 +1,5 @@
-import { InspectionStatus, inspectionStatusOf } from './inspectionStatus';
-import { isJsonObject, type JsonObject, lenientInt, objectOrNull, parseDecimalInteger, requireObject, textOf } from './json';
+import { InspectionStatus, approvalOf, firstImagePath, inspectionStatusOf } from './inspectionStatus';
+import { type JsonObject, lenientInt, objectOrNull, parseDecimalInteger, requireObject, textOf } from './json';
 
 /** The state of a chassis's latest inspection. */
 export const ChassisInspectionStatus = InspectionStatus;
@@ -59,7 +59,7 @@ export class DriverChassis {
   }
 
   get inspectionStatus(): ChassisInspectionStatus {
-    return inspectionStatusOf(this.latestInspection, this.approval);
+    return inspectionStatusOf(this.latestInspection);
   }
 
   /** The load to which the latest inspection belongs. */
@@ -75,13 +75,7 @@ export class DriverChassis {
   }
 
   private get approval(): JsonObject | null {
-    const approval = this.latestInspection?.approval;
-    return isJsonObject(approval) ? approval : null;
+    return approvalOf(this.latestInspection);
   }
 }
 
-function firstImagePath(images: unknown): string | null {
-  if (!Array.isArray(images) || images.length === 0) return null;
-  const first: unknown = images[0];
-  return isJsonObject(first) ? textOf(first.file_path) : null;
-}

@@ -1,4 +1,4 @@
-import { type JsonObject, textOf } from './json';
+import { isJsonObject, type JsonObject, textOf } from './json';
 
 /** The state of a truck's or a chassis's latest inspection. */
 export const InspectionStatus = {
@@ -14,8 +14,9 @@ export type InspectionStatus = (typeof InspectionStatus)[keyof typeof Inspection
  * inspection down, whatever its status word says; a missing approval or an unknown word means the
  * decision is still open.
  */
-export function inspectionStatusOf(latestInspection: JsonObject | null, approval: JsonObject | null): InspectionStatus {
+export function inspectionStatusOf(latestInspection: JsonObject | null): InspectionStatus {
   if (latestInspection === null) return InspectionStatus.none;
+  const approval = approvalOf(latestInspection);
   if (approval === null) return InspectionStatus.pendingApproval;
   const remarks = textOf(approval.remarks);
   if (remarks !== null && remarks !== '') return InspectionStatus.rejected;
@@ -27,4 +28,17 @@ export function inspectionStatusOf(latestInspection: JsonObject | null, approval
     default:
       return InspectionStatus.pendingApproval;
   }
+}
+
+/** The back office's decision on an inspection, when the inspection carries one. */
+export function approvalOf(latestInspection: JsonObject | null): JsonObject | null {
+  const approval = latestInspection?.approval;
+  return isJsonObject(approval) ? approval : null;
+}
+
+/** The "file_path" of the first picture of a vehicle's picture list; null when there is none. */
+export function firstImagePath(images: unknown): string | null {
+  if (!Array.isArray(images) || images.length === 0) return null;
+  const first: unknown = images[0];
+  return isJsonObject(first) ? textOf(first.file_path) : null;
 }

@@ -1,6 +1,6 @@
 import { parseIsoDateTime } from '@/features/dispatch/records/apiDateTime';
-import { isJsonInteger, isJsonObject, type JsonObject, objectOrNull, requiredInt, requireObject, textOf } from '@/features/dispatch/records/json';
-import { type InspectionStatus, inspectionStatusOf } from '@/features/dispatch/records/inspectionStatus';
+import { isJsonInteger, type JsonObject, objectOrNull, requiredInt, requireObject, textOf } from '@/features/dispatch/records/json';
+import { type InspectionStatus, approvalOf, firstImagePath, inspectionStatusOf } from '@/features/dispatch/records/inspectionStatus';
 
 /** The state of the truck's latest inspection. */
 export { InspectionStatus } from '@/features/dispatch/records/inspectionStatus';
@@ -61,7 +61,7 @@ export class DriverTruck {
   }
 
   get inspectionStatus(): InspectionStatus {
-    return inspectionStatusOf(this.latestInspection, this.approval);
+    return inspectionStatusOf(this.latestInspection);
   }
 
   /** The admin's remarks on the latest inspection, as text; null when there are none. */
@@ -80,16 +80,10 @@ export class DriverTruck {
   }
 
   private get approval(): JsonObject | null {
-    const approval = this.latestInspection?.approval;
-    return isJsonObject(approval) ? approval : null;
+    return approvalOf(this.latestInspection);
   }
 }
 
-function firstImagePath(images: unknown): string | null {
-  if (!Array.isArray(images) || images.length === 0) return null;
-  const first: unknown = images[0];
-  return isJsonObject(first) ? textOf(first.file_path) : null;
-}
 
 function firstInstant(json: JsonObject, keys: readonly string[]): Date | null {
   for (const key of keys) {
