@@ -4,11 +4,10 @@ import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
 import { showMessage } from '@/core/ui/transientMessages';
 import { CustomButton } from '@/shared/widgets/CustomButton';
-import { CustomTextField } from '@/shared/widgets/CustomTextField';
 import { Form, useForm } from '@/shared/widgets/Form';
 import { useSubmission } from '@/shared/widgets/useSubmission';
-import { pathSegment, validateEmail } from './authValidators';
-import { AuthPage, authStyles, fieldIcon } from './LoginScreen';
+import { pathSegment } from './authValidators';
+import { AuthPage, authStyles, EmailField } from './LoginScreen';
 
 const MESSAGE_MS = 4000;
 
@@ -35,16 +34,7 @@ export function ForgotPasswordScreen() {
     <AuthPage heading="Forgot Password" onBack={() => go('/login')} testID="forgot-password-screen">
       <Form form={form}>
         <View style={authStyles.fields}>
-          <CustomTextField
-            label="Enter Email"
-            hint="Enter Your Email"
-            value={email}
-            onChangeText={setEmail}
-            validator={validateEmail}
-            keyboardType="email-address"
-            startIcon={fieldIcon.email}
-            testID="forgot-email"
-          />
+          <EmailField value={email} onChangeText={setEmail} testID="forgot-email" />
         </View>
       </Form>
       <CustomButton label="SEND CODE" onPress={submit} busy={busy} testID="forgot-submit" />

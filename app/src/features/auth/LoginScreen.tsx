@@ -70,6 +70,22 @@ export const fieldIcon = {
   lock: <MaterialIcons name="lock" size={22} color={AppColors.hint} />,
 };
 
+/** The e-mail field of the sign-in and forgot-password screens, with its check. */
+export function EmailField({ value, onChangeText, testID }: { value: string; onChangeText: (text: string) => void; testID: string }) {
+  return (
+    <CustomTextField
+      label="Enter Email"
+      hint="Enter Your Email"
+      value={value}
+      onChangeText={onChangeText}
+      validator={validateEmail}
+      keyboardType="email-address"
+      startIcon={fieldIcon.email}
+      testID={testID}
+    />
+  );
+}
+
 export function LoginScreen() {
   const container = useAppContainer();
   const form = useForm();
@@ -99,16 +115,7 @@ export function LoginScreen() {
     <AuthPage heading="Login to your account" testID="login-screen">
       <Form form={form}>
         <View style={styles.fields}>
-          <CustomTextField
-            label="Enter Email"
-            hint="Enter Your Email"
-            value={email}
-            onChangeText={setEmail}
-            validator={validateEmail}
-            keyboardType="email-address"
-            startIcon={fieldIcon.email}
-            testID="login-email"
-          />
+          <EmailField value={email} onChangeText={setEmail} testID="login-email" />
           <CustomTextField
             label="Password"
             hint="Enter Your Password"
