@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import { EXPRESS_PASS_MAX_BYTES } from "../src/routes/admin/loads.ts";
-import { ADMIN_TOKEN, adminAuth, bearer, login, multipartBody, PNG_FIXTURE, type TestServer, testServer } from "./helpers.ts";
+import { adminAuth, bearer, consoleCookie, login, multipartBody, PNG_FIXTURE, type TestServer, testServer } from "./helpers.ts";
 
 let s: TestServer;
 let demoToken: string;
@@ -12,13 +12,7 @@ let cookie: string;
 before(async () => {
   s = await testServer();
   demoToken = (await login(s.app)).token as string;
-  const res = await s.app.inject({
-    method: "POST",
-    url: "/admin/login",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    payload: new URLSearchParams({ token: ADMIN_TOKEN }).toString(),
-  });
-  cookie = String(res.headers["set-cookie"]).split(";")[0];
+  cookie = await consoleCookie(s.app);
 });
 after(() => s.close());
 

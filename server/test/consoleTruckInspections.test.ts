@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { SECOND_EMAIL } from "../src/db/seed.ts";
-import { ADMIN_TOKEN, bearer, DEMO, login, multipartForm, PNG_FIXTURE, type TestServer, testServer } from "./helpers.ts";
+import { bearer, consoleCookie, DEMO, login, multipartForm, PNG_FIXTURE, type TestServer, testServer } from "./helpers.ts";
 
 let s: TestServer;
 let demoToken: string;
@@ -13,13 +13,7 @@ const EVIL = `<script>alert(1)</script>"'`;
 before(async () => {
   s = await testServer();
   demoToken = (await login(s.app)).token as string;
-  const res = await s.app.inject({
-    method: "POST",
-    url: "/admin/login",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    payload: new URLSearchParams({ token: ADMIN_TOKEN }).toString(),
-  });
-  cookie = String(res.headers["set-cookie"]).split(";")[0];
+  cookie = await consoleCookie(s.app);
   // The demo driver submits with one photo, and with markup in what he typed.
   s.clock.advance(60_000);
   const truckId = s.ctx.db.prepare("SELECT id FROM trucks WHERE driver_id = 1").pluck().get() as number;

@@ -110,3 +110,14 @@ export function multipartForm(
   parts.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(parts), headers: { "content-type": `multipart/form-data; boundary=${boundary}` } };
 }
+
+/** Signs in to the back-office console as a person does, and returns its session cookie. */
+export async function consoleCookie(app: FastifyInstance, token = ADMIN_TOKEN): Promise<string> {
+  const res = await app.inject({
+    method: "POST",
+    url: "/admin/login",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    payload: new URLSearchParams({ token }).toString(),
+  });
+  return String(res.headers["set-cookie"]).split(";")[0];
+}
