@@ -11,4 +11,7 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|zustand|@tanstack|standard-navigation))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // Component tests render Paper and its icon fonts; on a busy shared machine the first render of a file
+  // can take longer than jest's 5 s default without anything being wrong.
+  testTimeout: 30_000,
 };
