@@ -1,3 +1,3 @@
-import { RootLayout } from '@/core/startup/RootLayout';
+import { RootLayout } from '@/main/RootLayout';
 
 export default RootLayout;

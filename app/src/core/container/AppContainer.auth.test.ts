@@ -8,7 +8,7 @@ collectLogLines();
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function container(options: { token?: string | null; userData?: unknown; startAuthCheck?: boolean } = {}) {
+function container(options: { token?: string | null; userData?: unknown; startAuthCheck?: boolean; cleared?: string[] } = {}) {
   const secure = memorySecureStorage(options.token ?? null);
   const preferences = createMemoryPreferences(options.userData === undefined ? {} : { user_data: JSON.stringify(options.userData) });
   const made = new AppContainer({
@@ -17,6 +17,7 @@ function container(options: { token?: string | null; userData?: unknown; startAu
     config: loadAppConfig(),
     secureStorage: secure.service,
     startAuthCheck: options.startAuthCheck,
+    sessionResets: () => [{ name: 'dispatch', clear: () => void options.cleared?.push('dispatch') }],
   });
   return { container: made, secure };
 }
@@ -36,12 +37,11 @@ describe('the sign-in state in the app container', () => {
   });
 
   it('signs in over the shared client, then drops the previous data through the registered holders and the query cache', async () => {
-    const { container: c, secure } = container({ startAuthCheck: false });
+    const cleared: string[] = [];
+    const { container: c, secure } = container({ startAuthCheck: false, cleared });
     const post = jest
       .spyOn(c.apiService, 'post')
       .mockResolvedValue(answer(200, { success: true, data: { token: 'tok-9', user: USER } }));
-    const cleared: string[] = [];
-    c.sessionHooks.push({ name: 'dispatchInspectionStatus', clearAll: async () => void cleared.push('dispatchInspectionStatus') });
     c.queryClient.setQueryData(['dispatchListProvider'], ['load of the previous session']);
 
     await c.authNotifier.login('dana@example.test', 'pw');
@@ -51,11 +51,12 @@ describe('the sign-in state in the app container', () => {
     expect(post.mock.calls[0][1]).toEqual({ email: 'dana@example.test', password: 'pw', fcm_token: 'fake-device-token' });
     expect(secure.entries.get('auth_token')).toBe('tok-9');
     expect(c.authState.getState().state).toBe('authenticated');
-    expect(cleared).toEqual(['dispatchInspectionStatus']);
-    expect(c.queryClient.getQueryState(['dispatchListProvider'])?.isInvalidated).toBe(true);
+    expect(cleared).toEqual(['dispatch']);
+    expect(c.queryClient.getQueryData(['dispatchListProvider'])).toBeUndefined();
 
+    c.queryClient.setQueryData(['driverTruckProvider'], 'truck of this session');
     await c.authNotifier.logout();
-    expect(c.queryClient.getQueryCache().getAll()).toEqual([]);
-    expect(cleared).toEqual(['dispatchInspectionStatus', 'dispatchInspectionStatus']);
+    expect(c.queryClient.getQueryCache().getAll().filter((q) => q.state.data !== undefined)).toEqual([]);
+    expect(cleared).toEqual(['dispatch', 'dispatch']);
   });
 });

@@ -12,7 +12,7 @@ import { AuthService } from '@/features/auth/AuthService';
 import type { AuthState } from '@/features/auth/authState';
 import type { PreferencesStore } from '@/platform/preferences';
 import { pushMessaging } from '@/platform/push';
-import { dropOnInitialization, dropOnLogin, dropOnLogout, type SessionHook } from './sessionReset';
+import { type SessionReset, SessionRegistry } from './sessionRegistry';
 
 export interface ConnectivityState {
   connected: boolean;
@@ -25,6 +25,8 @@ export interface AppContainerOptions {
   secureStorage?: SecureStorageService;
   /** Whether the sign-in check starts with the container (default true); tests that drive it themselves pass false. */
   startAuthCheck?: boolean;
+  /** What each feature drops at a session change, in the order they run (the composition root's list). */
+  sessionResets?: (container: AppContainer) => readonly SessionReset[];
 }
 
 /** Query defaults: the app never polls and refreshes only by invalidation; the api client retries by itself. */
@@ -35,7 +37,9 @@ export function createQueryClient(): QueryClient {
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
-        refetchOnMount: false,
+        // Never stale by age, so a mount fetches only a value that was invalidated (or never fetched):
+        // an invalidated value is fetched again at its next read, as a session change relies on.
+        refetchOnMount: true,
         staleTime: Number.POSITIVE_INFINITY,
       },
       mutations: { retry: false },
@@ -67,8 +71,8 @@ export class AppContainer {
   readonly authService: AuthService;
   /** authStateProvider's holder, the only writer of `authState`. */
   readonly authNotifier: AuthNotifier;
-  /** Driver-specific holders outside the query cache, emptied at every session change (see sessionReset). */
-  readonly sessionHooks: SessionHook[] = [];
+  /** What the start-up check, a sign-in and a sign-out drop (see sessionRegistry). */
+  readonly session: SessionRegistry;
 
   constructor(options: AppContainerOptions) {
     this.config = options.config ?? appConfig();
@@ -80,17 +84,20 @@ export class AppContainer {
     this.authService = new AuthService({ preferences: this.preferences, api: this.apiService, secureStorage: this.secureStorage });
     this.driverOnlineService = new DriverOnlineService(this.apiService);
     this.pushHandling = new FcmNotificationService();
+    this.session = new SessionRegistry(this.queryClient);
     this.authState = createStore<{ state: AuthState }>(() => ({ state: 'initial' }));
     this.authNotifier = new AuthNotifier({
       authService: this.authService,
       store: this.authState,
       getPushToken: () => pushMessaging.getToken(),
       sessionResets: {
-        onInitialization: () => dropOnInitialization(this),
-        onLogin: () => dropOnLogin(this),
-        onLogout: () => dropOnLogout(this),
+        onInitialization: () => this.session.run('startup'),
+        onLogin: () => this.session.run('signIn'),
+        onLogout: () => this.session.run('signOut'),
       },
     });
+    // Every field is set by now, so a feature's reset may read any of them.
+    for (const reset of options.sessionResets?.(this) ?? []) this.session.register(reset);
     // Not awaited: the state leaves `initial` when the check has decided; the notifier guards against overlap.
     if (options.startAuthCheck ?? true) void this.authNotifier.initialize();
   }

@@ -1,12 +1,9 @@
-import type { SessionHook } from '@/core/container/sessionReset';
 import { collectLogLines, memoryPreferences } from '@/features/auth/testSupport';
 import type { PreferencesStore } from '@/platform/preferences.types';
 import {
   DispatchInspectionStatusNotifier,
   dispatchInspectionStatusProvider,
-  ensureDispatchInspectionStatus,
 } from './DispatchInspectionStatusNotifier';
-import { settle } from './testSupport';
 
 const lines = collectLogLines();
 
@@ -107,34 +104,9 @@ describe('DispatchInspectionStatusNotifier', () => {
 });
 
 describe('dispatchInspectionStatusProvider', () => {
-  function host() {
-    const prefs = memoryPreferences({ dispatch_inspection_4: 'pending' });
-    const truckHook: SessionHook = { name: 'lastTruckInspectionTime', clearAll: jest.fn() };
-    return { container: { preferences: prefs.store, sessionHooks: [truckHook] }, prefs };
-  }
-
-  it('makes one holder per container and puts it first among the session hooks', () => {
-    const { container } = host();
-    const notifier = dispatchInspectionStatusProvider(container);
-    expect(dispatchInspectionStatusProvider(container)).toBe(notifier);
-    expect(container.sessionHooks.map((h) => h.name)).toEqual(['dispatchInspectionStatus', 'lastTruckInspectionTime']);
-  });
-
-  it('is made by a session change that finds none, whose hook then empties the stored entries', async () => {
-    const { container, prefs } = host();
-    ensureDispatchInspectionStatus(container);
-    ensureDispatchInspectionStatus(container);
-    expect(container.sessionHooks).toHaveLength(2);
-
-    await container.sessionHooks[0].clearAll();
-    await settle();
-    expect(inspectionKeys(prefs.entries)).toEqual({});
-    expect(dispatchInspectionStatusProvider(container).statuses.size).toBe(0);
-  });
-
-  it('is not made for a target without a preferences store', () => {
-    const target = { sessionHooks: [] as SessionHook[] };
-    ensureDispatchInspectionStatus(target);
-    expect(target.sessionHooks).toEqual([]);
+  it('makes one holder per container', () => {
+    const container = { preferences: memoryPreferences({}).store };
+    expect(dispatchInspectionStatusProvider(container)).toBe(dispatchInspectionStatusProvider(container));
+    expect(dispatchInspectionStatusProvider({ preferences: memoryPreferences({}).store })).not.toBe(dispatchInspectionStatusProvider(container));
   });
 });

@@ -1,6 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppContainer } from '@/core/container/AppContainer';
-import type { SessionHook } from '@/core/container/sessionReset';
 import { logger } from '@/core/logger/logger';
 import type { PreferencesStore } from '@/platform/preferences.types';
 import { parseDecimalInteger } from '../records/json';
@@ -26,8 +25,7 @@ export interface DispatchInspectionStatusState {
  * are still being read applies on top of them, and two saves never interleave their removals and
  * writes. Storage failures are logged and never raised.
  */
-export class DispatchInspectionStatusNotifier implements SessionHook {
-  readonly name = 'dispatchInspectionStatus';
+export class DispatchInspectionStatusNotifier {
   readonly store: StoreApi<DispatchInspectionStatusState>;
   private readonly preferences: PreferencesStore;
   private queue: Promise<void>;
@@ -123,28 +121,9 @@ function requireDispatchId(value: number, method: string): void {
 }
 
 /** What the holder needs of the app container. */
-export type InspectionStatusContainer = Pick<AppContainer, 'preferences' | 'sessionHooks'>;
+export type InspectionStatusContainer = Pick<AppContainer, 'preferences'>;
 
-/**
- * The holder of the container, made on first read. It puts itself first among the container's session
- * hooks: every session change must empty it before anything recomputed by an invalidation reads it.
- */
-export const dispatchInspectionStatusProvider = containerScoped((c: InspectionStatusContainer) => {
-  const notifier = new DispatchInspectionStatusNotifier(c.preferences);
-  c.sessionHooks.unshift(notifier);
-  return notifier;
-});
-
-/**
- * Makes the holder of an app container before a session change runs its hooks. The entries outlive
- * the process, so they must be emptied at start-up, sign-in and sign-out even when no screen has read
- * them yet. Targets without a preferences store (a bare query cache) have no such entries.
- */
-export function ensureDispatchInspectionStatus(target: object): void {
-  if (isInspectionStatusContainer(target)) dispatchInspectionStatusProvider(target);
-}
-
-function isInspectionStatusContainer(target: object): target is InspectionStatusContainer {
-  const { preferences, sessionHooks } = target as Partial<InspectionStatusContainer>;
-  return typeof preferences?.getKeys === 'function' && Array.isArray(sessionHooks);
-}
+/** The holder of the container, made on first read (and by every session change, which empties it). */
+export const dispatchInspectionStatusProvider = containerScoped(
+  (c: InspectionStatusContainer) => new DispatchInspectionStatusNotifier(c.preferences),
+);

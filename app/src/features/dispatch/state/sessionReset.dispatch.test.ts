@@ -1,10 +1,11 @@
 import type { ApiService } from '@/core/api/ApiService';
 import type { ApiResponse } from '@/core/api/types';
 import { createQueryClient } from '@/core/container/AppContainer';
-import { dropOnInitialization, dropOnLogin, dropOnLogout, type SessionHook } from '@/core/container/sessionReset';
+import { type SessionChange, SessionRegistry } from '@/core/container/sessionRegistry';
 import { collectLogLines, memoryPreferences } from '@/features/auth/testSupport';
 import { dispatchInspectionStatusProvider } from './DispatchInspectionStatusNotifier';
 import { activeDispatchListProvider, dispatchListProvider } from './dispatchProviders';
+import { dispatchSessionReset } from './sessionReset';
 
 collectLogLines();
 
@@ -22,23 +23,24 @@ function signedInContainer() {
     apiService: { get } as unknown as ApiService,
     queryClient,
     preferences: prefs.store,
-    sessionHooks: [] as SessionHook[],
   };
   const list = dispatchListProvider(container).acquire();
   const active = activeDispatchListProvider(container).acquire();
   events.length = 0;
-  return { container, prefs, events, list, active };
+  const registry = new SessionRegistry(queryClient);
+  registry.register(dispatchSessionReset(container));
+  return { container, prefs, events, list, active, registry };
 }
 
-describe.each([
-  { when: 'the start-up check', drop: dropOnInitialization },
-  { when: 'a sign-in', drop: dropOnLogin },
-  { when: 'a sign-out', drop: dropOnLogout },
-])('$when', ({ drop }) => {
+describe.each<{ when: string; change: SessionChange }>([
+  { when: 'the start-up check', change: 'startup' },
+  { when: 'a sign-in', change: 'signIn' },
+  { when: 'a sign-out', change: 'signOut' },
+])('$when', ({ change }) => {
   it('empties the stored inspection statuses before both watched lists reload page 1', async () => {
-    const { container, prefs, events, list, active } = signedInContainer();
+    const { container, prefs, events, list, active, registry } = signedInContainer();
 
-    await drop(container);
+    await registry.run(change);
 
     expect(list.isDisposed).toBe(true);
     expect(active.isDisposed).toBe(true);
@@ -48,7 +50,6 @@ describe.each([
     ]);
     expect(dispatchInspectionStatusProvider(container).statuses.size).toBe(0);
     expect(prefs.entries.get('last_chassis_id')).toBe('6');
-    expect(container.sessionHooks[0]).toBe(dispatchInspectionStatusProvider(container));
     container.queryClient.clear();
   });
 });

@@ -1,10 +1,11 @@
 import { QueryClient } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container/AppContainer';
-import { dropOnInitialization, dropOnLogin, dropOnLogout, type SessionHook } from '@/core/container/sessionReset';
+import { type SessionChange, SessionRegistry } from '@/core/container/sessionRegistry';
 import { setLogSink } from '@/core/logger/logger';
 import { createMemoryPreferences } from '@/platform/preferences.memory';
 import type { PreferencesStore } from '@/platform/preferences.types';
 import { LastTruckInspectionTimeNotifier, lastTruckInspectionTimeKey, userIdOf } from './LastTruckInspectionTimeNotifier';
+import { truckSessionReset } from './sessionReset';
 import { inspectionStatusProvider, lastTruckInspectionTimeProvider, lastTruckInspectionTimeReadyProvider, setInspectionStatus } from './truckProviders';
 
 const T1 = Date.UTC(2025, 5, 10, 8, 30, 15, 250);
@@ -123,11 +124,13 @@ function container(initialUser: Record<string, unknown> | null, stored: Record<s
   const c = {
     preferences,
     queryClient: new QueryClient(),
-    sessionHooks: [] as SessionHook[],
     authService: { getCachedUserData: async () => user },
   };
+  const registry = new SessionRegistry(c.queryClient);
+  registry.register(truckSessionReset(c));
   return {
     c: c as typeof c & AppContainer,
+    run: (change: SessionChange) => registry.run(change),
     signInAs: (next: Record<string, unknown> | null) => {
       user = next;
     },
@@ -136,25 +139,25 @@ function container(initialUser: Record<string, unknown> | null, stored: Record<s
 
 describe('the last inspection time across sessions', () => {
   it('a sign-out keeps the time of the driver', async () => {
-    const { c } = container({ id: 7 });
+    const { c, run } = container({ id: 7 });
     const registry = lastTruckInspectionTimeProvider(c);
     await registry.current().setLastInspectionTime(new Date(T1));
     const before = registry.current();
 
-    await dropOnLogout(c);
+    await run('signOut');
 
     expect(registry.current()).toBe(before);
     expect(registry.current().state?.getTime()).toBe(T1);
   });
 
   it('another driver signing in on the phone never sees the time of the one before', async () => {
-    const { c, signInAs } = container({ id: 7 }, { last_truck_inspection_time_8: String(T2) });
+    const { c, run, signInAs } = container({ id: 7 }, { last_truck_inspection_time_8: String(T2) });
     const registry = lastTruckInspectionTimeProvider(c);
     await registry.current().setLastInspectionTime(new Date(T1));
-    await dropOnLogout(c);
+    await run('signOut');
 
     signInAs({ id: 8 });
-    await dropOnLogin(c);
+    await run('signIn');
 
     expect(lastTruckInspectionTimeReadyProvider(c).status).toBe('loading');
     await registry.current().ensureLoaded();
@@ -162,29 +165,29 @@ describe('the last inspection time across sessions', () => {
     expect(lastTruckInspectionTimeReadyProvider(c).status).toBe('data');
 
     signInAs({ id: 9 });
-    await dropOnLogin(c);
+    await run('signIn');
     await registry.current().ensureLoaded();
     expect(registry.current().state).toBeNull();
   });
 
   it('the same driver signing in again keeps the time he set, even one not stored', async () => {
-    const { c } = container({ id: 'abc' });
+    const { c, run } = container({ id: 'abc' });
     const registry = lastTruckInspectionTimeProvider(c);
     await registry.current().setLastInspectionTime(new Date(T1));
 
-    await dropOnLogin(c);
+    await run('signIn');
 
     expect(registry.current().state?.getTime()).toBe(T1);
   });
 
   it('the start-up check reads the stored time afresh', async () => {
-    const { c } = container({ id: 7 });
+    const { c, run } = container({ id: 7 });
     const registry = lastTruckInspectionTimeProvider(c);
     await registry.current().ensureLoaded();
     const before = registry.current();
     await c.preferences.setString(lastTruckInspectionTimeKey(7), String(T2));
 
-    await dropOnInitialization(c);
+    await run('startup');
 
     expect(registry.current()).not.toBe(before);
     await registry.current().ensureLoaded();
@@ -192,13 +195,13 @@ describe('the last inspection time across sessions', () => {
   });
 
   it.each([
-    { when: 'a sign-in', drop: dropOnLogin },
-    { when: 'a sign-out', drop: dropOnLogout },
-    { when: 'the start-up check', drop: dropOnInitialization },
-  ])('$when empties the local inspection status', async ({ drop }) => {
-    const { c } = container({ id: 7 });
+    { when: 'a sign-in', change: 'signIn' as const },
+    { when: 'a sign-out', change: 'signOut' as const },
+    { when: 'the start-up check', change: 'startup' as const },
+  ])('$when empties the local inspection status', async ({ change }) => {
+    const { c, run } = container({ id: 7 });
     setInspectionStatus(c, 'resolved');
-    await drop(c);
+    await run(change);
     expect(inspectionStatusProvider(c).getState().status).toBeNull();
   });
 });

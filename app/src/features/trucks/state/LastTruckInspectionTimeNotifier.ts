@@ -1,5 +1,4 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { SessionHook } from '@/core/container/sessionReset';
 import { logger } from '@/core/logger/logger';
 import { isJsonInteger, isJsonObject, parseDecimalInteger } from '@/features/dispatch/records/json';
 import type { PreferencesStore } from '@/platform/preferences.types';
@@ -147,12 +146,11 @@ export class LastTruckInspectionTimeNotifier {
 
 /**
  * Hands out the current notifier of the app container. `invalidate` replaces it by a new one that
- * loads again. As a session hook it runs at start-up, sign-in and sign-out: a sign-out keeps the
- * time, but when the signed-in driver is no longer the one whose time the notifier holds (another
+ * loads again. `clearAll` runs at every session change (the truck feature's session reset): it keeps
+ * the time, but when the signed-in driver is no longer the one whose time the notifier holds (another
  * driver signs in on the same phone), the notifier is replaced by one that loads his own time.
  */
-export class LastTruckInspectionTimeRegistry implements SessionHook {
-  readonly name = 'lastTruckInspectionTime';
+export class LastTruckInspectionTimeRegistry {
   private notifier: LastTruckInspectionTimeNotifier;
   private readonly listeners = new Set<() => void>();
 

@@ -3,7 +3,6 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { AppContainerProvider } from '@/core/container/AppContainerContext';
-import type { SessionHook } from '@/core/container/sessionReset';
 import { createMemoryPreferences } from '@/platform/preferences.memory';
 import { useDriverTruck, useInspectionStatus, useLastTruckInspectionTime, useLastTruckInspectionTimeReady } from './hooks';
 import { invalidateLastTruckInspectionTime, lastTruckInspectionTimeProvider } from './truckProviders';
@@ -18,7 +17,6 @@ function setup() {
     queryClient,
     preferences,
     apiService: { get },
-    sessionHooks: [] as SessionHook[],
     authService: { getCachedUserData: async () => ({ id: 7 }) },
   } as unknown as AppContainer;
   const wrapper = ({ children }: { children: ReactNode }) => (

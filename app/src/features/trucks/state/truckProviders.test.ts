@@ -2,7 +2,6 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { AppException } from '@/core/api/AppException';
 import type { ApiResponse } from '@/core/api/types';
 import type { AppContainer } from '@/core/container/AppContainer';
-import type { SessionHook } from '@/core/container/sessionReset';
 import { driverTruckProvider, inspectionStatusProvider, reloadDriverTruck, setInspectionStatus, type LocalInspectionStatus } from './truckProviders';
 
 const clients: QueryClient[] = [];
@@ -20,7 +19,7 @@ function container(answers: Array<ApiResponse | Error>) {
     if (next instanceof Error) throw next;
     return next;
   });
-  const c = { queryClient, apiService: { get }, sessionHooks: [] as SessionHook[] } as unknown as AppContainer;
+  const c = { queryClient, apiService: { get } } as unknown as AppContainer;
   return { c, get };
 }
 

@@ -1,7 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppContainer } from '@/core/container/AppContainer';
-import type { SessionHook } from '@/core/container/sessionReset';
 import { type AsyncValue, asyncData, asyncLoading } from '@/features/dispatch/rules/asyncValue';
 import { containerScoped } from '@/features/dispatch/state/containerScoped';
 import type { DriverTruck } from '../records/DriverTruck';
@@ -51,18 +50,12 @@ export interface InspectionStatusState {
   readonly status: LocalInspectionStatus | null;
 }
 
-/**
- * Starts empty. It is a session hook: every session change empties it before anything recomputed by
- * an invalidation can read the previous driver's word.
- */
-export const inspectionStatusProvider = containerScoped((c: Pick<AppContainer, 'sessionHooks'>): StoreApi<InspectionStatusState> => {
-  const store = createStore<InspectionStatusState>(() => ({ status: null }));
-  const hook: SessionHook = { name: 'inspectionStatus', clearAll: () => store.setState({ status: null }, true) };
-  c.sessionHooks.push(hook);
-  return store;
-});
+/** Starts empty; every session change empties it (see sessionReset). */
+export const inspectionStatusProvider = containerScoped(
+  (_c: object): StoreApi<InspectionStatusState> => createStore<InspectionStatusState>(() => ({ status: null })),
+);
 
-export function setInspectionStatus(container: Pick<AppContainer, 'sessionHooks'>, status: LocalInspectionStatus | null): void {
+export function setInspectionStatus(container: object, status: LocalInspectionStatus | null): void {
   if (status !== null && !(LOCAL_INSPECTION_STATUSES as readonly unknown[]).includes(status)) {
     throw new TypeError(`setInspectionStatus: unknown inspection status ${JSON.stringify(status)}`);
   }
@@ -71,26 +64,17 @@ export function setInspectionStatus(container: Pick<AppContainer, 'sessionHooks'
 
 // The last truck inspection sent from this device.
 
-export type LastInspectionTimeContainer = Pick<AppContainer, 'preferences' | 'authService' | 'sessionHooks'>;
+export type LastInspectionTimeContainer = Pick<AppContainer, 'preferences' | 'authService'>;
 
 /** The signed-in driver's id from the cached user data; null when there is none. */
 function cachedUserId(c: LastInspectionTimeContainer): Promise<number | null> {
   return c.authService.getCachedUserData().then(userIdOf);
 }
 
-/**
- * The registry of the current notifier; the first read makes a notifier, which starts loading at once.
- * Its session hook follows the local inspection status's.
- */
+/** The registry of the current notifier; the first read makes a notifier, which starts loading at once. */
 export const lastTruckInspectionTimeProvider = containerScoped((c: LastInspectionTimeContainer) => {
-  inspectionStatusProvider(c);
   const userId = () => cachedUserId(c);
-  const registry = new LastTruckInspectionTimeRegistry(
-    () => new LastTruckInspectionTimeNotifier({ preferences: c.preferences, userId }),
-    userId,
-  );
-  c.sessionHooks.push(registry);
-  return registry;
+  return new LastTruckInspectionTimeRegistry(() => new LastTruckInspectionTimeNotifier({ preferences: c.preferences, userId }), userId);
 });
 
 /** Replaces the notifier by a new one that loads again. Nothing happens before it was read. */

@@ -7,6 +7,7 @@ import { device } from '@/platform/device';
 import { localNotifications } from '@/platform/localNotifications';
 import { openPreferences } from '@/platform/preferences';
 import { pushMessaging } from '@/platform/push';
+import { featureSessionResets } from './sessionResets';
 
 /**
  * The ordered start-up steps; each waits for the previous one. A failure of the push platform or of
@@ -54,5 +55,5 @@ export async function runStartup(): Promise<AppContainer> {
     logger.log(`Orientation lock at startup: ${String(error)}`);
   }
 
-  return new AppContainer({ preferences, initialConnectivity: connected, config });
+  return new AppContainer({ preferences, initialConnectivity: connected, config, sessionResets: featureSessionResets });
 }

@@ -1,0 +1,115 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { QueryObserver } from '@tanstack/react-query';
+import { createQueryClient } from './AppContainer';
+import { type SessionChange, type SessionReset, SessionRegistry } from './sessionRegistry';
+
+const ROOTS = ['driverTruckProvider', 'dispatchDetailProvider', 'userDataProvider'] as const;
+
+const clients: QueryClient[] = [];
+// Cached queries hold collection timers that would keep the test process alive.
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
+
+/** A registry over a cache holding one value of driver A under every root, with two features that log what they do. */
+function seeded(overrides: Array<Partial<SessionReset>> = [{}, {}]) {
+  const queryClient = createQueryClient();
+  clients.push(queryClient);
+  for (const root of ROOTS) queryClient.setQueryData([root], `${root} of driver A`);
+  const events: string[] = [];
+  const registry = new SessionRegistry(queryClient);
+  overrides.forEach((override, i) => {
+    const name = `feature${i + 1}`;
+    registry.register({
+      name,
+      clear: jest.fn(async (change: SessionChange) => {
+        events.push(`start clear ${name} ${change}`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        events.push(`end clear ${name}`);
+      }),
+      invalidate: jest.fn((change: SessionChange) => void events.push(`invalidate ${name} ${change}`)),
+      ...override,
+    });
+  });
+  return { registry, queryClient, events };
+}
+
+const dataOf = (queryClient: QueryClient) => Object.fromEntries(ROOTS.map((root) => [root, queryClient.getQueryData([root]) ?? null]));
+
+describe('a session change', () => {
+  it.each<{ change: SessionChange; left: string[] }>([
+    { change: 'startup', left: [...ROOTS] },
+    { change: 'signIn', left: ['userDataProvider'] },
+    { change: 'signOut', left: ['userDataProvider'] },
+  ])('$change: every clear in order, awaited, then every invalidate, then the queries no feature keeps', async ({ change, left }) => {
+    const { registry, queryClient, events } = seeded([{}, { keep: ['userDataProvider'] }]);
+
+    await registry.run(change);
+
+    expect(events).toEqual([
+      `start clear feature1 ${change}`,
+      'end clear feature1',
+      `start clear feature2 ${change}`,
+      'end clear feature2',
+      `invalidate feature1 ${change}`,
+      `invalidate feature2 ${change}`,
+    ]);
+    const data = dataOf(queryClient);
+    expect(ROOTS.filter((root) => data[root] !== null)).toEqual(left);
+  });
+
+  it('drops an answer of driver A still in flight for a watched query, which fetches again for driver B', async () => {
+    const { registry, queryClient } = seeded([]);
+    const answers: Array<(v: string) => void> = [];
+    const observer = new QueryObserver(queryClient, {
+      queryKey: ['driverTruckProvider'],
+      queryFn: () => new Promise<string>((resolve) => answers.push(resolve)),
+    });
+    const seen: unknown[] = [];
+    const stop = observer.subscribe((result) => seen.push(result.data));
+    void queryClient.invalidateQueries({ queryKey: ['driverTruckProvider'] });
+    expect(answers).toHaveLength(1);
+
+    await registry.run('signIn');
+    answers[0]('truck of driver A, late');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(answers).toHaveLength(2);
+    expect(queryClient.getQueryData(['driverTruckProvider'])).toBeUndefined();
+    answers[1]('truck of driver B');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen.at(-1)).toBe('truck of driver B');
+    expect(seen).not.toContain('truck of driver A, late');
+    stop();
+  });
+
+  it('a failing step stops nothing else, and its error is raised at the end', async () => {
+    const { registry, queryClient, events } = seeded([{ clear: () => Promise.reject(new Error('feature1 broken')) }, {}]);
+
+    await expect(registry.run('signOut')).rejects.toThrow('feature1 broken');
+
+    expect(events).toContain('end clear feature2');
+    expect(events).toContain('invalidate feature1 signOut');
+    expect(dataOf(queryClient).driverTruckProvider).toBeNull();
+  });
+
+  it('several failures are raised as one error naming each step', async () => {
+    const broken = (name: string) => () => {
+      throw new Error(`${name} broken`);
+    };
+    const { registry } = seeded([{ invalidate: broken('a') }, { clear: broken('b') }]);
+
+    await expect(registry.run('signIn')).rejects.toThrow(
+      /2 steps failed: feature2.clear: Error: b broken; feature1.invalidate: Error: a broken/,
+    );
+  });
+
+  it.each([
+    { what: 'a reset without a name', reset: { name: '' } },
+    { what: 'a second reset of one name', reset: { name: 'feature1' } },
+  ])('refuses $what', ({ reset }) => {
+    const { registry } = seeded([{}]);
+    expect(() => registry.register(reset)).toThrow();
+    expect(registry.names).toEqual(['feature1']);
+  });
+});

@@ -1,0 +1,80 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+/**
+ * What a session change drops of the driver's data.
+ *
+ * Each feature declares one `SessionReset` beside its own providers (say `truckSessionReset` in
+ * `features/trucks/state/sessionReset.ts`), and the composition root (`src/main/sessionResets.ts`)
+ * hands the app container the list, in the order they must run. Core knows no feature. To add a
+ * feature: write its `SessionReset`, add it to that list, test it against a `SessionRegistry`.
+ *
+ * On every change the registry runs, in registration order:
+ *   1. each `clear`, awaited one after the other: state kept outside the query cache (a settable
+ *      provider, entries in the preferences store) goes back to what a new session starts with, so
+ *      that nothing recomputed in steps 2 and 3 reads the previous session's word;
+ *   2. each `invalidate`: values outside the query cache (list holders, notifiers) and queries the
+ *      feature wants fetched again at the start-up check;
+ *   3. at sign-in and sign-out only: every cached query whose root no feature `keep`s is reset. Its
+ *      value is gone at once (no screen shows the previous driver's), a request in flight is dropped
+ *      unheard, a watched query fetches again and an unwatched one at its next read.
+ * A step that fails stops nothing else; the failures are raised together at the end.
+ */
+export type SessionChange = 'startup' | 'signIn' | 'signOut';
+
+export interface SessionReset {
+  /** Names the feature in console lines and errors. */
+  readonly name: string;
+  clear?(change: SessionChange): Promise<void> | void;
+  invalidate?(change: SessionChange): void;
+  /** Query-key roots that step 3 leaves to the feature itself (a value keyed so that it never crosses drivers). */
+  readonly keep?: readonly string[];
+}
+
+export class SessionRegistry {
+  private readonly resets: SessionReset[] = [];
+
+  constructor(private readonly queryClient: QueryClient) {}
+
+  register(reset: SessionReset): void {
+    if (!reset || typeof reset.name !== 'string' || !reset.name) throw new TypeError('SessionRegistry.register: a named reset is required');
+    if (this.resets.some((r) => r.name === reset.name)) throw new Error(`SessionRegistry.register: ${reset.name} is registered already`);
+    this.resets.push(reset);
+  }
+
+  get names(): readonly string[] {
+    return this.resets.map((r) => r.name);
+  }
+
+  async run(change: SessionChange): Promise<void> {
+    const failures: Array<{ step: string; error: unknown }> = [];
+    for (const reset of this.resets) {
+      try {
+        await reset.clear?.(change);
+      } catch (error) {
+        failures.push({ step: `${reset.name}.clear`, error });
+      }
+    }
+    for (const reset of this.resets) {
+      try {
+        reset.invalidate?.(change);
+      } catch (error) {
+        failures.push({ step: `${reset.name}.invalidate`, error });
+      }
+    }
+    if (change !== 'startup') {
+      try {
+        const kept = new Set(this.resets.flatMap((r) => r.keep ?? []));
+        // Not awaited: the refetch of a watched query is the query's own business and must not hold
+        // up a sign-in or sign-out; its failure lands in the query.
+        void this.queryClient.resetQueries({ predicate: (query) => !kept.has(String(query.queryKey[0])) });
+      } catch (error) {
+        failures.push({ step: 'reset queries', error });
+      }
+    }
+    if (failures.length === 1) throw failures[0].error;
+    if (failures.length > 1) {
+      const summary = failures.map((f) => `${f.step}: ${String(f.error)}`).join('; ');
+      throw new Error(`${failures.length} steps failed: ${summary}`);
+    }
+  }
+}

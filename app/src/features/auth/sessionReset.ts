@@ -1,0 +1,18 @@
+import type { AppContainer } from '@/core/container/AppContainer';
+import type { SessionReset } from '@/core/container/sessionRegistry';
+import { USER_DATA_PROVIDER } from './userDataProvider';
+
+/**
+ * The user data is keyed by the sign-in state, so every sign-in and sign-out reads it afresh under a
+ * new key, and an unwatched value is dropped at once: the registry leaves it alone, and a sign-out
+ * only marks the value still watched as stale.
+ */
+export function authSessionReset(container: Pick<AppContainer, 'queryClient'>): SessionReset {
+  return {
+    name: 'auth',
+    keep: [USER_DATA_PROVIDER],
+    invalidate: (change) => {
+      if (change === 'signOut') void container.queryClient.invalidateQueries({ queryKey: [USER_DATA_PROVIDER] });
+    },
+  };
+}
