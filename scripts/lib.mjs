@@ -48,22 +48,50 @@ function newestMtime(path) {
   return newest;
 }
 
-const appSources = ['app', 'src', 'assets', 'app.config.ts', 'package.json', 'metro.config.js', 'tsconfig.json'];
+const appSources = ['app', 'src', 'assets', 'public', 'app.config.ts', 'package.json', 'metro.config.js', 'tsconfig.json'];
+
+/** The folder of an exported web build's bundles. */
+export function bundleDir(distDir) {
+  return join(distDir, '_expo', 'static', 'js', 'web');
+}
+
+/** Whether `<projectDir>/dist` holds bundles with their source maps, newer than every source of the project. */
+function exportIsCurrent(projectDir, sources) {
+  const index = join(projectDir, 'dist', 'index.html');
+  const bundles = bundleDir(join(projectDir, 'dist'));
+  if (!existsSync(index) || !existsSync(bundles) || !readdirSync(bundles).some((f) => f.endsWith('.js.map'))) return false;
+  const built = statSync(index).mtimeMs;
+  return sources.every((p) => newestMtime(join(projectDir, p)) <= built);
+}
+
+/**
+ * Exports an Expo project's web build to `<projectDir>/dist`, with source maps beside the bundles so
+ * that the bundle checks can say which package the bytes belong to.
+ */
+function exportWeb(projectDir) {
+  // EXPO_OFFLINE keeps the CLI from reaching outside services; the bundle reads no settings at build
+  // time unless EXPO_PUBLIC_* variables are set, so it defaults to the origin that serves it.
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', '--clear'], {
+    cwd: projectDir,
+    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+}
 
 export function webBuildIsCurrent() {
-  const index = join(webDir, 'index.html');
-  if (!existsSync(index)) return false;
-  const built = statSync(index).mtimeMs;
-  return appSources.every((p) => newestMtime(join(appDir, p)) <= built);
+  return exportIsCurrent(appDir, appSources);
 }
 
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && webBuildIsCurrent()) return 0;
   console.log('Exporting the web build...');
-  // EXPO_OFFLINE keeps the CLI from reaching outside services; the bundle reads no settings at build
-  // time unless EXPO_PUBLIC_* variables are set, so it defaults to the origin that serves it.
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: appDir,
-    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
+  return exportWeb(appDir);
+}
+
+/** The blank Expo app the start-up benchmark compares the app with (bench/blank-app). */
+export const blankAppDir = join(root, 'bench', 'blank-app');
+
+export function ensureBlankWebBuild() {
+  if (exportIsCurrent(blankAppDir, ['app', 'app.json', 'package.json'])) return 0;
+  console.log('Exporting the blank app for comparison...');
+  return exportWeb(blankAppDir);
 }

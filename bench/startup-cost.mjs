@@ -1,0 +1,140 @@
+// Start-up cost of the web build against a blank Expo + expo-router app (bench/blank-app), both
+// exported with the workspace's own packages and served by the stand-in in the same way, loaded in
+// turn in Chromium at phone size. Prints one table with the ratios, then where the first bundle's
+// bytes go.
+import { readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { blankAppDir, bundleDir, ensureBlankWebBuild, webDir } from '../scripts/lib.mjs';
+import { breakdownFile, largest } from './bundleBreakdown.mjs';
+import { median, startStandIn } from './standIn.mjs';
+
+const LOADS = 10;
+
+// Installed before the page's own scripts: records when the first picture of the logo (the app) or
+// the first text (the blank app) is on screen, and when the JavaScript has drawn its first route.
+const probe = () => {
+  const marks = {};
+  window.__startupMarks = marks;
+  const logoDrawn = () =>
+    [...document.images].some((img) => img.complete && img.naturalWidth > 0 && /logo/.test(img.currentSrc || img.src) && img.getBoundingClientRect().height > 0);
+  const tick = () => {
+    const now = performance.now();
+    if (marks.logo === undefined && logoDrawn()) marks.logo = now;
+    if (marks.route === undefined && document.querySelector('[data-testid="splash-screen"], [data-testid="blank-screen"]')) {
+      marks.route = now;
+      marks.jsBeforeRoute = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
+        .map((e) => e.name);
+      for (const s of document.scripts) if (s.src) marks.jsBeforeRoute.push(s.src);
+    }
+    if (marks.logo === undefined || marks.route === undefined) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+};
+
+async function loadOnce(browser, url, kind) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    // Location already granted, as on every start after the first.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 33.74, longitude: -118.27 },
+  });
+  const page = await context.newPage();
+  await page.addInitScript(probe);
+  await page.goto(url);
+  await page.waitForFunction(
+    (k) => {
+      const m = window.__startupMarks;
+      const painted = performance.getEntriesByName('first-contentful-paint').length > 0;
+      return painted && m && m.route !== undefined && (k === 'blank' || m.logo !== undefined);
+    },
+    kind,
+    { timeout: 30_000 },
+  );
+  const result = await page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    return { fcp, ...window.__startupMarks };
+  });
+  await context.close();
+  // The blank app has no logo: its first screen is its one text, drawn by the first route.
+  if (kind === 'blank') result.logo = result.route;
+  return result;
+}
+
+/** Raw and gzip bytes of the bundles a load fetched before the first route was drawn. */
+function jsBytes(distDir, urls) {
+  const names = new Set(urls.map((u) => basename(new URL(u).pathname)).filter((n) => n.endsWith('.js')));
+  let raw = 0;
+  let gzip = 0;
+  for (const name of names) {
+    const bytes = readFileSync(join(bundleDir(distDir), name));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip, files: [...names] };
+}
+
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const spread = (values) => `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
+
+function printTable(rows) {
+  const header = ['measured', 'blank app', 'this app', 'ratio'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(header));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const r of rows) console.log(line(r));
+}
+
+export async function run() {
+  if (ensureBlankWebBuild() !== 0) throw new Error('the blank app did not export');
+  const blankDist = join(blankAppDir, 'dist');
+  const servers = { blank: await startStandIn({ webDir: blankDist }), app: await startStandIn() };
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const runs = { blank: [], app: [] };
+  try {
+    // One load of each first, not counted, so that both start from a warm disk and a started server.
+    for (const kind of ['blank', 'app']) await loadOnce(browser, servers[kind].url, kind);
+    for (let i = 0; i < LOADS; i++) {
+      // Interleaved, in alternating order, so that a slow spell of the machine falls on both.
+      const order = i % 2 ? ['app', 'blank'] : ['blank', 'app'];
+      for (const kind of order) runs[kind].push(await loadOnce(browser, servers[kind].url, kind));
+    }
+  } finally {
+    await browser.close();
+    await servers.blank.stop();
+    await servers.app.stop();
+  }
+
+  const js = { blank: jsBytes(blankDist, runs.blank[0].jsBeforeRoute), app: jsBytes(webDir, runs.app[0].jsBeforeRoute) };
+  const pick = (kind, key) => runs[kind].map((r) => r[key]);
+  const ratio = (a, b) => (b / a).toFixed(2);
+  console.log(`\nStart-up cost, ${LOADS} loads of each, interleaved, Chromium 390 x 844 on loopback (median, min-max):\n`);
+  printTable([
+    ['JavaScript for the first screen, gzip', kb(js.blank.gzip), kb(js.app.gzip), ratio(js.blank.gzip, js.app.gzip)],
+    ['JavaScript for the first screen, raw', kb(js.blank.raw), kb(js.app.raw), ratio(js.blank.raw, js.app.raw)],
+    ...[
+      ['first contentful paint', 'fcp'],
+      ['splash logo drawn (blank: its text)', 'logo'],
+      ['first route drawn by the JavaScript', 'route'],
+    ].map(([label, key]) => [
+      label,
+      spread(pick('blank', key)),
+      spread(pick('app', key)),
+      ratio(median(pick('blank', key)), median(pick('app', key))),
+    ]),
+  ]);
+  console.log(`\nfirst-screen bundles of this app: ${js.app.files.join(', ')}`);
+
+  // Where the first screen's bytes go, by package, against what the blank app holds of each.
+  const blankPackages = new Map();
+  for (const f of js.blank.files) for (const [p, n] of breakdownFile(join(bundleDir(blankDist), f)).byPackage) blankPackages.set(p, (blankPackages.get(p) ?? 0) + n);
+  const appPackages = new Map();
+  for (const f of js.app.files) for (const [p, n] of breakdownFile(join(bundleDir(webDir), f)).byPackage) appPackages.set(p, (appPackages.get(p) ?? 0) + n);
+  const extra = new Map([...appPackages].map(([p, n]) => [p, n - (blankPackages.get(p) ?? 0)]).filter(([, n]) => n > 512));
+  console.log('\nraw bytes of the first screen above the blank app, by package (from the source maps):');
+  for (const [p, n] of largest(extra, 25)) console.log(`  ${(n / 1024).toFixed(1).padStart(7)} KB  ${p}`);
+}
