@@ -10,6 +10,8 @@ import { profileRoutes } from "./routes/profile.ts";
 import { reviewRoutes } from "./routes/reviews.ts";
 import { dispatchRoutes } from "./routes/dispatches.ts";
 import { driverStatusRoutes } from "./routes/driverStatus.ts";
+import { locationRoutes } from "./routes/location.ts";
+import { mapsRoutes } from "./routes/maps.ts";
 import { uploadRoutes } from "./routes/uploads.ts";
 import { truckRoutes } from "./routes/trucks.ts";
 import { sendAppShell, webRoutes } from "./routes/web.ts";
@@ -96,6 +98,7 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
       await api.register(authRoutes);
       await api.register(profileRoutes);
       await api.register(driverStatusRoutes);
+      await api.register(locationRoutes);
       await api.register(dispatchRoutes);
       await api.register(reviewRoutes);
       await api.register(truckRoutes);
@@ -103,6 +106,7 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
     { prefix: "/api" },
   );
   await app.register(adminRoutes, { prefix: "/admin" });
+  await app.register(mapsRoutes);
   await app.register(uploadRoutes);
   await app.register(webRoutes);
   return app;

@@ -78,8 +78,18 @@ describe("database", () => {
       assert.deepEqual(db.prepare("SELECT version FROM schema_migrations ORDER BY version").pluck().all(), migrations.map((m) => m.version));
       assert.deepEqual(db.prepare("SELECT version FROM seed_versions ORDER BY version").pluck().all(), seedSteps.map((st) => st.version));
       const after = counts(db);
-      // Step 4 adds one approval; step 5 adds the new driver and his truck.
-      const added: Record<string, number> = { approvals: 1, drivers: 1, trucks: 1 };
+      // Step 4 adds one approval; step 5 adds the new driver and his truck; step 6 a lot off the map,
+      // a load from it with its approved chassis inspection, and two reports of a trip to the drop-off.
+      const added: Record<string, number> = {
+        approvals: 2,
+        drivers: 1,
+        trucks: 1,
+        places: 1,
+        loads: 1,
+        chassis_inspections: 1,
+        chassis_inspection_items: 6,
+        load_locations: 2,
+      };
       for (const [table, n] of Object.entries(before)) assert.equal(after[table], (n as number) + (added[table] ?? 0), table);
       const oldIds = (photos as { id: number }[]).map((t) => t.id);
       const kept = (db.prepare("SELECT id, image FROM trucks ORDER BY id").all() as { id: number }[]).filter((t) => oldIds.includes(t.id));

@@ -265,4 +265,33 @@ export const migrations: Migration[] = [
       CREATE INDEX truck_inspection_photos_item ON truck_inspection_photos(item_id, position);
     `,
   },
+  {
+    version: 4,
+    name: "position reports: every location type, speed and heading; places the geocoder does not know",
+    sql: `
+      -- Reports carry the location type the app passes ("current" on the way to the pickup) and
+      -- the device's speed (km/h) and heading; CHECK constraints cannot be altered, so the table
+      -- is rebuilt with its rows.
+      CREATE TABLE load_locations_new (
+        id INTEGER PRIMARY KEY,
+        load_ref INTEGER NOT NULL REFERENCES loads(id) ON DELETE CASCADE,
+        latitude REAL NOT NULL,
+        longitude REAL NOT NULL,
+        type TEXT NOT NULL CHECK (type IN ('start', 'update', 'arrive')),
+        location_type TEXT CHECK (location_type IN ('current', 'pickup', 'dropoff')),
+        speed REAL,
+        heading REAL,
+        recorded_at TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      INSERT INTO load_locations_new (id, load_ref, latitude, longitude, type, location_type, recorded_at, created_at)
+        SELECT id, load_ref, latitude, longitude, type, location_type, recorded_at, created_at FROM load_locations;
+      DROP TABLE load_locations;
+      ALTER TABLE load_locations_new RENAME TO load_locations;
+      CREATE INDEX load_locations_load ON load_locations(load_ref, recorded_at);
+
+      -- A place that is on a load but not yet on the map: the geocoder does not find it.
+      ALTER TABLE places ADD COLUMN mapped INTEGER NOT NULL DEFAULT 1 CHECK (mapped IN (0, 1));
+    `,
+  },
 ];

@@ -568,12 +568,76 @@ function seedNewDriver(db: Db, { demoPassword, now, dataDir }: SeedOptions): voi
   ).run(driverId, image, created);
 }
 
+/** A lot on a load that the gazetteer has not mapped yet: the geocoder does not find it. */
+export const UNMAPPED_PLACE = "Dominguez Overflow Lot";
+
+/**
+ * Trips as the position reports leave them: the GPS of the leg to the pickup ends with the arrival
+ * there, so loads waiting at the pickup report GPS off; DROPOFF-1017 has set off towards its
+ * drop-off; and one accepted load starts from a lot the map does not know.
+ */
+function seedTrips(db: Db, { now, dataDir }: SeedOptions): void {
+  const legTo = db.prepare(
+    `UPDATE loads SET gps_started = 0
+     WHERE status = 'active' AND pickup_arrived_at IS NOT NULL AND dropoff_started_at IS NULL AND load_number <> 'DROPOFF-1017'`,
+  );
+  legTo.run();
+  const onTheWay = db
+    .prepare(
+      `SELECT l.id, l.pickup_arrived_at, p.lat AS from_lat, p.lng AS from_lng, d.lat AS to_lat, d.lng AS to_lng
+       FROM loads l JOIN places p ON p.id = l.pickup_place_id JOIN places d ON d.id = l.dropoff_place_id
+       WHERE l.load_number = 'DROPOFF-1017' AND l.status = 'active' AND l.pickup_arrived_at IS NOT NULL AND l.dropoff_started_at IS NULL`,
+    )
+    .get() as { id: number; pickup_arrived_at: string; from_lat: number; from_lng: number; to_lat: number; to_lng: number } | undefined;
+  if (onTheWay) {
+    const arrived = Date.parse(onTheWay.pickup_arrived_at);
+    const h = (hours: number) => iso(new Date(arrived + hours * HOUR));
+    db.prepare("UPDATE loads SET gps_started = 1, dropoff_started_at = ? WHERE id = ?").run(h(0.5), onTheWay.id);
+    const point = db.prepare(
+      `INSERT INTO load_locations (load_ref, latitude, longitude, type, location_type, recorded_at, created_at)
+       VALUES (?, ?, ?, 'start', 'pickup', ?, ?)`,
+    );
+    point.run(onTheWay.id, onTheWay.from_lat, onTheWay.from_lng, h(0.5), h(0.5));
+    const mid = [(onTheWay.from_lat + onTheWay.to_lat) / 2, (onTheWay.from_lng + onTheWay.to_lng) / 2];
+    point.run(onTheWay.id, mid[0], mid[1], h(0.75), h(0.75));
+  }
+
+  const lot = Number(
+    db
+      .prepare(
+        `INSERT INTO places (name, kind, address, city, state, zip, lat, lng, mapped)
+         VALUES (?, 'yard', '19200 South Reyes Avenue', 'Rancho Dominguez', 'CA', '90221', 33.8589, -118.2189, 0)`,
+      )
+      .run(UNMAPPED_PLACE).lastInsertRowid,
+  );
+  const n = 46;
+  if (db.prepare("SELECT 1 FROM loads WHERE id = ? OR load_number LIKE ?").get(n, `%-${1000 + n}`)) return;
+  addLoad(db, { driver: 1, status: "active", type: "PICKUP", pass: true, pin: true, chassis: true, stage: "accepted" }, n, at(now, -1));
+  const pass = dataDir ? storeFile(dataDir, "express-pass", fs.readFileSync(path.join(SEED_IMAGES, "express-pass.png")), "png") : null;
+  db.prepare("UPDATE loads SET pickup_place_id = ?, express_pass_image = coalesce(?, express_pass_image) WHERE id = ?").run(lot, pass, n);
+  const chassisId = db.prepare("SELECT chassis_id FROM loads WHERE id = ?").pluck().get(n) as number;
+  const t = iso(at(now, -2));
+  const approval = Number(
+    db.prepare("INSERT INTO approvals (status, created_at, decided_at) VALUES ('approved', ?, ?)").run(t, t).lastInsertRowid,
+  );
+  const inspection = Number(
+    db
+      .prepare("INSERT INTO chassis_inspections (chassis_id, driver_id, load_ref, approval_id, created_at) VALUES (?, 1, ?, ?, ?)")
+      .run(chassisId, n, approval, t).lastInsertRowid,
+  );
+  const item = db.prepare("INSERT INTO chassis_inspection_items (inspection_id, position, problem_type, is_issue) VALUES (?, ?, ?, 0)");
+  INSPECTION_ITEMS.forEach((problem, i) => {
+    item.run(inspection, i, problem);
+  });
+}
+
 export const seedSteps: SeedStep[] = [
   { version: 1, name: "drivers, fleet, places and loads", run: seedBase },
   { version: 2, name: "chassis details, reviews and more active loads", run: seedReviews },
   { version: 3, name: "demo picture files", run: seedPictures },
   { version: 4, name: "truck inspections", run: seedTruckInspections },
   { version: 5, name: "a new driver with an uninspected truck", run: seedNewDriver },
+  { version: 6, name: "trips under way and a lot off the map", run: seedTrips },
 ];
 
 /** Runs the seed steps that have not run on this database; returns their numbers. */

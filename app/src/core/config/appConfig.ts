@@ -28,11 +28,16 @@ function trimSlash(url: string): string {
 /** Well-known public hosts for the connectivity check on a phone. */
 export const DEFAULT_CONNECTIVITY_HOSTS = ['google.com', 'cloudflare.com', 'apple.com', 'microsoft.com'];
 
+/** The directions key of a web build served by the stand-in; not a key of any real service. */
+export const STAND_IN_MAPS_KEY = 'standin-directions-key';
+
 export interface AppConfig {
   apiBaseUrl: string;
   mapsBaseUrl: string;
   mapsApiKey: string;
   geocoderBaseUrl: string;
+  /** Map tiles of the web build as a "{z}/{x}/{y}" template; empty for a blank background. */
+  mapTileUrl: string;
   connectivityHosts: string[];
   fallbackEmail: string;
   firebase: {
@@ -52,8 +57,10 @@ export function loadAppConfig(): AppConfig {
   return {
     apiBaseUrl: trimSlash(apiBaseUrl),
     mapsBaseUrl: trimSlash(process.env.EXPO_PUBLIC_MAPS_BASE_URL || (origin ? `${origin}/maps/api` : 'https://maps.googleapis.com/maps/api')),
-    mapsApiKey: process.env.EXPO_PUBLIC_MAPS_API_KEY ?? '',
+    // The web build served by the stand-in talks to its directions stand-in, which takes any key.
+    mapsApiKey: process.env.EXPO_PUBLIC_MAPS_API_KEY || (origin ? STAND_IN_MAPS_KEY : ''),
     geocoderBaseUrl: trimSlash(process.env.EXPO_PUBLIC_GEOCODER_BASE_URL || (origin ? `${origin}/geo` : '')),
+    mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '',
     connectivityHosts: hosts.length > 0 ? hosts : host ? [host] : DEFAULT_CONNECTIVITY_HOSTS,
     fallbackEmail: process.env.EXPO_PUBLIC_FALLBACK_EMAIL ?? '',
     firebase: {

@@ -190,6 +190,57 @@ export function issueExpressPass(ctx: AppContext, id: number, data: Buffer): str
   return rel;
 }
 
+/**
+ * The back office lets a drop-off load start once it has checked the driver's pictures and
+ * chassis: an upcoming load with a driver becomes active.
+ */
+export function activateLoad(ctx: AppContext, id: number): void {
+  const now = ctx.now().toISOString();
+  const changed = ctx.db
+    .prepare(
+      "UPDATE loads SET status = 'active', accepted_at = coalesce(accepted_at, ?), updated_at = ? WHERE id = ? AND status = 'pending' AND driver_id IS NOT NULL",
+    )
+    .run(now, now, id).changes;
+  if (changed === 0) throw new HttpError(409, "Only an upcoming load with a driver can be activated");
+}
+
+/** A load is done once its driver has arrived at the drop-off; GPS ends with it. */
+export function completeLoad(ctx: AppContext, id: number): void {
+  const now = ctx.now().toISOString();
+  const changed = ctx.db
+    .prepare(
+      "UPDATE loads SET status = 'completed', gps_started = 0, completed_at = ?, updated_at = ? WHERE id = ? AND status = 'active' AND dropoff_arrived_at IS NOT NULL",
+    )
+    .run(now, now, id).changes;
+  if (changed === 0) throw new HttpError(409, "Only an active load whose driver has arrived at the drop-off can be completed");
+}
+
+export interface TrackPoint {
+  id: number;
+  latitude: number;
+  longitude: number;
+  type: string;
+  location_type: string | null;
+  speed: number | null;
+  heading: number | null;
+  recorded_at: string;
+}
+
+/** The reported positions and events of a load in the order they happened, and the last one with its age. */
+export function loadTrack(ctx: AppContext, loadRef: number) {
+  const points = ctx.db
+    .prepare(
+      `SELECT id, latitude, longitude, type, location_type, speed, heading, recorded_at
+       FROM load_locations WHERE load_ref = ? ORDER BY recorded_at, id`,
+    )
+    .all(loadRef) as TrackPoint[];
+  const last = points[points.length - 1];
+  return {
+    points,
+    last: last ? { ...last, age_seconds: Math.max(0, Math.round((ctx.now().getTime() - Date.parse(last.recorded_at)) / 1000)) } : null,
+  };
+}
+
 /** Loads and their reviews for the back office; registered inside the admin API (behind its token). */
 export async function adminLoadRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
@@ -231,6 +282,20 @@ export async function adminLoadRoutes(app: FastifyInstance): Promise<void> {
     const data = await readUploadedPicture(request);
     issueExpressPass(ctx, id, data);
     return ok({ id, express_pass_status: "issued" }, "Express pass issued");
+  });
+
+  app.get<{ Params: { id: string } }>("/loads/:id/track", async (request) => ok(loadTrack(ctx, loadExists(ctx, request.params.id))));
+
+  app.post<{ Params: { id: string } }>("/loads/:id/activate", async (request) => {
+    const id = loadExists(ctx, request.params.id);
+    activateLoad(ctx, id);
+    return ok({ id, status: "active" }, "Load activated");
+  });
+
+  app.post<{ Params: { id: string } }>("/loads/:id/complete", async (request) => {
+    const id = loadExists(ctx, request.params.id);
+    completeLoad(ctx, id);
+    return ok({ id, status: "completed" }, "Load completed");
   });
 
   app.post<{ Params: { id: string } }>("/approvals/:id", async (request) => {

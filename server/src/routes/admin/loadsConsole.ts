@@ -9,7 +9,9 @@ import { bodyObject, Checker } from "../../lib/validate.ts";
 import { listDrivers } from "./data.ts";
 import { page, send, table } from "./layout.ts";
 import {
+  activateLoad,
   assignLoad,
+  completeLoad,
   decideApproval,
   decideGroup,
   issueExpressPass,
@@ -18,6 +20,7 @@ import {
   listLoads,
   loadExists,
   loadReviews,
+  loadTrack,
   readDecision,
   readUploadedPicture,
   UPLOAD_LIMITS,
@@ -29,7 +32,19 @@ const NOTICES: Record<string, string> = {
   pin: "PIN issued",
   pass: "Express pass issued",
   review: "Review saved",
+  activated: "Load activated",
+  completed: "Load completed",
 };
+
+/** "40 s ago", "3 min ago", "2 h ago", "4 d ago". */
+export function ageText(seconds: number): string {
+  if (seconds < 60) return `${seconds} s ago`;
+  if (seconds < 3600) return `${Math.floor(seconds / 60)} min ago`;
+  if (seconds < 86_400) return `${Math.floor(seconds / 3600)} h ago`;
+  return `${Math.floor(seconds / 86_400)} d ago`;
+}
+
+const place = (p: { latitude: number; longitude: number }) => `${p.latitude.toFixed(5)}, ${p.longitude.toFixed(5)}`;
 
 /** One review of a load as the console lists it, with where its decision is posted. */
 interface ReviewLine {
@@ -119,7 +134,7 @@ export async function consoleLoadRoutes(app: FastifyInstance): Promise<void> {
       page(
         "Loads",
         html`${notice}${filter}
-        ${table(["Load", "Type", "Status", "Driver", "Express pass", "PIN", "Reviews"], rows, "loads")}`,
+        ${table(["Load", "Type", "Status", "Driver", "Express pass", "PIN", "Reviews", "Trip"], rows, "loads")}`,
         "/admin/loads",
       ),
     );
@@ -168,10 +183,39 @@ export async function consoleLoadRoutes(app: FastifyInstance): Promise<void> {
     return html`<tr data-testid="load-row" data-load-number="${l.load_number}" data-load-id="${l.id}" id="load-${l.id}">
       <td><strong>${l.load_number}</strong><br><span class="muted">load id ${l.load_id}</span></td>
       <td>${l.type}</td><td data-testid="load-status">${l.status}</td>
-      <td>${driverCell}</td><td>${passCell}</td><td>${pinCell}</td><td>${reviewCell}</td></tr>`;
+      <td>${driverCell}</td><td>${passCell}</td><td>${pinCell}</td><td>${reviewCell}</td><td>${tripCell(l, back)}</td></tr>`;
+  }
+
+  /** The status actions the back office decides, the last position with its age, and every report in order. */
+  function tripCell(l: LoadListRow, back: string): SafeHtml {
+    const base = `/admin/loads/${l.id}`;
+    const action =
+      l.status === "pending" && l.driver_id !== null
+        ? html`<form method="post" action="${base}/activate${back}" class="inline"><button type="submit" data-testid="activate">Activate</button></form>`
+        : l.status === "active"
+          ? html`<form method="post" action="${base}/complete${back}" class="inline"><button type="submit" data-testid="complete">Complete</button></form>`
+          : "";
+    const track = loadTrack(ctx, l.id);
+    if (!track.last) return html`${action}<span class="muted" data-testid="no-positions">No positions reported</span>`;
+    return html`${action}<div data-testid="last-position">Last position ${place(track.last)}, <span data-testid="last-position-age">${ageText(track.last.age_seconds)}</span></div>
+      <details><summary data-testid="positions-summary">${track.points.length} reports</summary><ol class="answers" data-testid="positions">${track.points.map(
+        (p) => html`<li data-testid="position" data-event="${p.type}" data-location-type="${p.location_type ?? ""}">${p.recorded_at.slice(0, 19).replace("T", " ")}: ${p.type}${p.location_type ? html` (${p.location_type})` : ""} at ${place(p)}${p.speed !== null ? html`, ${p.speed.toFixed(1)} km/h` : ""}</li>`,
+      )}</ol></details>`;
   }
 
   type Action = { Params: { id: string }; Querystring: { back?: string } };
+
+  app.post<Action>("/loads/:id/activate", async (request, reply) => {
+    const id = loadExists(ctx, request.params.id);
+    activateLoad(ctx, id);
+    return done(reply, "activated", id, request.query.back);
+  });
+
+  app.post<Action>("/loads/:id/complete", async (request, reply) => {
+    const id = loadExists(ctx, request.params.id);
+    completeLoad(ctx, id);
+    return done(reply, "completed", id, request.query.back);
+  });
 
   app.post<Action>("/loads/:id/assign", async (request, reply) => {
     const id = loadExists(ctx, request.params.id);

@@ -2,7 +2,6 @@ import { ApiDateTime, DispatchLocationPoint } from '@/features/dispatch/records'
 import {
   decodePolyline,
   distanceMeters,
-  encodePolyline,
   latLng,
   routeBounds,
   sortedDispatchLocationHistory,
@@ -27,9 +26,13 @@ describe('decodePolyline', () => {
     });
   });
 
-  it('round-trips a route near the port, deltas of both signs', () => {
-    const route = [latLng(33.7553, -118.2386), latLng(33.8071, -118.2232), latLng(33.7903, -118.2612), latLng(-12.5, 179.99999)];
-    expect(pairs(decodePolyline(encodePolyline(route)))).toEqual(pairs(route));
+  it('decodes a route near the port with deltas of both signs and long chunks', () => {
+    expect(pairs(decodePolyline('sy_mEfntpUwbIg_B~gBnlFjapyGmcm{w@'))).toEqual([
+      [33.7553, -118.2386],
+      [33.8071, -118.2232],
+      [33.7903, -118.2612],
+      [-12.5, 179.99999],
+    ]);
   });
 
   it('refuses characters outside the alphabet', () => {

@@ -49,30 +49,6 @@ export function decodePolyline(encoded: string): LatLng[] {
   return points;
 }
 
-/** Encodes positions the same way (used by the tests and the directions stand-in's checks). */
-export function encodePolyline(points: readonly LatLng[]): string {
-  let out = '';
-  let prevLat = 0;
-  let prevLng = 0;
-  const put = (value: number) => {
-    let v = value < 0 ? -value * 2 - 1 : value * 2;
-    while (v >= 0x20) {
-      out += String.fromCharCode((0x20 | (v % 32)) + 63);
-      v = Math.floor(v / 32);
-    }
-    out += String.fromCharCode(v + 63);
-  };
-  for (const p of points) {
-    const lat = Math.round(p.latitude * 1e5);
-    const lng = Math.round(p.longitude * 1e5);
-    put(lat - prevLat);
-    put(lng - prevLng);
-    prevLat = lat;
-    prevLng = lng;
-  }
-  return out;
-}
-
 /** Recorded time first (earlier first), then points without a time by id. */
 export function sortedDispatchLocationHistory(points: readonly DispatchLocationPoint[]): DispatchLocationPoint[] {
   return [...points].sort((a, b) => {

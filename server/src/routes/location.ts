@@ -1,0 +1,34 @@
+import type { FastifyInstance } from "fastify";
+import { requireDriver } from "../lib/auth.ts";
+import { ok } from "../lib/envelope.ts";
+import { applyLocationReport, readLocationReport } from "../lib/trips.ts";
+
+const MESSAGES = {
+  position: "Location updated",
+  gps_started: "GPS started",
+  gps_started_to_dropoff: "GPS started to the drop-off",
+  arrived_pickup: "Arrived at the pickup",
+  arrived_dropoff: "Arrived at the drop-off",
+} as const;
+
+export async function locationRoutes(app: FastifyInstance): Promise<void> {
+  // The driver's position every 15 seconds while a load is under way, and his arrivals.
+  app.post("/driver/location-update", async (request, reply) => {
+    const { driver } = requireDriver(request);
+    const report = readLocationReport(request.body);
+    const { change, at } = applyLocationReport(request.server.ctx, driver.id, report);
+    return reply.code(201).send(
+      ok(
+        {
+          dispatch_id: report.dispatchId,
+          event_type: report.eventType,
+          location_type: report.locationType,
+          latitude: report.latitude,
+          longitude: report.longitude,
+          recorded_at: at,
+        },
+        MESSAGES[change],
+      ),
+    );
+  });
+}
