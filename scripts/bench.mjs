@@ -5,6 +5,7 @@ import { ensureInstalled, ensureWebBuild, root, run } from './lib.mjs';
 ensureInstalled();
 if (ensureWebBuild() !== 0) process.exit(1);
 run(process.execPath, ['--import', 'tsx', join(root, 'bench', 'parse-list.ts')]);
+run(process.execPath, ['--import', 'tsx', join(root, 'bench', 'number-text.ts')]);
 for (const path of ['../bench/startup-cost.mjs', '../bench/dispatch-list.mjs']) {
   const { run: bench } = await import(path);
   await bench();

@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { appendFile as appendFileAsBlob } from '../../platform/formFile.web';
-import { setLogSink } from '../logger/logger';
+import { MAX_LOG_LENGTH, setLogSink } from '../logger/logger';
 import { ApiService, type ApiServiceOptions, FAILURE_MESSAGES, MultipartForm } from './ApiService';
 import { AppException } from './AppException';
 
@@ -387,6 +387,39 @@ describe('ApiService multipart bodies', () => {
 });
 
 describe('ApiService console lines', () => {
+  const deepList = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  /** How many arrays are nested in `value`, counted without recursion. */
+  const listDepth = (value: unknown) => {
+    let depth = 0;
+    for (let v = value; Array.isArray(v); v = v[0]) depth += 1;
+    return depth;
+  };
+  it.each([
+    { label: 'a JSON answer nested 2,000 levels deep', type: 'application/json', body: deepList(2_000), read: listDepth, expected: 2_000 },
+    { label: 'a JSON answer nested 100,000 levels deep', type: 'application/json', body: deepList(100_000), read: listDepth, expected: 100_000 },
+    { label: 'a text answer that holds deep JSON', type: 'text/plain', body: deepList(100_000), read: (d: unknown) => d, expected: deepList(100_000) },
+    {
+      label: 'a JSON answer of a megabyte',
+      type: 'application/json',
+      body: JSON.stringify({ data: 'x'.repeat(1_000_000) }),
+      read: (d: unknown) => (d as { data: string }).data.length,
+      expected: 1_000_000,
+    },
+  ])('delivers $label whole and logs it on one capped line', async ({ type, body, read, expected }) => {
+    const server = await startServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': type });
+      res.end(body);
+    });
+    const { api } = makeApi(server.baseUrl);
+
+    const response = await api.get('/driver/dispatches');
+
+    expect(read(response.data)).toBe(expected);
+    const logged = lines.filter((line) => line.startsWith('Response Data: '));
+    expect(logged).toHaveLength(1);
+    expect(logged[0].length).toBeLessThan(MAX_LOG_LENGTH + 100);
+  });
+
   it('never shows the password, the stored token, the answer token or secret query values', async () => {
     const secrets = {
       password: 'pw-Secret-1',

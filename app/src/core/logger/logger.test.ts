@@ -1,4 +1,4 @@
-import { logger, mask, maskUrl, render, setLogSink } from './logger';
+import { logger, MAX_LOG_DEPTH, MAX_LOG_LENGTH, mask, maskUrl, render, setLogSink } from './logger';
 
 describe('mask', () => {
   it('masks every field whose name holds "password" or "token", and X-Authorization, at any depth', () => {
@@ -29,6 +29,20 @@ describe('mask', () => {
     const value = { data: { token: 'keep' } };
     mask(value);
     expect(value.data.token).toBe('keep');
+  });
+
+  it.each([
+    { case: 'arrays', value: JSON.parse('['.repeat(100_000) + '1' + ']'.repeat(100_000)), cut: '"[…]"' },
+    { case: 'objects', value: JSON.parse('{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)), cut: '"{…}"' },
+  ])('shows $case nested 100,000 levels deep down to the depth limit', ({ value, cut }) => {
+    const open = cut === '"[…]"' ? '[' : '{"a":';
+    const close = cut === '"[…]"' ? ']' : '}';
+    expect(render(value)).toBe(open.repeat(MAX_LOG_DEPTH) + cut + close.repeat(MAX_LOG_DEPTH));
+  });
+
+  it('shows a value exactly as deep as the limit whole, and masks inside it', () => {
+    const value = JSON.parse('['.repeat(MAX_LOG_DEPTH - 1) + '{"token":"t"}' + ']'.repeat(MAX_LOG_DEPTH - 1));
+    expect(render(value)).toBe('['.repeat(MAX_LOG_DEPTH - 1) + '{"token":"***"}' + ']'.repeat(MAX_LOG_DEPTH - 1));
   });
 
   it('survives cycles', () => {
@@ -64,6 +78,18 @@ describe('render', () => {
     expect(render(value)).toBe(expected);
   });
 
+  it.each([
+    { case: 'a text at the limit', value: 'x'.repeat(MAX_LOG_LENGTH), expected: 'x'.repeat(MAX_LOG_LENGTH) },
+    { case: 'a longer text', value: 'x'.repeat(MAX_LOG_LENGTH + 5), expected: `${'x'.repeat(MAX_LOG_LENGTH)}… (5 more characters)` },
+    {
+      case: 'a long body',
+      value: { data: 'y'.repeat(MAX_LOG_LENGTH) },
+      expected: `{"data":"${'y'.repeat(MAX_LOG_LENGTH - 9)}… (11 more characters)`,
+    },
+  ])('cuts $case at the length limit', ({ value, expected }) => {
+    expect(render(value)).toBe(expected);
+  });
+
   it('describes form data by names, masking secret fields and naming files', () => {
     const form = new FormData();
     form.append('email', 'd@example.com');
@@ -92,5 +118,21 @@ describe('logger', () => {
       'error AuthService: Login error: Error: bad\\nthing',
     ]);
     expect(calls).toEqual([['after']]);
+  });
+
+  it('writes a placeholder for a value that cannot be rendered instead of failing', () => {
+    const lines: string[] = [];
+    const restore = setLogSink({ log: (l) => lines.push(l), error: (l) => lines.push(l) });
+    const broken = {
+      describeForLog(): string {
+        throw new Error('no description');
+      },
+    };
+    try {
+      logger.log('Request Data:', broken, 1);
+    } finally {
+      restore();
+    }
+    expect(lines).toEqual(['Request Data: [unrenderable value] 1']);
   });
 });

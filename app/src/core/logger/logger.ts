@@ -7,6 +7,11 @@
 
 export const MASK = '***';
 
+/** How deep a logged value is shown; deeper arrays and objects show as "[…]" and "{…}". */
+export const MAX_LOG_DEPTH = 12;
+/** How many characters of one rendered value a line shows; the rest is counted, not written. */
+export const MAX_LOG_LENGTH = 4000;
+
 export interface LogSink {
   log(line: string): void;
   error(line: string): void;
@@ -39,26 +44,30 @@ export function isSecretKey(name: string): boolean {
 
 /**
  * A deep copy of `value` in which the value of every secret field (see `isSecretKey`) is the mask.
- * Arrays and plain objects are copied; other values are returned as they are. Cycles become "[Circular]".
+ * Arrays and plain objects are copied; other values are returned as they are. Cycles become "[Circular]",
+ * and arrays and objects below `MAX_LOG_DEPTH` levels "[…]" and "{…}", so that an answer nested
+ * thousands of levels deep cannot overflow the stack while it is logged.
  */
 export function mask(value: unknown): unknown {
-  return maskValue(value, new WeakSet<object>());
+  return maskValue(value, new WeakSet<object>(), 0);
 }
 
-function maskValue(value: unknown, seen: WeakSet<object>): unknown {
+function maskValue(value: unknown, seen: WeakSet<object>, depth: number): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[Circular]';
   if (Array.isArray(value)) {
+    if (depth >= MAX_LOG_DEPTH) return '[…]';
     seen.add(value);
-    const copy = value.map((item) => maskValue(item, seen));
+    const copy = value.map((item) => maskValue(item, seen, depth + 1));
     seen.delete(value);
     return copy;
   }
   if (!isPlainObject(value)) return value;
+  if (depth >= MAX_LOG_DEPTH) return '{…}';
   seen.add(value);
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    copy[key] = isSecretKey(key) ? MASK : maskValue(item, seen);
+    copy[key] = isSecretKey(key) ? MASK : maskValue(item, seen, depth + 1);
   }
   seen.delete(value);
   return copy;
@@ -108,10 +117,16 @@ function isDescribable(value: object): value is LogDescribable {
 
 /**
  * Renders a value as one masked line: objects and arrays as JSON, a text that holds JSON as the masked
- * JSON, errors as their text form, form bodies by their field names and file names.
+ * JSON, errors as their text form, form bodies by their field names and file names. Past
+ * `MAX_LOG_LENGTH` characters the rest is cut off and its length told.
  */
 export function render(value: unknown): string {
-  return oneLine(renderValue(value));
+  return capLength(oneLine(renderValue(value)));
+}
+
+function capLength(text: string): string {
+  if (text.length <= MAX_LOG_LENGTH) return text;
+  return `${text.slice(0, MAX_LOG_LENGTH)}… (${text.length - MAX_LOG_LENGTH} more characters)`;
 }
 
 function renderValue(value: unknown): string {
@@ -168,8 +183,18 @@ function oneLine(text: string): string {
 
 // The first part, when it is text, is the line's own wording; every other part is a value (a body, a
 // header map, an error) and is rendered with masking, texts included, since a body may be JSON text.
+// A value that cannot be rendered leaves a placeholder: a console line never fails the work it describes.
 function joinParts(parts: unknown[]): string {
-  return parts.map((part, i) => (i === 0 && typeof part === 'string' ? oneLine(part) : render(part))).join(' ');
+  return parts
+    .map((part, i) => {
+      if (i === 0 && typeof part === 'string') return oneLine(part);
+      try {
+        return render(part);
+      } catch {
+        return '[unrenderable value]';
+      }
+    })
+    .join(' ');
 }
 
 export const logger = {

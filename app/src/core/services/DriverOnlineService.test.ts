@@ -15,6 +15,7 @@ describe('DriverOnlineService.setDriverOnline', () => {
     ['201 with success true', 201, { success: true }],
     ['201 with an empty body', 201, null],
     ['200 with a body that is not an object', 200, 'ok'],
+    ['201 with a body nested 100,000 levels deep', 201, JSON.parse(`${'['.repeat(100_000)}${']'.repeat(100_000)}`)],
   ])('completes on %s', async (_name, status, body) => {
     const { api, post } = apiAnswering(status, body);
     await expect(new DriverOnlineService(api).setDriverOnline(true)).resolves.toBeUndefined();

@@ -29,6 +29,7 @@ describe('extractMessageFromData', () => {
     { label: 'data that is a list is not searched for errors', body: { data: [{ errors: ['x'] }], message: 'M' }, expected: 'M' },
     { label: 'list body: its first element', body: ['First', 'Second'], expected: 'First' },
     { label: 'list body of objects: the first as JSON', body: [{ a: 1 }], expected: '{"a":1}' },
+    { label: 'list body of a list nested 100,000 levels deep', body: [JSON.parse(`${'['.repeat(1e5)}${']'.repeat(1e5)}`)], expected: `${'['.repeat(1e5)}${']'.repeat(1e5)}` },
     { label: 'text body', body: 'Bad Gateway', expected: 'Bad Gateway' },
     { label: 'empty list', body: [], expected: null },
     { label: 'object without any message', body: { success: false }, expected: null },

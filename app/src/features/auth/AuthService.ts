@@ -1,6 +1,7 @@
 import { AppException, errorMessage } from '@/core/api/AppException';
 import type { ApiResponse } from '@/core/api/types';
 import { logger } from '@/core/logger/logger';
+import { jsonText } from '@/features/dispatch/records/json';
 import type { PreferencesStore } from '@/platform/preferences.types';
 
 /** The preferences entry that holds the driver's user data as JSON text. */
@@ -316,15 +317,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The text form of a JSON value: texts as they are, other values as JSON. */
+/** The text form of a JSON value: texts as they are, other values as JSON, however deep. */
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return 'undefined';
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
+  return jsonText(value);
 }
 
 type Outcome<T> = { timedOut: false; value: T } | { timedOut: true };

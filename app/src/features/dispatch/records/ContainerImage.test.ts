@@ -11,8 +11,12 @@ describe('ContainerImage.fromJson', () => {
     expect([image.isApproved, image.isPending, image.isRejected]).toEqual([false, false, true]);
   });
 
-  it('has no review state without an approval', () => {
-    const image = ContainerImage.fromJson(element({ approval: null, approval_id: null }));
+  it.each([
+    { approval: null, approval_id: null },
+    { approval: undefined },
+    { approval: [], approval_id: null },
+  ])('has no review state without an approval: %j', (fields) => {
+    const image = ContainerImage.fromJson(element(fields));
     expect([image.approval, image.isApproved, image.isPending, image.isRejected]).toEqual([null, false, false, false]);
   });
 
@@ -24,6 +28,7 @@ describe('ContainerImage.fromJson', () => {
     { case: 'a numeric type', fields: { type: 1 }, message: /^ContainerImage\.type must be a string/ },
     { case: 'a text approval id', fields: { approval_id: '9' }, message: /^ContainerImage\.approval_id must be an integer/ },
     { case: 'an approval that is no object', fields: { approval: 'approved' }, message: /^ContainerImage\.approval must be an object/ },
+    { case: 'an approval list', fields: { approval: [{ id: 9 }] }, message: /^ContainerImage\.approval must be an object/ },
     { case: 'an approval without id', fields: { approval: { status: 'approved' } }, message: /^Approval\.id must be an integer/ },
   ])('fails with a type error on $case', ({ fields, message }) => {
     expect(() => ContainerImage.fromJson(element(fields))).toThrow(TypeError);

@@ -1,4 +1,4 @@
-import { objectOrNull, requiredInt, requiredString, requireObject, strictInt, textOf } from './json';
+import { optionalObject, requiredInt, requiredString, requireObject, strictInt, textOf } from './json';
 
 /** The back office's decision on one uploaded picture. */
 export class Approval {
@@ -40,7 +40,8 @@ export class ContainerImage {
 
   /**
    * Reads one element of the container pictures answer. Ids and the type must have their JSON
-   * types (`load_id` and `approval_id` are checked, not kept); a wrong one fails the whole list.
+   * types (`load_id` and `approval_id` are checked, not kept); a wrong one fails the whole list. An
+   * `approval` sent as `[]`, the backend's empty map, is no approval.
    */
   static fromJson(value: unknown): ContainerImage {
     const json = requireObject(value, 'ContainerImage');
@@ -48,7 +49,7 @@ export class ContainerImage {
     requiredInt(json.load_id, 'ContainerImage.load_id');
     const type = requiredString(json.type, 'ContainerImage.type');
     strictInt(json.approval_id, 'ContainerImage.approval_id');
-    const approval = objectOrNull(json.approval, 'ContainerImage.approval');
+    const approval = optionalObject(json.approval, 'ContainerImage.approval');
     return new ContainerImage({
       id,
       type,

@@ -136,7 +136,9 @@ export class DispatchDetail {
 
   /**
    * Reads the `data` object of the detail answer. Ids are read leniently here; the nested review
-   * objects must be objects and `images` arrays, else the parse fails.
+   * objects must be objects and `images` arrays, else the parse fails. Unlike the truck's and the
+   * chassis's latest inspection, a review object sent as `[]` fails too: the detail is where the
+   * driver's next step is decided, and a review that cannot be read must not pass for no review.
    */
   static fromJson(value: unknown): DispatchDetail {
     const json = requireObject(value, 'DispatchDetail');

@@ -1,5 +1,5 @@
 import { Dispatch } from './Dispatch';
-import { arrayOrNull, isJsonObject, type JsonObject, objectOrNull, requireObject, strictInt } from './json';
+import { isJsonObject, type JsonObject, jsonList, listOrNull, optionalObject, requireObject, strictInt } from './json';
 
 /** The driver's dispatch counts per status tab. */
 export class DispatchStatistics {
@@ -52,29 +52,32 @@ export class DispatchResponse {
   }
 
   /**
-   * Reads the whole body of the list answer. The backend sends `data.data` either as a plain array
+   * Reads the whole body of the list answer. The backend sends `data.data` either as a plain list
    * (everything on one page) or as a page object with `data`, `current_page`, `last_page` and
-   * `total`; both are read. Page numbers and counts must be integers and every dispatch an object.
+   * `total`; both are read, and a list may come as an object keyed by index (see `jsonList`).
+   * `data` and `statistics` sent as `[]` are empty maps. Page numbers and counts must be integers
+   * and every dispatch an object.
    */
   static fromJson(value: unknown): DispatchResponse {
     const body = requireObject(value, 'DispatchResponse');
-    const data = objectOrNull(body.data, 'DispatchResponse.data');
+    const data = optionalObject(body.data, 'DispatchResponse.data');
     if (data === null) return new DispatchResponse();
 
     const statistics = DispatchStatistics.fromJson(
-      objectOrNull(data.statistics, 'DispatchResponse.data.statistics') ?? {},
+      optionalObject(data.statistics, 'DispatchResponse.data.statistics') ?? {},
     );
-    const list = data.data;
-    if (Array.isArray(list)) {
+    // An object keyed only by indices is a list, not a page: a page always has named members.
+    const list = jsonList(data.data);
+    if (list !== null) {
       return new DispatchResponse({ data: readDispatches(list), statistics, total: list.length });
     }
-    if (isJsonObject(list)) return readPage(list, statistics);
+    if (isJsonObject(data.data)) return readPage(data.data, statistics);
     return new DispatchResponse({ statistics });
   }
 }
 
 function readPage(page: JsonObject, statistics: DispatchStatistics): DispatchResponse {
-  const list = arrayOrNull(page.data, 'DispatchResponse.data.data.data') ?? [];
+  const list = listOrNull(page.data, 'DispatchResponse.data.data.data') ?? [];
   return new DispatchResponse({
     data: readDispatches(list),
     statistics,

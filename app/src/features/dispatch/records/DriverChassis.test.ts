@@ -54,11 +54,23 @@ describe('DriverChassis.fromJson', () => {
     [['https://x/c1.jpg'], null],
     [{ file_path: 'https://x/c1.jpg' }, null],
     [[{ file_path: 99 }], '99'],
+    [{ 2: { file_path: 'https://x/c2.jpg' }, 1: { file_path: 'https://x/c1.jpg' } }, 'https://x/c1.jpg'],
+    [{ 1: { file_path: 'https://x/c1.jpg' }, x: 2 }, null],
   ])('chassis images %j give the picture %p', (images, expected) => {
     expect(read({ chassis_images: images }).imageUrl).toBe(expected);
   });
 
-  it.each(['done', [{ approval: {} }]])('fails with a type error when the latest inspection is %p', (inspection) => {
+  it.each([
+    [undefined, null],
+    [null, null],
+    [[], null],
+    [{ approval: {} }, { approval: {} }],
+  ])('latest inspection %j is kept as %j', (inspection, expected) => {
+    const chassis = read({ id: 7, latest_inspection: inspection });
+    expect([chassis.latestInspection, chassis.inspectionStatus === ChassisInspectionStatus.none]).toEqual([expected, expected === null]);
+  });
+
+  it.each(['done', 3, [{ approval: {} }]])('fails with a type error when the latest inspection is %p', (inspection) => {
     expect(() => read({ latest_inspection: inspection })).toThrow(/^DriverChassis\.latest_inspection must be an object/);
   });
 });

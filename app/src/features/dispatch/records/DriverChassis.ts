@@ -1,5 +1,5 @@
 import { InspectionStatus, approvalOf, firstImagePath, inspectionStatusOf } from './inspectionStatus';
-import { type JsonObject, lenientInt, objectOrNull, parseDecimalInteger, requireObject, textOf } from './json';
+import { type JsonObject, lenientInt, optionalObject, parseDecimalInteger, requireObject, textOf } from './json';
 
 /** The state of a chassis's latest inspection. */
 export const ChassisInspectionStatus = InspectionStatus;
@@ -43,7 +43,10 @@ export class DriverChassis {
     this.latestInspection = init.latestInspection ?? null;
   }
 
-  /** Reads the `data` object of the chassis answer; `latest_inspection`, when given, must be an object. */
+  /**
+   * Reads the `data` object of the chassis answer; `latest_inspection`, when given, must be an object
+   * (`[]`, the backend's empty map, is none).
+   */
   static fromJson(value: unknown): DriverChassis {
     const json = requireObject(value, 'DriverChassis');
     return new DriverChassis({
@@ -54,7 +57,7 @@ export class DriverChassis {
       vin: textOf(json.vin),
       registrationNo: textOf(json.registration_no),
       imageUrl: firstImagePath(json.chassis_images),
-      latestInspection: objectOrNull(json.latest_inspection, 'DriverChassis.latest_inspection'),
+      latestInspection: optionalObject(json.latest_inspection, 'DriverChassis.latest_inspection'),
     });
   }
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, textOf } from './json';
+import { isJsonObject, type JsonObject, jsonList, textOf } from './json';
 
 /** The state of a truck's or a chassis's latest inspection. */
 export const InspectionStatus = {
@@ -36,9 +36,13 @@ export function approvalOf(latestInspection: JsonObject | null): JsonObject | nu
   return isJsonObject(approval) ? approval : null;
 }
 
-/** The "file_path" of the first picture of a vehicle's picture list; null when there is none. */
+/**
+ * The "file_path" of the first picture of a vehicle's picture list (also when the list comes as an
+ * object keyed by index, see `jsonList`); null when there is none.
+ */
 export function firstImagePath(images: unknown): string | null {
-  if (!Array.isArray(images) || images.length === 0) return null;
-  const first: unknown = images[0];
+  const list = jsonList(images);
+  if (list === null || list.length === 0) return null;
+  const first: unknown = list[0];
   return isJsonObject(first) ? textOf(first.file_path) : null;
 }

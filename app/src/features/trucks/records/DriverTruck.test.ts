@@ -12,6 +12,7 @@ describe('DriverTruck.fromJson', () => {
     { images: [{ file_path: 'trucks/1.jpg' }, { file_path: 'trucks/2.jpg' }], imageUrl: 'trucks/1.jpg' },
     { images: [{ name: 'no path' }], imageUrl: null },
     { images: undefined, imageUrl: null },
+    { images: { 3: { file_path: 'trucks/3.jpg' }, 1: { file_path: 'trucks/1.jpg' } }, imageUrl: 'trucks/1.jpg' },
   ])('takes the first picture: $imageUrl', ({ images, imageUrl }) => {
     expect(DriverTruck.fromJson({ id: 1, name: 'T-1', truck_images: images }).imageUrl).toBe(imageUrl);
   });
@@ -20,8 +21,18 @@ describe('DriverTruck.fromJson', () => {
     expect(() => DriverTruck.fromJson(json)).toThrow(/DriverTruck.id must be an integer/);
   });
 
-  it('refuses a latest inspection that is no object', () => {
-    expect(() => truckWith([1, 2])).toThrow(/latest_inspection must be an object/);
+  it.each([
+    [undefined, null],
+    [null, null],
+    [[], null],
+    [{ id: 3 }, { id: 3 }],
+  ])('keeps the latest inspection %j as %j', (inspection, expected) => {
+    const truck = truckWith(inspection);
+    expect([truck.latestInspection, truck.inspectionStatus === InspectionStatus.none]).toEqual([expected, expected === null]);
+  });
+
+  it.each([[[1, 2]], ['none'], [0]])('refuses a latest inspection that is no object: %j', (inspection) => {
+    expect(() => truckWith(inspection)).toThrow(/latest_inspection must be an object/);
   });
 });
 
@@ -63,6 +74,10 @@ describe('lastInspectionTimestampFromApi', () => {
       expected: ms,
     },
     { case: 'no readable time anywhere', inspection: { created_at: true, approval: { updated_at: {} } }, expected: null },
+    { case: 'an epoch beyond the dates, then updated_at', inspection: { created_at: 9e15, updated_at: '2025-03-05T14:20:00Z' }, expected: ms },
+    { case: 'a negative epoch beyond the dates', inspection: { created_at: -9e15, approval: { created_at: ms } }, expected: ms },
+    { case: 'the last representable epoch', inspection: { created_at: 8.64e15 }, expected: 8.64e15 },
+    { case: 'an integer of 2^53, read as its text', inspection: { created_at: 2 ** 53, updated_at: ms }, expected: ms },
   ])('$case', ({ inspection, expected }) => {
     expect(truckWith(inspection).lastInspectionTimestampFromApi?.getTime() ?? null).toBe(expected);
   });

@@ -1,5 +1,5 @@
 import { parseIsoDateTime } from '@/features/dispatch/records/apiDateTime';
-import { isJsonInteger, type JsonObject, objectOrNull, requiredInt, requireObject, textOf } from '@/features/dispatch/records/json';
+import { isJsonInteger, type JsonObject, optionalObject, requiredInt, requireObject, textOf } from '@/features/dispatch/records/json';
 import { type InspectionStatus, approvalOf, firstImagePath, inspectionStatusOf } from '@/features/dispatch/records/inspectionStatus';
 
 /** The state of the truck's latest inspection. */
@@ -46,7 +46,10 @@ export class DriverTruck {
     this.latestInspection = init.latestInspection ?? null;
   }
 
-  /** Reads the `data` object of the truck answer; "id" must be an integer, `latest_inspection` an object when given. */
+  /**
+   * Reads the `data` object of the truck answer; "id" must be an integer, `latest_inspection` an
+   * object when given (`[]`, the backend's empty map, is none).
+   */
   static fromJson(value: unknown): DriverTruck {
     const json = requireObject(value, 'DriverTruck');
     return new DriverTruck({
@@ -56,7 +59,7 @@ export class DriverTruck {
       vin: textOf(json.vin),
       plateNumber: textOf(json.plate_number),
       imageUrl: firstImagePath(json.truck_images),
-      latestInspection: objectOrNull(json.latest_inspection, 'DriverTruck.latest_inspection'),
+      latestInspection: optionalObject(json.latest_inspection, 'DriverTruck.latest_inspection'),
     });
   }
 
@@ -93,10 +96,16 @@ function firstInstant(json: JsonObject, keys: readonly string[]): Date | null {
   return null;
 }
 
-/** An ISO 8601 text, or an integer count of milliseconds since the epoch; anything else is read as its text. */
+/**
+ * An ISO 8601 text, or an integer count of milliseconds since the epoch; anything else is read as its
+ * text. A count beyond the dates a `Date` can hold (±8.64e15 ms) is no instant, so the next key is tried.
+ */
 function instantOf(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
-  if (isJsonInteger(value)) return new Date(value);
+  if (isJsonInteger(value)) {
+    const date = new Date(value);
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
   const text = textOf(value);
   if (text === null) return null;
   const parsed = parseIsoDateTime(text);
