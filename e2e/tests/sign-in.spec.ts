@@ -35,11 +35,19 @@ test.describe('sign-in', () => {
     await signIn(page, DEMO_EMAIL, standIn.demoPassword);
     await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
     await expect.poll(demoOnline, { timeout: 10_000 }).toBe(true);
+    // The app's own offline flag goes out while the session still takes it, and only then the sign-out.
+    const wire: string[] = [];
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/api/driver/update-status') wire.push(`${r.status()} update-status ${r.request().postData()}`);
+      if (path === '/api/auth/logout') wire.push(`${r.status()} logout`);
+    });
     await page.getByTestId('menu-button').click();
     await page.getByTestId('drawer-logout').click();
     await page.getByTestId('logout-confirm').click();
     await reachLogin(page);
-    await expect.poll(demoOnline, { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => wire, { timeout: 10_000 }).toEqual(['200 update-status {"is_online":false}', '200 logout']);
+    expect(await demoOnline()).toBe(false);
   });
 
   test('a wrong password shows "Invalid credentials" in red and keeps the input', async ({ page, standIn, secrets }) => {

@@ -114,6 +114,14 @@ test.describe('truck inspection', () => {
     await expect(page.getByTestId('app-drawer')).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
 
+    // A tap beside the dialog dismisses it and closes the drawer too, as Cancel does.
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('drawer-logout').click();
+    await page.getByTestId('dialog-backdrop').click({ position: { x: 12, y: 12 } });
+    await expect(page.getByText('Confirm Logout')).toHaveCount(0);
+    await expect(page.getByTestId('app-drawer')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+
     // The backend sign-out is held back; the driver does not wait for it.
     await page.route('**/api/auth/logout', () => {});
     await page.getByTestId('menu-button').click();

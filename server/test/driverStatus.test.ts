@@ -40,19 +40,23 @@ describe("driver online flag", () => {
 });
 
 describe("driver online flag and sessions", () => {
-  test("signing out of the last session leaves the driver offline, another open session keeps him online", async () => {
+  test("ending a session leaves the flag as the app set it; the offline flag sent before the sign-out is taken", async () => {
     const s = await testServer();
     try {
       const online = () =>
         (s.ctx.db.prepare("SELECT online FROM drivers WHERE email = ?").get(DEMO.email) as { online: number }).online;
       const first = (await login(s.app)).token as string;
-      const second = (await login(s.app)).token as string;
       await s.app.inject({ method: "POST", url: "/api/driver/update-status", headers: bearer(first), payload: { is_online: true } });
-      assert.equal(online(), 1);
       await s.app.inject({ method: "GET", url: "/api/auth/logout", headers: bearer(first) });
-      assert.equal(online(), 1, "the second session is still open");
+      assert.equal(online(), 1, "the backend does not guess the flag from the sessions");
+
+      const second = (await login(s.app)).token as string;
+      const offline = await s.app.inject({ method: "POST", url: "/api/driver/update-status", headers: bearer(second), payload: { is_online: false } });
+      assert.equal(offline.statusCode, 200);
       await s.app.inject({ method: "GET", url: "/api/auth/logout", headers: bearer(second) });
       assert.equal(online(), 0);
+      const late = await s.app.inject({ method: "POST", url: "/api/driver/update-status", headers: bearer(second), payload: { is_online: false } });
+      assert.equal(late.statusCode, 401, "a flag sent after the sign-out is refused");
     } finally {
       await s.close();
     }

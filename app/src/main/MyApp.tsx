@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useAppContainer, useNetworkConnectivity } from '@/core/container/AppContainerContext';
 import type { AppContainer } from '@/core/container/AppContainer';
-import { logger } from '@/core/logger/logger';
 import { NetworkService } from '@/core/network/NetworkService';
 import { useRedirects } from '@/core/routes/useRedirects';
 import { AppTheme } from '@/core/theme/AppTheme';
@@ -17,19 +16,9 @@ import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
 
 let pushHandlingStarted = false;
 
-/**
- * Sends the online flag right after the current step of the event loop and never raises; two quick
- * calls are independent requests and may finish in either order.
- */
+/** The root's `setDriverOnlineSafe`: see OnlineFlag.send. */
 export function setDriverOnlineSafe(container: AppContainer, online: boolean): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      container.driverOnlineService.setDriverOnline(online).then(
-        () => logger.log(`driver online status set to ${online}`),
-        (error: unknown) => logger.log(`Driver online status: ${String(error)}`),
-      ).finally(resolve);
-    }, 0);
-  });
+  return container.onlineFlag.send(online);
 }
 
 /** Follows the sign-in state to keep the online flag on the backend; the value at subscription time triggers nothing. */

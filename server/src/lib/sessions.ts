@@ -53,34 +53,20 @@ export function touchSession(ctx: AppContext, id: number): void {
   ctx.db.prepare("UPDATE sessions SET last_seen_at = ? WHERE id = ?").run(ctx.now().toISOString(), id);
 }
 
-/**
- * A driver without an open session is offline. The app's own "offline" call can arrive after its
- * sign-out has already ended the session (and then be refused), so the flag follows the sessions too.
- */
-function markOfflineWithoutSessions(db: Db, driverId: number, now: Date): void {
-  db.prepare(
-    `UPDATE drivers SET online = 0, online_changed_at = ? WHERE id = ? AND online = 1 AND NOT EXISTS (
-       SELECT 1 FROM sessions WHERE driver_id = ? AND ended_at IS NULL AND expires_at > ?)`,
-  ).run(now.toISOString(), driverId, driverId, now.toISOString());
-}
-
 /** Ends one session; returns whether it was still open. */
 export function endSession(db: Db, id: number, reason: string, now: Date): boolean {
-  const row = db.prepare("SELECT driver_id FROM sessions WHERE id = ?").get(id) as { driver_id: number } | undefined;
-  const ended =
-    db
-      .prepare("UPDATE sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL")
-      .run(now.toISOString(), reason, id).changes > 0;
-  if (ended && row) markOfflineWithoutSessions(db, row.driver_id, now);
-  return ended;
+  // The online flag is the app's to set (it sends "offline" before it signs out): ending a session
+  // leaves it as it is, as the operator's backend does.
+  return (
+    db.prepare("UPDATE sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL").run(now.toISOString(), reason, id)
+      .changes > 0
+  );
 }
 
 export function endDriverSessions(db: Db, driverId: number, reason: string, now: Date): number {
-  const changes = db
+  return db
     .prepare("UPDATE sessions SET ended_at = ?, end_reason = ? WHERE driver_id = ? AND ended_at IS NULL")
     .run(now.toISOString(), reason, driverId).changes;
-  markOfflineWithoutSessions(db, driverId, now);
-  return changes;
 }
 
 export interface ActiveSessionView {

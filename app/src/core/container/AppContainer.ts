@@ -6,6 +6,7 @@ import { appConfig } from '@/core/config/appConfig';
 import type { AppConfig } from '@/core/config/appConfig';
 import { FcmNotificationService } from '@/core/push/FcmNotificationService';
 import { DriverOnlineService } from '@/core/services/DriverOnlineService';
+import { OnlineFlag } from '@/core/services/OnlineFlag';
 import { SecureStorageService } from '@/core/storage/SecureStorageService';
 import { AuthNotifier } from '@/features/auth/AuthNotifier';
 import { AuthService } from '@/features/auth/AuthService';
@@ -64,6 +65,8 @@ export class AppContainer {
   readonly apiService: ApiService;
   /** driverOnlineServiceProvider */
   readonly driverOnlineService: DriverOnlineService;
+  /** The application root's sender of the online flag; a sign-out waits for it. */
+  readonly onlineFlag: OnlineFlag;
   readonly pushHandling: FcmNotificationService;
   /** authStateProvider's value; its holder is the sign-in state of the auth feature. */
   readonly authState: StoreApi<{ state: AuthState }>;
@@ -83,6 +86,7 @@ export class AppContainer {
     this.apiService = new ApiService({ baseUrl: this.config.apiBaseUrl, secureStorage: this.secureStorage });
     this.authService = new AuthService({ preferences: this.preferences, api: this.apiService, secureStorage: this.secureStorage });
     this.driverOnlineService = new DriverOnlineService(this.apiService);
+    this.onlineFlag = new OnlineFlag(this.driverOnlineService);
     this.pushHandling = new FcmNotificationService();
     this.session = new SessionRegistry(this.queryClient);
     this.authState = createStore<{ state: AuthState }>(() => ({ state: 'initial' }));
@@ -90,6 +94,8 @@ export class AppContainer {
       authService: this.authService,
       store: this.authState,
       getPushToken: () => pushMessaging.getToken(),
+      // The offline flag needs the session that the backend sign-out ends.
+      beforeBackendSignOut: () => this.onlineFlag.settled(),
       sessionResets: {
         onInitialization: () => this.session.run('startup'),
         onLogin: () => this.session.run('signIn'),

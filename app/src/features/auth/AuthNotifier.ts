@@ -26,6 +26,8 @@ export interface AuthNotifierOptions {
   /** This device's push registration token, or null when there is none. */
   getPushToken: () => Promise<string | null>;
   sessionResets: SessionResets;
+  /** Awaited before the backend sign-out (bounded by its owner); its failure never stops the sign-out. */
+  beforeBackendSignOut?: () => Promise<void>;
   /** The start-up check lasts at least this long, in milliseconds, so that the splash is seen. */
   minimumCheckMs?: number;
 }
@@ -42,6 +44,7 @@ export class AuthNotifier {
   private readonly getPushToken: () => Promise<string | null>;
   private readonly sessionResets: SessionResets;
   private readonly minimumCheckMs: number;
+  private readonly beforeBackendSignOut: () => Promise<void>;
   private initializing = false;
 
   constructor(options: AuthNotifierOptions) {
@@ -53,6 +56,7 @@ export class AuthNotifier {
     this.getPushToken = options.getPushToken;
     this.sessionResets = options.sessionResets;
     this.minimumCheckMs = options.minimumCheckMs ?? MINIMUM_CHECK_MS;
+    this.beforeBackendSignOut = options.beforeBackendSignOut ?? (async () => {});
   }
 
   get state(): AuthState {
@@ -131,6 +135,11 @@ export class AuthNotifier {
   /** Signs out at the backend and removes the token and "user_data". Never raises. */
   async cleanupUserData(): Promise<void> {
     logger.log('AuthNotifier: Cleaning up user data');
+    try {
+      await this.beforeBackendSignOut();
+    } catch (error) {
+      logger.error('AuthNotifier: Error before the backend sign-out:', error);
+    }
     await this.authService.logout();
     await this.authService.clearCache();
     logger.log('AuthNotifier: User data cleaned up');

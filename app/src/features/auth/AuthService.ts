@@ -1,5 +1,6 @@
 import { AppException, errorMessage } from '@/core/api/AppException';
 import type { ApiResponse } from '@/core/api/types';
+import { withinLimit } from '@/core/async/withinLimit';
 import { logger } from '@/core/logger/logger';
 import { jsonText } from '@/features/dispatch/records/json';
 import type { PreferencesStore } from '@/platform/preferences.types';
@@ -324,23 +325,6 @@ function textForm(value: unknown): string {
   return jsonText(value);
 }
 
-type Outcome<T> = { timedOut: false; value: T } | { timedOut: true };
-
-/**
- * Waits for `work` at most `ms`. Only the waiting stops: the work itself goes on, and its later result
- * or failure is ignored.
- */
-async function withinLimit<T>(work: Promise<T>, ms: number): Promise<Outcome<T>> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<Outcome<T>>((resolve) => {
-    timer = setTimeout(() => resolve({ timedOut: true }), ms);
-  });
-  try {
-    return await Promise.race([work.then((value): Outcome<T> => ({ timedOut: false, value })), limit]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /**
  * The message of a refused request, read from its body in this order: the first validation error under

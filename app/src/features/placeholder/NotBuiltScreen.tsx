@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppContainer } from '@/core/container/AppContainerContext';
-import { logger } from '@/core/logger/logger';
-import { go } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';
+import { signOutToLogin } from '@/features/auth/signOut';
 
 /**
  * Stands where a section of the app will be, and says plainly that it is not there yet. Inside the
@@ -15,9 +14,7 @@ export function NotBuiltScreen({ section, signOut = false }: { section: string; 
   const leave = () => {
     if (busy) return;
     setBusy(true);
-    container.authNotifier.setUnauthenticated();
-    go('/login');
-    container.authNotifier.cleanupUserData().catch((error: unknown) => logger.log(`NotBuiltScreen: sign-out clean-up failed: ${String(error)}`));
+    signOutToLogin(container);
   };
   return (
     <View style={styles.page} testID="not-built">

@@ -6,11 +6,11 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { useAppContainer } from '@/core/container/AppContainerContext';
-import { logger } from '@/core/logger/logger';
 import { go } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showDialog } from '@/core/ui/dialogs';
 import { closeDrawer, drawerState } from '@/core/ui/drawer';
+import { signOutToLogin } from '@/features/auth/signOut';
 import { useUserData } from '@/features/auth/useUserData';
 import { selectedTabProvider } from '@/features/home/selectedTab';
 import type { DrawerEntry } from '@/features/trucks/rules/drawer';
@@ -85,10 +85,7 @@ function confirmLogout(container: ReturnType<typeof useAppContainer>): void {
           onPress={() => {
             close();
             closeDrawer();
-            // The driver is on the sign-in screen at once; the backend sign-out finishes behind it.
-            container.authNotifier.setUnauthenticated();
-            go('/login');
-            container.authNotifier.cleanupUserData().catch((error: unknown) => logger.log(`Error during logout cleanup: ${String(error)}`));
+            signOutToLogin(container);
           }}
           style={styles.dialogButton}
         >
@@ -96,7 +93,7 @@ function confirmLogout(container: ReturnType<typeof useAppContainer>): void {
         </Pressable>
       </View>
     </View>
-  ));
+  ), { onDismiss: closeDrawer });
 }
 
 function DrawerPanel() {

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
-import { closeDialog, dialogs } from '@/core/ui/dialogs';
+import { closeDialog, dialogs, dismissDialog } from '@/core/ui/dialogs';
 
 /** Shows the open dialogs over everything else, newest on top. */
 export function DialogHost() {
@@ -8,13 +8,13 @@ export function DialogHost() {
   return (
     <>
       {open.map((d) => (
-        <Modal key={d.id} transparent visible animationType="fade" onRequestClose={() => d.dismissable && closeDialog(d.id)}>
+        <Modal key={d.id} transparent visible animationType="fade" onRequestClose={() => dismissDialog(d.id)}>
           <View style={styles.backdrop}>
             <Pressable
               style={StyleSheet.absoluteFill}
               accessibilityLabel="Close dialog"
               testID="dialog-backdrop"
-              onPress={() => d.dismissable && closeDialog(d.id)}
+              onPress={() => dismissDialog(d.id)}
             />
             <View style={styles.panelWrap} pointerEvents="box-none">
               {d.render(() => closeDialog(d.id))}

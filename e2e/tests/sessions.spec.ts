@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import { openBackOffice } from '../backOffice';
+import { expect, openApp, test } from '../fixtures';
+import type { StandIn } from '../fixtures';
+import type { AdminLoad } from '../loads';
+import { DEMO_EMAIL, reachLogin, signIn } from '../signIn';
+
+const NEXT_EMAIL = 'sofia@driver.test';
+
+/** The first driver's truck list with his loads seen once, as he leaves it. */
+async function firstDriverOnHisTruck(page: Page, standIn: StandIn): Promise<void> {
+  await openApp(page, standIn.url);
+  await reachLogin(page);
+  await signIn(page, DEMO_EMAIL, standIn.demoPassword);
+  await expect(page.getByTestId('inspection-card-title')).toHaveText('TRK-104', { timeout: 20_000 });
+  await page.getByTestId('inspection-action').click();
+  await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('menu-button').click();
+  await expect(page.getByTestId('drawer-name')).toHaveText('Marcus Bennett');
+  await page.getByTestId('drawer-truckInspection').click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+const SIGN_OUTS: Array<{ path: string; signOut: (page: Page, standIn: StandIn) => Promise<void> }> = [
+  {
+    path: 'the drawer',
+    signOut: async (page) => {
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('drawer-logout').click();
+      await page.getByTestId('logout-confirm').click();
+    },
+  },
+  {
+    path: "the not-built screen's Logout",
+    signOut: async (page) => {
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('drawer-reports').click();
+      await page.getByTestId('not-built-logout').click();
+    },
+  },
+  {
+    path: 'a session ended in the back office',
+    signOut: async (page, standIn) => {
+      const console = await openBackOffice(page.context().browser()!, standIn);
+      await console.getByTestId('nav-sessions').click();
+      await console.getByTestId('session-row').filter({ hasText: DEMO_EMAIL }).getByTestId('end-session').click();
+      await expect(console.getByTestId('notice')).toBeVisible();
+      await console.context().close();
+      // His next refresh finds the session gone.
+      await page.getByTestId('truck-list-refresh').click();
+    },
+  },
+];
+
+test.describe('the next driver on the same phone', () => {
+  for (const { path, signOut } of SIGN_OUTS) {
+    test(`after a sign-out by ${path} sees his own truck, loads and name`, async ({ page, standIn, secrets }) => {
+      secrets.add(standIn.demoPassword);
+      await firstDriverOnHisTruck(page, standIn);
+      await signOut(page, standIn);
+      await reachLogin(page);
+
+      const refused: string[] = [];
+      const truckFetches: number[] = [];
+      page.on('response', (r) => {
+        if (!r.url().includes('/api/')) return;
+        if (r.url().endsWith('/api/driver/truck')) truckFetches.push(r.status());
+        if (r.status() >= 400) refused.push(`${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
+      });
+      await signIn(page, NEXT_EMAIL, standIn.demoPassword);
+      await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+      await expect(page.getByTestId('inspection-card-title')).toHaveText('TRK-117', { timeout: 15_000 });
+      expect(truckFetches).toEqual([200]);
+
+      await page.getByTestId('menu-button').click();
+      await expect(page.getByTestId('drawer-name')).toHaveText('Sofia Alvarez');
+      await expect(page.getByTestId('drawer-email')).toHaveText(NEXT_EMAIL);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('drawer-backdrop').click({ force: true }).catch(() => {});
+
+      const { body } = await standIn.admin('/loads?driver_id=2');
+      const hers = (body?.data as AdminLoad[]) ?? [];
+      await page.getByTestId('inspection-action').click();
+      await expect(page).toHaveURL(/\/home\/dispatch$/);
+      const count = (s: string) => String(hers.filter((l) => l.status === s).length);
+      await expect(page.getByTestId('status-count-pending')).toHaveText(count('pending'), { timeout: 15_000 });
+      await expect(page.getByTestId('status-count-active')).toHaveText(count('active'));
+      const cards = page.getByTestId('dispatch-card');
+      await expect(cards).toHaveCount(hers.filter((l) => l.status === 'pending').length);
+      for (const load of hers.filter((l) => l.status === 'pending')) await expect(cards.filter({ hasText: load.load_number })).toHaveCount(1);
+      expect(refused).toEqual([]);
+    });
+  }
+});
