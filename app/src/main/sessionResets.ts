@@ -2,6 +2,7 @@ import type { AppContainer } from '@/core/container/AppContainer';
 import type { SessionReset } from '@/core/container/sessionRegistry';
 import { authSessionReset } from '@/features/auth/sessionReset';
 import { dispatchSessionReset } from '@/features/dispatch/state/sessionReset';
+import { pickupSessionReset } from '@/features/pickup/state/sessionReset';
 import { truckSessionReset } from '@/features/trucks/state/sessionReset';
 
 /**
@@ -10,5 +11,5 @@ import { truckSessionReset } from '@/features/trucks/state/sessionReset';
  * nothing recomputed afterwards reads either of the previous session. A new feature adds its own here.
  */
 export function featureSessionResets(container: AppContainer): readonly SessionReset[] {
-  return [dispatchSessionReset(container), truckSessionReset(container), authSessionReset(container)];
+  return [pickupSessionReset(container), dispatchSessionReset(container), truckSessionReset(container), authSessionReset(container)];
 }

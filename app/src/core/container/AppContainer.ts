@@ -6,11 +6,16 @@ import { appConfig } from '@/core/config/appConfig';
 import type { AppConfig } from '@/core/config/appConfig';
 import { FcmNotificationService } from '@/core/push/FcmNotificationService';
 import { DriverOnlineService } from '@/core/services/DriverOnlineService';
+import { DriverLocationNotifier } from '@/core/services/location/DriverLocationNotifier';
+import { DriverLocationService } from '@/core/services/location/DriverLocationService';
 import { OnlineFlag } from '@/core/services/OnlineFlag';
 import { SecureStorageService } from '@/core/storage/SecureStorageService';
 import { AuthNotifier } from '@/features/auth/AuthNotifier';
 import { AuthService } from '@/features/auth/AuthService';
 import type { AuthState } from '@/features/auth/authState';
+import { createGeocoder } from '@/platform/geocoding';
+import { geolocation } from '@/platform/geolocation';
+import type { Geocoder, Geolocation } from '@/platform/geolocation.types';
 import type { PreferencesStore } from '@/platform/preferences';
 import { pushMessaging } from '@/platform/push';
 import { type SessionReset, SessionRegistry } from './sessionRegistry';
@@ -24,6 +29,9 @@ export interface AppContainerOptions {
   initialConnectivity: boolean;
   config?: AppConfig;
   secureStorage?: SecureStorageService;
+  /** The device's position (tests pass a fake). */
+  geolocation?: Geolocation;
+  geocoder?: Geocoder;
   /** Whether the sign-in check starts with the container (default true); tests that drive it themselves pass false. */
   startAuthCheck?: boolean;
   /** What each feature drops at a session change, in the order they run (the composition root's list). */
@@ -76,6 +84,12 @@ export class AppContainer {
   readonly authNotifier: AuthNotifier;
   /** What the start-up check, a sign-in and a sign-out drop (see sessionRegistry). */
   readonly session: SessionRegistry;
+  readonly geolocation: Geolocation;
+  readonly geocoder: Geocoder;
+  /** driverLocationServiceProvider */
+  readonly driverLocationService: DriverLocationService;
+  /** driverLocationProvider's holder: one tracker for the whole app, never disposed. */
+  readonly driverLocation: DriverLocationNotifier;
 
   constructor(options: AppContainerOptions) {
     this.config = options.config ?? appConfig();
@@ -88,6 +102,10 @@ export class AppContainer {
     this.driverOnlineService = new DriverOnlineService(this.apiService);
     this.onlineFlag = new OnlineFlag(this.driverOnlineService);
     this.pushHandling = new FcmNotificationService();
+    this.geolocation = options.geolocation ?? geolocation;
+    this.geocoder = options.geocoder ?? createGeocoder(this.config.geocoderBaseUrl);
+    this.driverLocationService = new DriverLocationService(this.apiService);
+    this.driverLocation = new DriverLocationNotifier(this.driverLocationService, () => this.geolocation.getCurrentPosition('high'));
     this.session = new SessionRegistry(this.queryClient);
     this.authState = createStore<{ state: AuthState }>(() => ({ state: 'initial' }));
     this.authNotifier = new AuthNotifier({

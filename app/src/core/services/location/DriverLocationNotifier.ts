@@ -1,0 +1,164 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { logger } from '@/core/logger/logger';
+import type { DevicePosition } from '@/platform/geolocation.types';
+import { type DriverLocationService, type LocationType, LocationUpdatePayload } from './DriverLocationService';
+
+export interface DriverLocationState {
+  readonly isActive: boolean;
+  readonly dispatchId: number | null;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly speedKmh: number | null;
+  readonly error: string | null;
+}
+
+export const INITIAL_DRIVER_LOCATION: DriverLocationState = Object.freeze({
+  isActive: false,
+  dispatchId: null,
+  latitude: null,
+  longitude: null,
+  speedKmh: null,
+  error: null,
+});
+
+/** Keeps the fields not given; a copy made without an error has none. */
+export function copyDriverLocation(
+  state: DriverLocationState,
+  changes: Partial<Omit<DriverLocationState, 'error'>> & { error?: string | null },
+): DriverLocationState {
+  return Object.freeze({ ...state, ...changes, error: changes.error ?? null });
+}
+
+export const TRACKING_INTERVAL_MS = 15_000;
+
+export interface Timers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const systemTimers: Timers = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+const errorText = (error: unknown) => (error instanceof Error ? error.toString() : String(error));
+
+/**
+ * The one app-wide tracker: once started for a dispatch it reads the position every 15 seconds and
+ * reports it. Ticks are not serialised: a slow one may overlap the next, and each writes the state
+ * when it ends, on top of the state as it then is (so a tick finishing after `stop` leaves it inactive).
+ */
+export class DriverLocationNotifier {
+  readonly store: StoreApi<DriverLocationState> = createStore<DriverLocationState>(() => INITIAL_DRIVER_LOCATION);
+  private timer: unknown = null;
+  private pendingPayload: LocationUpdatePayload | null = null;
+  private eventType = 'start' as const;
+  private locationType: LocationType = 'current';
+
+  constructor(
+    private readonly service: Pick<DriverLocationService, 'sendLocationUpdate'>,
+    private readonly readPosition: () => Promise<DevicePosition>,
+    private readonly timers: Timers = systemTimers,
+  ) {}
+
+  get state(): DriverLocationState {
+    return this.store.getState();
+  }
+
+  /** The report that failed last, kept for a tick that cannot read a position. */
+  get pending(): LocationUpdatePayload | null {
+    return this.pendingPayload;
+  }
+
+  get currentLocationType(): LocationType {
+    return this.locationType;
+  }
+
+  private set(state: DriverLocationState): void {
+    this.store.setState(state, true);
+  }
+
+  setLocationEventContext(locationType: LocationType): void {
+    this.eventType = 'start';
+    this.locationType = locationType;
+  }
+
+  start(dispatchId: number, locationType: LocationType): void {
+    this.setLocationEventContext(locationType);
+    if (this.state.isActive && this.state.dispatchId === dispatchId) return;
+    if (this.timer !== null) this.timers.clearInterval(this.timer);
+    this.pendingPayload = null;
+    this.set(copyDriverLocation(this.state, { isActive: true, dispatchId }));
+    this.timer = this.timers.setInterval(() => void this.tick(), TRACKING_INTERVAL_MS);
+    logger.log(
+      `DriverLocation: started for dispatch ${dispatchId} (event ${this.eventType}, location ${this.locationType}, every ${TRACKING_INTERVAL_MS / 1000} s)`,
+    );
+    void this.tick();
+  }
+
+  stop(): void {
+    if (this.timer !== null) this.timers.clearInterval(this.timer);
+    this.timer = null;
+    this.pendingPayload = null;
+    if (this.state.isActive) logger.log('DriverLocation: stopped');
+    this.set(INITIAL_DRIVER_LOCATION);
+  }
+
+  /** One "arrive" report now; its failure is the caller's. */
+  async sendArrivalEvent(dispatchId: number, locationType: LocationType): Promise<void> {
+    const position = await this.readPosition();
+    await this.service.sendLocationUpdate(payloadOf(position, 'arrive', locationType, dispatchId));
+  }
+
+  /** One periodic report; exposed for the tests and the benchmark, which drive the clock. */
+  async tick(): Promise<void> {
+    if (!this.state.isActive) return;
+    let position: DevicePosition;
+    try {
+      position = await this.readPosition();
+    } catch (error) {
+      await this.retryPending(error);
+      return;
+    }
+    const payload = payloadOf(position, this.eventType, this.locationType, this.state.dispatchId);
+    const speedKmh = payload.speed ?? this.state.speedKmh;
+    const at = { latitude: position.latitude, longitude: position.longitude, speedKmh };
+    try {
+      await this.service.sendLocationUpdate(payload);
+      this.pendingPayload = null;
+      this.set(copyDriverLocation(this.state, at));
+    } catch (error) {
+      this.pendingPayload = payload;
+      logger.log(`DriverLocation: send failed (will retry): ${errorText(error)}`);
+      this.set(copyDriverLocation(this.state, { ...at, error: errorText(error) }));
+    }
+  }
+
+  private async retryPending(positionError: unknown): Promise<void> {
+    const pending = this.pendingPayload;
+    if (pending === null) {
+      logger.log(`DriverLocation: position error: ${errorText(positionError)}`);
+      this.set(copyDriverLocation(this.state, { error: errorText(positionError) }));
+      return;
+    }
+    try {
+      await this.service.sendLocationUpdate(pending);
+      if (this.pendingPayload === pending) this.pendingPayload = null;
+      this.set(copyDriverLocation(this.state, {}));
+    } catch (error) {
+      logger.log(`DriverLocation: retry failed: ${errorText(error)}`);
+      this.set(copyDriverLocation(this.state, { error: errorText(error) }));
+    }
+  }
+}
+
+function payloadOf(
+  position: DevicePosition,
+  eventType: 'start' | 'arrive',
+  locationType: LocationType,
+  dispatchId: number | null,
+): LocationUpdatePayload {
+  const speed = position.speed !== null && position.speed >= 0 ? position.speed * 3.6 : null;
+  const heading = position.heading !== null && position.heading >= 0 ? position.heading : null;
+  return new LocationUpdatePayload(position.latitude, position.longitude, eventType, locationType, speed, heading, dispatchId);
+}

@@ -1,0 +1,73 @@
+import type { ApiService } from '@/core/api/ApiService';
+import { logger } from '@/core/logger/logger';
+
+export type LocationEventType = 'start' | 'arrive';
+export type LocationType = 'current' | 'pickup' | 'dropoff';
+
+/** One position report; its JSON keeps the order the backend reads them in. */
+export class LocationUpdatePayload {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+    readonly eventType: LocationEventType,
+    readonly locationType: LocationType,
+    /** km/h; only when the device gave a speed. */
+    readonly speed: number | null = null,
+    readonly heading: number | null = null,
+    readonly dispatchId: number | null = null,
+  ) {}
+
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {
+      latitude: this.latitude,
+      longitude: this.longitude,
+      event_type: this.eventType,
+      location_type: this.locationType,
+    };
+    if (this.speed !== null) json.speed = this.speed;
+    if (this.heading !== null) json.heading = this.heading;
+    if (this.dispatchId !== null) json.dispatch_id = this.dispatchId;
+    return json;
+  }
+}
+
+export class DriverLocationException extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: number,
+  ) {
+    super(message);
+    this.name = 'DriverLocationException';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return `DriverLocationException(${this.statusCode}): ${this.message}`;
+  }
+}
+
+export const LOCATION_UPDATE_PATH = '/driver/location-update';
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function messageOf(body: unknown, fallback: string): string {
+  const message = isObject(body) ? body.message : undefined;
+  return typeof message === 'string' && message !== '' ? message : fallback;
+}
+
+/** The position reports and arrival events of a load; the backend follows a trip only through these. */
+export class DriverLocationService {
+  constructor(private readonly api: ApiService) {}
+
+  /** True on success; raises otherwise. Only 201 with `success` (or `status`) true is a success. */
+  async sendLocationUpdate(payload: LocationUpdatePayload): Promise<true> {
+    const body = payload.toJson();
+    logger.log(`[DriverLocation] POST ${LOCATION_UPDATE_PATH} ${JSON.stringify(body)}`);
+    const response = await this.api.post(LOCATION_UPDATE_PATH, body);
+    const data = response.data;
+    if (response.statusCode === 201 && isObject(data) && (data.success === true || data.status === true))
+      return true;
+    if (response.statusCode === 422) throw new DriverLocationException(messageOf(data, 'Validation error'), 422);
+    throw new DriverLocationException(messageOf(data, 'Location update failed'), response.statusCode || 500);
+  }
+}

@@ -1,0 +1,24 @@
+import { QueryClient } from '@tanstack/react-query';
+import { SessionRegistry } from '@/core/container/sessionRegistry';
+import { DriverLocationNotifier } from '@/core/services/location/DriverLocationNotifier';
+import { pickupSessionReset } from './sessionReset';
+
+it.each([
+  ['startup', true],
+  ['signIn', false],
+  ['signOut', false],
+] as const)('a %s leaves the tracker running: %s', async (change, running) => {
+  jest.useFakeTimers();
+  const read = jest.fn(async () => ({ latitude: 1, longitude: 2, speed: null, heading: null }));
+  const tracker = new DriverLocationNotifier({ sendLocationUpdate: async () => true as const }, read);
+  const registry = new SessionRegistry(new QueryClient());
+  registry.register(pickupSessionReset({ driverLocation: tracker }));
+  tracker.start(5, 'current');
+  await registry.run(change);
+  expect(tracker.state.isActive).toBe(running);
+  const before = read.mock.calls.length;
+  jest.advanceTimersByTime(15_000);
+  expect(read.mock.calls.length - before).toBe(running ? 1 : 0);
+  tracker.stop();
+  jest.useRealTimers();
+});

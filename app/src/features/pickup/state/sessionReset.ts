@@ -1,0 +1,16 @@
+import type { AppContainer } from '@/core/container/AppContainer';
+import type { SessionReset } from '@/core/container/sessionRegistry';
+
+/**
+ * The tracker reports for the driver who started it: a sign-in or sign-out ends it, so that no
+ * position of the next driver is ever posted against the previous one's load. The start-up check
+ * keeps it (nothing runs yet, and the detail screen resumes a trip the backend reports as started).
+ */
+export function pickupSessionReset(container: Pick<AppContainer, 'driverLocation'>): SessionReset {
+  return {
+    name: 'pickup',
+    clear: (change) => {
+      if (change !== 'startup') container.driverLocation.stop();
+    },
+  };
+}
