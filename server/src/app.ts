@@ -1,8 +1,9 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import type { AppContext } from "./context.ts";
 import { fail } from "./lib/envelope.ts";
-import { HttpError } from "./lib/errors.ts";
+import { HttpError, ValidationError } from "./lib/errors.ts";
 import { escapeHtml } from "./lib/html.ts";
+import { AJV_OPTIONS, schemaErrors } from "./lib/schema.ts";
 import { adminRoutes } from "./routes/admin/index.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { healthRoutes } from "./routes/health.ts";
@@ -49,6 +50,7 @@ function badUrl(url: string, reply: FastifyReply) {
 export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    ajv: { customOptions: { ...AJV_OPTIONS, keywords: [...AJV_OPTIONS.keywords] } },
     // Errors before routing (a path that is not valid percent-encoding) bypass the error handler.
     frameworkErrors: (_error, request, reply) => badUrl(request.url, reply as unknown as FastifyReply),
     logger: {
@@ -64,7 +66,9 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
   // JSON only on the API: without this, text/plain bodies would be accepted as strings.
   app.removeContentTypeParser("text/plain");
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((raw: FastifyError | HttpError, request, reply) => {
+    const validation = (raw as FastifyError).validation;
+    const error = validation ? new ValidationError(schemaErrors(validation, (raw as FastifyError).validationContext ?? "body")) : raw;
     let status = error.statusCode ?? 500;
     let message: string;
     if (error instanceof HttpError) {
@@ -79,7 +83,11 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
     }
     if (isConsolePath(request.url)) return consoleError(reply, status, message);
     const errors = error instanceof HttpError ? error.errors : undefined;
-    return reply.code(status).send(fail(message, errors));
+    const body = fail(message, errors);
+    // Some screens read validation messages under data.errors; their routes say so.
+    if (errors && (request.routeOptions.config as { errorsInData?: boolean } | undefined)?.errorsInData)
+      return reply.code(status).send({ ...body, data: { errors } });
+    return reply.code(status).send(body);
   });
 
   app.setNotFoundHandler((request, reply) => {

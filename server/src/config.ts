@@ -21,6 +21,11 @@ export interface Config {
   /** Failed sign-ins allowed per e-mail and per client address within `loginWindowMs`. */
   loginMaxFailures: number;
   loginWindowMs: number;
+  /**
+   * Whether photo parts must declare the file name and type their form gives (STRICT_FILE_PARTS=1);
+   * off, the bytes alone decide.
+   */
+  checkFileParts: boolean;
   /** The clock; tests move it to expire sessions and codes. */
   now: () => Date;
 }
@@ -55,6 +60,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || "info",
     loginMaxFailures: intSetting(env, "LOGIN_MAX_FAILURES", 10),
     loginWindowMs: 15 * 60 * 1000,
+    checkFileParts: env.STRICT_FILE_PARTS === "1",
     now: () => new Date(),
   };
 }

@@ -15,4 +15,8 @@ declare module "fastify" {
   interface FastifyInstance {
     ctx: AppContext;
   }
+  interface FastifyContextConfig {
+    /** Validation errors go under data.errors as well, where the app's screen reads them. */
+    errorsInData?: boolean;
+  }
 }

@@ -6,6 +6,7 @@ import type { AppContext } from "./context.ts";
 import { type Db, migrate, openDb } from "./db/index.ts";
 import { seed } from "./db/seed.ts";
 import { FailureLimiter } from "./lib/limiter.ts";
+import { sweepUploads } from "./lib/uploads.ts";
 
 export interface RunningServer {
   /** Base address, e.g. http://127.0.0.1:41234 (the API is below `${url}/api`). */
@@ -30,6 +31,7 @@ export async function createServer(opts: Partial<Config> = {}): Promise<{ app: F
   try {
     migrate(db);
     seed(db, { demoPassword: config.demoPassword, now: config.now(), dataDir: config.dataDir });
+    sweepUploads(db, config.dataDir);
   } catch (err) {
     db.close();
     throw err;

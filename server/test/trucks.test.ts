@@ -244,13 +244,13 @@ describe("truck inspection submission", () => {
     { name: "JSON with no items", send: (id) => submitJson(id, { remarks: null, items: [] }), field: "items" },
     { name: "JSON items not a list", send: (id) => submitJson(id, { items: { problem_type: "Bad Tyre" } }), field: "items" },
     { name: "JSON item without problem type", send: (id) => submitJson(id, { items: [{ problem_type: "Bad Tyre", is_issue: false }, { is_issue: true }] }), field: "items.1.problem_type" },
-    { name: "JSON item with a blank problem type", send: (id) => submitJson(id, { items: [{ problem_type: "  ", is_issue: false }] }), field: "items.0.problem_type" },
+    { name: "JSON item with a blank problem type", send: (id) => submitJson(id, { remarks: null, items: [{ problem_type: "  ", is_issue: false }] }), field: "items.0.problem_type" },
     { name: "JSON answer that is not yes or no", send: (id) => submitJson(id, { items: [{ problem_type: "Bad Tyre", is_issue: "maybe" }] }), field: "items.0.is_issue" },
     { name: "JSON remarks not a text", send: (id) => submitJson(id, { remarks: 5, items: jsonBody(answers()).items }), field: "remarks" },
     { name: "form with remarks only", send: (id) => submitForm(id, multipartForm([["remarks", "x"]])), field: "items" },
     {
       name: "form item with a photo but no problem type",
-      send: (id) => submitForm(id, multipartForm([["items[0][is_issue]", "true"]], [{ field: "items[0][photos][0]", ...png() }])),
+      send: (id) => submitForm(id, multipartForm([["remarks", ""], ["items[0][is_issue]", "true"]], [{ field: "items[0][photos][0]", ...png() }])),
       field: "items.0.problem_type",
     },
     {
@@ -266,8 +266,9 @@ describe("truck inspection submission", () => {
     },
     {
       name: "form file under another field name",
-      send: (id) => submitForm(id, multipartForm([["items[0][problem_type]", "Bad Tyre"], ["items[0][is_issue]", "true"]], [{ field: "file", ...png() }])),
-      field: "photos",
+      send: (id) =>
+        submitForm(id, multipartForm([["remarks", ""], ["items[0][problem_type]", "Bad Tyre"], ["items[0][is_issue]", "true"]], [{ field: "file", ...png() }])),
+      field: "file",
     },
   ];
   for (const c of invalid) {

@@ -1,10 +1,8 @@
-import fs from "node:fs";
-import path from "node:path";
 import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context.ts";
 import type { Db } from "../db/index.ts";
 import { fileUrl } from "./auth.ts";
-import { storeImage, uploadsDir } from "./uploads.ts";
+import { commitFiles, type ReceivedFile } from "./multipart.ts";
 
 /** Where the photos of truck inspections are stored, below DATA_DIR/uploads. */
 export const TRUCK_PHOTO_FOLDER = "truck-inspections";
@@ -119,14 +117,14 @@ export function driverTruckView(request: FastifyRequest, db: Db, truck: TruckRow
 export interface SubmittedItem {
   problem_type: string;
   is_issue: boolean;
-  /** Photo bytes, already checked to be pictures. */
-  photos: Buffer[];
+  /** Photos received and checked to be pictures, still in their temporary files. */
+  photos: ReceivedFile[];
 }
 
 /**
- * Stores a submitted inspection as the driver's newest one, pending review. The photos are written
- * first under generated names; when the rows cannot be written they are removed again, so a failed
- * submission leaves no files behind.
+ * Stores a submitted inspection as the driver's newest one, pending review. The photos move into
+ * place inside the transaction that writes the rows naming them, so a failed or cut-short
+ * submission leaves no picture behind that a row does not name.
  */
 export function createTruckInspection(
   ctx: AppContext,
@@ -135,37 +133,24 @@ export function createTruckInspection(
   remarks: string | null,
   items: SubmittedItem[],
 ): number {
-  const dataDir = ctx.config.dataDir;
-  const stored: string[] = [];
-  try {
-    const paths = items.map((item) =>
-      item.photos.map((data) => {
-        const rel = storeImage(dataDir, TRUCK_PHOTO_FOLDER, data);
-        stored.push(rel);
-        return rel;
-      }),
+  const now = ctx.now().toISOString();
+  const db = ctx.db;
+  return commitFiles(ctx, TRUCK_PHOTO_FOLDER, items.flatMap((it) => it.photos), (stored) => {
+    const approvalId = Number(db.prepare("INSERT INTO approvals (status, created_at) VALUES ('pending', ?)").run(now).lastInsertRowid);
+    const id = Number(
+      db
+        .prepare("INSERT INTO truck_inspections (truck_id, driver_id, remarks, approval_id, created_at) VALUES (?, ?, ?, ?, ?)")
+        .run(truckId, driverId, remarks, approvalId, now).lastInsertRowid,
     );
-    const now = ctx.now().toISOString();
-    const db = ctx.db;
-    return db.transaction(() => {
-      const approvalId = Number(db.prepare("INSERT INTO approvals (status, created_at) VALUES ('pending', ?)").run(now).lastInsertRowid);
-      const id = Number(
-        db
-          .prepare("INSERT INTO truck_inspections (truck_id, driver_id, remarks, approval_id, created_at) VALUES (?, ?, ?, ?, ?)")
-          .run(truckId, driverId, remarks, approvalId, now).lastInsertRowid,
-      );
-      const item = db.prepare("INSERT INTO truck_inspection_items (inspection_id, position, problem_type, is_issue) VALUES (?, ?, ?, ?)");
-      const photo = db.prepare("INSERT INTO truck_inspection_photos (item_id, position, image, created_at) VALUES (?, ?, ?, ?)");
-      items.forEach((it, i) => {
-        const itemId = Number(item.run(id, i, it.problem_type, it.is_issue ? 1 : 0).lastInsertRowid);
-        paths[i].forEach((rel, j) => {
-          photo.run(itemId, j, rel, now);
-        });
+    const item = db.prepare("INSERT INTO truck_inspection_items (inspection_id, position, problem_type, is_issue) VALUES (?, ?, ?, ?)");
+    const photo = db.prepare("INSERT INTO truck_inspection_photos (item_id, position, image, created_at) VALUES (?, ?, ?, ?)");
+    let k = 0;
+    items.forEach((it, i) => {
+      const itemId = Number(item.run(id, i, it.problem_type, it.is_issue ? 1 : 0).lastInsertRowid);
+      it.photos.forEach((_, j) => {
+        photo.run(itemId, j, stored[k++], now);
       });
-      return id;
-    })();
-  } catch (err) {
-    for (const rel of stored) fs.rmSync(path.join(uploadsDir(dataDir), ...rel.split("/")), { force: true });
-    throw err;
-  }
+    });
+    return id;
+  });
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
+import type { Db } from "../db/index.ts";
 import { HttpError } from "./errors.ts";
 
 /**
@@ -65,4 +66,50 @@ export function resolveStored(root: string, rel: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Every column that names a stored file (a path below uploads/). A new table with pictures adds
+ * its column here, or the start-up sweep takes its files for orphans.
+ */
+export const STORED_FILE_COLUMNS: readonly { table: string; column: string }[] = [
+  { table: "drivers", column: "profile_image" },
+  { table: "trucks", column: "image" },
+  { table: "chassis", column: "image" },
+  { table: "loads", column: "express_pass_image" },
+  { table: "ticket_uploads", column: "image" },
+  { table: "container_images", column: "image" },
+  { table: "image_group_files", column: "image" },
+  { table: "truck_inspection_photos", column: "image" },
+];
+
+/**
+ * Removes what no row names: everything below the hidden folders (parts being received when the
+ * process stopped) and every stored file that none of STORED_FILE_COLUMNS names (pictures of a
+ * submission cut short between their move and the commit, or replaced since). Returns the
+ * relative paths removed.
+ */
+export function sweepUploads(db: Db, dataDir: string): string[] {
+  const root = uploadsDir(dataDir);
+  if (!fs.existsSync(root)) return [];
+  const named = new Set<string>();
+  for (const { table, column } of STORED_FILE_COLUMNS)
+    for (const rel of db.prepare(`SELECT ${column} FROM ${table} WHERE ${column} IS NOT NULL`).pluck().all() as string[]) named.add(rel);
+  const removed: string[] = [];
+  const walk = (dir: string, rel: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const entryRel = rel ? `${rel}/${entry.name}` : entry.name;
+      const full = path.join(dir, entry.name);
+      if (entry.name.startsWith(".")) {
+        fs.rmSync(full, { recursive: true, force: true });
+        removed.push(entryRel);
+      } else if (entry.isDirectory()) walk(full, entryRel);
+      else if (!named.has(entryRel)) {
+        fs.rmSync(full, { force: true });
+        removed.push(entryRel);
+      }
+    }
+  };
+  walk(root, "");
+  return removed;
 }

@@ -1,16 +1,17 @@
 import multipart from "@fastify/multipart";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { requireDriver } from "../lib/auth.ts";
 import { ok } from "../lib/envelope.ts";
 import { HttpError } from "../lib/errors.ts";
 import { pathId } from "../lib/params.ts";
 import { createTruckInspection, driverTruckView, findTruck, findTruckInspection, type SubmittedItem, truckInspectionView, type TruckRow } from "../lib/trucks.ts";
-import { sniffImage } from "../lib/uploads.ts";
+import { expectFileHead, expectNames, expectWord, type FormRules, formError, mimeForFileName, nextIndexedFile, type ReceivedFile, receiveForm } from "../lib/multipart.ts";
+import { bool, digits, exactObject, text } from "../lib/schema.ts";
 import { bodyObject, Checker } from "../lib/validate.ts";
 
 /** Photos of one submission: the form has seven questions, a few photos for each "Yes". */
 export const INSPECTION_PHOTO_LIMITS = { files: 10, fileSize: 8 * 1024 * 1024 };
-const MULTIPART_LIMITS = { ...INSPECTION_PHOTO_LIMITS, fields: 120, fieldSize: 8 * 1024, parts: 130 };
+const MULTIPART_LIMITS = { ...INSPECTION_PHOTO_LIMITS, fields: 120, fieldSize: 8 * 1024 };
 export const MAX_ITEMS = 50;
 const PROBLEM_TYPE_MAX = 255;
 const REMARKS_MAX = 2000;
@@ -19,89 +20,64 @@ const REMARKS_MAX = 2000;
 interface RawItem {
   problem_type?: unknown;
   is_issue?: unknown;
-  photos: Map<number, Buffer>;
+  photos: ReceivedFile[];
 }
 
 interface RawSubmission {
   remarks: unknown;
-  /** undefined when the body holds no items at all; "not-a-list" when JSON items is something else. */
-  items: Map<number, RawItem> | "not-a-list" | undefined;
+  /** undefined when the body holds no items at all. */
+  items: Map<number, RawItem> | undefined;
 }
 
-const TEXT_FIELD = /^items\[(\d{1,4})\]\[(problem_type|is_issue)\]$/;
+const ITEM_FIELD = /^items\[(\d{1,4})\]\[(problem_type|is_issue)\]$/;
 const FILE_FIELD = /^items\[(\d{1,4})\]\[photos\]\[(\d{1,4})\]$/;
 
-const MULTIPART_TOO_LARGE = new Set(["FST_REQ_FILE_TOO_LARGE", "FST_FILES_LIMIT", "FST_PARTS_LIMIT", "FST_FIELDS_LIMIT"]);
-
 /**
- * The multipart form of a submission with photos: "remarks", items[i][problem_type],
- * items[i][is_issue] ("true" / "false") and one file part items[i][photos][j] per photo.
- * The file name and declared type of a part are not used; the bytes are checked later.
+ * The multipart form of a submission with photos, in wire order: "remarks", then
+ * items[i][problem_type] and items[i][is_issue] ("true" / "false") for i = 0, 1, ..., then one file
+ * part items[i][photos][j] per photo (j = 0, 1, ... within each item), named by the photo's file
+ * name and typed by its extension.
  */
-async function readMultipart(request: FastifyRequest): Promise<RawSubmission> {
-  const items = new Map<number, RawItem>();
-  const item = (i: number) => {
-    let it = items.get(i);
-    if (!it) {
-      it = { photos: new Map() };
-      items.set(i, it);
-    }
-    return it;
-  };
-  let remarks: unknown;
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === "file") {
-        const m = FILE_FIELD.exec(part.fieldname);
-        if (!m) {
-          part.file.resume();
-          const message = `Photos go in the fields items[i][photos][j], not ${part.fieldname}.`;
-          throw new HttpError(422, message, { photos: [message] });
-        }
-        const data = await part.toBuffer();
-        const target = item(Number(m[1])).photos;
-        const j = Number(m[2]);
-        if (target.has(j)) throw new HttpError(422, `The photo ${part.fieldname} was sent twice.`, { photos: [`The photo ${part.fieldname} was sent twice.`] });
-        target.set(j, data);
-        continue;
-      }
-      const value = typeof part.value === "string" ? part.value : String(part.value ?? "");
-      if (part.fieldname === "remarks") {
-        remarks = value;
-        continue;
-      }
-      const m = TEXT_FIELD.exec(part.fieldname);
-      // Other text fields carry nothing this form asks for.
-      if (m) item(Number(m[1]))[m[2] as "problem_type" | "is_issue"] = value;
-    }
-  } catch (err) {
-    const code = (err as { code?: string }).code;
-    if (code && MULTIPART_TOO_LARGE.has(code))
-      throw new HttpError(
-        413,
-        `Too much sent: at most ${INSPECTION_PHOTO_LIMITS.files} photos of ${INSPECTION_PHOTO_LIMITS.fileSize / 1024 / 1024} MiB each.`,
-      );
-    throw err;
-  }
-  return { remarks, items: items.size > 0 ? items : undefined };
-}
+export const truckForm = (checkTypes: boolean): FormRules<RawSubmission> => ({
+  limits: MULTIPART_LIMITS,
+  texts(fields) {
+    const count = 1 + Math.max(-1, ...fields.map((f) => Number(ITEM_FIELD.exec(f.name)?.[1] ?? -1)));
+    const expected = ["remarks"];
+    for (let i = 0; i < count; i++) expected.push(`items[${i}][problem_type]`, `items[${i}][is_issue]`);
+    expectNames(fields, expected);
+    const items = new Map<number, RawItem>();
+    for (let i = 0; i < count; i++)
+      items.set(i, { problem_type: fields[1 + 2 * i].value, is_issue: expectWord(fields[2 + 2 * i], ["true", "false"]) === "true", photos: [] });
+    return { remarks: fields[0].value, items: items.size > 0 ? items : undefined };
+  },
+  file(head, texts, previous) {
+    const { i } = nextIndexedFile(head, FILE_FIELD, previous);
+    if (!texts.items?.has(i)) throw formError(`The file part ${head.name} names no item of this form.`, head.name);
+    if (head.filename === "" || /[/\\]/.test(head.filename))
+      throw formError(`The file part ${head.name} must carry the photo's file name, not "${head.filename}".`, head.name);
+    if (checkTypes) expectFileHead(head, { mimetype: mimeForFileName(head.filename) });
+  },
+});
+
+/** The JSON body of a submission without photos, exactly as the app sends it. */
+const JSON_SUBMISSION = exactObject({
+  remarks: { type: ["string", "null"] },
+  items: { type: "array", minItems: 1, maxItems: MAX_ITEMS, items: exactObject({ problem_type: text(), is_issue: bool }) },
+});
 
 /** The JSON body of a submission without photos: { remarks, items: [{ problem_type, is_issue }] }. */
 function readJson(body: unknown): RawSubmission {
   const b = bodyObject(body);
   const list = b.items;
   if (list === undefined || list === null) return { remarks: b.remarks, items: undefined };
-  if (!Array.isArray(list)) return { remarks: b.remarks, items: "not-a-list" };
   const items = new Map<number, RawItem>();
-  list.forEach((raw, i) => {
+  (list as unknown[]).forEach((raw, i) => {
     const o = bodyObject(raw);
-    items.set(i, { problem_type: o.problem_type, is_issue: o.is_issue, photos: new Map() });
+    items.set(i, { problem_type: o.problem_type, is_issue: o.is_issue, photos: [] });
   });
   return { remarks: b.remarks, items };
 }
 
-const YES = new Set<unknown>([true, 1, "true", "1"]);
-const NO = new Set<unknown>([false, 0, "false", "0"]);
 
 /** Validates a submission; 422 with `errors` keyed like items.0.problem_type. */
 function validate(raw: RawSubmission): { remarks: string | null; items: SubmittedItem[] } {
@@ -113,8 +89,7 @@ function validate(raw: RawSubmission): { remarks: string | null; items: Submitte
     else remarks = raw.remarks.trim() || null;
   }
   const items: SubmittedItem[] = [];
-  if (raw.items === "not-a-list") v.add("items", "The items must be a list.");
-  else if (raw.items === undefined || raw.items.size === 0) v.add("items", "The items field is required: answer at least one question.");
+  if (raw.items === undefined || raw.items.size === 0) v.add("items", "The items field is required: answer at least one question.");
   else if (raw.items.size > MAX_ITEMS) v.add("items", `The items must not have more than ${MAX_ITEMS} entries.`);
   else {
     const entries = [...raw.items.entries()].sort((a, b) => a[0] - b[0]);
@@ -124,13 +99,7 @@ function validate(raw: RawSubmission): { remarks: string | null; items: Submitte
       if (problem === "") v.add(`${key}.problem_type`, `The problem type of item ${i + 1} is required.`);
       else if (problem.length > PROBLEM_TYPE_MAX)
         v.add(`${key}.problem_type`, `The problem type of item ${i + 1} must not be greater than ${PROBLEM_TYPE_MAX} characters.`);
-      if (it.is_issue === undefined || it.is_issue === null || it.is_issue === "") v.add(`${key}.is_issue`, `The answer to item ${i + 1} is required.`);
-      else if (!YES.has(it.is_issue) && !NO.has(it.is_issue)) v.add(`${key}.is_issue`, `The answer to item ${i + 1} must be true or false.`);
-      const photos = [...it.photos.entries()].sort((a, b) => a[0] - b[0]);
-      for (const [j, data] of photos)
-        if (!sniffImage(data))
-          v.add(`${key}.photos.${j}`, `Photo ${j + 1} of item ${i + 1} must be a PNG, JPEG or WebP picture.`);
-      items.push({ problem_type: problem, is_issue: YES.has(it.is_issue), photos: photos.map(([, data]) => data) });
+      items.push({ problem_type: problem, is_issue: it.is_issue === true, photos: it.photos });
     }
   }
   v.check();
@@ -149,17 +118,29 @@ export async function truckRoutes(app: FastifyInstance): Promise<void> {
     return ok(driverTruckView(request, ctx.db, truck, driver.id));
   });
 
-  app.post<{ Params: { truckId: string } }>("/driver/inspections/truck/:truckId", async (request) => {
+  app.post<{ Params: { truckId: string } }>(
+    "/driver/inspections/truck/:truckId",
+    {
+      schema: { params: exactObject({ truckId: digits("truck_id") }), body: { content: { "application/json": { schema: JSON_SUBMISSION } } } },
+      config: { errorsInData: true },
+    },
+    async (request, reply) => {
     const { driver } = requireDriver(request);
     const id = pathId(request.params.truckId, "truck_id");
     const truck = id === undefined ? undefined : findTruck(ctx.db, id);
     if (!truck) throw new HttpError(404, "Truck not found");
     if (truck.driver_id !== driver.id) throw new HttpError(403, "This truck is not assigned to you.");
 
-    const raw = request.isMultipart() ? await readMultipart(request) : readJson(request.body);
-    const { remarks, items } = validate(raw);
-    const created = findTruckInspection(ctx.db, createTruckInspection(ctx, truck.id, driver.id, remarks, items));
-    // The app counts a submission as done on 200 with success true, and shows the message.
-    return ok(created ? truckInspectionView(request, ctx.db, created) : null, "Truck inspection submitted successfully.");
+    const store = (raw: RawSubmission) => {
+      const { remarks, items } = validate(raw);
+      const created = findTruckInspection(ctx.db, createTruckInspection(ctx, truck.id, driver.id, remarks, items));
+      // The app counts a submission as done on 200 with success true, and shows the message.
+      return ok(created ? truckInspectionView(request, ctx.db, created) : null, "Truck inspection submitted successfully.");
+    };
+    if (!request.isMultipart()) return store(readJson(request.body));
+    return receiveForm(request, reply, `driver:${driver.id}`, truckForm(ctx.config.checkFileParts), (form) => {
+      for (const file of form.files) form.texts.items?.get(Number(FILE_FIELD.exec(file.name)?.[1]))?.photos.push(file);
+      return store(form.texts);
+    });
   });
 }

@@ -1,11 +1,11 @@
 import multipart from "@fastify/multipart";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { AppContext } from "../../context.ts";
 import { DISPATCH_STATUSES } from "../../lib/dispatchView.ts";
 import { ok } from "../../lib/envelope.ts";
 import { HttpError } from "../../lib/errors.ts";
 import { pathId, queryWord } from "../../lib/params.ts";
-import { storeImage } from "../../lib/uploads.ts";
+import { commitFiles, type FormRules, formError, receiveForm } from "../../lib/multipart.ts";
 import { bodyObject, Checker } from "../../lib/validate.ts";
 
 const WORDS = ["pending", "approved", "rejected"] as const;
@@ -160,34 +160,30 @@ export function issuePin(ctx: AppContext, id: number, raw: unknown): string {
   return pin;
 }
 
-/**
- * Reads the one picture of a multipart request (field `file`), within UPLOAD_LIMITS; the
- * client's file name and type are ignored, the bytes decide.
- */
-export async function readUploadedPicture(request: FastifyRequest): Promise<Buffer> {
-  if (!request.isMultipart()) throw new HttpError(415, "Send the picture as multipart/form-data in the field file");
-  let data: Buffer | undefined;
-  // Past UPLOAD_LIMITS.files the parts iterator throws 413, so a second file is refused, not dropped.
-  for await (const part of request.parts()) {
-    if (part.type !== "file") continue;
-    if (part.fieldname !== "file") {
-      part.file.resume();
-      throw new HttpError(422, "Send the picture in the field file.", { file: ["Send the picture in the field file."] });
-    }
-    data = await part.toBuffer();
-  }
-  if (data === undefined) throw new HttpError(422, "The file field is required.", { file: ["The file field is required."] });
-  if (data.length === 0) throw new HttpError(422, "The file is empty.", { file: ["The file is empty."] });
-  return data;
-}
+/** The back office's picture form: the one file part `file`; other fields are not read. */
+const PICTURE_FORM: FormRules<null> = {
+  limits: UPLOAD_LIMITS,
+  texts: () => null,
+  file(head, _texts, previous) {
+    if (head.name !== "file" || previous.length > 0) throw formError("Send the picture in the field file.", "file");
+  },
+  end(_texts, files) {
+    if (files.length === 0) throw formError("The file field is required.", "file");
+  },
+};
 
-/** Stores the express pass picture of a load under a fresh name and marks the pass issued. */
-export function issueExpressPass(ctx: AppContext, id: number, data: Buffer): string {
-  const rel = storeImage(ctx.config.dataDir, "express-pass", data);
-  ctx.db
-    .prepare("UPDATE loads SET express_pass_status = 'issued', express_pass_image = ?, updated_at = ? WHERE id = ?")
-    .run(rel, ctx.now().toISOString(), id);
-  return rel;
+/**
+ * Receives the express pass picture of a load (field `file`, within UPLOAD_LIMITS; the bytes
+ * decide, not the declared name or type), stores it under a fresh name and marks the pass issued.
+ */
+export async function issueExpressPass(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, id: number): Promise<void> {
+  await receiveForm(request, reply, "admin", PICTURE_FORM, ({ files }) =>
+    commitFiles(ctx, "express-pass", files, ([rel]) => {
+      ctx.db
+        .prepare("UPDATE loads SET express_pass_status = 'issued', express_pass_image = ?, updated_at = ? WHERE id = ?")
+        .run(rel, ctx.now().toISOString(), id);
+    }),
+  );
 }
 
 /**
@@ -277,10 +273,9 @@ export async function adminLoadRoutes(app: FastifyInstance): Promise<void> {
     return ok({ id, pin_number: pin }, "PIN issued");
   });
 
-  app.post<{ Params: { id: string } }>("/loads/:id/express-pass", async (request) => {
+  app.post<{ Params: { id: string } }>("/loads/:id/express-pass", async (request, reply) => {
     const id = loadExists(ctx, request.params.id);
-    const data = await readUploadedPicture(request);
-    issueExpressPass(ctx, id, data);
+    await issueExpressPass(ctx, request, reply, id);
     return ok({ id, express_pass_status: "issued" }, "Express pass issued");
   });
 

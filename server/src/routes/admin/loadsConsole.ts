@@ -22,7 +22,6 @@ import {
   loadReviews,
   loadTrack,
   readDecision,
-  readUploadedPicture,
   UPLOAD_LIMITS,
 } from "./loads.ts";
 
@@ -234,7 +233,7 @@ export async function consoleLoadRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<Action>("/loads/:id/express-pass", async (request, reply) => {
     const id = loadExists(ctx, request.params.id);
-    issueExpressPass(ctx, id, await readUploadedPicture(request));
+    await issueExpressPass(ctx, request, reply, id);
     return done(reply, "pass", id, request.query.back);
   });
 
