@@ -1,9 +1,10 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import type { AppContext } from "./context.ts";
 import { fail } from "./lib/envelope.ts";
 import { HttpError, ValidationError } from "./lib/errors.ts";
 import { escapeHtml } from "./lib/html.ts";
 import { AJV_OPTIONS, schemaErrors } from "./lib/schema.ts";
+import { loggerOptions } from "./lib/requestLog.ts";
 import { adminRoutes } from "./routes/admin/index.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { healthRoutes } from "./routes/health.ts";
@@ -53,13 +54,7 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
     ajv: { customOptions: { ...AJV_OPTIONS, keywords: [...AJV_OPTIONS.keywords] } },
     // Errors before routing (a path that is not valid percent-encoding) bypass the error handler.
     frameworkErrors: (_error, request, reply) => badUrl(request.url, reply as unknown as FastifyReply),
-    logger: {
-      level: ctx.config.logLevel,
-      // Method and path only: no headers (tokens) and no query strings in the log.
-      serializers: {
-        req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split("?")[0], remoteAddress: req.ip }),
-      },
-    },
+    ...loggerOptions(ctx.config),
   });
   app.decorate("ctx", ctx);
 

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { LOG_FORMATS, type LogFormat, type LogSink } from "./lib/requestLog.ts";
 
 /** The repository root: this file lives in server/src/. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -18,6 +19,10 @@ export interface Config {
   webDir: string;
   sessionTtlDays: number;
   logLevel: string;
+  /** `text` (one readable line per request) or `json` (pino's lines). */
+  logFormat: LogFormat;
+  /** Where log lines go instead of standard output (tests). */
+  logSink?: LogSink;
   /** Failed sign-ins allowed per e-mail and per client address within `loginWindowMs`. */
   loginMaxFailures: number;
   loginWindowMs: number;
@@ -41,6 +46,14 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   return value;
 }
 
+function logFormatSetting(raw: string | undefined): LogFormat {
+  if (raw === undefined || raw === "") return "text";
+  const value = raw.toLowerCase();
+  if (!(LOG_FORMATS as readonly string[]).includes(value))
+    throw new Error(`Setting LOG_FORMAT must be ${LOG_FORMATS.map((f) => `"${f}"`).join(" or ")}, got "${raw}"`);
+  return value as LogFormat;
+}
+
 /**
  * Reads the settings from the environment. Relative DATA_DIR and WEB_DIR values are resolved
  * against the directory the command was typed in (npm's INIT_CWD, since `npm run -w server`
@@ -58,6 +71,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.WEB_DIR ? path.resolve(base, env.WEB_DIR) : path.join(REPO_ROOT, "app", "dist"),
     sessionTtlDays: intSetting(env, "SESSION_TTL_DAYS", 30),
     logLevel: env.LOG_LEVEL || "info",
+    logFormat: logFormatSetting(env.LOG_FORMAT),
     loginMaxFailures: intSetting(env, "LOGIN_MAX_FAILURES", 10),
     loginWindowMs: 15 * 60 * 1000,
     checkFileParts: env.STRICT_FILE_PARTS === "1",

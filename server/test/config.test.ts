@@ -28,3 +28,10 @@ for (const PORT of ["abc", "-1", "80.5"]) {
     assert.throws(() => loadConfig({ PORT }), /PORT/);
   });
 }
+
+test("the log is readable text unless LOG_FORMAT asks for JSON", () => {
+  assert.equal(loadConfig({}).logFormat, "text");
+  assert.equal(loadConfig({ LOG_FORMAT: "json" }).logFormat, "json");
+  assert.equal(loadConfig({ LOG_FORMAT: "JSON" }).logFormat, "json");
+  assert.throws(() => loadConfig({ LOG_FORMAT: "pretty" }), /LOG_FORMAT must be "text" or "json", got "pretty"/);
+});

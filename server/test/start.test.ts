@@ -30,10 +30,10 @@ test("startServer listens on a free port with a fresh data folder, and closes", 
   await assert.rejects(fetch(`${server.url}/api/health`));
 });
 
-test("the command prints what a user needs and stops cleanly on SIGTERM", async () => {
+test("the command prints what a user needs, then one readable line per request, and stops cleanly on SIGTERM", async () => {
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: SERVER_DIR,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: tempDir(), ADMIN_TOKEN: "", LOG_LEVEL: "info" },
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: tempDir(), ADMIN_TOKEN: "", LOG_LEVEL: "", LOG_FORMAT: "" },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let out = "";
@@ -63,4 +63,13 @@ test("the command prints what a user needs and stops cleanly on SIGTERM", async 
   // The request log carries no headers, hence no session or admin token.
   assert.ok(!out.includes(data.token), "session token in the output");
   assert.equal(out.split(token).length - 1, 1, "admin token printed once");
+  // By default a person reads the log: the banner last, then a line per request, no JSON.
+  const lines = out.split("\n");
+  const banner = lines.findIndex((l) => l.includes("Admin token"));
+  const firstRequest = lines.findIndex((l) => /^\d\d:\d\d:\d\d (GET|POST) \//.test(l));
+  assert.ok(banner >= 0 && firstRequest > banner, out);
+  assert.deepEqual(lines.slice(banner + 1, firstRequest).filter((l) => l.trim() !== ""), [], out);
+  assert.match(out, /^\d\d:\d\d:\d\d POST \/api\/auth\/login 200 \d+ ms$/m);
+  assert.match(out, /^\d\d:\d\d:\d\d GET \/api\/user\/profile 200 \d+ ms$/m);
+  assert.ok(!lines.some((l) => l.startsWith("{")), out);
 });

@@ -1,0 +1,102 @@
+import { type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from "fastify";
+
+/** `text`: one readable line per request for a person at a terminal; `json`: pino's own lines for machines. */
+export type LogFormat = "text" | "json";
+export const LOG_FORMATS: readonly LogFormat[] = ["text", "json"];
+
+export interface LogSink {
+  write(chunk: string): void;
+}
+
+export interface LogSettings {
+  logLevel: string;
+  logFormat: LogFormat;
+  /** Where log lines go; standard output when absent. */
+  logSink?: LogSink;
+}
+
+const LEVEL_WORDS: Record<number, string> = { 10: "TRACE", 20: "DEBUG", 30: "INFO", 40: "WARN", 50: "ERROR", 60: "FATAL" };
+
+interface LogRecord {
+  level?: number;
+  time?: number;
+  msg?: string;
+  req?: { method?: string; url?: string };
+  res?: { statusCode?: number };
+  responseTime?: number;
+  err?: { message?: string; stack?: string };
+}
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+function clock(time: number | undefined): string {
+  const d = new Date(time ?? Date.now());
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function parseRecord(line: string): LogRecord | null {
+  try {
+    const value: unknown = JSON.parse(line);
+    return typeof value === "object" && value !== null ? (value as LogRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One pino JSON line as a person reads it: "10:15:02 POST /api/auth/login 401 12 ms" for a request,
+ * "10:15:02 WARN message" otherwise, with the stack of a logged error on the lines below.
+ */
+export function formatLogLine(line: string): string {
+  const record = parseRecord(line);
+  if (!record) return `${line}\n`;
+  const level = record.level ?? 30;
+  // Request lines of a normal answer carry no level word: they are most of the log.
+  const words = [clock(record.time), ...(level === 30 && record.res ? [] : [LEVEL_WORDS[level] ?? "INFO"])];
+  if (record.req && record.res && typeof record.responseTime === "number") {
+    words.push(`${record.req.method} ${record.req.url} ${record.res.statusCode} ${Math.round(record.responseTime)} ms`);
+  } else {
+    words.push(record.msg ?? "");
+    if (record.req) words.push(`(${record.req.method} ${record.req.url})`);
+  }
+  let text = words.join(" ");
+  if (record.err) text += `\n${record.err.stack ?? record.err.message ?? ""}`;
+  return `${text}\n`;
+}
+
+function textStream(sink: LogSink): LogSink {
+  return { write: (chunk) => sink.write(formatLogLine(chunk.trimEnd())) };
+}
+
+const stdout: LogSink = { write: (chunk) => void process.stdout.write(chunk) };
+
+/**
+ * The text form's request line: one per answered request, written when the answer is sent, in
+ * place of Fastify's pair of lines at the start and at the end of a request.
+ */
+class RequestLineController extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const fields = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...fields, err: error }, "request errored");
+    else reply.log.info(fields, "request completed");
+  }
+}
+
+/** The Fastify logger options of the stand-in; spread the result into `Fastify({ ... })`. */
+export function loggerOptions(settings: LogSettings): Pick<FastifyServerOptions, "logger" | "logController"> {
+  const text = settings.logFormat === "text";
+  return {
+    logger: {
+      level: settings.logLevel,
+      // The JSON form keeps pino's own destination unless a sink is given.
+      stream: text ? textStream(settings.logSink ?? stdout) : settings.logSink,
+      // Method and path only: no headers (tokens) and no query strings in the log.
+      serializers: {
+        req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split("?")[0], remoteAddress: req.ip }),
+      },
+    },
+    ...(text ? { logController: new RequestLineController() } : {}),
+  };
+}
