@@ -1,7 +1,7 @@
 // Helpers shared by the root scripts: installing what is missing and keeping the web build current.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -27,13 +27,47 @@ export function runAsync(cmd, args, opts = {}) {
   });
 }
 
+function duration(ms) {
+  const s = Math.round(ms / 1000);
+  return s < 60 ? `${s} s` : `${Math.floor(s / 60)} min ${s % 60} s`;
+}
+
+/**
+ * Runs a long step with its output going to a log file under .tmp/logs: one line says what is
+ * happening, and the whole output is printed only when the step fails. Returns the exit code.
+ */
+export function runQuietly(label, name, cmd, args, opts = {}) {
+  const logDir = join(root, '.tmp', 'logs');
+  mkdirSync(logDir, { recursive: true });
+  const logFile = join(logDir, `${name}.log`);
+  const fd = openSync(logFile, 'w');
+  const started = Date.now();
+  process.stdout.write(`${label}…`);
+  let result;
+  try {
+    result = spawnSync(cmd, args, { cwd: root, ...opts, stdio: ['ignore', fd, fd], env: { ...process.env, ...opts.env } });
+  } finally {
+    closeSync(fd);
+  }
+  const took = duration(Date.now() - started);
+  const code = result.status ?? 1;
+  if (code === 0 && !result.error) {
+    process.stdout.write(` done in ${took}.\n`);
+    return 0;
+  }
+  process.stdout.write(` failed after ${took}.\n`);
+  const output = readFileSync(logFile, 'utf8');
+  if (output) process.stderr.write(output.endsWith('\n') ? output : `${output}\n`);
+  if (result.error) console.error(result.error.message);
+  const where = output ? `its output is above and in ${relative(root, logFile)}` : 'it printed nothing';
+  console.error(`${label} failed (exit ${result.status ?? result.signal ?? 'none'}); ${where}.`);
+  return code === 0 ? 1 : code;
+}
+
 export function ensureInstalled() {
   if (existsSync(join(root, 'node_modules', '.package-lock.json'))) return;
-  console.log('Installing dependencies (npm ci)...');
-  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
-    console.error('npm ci failed');
-    process.exit(1);
-  }
+  const code = runQuietly('Installing dependencies (first run, a few minutes)', 'install', 'npm', ['ci', '--no-audit', '--no-fund']);
+  if (code !== 0) process.exit(code);
 }
 
 function newestMtime(path) {
@@ -68,10 +102,10 @@ function exportIsCurrent(projectDir, sources) {
  * Exports an Expo project's web build to `<projectDir>/dist`, with source maps beside the bundles so
  * that the bundle checks can say which package the bytes belong to.
  */
-function exportWeb(projectDir) {
+function exportWeb(projectDir, label, logName) {
   // EXPO_OFFLINE keeps the CLI from reaching outside services; the bundle reads no settings at build
   // time unless EXPO_PUBLIC_* variables are set, so it defaults to the origin that serves it.
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', '--clear'], {
+  return runQuietly(label, logName, 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', '--clear'], {
     cwd: projectDir,
     env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
@@ -83,8 +117,7 @@ export function webBuildIsCurrent() {
 
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && webBuildIsCurrent()) return 0;
-  console.log('Exporting the web build...');
-  return exportWeb(appDir);
+  return exportWeb(appDir, 'Building the web app (about a minute)', 'web-build');
 }
 
 /** The blank Expo app the start-up benchmark compares the app with (bench/blank-app). */
@@ -92,6 +125,5 @@ export const blankAppDir = join(root, 'bench', 'blank-app');
 
 export function ensureBlankWebBuild() {
   if (exportIsCurrent(blankAppDir, ['app', 'app.json', 'package.json'])) return 0;
-  console.log('Exporting the blank app for comparison...');
-  return exportWeb(blankAppDir);
+  return exportWeb(blankAppDir, 'Building the blank app for comparison (about a minute)', 'blank-web-build');
 }

@@ -3,10 +3,8 @@ import { join } from 'node:path';
 import { ensureInstalled, ensureWebBuild, root, runAsync, webDir } from './lib.mjs';
 
 ensureInstalled();
-if (ensureWebBuild() !== 0) {
-  console.error('The web build failed; see the output above.');
-  process.exit(1);
-}
+const built = ensureWebBuild();
+if (built !== 0) process.exit(built);
 const code = await runAsync(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   env: { WEB_DIR: process.env.WEB_DIR ?? webDir, DATA_DIR: process.env.DATA_DIR ?? join(root, 'data') },
 });

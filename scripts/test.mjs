@@ -1,15 +1,16 @@
 // npm test: every check of the project, ending with one line "N passed, N failed".
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureInstalled, ensureWebBuild, root, run } from './lib.mjs';
+import { ensureInstalled, ensureWebBuild, root, run, runQuietly } from './lib.mjs';
 
 ensureInstalled();
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 if (!existsSync(chromium) && process.getuid?.() === 0) {
-  console.log('Installing Debian chromium for the browser suite...');
-  run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { DEBIAN_FRONTEND: 'noninteractive' } });
+  // A failed install shows its output here; the browser suite then fails on the missing browser.
+  runQuietly("Installing Debian's chromium for the browser suite (a minute or two)", 'chromium', 'sh', ['-c', 'apt-get update && apt-get install -y chromium'], {
+    env: { DEBIAN_FRONTEND: 'noninteractive' },
+  });
 }
 
 const reports = join(root, '.tmp', 'test-reports');
@@ -55,20 +56,27 @@ step('app unit and component tests', () => {
   return { code, pass: r?.numPassedTests ?? 0, fail: r?.numFailedTests ?? 0 };
 });
 
-step('stand-in tests', () => {
-  const out = join(reports, 'server.tap');
-  const files = readdirSync(join(root, 'server', 'test'))
-    .filter((f) => f.endsWith('.test.ts'))
-    .map((f) => join('test', f));
+/** Runs node's test runner on `files` in `dir`, with the spec report on screen and the counts read from TAP. */
+function nodeTests(dir, files, report, runnerArgs = []) {
+  const out = join(reports, report);
   const code = run(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${out}`, ...files],
-    { cwd: join(root, 'server') },
+    [...runnerArgs, '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${out}`, ...files],
+    { cwd: dir },
   );
   const tap = existsSync(out) ? readFileSync(out, 'utf8') : '';
   const num = (key) => Number(tap.match(new RegExp(`^# ${key} (\\d+)`, 'm'))?.[1] ?? 0);
   return { code, pass: num('pass'), fail: num('fail') };
+}
+
+step('stand-in tests', () => {
+  const files = readdirSync(join(root, 'server', 'test'))
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => join('test', f));
+  return nodeTests(join(root, 'server'), files, 'server.tap', ['--import', 'tsx']);
 });
+
+step('root script tests', () => nodeTests(join(root, 'scripts'), ['lib.test.mjs'], 'scripts.tap'));
 
 step('browser suite', () => {
   if (ensureWebBuild() !== 0) return { code: 1, pass: 0, fail: 1 };
