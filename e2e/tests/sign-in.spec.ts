@@ -22,6 +22,33 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Login to your account')).toHaveCount(0);
   });
 
+  test('a driver signs in with the keyboard alone: Enter moves to the password, then signs in', async ({ page, standIn, secrets }) => {
+    secrets.add(standIn.demoPassword);
+    await openApp(page, standIn.url);
+    await reachLogin(page);
+    const email = page.getByTestId('login-email');
+    const password = page.getByTestId('login-password');
+    // The e-mail keyboard without capitals or corrections, and the fields password managers look for.
+    await expect(email).toHaveAttribute('type', 'email');
+    await expect(email).toHaveAttribute('autocapitalize', 'none');
+    await expect(email).toHaveAttribute('autocorrect', 'off');
+    await expect(email).toHaveAttribute('autocomplete', 'email');
+    await expect(email).toHaveAttribute('enterkeyhint', 'next');
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(password).toHaveAttribute('autocomplete', 'current-password');
+    await expect(password).toHaveAttribute('enterkeyhint', 'go');
+
+    await email.click();
+    await page.keyboard.type(DEMO_EMAIL);
+    await page.keyboard.press('Enter');
+    await expect(password).toBeFocused();
+    await expect(page.getByText('Please enter your password')).toHaveCount(0);
+    await page.keyboard.type(standIn.demoPassword);
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Login successful')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  });
+
   test('the back office sees the driver online while signed in and offline after signing out', async ({ page, standIn, secrets }) => {
     secrets.add(standIn.demoPassword);
     const demoOnline = async () => {

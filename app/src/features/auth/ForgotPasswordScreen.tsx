@@ -34,7 +34,7 @@ export function ForgotPasswordScreen() {
     <AuthPage heading="Forgot Password" onBack={() => go('/login')} testID="forgot-password-screen">
       <Form form={form}>
         <View style={authStyles.fields}>
-          <EmailField value={email} onChangeText={setEmail} testID="forgot-email" />
+          <EmailField value={email} onChangeText={setEmail} onSubmit={submit} testID="forgot-email" />
         </View>
       </Form>
       <CustomButton label="SEND CODE" onPress={submit} busy={busy} testID="forgot-submit" />

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
-import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
@@ -70,8 +70,18 @@ export const fieldIcon = {
   lock: <MaterialIcons name="lock" size={22} color={AppColors.hint} />,
 };
 
+export interface EmailFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+  /** The field the return key moves to, or else what it submits. */
+  nextField?: RefObject<TextInput | null>;
+  onSubmit?: () => void;
+  onFocus?: () => void;
+}
+
 /** The e-mail field of the sign-in and forgot-password screens, with its check. */
-export function EmailField({ value, onChangeText, testID }: { value: string; onChangeText: (text: string) => void; testID: string }) {
+export function EmailField({ value, onChangeText, testID, nextField, onSubmit, onFocus }: EmailFieldProps) {
   return (
     <CustomTextField
       label="Enter Email"
@@ -80,7 +90,11 @@ export function EmailField({ value, onChangeText, testID }: { value: string; onC
       onChangeText={onChangeText}
       validator={validateEmail}
       keyboardType="email-address"
+      autoComplete="email"
       startIcon={fieldIcon.email}
+      nextField={nextField}
+      onSubmit={onSubmit}
+      onFocus={onFocus}
       testID={testID}
     />
   );
@@ -93,9 +107,17 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const { busy, run } = useSubmission(FAILURE_MESSAGE_MS);
+  const passwordField = useRef<TextInput>(null);
+  const driverFocused = useRef(false);
+  const markDriverFocus = () => {
+    driverFocused.current = true;
+  };
 
+  // The reset clears a focus the screen settles with; a field the driver has chosen himself keeps his keyboard.
   useEffect(() => {
-    const timer = setTimeout(() => Keyboard.dismiss(), FOCUS_RESET_DELAY_MS);
+    const timer = setTimeout(() => {
+      if (!driverFocused.current) Keyboard.dismiss();
+    }, FOCUS_RESET_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 
@@ -115,14 +137,18 @@ export function LoginScreen() {
     <AuthPage heading="Login to your account" testID="login-screen">
       <Form form={form}>
         <View style={styles.fields}>
-          <EmailField value={email} onChangeText={setEmail} testID="login-email" />
+          <EmailField value={email} onChangeText={setEmail} nextField={passwordField} onFocus={markDriverFocus} testID="login-email" />
           <CustomTextField
+            ref={passwordField}
             label="Password"
             hint="Enter Your Password"
             value={password}
             onChangeText={setPassword}
             validator={validateLoginPassword}
             secureTextEntry={passwordHidden}
+            autoComplete="current-password"
+            onSubmit={submit}
+            onFocus={markDriverFocus}
             startIcon={fieldIcon.lock}
             endButton={<PasswordVisibilityButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} testID="login-toggle-password" />}
             testID="login-password"

@@ -6,6 +6,7 @@ import { go } from '@/core/routes/navigation';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { CustomButton } from '@/shared/widgets/CustomButton';
+import { returnKeyProps } from '@/shared/widgets/CustomTextField';
 import { useMountedRef, useSubmission, wait } from '@/shared/widgets/useSubmission';
 import { OTP_LENGTH, otpBoxText, pathSegment } from './authValidators';
 import { AuthPage, authStyles } from './LoginScreen';
@@ -79,6 +80,7 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
             keyboardType="number-pad"
             inputMode="numeric"
             maxLength={1}
+            {...(index < OTP_LENGTH - 1 ? returnKeyProps(() => boxes.current[index + 1]?.focus(), undefined) : returnKeyProps(undefined, confirm))}
             textAlign="center"
             selectTextOnFocus
             style={styles.box}

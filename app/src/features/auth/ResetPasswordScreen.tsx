@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { View } from 'react-native';
+import { useRef, useState } from 'react';
+import { type TextInput, View } from 'react-native';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
 import { showMessage } from '@/core/ui/transientMessages';
@@ -28,6 +28,7 @@ export function ResetPasswordScreen({ email, otpCode }: ResetPasswordScreenProps
   const [confirmationHidden, setConfirmationHidden] = useState(true);
   // A wrong or expired code fails with the backend's own message.
   const { busy, run } = useSubmission(MESSAGE_MS);
+  const confirmationField = useRef<TextInput>(null);
 
   const submit = () => {
     if (busy || !form.validate()) return;
@@ -51,17 +52,22 @@ export function ResetPasswordScreen({ email, otpCode }: ResetPasswordScreenProps
             onChangeText={setPassword}
             validator={validateNewPassword}
             secureTextEntry={passwordHidden}
+            autoComplete="new-password"
+            nextField={confirmationField}
             startIcon={fieldIcon.lock}
             endButton={<PasswordVisibilityButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} testID="reset-toggle-password" />}
             testID="reset-password"
           />
           <CustomTextField
+            ref={confirmationField}
             label="Confirm New Password"
             hint="Confirm New Password"
             value={confirmation}
             onChangeText={setConfirmation}
             validator={(value) => validatePasswordConfirmation(value, password)}
             secureTextEntry={confirmationHidden}
+            autoComplete="new-password"
+            onSubmit={submit}
             startIcon={fieldIcon.lock}
             endButton={
               <PasswordVisibilityButton hidden={confirmationHidden} onToggle={() => setConfirmationHidden((h) => !h)} testID="reset-toggle-confirm" />

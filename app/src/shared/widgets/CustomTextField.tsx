@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useId, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
@@ -18,11 +18,51 @@ export interface CustomTextFieldProps {
   endButton?: ReactNode;
   testID?: string;
   editable?: boolean;
+  /**
+   * What the field holds, for autofill and password managers ('email', 'current-password',
+   * 'new-password'); addresses and passwords are never corrected or capitalised by the keyboard.
+   */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** The field the return key moves to; the keyboard stays up. */
+  nextField?: RefObject<TextInput | null>;
+  /** What the return key does on the form's last field, usually the form's main button. */
+  onSubmit?: () => void;
+  onFocus?: () => void;
   textInputProps?: Omit<TextInputProps, 'value' | 'onChangeText'>;
 }
 
+/** Kinds that must arrive exactly as typed. */
+const EXACT_KINDS = new Set<TextInputProps['autoComplete']>(['email', 'username', 'current-password', 'new-password', 'password']);
+
+/**
+ * The return key as on every sign-in form: "next" moves on with the keyboard up, the last field's key
+ * submits the form; a field with neither keeps the platform's default.
+ */
+export function returnKeyProps(focusNext: (() => void) | undefined, submit: (() => void) | undefined): Partial<TextInputProps> {
+  if (focusNext) return { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => focusNext() };
+  if (submit) return { returnKeyType: 'go', submitBehavior: 'blurAndSubmit', onSubmitEditing: () => submit() };
+  return {};
+}
+
 export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(function CustomTextField(
-  { label, hint, value, onChangeText, validator, keyboardType, secureTextEntry, startIcon, endButton, testID, editable, textInputProps },
+  {
+    label,
+    hint,
+    value,
+    onChangeText,
+    validator,
+    keyboardType,
+    secureTextEntry,
+    startIcon,
+    endButton,
+    testID,
+    editable,
+    autoComplete,
+    nextField,
+    onSubmit,
+    onFocus,
+    textInputProps,
+  },
   ref,
 ) {
   const id = useId();
@@ -56,8 +96,14 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
           keyboardType={keyboardType}
           secureTextEntry={secureTextEntry}
           autoCapitalize="none"
+          autoComplete={autoComplete}
+          {...(EXACT_KINDS.has(autoComplete) ? { autoCorrect: false, spellCheck: false } : {})}
+          {...returnKeyProps(nextField && (() => nextField.current?.focus()), onSubmit)}
           editable={editable}
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            setFocused(true);
+            onFocus?.();
+          }}
           onBlur={() => setFocused(false)}
           {...textInputProps}
         />
@@ -83,6 +129,7 @@ const styles = StyleSheet.create({
   },
   start: { marginRight: 12 },
   end: { marginLeft: 8 },
-  input: { ...font('regular'), flex: 1, fontSize: AppStyles.field.textSize, color: AppColors.darkText, padding: 0, minHeight: 20 },
+  // The field draws its own focus border; the browser's focus ring on the inner input would be a second one.
+  input: { ...font('regular'), flex: 1, fontSize: AppStyles.field.textSize, color: AppColors.darkText, padding: 0, minHeight: 20, outlineStyle: 'solid', outlineWidth: 0 },
   error: { ...font('regular'), color: AppColors.error, fontSize: 12, marginTop: 6, marginLeft: 4 },
 });
