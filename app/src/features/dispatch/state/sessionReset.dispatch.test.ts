@@ -4,6 +4,7 @@ import { createQueryClient } from '@/core/container/AppContainer';
 import { type SessionChange, SessionRegistry } from '@/core/container/sessionRegistry';
 import { collectLogLines, memoryPreferences } from '@/features/auth/testSupport';
 import { dispatchInspectionStatusProvider } from './DispatchInspectionStatusNotifier';
+import { chassisInspectionStatusProvider, setChassisInspectionStatus } from './chassisProviders';
 import { activeDispatchListProvider, dispatchListProvider } from './dispatchProviders';
 import { dispatchSessionReset } from './sessionReset';
 
@@ -39,6 +40,7 @@ describe.each<{ when: string; change: SessionChange }>([
 ])('$when', ({ change }) => {
   it('empties the stored inspection statuses before both watched lists reload page 1', async () => {
     const { container, prefs, events, list, active, registry } = signedInContainer();
+    setChassisInspectionStatus(container, 'resolved');
 
     await registry.run(change);
 
@@ -50,6 +52,7 @@ describe.each<{ when: string; change: SessionChange }>([
     ]);
     expect(dispatchInspectionStatusProvider(container).statuses.size).toBe(0);
     expect(prefs.entries.get('last_chassis_id')).toBe('6');
+    expect(chassisInspectionStatusProvider(container).getState().status).toBeNull();
     container.queryClient.clear();
   });
 });

@@ -1,0 +1,144 @@
+import type { QueryClient } from '@tanstack/react-query';
+import type { ApiService } from '@/core/api/ApiService';
+import { AppException } from '@/core/api/AppException';
+import type { MultipartForm } from '@/core/api/MultipartForm';
+import type { ApiResponse } from '@/core/api/types';
+import { createQueryClient } from '@/core/container/AppContainer';
+import { collectLogLines, memoryPreferences } from '@/features/auth/testSupport';
+import { Dispatch, DispatchResponse } from '@/features/dispatch/records';
+import { dispatchInspectionStatusProvider } from '@/features/dispatch/state/DispatchInspectionStatusNotifier';
+import {
+  chassisInspectionStatusProvider,
+  lastChassisIdProvider,
+  resolveDispatchIdForChassisInspection,
+  setChassisInspectionStatus,
+} from '@/features/dispatch/state/chassisProviders';
+import { activeDispatchListProvider, dispatchListProvider } from '@/features/dispatch/state/dispatchProviders';
+import { dispatchDetailKey, driverChassisKey } from '@/features/dispatch/state/providerKeys';
+import { initialChassisItems } from '../rules/chassisInspection';
+import { submitPickupChassisInspection } from './chassisInspectionActions';
+
+const logLines = collectLogLines();
+const clients: QueryClient[] = [];
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
+
+const ok = (data: unknown): ApiResponse => ({ statusCode: 200, data: { success: true, data }, headers: {} });
+const chassisWith = (approval: Record<string, unknown> | null) => ok({ id: 5, chassis_no: 'TRAZ 1', latest_inspection: approval ? { approval } : null });
+
+type ListAnswer = 'unread' | 'error' | number[];
+
+/** A container whose chassis answer and two lists are set by the test; posts are recorded. */
+function setup({ chassis, active = 'unread', pending = 'unread' }: { chassis: ApiResponse | Error; active?: ListAnswer; pending?: ListAnswer }) {
+  const get = jest.fn(async (path: string): Promise<ApiResponse> => {
+    if (path.startsWith('/driver/chassis/')) {
+      if (chassis instanceof Error) throw chassis;
+      return chassis;
+    }
+    return new Promise<ApiResponse>(() => {});
+  });
+  const posts: { path: string; form: MultipartForm }[] = [];
+  const post = jest.fn(async (path: string, form: MultipartForm): Promise<ApiResponse> => {
+    posts.push({ path, form });
+    return ok(null);
+  });
+  const queryClient = createQueryClient();
+  clients.push(queryClient);
+  const prefs = memoryPreferences();
+  const container = { apiService: { get, post } as unknown as ApiService, queryClient, preferences: prefs.store };
+  const fill = (registry: ReturnType<typeof activeDispatchListProvider>, answer: ListAnswer) => {
+    if (answer === 'unread') return;
+    const holder = registry.acquire();
+    holder.store.setState(
+      answer === 'error'
+        ? { status: 'error', error: new AppException('Failed to fetch dispatches'), hasMore: false, isFetching: false }
+        : {
+            status: 'data',
+            value: new DispatchResponse({ data: answer.map((id) => Dispatch.fromJson({ id, chassis_id: id >= 100 ? 5 : 6 })) }),
+            hasMore: false,
+            isFetching: false,
+          },
+      true,
+    );
+  };
+  fill(activeDispatchListProvider(container), active);
+  fill(dispatchListProvider(container), pending);
+  return { container, get, post, posts, prefs };
+}
+
+describe('resolveDispatchIdForChassisInspection', () => {
+  // Lists hold dispatch ids; ids of 100 and more haul chassis 5, the others chassis 6.
+  it.each([
+    { case: 'the latest inspection names the dispatch (as digits)', chassis: chassisWith({ dispatch_id: '77' }), active: [101], pending: [102], found: 77 },
+    { case: 'a fractional dispatch id is cut to a whole one', chassis: chassisWith({ dispatch_id: 78.9 }), found: 78 },
+    { case: 'no inspection: the active list wins over the pending one', chassis: chassisWith(null), active: [3, 101], pending: [102], found: 101 },
+    { case: 'no hauling active load: the pending list', chassis: chassisWith(null), active: [3], pending: [4, 102, 103], found: 102 },
+    { case: 'the chassis fetch fails: the lists', chassis: new AppException('Failed to fetch driver chassis'), active: [101], found: 101 },
+    { case: 'the active list failed: the pending list', chassis: chassisWith({}), active: 'error', pending: [102], found: 102 },
+    { case: 'lists never read and no inspection', chassis: chassisWith({ dispatch_id: 'x' }), found: null },
+    { case: 'nothing hauls the chassis', chassis: ok(null), active: [1], pending: [2], found: null },
+  ] as { case: string; chassis: ApiResponse | Error; active?: ListAnswer; pending?: ListAnswer; found: number | null }[])(
+    '$case → $found',
+    async ({ chassis, active, pending, found }) => {
+      const { container } = setup({ chassis, active, pending });
+      await expect(resolveDispatchIdForChassisInspection(container, 5)).resolves.toBe(found);
+    },
+  );
+
+  it('logs each failing step and goes on', async () => {
+    const { container } = setup({ chassis: new AppException('Failed to fetch driver chassis'), active: 'error', pending: [102] });
+    await expect(resolveDispatchIdForChassisInspection(container, 5)).resolves.toBe(102);
+    expect(logLines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^resolveDispatchIdForChassisInspection: chassis API .*Failed to fetch driver chassis/),
+        expect.stringMatching(/^resolveDispatchIdForChassisInspection: active list .*Failed to fetch dispatches/),
+      ]),
+    );
+  });
+});
+
+describe('submitPickupChassisInspection', () => {
+  const answered = () => initialChassisItems().map((item) => ({ ...item, isIssue: false }));
+
+  it('posts once for the found dispatch and then records it on the device', async () => {
+    const { container, posts, prefs } = setup({ chassis: chassisWith({ dispatch_id: 31 }) });
+    setChassisInspectionStatus(container, 'resolved');
+    const detail = container.queryClient.getQueryCache().build(container.queryClient, { queryKey: dispatchDetailKey(31) });
+    const chassis = container.queryClient.getQueryCache().build(container.queryClient, { queryKey: driverChassisKey(5) });
+    const next = await submitPickupChassisInspection(container, { chassisId: 5, dispatchId: null, items: answered(), remarks: '' }, () => true);
+    expect(next).toBe(5);
+    expect(posts.map((p) => p.path)).toEqual(['/driver/inspections/chassis/5']);
+    expect(posts[0].form.fieldEntries.at(-1)).toEqual({ name: 'dispatch_id', value: '31' });
+    expect(chassisInspectionStatusProvider(container).getState().status).toBeNull();
+    expect(lastChassisIdProvider(container).getState().chassisId).toBe(5);
+    expect(prefs.entries.get('last_chassis_id')).toBe('5');
+    expect(prefs.entries.get('dispatch_inspection_31')).toBe('pending');
+    expect(dispatchInspectionStatusProvider(container).statuses.get(31)).toBe('pending');
+    expect(detail.state.isInvalidated).toBe(true);
+    expect(chassis.state.isInvalidated).toBe(true);
+  });
+
+  it.each([
+    { case: 'neither id', chassisId: null, dispatchId: null, message: 'Dispatch ID is required. Please try again.' },
+    { case: 'no dispatch found', chassisId: 5, dispatchId: null, message: 'Unable to find dispatch. Please try again.' },
+    { case: 'a load without chassis', chassisId: null, dispatchId: 9, message: 'This load has no chassis to inspect.' },
+  ])('$case: sends nothing, changes nothing and says "$message"', async ({ chassisId, dispatchId, message }) => {
+    const { container, posts, prefs } = setup({ chassis: ok(null) });
+    setChassisInspectionStatus(container, 'resolved');
+    await expect(submitPickupChassisInspection(container, { chassisId, dispatchId, items: answered(), remarks: '' }, () => true)).rejects.toThrow(message);
+    expect(posts).toEqual([]);
+    expect(chassisInspectionStatusProvider(container).getState().status).toBe('resolved');
+    expect(prefs.entries.size).toBe(0);
+  });
+
+  it('a refusal leaves the device as it was and raises the message or "Upload failed"', async () => {
+    const { container, post, prefs } = setup({ chassis: ok(null) });
+    post.mockResolvedValueOnce({ statusCode: 422, data: { success: false, message: 'The field dispatch_id is missing.' }, headers: {} });
+    post.mockResolvedValueOnce({ statusCode: 500, data: 'oops', headers: {} });
+    const form = { chassisId: 5, dispatchId: 9, items: answered(), remarks: '' };
+    await expect(submitPickupChassisInspection(container, form, () => true)).rejects.toThrow('The field dispatch_id is missing.');
+    await expect(submitPickupChassisInspection(container, form, () => true)).rejects.toThrow(/^Upload failed$/);
+    expect(prefs.entries.size).toBe(0);
+  });
+});
