@@ -7,6 +7,7 @@ import { AJV_OPTIONS, schemaErrors } from "./lib/schema.ts";
 import { loggerOptions } from "./lib/requestLog.ts";
 import { adminRoutes } from "./routes/admin/index.ts";
 import { authRoutes } from "./routes/auth.ts";
+import { chassisInspectionRoutes } from "./routes/chassisInspections.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { profileRoutes } from "./routes/profile.ts";
 import { reviewRoutes } from "./routes/reviews.ts";
@@ -105,6 +106,7 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
       await api.register(dispatchRoutes);
       await api.register(reviewRoutes);
       await api.register(truckRoutes);
+      await api.register(chassisInspectionRoutes);
     },
     { prefix: "/api" },
   );

@@ -294,4 +294,22 @@ export const migrations: Migration[] = [
       ALTER TABLE places ADD COLUMN mapped INTEGER NOT NULL DEFAULT 1 CHECK (mapped IN (0, 1));
     `,
   },
+  {
+    version: 5,
+    name: "chassis inspection photos and resolved problems",
+    sql: `
+      -- The photos a driver takes of each problem he reports on a chassis.
+      CREATE TABLE chassis_inspection_photos (
+        id INTEGER PRIMARY KEY,
+        item_id INTEGER NOT NULL REFERENCES chassis_inspection_items(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        image TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX chassis_inspection_photos_item ON chassis_inspection_photos(item_id, position);
+      CREATE INDEX chassis_inspection_items_inspection ON chassis_inspection_items(inspection_id, position);
+      -- When the back office marked the reported problem dealt with (which also approves the inspection).
+      ALTER TABLE chassis_inspections ADD COLUMN problem_resolved_at TEXT;
+    `,
+  },
 ];

@@ -254,7 +254,7 @@ export function containerImages(request: FastifyRequest, db: Db, loadRef: number
   }));
 }
 
-interface InspectionRow {
+export interface InspectionRow {
   id: number;
   chassis_id: number;
   load_ref: number | null;
@@ -266,13 +266,13 @@ interface InspectionRow {
   decided_at: string | null;
 }
 
-const INSPECTION_SELECT = `
+export const INSPECTION_SELECT = `
   SELECT i.id, i.chassis_id, i.load_ref, i.remarks, i.created_at, i.approval_id, a.status,
          a.remarks AS approval_remarks, a.decided_at
   FROM chassis_inspections i JOIN approvals a ON a.id = i.approval_id`;
 
 /** An inspection as the chassis record carries it: the driver's answers and the back office's approval. */
-function inspectionView(db: Db, row: InspectionRow) {
+export function inspectionView(db: Db, row: InspectionRow) {
   const items = db
     .prepare("SELECT problem_type, is_issue FROM chassis_inspection_items WHERE inspection_id = ? ORDER BY position, id")
     .all(row.id) as { problem_type: string; is_issue: number }[];

@@ -6,6 +6,7 @@ import { safeEqual } from "../../lib/tokens.ts";
 import { listDrivers, listOutbox } from "./data.ts";
 import { adminLoadRoutes } from "./loads.ts";
 import { adminTruckInspectionRoutes } from "./truckInspections.ts";
+import { adminChassisInspectionRoutes } from "./chassisInspections.ts";
 
 /** The admin JSON API under /admin/api, behind "Authorization: Bearer <ADMIN_TOKEN>". */
 export async function adminApiRoutes(app: FastifyInstance): Promise<void> {
@@ -20,6 +21,7 @@ export async function adminApiRoutes(app: FastifyInstance): Promise<void> {
 
   await app.register(adminLoadRoutes);
   await app.register(adminTruckInspectionRoutes);
+  await app.register(adminChassisInspectionRoutes);
 
   app.get("/sessions", async () => ok(listActiveSessions(ctx)));
 

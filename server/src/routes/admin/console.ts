@@ -8,6 +8,7 @@ import { listDrivers, listOutbox } from "./data.ts";
 import { page, send, table } from "./layout.ts";
 import { consoleLoadRoutes } from "./loadsConsole.ts";
 import { consoleTruckInspectionRoutes } from "./truckInspectionsConsole.ts";
+import { consoleChassisInspectionRoutes } from "./chassisInspectionsConsole.ts";
 
 const COOKIE = "admin_session";
 const CONSOLE_TTL_MS = 12 * 3600_000;
@@ -172,4 +173,5 @@ export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
   // The loads pages share the sign-in and same-origin checks above.
   await app.register(consoleLoadRoutes);
   await app.register(consoleTruckInspectionRoutes);
+  await app.register(consoleChassisInspectionRoutes);
 }

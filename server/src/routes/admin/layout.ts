@@ -7,6 +7,7 @@ export const NAV: { path: string; label: string; testId: string }[] = [
   { path: "/admin/sessions", label: "Sessions", testId: "nav-sessions" },
   { path: "/admin/loads", label: "Loads", testId: "nav-loads" },
   { path: "/admin/truck-inspections", label: "Truck inspections", testId: "nav-truck-inspections" },
+  { path: "/admin/chassis-inspections", label: "Chassis inspections", testId: "nav-chassis-inspections" },
   { path: "/admin/outbox", label: "Outbox", testId: "nav-outbox" },
 ];
 

@@ -125,6 +125,23 @@ export function assignLoad(ctx: AppContext, id: number, driverId: unknown): numb
   return driverId as number | null;
 }
 
+/**
+ * The back office's decision on a truck or chassis inspection. Only approve or reject: a rejection
+ * needs remarks, because the app offers the driver "Resolve" (a new inspection) only when remarks are
+ * there, and remarks go with a rejection only, as the app reads any remarks as one.
+ */
+export function decideInspection(ctx: AppContext, approvalId: number, body: unknown): Decision {
+  const decision = readDecision(body);
+  const v = new Checker();
+  if (decision.status === "pending") v.add("status", "The status must be approved or rejected.");
+  else if (decision.status === "rejected" && !decision.remarks) v.add("remarks", "Remarks are required with a rejection.");
+  v.check();
+  ctx.db
+    .prepare("UPDATE approvals SET status = ?, remarks = ?, decided_at = ? WHERE id = ?")
+    .run(decision.status, decision.remarks, ctx.now().toISOString(), approvalId);
+  return decision;
+}
+
 /** Ticket, container picture and chassis inspection reviews are approvals; their ids are in the reviews. */
 export function decideApproval(ctx: AppContext, id: number | undefined, decision: Decision): void {
   const now = ctx.now().toISOString();

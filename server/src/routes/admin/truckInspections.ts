@@ -6,7 +6,7 @@ import { HttpError } from "../../lib/errors.ts";
 import { pathId, queryWord } from "../../lib/params.ts";
 import { type InspectionItemView, inspectionItems } from "../../lib/trucks.ts";
 import { Checker } from "../../lib/validate.ts";
-import { type Decision, readDecision } from "./loads.ts";
+import { type Decision, decideInspection } from "./loads.ts";
 
 const WORDS = ["pending", "approved", "rejected"] as const;
 
@@ -45,11 +45,7 @@ export function listTruckInspections(ctx: AppContext, status: string | null = nu
   return rows.map((r) => ({ ...r, items: inspectionItems(ctx.db, r.id) }));
 }
 
-/**
- * The back office's decision on a truck inspection. Only approve or reject: a rejection needs
- * remarks, because the app offers the driver "Resolve" (a new inspection) only when remarks are
- * there, and remarks go with a rejection only, as the app reads any remarks as one.
- */
+/** The back office's decision on a truck inspection (see decideInspection). */
 export function decideTruckInspection(ctx: AppContext, rawId: string, body: unknown): Decision & { id: number } {
   const id = pathId(rawId, "id");
   const row =
@@ -57,15 +53,7 @@ export function decideTruckInspection(ctx: AppContext, rawId: string, body: unkn
       ? undefined
       : (ctx.db.prepare("SELECT approval_id FROM truck_inspections WHERE id = ?").get(id) as { approval_id: number } | undefined);
   if (id === undefined || !row) throw new HttpError(404, "Truck inspection not found");
-  const decision = readDecision(body);
-  const v = new Checker();
-  if (decision.status === "pending") v.add("status", "The status must be approved or rejected.");
-  else if (decision.status === "rejected" && !decision.remarks) v.add("remarks", "Remarks are required with a rejection.");
-  v.check();
-  ctx.db
-    .prepare("UPDATE approvals SET status = ?, remarks = ?, decided_at = ? WHERE id = ?")
-    .run(decision.status, decision.remarks, ctx.now().toISOString(), row.approval_id);
-  return { id, ...decision };
+  return { id, ...decideInspection(ctx, row.approval_id, body) };
 }
 
 /** Truck inspections for the back office; registered inside the admin API (behind its token). */
