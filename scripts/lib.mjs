@@ -64,7 +64,38 @@ export function runQuietly(label, name, cmd, args, opts = {}) {
   return code === 0 ? 1 : code;
 }
 
+function versionParts(text) {
+  return text.replace(/^v/, '').split('.').map((n) => Number.parseInt(n, 10) || 0);
+}
+
+function compareVersions(a, b) {
+  for (let i = 0; i < 3; i++) if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) - (b[i] ?? 0);
+  return 0;
+}
+
+/**
+ * Whether `version` lies in an engines range made of `^x.y.z` and `>=x.y.z` terms joined by `||`
+ * (the form package.json uses); read here without packages, since it runs before the install.
+ */
+export function nodeVersionSupported(version, range) {
+  const v = versionParts(version);
+  return range.split('||').some((term) => {
+    const m = term.trim().match(/^(\^|>=)\s*(\d+(?:\.\d+){0,2})$/);
+    if (!m) return false;
+    const min = versionParts(m[2]);
+    return compareVersions(v, min) >= 0 && (m[1] === '>=' || v[0] === min[0]);
+  });
+}
+
+/** The install hides npm's engine warnings, so an unsupported Node is named here, once, before anything fails. */
+function warnAboutNodeVersion() {
+  const range = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines?.node;
+  if (!range || nodeVersionSupported(process.versions.node, range)) return;
+  console.warn(`Node ${process.versions.node} is not one this project supports (${range}); see "Node.js versions" in README.md.`);
+}
+
 export function ensureInstalled() {
+  warnAboutNodeVersion();
   if (existsSync(join(root, 'node_modules', '.package-lock.json'))) return;
   const code = runQuietly('Installing dependencies (first run, a few minutes)', 'install', 'npm', ['ci', '--no-audit', '--no-fund']);
   if (code !== 0) process.exit(code);

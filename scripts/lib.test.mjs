@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { root } from './lib.mjs';
+import { nodeVersionSupported, root } from './lib.mjs';
 
 /** Runs runQuietly in a fresh process, as the root scripts do, and returns what it printed. */
 function quietly(script) {
@@ -32,3 +32,27 @@ for (const [name, script, status] of [
     assert.match(r.stderr, /^first\nbroken\nDoing the thing failed \(exit \w+\); its output is above and in \.tmp\/logs\/lib-test\.log\.\n$/);
   });
 }
+
+const RANGE = '^20.19.4 || ^22.13.0 || >=24.3.0';
+for (const [version, supported] of [
+  ['18.20.4', false],
+  ['20.18.9', false],
+  ['20.19.4', true],
+  ['20.20.2', true],
+  ['21.7.0', false],
+  ['22.12.0', false],
+  ['22.13.0', true],
+  ['23.1.0', false],
+  ['24.2.9', false],
+  ['24.3.0', true],
+  ['26.15.1', true],
+]) {
+  test(`Node ${version} is ${supported ? '' : 'not '}in ${RANGE}`, () => {
+    assert.equal(nodeVersionSupported(version, RANGE), supported);
+  });
+}
+
+test('the engines range of package.json is one the start-up check can read', () => {
+  const range = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines.node;
+  assert.equal(nodeVersionSupported(process.versions.node, range), true, `${process.versions.node} against ${range}`);
+});
