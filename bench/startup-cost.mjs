@@ -2,34 +2,31 @@
 // exported with the workspace's own packages and served by the stand-in in the same way, loaded in
 // turn in Chromium at phone size. Prints one table with the ratios, then where the first bundle's
 // bytes go.
-import { readFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { blankAppDir, bundleDir, ensureBlankWebBuild, webDir } from '../scripts/lib.mjs';
-import { breakdownFile, largest } from './bundleBreakdown.mjs';
+import { breakdownFile, largest } from '../scripts/bundleBreakdown.mjs';
+import { firstBundleFiles } from '../scripts/first-bundle.mjs';
 import { median, startStandIn } from './standIn.mjs';
 
 const LOADS = 10;
 
-// Installed before the page's own scripts: records when the first picture of the logo (the app) or
-// the first text (the blank app) is on screen, and when the JavaScript has drawn its first route.
+// Installed before the page's own scripts: records the first frame with the splash logo on screen,
+// and the first frame with the first route drawn by the JavaScript (the app's splash screen, the blank
+// app's one text).
 const probe = () => {
   const marks = {};
   window.__startupMarks = marks;
+  // The page's own drawing of the logo, or a loaded picture of it.
   const logoDrawn = () =>
+    (document.querySelector('#start-splash svg')?.getBoundingClientRect().height ?? 0) > 0 ||
     [...document.images].some((img) => img.complete && img.naturalWidth > 0 && /logo/.test(img.currentSrc || img.src) && img.getBoundingClientRect().height > 0);
   const tick = () => {
     const now = performance.now();
     if (marks.logo === undefined && logoDrawn()) marks.logo = now;
-    if (marks.route === undefined && document.querySelector('[data-testid="splash-screen"], [data-testid="blank-screen"]')) {
-      marks.route = now;
-      marks.jsBeforeRoute = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
-        .map((e) => e.name);
-      for (const s of document.scripts) if (s.src) marks.jsBeforeRoute.push(s.src);
-    }
+    if (marks.route === undefined && document.querySelector('[data-testid="splash-screen"], [data-testid="blank-screen"]')) marks.route = now;
     if (marks.logo === undefined || marks.route === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -64,9 +61,8 @@ async function loadOnce(browser, url, kind) {
   return result;
 }
 
-/** Raw and gzip bytes of the bundles a load fetched before the first route was drawn. */
-function jsBytes(distDir, urls) {
-  const names = new Set(urls.map((u) => basename(new URL(u).pathname)).filter((n) => n.endsWith('.js')));
+/** Raw and gzip bytes of bundles of an exported build. */
+function jsBytes(distDir, names) {
   let raw = 0;
   let gzip = 0;
   for (const name of names) {
@@ -109,7 +105,11 @@ export async function run() {
     await servers.app.stop();
   }
 
-  const js = { blank: jsBytes(blankDist, runs.blank[0].jsBeforeRoute), app: jsBytes(webDir, runs.app[0].jsBeforeRoute) };
+  // The first screen needs what the page loads by itself; the app loads its screens while the splash is up.
+  const firstBundle = (dist) => firstBundleFiles(readFileSync(join(dist, 'index.html'), 'utf8'));
+  const js = { blank: jsBytes(blankDist, firstBundle(blankDist)), app: jsBytes(webDir, firstBundle(webDir)) };
+  const later = readdirSync(bundleDir(webDir)).filter((f) => f.endsWith('.js') && !js.app.files.includes(f));
+  const laterJs = jsBytes(webDir, later);
   const pick = (kind, key) => runs[kind].map((r) => r[key]);
   const ratio = (a, b) => (b / a).toFixed(2);
   console.log(`\nStart-up cost, ${LOADS} loads of each, interleaved, Chromium 390 x 844 on loopback (median, min-max):\n`);
@@ -127,7 +127,8 @@ export async function run() {
       ratio(median(pick('blank', key)), median(pick('app', key))),
     ]),
   ]);
-  console.log(`\nfirst-screen bundles of this app: ${js.app.files.join(', ')}`);
+  console.log(`\nfirst bundle of this app: ${js.app.files.join(', ')}`);
+  console.log(`loaded while the splash is up or with their screens: ${later.join(', ')} (${kb(laterJs.gzip)} gzip, ${kb(laterJs.raw)} raw)`);
 
   // Where the first screen's bytes go, by package, against what the blank app holds of each.
   const blankPackages = new Map();

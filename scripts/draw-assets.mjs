@@ -18,6 +18,8 @@ const outputs = [
   ['icons/loads.png', drawing('loads'), 96],
   ['icons/notifications.png', drawing('notifications'), 96],
   ['icons/chat.png', drawing('chat'), 96],
+  // Drawn in its own grey: the network error screen shows it before any tinting control is loaded.
+  ['icons/wifi_off.png', drawing('wifi_off'), 240],
 ];
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 const page = await browser.newPage();

@@ -76,7 +76,13 @@ step('stand-in tests', () => {
   return nodeTests(join(root, 'server'), files, 'server.tap', ['--import', 'tsx']);
 });
 
-step('root script tests', () => nodeTests(join(root, 'scripts'), ['lib.test.mjs'], 'scripts.tap'));
+step('root script tests', () => nodeTests(join(root, 'scripts'), ['lib.test.mjs', 'firstBundle.test.mjs'], 'scripts.tap'));
+
+step('first bundle size', () => {
+  if (ensureWebBuild() !== 0) return { code: 1, pass: 0, fail: 1 };
+  const code = run(process.execPath, [join(root, 'scripts', 'first-bundle.mjs')]);
+  return { code, pass: code === 0 ? 1 : 0, fail: code === 0 ? 0 : 1 };
+});
 
 step('browser suite', () => {
   if (ensureWebBuild() !== 0) return { code: 1, pass: 0, fail: 1 };

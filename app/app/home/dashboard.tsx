@@ -1,3 +1,3 @@
-import { DashboardScreen } from '@/features/dashboard/DashboardScreen';
+import { lazyScreen } from '@/main/lazyScreen';
 
-export default DashboardScreen;
+export default lazyScreen('DashboardScreen');

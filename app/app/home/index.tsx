@@ -1,3 +1,3 @@
-import { TruckListScreen } from '@/features/trucks/screens/TruckListScreen';
+import { lazyScreen } from '@/main/lazyScreen';
 
-export default TruckListScreen;
+export default lazyScreen('TruckListScreen');

@@ -1,5 +1,7 @@
 import { useRouteParams } from '@/core/routes/navigation';
-import { OTPVerificationScreen } from '@/features/auth/OTPVerificationScreen';
+import { lazyScreen } from '@/main/lazyScreen';
+
+const OTPVerificationScreen = lazyScreen('OTPVerificationScreen');
 
 export default function VerifyOtpRoute() {
   const { email } = useRouteParams();

@@ -2,17 +2,14 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { Slot } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { useAppContainer, useNetworkConnectivity } from '@/core/container/AppContainerContext';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { NetworkService } from '@/core/network/NetworkService';
 import { useRedirects } from '@/core/routes/useRedirects';
-import { AppTheme } from '@/core/theme/AppTheme';
 import { NetworkErrorScreen } from '@/features/network/NetworkErrorScreen';
 import { device } from '@/platform/device';
-import { AppDrawer } from '@/shared/widgets/AppDrawer';
-import { DialogHost } from '@/shared/widgets/DialogHost';
 import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
+import { LazyRootHosts, loadScreens } from './lazyScreen';
 
 let pushHandlingStarted = false;
 
@@ -44,8 +41,10 @@ export function MyApp() {
     const stopNetwork = NetworkService.instance().connectionChange.subscribe((value) => container.setConnectivity(value));
     const stopSignIn = followSignInForOnlineFlag(container);
     // A driver still signed in from an earlier run: the flag goes up once the first frame is drawn.
+    // The screens and the fonts load from then on, while the splash is up; the splash needs neither.
     const frame = requestAnimationFrame(() => {
       if (container.authState.getState().state === 'authenticated') void setDriverOnlineSafe(container, true);
+      loadScreens().catch(() => {});
     });
     if (!pushHandlingStarted) {
       pushHandlingStarted = true;
@@ -65,14 +64,11 @@ export function MyApp() {
 
   return (
     <QueryClientProvider client={container.queryClient}>
-      <PaperProvider theme={AppTheme.lightTheme}>
-        <View style={styles.frame} testID="app-root">
-          {connected ? <Slot /> : <NetworkErrorScreen onRetry={retry} />}
-          {connected ? <AppDrawer /> : null}
-          <DialogHost />
-          <SnackbarHost />
-        </View>
-      </PaperProvider>
+      <View style={styles.frame} testID="app-root">
+        {connected ? <Slot /> : <NetworkErrorScreen onRetry={retry} />}
+        <LazyRootHosts drawer={connected} />
+        <SnackbarHost />
+      </View>
     </QueryClientProvider>
   );
 }

@@ -1,11 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { DMSans_400Regular, DMSans_500Medium, DMSans_600SemiBold, DMSans_700Bold, useFonts } from '@expo-google-fonts/dm-sans';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { AppContainerProvider } from '@/core/container/AppContainerContext';
 import { AppColors } from '@/core/theme/AppTheme';
+import { SplashLogo } from '@/features/splash/SplashLogo';
+import { startSplash } from '@/platform/startSplash';
 import { MyApp } from './MyApp';
 import { runStartup } from './startup';
 
@@ -17,22 +17,22 @@ function startOnce(): Promise<AppContainer> {
 }
 
 export function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts({
-    DMSans_400Regular,
-    DMSans_500Medium,
-    DMSans_600SemiBold,
-    DMSans_700Bold,
-    // The one icon font of the app loads with the text fonts, so no screen shows an empty icon box.
-    ...MaterialIcons.font,
-  });
   const [container, setContainer] = useState<AppContainer | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
     startOnce().then(setContainer, (error: unknown) => setFailure(String(error)));
   }, []);
+  useEffect(() => {
+    if (failure) startSplash.hide();
+  }, [failure]);
 
-  let content = <View style={styles.blank} testID="app-starting" />;
+  // While the start-up runs, the splash logo stands where the splash screen will draw it.
+  let content = (
+    <View style={styles.starting} testID="app-starting">
+      <SplashLogo />
+    </View>
+  );
   if (failure) {
     content = (
       <View style={styles.failure}>
@@ -40,7 +40,7 @@ export function RootLayout() {
         <Text style={styles.failureText}>{failure}</Text>
       </View>
     );
-  } else if (container && (fontsLoaded || fontError)) {
+  } else if (container) {
     content = (
       <AppContainerProvider container={container}>
         <MyApp />
@@ -51,7 +51,7 @@ export function RootLayout() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: AppColors.white },
+  starting: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: AppColors.white },
   failureTitle: { fontSize: 20, fontWeight: '600', color: AppColors.darkText, marginBottom: 12 },
   failureText: { fontSize: 14, color: AppColors.error, textAlign: 'center' },

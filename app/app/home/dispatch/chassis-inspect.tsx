@@ -1,4 +1,6 @@
-import { NotBuiltScreen } from '@/features/placeholder/NotBuiltScreen';
+import { lazyScreen } from '@/main/lazyScreen';
+
+const NotBuiltScreen = lazyScreen('NotBuiltScreen');
 
 export default function ChassisInspectRoute() {
   return <NotBuiltScreen section="The chassis inspection" signOut />;

@@ -1,4 +1,6 @@
-import { NotBuiltScreen } from '@/features/placeholder/NotBuiltScreen';
+import { lazyScreen } from '@/main/lazyScreen';
+
+const NotBuiltScreen = lazyScreen('NotBuiltScreen');
 
 export default function DispatchReportsRoute() {
   return <NotBuiltScreen section="The report list" signOut />;

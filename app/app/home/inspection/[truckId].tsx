@@ -1,6 +1,8 @@
 import { Text, View } from 'react-native';
 import { intParam, useRouteParams } from '@/core/routes/navigation';
-import { TruckInspectionScreen } from '@/features/trucks/screens/TruckInspectionScreen';
+import { lazyScreen } from '@/main/lazyScreen';
+
+const TruckInspectionScreen = lazyScreen('TruckInspectionScreen');
 
 export default function TruckInspectionRoute() {
   const raw = useRouteParams().truckId;

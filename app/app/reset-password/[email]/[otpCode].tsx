@@ -1,5 +1,7 @@
 import { useRouteParams } from '@/core/routes/navigation';
-import { ResetPasswordScreen } from '@/features/auth/ResetPasswordScreen';
+import { lazyScreen } from '@/main/lazyScreen';
+
+const ResetPasswordScreen = lazyScreen('ResetPasswordScreen');
 
 export default function ResetPasswordRoute() {
   const { email, otpCode } = useRouteParams();

@@ -1,5 +1,5 @@
-import { MD3LightTheme, configureFonts } from 'react-native-paper';
-import type { MD3Theme } from 'react-native-paper';
+// Kept free of the control library: the first screen (splash, network error) draws with these values
+// before the screens' bundle has loaded. The controls' theme is in shared/widgets/paperTheme.ts.
 
 /** Colours that carry meaning across the app. */
 export const AppColors = {
@@ -33,51 +33,6 @@ export function font(weight: FontWeightName = 'regular'): { fontFamily: string }
   return { fontFamily: DMSans[weight] };
 }
 
-const baseFonts = configureFonts({ config: { fontFamily: DMSans.regular } });
-const fonts = Object.fromEntries(
-  Object.entries(baseFonts).map(([variant, style]) => {
-    const weight = (style as { fontWeight?: string }).fontWeight;
-    const family = weight === '500' ? DMSans.medium : weight === '600' ? DMSans.semiBold : weight === '700' ? DMSans.bold : DMSans.regular;
-    return [variant, { ...(style as object), fontFamily: family, fontWeight: undefined }];
-  }),
-) as unknown as MD3Theme['fonts'];
-
-const lightTheme: MD3Theme = {
-  ...MD3LightTheme,
-  dark: false,
-  roundness: 3, // 12 units: Paper multiplies roundness by 4 for MD3 components
-  fonts,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: AppColors.primary,
-    onPrimary: AppColors.white,
-    primaryContainer: '#D6E6F8',
-    onPrimaryContainer: AppColors.darkText,
-    secondary: AppColors.primary,
-    onSecondary: AppColors.black,
-    secondaryContainer: '#D6E6F8',
-    onSecondaryContainer: AppColors.darkText,
-    error: AppColors.error,
-    onError: AppColors.white,
-    background: AppColors.white,
-    onBackground: AppColors.black,
-    surface: AppColors.white,
-    onSurface: AppColors.black,
-    surfaceVariant: AppColors.fieldFill,
-    onSurfaceVariant: AppColors.darkText,
-    outline: AppColors.line,
-    outlineVariant: AppColors.line,
-    elevation: {
-      level0: 'transparent',
-      level1: AppColors.white,
-      level2: AppColors.white,
-      level3: AppColors.white,
-      level4: AppColors.white,
-      level5: AppColors.white,
-    },
-  },
-};
-
 /** Style values of the look that controls share, next to the theme they extend. */
 export const AppStyles = {
   appBar: { height: 56, backgroundColor: AppColors.white, titleSize: 18 },
@@ -87,5 +42,3 @@ export const AppStyles = {
   card: { radius: 12, outline: 1 },
   divider: { color: AppColors.line, thickness: 1 },
 } as const;
-
-export const AppTheme = { lightTheme };

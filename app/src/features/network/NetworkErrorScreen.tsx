@@ -1,9 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { NetworkService } from '@/core/network/NetworkService';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
+import { startSplash } from '@/platform/startSplash';
+import { PlainButton } from '@/shared/widgets/PlainButton';
 
 export interface NetworkErrorScreenProps {
   /** The root's retry action: check again and write the result into the connectivity value. */
@@ -20,6 +21,7 @@ export function NetworkErrorScreen({ onRetry, service = NetworkService.instance(
 
   useEffect(() => {
     mounted.current = true;
+    startSplash.hide();
     const unsubscribe = service.connectionChange.subscribe((connected) => {
       if (connected) retryAction.current();
     });
@@ -44,45 +46,18 @@ export function NetworkErrorScreen({ onRetry, service = NetworkService.instance(
 
   return (
     <View style={styles.page} testID="network-error-screen">
-      <MaterialIcons name="wifi-off" size={80} color={AppColors.hint} />
+      {/* A picture, not the icon font: this screen is drawn by the first bundle, before any font loads. */}
+      <Image source={require('../../../assets/icons/wifi_off.png')} style={styles.icon} accessibilityIgnoresInvertColors />
       <Text style={styles.heading}>No Internet Connection</Text>
       <Text style={styles.text}>Please check your network connection and try again.</Text>
-      <Pressable
-        testID="network-retry"
-        accessibilityRole="button"
-        accessibilityLabel={checking ? 'Checking...' : 'Retry'}
-        accessibilityState={{ disabled: checking, busy: checking }}
-        disabled={checking}
-        onPress={retry}
-        style={styles.button}
-      >
-        {checking ? (
-          <View style={styles.row}>
-            <ActivityIndicator color={AppColors.white} size={16} />
-            <Text style={styles.buttonText}>Checking...</Text>
-          </View>
-        ) : (
-          <Text style={styles.buttonText}>Retry</Text>
-        )}
-      </Pressable>
+      <PlainButton label="Retry" busy={checking} busyLabel="Checking..." onPress={retry} testID="network-retry" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  icon: { width: 80, height: 80 },
   heading: { ...font('bold'), fontSize: 22, color: AppColors.darkText, marginTop: 24, textAlign: 'center' },
   text: { ...font('regular'), fontSize: 15, color: AppColors.greyText, marginTop: 12, textAlign: 'center' },
-  button: {
-    marginTop: 32,
-    minWidth: 160,
-    height: 48,
-    paddingHorizontal: 32,
-    borderRadius: 12,
-    backgroundColor: AppColors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonText: { ...font('semiBold'), color: AppColors.white, fontSize: 16 },
 });

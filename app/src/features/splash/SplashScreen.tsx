@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
 import { AppColors } from '@/core/theme/AppTheme';
+import { SplashLogo } from './SplashLogo';
 import { runSplashSequence } from './splashSequence';
 
 export function SplashScreen({ markSplashShown }: { markSplashShown: () => void }) {
@@ -23,12 +24,11 @@ export function SplashScreen({ markSplashShown }: { markSplashShown: () => void 
 
   return (
     <View style={styles.page} testID="splash-screen">
-      <Image source={require('../../../assets/images/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Keldray" />
+      <SplashLogo />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 120, width: 120 },
 });

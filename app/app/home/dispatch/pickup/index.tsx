@@ -1,3 +1,3 @@
-import { PlaceholderScreen } from '@/features/placeholder/PlaceholderScreen';
+import { lazyScreen } from '@/main/lazyScreen';
 
-export default PlaceholderScreen;
+export default lazyScreen('PlaceholderScreen');

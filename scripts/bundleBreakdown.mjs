@@ -46,11 +46,31 @@ export function packageOf(source) {
   return '(other)';
 }
 
+function jsonLength(text) {
+  try {
+    return JSON.stringify(JSON.parse(text)).length;
+  } catch {
+    return null;
+  }
+}
+
+/** The source of `candidates` nearest to `length`, if it is within a fifth of it (or a few characters). */
+function nearestJson(candidates, length) {
+  let best = null;
+  for (const c of candidates) {
+    if (c.length === null) continue;
+    if (!best || Math.abs(c.length - length) < Math.abs(best.length - length)) best = c;
+  }
+  return best && Math.abs(best.length - length) <= Math.max(length / 5, 16) ? best : null;
+}
+
+/** A bundled module whose body is only `module.exports = <object or array>`. */
+const JSON_MODULE = /^__d\(function\([^)]*\)\{\w+\.exports=[[{]/;
+
 /**
- * Bytes of the generated code charged to each source file and each package. Modules without
- * mappings (JSON files such as icon glyph maps) are charged to the next source of the map that no
- * segment names, since the bundler lists sources in module order. Anything else without a source
- * (the module wrappers, the prelude) counts as "(unmapped)".
+ * Bytes of the generated code charged to each source file and each package, JSON modules (icon
+ * glyph maps) included. Anything else without a source (the module wrappers, the prelude) counts as
+ * "(unmapped)".
  */
 export function breakdown(code, map) {
   const lines = code.split('\n');
@@ -66,18 +86,22 @@ export function breakdown(code, map) {
   }
   const byFile = new Map();
   const add = (key, n) => byFile.set(key, (byFile.get(key) ?? 0) + n);
+  // A JSON module has no mappings and no name in them. Its module is matched with the unnamed JSON
+  // source whose content is nearest in length (minified JSON differs only in quotes and spaces).
+  const unnamedJson = map.sources
+    .map((path, i) => ({ path, i }))
+    .filter(({ path, i }) => !named.has(i) && path.endsWith('.json'))
+    .map(({ path, i }) => ({ path, length: jsonLength(map.sourcesContent?.[i]) }));
   source = 0;
-  let lastSource = -1;
   for (let l = 0; l < lines.length; l++) {
-    const lineLength = lines[l].length + 1;
+    const lineLength = lines[l].length + (l < lines.length - 1 ? 1 : 0);
     const segs = mappingLines[l] ?? [];
-    if (!segs.some((v) => v.length >= 4) && lines[l].startsWith('__d(')) {
-      let unnamed = lastSource + 1;
-      while (unnamed < map.sources.length && named.has(unnamed)) unnamed++;
-      if (unnamed < map.sources.length) {
-        add(map.sources[unnamed], lineLength);
-        named.add(unnamed);
-        lastSource = unnamed;
+    if (!segs.some((v) => v.length >= 4) && JSON_MODULE.test(lines[l])) {
+      const body = lines[l].lastIndexOf('},') - (lines[l].indexOf('exports=') + 'exports='.length);
+      const match = nearestJson(unnamedJson, body);
+      if (match) {
+        add(match.path, lineLength);
+        unnamedJson.splice(unnamedJson.indexOf(match), 1);
         continue;
       }
     }
@@ -91,7 +115,6 @@ export function breakdown(code, map) {
       if (v.length >= 4) {
         source += v[1];
         prevSource = source;
-        lastSource = Math.max(lastSource, source);
       } else {
         prevSource = -1;
       }

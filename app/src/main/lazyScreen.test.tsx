@@ -1,0 +1,91 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import { RootHostsOf, ScreensLoader, lazyScreenOf } from './lazyScreen';
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function ScreenFrame({ children }: { children: ReactNode }) {
+  return <View testID="frame">{children}</View>;
+}
+function RootHosts({ drawer }: { drawer: boolean }) {
+  return <Text>{drawer ? 'hosts with drawer' : 'hosts'}</Text>;
+}
+function GreetingScreen({ name }: { name: string }) {
+  return <Text>Hello {name}</Text>;
+}
+function OtherScreen() {
+  return <Text>Other</Text>;
+}
+
+function fakeBundle(fonts: Promise<void> = Promise.resolve()) {
+  return { loadFonts: jest.fn(() => fonts), ScreenFrame, RootHosts, GreetingScreen, OtherScreen };
+}
+type Bundle = ReturnType<typeof fakeBundle>;
+
+describe('screens loaded with their bundle', () => {
+  it('shows progress until the bundle and its fonts are in, then the screen with its props in the frame; loads once', async () => {
+    const fonts = deferred<void>();
+    const bundle = deferred<Bundle>();
+    const importBundle = jest.fn(() => bundle.promise);
+    const loader = new ScreensLoader(importBundle);
+    const Greeting = lazyScreenOf(loader, 'GreetingScreen');
+    const Other = lazyScreenOf(loader, 'OtherScreen');
+    render(
+      <>
+        <Greeting name="Sam" />
+        <Other />
+        <RootHostsOf loader={loader} drawer />
+      </>,
+    );
+    expect(screen.getAllByTestId('screen-loading')).toHaveLength(2);
+
+    const loaded = fakeBundle(fonts.promise);
+    await act(async () => bundle.resolve(loaded));
+    // The fonts are not in yet: no screen may draw with empty icon boxes.
+    expect(screen.getAllByTestId('screen-loading')).toHaveLength(2);
+
+    await act(async () => fonts.resolve());
+    expect(screen.getByText('Hello Sam')).toBeTruthy();
+    expect(screen.getByText('Other')).toBeTruthy();
+    expect(screen.getAllByTestId('frame')).toHaveLength(2);
+    expect(screen.getByText('hosts with drawer')).toBeTruthy();
+    expect(importBundle).toHaveBeenCalledTimes(1);
+    expect(loaded.loadFonts).toHaveBeenCalledTimes(1);
+
+    // A screen placed after the load draws at once, without a progress frame.
+    render(<Greeting name="Ana" />);
+    expect(screen.getByText('Hello Ana')).toBeTruthy();
+  });
+
+  it('offers a retry when the bundle cannot be loaded, and the retry loads it', async () => {
+    const importBundle = jest.fn<Promise<Bundle>, []>().mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValue(fakeBundle());
+    const Greeting = lazyScreenOf(new ScreensLoader(importBundle), 'GreetingScreen');
+    render(<Greeting name="Sam" />);
+    expect(await screen.findByText('This screen could not be loaded. Please check your connection and try again.')).toBeTruthy();
+    expect(screen.queryByText('Hello Sam')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(screen.getByText('Hello Sam')).toBeTruthy();
+    expect(importBundle).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed load started outside any screen (the prefetch) does not keep a later screen from loading', async () => {
+    const importBundle = jest.fn<Promise<Bundle>, []>().mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValue(fakeBundle());
+    const loader = new ScreensLoader(importBundle);
+    await expect(loader.load()).rejects.toThrow('Failed to fetch');
+    const Greeting = lazyScreenOf(loader, 'GreetingScreen');
+    render(<Greeting name="Sam" />);
+    expect(await screen.findByText('Hello Sam')).toBeTruthy();
+  });
+});

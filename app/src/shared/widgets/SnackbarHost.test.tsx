@@ -1,0 +1,42 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { AppColors } from '@/core/theme/AppTheme';
+import { showMessage, transientMessages } from '@/core/ui/transientMessages';
+import { SnackbarHost } from './SnackbarHost';
+
+const barColour = () => StyleSheet.flatten(screen.getByTestId('transient-message').parent?.parent?.props.style)?.backgroundColor;
+
+describe('SnackbarHost', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    transientMessages.setState({ current: null });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['success', AppColors.success],
+    ['error', AppColors.error],
+    ['warning', AppColors.warning],
+  ] as const)('shows a %s message in its colour for its duration', (tone, colour) => {
+    render(<SnackbarHost />);
+    act(() => showMessage('Saved', tone, 4000));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    expect(barColour()).toBe(colour);
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.queryByText('Saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('lets a new message replace the shown one with a fresh duration', () => {
+    render(<SnackbarHost />);
+    act(() => showMessage('First', 'error', 4000));
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => showMessage('Second', 'success', 4000));
+    expect(screen.queryByText('First')).toBeNull();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('Second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+});
