@@ -1,3 +1,5 @@
+import helmet from "@fastify/helmet";
+import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import type { AppContext } from "./context.ts";
 import { fail } from "./lib/envelope.ts";
@@ -5,6 +7,7 @@ import { HttpError, ValidationError } from "./lib/errors.ts";
 import { escapeHtml } from "./lib/html.ts";
 import { AJV_OPTIONS, schemaErrors } from "./lib/schema.ts";
 import { loggerOptions } from "./lib/requestLog.ts";
+import { send as sendConsolePage } from "./routes/admin/layout.ts";
 import { adminRoutes } from "./routes/admin/index.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { chassisInspectionRoutes } from "./routes/chassisInspections.ts";
@@ -34,14 +37,33 @@ const FASTIFY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: "Request body does not match its Content-Length",
 };
 
+/** A console error page, with the headers of every other console page. */
 function consoleError(reply: FastifyReply, status: number, message: string) {
-  return reply
-    .code(status)
-    .type("text/html; charset=utf-8")
-    .send(
-      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${status}</title></head><body style="font-family: system-ui, sans-serif; margin: 40px"><h1>${status}</h1><p>${escapeHtml(message)}</p><p><a href="/admin">Back office</a></p></body></html>`,
-    );
+  return sendConsolePage(
+    reply,
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${status}</title></head><body style="font-family: system-ui, sans-serif; margin: 40px"><h1>${status}</h1><p>${escapeHtml(message)}</p><p><a href="/admin">Back office</a></p></body></html>`,
+    status,
+  );
 }
+
+/**
+ * The web app's content policy: its own scripts only, the inline styles that the UI toolkit writes,
+ * pictures also from data and blob URLs (picked photos) and from map tile hosts, and no framing.
+ */
+const WEB_APP_CSP = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", "data:", "blob:", "https:"],
+  fontSrc: ["'self'", "data:"],
+  connectSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+  // The stand-in is reached over plain HTTP on a local network too.
+  upgradeInsecureRequests: null,
+};
 
 function badUrl(url: string, reply: FastifyReply) {
   if (isConsolePath(url)) return consoleError(reply, 400, "Bad request");
@@ -95,6 +117,13 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
     if (request.method === "GET" || request.method === "HEAD") return sendAppShell(app, request, reply);
     return reply.code(404).send(fail("Not found"));
   });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: WEB_APP_CSP },
+    xFrameOptions: { action: "deny" },
+  });
+  // Limits are taken by hand where each route needs them (lib/limiter.ts); none applies globally.
+  await app.register(rateLimit, { global: false, store: ctx.limits.store.asConstructor() });
 
   await app.register(
     async (api) => {

@@ -33,7 +33,12 @@ export interface Config {
   checkFileParts: boolean;
   /** The clock; tests move it to expire sessions and codes. */
   now: () => Date;
+  /** Waits before answering a slowed-down sign-in; tests record the waits instead. */
+  sleep: (ms: number) => Promise<void>;
 }
+
+/** A shorter back-office token could be guessed; the stand-in refuses to start with one. */
+export const ADMIN_TOKEN_MIN_LENGTH = 24;
 
 /** The e-mail of the seeded demo driver, printed at start. */
 export const DEMO_EMAIL = "demo@driver.test";
@@ -76,5 +81,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginWindowMs: 15 * 60 * 1000,
     checkFileParts: env.STRICT_FILE_PARTS === "1",
     now: () => new Date(),
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }

@@ -1,13 +1,16 @@
 import type { Config } from "./config.ts";
 import type { Db } from "./db/index.ts";
-import type { FailureLimiter } from "./lib/limiter.ts";
+import type { Limits } from "./lib/limiter.ts";
+import type { HashingQueue } from "./lib/passwords.ts";
 
 /** What every route reaches through `app.ctx` / `request.server.ctx`. */
 export interface AppContext {
   db: Db;
   config: Config & { adminToken: string };
-  /** Failed sign-ins, keyed "email:..." and "ip:..." (also the console's "admin:..."). */
-  loginLimiter: FailureLimiter;
+  /** Sign-in, console and recovery limits, counted in the database. */
+  limits: Limits;
+  /** Every hashing of a new password goes through this queue. */
+  hashing: HashingQueue;
   now: () => Date;
 }
 

@@ -1,7 +1,14 @@
-import { startServer } from "./start.ts";
+import { type RunningServer, startServer } from "./start.ts";
 
 // The stand-in's command line: `npm start -w server` (settings: see server/README.md).
-const server = await startServer();
+let server: RunningServer;
+try {
+  server = await startServer();
+} catch (err) {
+  // A setting that is wrong (or a port in use) is told in one line, not a stack trace.
+  console.error(`The stand-in did not start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}
 const line = (label: string, value: string) => console.log(`  ${label.padEnd(14)} ${value}`);
 console.log("\nDriver app stand-in is running");
 line("App", `${server.url}/`);

@@ -1,12 +1,18 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app.ts";
-import { type Config, DEMO_EMAIL, loadConfig } from "./config.ts";
+import { ADMIN_TOKEN_MIN_LENGTH, type Config, DEMO_EMAIL, loadConfig } from "./config.ts";
 import type { AppContext } from "./context.ts";
 import { type Db, migrate, openDb } from "./db/index.ts";
 import { seed } from "./db/seed.ts";
-import { FailureLimiter } from "./lib/limiter.ts";
+import { HttpError } from "./lib/errors.ts";
+import { Limits, SqliteRateLimitStore } from "./lib/limiter.ts";
+import { HashingQueue } from "./lib/passwords.ts";
 import { sweepUploads } from "./lib/uploads.ts";
+
+/** At most this many new passwords are hashed at once, and this many wait for their turn. */
+const HASHING_CONCURRENCY = 1;
+const HASHING_MAX_WAITING = 16;
 
 export interface RunningServer {
   /** Base address, e.g. http://127.0.0.1:41234 (the API is below `${url}/api`). */
@@ -25,6 +31,10 @@ export interface RunningServer {
 /** Opens, migrates and seeds the database and builds the server, without listening. */
 export async function createServer(opts: Partial<Config> = {}): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const base = { ...loadConfig(), ...opts };
+  if (base.adminToken && base.adminToken.length < ADMIN_TOKEN_MIN_LENGTH)
+    throw new Error(
+      `ADMIN_TOKEN must be at least ${ADMIN_TOKEN_MIN_LENGTH} characters long (it has ${base.adminToken.length}); set a longer one, or none to have one generated`,
+    );
   const adminToken = base.adminToken || randomBytes(24).toString("base64url");
   const config = { ...base, adminToken };
   const db = openDb(config.dataDir);
@@ -40,7 +50,15 @@ export async function createServer(opts: Partial<Config> = {}): Promise<{ app: F
     db,
     config,
     now: config.now,
-    loginLimiter: new FailureLimiter(config.loginMaxFailures, config.loginWindowMs, () => config.now().getTime()),
+    limits: new Limits(new SqliteRateLimitStore(db, () => config.now().getTime()), {
+      maxFailures: config.loginMaxFailures,
+      windowMs: config.loginWindowMs,
+    }),
+    hashing: new HashingQueue(
+      HASHING_CONCURRENCY,
+      HASHING_MAX_WAITING,
+      () => new HttpError(503, "The server is busy. Please try again in a moment.", undefined, { "retry-after": "1" }),
+    ),
   };
   const app = await buildServer(ctx);
   app.addHook("onClose", async () => db.close());

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import { ADMIN_TOKEN, adminAuth, bearer, login, type TestServer, testServer } from "./helpers.ts";
+import { after, before, beforeEach, describe, test } from "node:test";
+import { createServer } from "../src/start.ts";
+import { ADMIN_TOKEN, adminAuth, bearer, login, type TestServer, tempDir, testServer } from "./helpers.ts";
 
 describe("admin API", () => {
   let s: TestServer;
@@ -22,10 +23,12 @@ describe("admin API", () => {
     ["the token without Bearer", { authorization: ADMIN_TOKEN }],
     ["the token in X-Authorization", { "x-authorization": `Bearer ${ADMIN_TOKEN}` }],
   ];
+  let client = 0;
   for (const [method, url] of endpoints)
     for (const [name, headers] of badHeaders)
       test(`${method} ${url} with ${name} is 401`, async () => {
-        const res = await s.app.inject({ method, url, headers });
+        // Each from its own address: wrong tokens from one address are limited (below).
+        const res = await s.app.inject({ method, url, headers, remoteAddress: `10.1.0.${++client}` });
         assert.equal(res.statusCode, 401);
         assert.deepEqual(res.json(), { success: false, message: "Unauthorized" });
       });
@@ -181,3 +184,65 @@ describe("admin console", () => {
     assert.equal(after.statusCode, 303);
   });
 });
+
+describe("back-office limits", () => {
+  let s: TestServer;
+  beforeEach(async () => {
+    await s?.close();
+    s = await testServer();
+  });
+  after(() => s.close());
+
+  const api = (remoteAddress: string, token: string) =>
+    s.app.inject({ method: "GET", url: "/admin/api/drivers", remoteAddress, headers: adminAuth(token) });
+  const consoleSignIn = (remoteAddress: string, token: string) =>
+    s.app.inject({
+      method: "POST",
+      url: "/admin/login",
+      remoteAddress,
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams({ token }).toString(),
+    });
+
+  test("ten wrong API tokens from one address refuse that address, even with the right token, until the window passes", async () => {
+    for (let i = 0; i < 10; i++) assert.equal((await api("10.6.0.1", `wrong-${i}`)).statusCode, 401);
+    const refused = await api("10.6.0.1", ADMIN_TOKEN);
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.json().success, false);
+    assert.ok(Number(refused.headers["retry-after"]) > 0);
+    assert.equal((await api("10.6.0.2", ADMIN_TOKEN)).statusCode, 200);
+    s.clock.advance(15 * 60_000);
+    assert.equal((await api("10.6.0.1", ADMIN_TOKEN)).statusCode, 200);
+  });
+
+  test("right API tokens are never counted", async () => {
+    for (let i = 0; i < 30; i++) assert.equal((await api("10.6.1.1", ADMIN_TOKEN)).statusCode, 200);
+  });
+
+  test("wrong console tokens from ten addresses slow the sign-in down but do not lock the back office out", async () => {
+    for (let i = 0; i < 10; i++) assert.equal((await consoleSignIn(`10.7.0.${i}`, "wrong")).statusCode, 401);
+    const right = await consoleSignIn("10.7.1.1", ADMIN_TOKEN);
+    assert.equal(right.statusCode, 303);
+    assert.ok(s.delays.length > 0 && s.delays.every((ms) => ms > 0));
+  });
+
+  test("ten wrong console tokens from one address refuse it with 429", async () => {
+    for (let i = 0; i < 10; i++) await consoleSignIn("10.7.2.1", "wrong");
+    const refused = await consoleSignIn("10.7.2.1", ADMIN_TOKEN);
+    assert.equal(refused.statusCode, 429);
+    assert.ok(Number(refused.headers["retry-after"]) > 0);
+    assert.equal((await consoleSignIn("10.7.2.2", ADMIN_TOKEN)).statusCode, 303);
+  });
+});
+
+for (const [token, starts] of [
+  ["x".repeat(23), false],
+  ["x".repeat(24), true],
+] as const) {
+  test(`an admin token of ${token.length} characters ${starts ? "is accepted" : "is refused at start"}`, async () => {
+    const made = createServer({ dataDir: tempDir(), logLevel: "silent", adminToken: token });
+    if (!starts) return void (await assert.rejects(made, /ADMIN_TOKEN must be at least 24 characters long \(it has 23\)/));
+    const { app } = await made;
+    await app.close();
+  });
+}

@@ -36,8 +36,10 @@ describe("admin API for loads", () => {
     ["POST", "/admin/api/loads/1/image-groups/container"],
   ] as const) {
     test(`${method} ${url} needs the admin token`, async () => {
-      for (const headers of [{}, bearer(demoToken), adminAuth("wrong")]) {
-        const res = await s.app.inject({ method, url, headers, payload: method === "POST" ? {} : undefined });
+      for (const [i, headers] of [{}, bearer(demoToken), adminAuth("wrong")].entries()) {
+        // From an address of its own: wrong tokens are limited per address (admin.test.ts).
+        const remoteAddress = `10.2.${url.length}.${i}`;
+        const res = await s.app.inject({ method, url, headers, remoteAddress, payload: method === "POST" ? {} : undefined });
         assert.equal(res.statusCode, 401);
       }
     });

@@ -93,6 +93,38 @@ describe("sign-in", () => {
     assert.equal((await s.app.inject({ method: "POST", url: "/api/auth/login", remoteAddress: "10.0.2.1", payload: { email: DEMO.email, password: DEMO.password } })).statusCode, 200);
   });
 
+  const from = (remoteAddress: string, password: string, email = DEMO.email) =>
+    s.app.inject({ method: "POST", url: "/api/auth/login", remoteAddress, payload: { email, password } });
+
+  test("wrong passwords from ten addresses slow the e-mail down but never lock its driver out", async () => {
+    for (let i = 0; i < 10; i++) assert.equal((await from(`10.3.0.${i}`, "wrong")).statusCode, 401);
+    assert.equal((await from("10.3.1.1", DEMO.password)).statusCode, 200);
+    // Five failures pass unhindered; each further attempt waits twice as long as the one before.
+    assert.deepEqual(s.delays, [500, 1000, 2000, 4000, 8000, 8000]);
+    s.delays.length = 0;
+    assert.equal((await from("10.3.1.2", "wrong")).statusCode, 401);
+    assert.deepEqual(s.delays, [], "a success starts the count again");
+  });
+
+  test("the failures of an IPv6 client count for its whole /64", async () => {
+    for (let i = 0; i < 10; i++) await from(`2001:db8:1:2::${i + 1}`, "wrong", `someone${i}@driver.test`);
+    assert.equal((await from("2001:db8:1:2:ffff::9", DEMO.password)).statusCode, 429);
+    assert.equal((await from("2001:db8:1:3::1", DEMO.password)).statusCode, 200);
+  });
+
+  test("the counts outlive a restart", async () => {
+    for (let i = 0; i < 10; i++) await login(s.app, DEMO.email, `wrong-${i}`);
+    await s.app.close();
+    const again = await testServer({ dataDir: s.dataDir });
+    try {
+      const res = await login(again.app);
+      assert.equal(res.res.statusCode, 429);
+      assert.ok(Number(res.res.headers["retry-after"]) > 0);
+    } finally {
+      await again.close();
+    }
+  });
+
   test("parallel guesses cannot pass the limit", async () => {
     const results = await Promise.all(Array.from({ length: 25 }, (_, i) => login(s.app, DEMO.email, `guess-${i}`)));
     assert.equal(results.filter((r) => r.res.statusCode === 401).length, 10);

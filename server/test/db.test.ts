@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { migrate, openDb } from "../src/db/index.ts";
+import { migrate, openDb, STATEMENT_CACHE_SIZE } from "../src/db/index.ts";
 import { migrations } from "../src/db/migrations.ts";
 import { containerCheckDigit, SECOND_EMAIL, seed, seedSteps } from "../src/db/seed.ts";
 import { DEMO, tempDir, testServer } from "./helpers.ts";
@@ -24,6 +24,25 @@ describe("database", () => {
       assert.equal(db.prepare("SELECT count(*) FROM schema_migrations").pluck().get(), migrations.length);
       assert.equal(db.pragma("journal_mode", { simple: true }), "wal");
       assert.equal(db.pragma("foreign_keys", { simple: true }), 1);
+    } finally {
+      db.close();
+    }
+  });
+
+  test("a statement text is prepared once; a pluck or raw mode does not reach its next user", () => {
+    const db = openDb(tempDir());
+    try {
+      migrate(db);
+      const sql = "SELECT id, email FROM drivers ORDER BY id";
+      db.prepare("INSERT INTO drivers (name, email, password_hash, created_at, updated_at) VALUES ('A', 'a@x.test', 'h', 't', 't')").run();
+      const first = db.prepare(sql);
+      assert.equal(db.prepare(sql), first);
+      assert.deepEqual(db.prepare(sql).pluck().all(), [1]);
+      assert.deepEqual(db.prepare(sql).all(), [{ id: 1, email: "a@x.test" }]);
+      assert.deepEqual(db.prepare(sql).raw().all(), [[1, "a@x.test"]]);
+      assert.deepEqual(db.prepare(sql).get(), { id: 1, email: "a@x.test" });
+      for (let i = 0; i < STATEMENT_CACHE_SIZE; i++) db.prepare(`SELECT ${i}`);
+      assert.notEqual(db.prepare(sql), first, "the least recently used text is dropped beyond the cache size");
     } finally {
       db.close();
     }

@@ -29,6 +29,8 @@ export interface TestServer {
   app: FastifyInstance;
   ctx: AppContext;
   clock: ReturnType<typeof testClock>;
+  /** The waits of slowed-down sign-ins, in order; the test server does not really wait. */
+  delays: number[];
   dataDir: string;
   close(): Promise<void>;
 }
@@ -36,6 +38,7 @@ export interface TestServer {
 /** A stand-in on a fresh data folder (or `dataDir`), not listening: use `app.inject`. */
 export async function testServer(opts: Partial<Config> = {}): Promise<TestServer> {
   const clock = testClock();
+  const delays: number[] = [];
   const ownDir = opts.dataDir === undefined;
   const dataDir = opts.dataDir ?? tempDir();
   const { app, ctx } = await createServer({
@@ -45,6 +48,9 @@ export async function testServer(opts: Partial<Config> = {}): Promise<TestServer
     adminToken: ADMIN_TOKEN,
     demoPassword: DEMO.password,
     now: clock.now,
+    sleep: async (ms) => {
+      delays.push(ms);
+    },
     ...opts,
   });
   await app.ready();
@@ -52,6 +58,7 @@ export async function testServer(opts: Partial<Config> = {}): Promise<TestServer
     app,
     ctx,
     clock,
+    delays,
     dataDir,
     close: async () => {
       await app.close();

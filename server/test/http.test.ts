@@ -157,4 +157,42 @@ describe("web build", () => {
       await s.close();
     }
   });
+
+  test("the app and its fallback paths forbid framing and carry a content policy", async () => {
+    const webDir = tempDir("standin-web-");
+    fs.writeFileSync(path.join(webDir, "index.html"), "<!doctype html><title>app</title>");
+    const s = await testServer({ webDir });
+    try {
+      for (const url of ["/", "/login", "/index.html"]) {
+        const res = await s.app.inject({ method: "GET", url });
+        assert.equal(res.statusCode, 200, url);
+        assert.equal(res.headers["x-frame-options"], "DENY", url);
+        const csp = String(res.headers["content-security-policy"]);
+        for (const directive of ["frame-ancestors 'none'", "default-src 'self'", "script-src 'self'", "object-src 'none'"])
+          assert.ok(csp.includes(directive), `${url}: ${directive} in ${csp}`);
+        assert.doesNotMatch(csp, /upgrade-insecure-requests/, "the stand-in is also reached over plain HTTP");
+        assert.equal(res.headers["x-content-type-options"], "nosniff", url);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+test("the console's error pages carry the headers of its other pages", async () => {
+  const s = await testServer();
+  try {
+    const page = await s.app.inject({ method: "GET", url: "/admin" });
+    for (const [url, status] of [
+      ["/admin/no-such-page", 404],
+      ["/admin/%zz", 400],
+    ] as const) {
+      const res = await s.app.inject({ method: "GET", url });
+      assert.equal(res.statusCode, status, url);
+      for (const name of ["content-security-policy", "x-frame-options", "referrer-policy", "cache-control"])
+        assert.equal(res.headers[name], page.headers[name], `${url}: ${name}`);
+    }
+  } finally {
+    await s.close();
+  }
 });

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, describe, test } from "node:test";
+import { FAILED_RESETS_PER_DAY, RESET_CODES_PER_HOUR } from "../src/lib/limiter.ts";
 import { BAD_CODE_MESSAGE, FORGOT_MESSAGE } from "../src/routes/auth.ts";
 import { bearer, DEMO, login, type TestServer, testServer } from "./helpers.ts";
 
@@ -138,5 +139,98 @@ describe("password recovery", () => {
   test("a password of exactly 6 characters is accepted", async () => {
     const code = await requestCode();
     assert.equal((await resetWith(code, "abcdef")).statusCode, 200);
+  });
+
+  const forgotFrom = (email: string, remoteAddress: string) =>
+    s.app.inject({ method: "POST", url: "/api/mobile/forgot-password", remoteAddress, payload: { email } });
+  const assertTooMany = (res: { statusCode: number; headers: Record<string, unknown>; json(): { success: boolean; message: string } }, what: RegExp) => {
+    assert.equal(res.statusCode, 429);
+    assert.equal(res.json().success, false);
+    assert.match(res.json().message, what);
+    assert.ok(Number(res.headers["retry-after"]) > 0);
+  };
+
+  for (const email of [DEMO.email, "nobody@driver.test"]) {
+    test(`codes for ${email} are limited per hour, with the same answer whether it is known or not`, async () => {
+      for (let i = 0; i < RESET_CODES_PER_HOUR.email; i++) assert.equal((await forgotFrom(email, `10.4.0.${i}`)).statusCode, 200);
+      const refused = await forgotFrom(email, "10.4.1.1");
+      assertTooMany(refused, /^Too many reset code requests\. Please try again in 60 minutes\.$/);
+      assert.equal(outbox().length, email === DEMO.email ? RESET_CODES_PER_HOUR.email : 0);
+      s.clock.advance(3_600_000);
+      assert.equal((await forgotFrom(email, "10.4.1.1")).statusCode, 200);
+    });
+  }
+
+  test("codes are limited per address across e-mails", async () => {
+    for (let i = 0; i < RESET_CODES_PER_HOUR.address; i++) assert.equal((await forgotFrom(`d${i}@driver.test`, "10.5.0.1")).statusCode, 200);
+    assertTooMany(await forgotFrom(DEMO.email, "10.5.0.1"), /reset code requests/);
+    assert.equal((await forgotFrom(DEMO.email, "10.5.0.2")).statusCode, 200);
+  });
+
+  test("failed tries are counted per e-mail across codes for a day; past the limit even the right code waits", async () => {
+    let code = "";
+    for (let i = 0; i < FAILED_RESETS_PER_DAY.email; i++) {
+      if (i % 5 === 0) code = await requestCode();
+      const res = await reset({ email: DEMO.email, otp: wrong(code), password: "new-secret", password_confirmation: "new-secret" });
+      assert.equal(res.statusCode, 422);
+    }
+    s.clock.advance(3_600_000);
+    code = await requestCode();
+    const refused = await resetWith(code);
+    assertTooMany(refused, /^Too many reset attempts\. Please try again in 23 hours\.$/);
+    assert.equal((await login(s.app)).res.statusCode, 200, "the password is unchanged");
+    s.clock.advance(23 * 3_600_000);
+    code = await requestCode();
+    assert.equal((await resetWith(code)).statusCode, 200);
+  });
+
+  test("an unknown e-mail is refused after as many tries as a known one, and the count outlives a restart", async () => {
+    const stranger = "nobody@driver.test";
+    for (let i = 0; i < FAILED_RESETS_PER_DAY.email; i++)
+      assert.equal((await resetWith("123456", "new-secret", "new-secret", stranger)).statusCode, 422);
+    await s.app.close();
+    s = await testServer({ dataDir: s.dataDir });
+    assertTooMany(await resetWith("123456", "new-secret", "new-secret", stranger), /reset attempts/);
+  });
+
+  test("a wrong code is answered without hashing; the right one hashes once", async () => {
+    const code = await requestCode();
+    for (let i = 0; i < 4; i++) await resetWith(wrong(code));
+    await resetWith("123456", "new-secret", "new-secret", "nobody@driver.test");
+    assert.equal(s.ctx.hashing.started, 0);
+    assert.equal((await resetWith(code)).statusCode, 200);
+    assert.equal(s.ctx.hashing.started, 1);
+  });
+
+  test("two requests with the right code at once: one sets its password, the other is refused", async () => {
+    const code = await requestCode();
+    const [a, b] = await Promise.all([resetWith(code, "first-pass"), resetWith(code, "second-pass")]);
+    assert.deepEqual([a.statusCode, b.statusCode].sort(), [200, 422]);
+    const winner = a.statusCode === 200 ? "first-pass" : "second-pass";
+    assert.equal((await login(s.app, DEMO.email, winner)).res.statusCode, 200);
+  });
+
+  test("when hashing is too busy the answer is 503 and the code stays usable", async () => {
+    const code = await requestCode();
+    const release: (() => void)[] = [];
+    let finished = 0;
+    const hold = () => s.ctx.hashing.run(() => new Promise<void>((r) => release.push(r))).then(() => finished++);
+    const held = Array.from({ length: s.ctx.hashing.concurrency + s.ctx.hashing.maxWaiting }, hold);
+    const busy = await resetWith(code);
+    assert.equal(busy.statusCode, 503);
+    assert.equal(busy.json().success, false);
+    assert.equal(busy.headers["retry-after"], "1");
+    while (finished < held.length) {
+      release.shift()?.();
+      await new Promise((r) => setImmediate(r));
+    }
+    assert.equal((await resetWith(code)).statusCode, 200);
+  });
+
+  test("a known e-mail whose mail cannot be written still gets the answer of an unknown one", async () => {
+    s.ctx.db.exec("DROP TABLE outbox");
+    const known = await forgot(DEMO.email);
+    assert.equal(known.statusCode, 200);
+    assert.deepEqual(known.json(), { success: true, message: FORGOT_MESSAGE });
   });
 });

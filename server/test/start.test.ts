@@ -73,3 +73,18 @@ test("the command prints what a user needs, then one readable line per request, 
   assert.match(out, /^\d\d:\d\d:\d\d GET \/api\/user\/profile 200 \d+ ms$/m);
   assert.ok(!lines.some((l) => l.startsWith("{")), out);
 });
+
+test("a short ADMIN_TOKEN stops the command at start with one clear line", async () => {
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: tempDir(), ADMIN_TOKEN: "short-token" },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let err = "";
+  child.stderr.on("data", (chunk) => {
+    err += chunk;
+  });
+  const code = await new Promise<number | null>((resolve) => child.on("exit", resolve));
+  assert.equal(code, 1);
+  assert.equal(err.trim(), "The stand-in did not start: ADMIN_TOKEN must be at least 24 characters long (it has 11); set a longer one, or none to have one generated");
+});

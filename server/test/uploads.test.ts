@@ -86,7 +86,7 @@ describe("paths that try to leave the uploads folder", () => {
   let dataDir: string;
   before(async () => {
     dataDir = tempDir();
-    server = await startServer({ port: 0, host: "127.0.0.1", dataDir, logLevel: "silent", adminToken: "t" });
+    server = await startServer({ port: 0, host: "127.0.0.1", dataDir, logLevel: "silent", adminToken: "uploads-test-admin-token-0123" });
     fs.writeFileSync(path.join(dataDir, "secret.png"), fs.readFileSync(path.join(SEED_IMAGES, "truck.png")));
     fs.writeFileSync(path.join(dataDir, "uploads", ".hidden.png"), "x");
     fs.symlinkSync(path.join(dataDir, "secret.png"), path.join(dataDir, "uploads", "link.png"));

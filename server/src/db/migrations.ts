@@ -312,4 +312,18 @@ export const migrations: Migration[] = [
       ALTER TABLE chassis_inspections ADD COLUMN problem_resolved_at TEXT;
     `,
   },
+  {
+    version: 6,
+    name: "rate limit counters",
+    sql: `
+      -- The limiter's fixed-window counters (sign-in failures, reset codes and tries), kept here so
+      -- that a restart does not clear them. Times are epoch milliseconds.
+      CREATE TABLE rate_limits (
+        key TEXT PRIMARY KEY,
+        count INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX rate_limits_expiry ON rate_limits(expires_at);
+    `,
+  },
 ];

@@ -1,46 +1,228 @@
+import { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor, normalizeIP } from "@fastify/rate-limit";
+import type { FastifyRequest } from "fastify";
+import type { Db } from "../db/index.ts";
+import { HttpError } from "./errors.ts";
+
+type StoreCallback = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+interface CounterRow {
+  count: number;
+  expires_at: number;
+}
+
 /**
- * Counts failures per key in a sliding window, in memory (the stand-in is one process).
- * A key is blocked once it has `max` failures inside the window.
+ * The counters of @fastify/rate-limit, kept in the SQLite file so that a restart clears none of
+ * them. A counter is a fixed window: it starts at its first hit and ends `timeWindow` later.
+ * SQLite calls are synchronous, so a count and its increment cannot interleave with another request.
  */
-export class FailureLimiter {
-  private readonly failures = new Map<string, number[]>();
+export class SqliteRateLimitStore implements FastifyRateLimitStore {
+  private hits = 0;
 
   constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
+    private readonly db: Db,
     private readonly now: () => number,
   ) {}
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
-    const list = (this.failures.get(key) ?? []).filter((t) => t > since);
-    if (list.length === 0) this.failures.delete(key);
-    else this.failures.set(key, list);
-    return list;
+  private alive(key: string, at: number): CounterRow | undefined {
+    const row = this.db.prepare("SELECT count, expires_at FROM rate_limits WHERE key = ?").get(key) as CounterRow | undefined;
+    return row && row.expires_at > at ? row : undefined;
   }
 
-  /** Milliseconds until the key may try again, or 0 when it is not blocked. */
-  blockedFor(key: string): number {
-    const list = this.recent(key);
-    if (list.length < this.max) return 0;
-    return list[list.length - this.max] + this.windowMs - this.now();
+  incr(key: string, callback: StoreCallback, timeWindow: number): void {
+    const at = this.now();
+    if (++this.hits % 1000 === 0) this.db.prepare("DELETE FROM rate_limits WHERE expires_at <= ?").run(at);
+    const row = this.alive(key, at);
+    const next = row ? { count: row.count + 1, expires_at: row.expires_at } : { count: 1, expires_at: at + timeWindow };
+    this.db
+      .prepare(
+        `INSERT INTO rate_limits (key, count, expires_at) VALUES (?, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET count = excluded.count, expires_at = excluded.expires_at`,
+      )
+      .run(key, next.count, next.expires_at);
+    callback(null, { current: next.count, ttl: next.expires_at - at });
   }
 
-  fail(key: string): void {
-    if (this.failures.size > 10_000) for (const k of [...this.failures.keys()]) this.recent(k);
-    const list = this.recent(key);
-    list.push(this.now());
-    this.failures.set(key, list);
+  read(key: string, callback: StoreCallback): void {
+    const at = this.now();
+    const row = this.alive(key, at);
+    callback(null, row ? { current: row.count, ttl: row.expires_at - at } : { current: 0, ttl: 0 });
   }
 
-  /** Takes back the latest failure of the key (an attempt counted ahead that succeeded). */
-  undo(key: string): void {
-    const list = this.failures.get(key);
-    list?.pop();
-    if (list?.length === 0) this.failures.delete(key);
+  decr(key: string, callback: StoreCallback): void {
+    const at = this.now();
+    const row = this.alive(key, at);
+    if (!row) {
+      callback(null, { current: 0, ttl: 0 });
+      return;
+    }
+    const count = Math.max(0, row.count - 1);
+    this.db.prepare("UPDATE rate_limits SET count = ? WHERE key = ?").run(count, key);
+    callback(null, { current: count, ttl: row.expires_at - at });
   }
 
-  reset(key: string): void {
-    this.failures.delete(key);
+  /** What the plugin's `store` option takes: a constructor, here one that hands out this store. */
+  asConstructor(): FastifyRateLimitStoreCtor {
+    const store = this;
+    return function SharedStore() {
+      return store;
+    } as unknown as FastifyRateLimitStoreCtor;
+  }
+
+  /** Every limit shares the one table; keys carry the limit's name. */
+  child(): FastifyRateLimitStore {
+    return this;
+  }
+
+  clear(key: string): void {
+    this.db.prepare("DELETE FROM rate_limits WHERE key = ?").run(key);
+  }
+
+  clearPrefix(prefix: string): void {
+    this.db.prepare("DELETE FROM rate_limits WHERE substr(key, 1, length(@prefix)) = @prefix").run({ prefix });
+  }
+}
+
+/** A client address as the limits count it: an IPv6 client by its /64, as one device holds all of it. */
+export const clientAddress = (request: FastifyRequest): string => normalizeIP(request.ip);
+
+export interface Count {
+  /** Hits in the window, this one included. */
+  count: number;
+  exceeded: boolean;
+  /** Milliseconds until the window ends. */
+  retryAfterMs: number;
+}
+
+/** One named limit: at most `max` hits per subject (an address, an e-mail, ...) per `windowMs`. */
+export class Limit {
+  constructor(
+    private readonly store: SqliteRateLimitStore,
+    readonly name: string,
+    readonly max: number,
+    readonly windowMs: number,
+  ) {}
+
+  private key(subject: string): string {
+    return `${this.name}:${subject}`;
+  }
+
+  private async run(request: FastifyRequest, subject: string, refund: boolean): Promise<Count> {
+    const key = this.key(subject);
+    const check = request.server.createRateLimit({ max: this.max, timeWindow: this.windowMs, keyGenerator: () => key });
+    const result = await check(request, refund ? { refund: true } : undefined);
+    if (result.isAllowed) return { count: 0, exceeded: false, retryAfterMs: 0 };
+    return { count: this.max - result.remaining, exceeded: result.isExceeded, retryAfterMs: result.ttl };
+  }
+
+  /** Counts one hit (ahead of the work it guards, so parallel requests cannot slip past the limit). */
+  take(request: FastifyRequest, subject: string): Promise<Count> {
+    return this.run(request, subject, false);
+  }
+
+  /** Gives back a hit taken ahead for work that turned out fine. */
+  async refund(request: FastifyRequest, subject: string): Promise<void> {
+    await this.run(request, subject, true);
+  }
+
+  clear(subject: string): void {
+    this.store.clear(this.key(subject));
+  }
+
+  /** Clears every subject that begins with `prefix`. */
+  clearPrefix(prefix: string): void {
+    this.store.clearPrefix(this.key(prefix));
+  }
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** Reset codes sent per hour, and failed reset tries per day across codes. */
+export const RESET_CODES_PER_HOUR = { email: 5, address: 20 };
+export const FAILED_RESETS_PER_DAY = { email: 10, address: 30 };
+
+/** Failures on one account before each further attempt is slowed down. */
+export const FREE_FAILURES = 5;
+const FIRST_DELAY_MS = 500;
+const MAX_DELAY_MS = 8_000;
+
+/**
+ * How long an attempt on an account waits, given the failures already counted on it: nothing for
+ * the first few, then doubling up to a cap. Guessing slows down while the owner is never refused.
+ */
+export function growingDelay(failuresBefore: number): number {
+  if (failuresBefore < FREE_FAILURES) return 0;
+  return Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** (failuresBefore - FREE_FAILURES));
+}
+
+/**
+ * The stand-in's limits. Sign-in refuses an e-mail and address pair, or an address, after too many
+ * failures, and only slows down an e-mail tried from many addresses, so that a stranger cannot lock a
+ * driver out. Password recovery limits the codes sent and the failed tries per e-mail (known or not,
+ * so that a refusal discloses nothing) and per address.
+ */
+export class Limits {
+  readonly signInPair: Limit;
+  readonly signInAddress: Limit;
+  /** Counts failures only to slow them down; never refuses. */
+  readonly signInAccount: Limit;
+  readonly consoleAddress: Limit;
+  readonly consoleAccount: Limit;
+  readonly adminApiAddress: Limit;
+  readonly resetCodesEmail: Limit;
+  readonly resetCodesAddress: Limit;
+  readonly resetTriesEmail: Limit;
+  readonly resetTriesAddress: Limit;
+
+  constructor(
+    readonly store: SqliteRateLimitStore,
+    signIn: { maxFailures: number; windowMs: number },
+  ) {
+    const { maxFailures, windowMs } = signIn;
+    this.signInPair = this.limit("sign-in-pair", maxFailures, windowMs);
+    this.signInAddress = this.limit("sign-in-address", maxFailures, windowMs);
+    this.signInAccount = this.limit("sign-in-account", Number.MAX_SAFE_INTEGER, windowMs);
+    this.consoleAddress = this.limit("console-address", maxFailures, windowMs);
+    this.consoleAccount = this.limit("console-account", Number.MAX_SAFE_INTEGER, windowMs);
+    this.adminApiAddress = this.limit("admin-api-address", maxFailures, windowMs);
+    this.resetCodesEmail = this.limit("reset-codes-email", RESET_CODES_PER_HOUR.email, HOUR);
+    this.resetCodesAddress = this.limit("reset-codes-address", RESET_CODES_PER_HOUR.address, HOUR);
+    this.resetTriesEmail = this.limit("reset-tries-email", FAILED_RESETS_PER_DAY.email, DAY);
+    this.resetTriesAddress = this.limit("reset-tries-address", FAILED_RESETS_PER_DAY.address, DAY);
+  }
+
+  private limit(name: string, max: number, windowMs: number): Limit {
+    return new Limit(this.store, name, max, windowMs);
+  }
+}
+
+function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE));
+  if (minutes <= 90) return `${minutes} minute${minutes === 1 ? "" : "s"}`;
+  const hours = Math.ceil(ms / HOUR);
+  return `${hours} hours`;
+}
+
+/** 429 with the wait in `Retry-After` (seconds) and in words. */
+export function tooMany(what: string, ms: number): HttpError {
+  return new HttpError(429, `Too many ${what}. Please try again in ${waitText(ms)}.`, undefined, {
+    "retry-after": String(Math.max(1, Math.ceil(ms / 1000))),
+  });
+}
+
+/**
+ * Takes a hit on each limit in turn. At the first one over its limit, the hits already taken are
+ * given back (nothing was attempted) and the request is refused with 429.
+ */
+export async function takeEach(request: FastifyRequest, what: string, hits: [Limit, string][]): Promise<void> {
+  const taken: [Limit, string][] = [];
+  for (const [limit, subject] of hits) {
+    const count = await limit.take(request, subject);
+    if (count.exceeded) {
+      for (const [done, doneSubject] of taken) await done.refund(request, doneSubject);
+      throw tooMany(what, count.retryAfterMs);
+    }
+    taken.push([limit, subject]);
   }
 }

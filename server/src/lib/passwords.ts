@@ -41,3 +41,40 @@ export async function verifyPassword(password: string, stored: string | undefine
   });
   return stored !== undefined && actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+/**
+ * Runs at most `concurrency` hashings at once and keeps at most `maxWaiting` in line; one more is
+ * refused at once. Hashing a new password is slow on purpose, and a flood of it would otherwise fill
+ * the thread pool that sign-in's own check needs.
+ */
+export class HashingQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  /** Hashings begun since start (tests and benchmarks read it). */
+  started = 0;
+
+  constructor(
+    readonly concurrency: number,
+    readonly maxWaiting: number,
+    private readonly refuse: () => Error,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running < this.concurrency) this.running++;
+    else if (this.waiting.length >= this.maxWaiting) throw this.refuse();
+    // A finishing task hands its slot straight to the first in line.
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.started++;
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+
+  hash(password: string): Promise<string> {
+    return this.run(() => hashPassword(password));
+  }
+}

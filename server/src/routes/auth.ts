@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../context.ts";
 import { bearerToken, type DriverRow, userView } from "../lib/auth.ts";
 import { fail, ok } from "../lib/envelope.ts";
-import { HttpError, ValidationError } from "../lib/errors.ts";
-import { hashPassword, verifyPassword } from "../lib/passwords.ts";
+import { ValidationError } from "../lib/errors.ts";
+import { clientAddress, growingDelay, takeEach } from "../lib/limiter.ts";
+import { verifyPassword } from "../lib/passwords.ts";
 import { createSession, endDriverSessions, endSession, findActiveSession } from "../lib/sessions.ts";
 import { newCode, safeEqual, sha256 } from "../lib/tokens.ts";
 import { bodyObject, Checker } from "../lib/validate.ts";
@@ -22,16 +23,6 @@ function findDriver(ctx: AppContext, email: string): DriverRow | undefined {
   return ctx.db.prepare("SELECT * FROM drivers WHERE email = ?").get(email) as DriverRow | undefined;
 }
 
-function tooManyAttempts(ms: number): HttpError {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return new HttpError(
-    429,
-    `Too many sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
-    undefined,
-    { "retry-after": String(Math.ceil(ms / 1000)) },
-  );
-}
-
 function optionalText(value: unknown, max: number): string | undefined {
   return typeof value === "string" && value !== "" ? value.slice(0, max) : undefined;
 }
@@ -46,18 +37,28 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const password = v.text(body, "password", { max: 1024 });
     v.check();
 
-    const keys = [`email:${email}`, `ip:${request.ip}`];
-    const blocked = Math.max(...keys.map((k) => ctx.loginLimiter.blockedFor(k)));
-    if (blocked > 0) throw tooManyAttempts(blocked);
-    // Counted as failed before the (slow) check, so parallel guesses cannot slip past the limit.
-    for (const k of keys) ctx.loginLimiter.fail(k);
+    // Failures are counted ahead of the (slow) check, so that parallel guesses cannot slip past a
+    // limit; a success gives them back. The pair and the address are refused when over their limit;
+    // the e-mail alone is only slowed down, so that guesses from many addresses cannot lock its
+    // driver out.
+    const { signInPair, signInAddress, signInAccount } = ctx.limits;
+    const address = clientAddress(request);
+    const pair = `${email}|${address}`;
+    await takeEach(request, "sign-in attempts", [
+      [signInPair, pair],
+      [signInAddress, address],
+    ]);
+    const accountCount = await signInAccount.take(request, email);
+    const delay = growingDelay(accountCount.count - 1);
+    if (delay > 0) await ctx.config.sleep(delay);
 
     const driver = findDriver(ctx, email);
     if (!(await verifyPassword(password, driver?.password_hash)) || !driver) {
       return reply.code(401).send(fail("Invalid credentials"));
     }
-    ctx.loginLimiter.reset(keys[0]);
-    ctx.loginLimiter.undo(keys[1]);
+    signInPair.clear(pair);
+    signInAccount.clear(email);
+    await signInAddress.refund(request, address);
     const token = createSession(ctx, driver.id, {
       fcmToken: optionalText(body.fcm_token, 4096),
       userAgent: request.headers["user-agent"],
@@ -74,35 +75,36 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return ok(undefined, "Logged out successfully");
   });
 
-  app.post("/mobile/forgot-password", async (request) => {
-    const v = new Checker();
-    const email = v.email(bodyObject(request.body));
-    v.check();
-    const driver = findDriver(ctx, email);
-    if (driver) {
-      const now = ctx.now();
-      const code = newCode();
-      ctx.db.transaction(() => {
-        // A new request replaces the code that is still open.
-        ctx.db
-          .prepare("UPDATE password_resets SET used_at = ? WHERE driver_id = ? AND used_at IS NULL")
-          .run(now.toISOString(), driver.id);
-        ctx.db
-          .prepare("INSERT INTO password_resets (driver_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)")
-          .run(driver.id, sha256(code), now.toISOString(), new Date(now.getTime() + CODE_TTL_MS).toISOString());
-        ctx.db
-          .prepare("INSERT INTO outbox (to_email, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)")
-          .run(
-            driver.email,
-            "Your password reset code",
-            `Hello ${driver.name},\n\nYour password reset code is ${code}. It expires in 15 minutes and can be used once.\n\nIf you did not ask for it, ignore this mail.`,
-            code,
-            now.toISOString(),
-          );
-      })();
-    }
-    return ok(undefined, FORGOT_MESSAGE);
-  });
+  // The answer goes out before a code is made and mailed, so that a known e-mail answers as soon as
+  // an unknown one; the same limits apply to both, so that a refusal discloses nothing either.
+  const codeRequests = new WeakMap<FastifyRequest, string>();
+  app.post(
+    "/mobile/forgot-password",
+    {
+      onResponse: async (request) => {
+        const email = codeRequests.get(request);
+        if (email === undefined) return;
+        try {
+          sendResetCode(ctx, email);
+        } catch (err) {
+          request.log.error({ err }, "reset code not sent");
+        }
+      },
+    },
+    async (request) => {
+      const v = new Checker();
+      const email = v.email(bodyObject(request.body));
+      v.check();
+      const { resetCodesAddress, resetCodesEmail } = ctx.limits;
+      const address = clientAddress(request);
+      await takeEach(request, "reset code requests", [
+        [resetCodesAddress, address],
+        [resetCodesEmail, email],
+      ]);
+      codeRequests.set(request, email);
+      return ok(undefined, FORGOT_MESSAGE);
+    },
+  );
 
   app.post("/mobile/reset-password", async (request) => {
     const body = bodyObject(request.body);
@@ -118,8 +120,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     // A malformed request spends none of the code's tries.
     v.check();
 
-    // Hashed first: from here on nothing awaits, so two requests cannot interleave on one code.
-    const hash = await hashPassword(password);
+    // Every try is counted as failed ahead of the check, per e-mail (known or not) across its codes
+    // and per address; the right code gives them back.
+    const { resetTriesEmail, resetTriesAddress, signInPair, signInAccount } = ctx.limits;
+    const address = clientAddress(request);
+    await takeEach(request, "reset attempts", [
+      [resetTriesEmail, email],
+      [resetTriesAddress, address],
+    ]);
+
+    // The code is checked and claimed before anything slow, so that a wrong code costs no hashing
+    // and two requests with the right one cannot both use it.
     const now = ctx.now();
     const driver = findDriver(ctx, email);
     const reset = driver
@@ -135,13 +146,56 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       ctx.db.prepare("UPDATE password_resets SET tries = tries + 1 WHERE id = ?").run(reset.id);
       throw badCode();
     }
+    const claimed = ctx.db
+      .prepare("UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL")
+      .run(now.toISOString(), reset.id).changes;
+    if (claimed === 0) throw badCode();
+
+    let hash: string;
+    try {
+      hash = await ctx.hashing.hash(password);
+    } catch (err) {
+      // Nothing changed: the code stays usable, and this try is not held against anyone.
+      ctx.db.prepare("UPDATE password_resets SET used_at = NULL WHERE id = ?").run(reset.id);
+      await resetTriesEmail.refund(request, email);
+      await resetTriesAddress.refund(request, address);
+      throw err;
+    }
     ctx.db.transaction(() => {
-      const stamp = now.toISOString();
-      ctx.db.prepare("UPDATE password_resets SET used_at = ? WHERE id = ?").run(stamp, reset.id);
+      const stamp = ctx.now().toISOString();
       ctx.db.prepare("UPDATE drivers SET password_hash = ?, updated_at = ? WHERE id = ?").run(hash, stamp, driver.id);
-      endDriverSessions(ctx.db, driver.id, "password_reset", now);
+      endDriverSessions(ctx.db, driver.id, "password_reset", ctx.now());
     })();
-    ctx.loginLimiter.reset(`email:${email}`);
+    resetTriesEmail.clear(email);
+    await resetTriesAddress.refund(request, address);
+    // The driver proved the mailbox is his: his own failed sign-ins no longer hold him back.
+    signInPair.clearPrefix(`${email}|`);
+    signInAccount.clear(email);
     return ok(undefined, "Password reset successfully");
   });
+}
+
+/** Makes a new code for a known e-mail (replacing the one still open) and writes its mail. */
+function sendResetCode(ctx: AppContext, email: string): void {
+  const driver = findDriver(ctx, email);
+  if (!driver) return;
+  const now = ctx.now();
+  const code = newCode();
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare("UPDATE password_resets SET used_at = ? WHERE driver_id = ? AND used_at IS NULL")
+      .run(now.toISOString(), driver.id);
+    ctx.db
+      .prepare("INSERT INTO password_resets (driver_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)")
+      .run(driver.id, sha256(code), now.toISOString(), new Date(now.getTime() + CODE_TTL_MS).toISOString());
+    ctx.db
+      .prepare("INSERT INTO outbox (to_email, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)")
+      .run(
+        driver.email,
+        "Your password reset code",
+        `Hello ${driver.name},\n\nYour password reset code is ${code}. It expires in 15 minutes and can be used once.\n\nIf you did not ask for it, ignore this mail.`,
+        code,
+        now.toISOString(),
+      );
+  })();
 }

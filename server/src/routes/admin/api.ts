@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { ok } from "../../lib/envelope.ts";
 import { HttpError } from "../../lib/errors.ts";
+import { clientAddress, tooMany } from "../../lib/limiter.ts";
 import { endSession, listActiveSessions } from "../../lib/sessions.ts";
 import { safeEqual } from "../../lib/tokens.ts";
 import { listDrivers, listOutbox } from "./data.ts";
@@ -12,9 +13,15 @@ import { adminChassisInspectionRoutes } from "./chassisInspections.ts";
 export async function adminApiRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
+  // Wrong tokens are counted per address like failed sign-ins; past the limit the address is refused.
   app.addHook("onRequest", async (request) => {
+    const { adminApiAddress } = ctx.limits;
+    const address = clientAddress(request);
+    const count = await adminApiAddress.take(request, address);
+    if (count.exceeded) throw tooMany("attempts with a wrong token", count.retryAfterMs);
     const match = /^Bearer\s+(\S+)\s*$/.exec(request.headers.authorization ?? "");
     if (!match || !safeEqual(match[1], ctx.config.adminToken)) throw new HttpError(401, "Unauthorized");
+    await adminApiAddress.refund(request, address);
   });
 
   app.get("/drivers", async () => ok(listDrivers(ctx)));

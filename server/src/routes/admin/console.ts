@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError } from "../../lib/errors.ts";
 import { html } from "../../lib/html.ts";
+import { clientAddress, growingDelay } from "../../lib/limiter.ts";
 import { endSession, listActiveSessions } from "../../lib/sessions.ts";
 import { newToken, safeEqual } from "../../lib/tokens.ts";
 import { bodyObject } from "../../lib/validate.ts";
@@ -74,13 +75,23 @@ export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.post("/login", async (request, reply) => {
-    const key = `admin:${request.ip}`;
-    if (ctx.loginLimiter.blockedFor(key) > 0) return signInPage(reply, "Too many attempts. Try again later.", 429);
+    // Like the drivers' sign-in: an address is refused after too many wrong tokens, and the token
+    // itself is only slowed down, so that strangers cannot lock the back office out.
+    const { consoleAddress, consoleAccount } = ctx.limits;
+    const address = clientAddress(request);
+    const byAddress = await consoleAddress.take(request, address);
+    if (byAddress.exceeded) {
+      reply.header("retry-after", String(Math.max(1, Math.ceil(byAddress.retryAfterMs / 1000))));
+      return signInPage(reply, "Too many attempts. Try again later.", 429);
+    }
+    const delay = growingDelay((await consoleAccount.take(request, "admin")).count - 1);
+    if (delay > 0) await ctx.config.sleep(delay);
     const token = bodyObject(request.body).token;
     if (typeof token !== "string" || !safeEqual(token.trim(), ctx.config.adminToken)) {
-      ctx.loginLimiter.fail(key);
       return signInPage(reply, "Invalid admin token", 401);
     }
+    await consoleAddress.refund(request, address);
+    consoleAccount.clear("admin");
     const id = newToken();
     sessions.set(id, ctx.now().getTime() + CONSOLE_TTL_MS);
     const secure = request.protocol === "https" ? "; Secure" : "";
