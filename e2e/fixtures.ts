@@ -150,7 +150,10 @@ export const test = base.extend<Fixtures>({
     if (leaks.length > 0) {
       testInfo.annotations.push({ type: 'console-leak', description: leaks.join('\n') });
     }
-    expect(leaks, 'console lines must not contain a session token or a typed password').toEqual([]);
+    expect(leaks, 'console lines must not contain a session token, a typed password or a reset code').toEqual([]);
+    // The stand-in serves the app under a content policy; whatever the page needs must be allowed by it.
+    const refused = consoleLines.filter((line) => line.includes('Content Security Policy'));
+    expect(refused, 'the page must not be refused anything by the content policy').toEqual([]);
     },
     { auto: true },
   ],

@@ -161,6 +161,8 @@ test('password recovery end to end, then sign-in with the new password', async (
 
   const console = await openBackOffice(browser, standIn);
   const code = await readResetCode(console, DEMO_EMAIL);
+  // The code is as secret as a password: no console line may show it.
+  secrets.add(code);
 
   // Five digits are not enough.
   for (let i = 0; i < 5; i++) await page.getByTestId(`otp-box-${i}`).fill(code[i]);

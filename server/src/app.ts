@@ -48,7 +48,9 @@ function consoleError(reply: FastifyReply, status: number, message: string) {
 
 /**
  * The web app's content policy: its own scripts only, the inline styles that the UI toolkit writes,
- * pictures also from data and blob URLs (picked photos) and from map tile hosts, and no framing.
+ * pictures also from data and blob URLs (picked photos, read back to be uploaded) and from map tile
+ * hosts, requests to its own origin (the API, directions and geocoder defaults of the build this
+ * stand-in serves), and no framing.
  */
 const WEB_APP_CSP = {
   defaultSrc: ["'self'"],
@@ -56,7 +58,7 @@ const WEB_APP_CSP = {
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", "data:", "blob:", "https:"],
   fontSrc: ["'self'", "data:"],
-  connectSrc: ["'self'"],
+  connectSrc: ["'self'", "data:", "blob:"],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],
   formAction: ["'self'"],
