@@ -75,6 +75,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: env.ANDROID_PACKAGE ?? 'com.keldray.driver',
+    // The device keeps the session token and the driver's data; none of it goes into device backups.
+    allowBackup: false,
     googleServicesFile: env.GOOGLE_SERVICES_JSON,
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#267FD7' },
     permissions: [

@@ -1,6 +1,6 @@
 import { appendFile as platformAppendFile } from '../../platform/formFile';
 import type { AppendFile } from '../../platform/formFile.types';
-import { logger, maskUrl } from '../logger/logger';
+import { logBody, logger, maskUrl } from '../logger/logger';
 import { AppException } from './AppException';
 import { MultipartForm } from './MultipartForm';
 import { classifyFetchError, describeError, type FailureKind, type FailurePoint, TransportFailure } from './transportFailure';
@@ -283,7 +283,7 @@ export class ApiService {
 
   private handleError(failure: TransportFailure): AppException {
     logger.error(`ApiService: Request failed (${failure.kind}): ${failure.message}`);
-    if (failure.response) logger.error('ApiService: Failure response:', failure.response.data);
+    if (failure.response) logger.error('ApiService: Failure response:', logBody(failure.response.data));
     return new AppException(failureMessage(failure.kind, failure.underlying));
   }
 
@@ -294,20 +294,20 @@ export class ApiService {
     if (token) headers[AUTH_HEADER] = `Bearer ${token}`;
     logger.log(`Request: ${request.method} ${maskUrl(request.url)}`);
     logger.log('Request Headers:', headers);
-    logger.log('Request Data:', request.logData);
+    logger.log('Request Data:', logBody(request.logData));
     return { ...request, headers };
   }
 
   private onResponse(response: ApiResponse): ApiResponse {
     logger.log(`Response Status: ${response.statusCode}`);
-    logger.log('Response Data:', response.data);
+    logger.log('Response Data:', logBody(response.data));
     if (response.statusCode === 401) logger.log('Authentication error detected in API service');
     return response;
   }
 
   private onFailure(failure: TransportFailure): TransportFailure {
     logger.error(`Error: ${failure.message}`);
-    if (failure.response) logger.error('Error Response:', failure.response.data);
+    if (failure.response) logger.error('Error Response:', logBody(failure.response.data));
     return failure;
   }
 

@@ -55,6 +55,11 @@ export class MultipartForm {
     const files = this.files.map(({ name, file }) => `${name}=<file ${file.name} ${file.type}>`);
     return `MultipartForm{${[...fields, ...files].join(', ')}}`;
   }
+
+  describeShapeForLog(): string {
+    const names = [...this.fields, ...this.files].map(({ name }) => name);
+    return `<form: ${names.join(', ')}; ${this.files.length} file${this.files.length === 1 ? '' : 's'}>`;
+  }
 }
 
 function requireName(name: string): void {

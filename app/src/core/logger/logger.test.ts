@@ -1,4 +1,5 @@
-import { logger, MAX_LOG_DEPTH, MAX_LOG_LENGTH, mask, maskUrl, render, setLogSink } from './logger';
+import { MultipartForm } from '../api/MultipartForm';
+import { type BuildKind, logBody, logger, MAX_LOG_DEPTH, MAX_LOG_LENGTH, mask, maskLocation, maskUrl, render, setBuildKind, setLogSink } from './logger';
 
 describe('mask', () => {
   it('masks every field whose name holds "password" or "token", and X-Authorization, at any depth', () => {
@@ -134,5 +135,88 @@ describe('logger', () => {
       restore();
     }
     expect(lines).toEqual(['Request Data: [unrenderable value] 1']);
+  });
+});
+
+describe('sensitive values by build kind', () => {
+  function linesOf(kind: BuildKind, write: () => void): string[] {
+    const lines: string[] = [];
+    const restoreSink = setLogSink({ log: (l) => lines.push(l), error: (l) => lines.push(l) });
+    const restoreKind = setBuildKind(kind);
+    try {
+      write();
+    } finally {
+      restoreKind();
+      restoreSink();
+    }
+    return lines;
+  }
+
+  // key, value, whether a development build shows the value (release builds never write a body's values)
+  const cases: [string, string, boolean][] = [
+    ['password', 'p4ss-word', false],
+    ['password_confirmation', 'p4ss-word', false],
+    ['token', 'tok-123', false],
+    ['fcm_token', 'push-123', false],
+    ['otp', '482913', false],
+    ['otpCode', '482913', false],
+    ['phone', '+1 562 555 0142', true],
+    ['gate_pin', '4471', true],
+  ];
+  const kinds: BuildKind[] = ['development', 'release'];
+  const table = cases.flatMap(([key, value, devShows]) => kinds.map((kind) => [key, kind, value, kind === 'development' && devShows] as const));
+
+  it.each(table)('a body field %s in a %s build', (key, kind, value, shown) => {
+    const body = { success: true, data: { [key]: value } };
+    const [request, response, text] = linesOf(kind, () => {
+      logger.log('Request Data:', logBody({ email: 'd@example.com', [key]: value }));
+      logger.log('Response Data:', logBody(body));
+      logger.error('Error Response:', logBody(JSON.stringify(body)));
+    });
+
+    for (const line of [request, response, text]) expect(line.includes(value)).toBe(shown);
+    if (kind === 'development') {
+      expect(response).toBe(`Response Data: {"success":true,"data":{"${key}":${shown ? JSON.stringify(value) : '"***"'}}}`);
+    } else {
+      expect(request).toBe(`Request Data: <object {email, ${key}}>`);
+      expect(response).toBe('Response Data: <object {success, data}>');
+      expect(text).toBe('Error Response: <object {success, data}>');
+    }
+  });
+
+  it.each(kinds)('headers keep X-Authorization masked and the rest shown in a %s build', (kind) => {
+    const [line] = linesOf(kind, () => logger.log('Request Headers:', { 'X-Authorization': 'Bearer tok', Accept: 'application/json' }));
+    expect(line).toBe('Request Headers: {"X-Authorization":"***","Accept":"application/json"}');
+  });
+
+  it.each([
+    ['nothing', null, '<no body>'],
+    ['a list', [{ phone: '1' }, { phone: '2' }], '<list of 2>'],
+    ['plain text', 'gate 4471', '<text, 9 chars>'],
+    ['a number', 5, '<number>'],
+  ])('a release build describes %s by its shape', (_name, value, expected) => {
+    expect(linesOf('release', () => logger.log('Response Data:', logBody(value)))).toEqual([`Response Data: ${expected}`]);
+  });
+
+  it('a release build names the parts of a form, never their values', () => {
+    const multipart = new MultipartForm();
+    multipart.addField('remarks', 'gate pin 4471');
+    const formData = new FormData();
+    formData.append('otp', '482913');
+    formData.append('email', 'd@example.com');
+    const lines = linesOf('release', () => {
+      logger.log('Request Data:', logBody(multipart));
+      logger.log('Request Data:', logBody(formData));
+    });
+    expect(lines).toEqual(['Request Data: <form: remarks; 0 files>', 'Request Data: <form: otp, email>']);
+  });
+
+  it.each([
+    ['/reset-password/d%40example.com/482913', '/reset-password/d%40example.com/***'],
+    ['/reset-password/d@example.com/482913?x=1', '/reset-password/d@example.com/***?x=1'],
+    ['/verify-otp/d@example.com', '/verify-otp/d@example.com'],
+    ['/home/dispatch/view/482913', '/home/dispatch/view/482913'],
+  ])('the location %s is written as %s', (location, expected) => {
+    expect(maskLocation(location)).toBe(expected);
   });
 });

@@ -1,8 +1,10 @@
 /**
  * The app's diagnostic console lines. Every line goes through here so that one rule keeps secrets out
- * of the console: the session token travels in "X-Authorization", and any field whose name contains
- * "password" or "token" (password, password_confirmation, token, fcm_token, ...) is replaced by a mask
- * before a value is rendered. Lines are single lines: renderers never produce line breaks.
+ * of the console: the session token travels in "X-Authorization", any field whose name contains
+ * "password" or "token" (password, password_confirmation, token, fcm_token, ...) and the reset code
+ * ("otp") are replaced by a mask before a value is rendered. Request and answer bodies also carry the
+ * driver's phone number, gate PINs and the like: release builds write only their shape and size.
+ * Lines are single lines: renderers never produce line breaks.
  */
 
 export const MASK = '***';
@@ -36,10 +38,40 @@ export function setLogSink(next: LogSink | null): () => void {
   };
 }
 
+/** Development builds write bodies whole (masked); release builds only describe them. */
+export type BuildKind = 'development' | 'release';
+
+let buildKind: BuildKind = typeof __DEV__ !== 'undefined' && __DEV__ ? 'development' : 'release';
+
+/** Renders as the given kind of build (tests use it); returns a function that puts back the kind before. */
+export function setBuildKind(next: BuildKind): () => void {
+  const previous = buildKind;
+  buildKind = next;
+  return () => {
+    buildKind = previous;
+  };
+}
+
+/** The words of a name: "otpCode", "reset_otp" and "OTP-value" all hold the word "otp". */
+function words(name: string): string[] {
+  return name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/);
+}
+
 /** True for a field or header name whose value is a secret. */
 export function isSecretKey(name: string): boolean {
   const lower = name.toLowerCase();
-  return lower.includes('password') || lower.includes('token') || lower === 'x-authorization';
+  return lower.includes('password') || lower.includes('token') || lower === 'x-authorization' || words(name).includes('otp');
+}
+
+// App paths that carry a secret in a segment: the reset code travels to the last recovery step.
+const SECRET_PATH_SEGMENTS = [/^(\/reset-password\/[^/?#]*\/)([^/?#]+)/];
+
+/** The app location with the secret segments of its path masked, for the router's console lines. */
+export function maskLocation(location: string): string {
+  return SECRET_PATH_SEGMENTS.reduce((text, pattern) => text.replace(pattern, `$1${MASK}`), location);
 }
 
 /**
@@ -109,7 +141,52 @@ function decodeName(raw: string): string {
 /** Anything that can describe itself for a console line with its secrets already masked. */
 export interface LogDescribable {
   describeForLog(): string;
+  /** What a release build writes of it: names and counts, no values. */
+  describeShapeForLog?(): string;
 }
+
+class LogBody {
+  constructor(readonly value: unknown) {}
+}
+
+/**
+ * Marks a request or answer body for a console line: rendered whole (masked) in development builds,
+ * and in release builds only by its shape: the kind of value, its top-level field names, the length
+ * of a list or a text.
+ * A line's own parts only: a marked body inside another value is not looked for.
+ */
+export function logBody(value: unknown): LogBody {
+  return new LogBody(value);
+}
+
+function renderShape(value: unknown): string {
+  if (value === undefined || value === null) return '<no body>';
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+      try {
+        return renderShape(JSON.parse(trimmed));
+      } catch {
+        // Not JSON: described as text below.
+      }
+    }
+    return `<text, ${value.length} chars>`;
+  }
+  if (typeof value !== 'object') return `<${typeof value}>`;
+  if (isDescribable(value)) return value.describeShapeForLog?.() ?? '<body>';
+  if (typeof FormData !== 'undefined' && value instanceof FormData) {
+    const names: string[] = [];
+    value.forEach((_v, name) => {
+      names.push(name);
+    });
+    return `<form: ${names.join(', ')}>`;
+  }
+  // Not stringified for a size: a large or deeply nested answer would cost more than the line is worth.
+  if (Array.isArray(value)) return `<list of ${value.length}>`;
+  if (isPlainObject(value)) return `<object {${Object.keys(value).join(', ')}}>`;
+  return '<body>';
+}
+
 
 function isDescribable(value: object): value is LogDescribable {
   return typeof (value as Partial<LogDescribable>).describeForLog === 'function';
@@ -134,6 +211,7 @@ function renderValue(value: unknown): string {
   if (value === null) return 'null';
   if (typeof value === 'string') return renderText(value);
   if (typeof value !== 'object') return String(value);
+  if (value instanceof LogBody) return buildKind === 'development' ? renderValue(value.value) : renderShape(value.value);
   if (isDescribable(value)) return value.describeForLog();
   if (value instanceof Error) return renderError(value);
   if (typeof FormData !== 'undefined' && value instanceof FormData) return renderFormData(value);

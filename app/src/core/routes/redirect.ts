@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger/logger';
+import { logger, maskLocation } from '@/core/logger/logger';
 import type { AuthState } from '@/features/auth/authState';
 import { authStateText } from '@/features/auth/authState';
 import type { RouterState } from './RouterState';
@@ -27,7 +27,7 @@ function allowedWhenSignedOut(location: string): boolean {
  * signed-in drivers inside the home area.
  */
 export function redirect(location: string, auth: AuthState, state: RouterState): string | null {
-  logger.log(`Current location: ${location}`);
+  logger.log(`Current location: ${maskLocation(location)}`);
   logger.log(`Auth state: ${authStateText(auth)}`);
   if (location === '/splash' && !state.splashShown) {
     logger.log('On splash screen, not redirecting yet');

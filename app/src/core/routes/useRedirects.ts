@@ -1,7 +1,7 @@
 import { usePathname } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container/AppContainer';
-import { logger } from '@/core/logger/logger';
+import { logger, maskLocation } from '@/core/logger/logger';
 import { go } from './navigation';
 import { MAX_REDIRECTS, redirect } from './redirect';
 import { routerProvider } from './routerProvider';
@@ -24,7 +24,7 @@ export function useRedirects(container: AppContainer): void {
       return;
     }
     if (inARow.current >= MAX_REDIRECTS) {
-      logger.log(`Router: ${MAX_REDIRECTS} redirects in a row, staying on ${location}`);
+      logger.log(`Router: ${MAX_REDIRECTS} redirects in a row, staying on ${maskLocation(location)}`);
       return;
     }
     inARow.current += 1;

@@ -1,5 +1,5 @@
 import type { ApiService } from '@/core/api/ApiService';
-import { logger } from '@/core/logger/logger';
+import { logBody, logger } from '@/core/logger/logger';
 
 export class DriverOnlineException extends Error {
   constructor(message: string) {
@@ -25,7 +25,7 @@ export class DriverOnlineService {
 
   async setDriverOnline(online: boolean): Promise<void> {
     const response = await this.api.post('/driver/update-status', { is_online: online });
-    logger.log('response from online status', { status: response.statusCode, data: response.data });
+    logger.log(`response from online status ${response.statusCode}`, logBody(response.data));
     if (response.statusCode === 200 || response.statusCode === 201) {
       // A body that is not an object (an empty answer, say) counts as success.
       if (isObject(response.data) && response.data.success === false) throw new DriverOnlineException(messageOf(response.data));

@@ -1,7 +1,7 @@
 import { AppException, errorMessage } from '@/core/api/AppException';
 import type { ApiResponse } from '@/core/api/types';
 import { withinLimit } from '@/core/async/withinLimit';
-import { logger } from '@/core/logger/logger';
+import { logBody, logger } from '@/core/logger/logger';
 import { jsonText } from '@/features/dispatch/records/json';
 import type { PreferencesStore } from '@/platform/preferences.types';
 
@@ -97,7 +97,7 @@ export class AuthService {
       const response = await this.api.post('/auth/login', body);
       // The logger masks every field named like a token, so the session token in the answer stays hidden.
       logger.log(`AuthService: Login response status: ${response.statusCode}`);
-      logger.log('AuthService: Login response data:', response.data);
+      logger.log('AuthService: Login response data:', logBody(response.data));
 
       const session = readLoginSession(response);
       if (!session) {
