@@ -6,7 +6,7 @@ ensureInstalled();
 if (ensureWebBuild() !== 0) process.exit(1);
 run(process.execPath, ['--import', 'tsx', join(root, 'bench', 'parse-list.ts')]);
 run(process.execPath, ['--import', 'tsx', join(root, 'bench', 'number-text.ts')]);
-for (const path of ['../bench/startup-cost.mjs', '../bench/dispatch-list.mjs']) {
+for (const path of ['../bench/startup-cost.mjs', '../bench/dispatch-list.mjs', '../bench/recovery-abuse.mjs']) {
   const { run: bench } = await import(path);
   await bench();
 }
