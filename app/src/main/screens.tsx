@@ -24,6 +24,7 @@ export { ResetPasswordScreen } from '@/features/auth/ResetPasswordScreen';
 export { DashboardScreen } from '@/features/dashboard/DashboardScreen';
 export { HomeScreen } from '@/features/home/HomeScreen';
 export { NotBuiltScreen } from '@/features/placeholder/NotBuiltScreen';
+export { PickupViewScreen } from '@/features/pickup/screens/PickupViewScreen';
 export { PlaceholderScreen } from '@/features/placeholder/PlaceholderScreen';
 export { TruckInspectionScreen } from '@/features/trucks/screens/TruckInspectionScreen';
 export { TruckListScreen } from '@/features/trucks/screens/TruckListScreen';

@@ -1,0 +1,42 @@
+import type { DispatchDetail } from '@/features/dispatch/records';
+import type { MapLine, MapMarker, MarkerIconKind, MarkerImage } from '@/platform/mapView.types';
+import type { LatLng } from './geometry';
+
+export type { MapLine, MapMarker, MarkerIconKind, MarkerImage };
+
+export const MARKER_GLYPHS: Record<MarkerIconKind, string> = { truck: '🚚', pickup: '📦', destination: '📍' };
+export const DEFAULT_MARKER_HUES: Record<MarkerIconKind, number> = { truck: 210, pickup: 240, destination: 0 };
+
+export const LINE_BLACK = '#000000';
+export const LINE_DARK_BLUE = '#1565C0';
+export const LINE_WIDTH = 4;
+
+/** Draws the three marker images. */
+export const MapMarkerHelper = {
+  createTruckMarker: (): MarkerImage => draw('truck'),
+  createPickupMarker: (): MarkerImage => draw('pickup'),
+  createDestinationMarker: (): MarkerImage => draw('destination'),
+};
+
+function draw(kind: MarkerIconKind): MarkerImage {
+  return Object.freeze({ glyph: MARKER_GLYPHS[kind], size: 80, fontSize: 50, color: '#000000' });
+}
+
+const filled = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
+
+export const pickupTitle = (d: DispatchDetail) => (filled(d.pickupAddress) ? d.pickupAddress : filled(d.fromLocation) ? d.fromLocation : 'Pickup');
+export const dropoffTitle = (d: DispatchDetail) => (filled(d.toLocation) ? d.toLocation : 'Dropoff');
+export const pathEndTitle = (d: DispatchDetail) => (filled(d.toLocation) ? d.toLocation : 'Destination');
+
+export const marker = (id: string, position: LatLng, title: string, icon: MarkerIconKind): MapMarker => ({ id, position, title, icon });
+export const line = (id: string, points: readonly LatLng[], color = LINE_BLACK): MapLine => ({ id, points, color });
+
+/** The points the camera fits: every line's points, then every marker's position. */
+export function fitPoints(markers: readonly MapMarker[], lines: readonly MapLine[]): LatLng[] {
+  return [...lines.flatMap((l) => l.points), ...markers.map((m) => m.position)];
+}
+
+/** The truck marker moved to a tracked position; the other markers stay. */
+export function withCurrentMarkerAt(markers: readonly MapMarker[], position: LatLng): MapMarker[] {
+  return markers.map((m) => (m.id === 'current_marker' ? marker('current_marker', position, 'My location', 'truck') : m));
+}

@@ -1,0 +1,11 @@
+import { ApiDateTime } from '@/features/dispatch/records';
+import { badgeTime, milestoneTime } from './timeText';
+
+it.each([
+  [ApiDateTime.local(2025, 3, 5, 14, 5), 'Mar 5, 2025 2:05 PM', 'March 5 2025 2:05 PM'],
+  [ApiDateTime.local(2025, 12, 31, 0, 0), 'Dec 31, 2025 12:00 AM', 'December 31 2025 12:00 AM'],
+  [ApiDateTime.local(2025, 1, 9, 12, 30), 'Jan 9, 2025 12:30 PM', 'January 9 2025 12:30 PM'],
+])('%s', (time, badge, milestone) => {
+  expect(badgeTime(time)).toBe(badge);
+  expect(milestoneTime(time)).toBe(milestone);
+});

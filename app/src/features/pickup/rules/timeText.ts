@@ -1,0 +1,22 @@
+import type { ApiDateTime } from '@/features/dispatch/records';
+
+const SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const LONG = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+function parts(time: ApiDateTime | Date) {
+  const d = time instanceof Date ? time : time.toDate();
+  const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  return { d, clock: `${hour}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}` };
+}
+
+/** "MMM d, yyyy h:mm a": Mar 5, 2025 2:05 PM, in the device's time zone. */
+export function badgeTime(time: ApiDateTime | Date): string {
+  const { d, clock } = parts(time);
+  return `${SHORT[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()} ${clock}`;
+}
+
+/** "MMMM d yyyy h:mm a": March 5 2025 2:05 PM. */
+export function milestoneTime(time: ApiDateTime | Date): string {
+  const { d, clock } = parts(time);
+  return `${LONG[d.getMonth()]} ${d.getDate()} ${d.getFullYear()} ${clock}`;
+}

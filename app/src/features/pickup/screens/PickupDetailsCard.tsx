@@ -1,0 +1,244 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors, font } from '@/core/theme/AppTheme';
+import { type DispatchDetail, type ImageGroupLabel, NOT_ISSUED } from '@/features/dispatch/records';
+import { ExpressPassDialog } from '@/features/dispatch/screens/ExpressPassDialog';
+import { ImageGalleryDialog } from '@/shared/widgets/ImageGalleryDialog';
+import type { ActiveAction } from '../rules/pickupRules';
+
+const GREEN = '#4ECE4E';
+const YELLOW = '#F4E800';
+const GREY = '#BDBDBD';
+const LIGHT_GREY = '#E0E0E0';
+const BLUE = '#267FD7';
+const RED = '#E53935';
+const ROW_BLUE = '#DBEEFD';
+
+const IMAGE_ROWS: readonly string[] = ['CONTAINER NO', 'SEAL NO', 'CHASSIS NO'];
+const LINK_FALLBACK: Record<string, string> = { 'CONTAINER NO': 'Container no', 'SEAL NO': 'Seal no', 'CHASSIS NO': 'Chassis no' };
+
+function StatusIcon({ word, dropoff }: { word: string | null; dropoff: boolean }) {
+  if (word === 'approved') return <MaterialIcons name="check-circle" size={16} color="#2E7D32" testID="row-status-approved" />;
+  if (word === 'pending') return <MaterialIcons name="pending" size={16} color={AppColors.warning} testID="row-status-pending" />;
+  if (word === 'rejected') return <MaterialIcons name="cancel" size={16} color={RED} testID="row-status-rejected" />;
+  return dropoff ? <MaterialIcons name="error" size={16} color={RED} testID="row-status-unknown" /> : null;
+}
+
+function groupOf(detail: DispatchDetail, label: string) {
+  if (label === 'CONTAINER NO') return detail.containerImages;
+  if (label === 'SEAL NO') return detail.sealNumberImages;
+  return detail.chassisNumberImages;
+}
+
+/** One labelled value of the details card. */
+function PickupDetailRow(p: {
+  label: string;
+  value: string;
+  index: number;
+  detail: DispatchDetail;
+  dropoff: boolean;
+  onRejected?: (label: ImageGroupLabel, remarks: string) => void;
+}) {
+  const imageRow = IMAGE_ROWS.includes(p.label);
+  const word = imageRow ? p.detail.getStatusByKey(p.label) : null;
+  const group = imageRow ? groupOf(p.detail, p.label) : null;
+  const addresses = p.dropoff && word === 'approved' ? (group?.images ?? []) : [];
+  const rejectedAction =
+    p.dropoff && word === 'rejected' && p.onRejected && group?.remarks ? () => p.onRejected?.(p.label as ImageGroupLabel, group.remarks ?? '') : null;
+  let right: ReactNode;
+  if (p.label === 'EXPRESS PASS' && p.value !== NOT_ISSUED) {
+    right = (
+      <Text style={styles.link} onPress={() => ExpressPassDialog.show(p.value)} testID="detail-express-pass-view">
+        View
+      </Text>
+    );
+  } else if (p.dropoff && imageRow && word === 'approved' && addresses.length > 0) {
+    const shown = p.value.trim() === '' || p.value === NOT_ISSUED ? LINK_FALLBACK[p.label] : p.value.trim();
+    right = (
+      <>
+        <StatusIcon word={word} dropoff={p.dropoff} />
+        <Text style={styles.link} onPress={() => ImageGalleryDialog.show(p.label, [...addresses])}>
+          {shown}
+        </Text>
+      </>
+    );
+  } else if (rejectedAction) {
+    right = (
+      <>
+        <StatusIcon word={word} dropoff={p.dropoff} />
+        <Text style={[styles.link, { color: RED }]} onPress={rejectedAction}>
+          Rejected
+        </Text>
+      </>
+    );
+  } else {
+    const shown = p.dropoff && imageRow && word === 'pending' ? 'Pending' : p.dropoff && imageRow && word === 'rejected' ? 'Rejected' : p.value;
+    const color = shown === NOT_ISSUED || shown === 'Rejected' ? RED : shown === 'Pending' ? AppColors.warning : AppColors.greyText;
+    right = (
+      <>
+        {imageRow ? <StatusIcon word={word} dropoff={p.dropoff} /> : null}
+        <Text style={[styles.value, { color }]} numberOfLines={1}>
+          {shown}
+        </Text>
+      </>
+    );
+  }
+  return (
+    <View style={[styles.row, { backgroundColor: p.index % 2 === 1 ? ROW_BLUE : AppColors.white }]} testID={`detail-row-${p.label}`}>
+      <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+        {p.label}
+      </Text>
+      <View style={styles.right}>{right}</View>
+    </View>
+  );
+}
+
+const shownValue = (v: string | null) => (v === null || v === '' ? NOT_ISSUED : v);
+
+/** The load's numbers and, below them, the action area. */
+export function PickupDetailsCard(p: {
+  detail: DispatchDetail;
+  dropoff: boolean;
+  actionArea: ReactNode;
+  onRejected?: (label: ImageGroupLabel, remarks: string) => void;
+}) {
+  const d = p.detail;
+  const rows: [string, string][] = p.dropoff
+    ? [
+        ['BOOKING NO', shownValue(d.bookingNumber)],
+        ['CONTAINER NO', shownValue(d.containerNumber)],
+        ['SEAL NO', shownValue(d.sealNumber)],
+        ['CHASSIS NO', shownValue(d.chassisNumber)],
+        ['PIN NO', shownValue(d.pinNumber)],
+        ['EXPRESS PASS', shownValue(d.expressPass)],
+      ]
+    : [
+        ['BOOKING NO', shownValue(d.bookingNumber)],
+        ['CHASSIS NO', shownValue(d.chassisNumber)],
+        ['PIN NO', shownValue(d.pinNumber)],
+        ['EXPRESS PASS', shownValue(d.expressPass)],
+      ];
+  return (
+    <View style={styles.card} testID="pickup-details-card">
+      {rows.map(([label, value], i) => (
+        <PickupDetailRow key={label} label={label} value={value} index={i} detail={d} dropoff={p.dropoff} onRejected={p.onRejected} />
+      ))}
+      <View style={styles.actions}>{p.actionArea}</View>
+    </View>
+  );
+}
+
+function ActionButton(p: {
+  label: string;
+  background: string;
+  color: string;
+  onPress?: () => void;
+  busy?: boolean;
+  testID: string;
+  enabledLook: boolean;
+}) {
+  return (
+    <Pressable
+      style={[styles.button, { backgroundColor: p.background }]}
+      onPress={p.onPress}
+      disabled={!p.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={p.label}
+      accessibilityState={{ disabled: !p.enabledLook, busy: p.busy }}
+      testID={p.testID}
+    >
+      {p.busy ? <ActivityIndicator color={AppColors.white} size={16} testID={`${p.testID}-busy`} /> : <Text style={[styles.buttonText, { color: p.color }]}>{p.label}</Text>}
+    </Pressable>
+  );
+}
+
+/** A completed load: a grey button that does nothing. */
+export function CompletedButton() {
+  return (
+    <View style={[styles.button, styles.full, { backgroundColor: GREY }]} testID="pickup-completed" accessibilityRole="button" accessibilityState={{ disabled: true }}>
+      <Text style={[styles.buttonText, { color: AppColors.white }]}>Completed</Text>
+    </View>
+  );
+}
+
+export function PickupActiveLoadButtons(p: {
+  action: ActiveAction;
+  arriveEnabled: boolean;
+  actionInProgress: boolean;
+  busyWithStartGps: boolean;
+  onPrimary: () => void;
+  onArrive: () => void;
+}) {
+  const waiting = p.action.label === 'Waiting for approval';
+  const background = waiting ? YELLOW : p.action.enabled ? GREEN : LIGHT_GREY;
+  const color = waiting ? AppColors.black : p.action.enabled ? AppColors.white : AppColors.greyText;
+  const canTap = !p.actionInProgress && p.action.enabled && p.action.tap !== 'none';
+  return (
+    <View style={styles.pair}>
+      <ActionButton
+        label={p.action.label}
+        background={background}
+        color={color}
+        onPress={canTap ? p.onPrimary : undefined}
+        busy={p.actionInProgress && p.busyWithStartGps}
+        enabledLook={p.action.enabled}
+        testID="pickup-primary"
+      />
+      <ActionButton
+        label="Arrive"
+        background={p.arriveEnabled ? RED : GREY}
+        color={AppColors.white}
+        onPress={p.arriveEnabled && !p.actionInProgress ? p.onArrive : undefined}
+        busy={p.actionInProgress && !p.busyWithStartGps}
+        enabledLook={p.arriveEnabled}
+        testID="pickup-arrive"
+      />
+    </View>
+  );
+}
+
+export type PendingCardStatus = 'none' | 'pending' | 'approved' | 'rejected';
+
+export function PickupPendingLoadButtons(p: { cardStatus: PendingCardStatus; passIssued: boolean; onAccept: () => void }) {
+  const [label, background, color] =
+    p.cardStatus === 'pending'
+      ? ['Waiting for approval', YELLOW, AppColors.black]
+      : p.cardStatus === 'rejected'
+        ? ['Response from admin', BLUE, AppColors.white]
+        : ['Accept', p.passIssued ? GREEN : GREY, AppColors.white];
+  return (
+    <View style={styles.pair}>
+      <ActionButton label={label} background={background} color={color} onPress={p.onAccept} enabledLook testID="pickup-accept" />
+      <ActionButton label="Reject" background={GREY} color={AppColors.white} enabledLook={false} testID="pickup-reject" />
+    </View>
+  );
+}
+
+/** Shown above the buttons while the drop-off's dock picture is missing or turned down. */
+export function DockUploadInfoCard() {
+  return (
+    <View style={styles.dock} testID="pickup-dock-card">
+      <Text style={styles.dockText}>
+        Please upload the <Text style={styles.dockBold}>Dock Container Image</Text> to complete this job
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: AppColors.white, borderRadius: 12, overflow: 'hidden', paddingBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 14, paddingVertical: 10, gap: 12 },
+  label: { ...font('semiBold'), fontSize: 13, color: AppColors.darkText, flexShrink: 1 },
+  right: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  value: { ...font('medium'), fontSize: 13 },
+  link: { ...font('semiBold'), fontSize: 13, color: AppColors.primary, textDecorationLine: 'underline' },
+  actions: { paddingHorizontal: 12, paddingTop: 16, gap: 12 },
+  pair: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  full: { flex: 0, alignSelf: 'stretch' },
+  buttonText: { ...font('semiBold'), fontSize: 13, textAlign: 'center' },
+  dock: { backgroundColor: '#FFFDE7', borderWidth: 1, borderColor: '#FBC02D', borderRadius: 10, padding: 12 },
+  dockText: { ...font(), fontStyle: 'italic', textAlign: 'center', fontSize: 13, color: AppColors.darkText },
+  dockBold: { ...font('bold'), fontStyle: 'italic' },
+});

@@ -1,0 +1,143 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors, font } from '@/core/theme/AppTheme';
+import type { ApiDateTime } from '@/features/dispatch/records';
+import type { TimelineStage } from '../rules/pickupRules';
+import { badgeTime, milestoneTime } from '../rules/timeText';
+
+const BLUE = '#1C96F2';
+const ARRIVE_RED = '#E53935';
+const START_GREEN = '#4ECE4E';
+
+type Time = ApiDateTime | Date;
+
+export function MilestoneBadgeBlock({ label, time, arrive, testID }: { label: string; time: Time; arrive: boolean; testID?: string }) {
+  return (
+    <View style={styles.badgeBlock} testID={testID}>
+      <View style={[styles.pill, { backgroundColor: arrive ? ARRIVE_RED : START_GREEN }]}>
+        <Text style={styles.pillText}>{label}</Text>
+      </View>
+      <Text style={styles.badgeTime}>{badgeTime(time)}</Text>
+    </View>
+  );
+}
+
+export interface TimelineLocationCardProps {
+  cardStage: TimelineStage;
+  currentStage: TimelineStage;
+  title: string;
+  address?: string | null;
+  subtitle?: string | null;
+  milestoneTime?: Time | null;
+  reachEstimate?: string | null;
+  showUpload: boolean;
+  onUpload: () => void;
+  onRemarks: () => void;
+  last?: boolean;
+  remarks?: string | null;
+  completed: boolean;
+  startTime?: Time | null;
+  arriveTime?: Time | null;
+  startedTime?: Time | null;
+}
+
+const ORDER: Record<TimelineStage, number> = { start: 0, pickup: 1, dropoff: 2 };
+
+/** One stop of the trip: its dot on the line, its caption, times, address and upload. */
+export function TimelineLocationCard(p: TimelineLocationCardProps) {
+  const reached = p.completed || (p.cardStage !== 'dropoff' && ORDER[p.currentStage] > ORDER[p.cardStage]);
+  const current = p.cardStage === p.currentStage;
+  const hasBadge = Boolean(p.startTime || p.arriveTime || p.startedTime);
+  const id = `timeline-${p.cardStage}`;
+  const estimate = p.reachEstimate ? `Reach estimate: ${p.reachEstimate}` : null;
+  return (
+    <View style={styles.row} testID={id} accessibilityState={{ selected: current }}>
+      <View style={styles.rail}>
+        <View style={[styles.dot, { backgroundColor: reached || current ? BLUE : '#E0E0E0' }]} testID={`${id}-${reached ? 'reached' : current ? 'current' : 'ahead'}`}>
+          <MaterialIcons name={reached ? 'check' : 'schedule'} size={14} color={reached || current ? AppColors.white : AppColors.greyText} />
+        </View>
+        {p.last ? null : <View style={[styles.connector, { backgroundColor: reached || current ? '#BBDEFB' : '#E0E0E0' }]} />}
+      </View>
+      <View style={styles.body}>
+        <View style={styles.top}>
+          <View style={styles.titlePill}>
+            <Text style={styles.titleText} testID={`${id}-title`}>
+              {p.title}
+            </Text>
+          </View>
+          <View style={styles.right}>
+            {p.arriveTime ? <MilestoneBadgeBlock label="Arrive" time={p.arriveTime} arrive testID={`${id}-arrive`} /> : null}
+            {p.startTime ? <MilestoneBadgeBlock label="Start" time={p.startTime} arrive={false} testID={`${id}-start`} /> : null}
+            {!hasBadge && p.milestoneTime ? (
+              <Text style={styles.milestone} testID={`${id}-milestone`}>
+                {milestoneTime(p.milestoneTime)}
+              </Text>
+            ) : null}
+            {(!hasBadge && !p.milestoneTime) || hasBadge ? (
+              estimate ? (
+                <Text style={styles.estimate} testID={`${id}-estimate`}>
+                  {estimate}
+                </Text>
+              ) : null
+            ) : null}
+          </View>
+        </View>
+        {p.address ? (
+          <Text style={styles.address} testID={`${id}-address`}>
+            {p.address}
+          </Text>
+        ) : null}
+        {p.subtitle ? (
+          <Text style={styles.subtitle} testID={`${id}-subtitle`}>
+            {p.subtitle}
+          </Text>
+        ) : null}
+        {p.showUpload ? (
+          <View style={styles.uploadRow}>
+            <Pressable style={styles.upload} onPress={p.onUpload} accessibilityRole="button" testID={`${id}-upload`}>
+              <MaterialIcons name="cloud-upload" size={16} color={AppColors.white} />
+              <Text style={styles.uploadText}>Upload Images</Text>
+            </Pressable>
+            {p.remarks ? (
+              <Pressable style={styles.remarks} onPress={p.onRemarks} accessibilityRole="button" testID={`${id}-remarks`}>
+                <MaterialIcons name="error" size={16} color={AppColors.error} />
+                <Text style={styles.remarksText}>View Remarks</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
+        {p.startedTime ? (
+          <View style={styles.bottomBadge}>
+            <MilestoneBadgeBlock label="Start" time={p.startedTime} arrive={false} testID={`${id}-started`} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', minHeight: 88 },
+  rail: { width: 28, alignItems: 'center' },
+  dot: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center', marginTop: 2 },
+  connector: { width: 2, flex: 1, marginVertical: 2 },
+  body: { flex: 1, paddingLeft: 8, paddingBottom: 16, gap: 4 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  titlePill: { backgroundColor: AppColors.primary, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, flexShrink: 1 },
+  titleText: { ...font('semiBold'), color: AppColors.white, fontSize: 11 },
+  right: { alignItems: 'flex-end', gap: 4 },
+  badgeBlock: { alignItems: 'flex-end', gap: 2 },
+  pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  pillText: { ...font('semiBold'), color: AppColors.white, fontSize: 10 },
+  badgeTime: { ...font(), fontSize: 11, color: AppColors.darkText },
+  milestone: { ...font(), fontSize: 11, color: AppColors.darkText },
+  estimate: { ...font('medium'), fontSize: 11, color: AppColors.primary },
+  address: { ...font('bold'), fontSize: 14, color: AppColors.darkText },
+  subtitle: { ...font(), fontSize: 12, color: AppColors.greyText },
+  uploadRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6 },
+  upload: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: '#5C7C9A', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  uploadText: { ...font('medium'), color: AppColors.white, fontSize: 12 },
+  remarks: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  remarksText: { ...font('medium'), color: AppColors.error, fontSize: 12 },
+  bottomBadge: { alignItems: 'flex-end', marginTop: 4 },
+});

@@ -1,0 +1,2 @@
+// Type-checking resolves here; Metro picks the .native or .web file by platform.
+export * from './mapView.native';

@@ -1,0 +1,55 @@
+/** What the map view draws; the pickup view's markers and lines in a form both map libraries take. */
+export interface MapPosition {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export type MarkerIconKind = 'truck' | 'pickup' | 'destination';
+
+/** A marker image: one glyph drawn black at size 50, centred on an 80 × 80 canvas. */
+export interface MarkerImage {
+  readonly glyph: string;
+  readonly size: 80;
+  readonly fontSize: 50;
+  readonly color: '#000000';
+}
+
+export interface MapMarker {
+  readonly id: string;
+  readonly position: MapPosition;
+  readonly title: string;
+  readonly icon: MarkerIconKind;
+}
+
+export interface MapLine {
+  readonly id: string;
+  readonly color: string;
+  readonly points: readonly MapPosition[];
+}
+
+export interface MapBounds {
+  readonly southWest: MapPosition;
+  readonly northEast: MapPosition;
+}
+
+/** The camera of a created map. */
+export interface MapController {
+  fitBounds(bounds: MapBounds, padding: number): Promise<void>;
+  moveTo(center: MapPosition, zoom: number): Promise<void>;
+}
+
+export interface PlatformMapViewProps {
+  readonly markers: readonly MapMarker[];
+  readonly lines: readonly MapLine[];
+  /** Drawn images by kind; a kind without one shows the default pin in its hue. */
+  readonly icons: Partial<Record<MarkerIconKind, MarkerImage>>;
+  readonly defaultHues: Record<MarkerIconKind, number>;
+  readonly lineWidth: number;
+  readonly showsMyLocation: boolean;
+  readonly initialCamera: { center: MapPosition; zoom: number };
+  /** Tiles of the web build ("{z}/{x}/{y}" template); empty for a blank background. */
+  readonly tileUrl: string;
+  readonly onMapCreated: (controller: MapController) => void;
+  readonly height: number;
+  readonly testID?: string;
+}

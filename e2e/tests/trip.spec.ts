@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { openLoad, track } from '../trip';
+
+// The driver sets off from the Wilmington yards, north of the San Pedro terminals.
+const ON_THE_ROAD = { latitude: 33.7905, longitude: -118.2615 };
+
+const primary = (page: Page) => page.getByTestId('pickup-primary');
+const arrive = (page: Page) => page.getByTestId('pickup-arrive');
+const message = (page: Page) => page.getByTestId('transient-message');
+const mapLine = (page: Page, id: string) => page.locator(`path.map-line-${id}`);
+const mapMarker = (page: Page, id: string) => page.locator(`[data-marker-id="${id}"]`);
+
+async function expectReports(standIn: Parameters<typeof track>[0], dispatchId: number, count: number, timeout = 25_000) {
+  await expect.poll(async () => (await track(standIn, dispatchId)).length, { timeout }).toBeGreaterThanOrEqual(count);
+  return track(standIn, dispatchId);
+}
+
+test.describe('the trip on the load detail screen', () => {
+  test('to the pickup: Start GPS draws the route, reports every 15 s, and Arrive opens the ticket upload', async ({ page, context, standIn }) => {
+    test.setTimeout(120_000);
+    await context.setGeolocation(ON_THE_ROAD);
+    const id = await openLoad(page, standIn, 'PICKUP-1015', 'active');
+
+    await expect(page.getByTestId('timeline-start-address')).toHaveText('Current GPS location');
+    await expect(page.getByTestId('timeline-start-subtitle')).toHaveText('Current GPS location');
+    await expect(primary(page)).toHaveText('Start GPS');
+    await expect(arrive(page)).toHaveAccessibleName('Arrive');
+    await expect(arrive(page)).toBeDisabled();
+
+    await primary(page).click();
+    await expect(mapLine(page, 'route_current_pickup')).toHaveCount(1, { timeout: 15_000 });
+    await expect(mapMarker(page, 'current_marker')).toHaveCount(1);
+    await expect(mapMarker(page, 'pickup_marker')).toHaveCount(1);
+    await expect(page.getByTestId('timeline-pickup-estimate')).toHaveText(/^Reach estimate: \d+ mins?$/);
+    await expect(page.getByTestId('timeline-start-address')).toHaveText('1200 North Marine Avenue, Wilmington, CA, 90744');
+    await expect(page.getByTestId('timeline-start-subtitle')).toHaveText('33.79 , -118.26');
+    await expect(page.getByTestId('pickup-speed')).toHaveText(/^Current speed: (--|\d+\.\d) km\/h$/);
+
+    // The backend reports GPS as started, which enables Arrive; the tracker reports again 15 s on.
+    await expect(arrive(page)).toBeEnabled({ timeout: 15_000 });
+    const first = await expectReports(standIn, id, 1);
+    expect(first[0]).toMatchObject({ type: 'start', location_type: 'current', latitude: ON_THE_ROAD.latitude });
+    await context.setGeolocation({ latitude: 33.76, longitude: -118.258 });
+    const moved = await expectReports(standIn, id, 2, 20_000);
+    expect(moved[1]).toMatchObject({ type: 'start', location_type: 'current', latitude: 33.76 });
+    // The truck marker follows the tracked position.
+    await expect(mapMarker(page, 'current_marker')).toHaveCount(1);
+
+    await arrive(page).click();
+    await expect(page).toHaveURL(/\/home\/dispatch\/pickup\/ticket-image\/\d+/);
+    const points = await track(standIn, id);
+    expect(points[points.length - 1]).toMatchObject({ type: 'arrive', location_type: 'pickup' });
+    const reportsAtArrival = points.length;
+
+    await page.goBack();
+    await expect(page.getByTestId('pickup-view')).toBeVisible();
+    await expect(page.getByTestId('timeline-start-reached')).toBeVisible();
+    await expect(page.getByTestId('timeline-pickup-arrive')).toBeVisible();
+    await expect(primary(page)).toHaveText('Upload Ticket Image');
+    await expect(page.getByTestId('timeline-pickup-upload')).toBeVisible();
+    await expect(arrive(page)).toBeDisabled();
+    // Tracking ended with the arrival: nothing more is reported.
+    await page.waitForTimeout(16_000);
+    expect((await track(standIn, id)).length).toBe(reportsAtArrival);
+  });
+
+  test('to the drop-off and done: approved uploads, Start GPS, Arrive, completion in the console, the trip drawn split at the pickup', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    test.setTimeout(120_000);
+    await context.setGeolocation({ latitude: 33.7425, longitude: -118.2634 });
+    // At the pickup, ticket and the four container sides approved by the back office.
+    const id = await openLoad(page, standIn, 'PICKUP-1042', 'active');
+    await expect(page.getByTestId('timeline-start-reached')).toBeVisible();
+    await expect(primary(page)).toHaveText('Start GPS');
+    await expect(primary(page)).toBeEnabled();
+    await expect(page.getByTestId('timeline-pickup-upload')).toHaveCount(0);
+    const before = (await track(standIn, id)).length;
+
+    await primary(page).click();
+    await expect(mapLine(page, 'route_pickup_dropoff')).toHaveCount(1, { timeout: 15_000 });
+    await expect(page.getByTestId('timeline-dropoff-estimate')).toHaveText(/^Reach estimate: /);
+    await expect(arrive(page)).toBeEnabled({ timeout: 15_000 });
+    const started = await expectReports(standIn, id, before + 1);
+    expect(started[before]).toMatchObject({ type: 'start', location_type: 'pickup' });
+
+    await context.setGeolocation({ latitude: 34.0611, longitude: -117.5802 });
+    await arrive(page).click();
+    await expect(page).toHaveURL(/\/home\/dispatch\/pickup\/container-images\/\d+\?dock=true/);
+    const arrived = await track(standIn, id);
+    expect(arrived[arrived.length - 1]).toMatchObject({ type: 'arrive', location_type: 'dropoff' });
+
+    await page.goBack();
+    await expect(page.getByTestId('timeline-pickup-reached')).toBeVisible();
+    await expect(page.getByTestId('pickup-dock-card')).toHaveText('Please upload the Dock Container Image to complete this job');
+    await expect(page.getByTestId('timeline-dropoff-upload')).toBeVisible();
+
+    // The back office closes the job.
+    expect((await standIn.admin(`/loads/${id}/complete`, { method: 'POST' })).status).toBe(200);
+    await page.getByTestId('pickup-refresh').click();
+    // The list entry's status still reads active; the detail's completion shows once reopened from the completed tab.
+    await page.getByTestId('app-bar-back').click();
+    await openLoadFromTab(page, 'PICKUP-1042', 'completed');
+    await expect(page.getByTestId('pickup-completed')).toHaveText('Completed');
+    await expect(mapLine(page, 'completed_to_pickup')).toHaveCount(1, { timeout: 15_000 });
+    await expect(mapLine(page, 'completed_to_dropoff')).toHaveAttribute('stroke', '#1565C0');
+    await expect(mapMarker(page, 'path_start')).toHaveCount(1);
+    await expect(mapMarker(page, 'path_pickup')).toHaveCount(1);
+    await expect(mapMarker(page, 'path_end')).toHaveCount(1);
+    await expect(page.getByTestId('timeline-dropoff-reached')).toBeVisible();
+    await expect(page.getByTestId('timeline-start-address')).not.toHaveText('Current GPS location');
+  });
+
+  test('a pending drop-off load is polled every 5 s until the back office activates it', async ({ page, standIn }) => {
+    test.setTimeout(90_000);
+    const details: number[] = [];
+    let activeLists = 0;
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (/\/api\/driver\/dispatches\/\d+$/.test(url.pathname)) details.push(Date.now());
+      if (url.pathname === '/api/driver/dispatches' && url.searchParams.get('status') === 'active') activeLists++;
+    });
+    const id = await openLoad(page, standIn, 'DROPOFF-1013', 'pending');
+    await expect(page.getByTestId('pickup-accept')).toHaveText('Accept');
+    const opened = details.length;
+    await page.waitForTimeout(11_000);
+    expect(details.length - opened).toBeGreaterThanOrEqual(2);
+
+    const listsBefore = activeLists;
+    expect((await standIn.admin(`/loads/${id}/activate`, { method: 'POST' })).status).toBe(200);
+    await expect.poll(() => activeLists, { timeout: 15_000 }).toBeGreaterThan(listsBefore);
+    const stopped = details.length;
+    await page.waitForTimeout(11_000);
+    // One last fetch may follow the stop; the five-second poll itself is over.
+    expect(details.length - stopped).toBeLessThanOrEqual(1);
+  });
+
+  test('a pickup the map does not know shows the message and starts nothing', async ({ page, standIn }) => {
+    const id = await openLoad(page, standIn, 'PICKUP-1046', 'active');
+    await expect(primary(page)).toHaveText('Start GPS');
+    await primary(page).click();
+    await expect(message(page)).toHaveText('Unable to find pickup location. Please check the address.');
+    await expect(primary(page)).toBeEnabled();
+    await page.waitForTimeout(2_000);
+    expect(await track(standIn, id)).toEqual([]);
+    await expect(page.getByTestId('pickup-speed')).toHaveCount(0);
+  });
+});
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('Start GPS says in one line that the position is needed and how to allow it', async ({ page, standIn }) => {
+    const id = await openLoad(page, standIn, 'PICKUP-1015', 'active');
+    await primary(page).click();
+    await expect(message(page)).toHaveText(
+      'Start GPS needs your location: allow location access for this app in your settings, then tap Start GPS again.',
+    );
+    await expect(primary(page)).toBeEnabled();
+    expect(await track(standIn, id)).toEqual([]);
+  });
+});
+
+async function openLoadFromTab(page: Page, loadNumber: string, tab: 'completed') {
+  await expect(page).toHaveURL(/\/home\/dispatch$/);
+  await page.getByTestId(`status-tab-${tab}`).click();
+  const entry = page.getByTestId('dispatch-card').filter({ hasText: loadNumber });
+  await expect(entry).toBeVisible({ timeout: 20_000 });
+  await entry.locator('[data-testid^="card-view-"]').click();
+  await expect(page.getByTestId('pickup-view')).toBeVisible({ timeout: 20_000 });
+}

@@ -1,0 +1,40 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import type { StandIn } from './fixtures';
+import { card, openDispatchList } from './loads';
+
+/** The demo driver's load detail screen, opened from its card's "View" in the given tab. */
+export async function openLoad(page: Page, standIn: StandIn, loadNumber: string, tab: 'pending' | 'active' | 'completed'): Promise<number> {
+  await openDispatchList(page, standIn);
+  if (tab !== 'pending') await page.getByTestId(`status-tab-${tab}`).click();
+  // The list loads its pages as the driver scrolls and draws only the cards in view.
+  const entry = card(page, loadNumber);
+  const list = page.getByTestId('dispatch-list');
+  await expect(list).toBeVisible({ timeout: 20_000 });
+  for (let i = 0; i < 30 && !(await entry.isVisible()); i++) {
+    await list.hover();
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(250);
+  }
+  await expect(entry).toBeVisible({ timeout: 10_000 });
+  const view = entry.locator('[data-testid^="card-view-"]');
+  await view.scrollIntoViewIfNeeded();
+  await view.click();
+  await expect(page).toHaveURL(/\/home\/dispatch\/view\/\d+/);
+  await expect(page.getByTestId('pickup-view')).toBeVisible({ timeout: 20_000 });
+  return Number(/view\/(\d+)/.exec(page.url())?.[1]);
+}
+
+export interface TrackPoint {
+  type: string;
+  location_type: string | null;
+  latitude: number;
+  longitude: number;
+  speed: number | null;
+}
+
+/** The positions and events the stand-in stored for a load, in order. */
+export async function track(standIn: StandIn, dispatchId: number): Promise<TrackPoint[]> {
+  const { body } = await standIn.admin(`/loads/${dispatchId}/track`);
+  return ((body?.data as { points: TrackPoint[] } | undefined)?.points ?? []) as TrackPoint[];
+}
