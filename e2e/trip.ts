@@ -17,9 +17,10 @@ export async function openLoad(page: Page, standIn: StandIn, loadNumber: string,
     await page.waitForTimeout(250);
   }
   await expect(entry).toBeVisible({ timeout: 10_000 });
-  const view = entry.locator('[data-testid^="card-view-"]');
-  await view.scrollIntoViewIfNeeded();
-  await view.click();
+  // Its page is loaded now; the search puts the card alone at the top, where it holds still.
+  await page.getByTestId('dispatch-search').fill(loadNumber);
+  await expect(page.getByTestId('dispatch-card')).toHaveCount(1, { timeout: 10_000 });
+  await entry.locator('[data-testid^="card-view-"]').click();
   await expect(page).toHaveURL(/\/home\/dispatch\/view\/\d+/);
   await expect(page.getByTestId('pickup-view')).toBeVisible({ timeout: 20_000 });
   return Number(/view\/(\d+)/.exec(page.url())?.[1]);
