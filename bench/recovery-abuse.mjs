@@ -77,7 +77,33 @@ const answers = (statuses) =>
     .map(([status, n]) => `${n} × ${status}`)
     .join(', ');
 
+/** Known and unknown e-mails asking for a code, alternately: the answer must not tell them apart. */
+async function codeRequestMedians(url) {
+  const known = ['demo@driver.test', 'sofia@driver.test', 'new@driver.test'];
+  const times = { known: [], unknown: [] };
+  for (let i = 0; i < 9; i++) {
+    for (const [kind, email] of [
+      ['known', known[i % known.length]],
+      ['unknown', `nobody-${i}@driver.test`],
+    ]) {
+      const start = performance.now();
+      const status = await post(url, '/mobile/forgot-password', { email });
+      if (status !== 200) throw new Error(`forgot-password answered ${status}`);
+      times[kind].push(performance.now() - start);
+    }
+  }
+  return { known: median(times.known), unknown: median(times.unknown) };
+}
+
 export async function run() {
+  const standIn = await startStandIn();
+  try {
+    await post(standIn.url, '/mobile/forgot-password', { email: 'warm-up@driver.test' });
+    const { known, unknown } = await codeRequestMedians(standIn.url);
+    console.log(`Reset code requests: known e-mail ${ms(known)}, unknown ${ms(unknown)} (median): ${(known / unknown).toFixed(2)}x`);
+  } finally {
+    await standIn.stop();
+  }
   for (const [name, load, requestCode] of [
     ['reset-code guessing loop', guessingLoop, true],
     [`flood of nonsense resets (${FLOOD_PER_SECOND}/s)`, nonsenseFlood, false],
