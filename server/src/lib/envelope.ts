@@ -1,6 +1,6 @@
 import type { FieldErrors } from "./errors.ts";
 
-/** The response envelope of every API answer (Parts 2.1, 2.3). */
+/** The response envelope of every API answer. */
 export interface Envelope<T = unknown> {
   success: boolean;
   data?: T;
