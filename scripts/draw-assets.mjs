@@ -20,6 +20,8 @@ const outputs = [
   ['icons/chat.png', drawing('chat'), 96],
   // Drawn in its own grey: the network error screen shows it before any tinting control is loaded.
   ['icons/wifi_off.png', drawing('wifi_off'), 240],
+  // The upload slots' icon keeps its accent blue.
+  ['icons/upload.png', drawing('upload'), 96],
 ];
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 const page = await browser.newPage();

@@ -18,6 +18,7 @@ import { dispatchRoutes } from "./routes/dispatches.ts";
 import { driverStatusRoutes } from "./routes/driverStatus.ts";
 import { locationRoutes } from "./routes/location.ts";
 import { mapsRoutes } from "./routes/maps.ts";
+import { driverUploadRoutes } from "./routes/driverUploads.ts";
 import { uploadRoutes } from "./routes/uploads.ts";
 import { truckRoutes } from "./routes/trucks.ts";
 import { sendAppShell, webRoutes } from "./routes/web.ts";
@@ -138,6 +139,7 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
       await api.register(reviewRoutes);
       await api.register(truckRoutes);
       await api.register(chassisInspectionRoutes);
+      await api.register(driverUploadRoutes);
     },
     { prefix: "/api" },
   );

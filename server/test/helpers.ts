@@ -128,3 +128,20 @@ export async function consoleCookie(app: FastifyInstance, token = ADMIN_TOKEN): 
   });
   return String(res.headers["set-cookie"]).split(";")[0];
 }
+
+/** A multipart/form-data body of text fields and file parts, exactly in the order given. */
+export function multipartParts(parts: ({ field: string; value: string } | { field: string; name: string; data: Buffer; type?: string })[]) {
+  const boundary = `----standin${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    if ("value" in p) chunks.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${p.field}"\r\n\r\n${p.value}\r\n`));
+    else
+      chunks.push(
+        Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${p.field}"; filename="${p.name}"\r\ncontent-type: ${p.type ?? "image/jpeg"}\r\n\r\n`),
+        p.data,
+        Buffer.from("\r\n"),
+      );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { "content-type": `multipart/form-data; boundary=${boundary}` } };
+}

@@ -52,6 +52,10 @@ export function push(path: string, extras?: Extras): void {
   router.push({ pathname: path as never, params: encodeExtras(extras) });
 }
 
+export function canGoBack(): boolean {
+  return router.canGoBack();
+}
+
 export function back(): void {
   if (router.canGoBack()) router.back();
 }

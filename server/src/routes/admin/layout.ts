@@ -32,6 +32,8 @@ const STYLE = `
   .word-rejected { color: #b42318; font-weight: 600; }
   .word-pending { color: #a15c07; font-weight: 600; }
   img.pass { max-width: 120px; max-height: 80px; display: block; margin-bottom: 4px; }
+  img.review { width: 240px; height: 180px; object-fit: contain; background: #f2f4f7; border: 1px solid #d8dce3; margin: 4px 4px 0 0; display: block; }
+  .review-pictures { display: flex; flex-wrap: wrap; gap: 4px; }
   img.thumb { width: 72px; height: 54px; object-fit: cover; border: 1px solid #d8dce3; margin: 2px; }
   ul.answers { margin: 0; padding-left: 16px; }
 `;

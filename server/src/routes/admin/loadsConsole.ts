@@ -52,6 +52,8 @@ interface ReviewLine {
   status: string;
   remarks: string | null;
   action: string;
+  /** The stored pictures under review (relative paths), shown large enough to judge. */
+  images: string[];
 }
 
 const SIDE_LABELS: Record<string, string> = { roof: "Roof", floor: "Floor", left: "Left side", right: "Right side", dock: "Dock" };
@@ -59,11 +61,25 @@ const GROUP_LABELS: Record<string, string> = { container: "Container", seal_numb
 
 function reviewLines(ctx: AppContext, loadRef: number): ReviewLine[] {
   const r = loadReviews(ctx, loadRef);
+  const db = ctx.db;
+  const ticketImage = db.prepare("SELECT image FROM ticket_uploads WHERE id = ?").pluck();
+  const containerImage = db.prepare("SELECT image FROM container_images WHERE id = ?").pluck();
+  const groupImages = db
+    .prepare("SELECT f.image FROM image_group_files f JOIN image_groups g ON g.id = f.group_id WHERE g.load_ref = ? AND g.kind = ? ORDER BY f.id")
+    .pluck();
+  const one = (rel: unknown) => (typeof rel === "string" ? [rel] : []);
   const approval = (id: number) => `/admin/loads/${loadRef}/approvals/${id}`;
   const lines: ReviewLine[] = [];
-  for (const t of r.tickets as { approval_id: number; is_trouble: boolean; status: string; remarks: string | null }[])
-    lines.push({ kind: "ticket", label: t.is_trouble ? "Ticket (trouble picture)" : "Ticket", status: t.status, remarks: t.remarks, action: approval(t.approval_id) });
-  for (const c of r.container_images as { approval_id: number | null; type: string; status: string | null; remarks: string | null }[])
+  for (const t of r.tickets as { id: number; approval_id: number; is_trouble: boolean; status: string; remarks: string | null }[])
+    lines.push({
+      kind: "ticket",
+      label: t.is_trouble ? "Ticket (trouble picture)" : "Ticket",
+      status: t.status,
+      remarks: t.remarks,
+      action: approval(t.approval_id),
+      images: one(ticketImage.get(t.id)),
+    });
+  for (const c of r.container_images as { id: number; approval_id: number | null; type: string; status: string | null; remarks: string | null }[])
     if (c.approval_id !== null)
       lines.push({
         kind: `container-${c.type}`,
@@ -71,6 +87,7 @@ function reviewLines(ctx: AppContext, loadRef: number): ReviewLine[] {
         status: c.status ?? "pending",
         remarks: c.remarks,
         action: approval(c.approval_id),
+        images: one(containerImage.get(c.id)),
       });
   for (const g of r.image_groups as { kind: string; status: string; remarks: string | null; images: number }[])
     lines.push({
@@ -79,9 +96,10 @@ function reviewLines(ctx: AppContext, loadRef: number): ReviewLine[] {
       status: g.status,
       remarks: g.remarks,
       action: `/admin/loads/${loadRef}/image-groups/${g.kind}`,
+      images: groupImages.all(loadRef, g.kind) as string[],
     });
   for (const i of r.chassis_inspections as { approval_id: number; status: string; remarks: string | null }[])
-    lines.push({ kind: "chassis-inspection", label: "Chassis inspection", status: i.status, remarks: i.remarks, action: approval(i.approval_id) });
+    lines.push({ kind: "chassis-inspection", label: "Chassis inspection", status: i.status, remarks: i.remarks, action: approval(i.approval_id), images: [] });
   return lines;
 }
 
@@ -169,7 +187,10 @@ export async function consoleLoadRoutes(app: FastifyInstance): Promise<void> {
     const reviewCell = reviews.length
       ? html`<table class="reviews">${reviews.map(
           (r) => html`<tr data-testid="review-row" data-review-kind="${r.kind}">
-            <td>${r.label}</td>
+            <td>${r.label}${r.images.length ? html`<div class="review-pictures">${r.images.map(
+              (rel, i) =>
+                html`<a href="${uploadHref(rel)}" target="_blank" data-testid="review-picture-link"><img class="review" loading="lazy" src="${uploadHref(rel)}" alt="${r.label}, picture ${i + 1}" data-testid="review-picture"></a>`,
+            )}</div>` : ""}</td>
             <td class="word-${r.status}" data-testid="review-status">${r.status}</td>
             <td data-testid="review-remarks">${r.remarks ?? ""}</td>
             <td><form method="post" action="${r.action}${back}" class="inline">

@@ -1,10 +1,25 @@
+import { MultipartForm } from '@/core/api/MultipartForm';
+import { namedPicture } from '@/features/pickup/services/uploadParts';
 import { TicketStatus } from '../records';
-import { requireObject } from '../records/json';
-import { type BackendReader, requireId, successBody } from './backendAnswer';
+import { isJsonObject, requireObject, textOf } from '../records/json';
+import { type BackendClient, requireId, successBody } from './backendAnswer';
+
+export const UPLOAD_TICKET_FALLBACK = 'Failed to upload ticket';
 
 /** The port ticket of a load, addressed by the load id (not the dispatch id). */
 export class TicketService {
-  constructor(private readonly api: BackendReader) {}
+  constructor(private readonly api: BackendClient) {}
+
+  /**
+   * Sends the ticket picture (or, with `isTrouble`, the picture of the problem at the port); the
+   * address of the stored picture on success.
+   */
+  async uploadTicket(filePath: string, isTrouble: boolean, loadId: number): Promise<string> {
+    requireId(loadId, 'load id', 'TicketService.uploadTicket');
+    const response = await this.api.post(`/driver/uploads/ticket/${loadId}`, ticketUploadForm(filePath, isTrouble));
+    const data = successBody(response, UPLOAD_TICKET_FALLBACK).data;
+    return (isJsonObject(data) ? textOf(data.ticket_url) : null) ?? '';
+  }
 
   /** The back office's review of the load's ticket (or of the trouble picture sent instead). */
   async getTicketStatus(loadId: number): Promise<TicketStatus> {
@@ -13,4 +28,9 @@ export class TicketService {
     const data = requireObject(successBody(response, 'Failed to fetch ticket status').data, 'ticket status data');
     return TicketStatus.fromJson(data.ticket_url);
   }
+}
+
+/** The backend reads the trouble flag as "1" / "0" before the picture, which is always "ticket.jpg". */
+export function ticketUploadForm(filePath: string, isTrouble: boolean): MultipartForm {
+  return new MultipartForm().addField('is_trouble', isTrouble ? '1' : '0').addFile('ticket_image', namedPicture(filePath, 'ticket.jpg'));
 }

@@ -1,10 +1,16 @@
 import { AppException } from '@/core/api/AppException';
+import type { MultipartForm } from '@/core/api/MultipartForm';
 import type { ApiResponse, QueryParameters } from '@/core/api/types';
 import { isJsonObject, type JsonObject, textOf } from '../records/json';
 
 /** The part of the API client that the read-only services use. */
 export interface BackendReader {
   get(path: string, queryParameters?: QueryParameters): Promise<ApiResponse>;
+}
+
+/** The part of the API client that the services that also send use. */
+export interface BackendClient extends BackendReader {
+  post(path: string, data: Record<string, unknown> | MultipartForm): Promise<ApiResponse>;
 }
 
 /**

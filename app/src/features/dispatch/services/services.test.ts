@@ -15,6 +15,10 @@ function apiAnswering(response: ApiResponse | Error) {
       if (response instanceof Error) throw response;
       return response;
     }),
+    // The read endpoints never send.
+    post: jest.fn(async (): Promise<ApiResponse> => {
+      throw new Error('unexpected POST');
+    }),
   };
 }
 

@@ -1,7 +1,16 @@
+import { intParam, useRouteParams } from '@/core/routes/navigation';
 import { lazyScreen } from '@/main/lazyScreen';
 
-const NotBuiltScreen = lazyScreen('NotBuiltScreen');
+const ContainerImageScreen = lazyScreen('ContainerImageScreen');
+const UploadRouteErrorScreen = lazyScreen('UploadRouteErrorScreen');
 
 export default function ContainerImageRoute() {
-  return <NotBuiltScreen section="The container pictures" signOut />;
+  const params = useRouteParams();
+  const loadId = intParam(params.loadId);
+  const dispatchId = intParam(params.dispatchId);
+  if (loadId === null || loadId < 1) return <UploadRouteErrorScreen message={`the load id "${String(params.loadId)}" is not a number`} />;
+  if (dispatchId === null || dispatchId < 1) return <UploadRouteErrorScreen message="dispatchId is required to upload container images" />;
+  // The query says dock=true; an extra of the same name comes back as the boolean.
+  const isDock = params.dock === 'true' || params.dock === true;
+  return <ContainerImageScreen key={`${loadId}:${isDock}`} loadId={loadId} dispatchId={dispatchId} isDock={isDock} />;
 }

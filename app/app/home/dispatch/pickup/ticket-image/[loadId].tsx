@@ -1,7 +1,12 @@
+import { intParam, useRouteParams } from '@/core/routes/navigation';
 import { lazyScreen } from '@/main/lazyScreen';
 
-const NotBuiltScreen = lazyScreen('NotBuiltScreen');
+const TicketImageScreen = lazyScreen('TicketImageScreen');
+const UploadRouteErrorScreen = lazyScreen('UploadRouteErrorScreen');
 
 export default function TicketImageRoute() {
-  return <NotBuiltScreen section="The port ticket upload" signOut />;
+  const params = useRouteParams();
+  const loadId = intParam(params.loadId);
+  if (loadId === null || loadId < 1) return <UploadRouteErrorScreen message={`the load id "${String(params.loadId)}" is not a number`} />;
+  return <TicketImageScreen key={loadId} loadId={loadId} dispatchId={intParam(params.dispatchId)} />;
 }

@@ -1,0 +1,125 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { useAppContainer } from '@/core/container/AppContainerContext';
+import { AppColors } from '@/core/theme/AppTheme';
+import { showMessage } from '@/core/ui/transientMessages';
+import { invalidateTicketStatus, ticketStatusProvider } from '@/features/dispatch/state/dispatchProviders';
+import type { LocalPhoto } from '@/platform/imagePicker';
+import { ImageUploadHeading, showRemarksDialog, UploadScreenFrame } from '@/shared/widgets/upload';
+import { useMountedRef, wait } from '@/shared/widgets/useSubmission';
+import {
+  EMPTY_TICKET_FORM,
+  type TicketForm,
+  canSubmitTicket,
+  fileToSubmit,
+  pickTicketFile,
+  ticketCardRemarks,
+  ticketCardStatuses,
+} from '../rules/ticketCard';
+import { submitTicket } from '../state/uploadActions';
+import { runDraftUpload, ticketDraftKey } from '../state/uploadDrafts';
+import { useUploadDraft } from '../state/useUploadDraft';
+import { pickOnePicture } from '../widgets/pickOnePicture';
+import { TicketImageCard } from '../widgets/TicketImageCard';
+import { TroubleHeading } from '../widgets/TroubleHeading';
+
+/** A ticket is photographed at the best quality: the back office reads the container number off it. */
+const TICKET_QUALITY = 100;
+
+const INITIAL = EMPTY_TICKET_FORM as TicketForm<LocalPhoto>;
+
+/** The port ticket upload: the ticket card, the "Trouble" switch with its own card, and one Submit. */
+export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; dispatchId: number | null }) {
+  const container = useAppContainer();
+  const mounted = useMountedRef();
+  const key = ticketDraftKey(loadId);
+  const [draft, update] = useUploadDraft(key, INITIAL);
+  const form = draft.form;
+  const query = useQuery(ticketStatusProvider(container, loadId));
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    void invalidateTicketStatus(container, loadId);
+    await wait(300);
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const pick = (card: 'ticket' | 'trouble') =>
+    pickOnePicture(TICKET_QUALITY, (photo) => update((f) => pickTicketFile(f, card, photo)), () => mounted.current);
+
+  const submit = async () => {
+    const file = fileToSubmit(form);
+    if (!file) {
+      showMessage('Please upload an image first.', 'error', 4000);
+      return;
+    }
+    const outcome = await runDraftUpload(container, key, INITIAL, {
+      send: (f) => submitTicket(container, { filePath: (fileToSubmit(f) ?? file).uri, isTrouble: f.troubleMode, loadId, dispatchId }),
+      onSuccess: () => INITIAL,
+      isShown: () => mounted.current,
+    });
+    if (!mounted.current) return;
+    if (outcome.ok) showMessage('Image uploaded successfully!', 'success', 4000);
+    else if (!('skipped' in outcome)) showMessage(outcome.message, 'error', 4000);
+  };
+
+  const status = query.data ?? null;
+  const cards = ticketCardStatuses(status);
+  const remarksAction = (s: typeof status) => {
+    const remarks = ticketCardRemarks(s);
+    return remarks !== null ? () => showRemarksDialog(remarks) : undefined;
+  };
+
+  return (
+    <UploadScreenFrame
+      loading={query.isPending}
+      loadingTestID="ticket-status-loading"
+      submit={{ onPress: submit, busy: draft.submitting, disabled: !canSubmitTicket(form, draft.submitting), testID: 'ticket-submit' }}
+    >
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[AppColors.primary]} />}
+      >
+        {Platform.OS === 'web' ? (
+          // A browser has no pull gesture; the same refresh sits above the cards.
+          <Pressable testID="ticket-refresh" accessibilityRole="button" accessibilityLabel="Refresh" onPress={refresh} disabled={refreshing} style={styles.refresh}>
+            <MaterialIcons name="refresh" size={22} color={refreshing ? AppColors.hint : AppColors.primary} />
+          </Pressable>
+        ) : null}
+        <ImageUploadHeading title="Upload Ticket Image" />
+        <TicketImageCard
+          title="Upload ticket image"
+          file={form.ticketFile}
+          enabled={!form.troubleMode}
+          onTap={() => pick('ticket')}
+          status={cards.ticket}
+          onViewRemarks={remarksAction(cards.ticket)}
+          onRemove={() => update((f) => ({ ...f, ticketFile: null }))}
+          testID="ticket-card"
+        />
+        <TroubleHeading value={form.troubleMode} onChange={(value) => update((f) => ({ ...f, troubleMode: value === true }))} />
+        <TicketImageCard
+          title="Upload an image"
+          file={form.troubleFile}
+          enabled={form.troubleMode}
+          onTap={() => pick('trouble')}
+          status={cards.trouble}
+          onViewRemarks={remarksAction(cards.trouble)}
+          onRemove={() => update((f) => ({ ...f, troubleFile: null }))}
+          testID="trouble-card"
+        />
+      </ScrollView>
+    </UploadScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  body: { padding: 16, gap: 16, flexGrow: 1 },
+  refresh: { alignSelf: 'flex-end', padding: 4 },
+});

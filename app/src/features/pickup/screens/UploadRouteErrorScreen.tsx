@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppColors, font } from '@/core/theme/AppTheme';
+import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
+
+/** An upload route reached without what it needs: a broken link, said plainly, with the way back. */
+export function UploadRouteErrorScreen({ message }: { message: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <CustomAppBar title="Upload Images" showBackButton />
+      <View style={styles.center} testID="route-error">
+        <Text style={styles.text}>Error: {message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { ...font('regular'), fontSize: 15, color: AppColors.darkText, textAlign: 'center' },
+});

@@ -1,0 +1,6 @@
+import type { AppContainer } from '@/core/container/AppContainer';
+import { containerScoped } from '@/features/dispatch/state/containerScoped';
+import { DropoffImageService } from '../services/DropoffImageService';
+
+/** The drop-off group's service, over the container's one API client (and so the one token). */
+export const dropoffImageServiceProvider = containerScoped((c: Pick<AppContainer, 'apiService'>) => new DropoffImageService(c.apiService));

@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { AppColors } from '@/core/theme/AppTheme';
+import type { TicketStatus } from '@/features/dispatch/records';
+import { LocalThumbnail, RemoteThumbnail, UploadSlotHeader } from '@/shared/widgets/upload';
+import { type PickedPicture, ticketCardBadge, ticketCardPreview, ticketCardRemarks } from '../rules/ticketCard';
+
+export interface TicketImageCardProps {
+  title: string;
+  file: PickedPicture | null;
+  enabled: boolean;
+  onTap: () => void;
+  /** The review that belongs to this card, or null. */
+  status: TicketStatus | null;
+  /** Given only when the status has remarks. */
+  onViewRemarks?: () => void;
+  onRemove: () => void;
+  testID: string;
+}
+
+/** One of the two picture cards of the ticket screen; only the card of the current mode takes taps. */
+export function TicketImageCard({ title, file, enabled, onTap, status, onViewRemarks, onRemove, testID }: TicketImageCardProps) {
+  const badge = ticketCardBadge(status, file !== null);
+  const preview = ticketCardPreview(status, file);
+  const remarks = ticketCardRemarks(status);
+  return (
+    <Pressable
+      onPress={onTap}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: !enabled }}
+      testID={testID}
+      style={[styles.card, { opacity: enabled ? 1 : 0.4 }]}
+    >
+      <UploadSlotHeader title={title} badge={badge} showRemarks={remarks !== null} onViewRemarks={onViewRemarks} testID={testID} />
+      {preview.kind === 'local' ? <LocalThumbnail uri={preview.uri} onClear={onRemove} testID={`${testID}-local`} /> : null}
+      {preview.kind === 'remote' ? <RemoteThumbnail uri={preview.uri} testID={`${testID}-remote`} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderColor: AppColors.line, borderRadius: 12, padding: 12, gap: 12, backgroundColor: AppColors.white },
+});

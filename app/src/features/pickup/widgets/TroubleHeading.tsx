@@ -1,0 +1,33 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { AppColors, font } from '@/core/theme/AppTheme';
+
+/** The "Trouble" switch: ticked, the driver sends a picture of the problem instead of the ticket. */
+export function TroubleHeading({ value, onChange }: { value: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <Pressable
+      onPress={() => onChange(!value)}
+      accessibilityRole="checkbox"
+      accessibilityLabel="Trouble"
+      accessibilityState={{ checked: value }}
+      testID="trouble-heading"
+      style={styles.bar}
+    >
+      <Text style={styles.title}>Trouble</Text>
+      <MaterialIcons name={value ? 'check-box' : 'check-box-outline-blank'} size={24} color={AppColors.white} testID={value ? 'trouble-checked' : 'trouble-unchecked'} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 45,
+    borderRadius: 10,
+    backgroundColor: AppColors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  title: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
+});

@@ -1,0 +1,48 @@
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { AppColors } from '@/core/theme/AppTheme';
+import { type UploadFieldInput, uploadFieldBadge, uploadFieldPreview, uploadFieldRemarks } from '@/features/pickup/rules/imageUploadField';
+import { LocalThumbnail, RemoteThumbnail, UploadSlotHeader } from './UploadPieces';
+
+export interface ImageUploadFieldProps extends UploadFieldInput {
+  label: string;
+  onTap?: () => void;
+  onClear?: () => void;
+  onViewRemarks?: () => void;
+  testID?: string;
+}
+
+/**
+ * One picture slot: its label, the review badge, the remarks of a rejection, and the pictures picked
+ * on the device (or, without them, those the backend holds, unless rejected). The whole slot is the
+ * tap target.
+ */
+export function ImageUploadField(props: ImageUploadFieldProps) {
+  const { label, onTap, onClear, onViewRemarks, testID = 'image-upload-field' } = props;
+  const badge = uploadFieldBadge(props);
+  const remarks = uploadFieldRemarks(props);
+  const preview = uploadFieldPreview(props);
+  return (
+    <Pressable onPress={onTap} disabled={!onTap} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.field}>
+      <UploadSlotHeader title={label} badge={badge} showRemarks={remarks !== null} onViewRemarks={onViewRemarks} testID={testID} />
+      {preview.kind !== 'none' ? (
+        <ScrollView horizontal style={styles.previews} contentContainerStyle={styles.previewRow} showsHorizontalScrollIndicator={false}>
+          {preview.kind === 'local'
+            ? preview.pictures.map((p, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be picked twice, and thumbnails hold no state
+                <LocalThumbnail key={i} uri={p.uri} onClear={onClear} testID={`${testID}-local-${i}`} />
+              ))
+            : preview.uris.map((uri, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a group may list one address twice; the loader holds only its own state
+                <RemoteThumbnail key={`${i}:${uri}`} uri={uri} testID={`${testID}-remote-${i}`} />
+              ))}
+        </ScrollView>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { borderWidth: 1, borderColor: AppColors.line, borderRadius: 12, padding: 12, gap: 10, backgroundColor: AppColors.white },
+  previews: { height: 76, flexGrow: 0 },
+  previewRow: { gap: 10, paddingTop: 6, paddingRight: 6, alignItems: 'center' },
+});

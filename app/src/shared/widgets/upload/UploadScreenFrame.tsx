@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppColors } from '@/core/theme/AppTheme';
+import { CustomAppBar } from '../CustomAppBar';
+import { CustomButton } from '../CustomButton';
+
+export interface UploadScreenFrameProps {
+  /** The review state is still loading: a centred progress indicator stands for the content. */
+  loading: boolean;
+  loadingTestID: string;
+  children: ReactNode;
+  submit: { onPress: () => void; busy: boolean; disabled: boolean; testID: string; style?: StyleProp<ViewStyle> };
+}
+
+/** An upload screen: "Upload Images" with a back arrow, its content, and "Submit" fixed at the bottom. */
+export function UploadScreenFrame({ loading, loadingTestID, children, submit }: UploadScreenFrameProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <CustomAppBar title="Upload Images" showBackButton />
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={AppColors.primary} size="large" testID={loadingTestID} />
+        </View>
+      ) : (
+        children
+      )}
+      <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
+        <CustomButton label="Submit" {...submit} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  footer: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: AppColors.white },
+});
