@@ -136,7 +136,7 @@ describe("the driver's picture uploads", () => {
   test("past the size limit: 413 with a message", async () => {
     const res = await send(TICKET, [text("is_trouble", "0"), pic("ticket_image", "ticket.jpg", jpeg(16 * 1024 * 1024))]);
     assert.equal(res.statusCode, 413);
-    assert.match(res.json().message, /at most 1 pictures of 15 MB/);
+    assert.match(res.json().message, /at most 2 files of 15 MiB each/);
   });
 
   test("a file name with ../ is stored under a generated name, nothing written outside the uploads", async () => {

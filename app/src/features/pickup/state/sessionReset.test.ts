@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { SessionRegistry } from '@/core/container/sessionRegistry';
 import { DriverLocationNotifier } from '@/core/services/location/DriverLocationNotifier';
 import { pickupSessionReset } from './sessionReset';
+import { readDraft, ticketDraftKey, updateDraftForm } from './uploadDrafts';
 
 it.each([
   ['startup', true],
@@ -21,4 +22,14 @@ it.each([
   expect(read.mock.calls.length - before).toBe(running ? 1 : 0);
   tracker.stop();
   jest.useRealTimers();
+});
+
+it.each(['startup', 'signIn', 'signOut'] as const)('a %s drops the pictures picked and not sent', async (change) => {
+  const container = { driverLocation: { stop: jest.fn() } } as unknown as Parameters<typeof pickupSessionReset>[0];
+  updateDraftForm(container, ticketDraftKey(9), { picked: null as string | null }, () => ({ picked: 'blob:a' }));
+  expect(readDraft(container, ticketDraftKey(9), { picked: null }).form.picked).toBe('blob:a');
+  const registry = new SessionRegistry(new QueryClient());
+  registry.register(pickupSessionReset(container));
+  await registry.run(change);
+  expect(readDraft(container, ticketDraftKey(9), { picked: null }).form.picked).toBeNull();
 });

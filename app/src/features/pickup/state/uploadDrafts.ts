@@ -1,7 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { errorMessage } from '@/core/api/AppException';
-import type { AppContainer } from '@/core/container/AppContainer';
-import type { SessionHook } from '@/core/container/sessionReset';
 import { containerScoped } from '@/features/dispatch/state/containerScoped';
 
 /**
@@ -21,15 +19,14 @@ interface DraftsState {
   readonly drafts: Readonly<Record<string, UploadDraft<unknown>>>;
 }
 
-type DraftsContainer = Pick<AppContainer, 'sessionHooks'>;
+type DraftsContainer = object;
 
-/** Emptied at every session change, so that no driver ever sees the pictures of the one before. */
-export const uploadDraftsProvider = containerScoped((c: DraftsContainer): StoreApi<DraftsState> => {
-  const store = createStore<DraftsState>(() => ({ drafts: {} }));
-  const hook: SessionHook = { name: 'uploadDrafts', clearAll: () => store.setState({ drafts: {} }, true) };
-  c.sessionHooks.push(hook);
-  return store;
-});
+/** Emptied at every session change (`clearUploadDrafts`), so that no driver ever sees the pictures of the one before. */
+export const uploadDraftsProvider = containerScoped((_c: DraftsContainer): StoreApi<DraftsState> => createStore<DraftsState>(() => ({ drafts: {} })));
+
+export function clearUploadDrafts(container: DraftsContainer): void {
+  uploadDraftsProvider.peek(container)?.setState({ drafts: {} }, true);
+}
 
 export const ticketDraftKey = (loadId: number) => `ticket:${loadId}`;
 export const containerDraftKey = (loadId: number, isDock: boolean) => `container:${loadId}:${isDock ? 'dock' : 'sides'}`;
