@@ -78,6 +78,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The device keeps the session token and the driver's data; none of it goes into device backups.
     allowBackup: false,
     googleServicesFile: env.GOOGLE_SERVICES_JSON,
+    // The phone's map tiles; supplied per build, never committed.
+    config: env.GOOGLE_MAPS_ANDROID_API_KEY ? { googleMaps: { apiKey: env.GOOGLE_MAPS_ANDROID_API_KEY } } : undefined,
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#267FD7' },
     permissions: [
       'android.permission.ACCESS_FINE_LOCATION',

@@ -36,6 +36,7 @@ export async function startStandIn({ webDir: dir = webDir } = {}) {
   }
   return {
     url,
+    dataDir,
     async stop() {
       if (child.exitCode === null) await new Promise((r) => child.once('exit', r) && child.kill('SIGTERM'));
       rmSync(dataDir, { recursive: true, force: true });

@@ -6,7 +6,9 @@ ensureInstalled();
 if (ensureWebBuild() !== 0) process.exit(1);
 run(process.execPath, ['--import', 'tsx', join(root, 'bench', 'parse-list.ts')]);
 run(process.execPath, ['--import', 'tsx', join(root, 'bench', 'number-text.ts')]);
-for (const path of ['../bench/startup-cost.mjs', '../bench/dispatch-list.mjs', '../bench/recovery-abuse.mjs']) {
+// The app's own aliases (@/...) resolve through its tsconfig.
+run(process.execPath, ['--expose-gc', '--import', 'tsx', join(root, 'bench', 'tracking.ts')], { env: { TSX_TSCONFIG_PATH: join(root, 'app', 'tsconfig.json') } });
+for (const path of ['../bench/startup-cost.mjs', '../bench/dispatch-list.mjs', '../bench/recovery-abuse.mjs', '../bench/location-load.mjs']) {
   const { run: bench } = await import(path);
   await bench();
 }
