@@ -6,12 +6,11 @@ import { useAppContainer, useNetworkConnectivity } from '@/core/container/AppCon
 import type { AppContainer } from '@/core/container/AppContainer';
 import { NetworkService } from '@/core/network/NetworkService';
 import { useRedirects } from '@/core/routes/useRedirects';
+import { FcmNotificationService } from '@/features/notifications/state/FcmNotificationService';
 import { NetworkErrorScreen } from '@/features/network/NetworkErrorScreen';
 import { device } from '@/platform/device';
 import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
 import { LazyRootHosts, loadScreens } from './lazyScreen';
-
-let pushHandlingStarted = false;
 
 /** The root's `setDriverOnlineSafe`: see OnlineFlag.send. */
 export function setDriverOnlineSafe(container: AppContainer, online: boolean): Promise<void> {
@@ -46,10 +45,7 @@ export function MyApp() {
       if (container.authState.getState().state === 'authenticated') void setDriverOnlineSafe(container, true);
       loadScreens().catch(() => {});
     });
-    if (!pushHandlingStarted) {
-      pushHandlingStarted = true;
-      container.pushHandling.initialize(container);
-    }
+    void FcmNotificationService.instance.initialize(container);
     return () => {
       cancelAnimationFrame(frame);
       stopDetached();

@@ -2,11 +2,11 @@ import { AppContainer } from '@/core/container/AppContainer';
 import { appConfig } from '@/core/config/appConfig';
 import { logger } from '@/core/logger/logger';
 import { NetworkService } from '@/core/network/NetworkService';
-import { backgroundMessageHandler } from '@/core/push/FcmNotificationService';
 import { device } from '@/platform/device';
-import { localNotifications } from '@/platform/localNotifications';
 import { openPreferences } from '@/platform/preferences';
 import { pushMessaging } from '@/platform/push';
+import { backgroundMessageHandler } from '@/features/notifications/state/FcmNotificationService';
+import { localNotificationService } from '@/features/notifications/state/appLocalNotifications';
 import { featureSessionResets } from './sessionResets';
 
 /**
@@ -27,11 +27,7 @@ export async function runStartup(): Promise<AppContainer> {
     logger.log(`FCM: Error requesting notification permission: ${String(error)}`);
   }
 
-  try {
-    await localNotifications.initialize();
-  } catch (error) {
-    logger.log(`LocalNotificationService: Initialization failed: ${String(error)}`);
-  }
+  await localNotificationService.initialize();
 
   const preferences = await openPreferences();
 

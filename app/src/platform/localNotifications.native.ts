@@ -2,10 +2,9 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 import type { LocalNotifications } from './localNotifications.types';
 
-export const ANDROID_CHANNEL_ID = 'high_importance_channel';
-
+// The default small icon is the launcher icon, set at build time by the expo-notifications plugin.
 export const localNotifications: LocalNotifications = {
-  async initialize() {
+  async initialize({ channel }) {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
@@ -14,16 +13,15 @@ export const localNotifications: LocalNotifications = {
         shouldSetBadge: false,
       }),
     });
-    if (Platform.OS === 'android') {
-      await Notifications.setNotificationChannelAsync(ANDROID_CHANNEL_ID, {
-        name: 'High Importance Notifications',
-        description: 'Load, upload and inspection updates from dispatch',
-        importance: Notifications.AndroidImportance.MAX,
-      });
-    }
+    if (Platform.OS === 'android') await ensureChannel(channel);
   },
-  async show(title, body, data) {
-    await Notifications.scheduleNotificationAsync({ content: { title, body, data }, trigger: null });
+  async show({ id, title, body, data, channel }) {
+    if (Platform.OS === 'android') await ensureChannel(channel);
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(id),
+      content: { title, body, data, priority: Notifications.AndroidNotificationPriority.HIGH },
+      trigger: Platform.OS === 'android' ? { channelId: channel.id } : null,
+    });
   },
   onTap(listener) {
     const sub = Notifications.addNotificationResponseReceivedListener((response) => {
@@ -35,3 +33,12 @@ export const localNotifications: LocalNotifications = {
     return () => sub.remove();
   },
 };
+
+async function ensureChannel(channel: { id: string; name: string; description: string }): Promise<void> {
+  if (await Notifications.getNotificationChannelAsync(channel.id)) return;
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    importance: Notifications.AndroidImportance.HIGH,
+  });
+}

@@ -12,6 +12,14 @@ export interface PushOptions {
   storageBucket: string;
 }
 
+/** The driver's session, for a platform whose messages come from the backend itself. */
+export interface PushSession {
+  apiBaseUrl: string;
+  readToken(): Promise<string | null>;
+  /** Calls the listener with the current sign-in and at every change; returns the unsubscriber. */
+  signedIn(listener: (signedIn: boolean) => void): () => void;
+}
+
 export interface PushMessaging {
   /** Prepares the messaging platform; throws when it cannot be used at all. */
   initialize(options: PushOptions): Promise<void>;
@@ -23,4 +31,6 @@ export interface PushMessaging {
   onMessage(listener: (message: RemoteMessage) => void): () => void;
   onNotificationOpened(listener: (message: RemoteMessage) => void): () => void;
   getInitialMessage(): Promise<RemoteMessage | null>;
+  /** Platforms that receive through the backend (the browser build) follow the session; others leave it out. */
+  attachSession?(session: PushSession): void;
 }

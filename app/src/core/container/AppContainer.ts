@@ -4,7 +4,6 @@ import type { StoreApi } from 'zustand/vanilla';
 import { ApiService } from '@/core/api/ApiService';
 import { appConfig } from '@/core/config/appConfig';
 import type { AppConfig } from '@/core/config/appConfig';
-import { FcmNotificationService } from '@/core/push/FcmNotificationService';
 import { DriverOnlineService } from '@/core/services/DriverOnlineService';
 import { DriverLocationNotifier } from '@/core/services/location/DriverLocationNotifier';
 import { DriverLocationService } from '@/core/services/location/DriverLocationService';
@@ -75,7 +74,6 @@ export class AppContainer {
   readonly driverOnlineService: DriverOnlineService;
   /** The application root's sender of the online flag; a sign-out waits for it. */
   readonly onlineFlag: OnlineFlag;
-  readonly pushHandling: FcmNotificationService;
   /** authStateProvider's value; its holder is the sign-in state of the auth feature. */
   readonly authState: StoreApi<{ state: AuthState }>;
   /** authServiceProvider */
@@ -101,7 +99,6 @@ export class AppContainer {
     this.authService = new AuthService({ preferences: this.preferences, api: this.apiService, secureStorage: this.secureStorage });
     this.driverOnlineService = new DriverOnlineService(this.apiService);
     this.onlineFlag = new OnlineFlag(this.driverOnlineService);
-    this.pushHandling = new FcmNotificationService();
     this.geolocation = options.geolocation ?? geolocation;
     this.geocoder = options.geocoder ?? createGeocoder(this.config.geocoderBaseUrl);
     this.driverLocationService = new DriverLocationService(this.apiService);

@@ -10,7 +10,8 @@ import { DispatchListScreen } from '@/features/dispatch/screens/DispatchListScre
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { MenuButton } from '@/shared/widgets/MenuButton';
 import { UserAvatar } from '@/shared/widgets/UserAvatar';
-import { ChatComingSoon, NotificationsEmpty, SettingsNotBuilt } from './HomeTabs';
+import { NotificationScreen } from '@/features/notifications/screens/NotificationScreen';
+import { ChatComingSoon, SettingsNotBuilt } from './HomeTabs';
 import { homeTitle, selectedTabProvider } from './selectedTab';
 import type { HomeTab } from './selectedTab';
 
@@ -26,7 +27,7 @@ function tabContent(tab: HomeTab): ReactNode {
     case 0:
       return <DispatchListScreen />;
     case 1:
-      return <NotificationsEmpty />;
+      return <NotificationScreen />;
     case 2:
       return <ChatComingSoon />;
     default:

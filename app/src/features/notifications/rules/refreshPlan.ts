@@ -1,0 +1,34 @@
+/** What a push message makes the app drop; the request id keys whichever family a target names. */
+export type RefreshTarget =
+  | { kind: 'bothLists' }
+  | { kind: 'dispatchDetail'; dispatchId: number }
+  | { kind: 'ticketStatus'; loadId: number }
+  | { kind: 'containerImages'; loadId: number }
+  | { kind: 'driverTruck' }
+  | { kind: 'truckInspectionStatus' }
+  | { kind: 'driverChassis'; chassisId: number };
+
+const LOAD_TYPES = ['booking_update', 'dispatch_update', 'dispatch'];
+const TICKET_TYPES = ['pickup_ticket', 'dropoff_ticket', 'ticket_image', 'ticket', 'ticket_upload'];
+const CONTAINER_TYPES = ['container_image', 'container_images', 'container'];
+
+const BOTH_LISTS: RefreshTarget = { kind: 'bothLists' };
+
+/** The refresh by request type; the first matching row wins. */
+export function refreshPlan(requestType: string | null, id: number | null): RefreshTarget[] {
+  if (requestType === null || id === null) return [BOTH_LISTS];
+  if (LOAD_TYPES.includes(requestType)) return [{ kind: 'dispatchDetail', dispatchId: id }, BOTH_LISTS];
+  if (TICKET_TYPES.includes(requestType)) return [{ kind: 'ticketStatus', loadId: id }];
+  if (CONTAINER_TYPES.includes(requestType)) return [{ kind: 'containerImages', loadId: id }];
+  if (requestType === 'dock_image') return [{ kind: 'containerImages', loadId: id }, BOTH_LISTS];
+  if (requestType === 'load_image') return [{ kind: 'dispatchDetail', dispatchId: id }, BOTH_LISTS];
+  if (requestType === 'truck_inspection') return [{ kind: 'driverTruck' }, { kind: 'truckInspectionStatus' }];
+  if (requestType === 'chassis_inspection') return [{ kind: 'driverChassis', chassisId: id }, BOTH_LISTS];
+  return [BOTH_LISTS];
+}
+
+/** Where a tapped message leads: a load's detail for the load words with an id, else the dispatch list. */
+export function tapRoute(requestType: string | null, id: number | null): string {
+  if (id !== null && requestType !== null && LOAD_TYPES.includes(requestType)) return `/home/dispatch/view/${id}`;
+  return '/home/dispatch';
+}

@@ -1,0 +1,42 @@
+import { logger } from '@/core/logger/logger';
+import type { LocalNotifications } from '@/platform/localNotifications.types';
+
+export const NOTIFICATION_CHANNEL = {
+  id: 'keldray_fcm_channel',
+  name: 'Keldray Notifications',
+  description: 'Driver dispatch and approval notifications',
+} as const;
+
+export const DEFAULT_SMALL_ICON = '@mipmap/ic_launcher';
+
+/** On-device notifications (the app's one instance is `localNotificationService`); failures are written to the console and never raised. */
+export class LocalNotificationService {
+  private initialized = false;
+
+  constructor(
+    private readonly platform: LocalNotifications,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async initialize(): Promise<void> {
+    if (this.initialized) return;
+    this.initialized = true;
+    try {
+      await this.platform.initialize({ defaultIcon: DEFAULT_SMALL_ICON, channel: NOTIFICATION_CHANNEL });
+    } catch (error) {
+      logger.log(`LocalNotificationService: initialize error: ${String(error)}`);
+    }
+  }
+
+  /**
+   * The id is the current time in whole seconds, so a second notification within the same second
+   * replaces the first. The message's data rides along so that a tap on it opens what it concerns.
+   */
+  async showSimpleNotification(body: string, title: string, data: Record<string, string> = {}): Promise<void> {
+    try {
+      await this.platform.show({ id: Math.floor(this.now() / 1000), title, body, data, channel: NOTIFICATION_CHANNEL });
+    } catch (error) {
+      logger.log(`LocalNotificationService: showSimpleNotification error: ${String(error)}`);
+    }
+  }
+}
