@@ -61,7 +61,8 @@ function nodeTests(dir, files, report, runnerArgs = []) {
   const out = join(reports, report);
   const code = run(
     process.execPath,
-    [...runnerArgs, '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${out}`, ...files],
+    // A test that hangs fails after two minutes instead of holding up the whole run.
+    [...runnerArgs, '--test', '--test-timeout=120000', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${out}`, ...files],
     { cwd: dir },
   );
   const tap = existsSync(out) ? readFileSync(out, 'utf8') : '';

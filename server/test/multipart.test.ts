@@ -167,6 +167,7 @@ describe("pictures move into place with the rows that name them", () => {
 describe("uploads per driver at a time", () => {
   test(`at most ${MAX_CONCURRENT_UPLOADS} forms of one driver are received at once; the next is 429 until one ends`, async () => {
     const server = await startServer({ port: 0, host: "127.0.0.1", dataDir: tempDir(), logLevel: "silent", adminToken: ADMIN_TOKEN });
+    const stalledRequests: http.ClientRequest[] = [];
     try {
       const url = new URL(server.url);
       const signIn = await fetch(`${server.url}/api/auth/login`, {
@@ -196,13 +197,19 @@ describe("uploads per driver at a time", () => {
         });
         req.on("error", () => {});
         req.write(form.payload.subarray(0, form.payload.length - 10));
+        stalledRequests.push(req);
         return { answer, finish: () => req.end(form.payload.subarray(form.payload.length - 10)) };
       };
       const send = () =>
         fetch(`${server.url}/api/driver/inspections/truck/${id}`, { method: "POST", headers: { ...auth, ...form.headers }, body: form.payload });
       const held = Array.from({ length: MAX_CONCURRENT_UPLOADS }, stalled);
-      await new Promise((r) => setTimeout(r, 300));
-      const refused = await send();
+      // The held forms reach the server in their own time on a busy machine: ask until one is refused.
+      let refused = await send();
+      for (let tries = 0; refused.status !== 429 && tries < 100; tries++) {
+        await refused.arrayBuffer();
+        await new Promise((r) => setTimeout(r, 100));
+        refused = await send();
+      }
       assert.equal(refused.status, 429);
       assert.ok(Number(refused.headers.get("retry-after")) > 0);
       assert.match(((await refused.json()) as { message: string }).message, /Another upload/);
@@ -210,6 +217,8 @@ describe("uploads per driver at a time", () => {
       for (const h of held) assert.equal((await h.answer).statusCode, 200);
       assert.equal((await send()).status, 200);
     } finally {
+      // A held form left open would keep the server's close waiting for ever.
+      for (const req of stalledRequests) req.destroy();
       await server.close();
     }
   });
