@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/main/lazyScreen';
 
-const NotBuiltScreen = lazyScreen('NotBuiltScreen');
+const ChassisListScreen = lazyScreen('ChassisListScreen');
 
 export default function ChassisListRoute() {
-  return <NotBuiltScreen section="The chassis list" signOut />;
+  return <ChassisListScreen chassisId={null} />;
 }

@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import type { DispatchFilters } from '../records';
+import { type ChassisLocalStatus, chassisInspectionStatusProvider, setChassisInspectionStatus } from './chassisProviders';
 import { dispatchInspectionStatusProvider } from './DispatchInspectionStatusNotifier';
 import type { DispatchListNotifier, DispatchListState } from './DispatchListNotifier';
 import type { DispatchListRegistry } from './DispatchListRegistry';
@@ -49,4 +50,11 @@ export function useDispatchFilters(): { filters: DispatchFilters; setFilters: (f
 /** Dispatch id to the status of a chassis inspection sent from this device. */
 export function useDispatchInspectionStatuses(): ReadonlyMap<number, string> {
   return useStore(dispatchInspectionStatusProvider(useAppContainer()).store, (s) => s.statuses);
+}
+
+/** The device's word on the chassis inspection and its setter, which replaces it whole. */
+export function useChassisInspectionStatus(): [ChassisLocalStatus | null, (status: ChassisLocalStatus | null) => void] {
+  const container = useAppContainer();
+  const status = useStore(chassisInspectionStatusProvider(container), (s) => s.status);
+  return [status, (next) => setChassisInspectionStatus(container, next)];
 }

@@ -15,8 +15,9 @@ import {
 } from '@/features/dispatch/state/chassisProviders';
 import { activeDispatchListProvider, dispatchListProvider } from '@/features/dispatch/state/dispatchProviders';
 import { dispatchDetailKey, driverChassisKey } from '@/features/dispatch/state/providerKeys';
-import { initialChassisItems } from '../rules/chassisInspection';
-import { submitPickupChassisInspection } from './chassisInspectionActions';
+import { detailOf, group } from '@/features/dispatch/rules/testFixtures';
+import { type DropoffFacts, initialChassisItems } from '../rules/chassisInspection';
+import { submitDropoffChassisInspection, submitPickupChassisInspection } from './chassisInspectionActions';
 
 const logLines = collectLogLines();
 const clients: QueryClient[] = [];
@@ -140,5 +141,82 @@ describe('submitPickupChassisInspection', () => {
     await expect(submitPickupChassisInspection(container, form, () => true)).rejects.toThrow('The field dispatch_id is missing.');
     await expect(submitPickupChassisInspection(container, form, () => true)).rejects.toThrow(/^Upload failed$/);
     expect(prefs.entries.size).toBe(0);
+  });
+});
+
+describe('submitDropoffChassisInspection', () => {
+  const no = () => initialChassisItems().map((item) => ({ ...item, isIssue: false }));
+  const yes = () => no().map((item, i) => (i === 0 ? { ...item, isIssue: true, photos: ['file:///tyre.jpg'] } : item));
+  const approved = (seal: string | null) =>
+    detailOf({ chassisInspection: { status: 'approved' }, containerImages: group('approved'), sealNumberImages: group(seal), chassisNumberImages: group('pending') });
+  const pictures = { container: ['file:///c.jpg'], seal: ['file:///s1.jpg', 'file:///s2.jpg'], chassis: ['file:///ch.jpg'] };
+  const counts = { container: 1, seal: 2, chassis: 1 };
+  const facts = (f: Partial<DropoffFacts>): DropoffFacts => ({
+    detail: null,
+    items: no(),
+    isChassisRejected: false,
+    rejectedImages: null,
+    picked: counts,
+    answersChanged: false,
+    hasChassisId: true,
+    ...f,
+  });
+
+  it.each([
+    { pass: 'first', f: facts({}), inspection: true, upload: ['containerImages', 'sealNumberImages', 'chassisNumberImages'], message: 'Inspection and images uploaded successfully!', pending: true },
+    { pass: 'a problem reported', f: facts({ items: yes() }), inspection: true, upload: null, message: 'Inspection uploaded successfully!', pending: true },
+    { pass: 'rejected, answers kept', f: facts({ isChassisRejected: true }), inspection: false, upload: ['containerImages', 'sealNumberImages', 'chassisNumberImages'], message: 'Images uploaded successfully!', pending: false },
+    { pass: 'seal rejected on an approved chassis', f: facts({ detail: approved('rejected'), picked: { container: 0, seal: 2, chassis: 0 } }), inspection: false, upload: ['sealNumberImages'], message: 'Images uploaded successfully!', pending: false },
+    { pass: 'approved, every kind reviewed', f: facts({ detail: approved('pending') }), inspection: false, upload: null, message: 'Images uploaded successfully!', pending: false },
+  ] as { pass: string; f: DropoffFacts; inspection: boolean; upload: string[] | null; message: string; pending: boolean }[])(
+    '$pass: inspection $inspection, pictures $upload',
+    async ({ f, inspection, upload, message, pending }) => {
+      const { container, posts, prefs } = setup({ chassis: ok(null) });
+      const uploads: [number, Record<string, readonly string[]>][] = [];
+      const result = await submitDropoffChassisInspection(
+        container,
+        { facts: f, chassisId: 5, dispatchId: 40, remarks: 'ok', pictures, inspectionDone: false },
+        { isShown: () => true, upload: async (id, paths) => void uploads.push([id, paths]) },
+      );
+      expect(result).toBe(message);
+      expect(posts.map((p) => p.path)).toEqual(inspection ? ['/driver/inspections/chassis/5'] : []);
+      expect(uploads.map(([id, paths]) => [id, Object.keys(paths)])).toEqual(upload ? [[40, upload]] : []);
+      if (upload?.includes('sealNumberImages')) expect(uploads[0][1].sealNumberImages).toEqual(['file:///s1.jpg', 'file:///s2.jpg']);
+      expect(prefs.entries.get('dispatch_inspection_40')).toBe(pending ? 'pending' : undefined);
+    },
+  );
+
+  it.each([
+    { case: 'pictures missing', f: facts({ picked: { container: 0, seal: 1, chassis: 0 }, isChassisRejected: true }), ids: [5, 40], message: 'Please upload Container, Chassis image(s).' },
+    { case: 'neither id', f: facts({ items: yes() }), ids: [null, null], message: 'Dispatch ID is required. Please try again.' },
+    { case: 'no dispatch found', f: facts({ items: yes() }), ids: [5, null], message: 'Unable to find dispatch. Please try again.' },
+  ] as { case: string; f: DropoffFacts; ids: [number | null, number | null]; message: string }[])('$case: sends nothing and says "$message"', async ({ f, ids, message }) => {
+    const { container, posts } = setup({ chassis: ok(null) });
+    const upload = jest.fn();
+    await expect(
+      submitDropoffChassisInspection(container, { facts: f, chassisId: ids[0], dispatchId: ids[1], remarks: '', pictures, inspectionDone: false }, { isShown: () => true, upload }),
+    ).rejects.toThrow(message);
+    expect(posts).toEqual([]);
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it('a failed picture upload after the inspection leaves the device as it was, and the retry sends the pictures only', async () => {
+    const { container, posts, prefs } = setup({ chassis: ok(null) });
+    const upload = jest.fn().mockRejectedValueOnce(new AppException('Failed to upload dropoff images')).mockResolvedValueOnce(undefined);
+    let done = false;
+    const submission = () => ({ facts: facts({}), chassisId: 5, dispatchId: 40, remarks: '', pictures, inspectionDone: done });
+    const hooks = {
+      isShown: () => true,
+      upload,
+      onInspectionSent: () => {
+        done = true;
+      },
+    };
+    await expect(submitDropoffChassisInspection(container, submission(), hooks)).rejects.toThrow('Failed to upload dropoff images');
+    expect(prefs.entries.size).toBe(0);
+    await expect(submitDropoffChassisInspection(container, submission(), hooks)).resolves.toBe('Inspection and images uploaded successfully!');
+    expect(posts).toHaveLength(1);
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(prefs.entries.get('dispatch_inspection_40')).toBe('pending');
   });
 });

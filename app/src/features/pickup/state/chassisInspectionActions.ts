@@ -13,8 +13,20 @@ import {
   invalidateDriverChassis,
 } from '@/features/dispatch/state/dispatchProviders';
 import { saveLastChassisId } from '@/features/dispatch/state/lastChassisId';
-import { type ChassisInspectionItem, DISPATCH_ID_REQUIRED, NO_CHASSIS_TO_INSPECT, UNABLE_TO_FIND_DISPATCH } from '../rules/chassisInspection';
-import { PICKUP_INSPECTION_FALLBACK, sendChassisInspection } from '../services/chassisInspectionRequest';
+import {
+  type ChassisInspectionItem,
+  DISPATCH_ID_REQUIRED,
+  type DropoffFacts,
+  type DropoffKind,
+  dropoffPlan,
+  dropoffPlanSendsNothingDue,
+  dropoffSuccessMessage,
+  missingPictures,
+  missingPicturesMessage,
+  NO_CHASSIS_TO_INSPECT,
+  UNABLE_TO_FIND_DISPATCH,
+} from '../rules/chassisInspection';
+import { DROPOFF_INSPECTION_FALLBACK, PICKUP_INSPECTION_FALLBACK, sendChassisInspection } from '../services/chassisInspectionRequest';
 
 export type ChassisActionContainer = Pick<AppContainer, 'apiService' | 'queryClient' | 'preferences'>;
 
@@ -72,4 +84,70 @@ export async function submitPickupChassisInspection(
   if (!isShown()) return null;
   await recordChassisInspection(container, { chassisId: form.chassisId, dispatchId, inspectionSent: true, detailToInvalidate: dispatchId });
   return form.chassisId;
+}
+
+/** The drop-off picture upload, by group. */
+export type DropoffPictureUpload = (
+  dispatchId: number,
+  paths: { containerImages?: readonly string[]; sealNumberImages?: readonly string[]; chassisNumberImages?: readonly string[] },
+) => Promise<void>;
+
+export interface DropoffSubmission {
+  readonly facts: DropoffFacts;
+  readonly chassisId: number | null;
+  readonly dispatchId: number | null;
+  readonly remarks: string;
+  /** The local paths of the picked pictures, by kind. */
+  readonly pictures: Readonly<Record<DropoffKind, readonly string[]>>;
+  /** The backend confirmed this screen's inspection already (the pictures after it failed). */
+  readonly inspectionDone: boolean;
+}
+
+const GROUP_OF: Record<DropoffKind, 'containerImages' | 'sealNumberImages' | 'chassisNumberImages'> = {
+  container: 'containerImages',
+  seal: 'sealNumberImages',
+  chassis: 'chassisNumberImages',
+};
+
+/**
+ * The drop-off inspection: the pictures due are checked first, then the inspection goes out (when it
+ * is due), then the pictures (when no reported problem holds them back), then the device's records.
+ * Returns the text of the success, or null when the screen went away meanwhile; raises what the
+ * driver is shown, leaving what he picked and typed on screen. An inspection confirmed once is not
+ * sent again when only the pictures after it failed.
+ */
+export async function submitDropoffChassisInspection(
+  container: ChassisActionContainer,
+  s: DropoffSubmission,
+  hooks: {
+    isShown: () => boolean;
+    upload: DropoffPictureUpload;
+    onInspectionSent?: () => void;
+    onPicturesSent?: (kinds: readonly DropoffKind[]) => void;
+  },
+): Promise<string | null> {
+  const missing = missingPictures(s.facts);
+  if (missing.length > 0) throw new AppException(missingPicturesMessage(missing));
+  const dispatchId = await findInspectionDispatch(container, s.chassisId, s.dispatchId);
+  const plan = dropoffPlan(s.facts);
+  if (!s.inspectionDone && dropoffPlanSendsNothingDue(s.facts, plan)) throw new AppException(NO_CHASSIS_TO_INSPECT);
+  const sendInspection = plan.sendInspection && !s.inspectionDone;
+  if (sendInspection && s.chassisId !== null) {
+    await sendChassisInspection(container.apiService, {
+      chassisId: s.chassisId,
+      items: s.facts.items,
+      remarks: s.remarks,
+      dispatchId,
+      fallback: DROPOFF_INSPECTION_FALLBACK,
+    });
+    hooks.onInspectionSent?.();
+  }
+  if (plan.sendKinds.length > 0) {
+    await hooks.upload(dispatchId, Object.fromEntries(plan.sendKinds.map((kind) => [GROUP_OF[kind], s.pictures[kind]])));
+    hooks.onPicturesSent?.(plan.sendKinds);
+  }
+  if (!hooks.isShown()) return null;
+  const inspectionSent = sendInspection || s.inspectionDone;
+  await recordChassisInspection(container, { chassisId: s.chassisId, dispatchId, inspectionSent, detailToInvalidate: s.dispatchId });
+  return dropoffSuccessMessage({ sendInspection: inspectionSent, sendKinds: plan.sendKinds });
 }

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
-import { AppColors, font } from '@/core/theme/AppTheme';
+import { AppColors } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
-import { InspectionImageGallery, pickPhotosForItem, ProblemItemCard, SectionHeader } from '@/shared/widgets/inspection';
+import { InspectionImageGallery, pickPhotosForItem, ProblemItemCard, RemarksField, SectionHeader, SubmitButton } from '@/shared/widgets/inspection';
 import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { inspectionItem } from '../records/InspectionItem';
 import type { InspectionItem } from '../records/InspectionItem';
@@ -91,29 +91,9 @@ export function TruckInspectionScreen({ truckId }: { truckId: number }) {
         </View>
         <View style={styles.panel}>
           <SectionHeader title="Add Remarks" />
-          <TextInput
-            testID="inspection-remarks"
-            accessibilityLabel="Remarks"
-            style={styles.remarks}
-            multiline
-            numberOfLines={5}
-            placeholder="Enter remarks..."
-            placeholderTextColor={AppColors.hint}
-            value={remarks}
-            onChangeText={setRemarks}
-          />
+          <RemarksField value={remarks} onChange={setRemarks} />
         </View>
-        <Pressable
-          testID="inspection-submit"
-          accessibilityRole="button"
-          accessibilityLabel="Submit"
-          accessibilityState={{ disabled: !complete || submitting, busy: submitting }}
-          disabled={!complete || submitting}
-          onPress={submit}
-          style={[styles.submit, { backgroundColor: complete && !submitting ? AppColors.primary : AppColors.hint }]}
-        >
-          {submitting ? <ActivityIndicator color={AppColors.white} size={20} /> : <Text style={styles.submitText}>Submit</Text>}
-        </Pressable>
+        <SubmitButton ready={complete} busy={submitting} onPress={submit} />
       </ScrollView>
     </View>
   );
@@ -123,17 +103,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   body: { padding: 16, gap: 16, paddingBottom: 32 },
   panel: { borderWidth: 1, borderColor: AppColors.line, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.white },
-  remarks: {
-    ...font('regular'),
-    fontSize: 15,
-    color: AppColors.darkText,
-    minHeight: 110,
-    margin: 12,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: AppColors.fieldFill,
-    textAlignVertical: 'top',
-  },
-  submit: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  submitText: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
 });

@@ -2,6 +2,7 @@ export { AdminRemarksDialog } from './AdminRemarksDialog';
 export { ImagePickerDialog } from './ImagePickerDialog';
 export { InspectionCard } from './InspectionCard';
 export type { InspectionCardProps } from './InspectionCard';
+export { RemarksField, SubmitButton } from './InspectionFormPieces';
 export { InspectionImageGallery, PhotoViewer } from './InspectionImageGallery';
 export { CAMERA_QUALITY, pickPhotosForItem } from './photoPicking';
 export type { PhotoPickingRequest } from './photoPicking';

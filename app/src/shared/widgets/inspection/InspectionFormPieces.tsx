@@ -1,0 +1,52 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { AppColors, font } from '@/core/theme/AppTheme';
+
+/** The five-line remarks box of the inspection forms. */
+export function RemarksField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <TextInput
+      testID="inspection-remarks"
+      accessibilityLabel="Remarks"
+      style={styles.remarks}
+      multiline
+      numberOfLines={5}
+      placeholder="Enter remarks..."
+      placeholderTextColor={AppColors.hint}
+      value={value}
+      onChangeText={onChange}
+    />
+  );
+}
+
+/** The full-width Submit of the inspection forms: accent when ready, grey otherwise, progress while sending. */
+export function SubmitButton({ ready, busy, onPress }: { ready: boolean; busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="inspection-submit"
+      accessibilityRole="button"
+      accessibilityLabel="Submit"
+      accessibilityState={{ disabled: !ready || busy, busy }}
+      disabled={!ready || busy}
+      onPress={onPress}
+      style={[styles.submit, { backgroundColor: ready && !busy ? AppColors.primary : AppColors.hint }]}
+    >
+      {busy ? <ActivityIndicator color={AppColors.white} size={20} /> : <Text style={styles.submitText}>Submit</Text>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  remarks: {
+    ...font('regular'),
+    fontSize: 15,
+    color: AppColors.darkText,
+    minHeight: 110,
+    margin: 12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: AppColors.fieldFill,
+    textAlignVertical: 'top',
+  },
+  submit: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  submitText: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
+});
