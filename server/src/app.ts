@@ -13,6 +13,7 @@ import { authRoutes } from "./routes/auth.ts";
 import { chassisInspectionRoutes } from "./routes/chassisInspections.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { profileRoutes } from "./routes/profile.ts";
+import { pushStreamRoutes } from "./routes/pushStream.ts";
 import { reviewRoutes } from "./routes/reviews.ts";
 import { dispatchRoutes } from "./routes/dispatches.ts";
 import { driverStatusRoutes } from "./routes/driverStatus.ts";
@@ -140,6 +141,7 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
       await api.register(truckRoutes);
       await api.register(chassisInspectionRoutes);
       await api.register(driverUploadRoutes);
+      await api.register(pushStreamRoutes);
     },
     { prefix: "/api" },
   );

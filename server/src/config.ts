@@ -31,6 +31,12 @@ export interface Config {
    * off, the bytes alone decide.
    */
   checkFileParts: boolean;
+  /** The push platform's HTTP API (PUSH_API_BASE_URL); tests point it at a local recorder. */
+  pushApiBaseUrl: string;
+  /** The push platform project (PUSH_PROJECT_ID); with no project or no access token nothing goes to the platform. */
+  pushProjectId: string | undefined;
+  /** OAuth access token of the platform's send API (PUSH_ACCESS_TOKEN); never logged. */
+  pushAccessToken: string | undefined;
   /** The clock; tests move it to expire sessions and codes. */
   now: () => Date;
   /** Waits before answering a slowed-down sign-in; tests record the waits instead. */
@@ -80,6 +86,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginMaxFailures: intSetting(env, "LOGIN_MAX_FAILURES", 10),
     loginWindowMs: 15 * 60 * 1000,
     checkFileParts: env.STRICT_FILE_PARTS === "1",
+    pushApiBaseUrl: env.PUSH_API_BASE_URL || "https://fcm.googleapis.com",
+    pushProjectId: env.PUSH_PROJECT_ID || undefined,
+    pushAccessToken: env.PUSH_ACCESS_TOKEN || undefined,
     now: () => new Date(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };

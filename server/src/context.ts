@@ -2,6 +2,7 @@ import type { Config } from "./config.ts";
 import type { Db } from "./db/index.ts";
 import type { Limits } from "./lib/limiter.ts";
 import type { HashingQueue } from "./lib/passwords.ts";
+import type { PushHub } from "./lib/pushMessages.ts";
 
 /** What every route reaches through `app.ctx` / `request.server.ctx`. */
 export interface AppContext {
@@ -11,6 +12,8 @@ export interface AppContext {
   limits: Limits;
   /** Every hashing of a new password goes through this queue. */
   hashing: HashingQueue;
+  /** The open message streams of the web app. */
+  push: PushHub;
   now: () => Date;
 }
 

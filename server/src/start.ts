@@ -8,6 +8,7 @@ import { seed } from "./db/seed.ts";
 import { HttpError } from "./lib/errors.ts";
 import { Limits, SqliteRateLimitStore } from "./lib/limiter.ts";
 import { HashingQueue } from "./lib/passwords.ts";
+import { PushHub } from "./lib/pushMessages.ts";
 import { sweepUploads } from "./lib/uploads.ts";
 
 /** At most this many new passwords are hashed at once, and this many wait for their turn. */
@@ -54,6 +55,7 @@ export async function createServer(opts: Partial<Config> = {}): Promise<{ app: F
       maxFailures: config.loginMaxFailures,
       windowMs: config.loginWindowMs,
     }),
+    push: new PushHub(),
     hashing: new HashingQueue(
       HASHING_CONCURRENCY,
       HASHING_MAX_WAITING,
@@ -61,6 +63,7 @@ export async function createServer(opts: Partial<Config> = {}): Promise<{ app: F
     ),
   };
   const app = await buildServer(ctx);
+  ctx.push.warn = (line) => app.log.warn(line);
   app.addHook("onClose", async () => db.close());
   return { app, ctx };
 }

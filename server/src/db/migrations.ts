@@ -326,4 +326,21 @@ export const migrations: Migration[] = [
       CREATE INDEX rate_limits_expiry ON rate_limits(expires_at);
     `,
   },
+  {
+    version: 7,
+    name: "push messages",
+    sql: `
+      -- Every message sent to a driver's devices, numbered in sending order: the web app's message
+      -- stream resumes after the last number it received, so a reconnect misses none and repeats none.
+      CREATE TABLE push_messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        data TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX push_messages_driver ON push_messages(driver_id, id);
+    `,
+  },
 ];

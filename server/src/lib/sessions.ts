@@ -49,6 +49,11 @@ export function findActiveSession(ctx: AppContext, token: string): SessionRow | 
     .get(sha256(token), ctx.now().toISOString()) as SessionRow | undefined;
 }
 
+/** Whether the session of this id is neither ended nor expired. */
+export function isSessionActive(ctx: AppContext, id: number): boolean {
+  return ctx.db.prepare("SELECT 1 FROM sessions WHERE id = ? AND ended_at IS NULL AND expires_at > ?").get(id, ctx.now().toISOString()) !== undefined;
+}
+
 export function touchSession(ctx: AppContext, id: number): void {
   ctx.db.prepare("UPDATE sessions SET last_seen_at = ? WHERE id = ?").run(ctx.now().toISOString(), id);
 }

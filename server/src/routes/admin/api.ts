@@ -6,6 +6,7 @@ import { endSession, listActiveSessions } from "../../lib/sessions.ts";
 import { safeEqual } from "../../lib/tokens.ts";
 import { listDrivers, listOutbox } from "./data.ts";
 import { adminLoadRoutes } from "./loads.ts";
+import { adminMessageRoutes } from "./messages.ts";
 import { adminTruckInspectionRoutes } from "./truckInspections.ts";
 import { adminChassisInspectionRoutes } from "./chassisInspections.ts";
 
@@ -29,6 +30,7 @@ export async function adminApiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(adminLoadRoutes);
   await app.register(adminTruckInspectionRoutes);
   await app.register(adminChassisInspectionRoutes);
+  await app.register(adminMessageRoutes);
 
   app.get("/sessions", async () => ok(listActiveSessions(ctx)));
 

@@ -6,6 +6,7 @@ import { ok } from "../../lib/envelope.ts";
 import { HttpError } from "../../lib/errors.ts";
 import { pathId, queryWord } from "../../lib/params.ts";
 import { Checker } from "../../lib/validate.ts";
+import { sendApprovalDecision } from "../../lib/decisionMessages.ts";
 import { type Decision, decideInspection } from "./loads.ts";
 
 const WORDS = ["pending", "approved", "rejected"] as const;
@@ -75,6 +76,7 @@ export function resolveChassisProblem(ctx: AppContext, rawId: string): { id: num
     ctx.db.prepare("UPDATE approvals SET status = 'approved', remarks = NULL, decided_at = ? WHERE id = ?").run(now, row.approval_id);
     ctx.db.prepare("UPDATE chassis_inspections SET problem_resolved_at = ? WHERE id = ?").run(now, row.id);
   })();
+  sendApprovalDecision(ctx, row.approval_id);
   return { id: row.id };
 }
 

@@ -8,6 +8,7 @@ import { bodyObject } from "../../lib/validate.ts";
 import { listDrivers, listOutbox } from "./data.ts";
 import { page, send, table } from "./layout.ts";
 import { consoleLoadRoutes } from "./loadsConsole.ts";
+import { consoleMessageRoutes } from "./messagesConsole.ts";
 import { consoleTruckInspectionRoutes } from "./truckInspectionsConsole.ts";
 import { consoleChassisInspectionRoutes } from "./chassisInspectionsConsole.ts";
 
@@ -185,4 +186,5 @@ export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
   await app.register(consoleLoadRoutes);
   await app.register(consoleTruckInspectionRoutes);
   await app.register(consoleChassisInspectionRoutes);
+  await app.register(consoleMessageRoutes);
 }

@@ -8,6 +8,7 @@ export const NAV: { path: string; label: string; testId: string }[] = [
   { path: "/admin/loads", label: "Loads", testId: "nav-loads" },
   { path: "/admin/truck-inspections", label: "Truck inspections", testId: "nav-truck-inspections" },
   { path: "/admin/chassis-inspections", label: "Chassis inspections", testId: "nav-chassis-inspections" },
+  { path: "/admin/messages", label: "Send message", testId: "nav-messages" },
   { path: "/admin/outbox", label: "Outbox", testId: "nav-outbox" },
 ];
 

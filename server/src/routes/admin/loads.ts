@@ -2,6 +2,7 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { AppContext } from "../../context.ts";
 import { DISPATCH_STATUSES } from "../../lib/dispatchView.ts";
+import { sendApprovalDecision, sendLoadUpdate, sendPictureGroupDecision } from "../../lib/decisionMessages.ts";
 import { ok } from "../../lib/envelope.ts";
 import { HttpError } from "../../lib/errors.ts";
 import { pathId, queryWord } from "../../lib/params.ts";
@@ -118,10 +119,16 @@ export function assignLoad(ctx: AppContext, id: number, driverId: unknown): numb
   else if (driverId !== null && !ctx.db.prepare("SELECT 1 FROM drivers WHERE id = ?").get(driverId))
     v.add("driver_id", "The selected driver id is invalid.");
   v.check();
+  const previous = ctx.db.prepare("SELECT driver_id FROM loads WHERE id = ?").pluck().get(id) as number | null | undefined;
   const changed = ctx.db
     .prepare("UPDATE loads SET driver_id = ?, updated_at = ? WHERE id = ? AND status = 'pending'")
     .run(driverId as number | null, ctx.now().toISOString(), id).changes;
   if (changed === 0) throw new HttpError(409, "Only an upcoming load can be assigned");
+  if (previous !== driverId) {
+    if (previous !== null && previous !== undefined)
+      sendLoadUpdate(ctx, id, "Load unassigned", "Load {load} was taken off your list", previous);
+    if (driverId !== null) sendLoadUpdate(ctx, id, "New load assigned", "Load {load} was assigned to you");
+  }
   return driverId as number | null;
 }
 
@@ -139,6 +146,7 @@ export function decideInspection(ctx: AppContext, approvalId: number, body: unkn
   ctx.db
     .prepare("UPDATE approvals SET status = ?, remarks = ?, decided_at = ? WHERE id = ?")
     .run(decision.status, decision.remarks, ctx.now().toISOString(), approvalId);
+  sendApprovalDecision(ctx, approvalId);
   return decision;
 }
 
@@ -152,6 +160,7 @@ export function decideApproval(ctx: AppContext, id: number | undefined, decision
           .prepare("UPDATE approvals SET status = ?, remarks = ?, decided_at = ? WHERE id = ?")
           .run(decision.status, decision.remarks, decision.status === "pending" ? null : now, id).changes;
   if (changed === 0) throw new HttpError(404, "Approval not found");
+  sendApprovalDecision(ctx, id as number);
 }
 
 /** The review of one drop-off picture group of a load. */
@@ -163,6 +172,7 @@ export function decideGroup(ctx: AppContext, loadRef: number, rawKind: unknown, 
     .prepare("UPDATE image_groups SET status = ?, remarks = ?, updated_at = ? WHERE load_ref = ? AND kind = ?")
     .run(decision.status, decision.remarks, ctx.now().toISOString(), loadRef, kind).changes;
   if (changed === 0) throw new HttpError(404, "No pictures of this group were uploaded for the load");
+  sendPictureGroupDecision(ctx, loadRef, kind as string);
   return kind as GroupKind;
 }
 
@@ -174,6 +184,7 @@ export function issuePin(ctx: AppContext, id: number, raw: unknown): string {
   else if (!/^[A-Za-z0-9]{4,12}$/.test(pin)) v.add("pin", "The pin must be 4 to 12 letters or digits.");
   v.check();
   ctx.db.prepare("UPDATE loads SET pin_number = ?, updated_at = ? WHERE id = ?").run(pin, ctx.now().toISOString(), id);
+  sendLoadUpdate(ctx, id, "Gate PIN issued", "The gate PIN of load {load} was issued");
   return pin;
 }
 
@@ -201,6 +212,7 @@ export async function issueExpressPass(ctx: AppContext, request: FastifyRequest,
         .run(rel, ctx.now().toISOString(), id);
     }),
   );
+  sendLoadUpdate(ctx, id, "Express pass issued", "The express pass of load {load} was issued");
 }
 
 /**
@@ -215,6 +227,7 @@ export function activateLoad(ctx: AppContext, id: number): void {
     )
     .run(now, now, id).changes;
   if (changed === 0) throw new HttpError(409, "Only an upcoming load with a driver can be activated");
+  sendLoadUpdate(ctx, id, "Load approved", "Load {load} is active: you can start it");
 }
 
 /** A load is done once its driver has arrived at the drop-off; GPS ends with it. */
@@ -226,6 +239,7 @@ export function completeLoad(ctx: AppContext, id: number): void {
     )
     .run(now, now, id).changes;
   if (changed === 0) throw new HttpError(409, "Only an active load whose driver has arrived at the drop-off can be completed");
+  sendLoadUpdate(ctx, id, "Load completed", "Load {load} is completed");
 }
 
 export interface TrackPoint {
