@@ -8,7 +8,15 @@ run(process.execPath, ['--import', 'tsx', join(root, 'bench', 'parse-list.ts')])
 run(process.execPath, ['--import', 'tsx', join(root, 'bench', 'number-text.ts')]);
 // The app's own aliases (@/...) resolve through its tsconfig.
 run(process.execPath, ['--expose-gc', '--import', 'tsx', join(root, 'bench', 'tracking.ts')], { env: { TSX_TSCONFIG_PATH: join(root, 'app', 'tsconfig.json') } });
+// One benchmark that fails does not keep the others from printing their figures.
+let failures = 0;
 for (const path of ['../bench/startup-cost.mjs', '../bench/dispatch-list.mjs', '../bench/recovery-abuse.mjs', '../bench/location-load.mjs']) {
-  const { run: bench } = await import(path);
-  await bench();
+  try {
+    const { run: bench } = await import(path);
+    await bench();
+  } catch (error) {
+    failures++;
+    console.error(`${path} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
+process.exit(failures > 0 ? 1 : 0);

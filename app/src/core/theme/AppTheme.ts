@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 // Kept free of the control library: the first screen (splash, network error) draws with these values
 // before the screens' bundle has loaded. The controls' theme is in shared/widgets/paperTheme.ts.
 
@@ -29,8 +31,13 @@ export const DMSans = {
 
 export type FontWeightName = keyof typeof DMSans;
 
+// The fonts arrive with the screens' bundle. On the web a family that is not loaded yet falls back
+// to the browser's serif face, so the screens of the first bundle (network error, a screen that could
+// not be loaded) name a sans-serif face after it.
+const WEB_FALLBACK = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
 export function font(weight: FontWeightName = 'regular'): { fontFamily: string } {
-  return { fontFamily: DMSans[weight] };
+  return { fontFamily: Platform.OS === 'web' ? `${DMSans[weight]}, ${WEB_FALLBACK}` : DMSans[weight] };
 }
 
 /** Style values of the look that controls share, next to the theme they extend. */
