@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/main/lazyScreen';
 
-const NotBuiltScreen = lazyScreen('NotBuiltScreen');
+const ChangePasswordScreen = lazyScreen('ChangePasswordScreen');
 
 export default function ChangePasswordRoute() {
-  return <NotBuiltScreen section="Changing the password" signOut />;
+  return <ChangePasswordScreen />;
 }

@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/main/lazyScreen';
 
-const NotBuiltScreen = lazyScreen('NotBuiltScreen');
+const ProfileScreen = lazyScreen('ProfileScreen');
 
 export default function ProfileRoute() {
-  return <NotBuiltScreen section="The profile" signOut />;
+  return <ProfileScreen showBack />;
 }

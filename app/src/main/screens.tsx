@@ -29,6 +29,8 @@ export { ChassisInspectScreen } from '@/features/pickup/screens/ChassisInspectSc
 export { ContainerImageScreen } from '@/features/pickup/screens/ContainerImageScreen';
 export { TicketImageScreen } from '@/features/pickup/screens/TicketImageScreen';
 export { UploadRouteErrorScreen } from '@/features/pickup/screens/UploadRouteErrorScreen';
+export { ChangePasswordScreen } from '@/features/profile/ChangePasswordScreen';
+export { ProfileScreen } from '@/features/profile/ProfileScreen';
 export { PickupViewScreen } from '@/features/pickup/screens/PickupViewScreen';
 export { PlaceholderScreen } from '@/features/placeholder/PlaceholderScreen';
 export { TruckInspectionScreen } from '@/features/trucks/screens/TruckInspectionScreen';

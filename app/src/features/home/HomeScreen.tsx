@@ -11,7 +11,8 @@ import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { MenuButton } from '@/shared/widgets/MenuButton';
 import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { NotificationScreen } from '@/features/notifications/screens/NotificationScreen';
-import { ChatComingSoon, SettingsNotBuilt } from './HomeTabs';
+import { ProfileScreen } from '@/features/profile/ProfileScreen';
+import { ChatComingSoon } from './HomeTabs';
 import { homeTitle, selectedTabProvider } from './selectedTab';
 import type { HomeTab } from './selectedTab';
 
@@ -31,7 +32,7 @@ function tabContent(tab: HomeTab): ReactNode {
     case 2:
       return <ChatComingSoon />;
     default:
-      return <SettingsNotBuilt />;
+      return <ProfileScreen />;
   }
 }
 

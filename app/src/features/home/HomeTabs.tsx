@@ -21,10 +21,6 @@ export function ChatComingSoon() {
   return <Centred icon="chat-bubble-outline" title="Coming Soon" text="Your messages will appear here" />;
 }
 
-export function SettingsNotBuilt() {
-  return <Centred icon="settings" title="Settings" text="The profile is not built yet." />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: AppColors.white },
   title: { ...font('semiBold'), fontSize: 18, color: AppColors.darkText, marginTop: 16 },

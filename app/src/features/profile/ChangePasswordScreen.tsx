@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { useAppContainer } from '@/core/container/AppContainerContext';
+import { back } from '@/core/routes/navigation';
+import { logger } from '@/core/logger/logger';
+import { AppColors, font } from '@/core/theme/AppTheme';
+import { showMessage } from '@/core/ui/transientMessages';
+import { userDataProvider } from '@/features/auth/userDataProvider';
+import { fieldIcon, PasswordVisibilityButton } from '@/features/auth/LoginScreen';
+import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
+import { CustomButton } from '@/shared/widgets/CustomButton';
+import { CustomTextField } from '@/shared/widgets/CustomTextField';
+import { Form, useForm } from '@/shared/widgets/Form';
+import { useMountedRef } from '@/shared/widgets/useSubmission';
+import { profileUpdateProvider, useProfileUpdate } from './profileProviders';
+import { currentNameAndPhone, validateChangedPassword, validateChangedPasswordConfirmation } from './profileRules';
+
+const MESSAGE_MS = 4000;
+const BACK_DELAY_MS = 1000;
+
+/** A new password, sent as a profile update with the driver's current name and phone. */
+export function ChangePasswordScreen() {
+  const container = useAppContainer();
+  const { state } = useProfileUpdate();
+  const mounted = useMountedRef();
+  const form = useForm();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const confirmationField = useRef<TextInput>(null);
+
+  // Reports the outcome of updates while the screen is shown (changes only, not the state found).
+  useEffect(() => {
+    const notifier = profileUpdateProvider(container);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = notifier.store.subscribe((next, previous) => {
+      if (next === previous) return;
+      if (next.status === 'success') {
+        showMessage('Password changed successfully', 'success', MESSAGE_MS);
+        timer = setTimeout(() => {
+          if (mounted.current) back();
+        }, BACK_DELAY_MS);
+        notifier.resetState();
+      } else if (next.status === 'error') {
+        showMessage(next.errorMessage || 'Failed to change password', 'error', MESSAGE_MS);
+        notifier.resetState();
+      }
+    });
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [container, mounted]);
+
+  const busy = submitting || state.status === 'loading';
+
+  const submit = async () => {
+    if (busy || !form.validate()) return;
+    setSubmitting(true);
+    try {
+      const authState = container.authState.getState().state;
+      const data = await container.queryClient.fetchQuery(userDataProvider(container, authState));
+      if (!data) throw new Error('User data not available');
+      const { name, phone } = currentNameAndPhone(data);
+      await profileUpdateProvider(container).updateProfile({ name, phone, password });
+    } catch (error) {
+      logger.error('ChangePasswordScreen: Error changing password:', error);
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="change-password-screen">
+      <CustomAppBar title="Change Password" showBackButton />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title}>Change Password</Text>
+        <Text style={styles.hint}>Create a secure password with at least 6 characters.</Text>
+        <Form form={form}>
+          <View style={styles.fields}>
+            <CustomTextField
+              label="New Password"
+              hint="New Password"
+              value={password}
+              onChangeText={setPassword}
+              validator={validateChangedPassword}
+              secureTextEntry={passwordHidden}
+              autoComplete="new-password"
+              nextField={confirmationField}
+              startIcon={fieldIcon.lock}
+              endButton={<PasswordVisibilityButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} testID="change-toggle-password" />}
+              testID="change-password-new"
+            />
+            <CustomTextField
+              ref={confirmationField}
+              label="Confirm New Password"
+              hint="Confirm New Password"
+              value={confirmation}
+              onChangeText={setConfirmation}
+              validator={(value) => validateChangedPasswordConfirmation(value, password)}
+              secureTextEntry={confirmationHidden}
+              autoComplete="new-password"
+              onSubmit={() => void submit()}
+              startIcon={fieldIcon.lock}
+              endButton={
+                <PasswordVisibilityButton hidden={confirmationHidden} onToggle={() => setConfirmationHidden((h) => !h)} testID="change-toggle-confirm" />
+              }
+              testID="change-password-confirm"
+            />
+          </View>
+        </Form>
+        <CustomButton label="Change Password" onPress={() => void submit()} busy={busy} testID="change-password-submit" />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 24 },
+  title: { ...font('bold'), fontSize: 22, color: AppColors.darkText },
+  hint: { ...font('regular'), fontSize: 14, color: AppColors.greyText, marginTop: 6, marginBottom: 24 },
+  fields: { gap: 20, marginBottom: 24 },
+});

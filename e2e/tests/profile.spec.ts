@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from '../fixtures';
+import { reachLogin, signIn } from '../signIn';
+import { NEW_DRIVER, openTruckList, PHOTOS } from '../trucks';
+
+/** From the truck list, the avatar leads to the profile. */
+async function openProfile(page: Page): Promise<void> {
+  await page.getByTestId('user-avatar').click();
+  await expect(page).toHaveURL(/\/home\/profile$/);
+  await expect(page.getByTestId('profile-email')).toHaveValue(NEW_DRIVER, { timeout: 15_000 });
+}
+
+test('the driver edits his name, phone and picture and sees them in the drawer and the avatar', async ({ page, standIn }) => {
+  await openTruckList(page, standIn);
+  await openProfile(page);
+  await expect(page.getByText('Profile', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('profile-version')).toHaveText(/^Version \d+\.\d+\.\d+/);
+  await expect(page.getByTestId('profile-name')).not.toBeEditable();
+
+  await page.getByTestId('profile-edit').click();
+  await page.getByTestId('profile-name').fill('  Nadia Okafor ');
+  await page.getByTestId('profile-phone').fill('+1 310 555 0199');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile-camera').click();
+  await page.getByTestId('image-picker-gallery').click();
+  await (await chooser).setFiles(PHOTOS[1]);
+  await expect(page.getByTestId('profile-avatar-image')).toBeVisible();
+
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/user/update-profile'));
+  await page.getByTestId('profile-save').click();
+  const body = (await sent).postData() ?? '';
+  expect(body).toContain('name="name"\r\n\r\nNadia Okafor\r\n');
+  expect(body).toContain('name="profile_image"; filename="chassis.png"');
+  expect(body).not.toContain('name="password"');
+  await expect(page.getByTestId('transient-message')).toHaveText('Profile updated successfully');
+  await expect(page.getByTestId('profile-edit')).toBeVisible();
+  await expect(page.getByTestId('profile-name')).toHaveValue('Nadia Okafor');
+  await expect(page.getByTestId('profile-phone')).toHaveValue('+1 310 555 0199');
+
+  // A fresh start shows what the backend keeps.
+  await page.reload();
+  await expect(page.getByTestId('profile-name')).toHaveValue('Nadia Okafor', { timeout: 20_000 });
+  await page.getByTestId('app-bar-back').click().catch(() => undefined);
+  await page.goto(`${standIn.url}/home`);
+  await expect(page.getByTestId('inspection-card')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('user-avatar').locator('img')).toHaveAttribute('src', /\/uploads\/profiles\//);
+  await page.getByTestId('menu-button').click();
+  await expect(page.getByTestId('drawer-name')).toHaveText('Nadia Okafor');
+});
+
+test('a failed save keeps the edits and stays in edit mode; Cancel brings back the stored values', async ({ page, standIn }) => {
+  await openTruckList(page, standIn);
+  await openProfile(page);
+  await page.getByTestId('profile-edit').click();
+  await page.getByTestId('profile-name').fill('');
+  await page.getByTestId('profile-save').click();
+  await expect(page.getByText('Required', { exact: true })).toBeVisible();
+
+  await page.route('**/api/user/update-profile', (route) => route.abort('connectionreset'));
+  await page.getByTestId('profile-name').fill('Nadia Typed');
+  await page.getByTestId('profile-phone').fill('0777');
+  await page.getByTestId('profile-save').click();
+  await expect(page.getByTestId('transient-message')).toHaveText(/^Error: Error updating profile: Connection error/, { timeout: 15_000 });
+  await expect(page.getByTestId('profile-name')).toHaveValue('Nadia Typed');
+  await expect(page.getByTestId('profile-phone')).toHaveValue('0777');
+  await expect(page.getByTestId('profile-save')).toBeEnabled();
+
+  await page.unroute('**/api/user/update-profile');
+  await page.getByTestId('profile-cancel').click();
+  await expect(page.getByTestId('profile-edit')).toBeVisible();
+  await expect(page.getByTestId('profile-name')).not.toHaveValue('Nadia Typed');
+});
+
+test('a new password signs out the other browser at its next start and signs in there', async ({ page, standIn, browser, secrets }) => {
+  const NEW_PASSWORD = 'fresh-pass-42';
+  secrets.add(standIn.demoPassword);
+  secrets.add(NEW_PASSWORD);
+  const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const otherPage = await other.newPage();
+  await openTruckList(otherPage, standIn);
+  await openTruckList(page, standIn);
+
+  await openProfile(page);
+  await page.getByTestId('profile-edit').click();
+  await page.getByTestId('profile-change-password').click();
+  await expect(page).toHaveURL(/\/home\/change-password$/);
+  await expect(page.getByText('Create a secure password with at least 6 characters.')).toBeVisible();
+  await page.getByTestId('change-password-submit').click();
+  await expect(page.getByText('Please enter a new password')).toBeVisible();
+  await page.getByTestId('change-password-new').fill(NEW_PASSWORD);
+  await page.getByTestId('change-password-confirm').fill(`${NEW_PASSWORD}x`);
+  await page.getByTestId('change-password-submit').click();
+  await expect(page.getByText('Passwords do not match')).toBeVisible();
+  await page.getByTestId('change-password-confirm').fill(NEW_PASSWORD);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/user/update-profile'));
+  await page.getByTestId('change-password-submit').click();
+  const body = (await sent).postData() ?? '';
+  expect(body).toMatch(/name="name"\r\n\r\n\S/);
+  expect(body).toContain(`name="password"\r\n\r\n${NEW_PASSWORD}\r\n`);
+  await expect(page.getByTestId('transient-message')).toHaveText('Password changed successfully');
+  await expect(page).toHaveURL(/\/home\/profile$/, { timeout: 5_000 });
+
+  // This browser goes on; the other one is sent to sign in at its next start.
+  await page.reload();
+  await expect(page.getByTestId('profile-email')).toHaveValue(NEW_DRIVER, { timeout: 20_000 });
+  await openApp(otherPage, standIn.url);
+  await reachLogin(otherPage);
+  await signIn(otherPage, NEW_DRIVER, standIn.demoPassword);
+  await expect(otherPage.getByTestId('transient-message')).toBeVisible({ timeout: 15_000 });
+  await expect(otherPage).toHaveURL(/\/login$/);
+  await signIn(otherPage, NEW_DRIVER, NEW_PASSWORD);
+  await expect(otherPage.getByTestId('inspection-card')).toBeVisible({ timeout: 20_000 });
+  await other.close();
+});
+
+test('the Settings tab shows the profile', async ({ page, standIn }) => {
+  await openTruckList(page, standIn, 'demo@driver.test');
+  await page.getByTestId('inspection-action').click();
+  await expect(page).toHaveURL(/\/home\/dispatch/);
+  await page.getByTestId('tab-settings').click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await expect(page.getByTestId('profile-name')).toHaveValue('Marcus Bennett', { timeout: 15_000 });
+  await expect(page.getByTestId('profile-phone')).toHaveValue('+1 562 555 0142');
+});
