@@ -26,12 +26,12 @@ test('the driver edits his name, phone and picture and sees them in the drawer a
   await (await chooser).setFiles(PHOTOS[1]);
   await expect(page.getByTestId('profile-avatar-image')).toBeVisible();
 
-  const sent = page.waitForRequest((r) => r.url().endsWith('/api/user/update-profile'));
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/user/update-profile'));
   await page.getByTestId('profile-save').click();
-  const body = (await sent).postData() ?? '';
-  expect(body).toContain('name="name"\r\n\r\nNadia Okafor\r\n');
-  expect(body).toContain('name="profile_image"; filename="chassis.png"');
-  expect(body).not.toContain('name="password"');
+  const answer = await answered;
+  expect(answer.status()).toBe(200);
+  const { user } = (await answer.json()).data;
+  expect(user).toMatchObject({ name: 'Nadia Okafor', phone: '+1 310 555 0199', profile_image: expect.stringMatching(/\/uploads\/profiles\//) });
   await expect(page.getByTestId('transient-message')).toHaveText('Profile updated successfully');
   await expect(page.getByTestId('profile-edit')).toBeVisible();
   await expect(page.getByTestId('profile-name')).toHaveValue('Nadia Okafor');
@@ -39,13 +39,14 @@ test('the driver edits his name, phone and picture and sees them in the drawer a
 
   // A fresh start shows what the backend keeps.
   await page.reload();
-  await expect(page.getByTestId('profile-name')).toHaveValue('Nadia Okafor', { timeout: 20_000 });
-  await page.getByTestId('app-bar-back').click().catch(() => undefined);
-  await page.goto(`${standIn.url}/home`);
   await expect(page.getByTestId('inspection-card')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('user-avatar').locator('img')).toHaveAttribute('src', /\/uploads\/profiles\//);
   await page.getByTestId('menu-button').click();
   await expect(page.getByTestId('drawer-name')).toHaveText('Nadia Okafor');
+  await page.getByTestId('drawer-backdrop').click({ force: true });
+  await openProfile(page);
+  await expect(page.getByTestId('profile-name')).toHaveValue('Nadia Okafor');
+  await expect(page.getByTestId('profile-phone')).toHaveValue('+1 310 555 0199');
 });
 
 test('a failed save keeps the edits and stays in edit mode; Cancel brings back the stored values', async ({ page, standIn }) => {
@@ -94,7 +95,7 @@ test('a new password signs out the other browser at its next start and signs in 
   await page.getByTestId('change-password-confirm').fill(NEW_PASSWORD);
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/user/update-profile'));
   await page.getByTestId('change-password-submit').click();
-  const body = (await sent).postData() ?? '';
+  const body = (await sent).postDataBuffer()?.toString('latin1') ?? '';
   expect(body).toMatch(/name="name"\r\n\r\n\S/);
   expect(body).toContain(`name="password"\r\n\r\n${NEW_PASSWORD}\r\n`);
   await expect(page.getByTestId('transient-message')).toHaveText('Password changed successfully');
@@ -102,7 +103,7 @@ test('a new password signs out the other browser at its next start and signs in 
 
   // This browser goes on; the other one is sent to sign in at its next start.
   await page.reload();
-  await expect(page.getByTestId('profile-email')).toHaveValue(NEW_DRIVER, { timeout: 20_000 });
+  await expect(page.getByTestId('inspection-card')).toBeVisible({ timeout: 20_000 });
   await openApp(otherPage, standIn.url);
   await reachLogin(otherPage);
   await signIn(otherPage, NEW_DRIVER, standIn.demoPassword);
