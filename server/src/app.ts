@@ -12,6 +12,7 @@ import { adminRoutes } from "./routes/admin/index.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { chassisInspectionRoutes } from "./routes/chassisInspections.ts";
 import { healthRoutes } from "./routes/health.ts";
+import { reportRoutes } from "./routes/reports.ts";
 import { profileRoutes } from "./routes/profile.ts";
 import { pushStreamRoutes } from "./routes/pushStream.ts";
 import { reviewRoutes } from "./routes/reviews.ts";
@@ -142,6 +143,7 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
       await api.register(chassisInspectionRoutes);
       await api.register(driverUploadRoutes);
       await api.register(pushStreamRoutes);
+      await api.register(reportRoutes);
     },
     { prefix: "/api" },
   );

@@ -35,7 +35,7 @@ export class TruckService {
     const response = await this.api.post(`/driver/inspections/truck/${truckId}`, body);
     const answer = response.data;
     if (response.statusCode === 200 && isJsonObject(answer) && answer.success === true) return textOf(answer.message) ?? '';
-    throw new AppException(submissionRefusal(answer));
+    throw new AppException(submissionRefusal(answer, SUBMIT_INSPECTION_FALLBACK));
   }
 }
 
@@ -67,8 +67,8 @@ export function inspectionBody(items: readonly InspectionItem[], remarks: string
  * A validation refusal names the offending field under `data.errors`; its first complaint tells the
  * driver more than the general `message`, so it wins.
  */
-function submissionRefusal(body: unknown): string {
-  if (!isJsonObject(body)) return SUBMIT_INSPECTION_FALLBACK;
+export function submissionRefusal(body: unknown, fallback: string): string {
+  if (!isJsonObject(body)) return fallback;
   const data = body.data;
   if (isJsonObject(data) && isJsonObject(data.errors)) {
     for (const complaints of Object.values(data.errors)) {
@@ -79,7 +79,7 @@ function submissionRefusal(body: unknown): string {
     }
   }
   const message = textOf(body.message);
-  return message !== null && message.trim() !== '' ? message : SUBMIT_INSPECTION_FALLBACK;
+  return message !== null && message.trim() !== '' ? message : fallback;
 }
 
 function requireItems(items: readonly InspectionItem[]): void {

@@ -1,0 +1,60 @@
+import { isJsonObject, type JsonObject, objectOrNull, requireObject, strictInt, textOf } from '@/features/dispatch/records/json';
+
+export enum ReportStatus {
+  pending = 'pending',
+  approved = 'approved',
+  rejected = 'rejected',
+}
+
+/** Remarks from the back office answer the report: it reads rejected whatever the approval says. */
+export function reportStatusOf(approval: JsonObject | null): ReportStatus {
+  if (approval === null) return ReportStatus.pending;
+  const remarks = textOf(approval.remarks);
+  if (remarks !== null && remarks !== '') return ReportStatus.rejected;
+  return (textOf(approval.status) ?? '').toLowerCase() === 'approved' ? ReportStatus.approved : ReportStatus.pending;
+}
+
+function parseTime(value: unknown): Date | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const time = new Date(value);
+  return Number.isNaN(time.getTime()) ? null : time;
+}
+
+/** One of the driver's problem reports with the back office's answer. */
+export class ProblemReport {
+  private constructor(
+    readonly createdAt: Date | null,
+    readonly status: ReportStatus,
+    readonly remarks: string | null,
+    readonly truckInspection: JsonObject | null,
+    readonly chassisInspection: JsonObject | null,
+  ) {}
+
+  /** Raises on a malformed element; the list it belongs to fails as a whole. */
+  static fromJson(value: unknown): ProblemReport {
+    const json = requireObject(value, 'ProblemReport');
+    strictInt(json.id, 'ProblemReport.id');
+    strictInt(json.dispatch_id, 'ProblemReport.dispatch_id');
+    strictInt(json.load_id, 'ProblemReport.load_id');
+    const approval = objectOrNull(json.approval, 'ProblemReport.approval');
+    const truckInspection = objectOrNull(json.truck_inspection, 'ProblemReport.truck_inspection');
+    const chassisInspection = objectOrNull(json.chassis_inspection, 'ProblemReport.chassis_inspection');
+    return new ProblemReport(
+      parseTime(json.created_at),
+      reportStatusOf(approval),
+      approval !== null && isJsonObject(approval) ? textOf(approval.remarks) : null,
+      truckInspection,
+      chassisInspection,
+    );
+  }
+}
+
+/** The latest of the reports a card concerns; a report without time counts as 1 January 1970. */
+export function latestReport(reports: readonly ProblemReport[], about: 'truck' | 'chassis'): ProblemReport | null {
+  let latest: ProblemReport | null = null;
+  for (const report of reports) {
+    if ((about === 'truck' ? report.truckInspection : report.chassisInspection) === null) continue;
+    if (latest === null || (report.createdAt?.getTime() ?? 0) > (latest.createdAt?.getTime() ?? 0)) latest = report;
+  }
+  return latest;
+}

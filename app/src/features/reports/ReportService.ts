@@ -1,0 +1,55 @@
+import { AppException } from '@/core/api/AppException';
+import type { MultipartForm } from '@/core/api/MultipartForm';
+import type { ApiResponse } from '@/core/api/types';
+import { requireId } from '@/features/dispatch/services/backendAnswer';
+import { isJsonObject, type JsonObject, textOf } from '@/features/dispatch/records/json';
+import { chassisInspectionForm } from '@/features/pickup/services/chassisInspectionRequest';
+import type { InspectionItem } from '@/features/trucks/records/InspectionItem';
+import { inspectionBody, submissionRefusal } from '@/features/trucks/services/TruckService';
+import { ProblemReport } from './ProblemReport';
+
+export interface ReportBackend {
+  get(path: string): Promise<ApiResponse>;
+  post(path: string, data: Record<string, unknown> | MultipartForm): Promise<ApiResponse>;
+}
+
+export const FETCH_REPORTS_FALLBACK = 'Failed to fetch reports';
+export const TRUCK_REPORT_FALLBACK = 'Failed to submit truck inspection';
+export const CHASSIS_REPORT_FALLBACK = 'Upload failed';
+
+function messageOr(body: unknown, fallback: string): string {
+  const message = isJsonObject(body) ? textOf(body.message) : null;
+  return message !== null && message.trim() !== '' ? message : fallback;
+}
+
+/** The driver's truck and chassis problem reports. */
+export class ReportService {
+  constructor(private readonly api: ReportBackend) {}
+
+  async getReports(): Promise<ProblemReport[]> {
+    const response = await this.api.get('/driver/reports');
+    const body = response.data;
+    if (response.statusCode !== 200 || body === null || body === undefined) throw new AppException(messageOr(body, FETCH_REPORTS_FALLBACK));
+    if (!isJsonObject(body) || body.success !== true || !Array.isArray(body.data)) return [];
+    return body.data.map((element) => ProblemReport.fromJson(element));
+  }
+
+  /** A truck report, sent as a truck inspection; the whole confirmation body. */
+  async submitTruckInspection(items: readonly InspectionItem[], remarks: string | null, truckId: number): Promise<JsonObject> {
+    requireId(truckId, 'truck id', 'ReportService.submitTruckInspection');
+    const response = await this.api.post(`/driver/inspections/truck/${truckId}`, inspectionBody(items, remarks));
+    const body = response.data;
+    if (response.statusCode === 200 && isJsonObject(body) && body.success === true) return body;
+    throw new AppException(submissionRefusal(body, TRUCK_REPORT_FALLBACK));
+  }
+
+  /** A chassis report, sent as a chassis inspection of the dispatch; the whole confirmation body. */
+  async submitChassisInspection(chassisId: number, dispatchId: number, items: readonly InspectionItem[], remarks: string | null): Promise<JsonObject> {
+    requireId(chassisId, 'chassis id', 'ReportService.submitChassisInspection');
+    const form = chassisInspectionForm(items, remarks ?? '', dispatchId);
+    const response = await this.api.post(`/driver/inspections/chassis/${chassisId}`, form);
+    const body = response.data;
+    if (response.statusCode === 200 && isJsonObject(body) && body.success === true) return body;
+    throw new AppException(messageOr(body, CHASSIS_REPORT_FALLBACK));
+  }
+}
