@@ -44,3 +44,12 @@ export async function decideChassisInConsole(console: Page, id: number, decision
 export async function refreshChassisList(page: Page): Promise<void> {
   await page.getByTestId('chassis-list-refresh').click();
 }
+
+/** Picks pictures for one drop-off picture kind through the gallery (the browser's file chooser). */
+export async function pickDropoffPictures(page: Page, kind: 'container' | 'seal' | 'chassis', files: string[]): Promise<void> {
+  await page.getByTestId(`dropoff-field-${kind}`).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('image-picker-gallery').click();
+  await (await chooser).setFiles(files);
+  await expect(page.getByTestId(`dropoff-field-${kind}-local-${files.length - 1}`)).toBeVisible();
+}

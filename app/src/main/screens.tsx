@@ -26,6 +26,7 @@ export { ChassisListScreen } from '@/features/dispatch/screens/ChassisListScreen
 export { HomeScreen } from '@/features/home/HomeScreen';
 export { NotBuiltScreen } from '@/features/placeholder/NotBuiltScreen';
 export { ChassisInspectScreen } from '@/features/pickup/screens/ChassisInspectScreen';
+export { DropoffChassisInspectScreen } from '@/features/pickup/screens/DropoffChassisInspectScreen';
 export { ContainerImageScreen } from '@/features/pickup/screens/ContainerImageScreen';
 export { TicketImageScreen } from '@/features/pickup/screens/TicketImageScreen';
 export { UploadRouteErrorScreen } from '@/features/pickup/screens/UploadRouteErrorScreen';
