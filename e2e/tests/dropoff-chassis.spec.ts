@@ -97,7 +97,10 @@ test.describe('drop-off chassis inspection', () => {
     await expect(screen(page)).toBeVisible({ timeout: 15_000 });
     await expect(screen(page).getByTestId('chassis-problems')).toHaveCount(0);
     await expect(screen(page).getByTestId('pictures-on-hold')).toHaveCount(0);
+    // The seal picture was turned down and no chassis number picture was ever sent: both are asked.
     await pickDropoffPictures(page, 'seal', [PHOTOS[0]]);
+    await expect(screen(page).getByTestId('inspection-submit')).toBeDisabled();
+    await pickDropoffPictures(page, 'chassis', [PHOTOS[1]]);
     posts.length = 0;
     await screen(page).getByTestId('inspection-submit').click();
     await expect(page.getByText('Images uploaded successfully!')).toBeVisible({ timeout: 15_000 });
