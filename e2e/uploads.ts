@@ -1,52 +1,14 @@
-import { writeFileSync } from 'node:fs';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { openDispatchList } from './loads';
 import type { StandIn } from './fixtures';
+
+export { makePhoto } from './photos';
 
 /** Seeded active loads of the demo driver (dispatch id, load id). */
 export const AT_PICKUP = { dispatchId: 37, loadId: 70_481, loadNumber: 'PICKUP-1037' };
 export const RIGHT_REJECTED = { dispatchId: 43, loadId: 70_559, loadNumber: 'PICKUP-1043' };
 export const SIDES_APPROVED = { dispatchId: 42, loadId: 70_546, loadNumber: 'PICKUP-1042' };
-
-/**
- * Writes a real JPEG of a phone camera's size: a 12-megapixel frame of noise, which compresses as
- * poorly as a photo of a dusty container, drawn and encoded by the browser itself.
- */
-export async function makePhoto(browser: Browser, file: string, { width = 4000, height = 3000, quality = 0.8 } = {}): Promise<number> {
-  const page = await browser.newPage();
-  const bytes = await page.evaluate(
-    async ([w, h, q]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-      const frame = context.createImageData(w, h);
-      let seed = 12345;
-      for (let i = 0; i < frame.data.length; i += 4) {
-        seed = (seed * 1103515245 + 12345) >>> 0;
-        frame.data[i] = seed & 255;
-        frame.data[i + 1] = (seed >> 8) & 255;
-        frame.data[i + 2] = (((i / 4) % w) * 255) / w;
-        frame.data[i + 3] = 255;
-      }
-      context.putImageData(frame, 0, 0);
-      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b as Blob), 'image/jpeg', q));
-      // As base64 text: a list of numbers this long would take the browser protocol ages to carry.
-      const url = await new Promise<string>((resolve) => {
-        const reader = new FileReader();
-        reader.onload = () => resolve(String(reader.result));
-        reader.readAsDataURL(blob);
-      });
-      return url.slice(url.indexOf(',') + 1);
-    },
-    [width, height, quality] as const,
-  );
-  await page.close();
-  const data = Buffer.from(bytes, 'base64');
-  writeFileSync(file, data);
-  return data.length;
-}
 
 /** Picks a picture for a slot through the gallery entry, i.e. the browser's file chooser. */
 export async function pickPicture(page: Page, slotTestId: string, file: string): Promise<void> {
@@ -81,20 +43,43 @@ export async function openInApp(page: Page, path: string): Promise<void> {
   throw new Error(`could not open ${path} in the app`);
 }
 
-/** Signs the demo driver in and opens one of his active loads' upload button from the list. */
+/**
+ * Signs the demo driver in, finds one of his active loads on the list by its button, and (with
+ * `open`) opens the load and its pickup card's "Upload Images".
+ */
 export async function openUploadFromList(
   page: Page,
   standIn: StandIn,
   load: { dispatchId: number; loadNumber: string },
   label: string,
-  { click = true } = {},
+  { open = true } = {},
 ): Promise<void> {
   await openDispatchList(page, standIn);
   await page.getByTestId('status-tab-active').click();
   await page.getByTestId('dispatch-search').fill(load.loadNumber.toLowerCase());
   const button = page.getByTestId(`card-primary-${load.dispatchId}`);
   await expect(button).toHaveText(label, { timeout: 20_000 });
-  if (click) await button.click();
+  if (!open) return;
+  await page.getByTestId(`card-view-${load.dispatchId}`).click();
+  await openPickupUpload(page);
+}
+
+/** On the load's view: its pickup card's "Upload Images", which opens the ticket or the container pictures. */
+export async function openPickupUpload(page: Page): Promise<void> {
+  await expect(page.getByTestId('pickup-view')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('timeline-pickup-upload').click();
+}
+
+/** The back arrow of the screen on top (the screens below it stay in the page). */
+export async function tapBack(page: Page): Promise<void> {
+  await page.locator('[data-testid="app-bar-back"]:visible').last().click();
+}
+
+/** Back from an upload screen to the load's view, fetched again. */
+export async function backToView(page: Page): Promise<void> {
+  await tapBack(page);
+  await expect(page.getByTestId('pickup-view')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('pickup-refresh').click();
 }
 
 /** The back office's decision on the newest review of a kind of one load, taken in its console. */

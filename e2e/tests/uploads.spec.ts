@@ -3,7 +3,7 @@ import { openBackOffice } from '../backOffice';
 import { expect, type StandIn, test } from '../fixtures';
 import { refreshList } from '../loads';
 import { messageColour } from '../signIn';
-import { AT_PICKUP, decideReview, makePhoto, openInApp, openUploadFromList, pickPicture, RIGHT_REJECTED, SIDES_APPROVED } from '../uploads';
+import { AT_PICKUP, backToView, decideReview, makePhoto, openInApp, openPickupUpload, openUploadFromList, pickPicture, RIGHT_REJECTED, SIDES_APPROVED, tapBack } from '../uploads';
 
 /** The ticket uploads of the load at the pickup, as the back office lists them. */
 async function ticketReviews(standIn: StandIn): Promise<{ is_trouble: boolean }[]> {
@@ -63,10 +63,10 @@ test.describe('uploads', () => {
     await page.getByTestId('ticket-refresh').click();
     await expect(page.getByTestId('ticket-card-badge')).toHaveText('Approved');
 
-    // Back on the list the load moves on to the container pictures.
-    await page.getByTestId('app-bar-back').click();
-    await refreshList(page);
-    await expect(page.getByTestId(`card-primary-${AT_PICKUP.dispatchId}`)).toHaveText('Upload Images', { timeout: 20_000 });
+    // Back on the load's view, its upload now leads to the container pictures.
+    await backToView(page);
+    await openPickupUpload(page);
+    await expect(page).toHaveURL(new RegExp(`/home/dispatch/pickup/container-images/${AT_PICKUP.loadId}`), { timeout: 20_000 });
   });
 
   test('a trouble upload shows its status on the "Upload an image" card', async ({ page, browser, standIn }, info) => {
@@ -109,10 +109,8 @@ test.describe('uploads', () => {
     for (const side of ['roof', 'floor', 'left']) await decideReview(console, RIGHT_REJECTED.loadNumber, `container-${side}`, 'approve');
     await decideReview(console, RIGHT_REJECTED.loadNumber, 'container-right', 'reject', 'The door seal is not in the picture.');
     // No pull to refresh here: the driver sees the decision when he opens the screen again.
-    await page.getByTestId('app-bar-back').click();
-    await refreshList(page);
-    await expect(page.getByTestId(`card-primary-${RIGHT_REJECTED.dispatchId}`)).toHaveText('Reupload Images', { timeout: 20_000 });
-    await page.getByTestId(`card-primary-${RIGHT_REJECTED.dispatchId}`).click();
+    await backToView(page);
+    await openPickupUpload(page);
     await expect(page.getByTestId('container-field-right-badge')).toHaveText('Rejected');
     await expect(page.getByTestId('container-field-roof-badge')).toHaveText('Approved');
 
@@ -121,7 +119,9 @@ test.describe('uploads', () => {
     await expect(page.getByTestId('transient-message')).toHaveText('Images uploaded successfully!', { timeout: 30_000 });
     await expect(page.getByTestId('container-field-right-badge')).toHaveText('Pending');
     await decideReview(console, RIGHT_REJECTED.loadNumber, 'container-right', 'approve');
-    await page.getByTestId('app-bar-back').click();
+    // All four sides approved: the way on is Start GPS towards the drop-off.
+    await backToView(page);
+    await tapBack(page);
     await refreshList(page);
     await expect(page.getByTestId(`card-primary-${RIGHT_REJECTED.dispatchId}`)).toHaveText('Start GPS', { timeout: 20_000 });
   });
@@ -130,7 +130,7 @@ test.describe('uploads', () => {
     const photo = info.outputPath('dock.jpg');
     await makePhoto(browser, photo, { width: 2000, height: 1500 });
     // Its four sides are approved; the dock picture is due at the drop-off.
-    await openUploadFromList(page, standIn, SIDES_APPROVED, 'Start GPS', { click: false });
+    await openUploadFromList(page, standIn, SIDES_APPROVED, 'Start GPS', { open: false });
     await openInApp(page, `/home/dispatch/pickup/container-images/${SIDES_APPROVED.loadId}?dock=true`);
     await expect(page.getByTestId('route-error')).toHaveText('Error: dispatchId is required to upload container images');
 
@@ -186,8 +186,8 @@ test.describe('uploads', () => {
     expect(uploads).toHaveLength(3);
 
     // Stepping back and in again finds the picture still picked.
-    await page.getByTestId('app-bar-back').click();
-    await page.getByTestId(`card-primary-${AT_PICKUP.dispatchId}`).click();
+    await backToView(page);
+    await openPickupUpload(page);
     await expect(page.getByTestId('ticket-card-local')).toBeVisible();
     expect(await ticketReviews(standIn)).toHaveLength(0);
 

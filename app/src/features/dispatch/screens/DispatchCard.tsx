@@ -20,8 +20,6 @@ import { ExpressPassDialog } from './ExpressPassDialog';
 
 export interface CardActions {
   openDispatch(dispatch: Dispatch): void;
-  /** The primary button: an upload button opens its upload screen, any other opens the load. */
-  openPrimary(dispatch: Dispatch, label: string): void;
   openChassisList(dispatch: Dispatch): void;
 }
 
@@ -88,7 +86,7 @@ export const DispatchCard = memo(function DispatchCard({ dispatch, tab, primaryA
     primary = (
       <ActionButton
         button={button}
-        onOpen={() => actions.openPrimary(dispatch, button.label)}
+        onOpen={() => actions.openDispatch(dispatch)}
         onChassis={() => actions.openChassisList(dispatch)}
         testID={`card-primary-${dispatch.id}`}
       />

@@ -10,13 +10,12 @@ import { push } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { CustomButton } from '@/shared/widgets/CustomButton';
 import { DispatchFilters } from '../records';
-import { uploadTargetFor } from '@/features/pickup/rules/uploadTarget';
-import type { Dispatch, DispatchStatusTab, DispatchTypeFilter, TicketStatus } from '../records';
+import type { Dispatch, DispatchStatusTab, DispatchTypeFilter } from '../records';
 import { dispatchesForListArea, typeChipCounts } from '../rules/listFilter';
 import { dispatchListReady, listPrimaryActionKeys } from '../rules/listReady';
 import { useDispatchFilters, useDispatchList } from '../state/hooks';
 import { dispatchFiltersProvider, dispatchListProvider, invalidateDispatchDetail, invalidateDispatchList } from '../state/dispatchProviders';
-import { CONTAINER_IMAGES_STATUS_PROVIDER, DISPATCH_DETAIL_PROVIDER, DRIVER_CHASSIS_PROVIDER, TICKET_STATUS_PROVIDER, ticketStatusKey } from '../state/providerKeys';
+import { CONTAINER_IMAGES_STATUS_PROVIDER, DISPATCH_DETAIL_PROVIDER, DRIVER_CHASSIS_PROVIDER, TICKET_STATUS_PROVIDER } from '../state/providerKeys';
 import { DispatchCard } from './DispatchCard';
 import type { CardActions } from './DispatchCard';
 import { usePrimaryActions } from './usePrimaryActions';
@@ -101,16 +100,6 @@ export function DispatchListScreen() {
 
   const actions: CardActions = useMemo(
     () => ({
-      openPrimary(dispatch: Dispatch, label: string) {
-        const ticket = dispatch.loadId === null ? null : container.queryClient.getQueryData<TicketStatus | null>(ticketStatusKey(dispatch.loadId));
-        const target = uploadTargetFor(label, { dispatchId: dispatch.id, loadId: dispatch.loadId, dispatchType: dispatch.dispatchType }, ticket);
-        if (!target) {
-          this.openDispatch(dispatch);
-          return;
-        }
-        openedDispatch.current = true;
-        push(target.path, target.extras);
-      },
       openDispatch(dispatch: Dispatch) {
         requestAnimationFrame(() => void invalidateDispatchDetail(container, dispatch.id));
         openedDispatch.current = true;

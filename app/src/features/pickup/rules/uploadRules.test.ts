@@ -1,7 +1,6 @@
 import { Approval, ContainerImage, ImageStatus, TicketStatus } from '@/features/dispatch/records';
 import { containerSubmitRefusal, latestByKind } from './containerImages';
 import { effectiveReviewWord, uploadFieldBadge, uploadFieldPreview, uploadFieldRemarks } from './imageUploadField';
-import { uploadTargetFor } from './uploadTarget';
 import { canSubmitTicket, pickTicketFile, ticketCardBadge, ticketCardPreview, ticketCardStatuses } from './ticketCard';
 
 const pickedA = { uri: 'blob:a' };
@@ -112,25 +111,5 @@ describe('the container screen', () => {
     ['one side picture', { left: pickedA }, false, null],
   ])('%s', (_name, files, isDock, refusal) => {
     expect(containerSubmitRefusal(files, isDock)).toBe(refusal);
-  });
-});
-
-describe("a load's upload button", () => {
-  const load = { dispatchId: 42, loadId: 700, dispatchType: 'PICKUP' };
-  it.each([
-    ['Upload Ticket Image', null, '/home/dispatch/pickup/ticket-image/700'],
-    ['Reupload Images', ticket({ ticket_image: 'u', approval_status: 'rejected' }), '/home/dispatch/pickup/ticket-image/700'],
-    ['Upload Images', ticket({ ticket_image: 'u', approval_status: 'approved' }), '/home/dispatch/pickup/container-images/700'],
-    ['Reupload Images', ticket({ ticket_image: 'u', approval_status: 'approved' }), '/home/dispatch/pickup/container-images/700'],
-    ['Upload Images', null, '/home/dispatch/pickup/ticket-image/700'],
-    ['Start GPS', null, null],
-  ])('%s with %p', (label, status, path) => {
-    const target = uploadTargetFor(label, load, status);
-    expect(target?.path ?? null).toBe(path);
-    if (target) expect(target.extras).toEqual({ dispatchId: 42 });
-  });
-
-  it('needs a load id', () => {
-    expect(uploadTargetFor('Upload Ticket Image', { ...load, loadId: null }, null)).toBeNull();
   });
 });

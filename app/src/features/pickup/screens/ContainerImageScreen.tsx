@@ -45,17 +45,15 @@ export function ContainerImageScreen({ loadId, dispatchId, isDock }: { loadId: n
       send: (f) => submitContainerImages(container, { dispatchId, loadId, isDock, files: f }),
       onSuccess: () => INITIAL,
       isShown: () => mounted.current,
+      announce: () =>
+        isDock ? showMessage('Image uploaded and job completed successfully!', 'success', 2000) : showMessage('Images uploaded successfully!', 'success', 4000),
     });
     if (!mounted.current) return;
     if (!outcome.ok) {
       if (!('skipped' in outcome)) showMessage(outcome.message, 'error', 4000);
       return;
     }
-    if (!isDock) {
-      showMessage('Images uploaded successfully!', 'success', 4000);
-      return;
-    }
-    showMessage('Image uploaded and job completed successfully!', 'success', 2000);
+    if (!isDock) return;
     // The job is done: back past the load's view to where the driver opened the load. Opened
     // straight from the list there is no view below to close, and opened by a link nothing at all.
     if (!canGoBack()) {

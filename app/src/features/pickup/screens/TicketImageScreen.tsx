@@ -60,10 +60,9 @@ export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; disp
       send: (f) => submitTicket(container, { filePath: (fileToSubmit(f) ?? file).uri, isTrouble: f.troubleMode, loadId, dispatchId }),
       onSuccess: () => INITIAL,
       isShown: () => mounted.current,
+      announce: () => showMessage('Image uploaded successfully!', 'success', 4000),
     });
-    if (!mounted.current) return;
-    if (outcome.ok) showMessage('Image uploaded successfully!', 'success', 4000);
-    else if (!('skipped' in outcome)) showMessage(outcome.message, 'error', 4000);
+    if (mounted.current && !outcome.ok && !('skipped' in outcome)) showMessage(outcome.message, 'error', 4000);
   };
 
   const status = query.data ?? null;

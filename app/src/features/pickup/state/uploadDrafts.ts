@@ -63,13 +63,15 @@ export async function runDraftUpload<F>(
   container: DraftsContainer,
   key: string,
   initial: F,
-  options: { send: (form: F) => Promise<void>; onSuccess: (form: F) => F; isShown: () => boolean },
+  options: { send: (form: F) => Promise<void>; onSuccess: (form: F) => F; isShown: () => boolean; announce?: () => void },
 ): Promise<UploadOutcome> {
   const draft = readDraft(container, key, initial);
   if (draft.submitting) return { ok: false, skipped: true };
   writeDraft(container, key, initial, (d) => ({ ...d, submitting: true, untoldFailure: null }));
   try {
     await options.send(draft.form);
+    // The driver hears of the success first; the cleared cards follow.
+    if (options.isShown()) options.announce?.();
     writeDraft(container, key, initial, (d) => ({ ...d, form: options.onSuccess(d.form), submitting: false }));
     return { ok: true };
   } catch (error) {
