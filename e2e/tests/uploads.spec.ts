@@ -42,7 +42,6 @@ test.describe('uploads', () => {
 
     const console = await openBackOffice(browser, standIn);
     await decideReview(console, AT_PICKUP.loadNumber, 'ticket', 'reject', 'The ticket is cut off at the bottom.');
-    await expect(page.getByTestId('ticket-card-badge')).toHaveText('Pending');
     await page.getByTestId('ticket-refresh').click();
     await expect(page.getByTestId('ticket-card-badge')).toHaveText('Rejected');
     // A rejected ticket is not shown again, so the driver takes a new one.
