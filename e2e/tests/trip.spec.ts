@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import { openBackOffice } from '../backOffice';
 import { openLoad, track } from '../trip';
+import { decideReview, makePhoto, pickPicture } from '../uploads';
 
 // The driver sets off from the Wilmington yards, north of the San Pedro terminals.
 const ON_THE_ROAD = { latitude: 33.7905, longitude: -118.2615 };
@@ -89,7 +91,7 @@ test.describe('the trip on the load detail screen', () => {
 
     await context.setGeolocation({ latitude: 34.0611, longitude: -117.5802 });
     await arrive(page).click();
-    await expect(page).toHaveURL(/\/home\/dispatch\/pickup\/container-images\/\d+\?dock=true/);
+    await expect(page).toHaveURL(/\/home\/dispatch\/pickup\/container-images\/\d+\?(.*&)?dock=true/);
     const arrived = await track(standIn, id);
     expect(arrived[arrived.length - 1]).toMatchObject({ type: 'arrive', location_type: 'dropoff' });
 
@@ -148,6 +150,62 @@ test.describe('the trip on the load detail screen', () => {
     expect(await track(standIn, id)).toEqual([]);
     await expect(page.getByTestId('pickup-speed')).toHaveCount(0);
   });
+});
+
+test('the whole trip: ticket and container pictures approved in the console, Start GPS to the drop-off, Arrive, the dock picture, completed', async ({
+  page,
+  context,
+  browser,
+  standIn,
+}, info) => {
+  test.setTimeout(240_000);
+  const photo = info.outputPath('photo.jpg');
+  await makePhoto(browser, photo, { width: 1600, height: 1200 });
+  await context.setGeolocation(ON_THE_ROAD);
+  const id = await openLoad(page, standIn, 'PICKUP-1015', 'active');
+  await primary(page).click();
+  await expect(arrive(page)).toBeEnabled({ timeout: 20_000 });
+  await context.setGeolocation({ latitude: 33.7291, longitude: -118.2548 });
+  await arrive(page).click();
+
+  // The ticket at the pickup, approved by the back office.
+  await expect(page).toHaveURL(/\/home\/dispatch\/pickup\/ticket-image\/\d+/);
+  await pickPicture(page, 'ticket-card', photo);
+  await page.getByTestId('ticket-submit').click();
+  await expect(page.getByTestId('ticket-card-badge')).toHaveText('Pending', { timeout: 30_000 });
+  const backOffice = await openBackOffice(browser, standIn);
+  await decideReview(backOffice, 'PICKUP-1015', 'ticket', 'approve');
+  await page.locator('[data-testid="app-bar-back"]:visible').click();
+  await expect(page.locator('[data-testid="pickup-view"]:visible')).toBeVisible();
+  await expect(primary(page)).toHaveText('Upload Container Images', { timeout: 20_000 });
+
+  // The four sides of the container, approved.
+  await primary(page).click();
+  await expect(page).toHaveURL(/\/home\/dispatch\/pickup\/container-images\/\d+/);
+  for (const side of ['roof', 'floor', 'left', 'right']) await pickPicture(page, `container-field-${side}`, photo);
+  await page.getByTestId('container-submit').click();
+  await expect(message(page)).toHaveText('Images uploaded successfully!', { timeout: 30_000 });
+  for (const side of ['roof', 'floor', 'left', 'right']) await decideReview(backOffice, 'PICKUP-1015', `container-${side}`, 'approve');
+  await page.locator('[data-testid="app-bar-back"]:visible').click();
+  await expect(page.locator('[data-testid="pickup-view"]:visible')).toBeVisible();
+  await page.getByTestId('pickup-refresh').click();
+  await expect(primary(page)).toHaveText('Start GPS', { timeout: 20_000 });
+  await expect(primary(page)).toBeEnabled();
+
+  // On to the drop-off.
+  await primary(page).click();
+  await expect(mapLine(page, 'route_pickup_dropoff')).toHaveCount(1, { timeout: 15_000 });
+  await expect(arrive(page)).toBeEnabled({ timeout: 20_000 });
+  await context.setGeolocation({ latitude: 34.0611, longitude: -117.5802 });
+  await arrive(page).click();
+  await expect(page).toHaveURL(/\/home\/dispatch\/pickup\/container-images\/\d+\?(.*&)?dock=true/);
+  await pickPicture(page, 'container-field-dock', photo);
+  await page.getByTestId('container-submit').click();
+  await expect(message(page)).toHaveText('Image uploaded and job completed successfully!', { timeout: 30_000 });
+
+  const events = (await track(standIn, id)).map((p) => `${p.type}/${p.location_type}`).filter((e) => !e.startsWith('start/current'));
+  expect(events).toEqual(['arrive/pickup', 'start/pickup', 'arrive/dropoff']);
+  await backOffice.context().close();
 });
 
 test.describe('without the location permission', () => {

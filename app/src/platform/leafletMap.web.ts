@@ -62,11 +62,18 @@ export function createLeafletMap(element: HTMLElement, props: PlatformMapViewPro
   const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resize);
   observer?.observe(element);
   setTimeout(resize, 0);
+  const hasSize = () => {
+    const size = map.getSize();
+    return size.x > 0 && size.y > 0;
+  };
   let myLocation: L.CircleMarker | null = null;
 
   const controller: MapController = {
+    // A map not laid out (its screen hidden under another one) has no size to fit into: Leaflet
+    // would compute its zoom from nothing and throw, so the camera stays until it has one.
     async fitBounds(bounds, padding) {
       resize();
+      if (!hasSize()) return;
       map.fitBounds(
         [
           [bounds.southWest.latitude, bounds.southWest.longitude],
@@ -76,6 +83,8 @@ export function createLeafletMap(element: HTMLElement, props: PlatformMapViewPro
       );
     },
     async moveTo(center, zoom) {
+      resize();
+      if (!hasSize()) return;
       map.setView([center.latitude, center.longitude], zoom, { animate: true });
     },
   };

@@ -175,7 +175,7 @@ function PickupView(props: Props) {
       back?.();
     }, []),
   );
-  const pushThen = (path: string, extras: Record<string, number>, after?: () => void) => {
+  const pushThen = (path: string, extras: Extras, after?: () => void) => {
     onReturn.current = after ?? null;
     push(path, extras);
   };
@@ -315,7 +315,8 @@ function PickupView(props: Props) {
   };
   const openContainerUpload = (d: DispatchDetail, dock = false) => {
     if (d.loadId === null) return;
-    pushThen(`/home/dispatch/pickup/container-images/${d.loadId}${dock ? '?dock=true' : ''}`, { dispatchId: d.dispatchId });
+    // "?dock=true" travels as a param: a query written into the path would lose the extras.
+    pushThen(`/home/dispatch/pickup/container-images/${d.loadId}`, dock ? { dispatchId: d.dispatchId, dock: 'true' } : { dispatchId: d.dispatchId });
   };
 
   const handleArrive = async (d: DispatchDetail) => {
