@@ -61,7 +61,18 @@ export function MyApp() {
   return (
     <QueryClientProvider client={container.queryClient}>
       <View style={styles.frame} testID="app-root">
-        {connected ? <Slot /> : <NetworkErrorScreen onRetry={retry} />}
+        {/* The routed app stays mounted, hidden, under the error screen: when the network returns
+            the driver is on the same path with what he typed and picked. */}
+        <View
+          style={[styles.frame, !connected && styles.hidden]}
+          pointerEvents={connected ? 'auto' : 'none'}
+          aria-hidden={!connected}
+          importantForAccessibility={connected ? 'auto' : 'no-hide-descendants'}
+          testID="routed-app"
+        >
+          <Slot />
+        </View>
+        {connected ? null : <NetworkErrorScreen onRetry={retry} />}
         <LazyRootHosts drawer={connected} />
         <SnackbarHost />
       </View>
@@ -69,4 +80,4 @@ export function MyApp() {
   );
 }
 
-const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: '#FFFFFF' }, hidden: { display: 'none' } });

@@ -204,6 +204,7 @@ export function DispatchListScreen() {
               testID={`status-tab-${t.status}`}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={t.label}
               onPress={() => selectStatus(t.status)}
               style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}
@@ -228,6 +229,7 @@ export function DispatchListScreen() {
                 testID={`type-chip-${type}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => selectType(type)}
                 style={[styles.chip, selected && styles.chipSelected]}
               >
