@@ -329,6 +329,43 @@ describe('ApiService retry and failure mapping', () => {
   });
 });
 
+describe('ApiService time limits', () => {
+  const limits = { connectMs: 100, sendMs: 100, receiveMs: 300 };
+  const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  it.each([
+    {
+      label: 'headers later than the longest phase limit time out, though within the sum of the three',
+      handler: (async (_req, res) => {
+        await later(400);
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"success":true}');
+      }) as Handler,
+      outcome: 'receiveTimeout',
+    },
+    {
+      label: 'a body that takes its own time after prompt headers is read, though the whole exceeds one limit',
+      handler: (async (_req, res) => {
+        await later(200);
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"success":');
+        await later(200);
+        res.end('true}');
+      }) as Handler,
+      outcome: 200,
+    },
+  ])('$label', async ({ handler, outcome }) => {
+    const server = await startServer(handler);
+    const { api } = makeApi(server.baseUrl, { timeouts: limits });
+
+    const result = await api.get('/driver/truck').then(
+      (response) => response.statusCode,
+      (error: Error) => (error.message === FAILURE_MESSAGES.receiveTimeout ? 'receiveTimeout' : error.message),
+    );
+
+    expect(result).toBe(outcome);
+  });
+});
+
 describe('ApiService multipart bodies', () => {
   function parseMultipart(contentType: string, body: Buffer) {
     const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);

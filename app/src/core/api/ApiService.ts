@@ -74,9 +74,9 @@ interface Interceptor {
  *
  * Time limits. fetch reports neither when the connection is established nor when the request has been
  * sent: from the outside, connecting, sending and the server's wait before it answers are one span
- * that ends when the status and headers arrive. That span therefore has one limit, the sum of the
- * connect, send and receive limits (so that no phase is cut short of its own allowance), and running
- * out of it is reported as a receive time-out. Reading the body has its own receive limit. A connect
+ * that ends when the status and headers arrive. That span therefore has one limit, the longest of the
+ * connect, send and receive limits (30 seconds: a driver never waits longer for an answer to begin),
+ * and running out of it is reported as a receive time-out. Reading the body has its own receive limit. A connect
  * time-out is reported only when the platform itself says so (Node: UND_ERR_CONNECT_TIMEOUT /
  * ETIMEDOUT); a send time-out is never reported, as no platform's fetch can tell it.
  */
@@ -117,7 +117,7 @@ class HttpClient {
       return new TransportFailure(kind, `${kind} on ${request.method} ${maskUrl(request.url)}: ${text}`, text, response);
     };
 
-    const headersLimit = connectMs + sendMs + receiveMs;
+    const headersLimit = Math.max(connectMs, sendMs, receiveMs);
     const headersDeadline = deadline(headersLimit, () => {
       point.timedOut = true;
       controller.abort();
