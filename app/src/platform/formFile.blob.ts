@@ -1,8 +1,8 @@
 import type { AppendFile } from './formFile.types';
 
 /**
- * Reads the picked file's URL into a Blob and appends it under the file's name, typed with the file's
- * MIME type when the source did not say. Serves every platform:
+ * Reads the picked file's URL into a Blob and appends it under the declared name and type, whatever
+ * type the source gave the Blob (the backend goes by the declaration). Serves every platform:
  * - browsers only take Blobs as file parts (the picker hands out blob: or data: URLs);
  * - on phones the global fetch is Expo's native one, which reads file:// URLs but rejects React
  *   Native's { uri, name, type } form parts ("Unsupported FormDataPart implementation"), so the file
@@ -19,6 +19,5 @@ export const appendFileAsBlob: AppendFile = async (form, fieldName, file) => {
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`Could not read the file "${file.name}" for upload: ${reason}`);
   }
-  const typed = blob.type ? blob : new Blob([blob], { type: file.type });
-  form.append(fieldName, typed, file.name);
+  form.append(fieldName, blob.type === file.type ? blob : new Blob([blob], { type: file.type }), file.name);
 };

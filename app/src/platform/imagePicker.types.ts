@@ -64,17 +64,23 @@ function lastSegment(uri: string): string {
  * The picked pictures as local photos, in the order the picker returned them. The backend names the stored
  * file after the part's file name, so every photo gets one: the picker's, else the path's last segment,
  * else a made-up "photo_<n>.jpg" (browsers hand out blob: and data: URLs without a usable name).
+ *
+ * A browser's blob: or data: URL gets that name as its last path segment, behind a fragment that
+ * fetch and image loading ignore, so that a form naming its file parts after the photo's path (the
+ * truck inspection) sends the picker's file name there as on a phone.
  */
 export function photosFromResult(result: PickerResultLike): LocalPhoto[] {
   if (result.canceled || !result.assets) return [];
   return result.assets
     .filter((a) => typeof a.uri === 'string' && a.uri.length > 0)
     .map((asset, n) => {
-      const fromUri = asset.uri.startsWith('data:') || asset.uri.startsWith('blob:') ? '' : lastSegment(asset.uri);
+      const browserUrl = asset.uri.startsWith('data:') || asset.uri.startsWith('blob:');
+      const fromUri = browserUrl ? '' : lastSegment(asset.uri);
       const given = asset.fileName && asset.fileName.length > 0 ? asset.fileName : fromUri;
       const extension = given.includes('.') ? given.slice(given.lastIndexOf('.') + 1).toLowerCase() : '';
       const type = asset.mimeType && asset.mimeType.length > 0 ? asset.mimeType : (mimeByExtension[extension] ?? 'image/jpeg');
       const name = given.length > 0 ? given : `photo_${n + 1}.${type === 'image/png' ? 'png' : 'jpg'}`;
-      return { uri: asset.uri, name, type };
+      const uri = browserUrl ? `${asset.uri.split('#')[0]}#/${name.replace(/[/\\#?]/g, '_')}` : asset.uri;
+      return { uri, name, type };
     });
 }

@@ -5,6 +5,7 @@ import { appendFile as appendFileAsBlob } from '../../platform/formFile.web';
 import { MAX_LOG_LENGTH, setLogSink } from '../logger/logger';
 import { ApiService, type ApiServiceOptions, FAILURE_MESSAGES, MultipartForm } from './ApiService';
 import { AppException } from './AppException';
+import { filePartOfPath, namedFilePart } from './fileParts';
 
 interface Hit {
   method: string;
@@ -408,6 +409,24 @@ describe('ApiService multipart bodies', () => {
       { name: 'remarks', filename: undefined, type: undefined, content: 'dented door' },
       { name: 'images[0]', filename: 'front.jpg', type: 'image/jpeg', content: 'front' },
       { name: 'images[1]', filename: 'back.png', type: 'image/png', content: 'back' },
+    ]);
+  });
+
+  it('declares each file part as the form names and types it, whatever the file itself says', async () => {
+    const server = await startServer(okHandler);
+    const { api } = makeApi(server.baseUrl);
+    const form = new MultipartForm()
+      .addFile('items[0][photos][0]', filePartOfPath(`${dataUri('png bytes', 'image/png')}#/9f1c-77`))
+      .addFile('items[0][photos][1]', filePartOfPath(`${dataUri('jpeg bytes', 'image/jpeg')}#/truck.png`))
+      .addFile('ticket_image', namedFilePart(dataUri('ticket', 'image/png'), 'ticket.jpg'));
+
+    await api.post('/driver/inspections/truck/12', form);
+
+    const contentType = server.hits[0].headers['content-type'] ?? '';
+    expect(parseMultipart(contentType, server.hits[0].body)).toEqual([
+      { name: 'items[0][photos][0]', filename: '9f1c-77', type: 'application/octet-stream', content: 'png bytes' },
+      { name: 'items[0][photos][1]', filename: 'truck.png', type: 'image/png', content: 'jpeg bytes' },
+      { name: 'ticket_image', filename: 'ticket.jpg', type: 'image/jpeg', content: 'ticket' },
     ]);
   });
 

@@ -5,7 +5,7 @@ import { requireId, successBody } from '@/features/dispatch/services/backendAnsw
 import { isJsonObject, textOf } from '@/features/dispatch/records/json';
 import { DriverTruck } from '../records/DriverTruck';
 import type { InspectionItem } from '../records/InspectionItem';
-import { mimeTypeOf } from './mimeTypes';
+import { filePartOfPath } from '@/core/api/fileParts';
 
 /** The part of the API client that the truck service uses. */
 export interface TruckBackend {
@@ -56,8 +56,7 @@ export function inspectionBody(items: readonly InspectionItem[], remarks: string
   // Photos of an item answered "No" are sent too: the form clears them when the answer leaves "Yes".
   items.forEach((item, i) => {
     item.photos.forEach((path, j) => {
-      const name = fileNameOf(path);
-      form.addFile(`items[${i}][photos][${j}]`, { uri: path, name, type: mimeTypeOf(name) });
+      form.addFile(`items[${i}][photos][${j}]`, filePartOfPath(path));
     });
   });
   return form;
@@ -95,11 +94,4 @@ function requireItems(items: readonly InspectionItem[]): void {
       throw new TypeError(`TruckService.submitInspection: the photos of item ${i} must be non-empty paths`);
     }
   });
-}
-
-/** The backend stores each photo under the last segment of its path. */
-function fileNameOf(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  if (name === '') throw new TypeError(`TruckService.submitInspection: the photo path "${path}" names no file`);
-  return name;
 }
