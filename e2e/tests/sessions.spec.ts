@@ -55,6 +55,8 @@ const SIGN_OUTS: Array<{ path: string; signOut: (page: Page, standIn: StandIn) =
 test.describe('the next driver on the same phone', () => {
   for (const { path, signOut } of SIGN_OUTS) {
     test(`after a sign-out by ${path} sees his own truck, loads and name`, async ({ page, standIn, secrets }) => {
+      // Two sign-ins, each with its 2-second completion, and a console: longer than one flow.
+      test.slow();
       secrets.add(standIn.demoPassword);
       await firstDriverOnHisTruck(page, standIn);
       await signOut(page, standIn);
