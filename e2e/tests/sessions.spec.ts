@@ -46,8 +46,12 @@ const SIGN_OUTS: Array<{ path: string; signOut: (page: Page, standIn: StandIn) =
       await console.getByTestId('session-row').filter({ hasText: DEMO_EMAIL }).getByTestId('end-session').click();
       await expect(console.getByTestId('notice')).toBeVisible();
       await console.context().close();
-      // His next refresh finds the session gone.
+      // His next refresh finds the session gone; its answers are all in before the next driver comes.
+      const answers = ['/api/driver/truck', '/api/user/profile'].map((path) =>
+        page.waitForResponse((r) => r.url().endsWith(path) && r.status() === 401),
+      );
       await page.getByTestId('truck-list-refresh').click();
+      await Promise.all(answers);
     },
   },
 ];
@@ -77,8 +81,8 @@ test.describe('the next driver on the same phone', () => {
       await page.getByTestId('menu-button').click();
       await expect(page.getByTestId('drawer-name')).toHaveText('Sofia Alvarez');
       await expect(page.getByTestId('drawer-email')).toHaveText(NEXT_EMAIL);
-      await page.keyboard.press('Escape');
-      await page.getByTestId('drawer-backdrop').click({ force: true }).catch(() => {});
+      await page.getByTestId('drawer-backdrop').click();
+      await expect(page.getByTestId('app-drawer')).toHaveCount(0);
 
       const { body } = await standIn.admin('/loads?driver_id=2');
       const hers = (body?.data as AdminLoad[]) ?? [];
