@@ -1,6 +1,16 @@
+import type { Page } from '@playwright/test';
 import { openBackOffice } from '../backOffice';
 import { expect, test } from '../fixtures';
 import { card, demoLoads, openDispatchList, refreshList, shown } from '../loads';
+
+/** Scrolls the list to its end, as the driver's thumb does. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.getByTestId('dispatch-list').evaluate((el) => {
+    const scroller = (el.querySelector('[style*="overflow"]') as HTMLElement | null) ?? (el as HTMLElement);
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+}
 
 test.describe('dispatch list', () => {
   test.beforeEach(({ secrets, standIn }) => secrets.add(standIn.demoPassword));
@@ -39,6 +49,19 @@ test.describe('dispatch list', () => {
 
   test('type chips and the search narrow the cards while the chip counts stay', async ({ page, standIn }) => {
     await openDispatchList(page, standIn);
+    // Every page first, so that a chip whose cards leave the screen unfilled (and so load the next
+    // page by themselves) changes no count: the chips then count every upcoming load.
+    const total = Number(await page.getByTestId('status-count-pending').textContent());
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(page);
+          return shown(page).getAttribute('aria-label');
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(`${total} loads`);
+    await expect(page.getByTestId('dispatch-list-more')).toHaveCount(0);
     const pickups = await page.getByTestId('type-count-pickup').textContent();
     const dropoffs = await page.getByTestId('type-count-dropoff').textContent();
     await page.getByTestId('type-chip-dropoff').click();
@@ -80,13 +103,8 @@ test.describe('dispatch list', () => {
     await openDispatchList(page, standIn);
     const total = Number(await page.getByTestId('status-count-pending').textContent());
     await expect(shown(page)).toHaveAttribute('aria-label', '10 loads');
-    const list = page.getByTestId('dispatch-list');
     for (let i = 0; i < 4; i++) {
-      await list.evaluate((el) => {
-        const scroller = (el.querySelector('[style*="overflow"]') as HTMLElement | null) ?? (el as HTMLElement);
-        scroller.scrollTop = scroller.scrollHeight;
-        scroller.dispatchEvent(new Event('scroll'));
-      });
+      await scrollToEnd(page);
       await page.waitForTimeout(150);
     }
     await expect(page.getByTestId('dispatch-list-more')).toBeVisible();
@@ -95,6 +113,45 @@ test.describe('dispatch list', () => {
     await expect(shown(page)).toHaveAttribute('aria-label', `${total} loads`, { timeout: 15_000 });
     await expect(page.getByTestId('dispatch-list-more')).toHaveCount(0);
     expect(pages.filter((p) => p.startsWith('pending:3'))).toHaveLength(0);
+  });
+
+  test('a search that leaves the screen unfilled loads the next pages by itself; a tab switch and a refresh each ask once', async ({ page, standIn }) => {
+    const pages: string[] = [];
+    let firstPage: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/driver/dispatches') pages.push(`${url.searchParams.get('status')}:${url.searchParams.get('page')}`);
+    });
+    page.on('response', async (r) => {
+      const url = new URL(r.url());
+      if (url.pathname !== '/api/driver/dispatches' || url.searchParams.get('status') !== 'pending' || url.searchParams.get('page') !== '1') return;
+      const body = (await r.json()) as { data?: { data?: { data?: Array<{ load_number?: string }> } } };
+      firstPage = (body.data?.data?.data ?? []).map((d) => String(d.load_number));
+    });
+    await openDispatchList(page, standIn);
+    await expect(shown(page)).toHaveAttribute('aria-label', '10 loads');
+    const later = (await demoLoads(standIn)).find((l) => l.status === 'pending' && !firstPage.includes(l.load_number));
+    expect(later, 'the demo driver has more upcoming loads than one page').toBeDefined();
+
+    // A search that keeps one card of page 1 leaves the screen unfilled: page 2 is asked for once.
+    await page.getByTestId('dispatch-search').fill(firstPage[0]);
+    await expect(shown(page)).toHaveAttribute('aria-label', '1 load');
+    await expect(page.getByTestId('dispatch-list-more')).toHaveCount(0, { timeout: 15_000 });
+    expect(pages.filter((p) => p === 'pending:2')).toHaveLength(1);
+    await page.getByTestId('dispatch-search').fill(later?.load_number ?? '');
+    await expect(card(page, later?.load_number ?? '')).toHaveCount(1, { timeout: 15_000 });
+
+    await page.getByTestId('dispatch-search').fill('');
+    pages.length = 0;
+    await page.getByTestId('status-tab-active').click();
+    await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(1_000);
+    expect(pages.filter((p) => p.endsWith(':1'))).toEqual(['active:1']);
+    pages.length = 0;
+    await refreshList(page);
+    await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(1_000);
+    expect(pages.filter((p) => p.endsWith(':1'))).toEqual(['active:1']);
   });
 
   test('a failed first page shows the error and Retry loads the list', async ({ page, standIn }) => {

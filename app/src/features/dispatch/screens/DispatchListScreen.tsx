@@ -12,6 +12,7 @@ import { CustomButton } from '@/shared/widgets/CustomButton';
 import { DispatchFilters } from '../records';
 import type { Dispatch, DispatchStatusTab, DispatchTypeFilter } from '../records';
 import { dispatchesForListArea, typeChipCounts } from '../rules/listFilter';
+import { needsPageToFill } from '../rules/listPaging';
 import { dispatchListReady, listPrimaryActionKeys } from '../rules/listReady';
 import { useDispatchFilters, useDispatchList } from '../state/hooks';
 import { dispatchFiltersProvider, dispatchListProvider, invalidateDispatchDetail, invalidateDispatchList } from '../state/dispatchProviders';
@@ -77,8 +78,11 @@ export function DispatchListScreen() {
   const selectStatus = (status: DispatchStatusTab) => {
     if (status === selectedStatus) return;
     setSelectedStatus(status);
+    const before = dispatchListProvider(container).current();
     setFilters(filters.copyWith({ status }));
-    invalidateDispatchList(container);
+    // The new status makes a new holder, which loads page 1: one request. Only a holder that the
+    // filters change left in place is dropped here.
+    if (dispatchListProvider(container).current() === before) invalidateDispatchList(container);
   };
   const selectType = (type: DispatchTypeFilter) => {
     const next = selectedType === type ? null : type;
@@ -133,13 +137,25 @@ export function DispatchListScreen() {
       void container.queryClient.invalidateQueries({ queryKey: [root] });
     }
     try {
-      // The invalidation made a new holder; its refresh is what the spinner waits for.
-      await dispatchListProvider(container).current()?.refresh();
+      // The invalidation made a new holder, which loads page 1 at once: the spinner waits for that
+      // one request rather than sending a second.
+      await dispatchListProvider(container).current()?.firstLoad;
     } finally {
       if (mounted.current) setRefreshing(false);
     }
   };
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppColors.primary]} />;
+
+  const cards = ready.status === 'data' ? dispatchesForListArea(ready.value.data, filters) : [];
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const fill = { hasMore: state.hasMore, isFetching: state.isFetching, shown: cards.length, contentHeight, viewportHeight };
+  const wantsPage = ready.status === 'data' && needsPageToFill(fill);
+  // Runs again on every new list state, so that a page that still leaves the area unfilled is followed by the next.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list state is the trigger
+  useEffect(() => {
+    if (wantsPage) void holderRef.current?.loadDispatches();
+  }, [wantsPage, state]);
 
   let body: React.ReactNode;
   if (ready.status === 'loading') {
@@ -162,7 +178,6 @@ export function DispatchListScreen() {
       </ScrollView>
     );
   } else {
-    const cards = dispatchesForListArea(ready.value.data, filters);
     body =
       cards.length === 0 ? (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={[styles.message, { minHeight: height * 0.5 }]}>
@@ -180,6 +195,8 @@ export function DispatchListScreen() {
           )}
           onScroll={onScroll}
           scrollEventThrottle={100}
+          onLayout={(e) => setViewportHeight(e.nativeEvent.layout.height)}
+          onContentSizeChange={(_w, h) => setContentHeight(h)}
           refreshControl={refreshControl}
           contentContainerStyle={styles.listContent}
           ListFooterComponent={

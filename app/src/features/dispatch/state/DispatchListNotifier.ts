@@ -22,6 +22,8 @@ export type DispatchPageSource = Pick<DispatchService, 'getDispatches'>;
 export class DispatchListNotifier {
   readonly status: string;
   readonly store: StoreApi<DispatchListState>;
+  /** The load of the first page that the holder starts when it is made; settles when it is in, never raises. */
+  readonly firstLoad: Promise<void>;
   private readonly service: DispatchPageSource;
   /** The page the next load asks for. */
   private currentPage = 1;
@@ -39,7 +41,7 @@ export class DispatchListNotifier {
     this.service = service;
     this.status = status;
     this.store = createStore<DispatchListState>(() => INITIAL);
-    void this.loadDispatches();
+    this.firstLoad = this.loadDispatches();
   }
 
   get state(): DispatchListState {
