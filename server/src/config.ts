@@ -27,8 +27,8 @@ export interface Config {
   loginMaxFailures: number;
   loginWindowMs: number;
   /**
-   * Whether photo parts must declare the file name and type their form gives (STRICT_FILE_PARTS=1);
-   * off, the bytes alone decide.
+   * Whether photo parts must declare the type their form gives (STRICT_FILE_PARTS=1): off until
+   * the web build declares it; off, the bytes alone decide.
    */
   checkFileParts: boolean;
   /** The push platform's HTTP API (PUSH_API_BASE_URL); tests point it at a local recorder. */

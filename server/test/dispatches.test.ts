@@ -4,6 +4,7 @@ import { after, before, describe, test } from "node:test";
 import { migrate, openDb } from "../src/db/index.ts";
 import { migrations } from "../src/db/migrations.ts";
 import { SECOND_EMAIL, seed, seedSteps } from "../src/db/seed.ts";
+import { loadTime, PLACES_TIME_ZONE } from "../src/lib/dispatchView.ts";
 import { bearer, DEMO, login, type TestServer, tempDir, testServer } from "./helpers.ts";
 
 let s: TestServer;
@@ -52,9 +53,10 @@ describe("GET /api/driver/dispatches", () => {
       const expected = loadIds(DEMO.email, status);
       assert.deepEqual(seen.map((d) => d.id).sort((a, b) => a - b), expected);
       assert.ok(seen.every((d) => d.status === status));
-      const dates = seen.map((d) => Date.parse(d.date));
-      const sorted = [...dates].sort((a, b) => (status === "completed" ? b - a : a - b));
-      assert.deepEqual(dates, sorted);
+      // A later page continues below the earlier ones: wall-clock texts sort as the times they name.
+      const dates = seen.map((d) => d.date);
+      for (const d of dates) assert.match(d, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      assert.deepEqual(dates, status === "completed" ? [...dates].sort().reverse() : [...dates].sort());
     });
   }
 
@@ -101,7 +103,7 @@ describe("GET /api/driver/dispatches", () => {
       for (const k of keys) assert.ok(k in d, `${k} in ${d.load_number}`);
       assert.ok(Number.isInteger(d.id) && Number.isInteger(d.load_id));
       assert.match(d.load_number as string, /^(PICKUP|DROPOFF)-/);
-      assert.ok(!Number.isNaN(Date.parse(d.date as string)));
+      assert.match(d.date as string, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       assert.equal(typeof d.gps_started, "boolean");
     }
     // Express passes issued and not (the card shows "Not issued" for none), loads with and without chassis.
@@ -175,8 +177,8 @@ describe("GET /api/driver/dispatches/:id", () => {
     assert.equal(d.id, row.id);
     assert.equal(d.load_id, row.load_id);
     assert.equal(d.gps_started, true);
-    assert.equal(d.times.pickup_started_time, row.pickup_started_at);
-    assert.equal(d.times.pickup_arrive_time, row.pickup_arrived_at);
+    assert.equal(d.times.pickup_started_time, loadTime(row.pickup_started_at as string));
+    assert.equal(d.times.pickup_arrive_time, loadTime(row.pickup_arrived_at as string));
     assert.equal(d.times.dropoff_arrive_time, null);
     const points = s.ctx.db.prepare("SELECT count(*) FROM load_locations WHERE load_ref = ?").pluck().get(row.id) as number;
     assert.ok(points >= 2);
@@ -330,7 +332,7 @@ describe("review contents", () => {
   test("an uploaded ticket shows in the detail with its upload time", async () => {
     const d = (await get(`/api/driver/dispatches/${seeded("DROPOFF-1017").id}`)).json().data;
     assert.equal(d.ticket_url.approval_status, "approved");
-    assert.equal(d.port_ticket_uploaded_at, d.ticket_url.uploaded_at);
+    assert.equal(d.port_ticket_uploaded_at, loadTime(d.ticket_url.uploaded_at));
     const none = (await get(`/api/driver/dispatches/${seeded("PICKUP-1037").id}`)).json().data;
     assert.equal(none.ticket_url, null);
     assert.equal(none.port_ticket_uploaded_at, null);
@@ -455,5 +457,33 @@ describe("a database from before the reviews", () => {
       await up.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("load times", () => {
+  const cases: [string, string | null, string | null][] = [
+    ["a winter morning (UTC-8)", "2025-03-05T10:15:00.000Z", "2025-03-05 02:15:00"],
+    ["a summer noon (UTC-7)", "2025-07-01T19:00:00.000Z", "2025-07-01 12:00:00"],
+    ["an evening that is the next day in UTC", "2025-03-06T07:30:00.000Z", "2025-03-05 23:30:00"],
+    ["none", null, null],
+  ];
+  for (const [name, stored, sent] of cases)
+    test(`${name} goes out as the places' wall-clock time, a space between date and time, no zone`, () => {
+      assert.equal(loadTime(stored), sent);
+    });
+
+  test(`every time of a load under way, in the list and the detail, is the ${PLACES_TIME_ZONE} wall clock of what is stored`, async () => {
+    const row = s.ctx.db
+      .prepare("SELECT * FROM loads WHERE driver_id = ? AND status = 'active' AND pickup_arrived_at IS NOT NULL LIMIT 1")
+      .get(driverId(DEMO.email)) as Record<string, string | number | null>;
+    const d = (await get(`/api/driver/dispatches/${row.id}`)).json().data;
+    const entry = (await get("/api/driver/dispatches?status=active&per_page=100")).json().data.data.data.find((e: { id: number }) => e.id === row.id);
+    assert.equal(entry.date, loadTime(row.scheduled_at as string));
+    assert.equal(d.date, entry.date);
+    assert.equal(d.times.pickup_started_time, loadTime(row.pickup_started_at as string));
+    assert.equal(d.times.pickup_arrive_time, loadTime(row.pickup_arrived_at as string));
+    const sent = [entry.date, d.times.pickup_started_time, d.times.pickup_arrive_time, d.times.current_location_time,
+      ...d.dispatch_location_history.flatMap((p: { recorded_at: string; created_at: string }) => [p.recorded_at, p.created_at])];
+    for (const t of sent) assert.match(t, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 });

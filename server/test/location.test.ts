@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
+import { loadTime } from "../src/lib/dispatchView.ts";
 import { SECOND_EMAIL } from "../src/db/seed.ts";
 import { adminAuth, bearer, consoleCookie, DEMO, login, type TestServer, testServer } from "./helpers.ts";
 
@@ -140,7 +141,7 @@ describe("POST /api/driver/location-update", () => {
     const detail = (await s.app.inject({ method: "GET", url: `/api/driver/dispatches/${id}`, headers: bearer(token) })).json().data;
     const events = detail.dispatch_location_history.map((p: { type: string; location_type: string }) => `${p.type}/${p.location_type}`);
     assert.deepEqual(events, ["start/current", "start/current", "arrive/pickup", "start/current", "start/pickup", "arrive/dropoff"]);
-    assert.equal(detail.times.dropoff_arrive_time, load("PICKUP-1015").dropoff_arrived_at);
+    assert.equal(detail.times.dropoff_arrive_time, loadTime(load("PICKUP-1015").dropoff_arrived_at));
 
     const track = (await admin("GET", `/loads/${id}/track`)).json().data;
     assert.equal(track.points.length, 6);

@@ -108,7 +108,7 @@ describe("the order of text fields", () => {
   const cases: [string, string[], RegExp][] = [
     ["a missing field", ["remarks", "items[0][problem_type]"], /^The field items\[0\]\[is_issue\] is missing\.$/],
     ["a misspelt field", ["remarks", "items[0][problem_type]", "items[0][isIssue]"], /^The field items\[0\]\[is_issue\] is missing\.$/],
-    ["two fields swapped", ["remarks", "items[0][is_issue]", "items[0][problem_type]"], /^The field items\[0\]\[is_issue\] is out of order/],
+    ["two fields swapped", ["remarks", "items[0][is_issue]", "items[0][problem_type]"], /^The field items\[0\]\[problem_type\] is out of order: it comes at position 2, not items\[0\]\[is_issue\]\.$/],
     ["a field sent twice", ["remarks", "remarks", "items[0][problem_type]", "items[0][is_issue]"], /^The field remarks is sent twice\.$/],
     ["an extra field", [...expected, "note"], /^The field note is not part of this form\.$/],
   ];
@@ -142,6 +142,16 @@ describe("pictures move into place with the rows that name them", () => {
     const first = await testServer({ dataDir });
     const root = uploadsDir(dataDir);
     const listAll = () => fs.readdirSync(root, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
+    // A submitted chassis inspection's photo, as its route stores it.
+    const db = first.ctx.db;
+    const now = first.clock.now().toISOString();
+    fs.mkdirSync(path.join(root, "chassis-inspections"), { recursive: true });
+    fs.writeFileSync(path.join(root, "chassis-inspections", "00112233445566778899aabbccddeeff.png"), PNG_FIXTURE);
+    const approval = db.prepare("INSERT INTO approvals (status, created_at) VALUES ('pending', ?)").run(now).lastInsertRowid;
+    const chassis = db.prepare("SELECT id FROM chassis LIMIT 1").pluck().get();
+    const inspection = db.prepare("INSERT INTO chassis_inspections (chassis_id, approval_id, created_at) VALUES (?, ?, ?)").run(chassis, approval, now).lastInsertRowid;
+    const item = db.prepare("INSERT INTO chassis_inspection_items (inspection_id, position, problem_type, is_issue) VALUES (?, 0, 'Bad Tyre', 1)").run(inspection).lastInsertRowid;
+    db.prepare("INSERT INTO chassis_inspection_photos (item_id, position, image, created_at) VALUES (?, 0, ?, ?)").run(item, "chassis-inspections/00112233445566778899aabbccddeeff.png", now);
     const seeded = listAll();
     assert.ok(seeded > 10);
     await first.close();

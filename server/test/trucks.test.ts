@@ -201,9 +201,9 @@ describe("truck inspection submission", () => {
     assert.equal(storedPhotos().length, 2);
   });
 
-  test("an octet-stream photo is taken by its bytes, and one larger than the JSON limit passes", async () => {
+  test("a photo named without extension goes as octet-stream, is taken by its bytes, and one larger than the JSON limit passes", async () => {
     const big = Buffer.concat([PNG_FIXTURE, Buffer.alloc(2 * 1024 * 1024)]);
-    const form = appForm(answers({ "Bad Tyre": [{ name: "tyre.heic", type: "application/octet-stream", data: big }] }));
+    const form = appForm(answers({ "Bad Tyre": [{ name: "5f0c2a1e-44aa-4d7e", type: "application/octet-stream", data: big }] }));
     const res = await submitForm(truckIdOf(DEMO.email), form);
     assert.equal(res.statusCode, 200, res.body);
     assert.match(storedPhotos()[0], /^[0-9a-f]{32}\.png$/);

@@ -4,8 +4,36 @@ import { fileUrl } from "./auth.ts";
 
 /**
  * The JSON of the driver's loads ("dispatches") and of their reviews, as the app reads it.
- * Times are the stored ISO-8601 UTC texts; pictures are absolute addresses (`fileUrl`).
+ * Load times go out as the backend writes them (`loadTime`); the reviews' stamps are the stored
+ * ISO-8601 UTC texts; pictures are absolute addresses (`fileUrl`).
  */
+
+/** The time zone of the seeded places (the ports of Los Angeles and Long Beach). */
+export const PLACES_TIME_ZONE = "America/Los_Angeles";
+
+const placesClock = new Intl.DateTimeFormat("en-CA", {
+  timeZone: PLACES_TIME_ZONE,
+  year: "numeric",
+  month: "2-digit",
+  day: "2-digit",
+  hour: "2-digit",
+  minute: "2-digit",
+  second: "2-digit",
+  hourCycle: "h23",
+});
+
+/**
+ * A load time as the backend sends it: the places' wall-clock time, date and time separated by a
+ * space, without a zone ("2025-03-05 06:00:00"). The app holds such a time as it stands, with no
+ * conversion, so a 06:00 departure in Long Beach reads 6:00 AM on every device.
+ */
+export function loadTime(stored: string | null): string | null {
+  if (stored === null) return null;
+  const at = new Date(stored);
+  if (Number.isNaN(at.getTime())) return stored;
+  const p = Object.fromEntries(placesClock.formatToParts(at).map((x) => [x.type, x.value]));
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+}
 
 export const DISPATCH_STATUSES = ["pending", "active", "completed"] as const;
 export type DispatchStatus = (typeof DISPATCH_STATUSES)[number];
@@ -163,7 +191,7 @@ function baseFields(request: FastifyRequest, row: LoadRow) {
     load_number: row.load_number,
     type: row.type,
     status: row.status,
-    date: row.scheduled_at,
+    date: loadTime(row.scheduled_at),
     booking_number: row.booking_number,
     container_number: row.container_number,
     seal_number: row.seal_number,
@@ -302,7 +330,11 @@ export function dispatchDetail(request: FastifyRequest, db: Db, row: LoadRow) {
       `SELECT id, latitude, longitude, type, location_type, recorded_at, created_at
        FROM load_locations WHERE load_ref = ? ORDER BY recorded_at, id`,
     )
-    .all(row.id) as { recorded_at: string }[];
+    .all(row.id)
+    .map((p) => {
+      const point = p as { recorded_at: string; created_at: string };
+      return { ...point, recorded_at: loadTime(point.recorded_at), created_at: loadTime(point.created_at) };
+    });
   // The inspection of this load's chassis for this very load: an inspection made for another
   // load must not decide whether this one can be accepted.
   const inspection = db.prepare(`${INSPECTION_SELECT} WHERE i.load_ref = ? ORDER BY i.id DESC LIMIT 1`).get(row.id) as
@@ -321,15 +353,15 @@ export function dispatchDetail(request: FastifyRequest, db: Db, row: LoadRow) {
       ? { id: inspection.id, status: inspection.status, remarks: inspection.approval_remarks, created_at: inspection.created_at }
       : null,
     dispatch_location_history: history,
-    port_ticket_uploaded_at: row.port_ticket_uploaded_at,
-    accepted_at: row.accepted_at,
-    completed_at: row.completed_at,
+    port_ticket_uploaded_at: loadTime(row.port_ticket_uploaded_at),
+    accepted_at: loadTime(row.accepted_at),
+    completed_at: loadTime(row.completed_at),
     times: {
       current_location_time: history.length > 0 ? history[history.length - 1].recorded_at : null,
-      pickup_started_time: row.pickup_started_at,
-      pickup_arrive_time: row.pickup_arrived_at,
-      dropoff_started_time: row.dropoff_started_at,
-      dropoff_arrive_time: row.dropoff_arrived_at,
+      pickup_started_time: loadTime(row.pickup_started_at),
+      pickup_arrive_time: loadTime(row.pickup_arrived_at),
+      dropoff_started_time: loadTime(row.dropoff_started_at),
+      dropoff_arrive_time: loadTime(row.dropoff_arrived_at),
     },
   };
 }

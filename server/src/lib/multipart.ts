@@ -97,7 +97,12 @@ export function expectNames(fields: readonly TextField[], expected: readonly str
     if (want !== undefined && !sent.includes(want)) throw formError(`The field ${want} is missing.`, want);
     if (got === undefined) throw formError(`The field ${want} is missing.`, want);
     if (!expected.includes(got)) throw formError(`The field ${got} is not part of this form.`, got);
-    throw formError(`The field ${got} is out of order: ${want ?? "nothing"} comes at position ${k + 1}.`, got);
+    if (want === undefined) throw formError(`The field ${got} is out of order.`, got);
+    // Name the field that moved: the one farther from its place (a field moved to the end or to
+    // the front, not each one it pushed along).
+    const gotMoved = Math.abs(expected.indexOf(got) - k) > Math.abs(sent.indexOf(want) - k);
+    if (gotMoved) throw formError(`The field ${got} is out of order: it comes at position ${expected.indexOf(got) + 1}, not ${k + 1}.`, got);
+    throw formError(`The field ${want} is out of order: it comes at position ${k + 1}, not ${got}.`, want);
   }
 }
 
@@ -142,7 +147,7 @@ export function expectFileHead(head: FilePartHead, want: { filename?: string | R
     throw formError(`The file part ${head.name} must declare the type ${want.mimetype}, not ${head.mimetype || "none"}.`, head.name);
 }
 
-/** The standard MIME table for the extensions a picture file can carry; others are bytes. */
+/** The standard MIME table for the extensions a picked file can carry; others are bytes. */
 const MIME_BY_EXTENSION: Record<string, string> = {
   ".jpg": "image/jpeg",
   ".jpeg": "image/jpeg",
@@ -155,9 +160,14 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   ".bmp": "image/bmp",
   ".tif": "image/tiff",
   ".tiff": "image/tiff",
-  ".avif": "image/avif",
   ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
   ".pdf": "application/pdf",
+  ".txt": "text/plain",
+  ".json": "application/json",
+  ".mp4": "video/mp4",
+  ".mov": "video/quicktime",
+  ".3gp": "video/3gpp",
 };
 
 /** The content type a client declares for a file name: by its extension, else application/octet-stream. */

@@ -17,7 +17,7 @@ export const AJV_OPTIONS = {
   useDefaults: false,
   allErrors: true,
   verbose: true,
-  keywords: ["message"],
+  keywords: ["message", "field"],
 } as const;
 
 type Json = Record<string, unknown>;
@@ -34,10 +34,11 @@ export function exactObject(properties: Record<string, Json>, optional: string[]
 
 export const text = (extra: Json = {}): Json => ({ type: "string", ...extra });
 export const bool: Json = { type: "boolean" };
-/** A path or query value of decimal digits. */
-export const digits = (field: string): Json => ({ type: "string", pattern: "^[0-9]+$", message: `The ${label(field)} must be an integer.` });
+/** A path or query value of decimal digits; `field` names it in `errors`. */
+export const digits = (field: string): Json => ({ type: "string", pattern: "^[0-9]+$", field, message: `The ${label(field)} must be an integer.` });
 
-const label = (field: string) => field.replaceAll("_", " ");
+/** "is_online" reads "is online"; a nested path (items.0.is_issue) stays as the app's field names it. */
+const label = (field: string) => (field.includes(".") ? field : field.replaceAll("_", " "));
 
 const TYPE_WORDS: Record<string, string> = {
   boolean: "true or false",
@@ -54,14 +55,15 @@ function describe(e: FastifySchemaValidationError, context: string): [string, st
   const base = (e.instancePath ?? "").split("/").filter(Boolean).join(".");
   const params = e.params as Record<string, unknown>;
   const join = (key: unknown) => (base ? `${base}.${String(key)}` : String(key));
-  const own = (e as { parentSchema?: { message?: unknown } }).parentSchema?.message;
+  const parent = (e as { parentSchema?: { message?: unknown; field?: unknown } }).parentSchema;
+  const own = parent?.message;
   switch (e.keyword) {
     case "required":
       return [join(params.missingProperty), `The ${label(join(params.missingProperty))} field is required.`];
     case "additionalProperties":
-      return [join(params.additionalProperty), `The ${join(params.additionalProperty)} field is not part of this request.`];
+      return [join(params.additionalProperty), `The ${join(params.additionalProperty)} field is not allowed.`];
   }
-  const field = base || (context === "body" ? "body" : context);
+  const field = typeof parent?.field === "string" ? parent.field : base || (context === "body" ? "body" : context);
   if (typeof own === "string") return [field, own];
   switch (e.keyword) {
     case "type": {

@@ -1,5 +1,6 @@
 import type { AppContext } from "../context.ts";
 import { HttpError } from "./errors.ts";
+import { exactObject } from "./schema.ts";
 import { Checker } from "./validate.ts";
 
 /**
@@ -11,7 +12,6 @@ import { Checker } from "./validate.ts";
 
 /** The body's keys, in the one order the app writes them. */
 export const REPORT_KEYS = ["latitude", "longitude", "event_type", "location_type", "speed", "heading", "dispatch_id"] as const;
-const REQUIRED = new Set(["latitude", "longitude", "event_type", "location_type"]);
 export const EVENT_TYPES = ["start", "arrive"] as const;
 export const LOCATION_TYPES = ["current", "pickup", "dropoff"] as const;
 
@@ -25,49 +25,42 @@ export interface LocationReport {
   dispatchId: number | null;
 }
 
-const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+const number = (min: number, max: number, message: string) => ({ type: "number", minimum: min, maximum: max, message });
 
-/** Reads a report strictly: only the known keys, in their order, each with its JSON type and range. */
+/** The report as the app writes it: these keys only, each with its JSON type and range. */
+export const LOCATION_REPORT = exactObject(
+  {
+    latitude: number(-90, 90, "The latitude must be a number between -90 and 90."),
+    longitude: number(-180, 180, "The longitude must be a number between -180 and 180."),
+    event_type: { type: "string", enum: EVENT_TYPES, message: `The event type must be one of ${EVENT_TYPES.join(", ")}.` },
+    location_type: { type: "string", enum: LOCATION_TYPES, message: `The location type must be one of ${LOCATION_TYPES.join(", ")}.` },
+    speed: number(0, 400, "The speed must be a number of km/h from 0 to 400."),
+    heading: number(0, 360, "The heading must be a number of degrees from 0 to 360."),
+    dispatch_id: { type: "integer", minimum: 1, message: "The dispatch id must be a positive integer." },
+  },
+  ["speed", "heading", "dispatch_id"],
+);
+
+/** Reads a report that `LOCATION_REPORT` has passed: its keys in their order, and what an arrival needs. */
 export function readLocationReport(body: unknown): LocationReport {
-  if (body === null || typeof body !== "object" || Array.isArray(body))
-    throw new HttpError(422, "The report must be a JSON object.");
   const b = body as Record<string, unknown>;
   const v = new Checker();
   const keys = Object.keys(b);
-  for (const key of keys)
-    if (!(REPORT_KEYS as readonly string[]).includes(key)) v.add(key, `The ${key} field is not allowed.`);
-  const known = keys.filter((k) => (REPORT_KEYS as readonly string[]).includes(k));
-  const ordered = REPORT_KEYS.filter((k) => known.includes(k));
-  if (known.join() !== ordered.join()) v.add("body", `The fields must come in the order ${REPORT_KEYS.join(", ")}.`);
-  for (const key of REQUIRED) if (!(key in b)) v.add(key, `The ${key.replace("_", " ")} field is required.`);
-
-  const lat = b.latitude;
-  if ("latitude" in b && (!isNumber(lat) || lat < -90 || lat > 90)) v.add("latitude", "The latitude must be a number between -90 and 90.");
-  const lng = b.longitude;
-  if ("longitude" in b && (!isNumber(lng) || lng < -180 || lng > 180))
-    v.add("longitude", "The longitude must be a number between -180 and 180.");
-  if ("event_type" in b && !(EVENT_TYPES as readonly unknown[]).includes(b.event_type))
-    v.add("event_type", "The event type must be one of start, arrive.");
-  if ("location_type" in b && !(LOCATION_TYPES as readonly unknown[]).includes(b.location_type))
-    v.add("location_type", "The location type must be one of current, pickup, dropoff.");
-  if ("speed" in b && (!isNumber(b.speed) || b.speed < 0 || b.speed > 400)) v.add("speed", "The speed must be a number of km/h from 0 to 400.");
-  if ("heading" in b && (!isNumber(b.heading) || b.heading < 0 || b.heading > 360))
-    v.add("heading", "The heading must be a number of degrees from 0 to 360.");
-  if ("dispatch_id" in b && !(Number.isSafeInteger(b.dispatch_id) && (b.dispatch_id as number) > 0))
-    v.add("dispatch_id", "The dispatch id must be a positive integer.");
+  const ordered = REPORT_KEYS.filter((k) => keys.includes(k));
+  if (keys.join() !== ordered.join()) v.add("body", `The fields must come in the order ${REPORT_KEYS.join(", ")}.`);
   if (b.event_type === "arrive" && !("dispatch_id" in b)) v.add("dispatch_id", "The dispatch id field is required for an arrival.");
   if (b.event_type === "arrive" && b.location_type === "current")
     v.add("location_type", "An arrival is at the pickup or at the drop-off.");
   v.check();
   return {
-    latitude: lat as number,
-    longitude: lng as number,
+    latitude: b.latitude as number,
+    longitude: b.longitude as number,
     eventType: b.event_type as LocationReport["eventType"],
     locationType: b.location_type as LocationReport["locationType"],
     speed: "speed" in b ? (b.speed as number) : null,
     heading: "heading" in b ? (b.heading as number) : null,
     dispatchId: "dispatch_id" in b ? (b.dispatch_id as number) : null,
-  };
+  }
 }
 
 interface TripRow {

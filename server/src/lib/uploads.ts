@@ -69,23 +69,22 @@ export function resolveStored(root: string, rel: string): string | undefined {
 }
 
 /**
- * Every column that names a stored file (a path below uploads/). A new table with pictures adds
- * its column here, or the start-up sweep takes its files for orphans.
+ * The columns that name a stored file (a path below uploads/): by the house rule, every column
+ * called `image` or ending in `_image`, in any table, so that a new table with pictures is known
+ * to the start-up sweep without a list to keep.
  */
-export const STORED_FILE_COLUMNS: readonly { table: string; column: string }[] = [
-  { table: "drivers", column: "profile_image" },
-  { table: "trucks", column: "image" },
-  { table: "chassis", column: "image" },
-  { table: "loads", column: "express_pass_image" },
-  { table: "ticket_uploads", column: "image" },
-  { table: "container_images", column: "image" },
-  { table: "image_group_files", column: "image" },
-  { table: "truck_inspection_photos", column: "image" },
-];
+export function storedFileColumns(db: Db): { table: string; column: string }[] {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+  return tables.flatMap((table) =>
+    (db.prepare("SELECT name FROM pragma_table_info(?)").pluck().all(table) as string[])
+      .filter((column) => column === "image" || column.endsWith("_image"))
+      .map((column) => ({ table, column })),
+  );
+}
 
 /**
  * Removes what no row names: everything below the hidden folders (parts being received when the
- * process stopped) and every stored file that none of STORED_FILE_COLUMNS names (pictures of a
+ * process stopped) and every stored file that no `storedFileColumns` names (pictures of a
  * submission cut short between their move and the commit, or replaced since). Returns the
  * relative paths removed.
  */
@@ -93,8 +92,8 @@ export function sweepUploads(db: Db, dataDir: string): string[] {
   const root = uploadsDir(dataDir);
   if (!fs.existsSync(root)) return [];
   const named = new Set<string>();
-  for (const { table, column } of STORED_FILE_COLUMNS)
-    for (const rel of db.prepare(`SELECT ${column} FROM ${table} WHERE ${column} IS NOT NULL`).pluck().all() as string[]) named.add(rel);
+  for (const { table, column } of storedFileColumns(db))
+    for (const rel of db.prepare(`SELECT "${column}" FROM "${table}" WHERE "${column}" IS NOT NULL`).pluck().all() as string[]) named.add(rel);
   const removed: string[] = [];
   const walk = (dir: string, rel: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {

@@ -7,6 +7,7 @@ import { clientAddress, growingDelay, takeEach } from "../lib/limiter.ts";
 import { verifyPassword } from "../lib/passwords.ts";
 import { createSession, endDriverSessions, endSession, findActiveSession } from "../lib/sessions.ts";
 import { newCode, safeEqual, sha256 } from "../lib/tokens.ts";
+import { exactObject, text } from "../lib/schema.ts";
 import { bodyObject, Checker } from "../lib/validate.ts";
 
 const CODE_TTL_MS = 15 * 60_000;
@@ -27,10 +28,15 @@ function optionalText(value: unknown, max: number): string | undefined {
   return typeof value === "string" && value !== "" ? value.slice(0, max) : undefined;
 }
 
+/** Sign-in: the push token only when the device has one. */
+const LOGIN = exactObject({ email: text(), password: text(), fcm_token: text() }, ["fcm_token"]);
+/** A missing confirmation is refused below as one that does not match the password. */
+const RESET = exactObject({ email: text(), otp: text(), password: text(), password_confirmation: text() }, ["password_confirmation"]);
+
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
-  app.post("/auth/login", async (request: FastifyRequest, reply) => {
+  app.post("/auth/login", { schema: { body: LOGIN } }, async (request: FastifyRequest, reply) => {
     const body = bodyObject(request.body);
     const v = new Checker();
     const email = v.email(body);
@@ -81,6 +87,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     "/mobile/forgot-password",
     {
+      schema: { body: exactObject({ email: text() }) },
       onResponse: async (request) => {
         const email = codeRequests.get(request);
         if (email === undefined) return;
@@ -106,7 +113,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post("/mobile/reset-password", async (request) => {
+  app.post("/mobile/reset-password", { schema: { body: RESET } }, async (request) => {
     const body = bodyObject(request.body);
     const v = new Checker();
     const email = v.email(body);

@@ -13,10 +13,19 @@ import {
 import { ok } from "../lib/envelope.ts";
 import { HttpError } from "../lib/errors.ts";
 import { pathId, queryInt, queryWord } from "../lib/params.ts";
+import { digits, exactObject } from "../lib/schema.ts";
 import { Checker } from "../lib/validate.ts";
 
 export const DEFAULT_PER_PAGE = 10;
 export const MAX_PER_PAGE = 100;
+
+const wholeNumber = (field: string) => ({ type: "string", pattern: "^[0-9]{1,9}$", message: `The ${field.replaceAll("_", " ")} field must be an integer.` });
+/** The list's query: status, page and per_page, each once. */
+const LIST_QUERY = exactObject({ status: { type: "string", enum: DISPATCH_STATUSES }, page: wholeNumber("page"), per_page: wholeNumber("per_page") }, [
+  "status",
+  "page",
+  "per_page",
+]);
 
 export const dispatchNotFound = () => new HttpError(404, "Dispatch not found");
 
@@ -25,7 +34,7 @@ export async function dispatchRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
   // Without `status` the list holds every status; the app always names one.
-  app.get<{ Querystring: Record<string, unknown> }>("/driver/dispatches", async (request) => {
+  app.get<{ Querystring: Record<string, unknown> }>("/driver/dispatches", { schema: { querystring: LIST_QUERY } }, async (request) => {
     const { driver } = requireDriver(request);
     const query = request.query ?? {};
     const v = new Checker();
@@ -53,7 +62,7 @@ export async function dispatchRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Another driver's load answers exactly as an unknown id, so ids of others' loads are not disclosed.
-  app.get<{ Params: { id: string } }>("/driver/dispatches/:id", async (request) => {
+  app.get<{ Params: { id: string } }>("/driver/dispatches/:id", { schema: { params: exactObject({ id: digits("id") }) } }, async (request) => {
     const { driver } = requireDriver(request);
     const id = pathId(request.params.id, "id");
     const row = id === undefined ? undefined : findDriverLoad(ctx.db, driver.id, { id });

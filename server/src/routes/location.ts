@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { requireDriver } from "../lib/auth.ts";
 import { ok } from "../lib/envelope.ts";
-import { applyLocationReport, readLocationReport } from "../lib/trips.ts";
+import { applyLocationReport, LOCATION_REPORT, readLocationReport } from "../lib/trips.ts";
 
 const MESSAGES = {
   position: "Location updated",
@@ -13,7 +13,7 @@ const MESSAGES = {
 
 export async function locationRoutes(app: FastifyInstance): Promise<void> {
   // The driver's position every 15 seconds while a load is under way, and his arrivals.
-  app.post("/driver/location-update", async (request, reply) => {
+  app.post("/driver/location-update", { schema: { body: LOCATION_REPORT } }, async (request, reply) => {
     const { driver } = requireDriver(request);
     const report = readLocationReport(request.body);
     const { change, at } = applyLocationReport(request.server.ctx, driver.id, report);

@@ -4,7 +4,9 @@ import { containerImages, driverChassis, findDriverLoad, ticketStatus } from "..
 import { ok } from "../lib/envelope.ts";
 import { HttpError } from "../lib/errors.ts";
 import { pathId } from "../lib/params.ts";
+import { digits, exactObject } from "../lib/schema.ts";
 
+const LOAD_ID = exactObject({ loadId: digits("load_id") });
 const loadNotFound = () => new HttpError(404, "Load not found");
 
 /**
@@ -22,19 +24,19 @@ export async function reviewRoutes(app: FastifyInstance): Promise<void> {
     return row;
   };
 
-  app.get<{ Params: { loadId: string } }>("/driver/uploads/ticket/:loadId", async (request) => {
+  app.get<{ Params: { loadId: string } }>("/driver/uploads/ticket/:loadId", { schema: { params: LOAD_ID } }, async (request) => {
     const { driver } = requireDriver(request);
     const row = driverLoad(driver.id, request.params.loadId);
     return ok({ ticket_url: ticketStatus(request, ctx.db, row.id) });
   });
 
-  app.get<{ Params: { loadId: string } }>("/driver/uploads/container-images/container/:loadId", async (request) => {
+  app.get<{ Params: { loadId: string } }>("/driver/uploads/container-images/container/:loadId", { schema: { params: LOAD_ID } }, async (request) => {
     const { driver } = requireDriver(request);
     const row = driverLoad(driver.id, request.params.loadId);
     return ok(containerImages(request, ctx.db, row.id));
   });
 
-  app.get<{ Params: { id: string } }>("/driver/chassis/:id", async (request) => {
+  app.get<{ Params: { id: string } }>("/driver/chassis/:id", { schema: { params: exactObject({ id: digits("id") }) } }, async (request) => {
     const { driver } = requireDriver(request);
     const id = pathId(request.params.id, "id");
     const chassis = id === undefined ? undefined : driverChassis(request, ctx.db, driver.id, id);
