@@ -1,8 +1,8 @@
+import { followMessageStream } from './messageStream';
 import type { PushMessaging, RemoteMessage } from './push.types';
 
-// The browser build has no push platform. Messages from the back office reach it through a message
-// stream of the stand-in carrying the same notification and data shape; until that stream is
-// connected, no message arrives and there is no device token.
+// The browser build has no push platform and no device token. Messages from the back office reach
+// it through the stand-in's message stream, carrying the same notification and data shape.
 const listeners = new Set<(m: RemoteMessage) => void>();
 
 export const pushMessaging: PushMessaging = {
@@ -27,5 +27,8 @@ export const pushMessaging: PushMessaging = {
   },
   async getInitialMessage() {
     return null;
+  },
+  attachSession(session) {
+    followMessageStream({ session, deliver: (m) => { for (const l of listeners) l(m); } });
   },
 };

@@ -1,0 +1,79 @@
+import { followMessageStream, parseEvents } from './messageStream';
+import type { RemoteMessage } from './push.types';
+
+function streamOf(chunks: string[]): Response {
+  const encoder = new TextEncoder();
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const c of chunks) controller.enqueue(encoder.encode(c));
+      controller.close();
+    },
+  });
+  return { ok: true, status: 200, body } as unknown as Response;
+}
+
+const event = (id: number, body: string) => `id: ${id}\nevent: message\ndata: ${JSON.stringify({ notification: { body }, data: { request_id: String(id) } })}\n\n`;
+
+describe('message stream', () => {
+  it('parses events split across chunks and keeps the unfinished rest', () => {
+    const { events, rest } = parseEvents(`: connected\n\n${event(1, 'a')}id: 2\ndata: {"da`);
+    expect(events).toEqual([{ id: '1', data: JSON.stringify({ notification: { body: 'a' }, data: { request_id: '1' } }) }]);
+    expect(rest).toBe('id: 2\ndata: {"da');
+  });
+
+  it('signs in, resumes after the last message on reconnect and delivers none twice', async () => {
+    const answers = [
+      streamOf([`retry: 2000\n\n${event(1, 'one')}`, event(2, 'two').slice(0, 20), event(2, 'two').slice(20)]),
+      { ok: false, status: 502, body: null } as unknown as Response,
+      // A server that repeats a message it had sent before the drop.
+      streamOf([event(2, 'two'), event(3, 'three')]),
+    ];
+    const calls: Array<Record<string, string>> = [];
+    const delivered: RemoteMessage[] = [];
+    const waits: number[] = [];
+    let done!: () => void;
+    const finished = new Promise<void>((r) => {
+      done = r;
+    });
+    const stop = followMessageStream({
+      session: { apiBaseUrl: 'http://api.test/api', readToken: async () => 'tok', signedIn: (l) => (l(true), () => {}) },
+      deliver: (m) => delivered.push(m),
+      fetch: (async (url: string, init: RequestInit) => {
+        expect(url).toBe('http://api.test/api/driver/notifications/stream');
+        calls.push(init.headers as Record<string, string>);
+        const next = answers.shift();
+        if (!next) {
+          done();
+          return new Promise(() => {});
+        }
+        return next;
+      }) as unknown as typeof fetch,
+      sleep: async (ms) => {
+        waits.push(ms);
+      },
+    });
+    await finished;
+    stop();
+    expect(delivered.map((m) => m.notification?.body)).toEqual(['one', 'two', 'three']);
+    expect(calls.map((h) => [h['X-Authorization'], h['Last-Event-ID']])).toEqual([
+      ['Bearer tok', undefined],
+      ['Bearer tok', '2'],
+      ['Bearer tok', '2'],
+      ['Bearer tok', '3'],
+    ]);
+    // Longer after a refusal, back to the first wait after a good connection.
+    expect(waits).toEqual([1000, 2000, 1000]);
+  });
+
+  it('does not connect while signed out', async () => {
+    const fetchSpy = jest.fn();
+    const stop = followMessageStream({
+      session: { apiBaseUrl: 'x', readToken: async () => 'tok', signedIn: (l) => (l(false), () => {}) },
+      deliver: () => {},
+      fetch: fetchSpy as unknown as typeof fetch,
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    stop();
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
