@@ -36,7 +36,11 @@ describe('message stream', () => {
       done = r;
     });
     const stop = followMessageStream({
-      session: { apiBaseUrl: 'http://api.test/api', readToken: async () => 'tok', signedIn: (l) => (l(true), () => {}) },
+      session: { apiBaseUrl: 'http://api.test/api', readToken: async () => 'tok', signedIn: (l) => {
+          l(true);
+          return () => {};
+        },
+      },
       deliver: (m) => delivered.push(m),
       fetch: (async (url: string, init: RequestInit) => {
         expect(url).toBe('http://api.test/api/driver/notifications/stream');
@@ -68,7 +72,11 @@ describe('message stream', () => {
   it('does not connect while signed out', async () => {
     const fetchSpy = jest.fn();
     const stop = followMessageStream({
-      session: { apiBaseUrl: 'x', readToken: async () => 'tok', signedIn: (l) => (l(false), () => {}) },
+      session: { apiBaseUrl: 'x', readToken: async () => 'tok', signedIn: (l) => {
+          l(false);
+          return () => {};
+        },
+      },
       deliver: () => {},
       fetch: fetchSpy as unknown as typeof fetch,
     });
