@@ -41,7 +41,8 @@ test.describe('push messages', () => {
     await expect(page.getByText("You're all caught up!")).toBeVisible();
 
     const { body } = await standIn.admin('/loads?status=pending&driver_id=none');
-    const load = (body?.data as Array<{ id: number; load_number: string }>)[0];
+    const load = ((body?.data ?? []) as Array<{ id: number; load_number: string }>)[0];
+    expect(load).toBeDefined();
     expect((await standIn.admin(`/loads/${load.id}/assign`, { body: { driver_id: 1 } })).status).toBe(200);
 
     const entry = cards(page).first();
