@@ -31,11 +31,14 @@ const SIGN_OUTS: Array<{ path: string; signOut: (page: Page, standIn: StandIn) =
     },
   },
   {
-    path: "the not-built screen's Logout",
+    path: 'the drawer over the report list, after his reports were read',
     signOut: async (page) => {
       await page.getByTestId('menu-button').click();
       await page.getByTestId('drawer-reports').click();
-      await page.getByTestId('not-built-logout').click();
+      await expect(page.getByTestId('report-truck-card')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('drawer-logout').click();
+      await page.getByTestId('logout-confirm').click();
     },
   },
   {

@@ -33,6 +33,8 @@ export { UploadRouteErrorScreen } from '@/features/pickup/screens/UploadRouteErr
 export { ChangePasswordScreen } from '@/features/profile/ChangePasswordScreen';
 export { ProfileScreen } from '@/features/profile/ProfileScreen';
 export { PickupViewScreen } from '@/features/pickup/screens/PickupViewScreen';
+export { ReportListScreen } from '@/features/reports/ReportListScreen';
+export { ReportProblemScreen } from '@/features/reports/ReportProblemScreen';
 export { PlaceholderScreen } from '@/features/placeholder/PlaceholderScreen';
 export { TruckInspectionScreen } from '@/features/trucks/screens/TruckInspectionScreen';
 export { TruckListScreen } from '@/features/trucks/screens/TruckListScreen';

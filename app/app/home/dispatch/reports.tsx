@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/main/lazyScreen';
 
-const NotBuiltScreen = lazyScreen('NotBuiltScreen');
+const ReportListScreen = lazyScreen('ReportListScreen');
 
 export default function DispatchReportsRoute() {
-  return <NotBuiltScreen section="The report list" signOut />;
+  return <ReportListScreen />;
 }

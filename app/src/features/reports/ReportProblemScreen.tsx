@@ -1,0 +1,159 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { errorMessage } from '@/core/api/AppException';
+import { useAppContainer } from '@/core/container/AppContainerContext';
+import { back } from '@/core/routes/navigation';
+import { AppColors, font } from '@/core/theme/AppTheme';
+import { showMessage } from '@/core/ui/transientMessages';
+import { resolveDispatchIdForChassisInspection, setChassisInspectionStatus } from '@/features/dispatch/state/chassisProviders';
+import { invalidateDriverChassis } from '@/features/dispatch/state/dispatchProviders';
+import type { InspectionItem } from '@/features/trucks/records/InspectionItem';
+import type { DriverTruck } from '@/features/trucks/records/DriverTruck';
+import { driverTruckKey } from '@/features/trucks/state/providerKeys';
+import { invalidateDriverTruck, setInspectionStatus } from '@/features/trucks/state/truckProviders';
+import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
+import { ProblemSelectionForm } from '@/shared/widgets/inspection';
+import type { ProblemItem } from '@/shared/widgets/inspection/types';
+import { useMountedRef } from '@/shared/widgets/useSubmission';
+import { canSubmitReport } from './reportCard';
+import { invalidateReports, reportServiceProvider } from './reportProviders';
+import { ReportAvatar } from './ReportListScreen';
+
+export const TRUCK_REPORT_ITEMS = ['Bad Tyre', 'Break Problem', 'Light Problem', 'Truck Halt', 'Wiring Problem', 'Engine Problem', 'Other Problem'] as const;
+export const CHASSIS_REPORT_ITEMS = ['Bad Tyre', 'Handle Problem', 'Light Problem', 'Mudflap', 'Wiring Problem'] as const;
+
+export const INCOMPLETE_REPORT = 'Please complete at least one form (Truck or Chassis) with all required fields.';
+export const NO_DISPATCH_FOR_CHASSIS = 'Unable to find dispatch for this chassis. Please try again.';
+const MESSAGE_MS = 4000;
+const SUBMIT_BLUE = '#267FD7';
+const SUBMIT_GREY = '#AEAEAE';
+
+const freshItems = (labels: readonly string[]): ProblemItem[] => labels.map((problemType) => ({ problemType, photos: [] }));
+const toInspectionItems = (items: readonly ProblemItem[]): InspectionItem[] =>
+  items.map((item) => ({ problemType: item.problemType, isIssue: item.isIssue ?? null, photos: item.photos.map((p) => p.uri) }));
+
+export interface ReportProblemScreenProps {
+  /** 0 when the report concerns no load. */
+  dispatchId: number;
+  chassisId: number | null;
+  loadNumber: string | null;
+  truckId: number | null;
+}
+
+/** The truck's and the chassis's problems with photos and a remark, sent as one report. */
+export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId }: ReportProblemScreenProps) {
+  const container = useAppContainer();
+  const queryClient = useQueryClient();
+  const insets = useSafeAreaInsets();
+  const mounted = useMountedRef();
+  const truckItems = useRef(freshItems(TRUCK_REPORT_ITEMS)).current;
+  const chassisItems = useRef(freshItems(CHASSIS_REPORT_ITEMS)).current;
+  const [, setVersion] = useState(0);
+  const [remarks, setRemarks] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const redraw = () => setVersion((v) => v + 1);
+
+  const shownTruck = truckId !== null ? truckItems : [];
+  const shownChassis = chassisId !== null ? chassisItems : [];
+  const canSubmit = canSubmitReport(shownTruck, shownChassis);
+
+  const submit = async () => {
+    if (submitting) return;
+    if (!canSubmit) {
+      showMessage(INCOMPLETE_REPORT, 'error', MESSAGE_MS);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const service = reportServiceProvider(container);
+      const knownTruckId = truckId ?? queryClient.getQueryData<DriverTruck | null>(driverTruckKey())?.id ?? null;
+      const text = remarks.trim() === '' ? null : remarks;
+      if (shownTruck.some((i) => i.isIssue === true) && knownTruckId !== null) {
+        await service.submitTruckInspection(toInspectionItems(truckItems), text, knownTruckId);
+      }
+      if (shownChassis.some((i) => i.isIssue === true) && chassisId !== null) {
+        const target = dispatchId > 0 ? dispatchId : await resolveDispatchIdForChassisInspection(container, chassisId);
+        if (target === null) {
+          // A truck report sent above stays sent.
+          if (mounted.current) {
+            showMessage(NO_DISPATCH_FOR_CHASSIS, 'error', MESSAGE_MS);
+            setSubmitting(false);
+          }
+          return;
+        }
+        await service.submitChassisInspection(chassisId, target, toInspectionItems(chassisItems), text);
+      }
+      setInspectionStatus(container, null);
+      if (chassisId !== null) setChassisInspectionStatus(container, null);
+      void invalidateDriverTruck(container);
+      if (chassisId !== null) void invalidateDriverChassis(container, chassisId);
+      void invalidateReports(container);
+      showMessage('Problem reported successfully!', 'success', MESSAGE_MS);
+      if (mounted.current) back();
+    } catch (error) {
+      if (mounted.current) {
+        showMessage(errorMessage(error), 'error', MESSAGE_MS);
+        setSubmitting(false);
+      }
+    }
+  };
+
+  const enabled = canSubmit && !submitting;
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="report-problem-screen">
+      <CustomAppBar title="Report a problem" showBackButton trailing={<ReportAvatar />} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {truckId !== null ? (
+          <View testID="report-truck-form">
+            <ProblemSelectionForm title="Select Truck Problem" loadNumber={loadNumber} items={truckItems} onChanged={redraw} />
+          </View>
+        ) : null}
+        {chassisId !== null ? (
+          <View testID="report-chassis-form">
+            <ProblemSelectionForm title="Select Chassis Problem" loadNumber={loadNumber} items={chassisItems} onChanged={redraw} />
+          </View>
+        ) : null}
+        <View style={styles.panel}>
+          <View style={styles.panelHeader}>
+            <Text style={styles.panelTitle}>Add Remarks</Text>
+          </View>
+          <TextInput
+            testID="report-remarks"
+            accessibilityLabel="Remarks"
+            style={styles.remarks}
+            multiline
+            numberOfLines={5}
+            placeholder="Write your remarks here..."
+            placeholderTextColor={AppColors.hint}
+            value={remarks}
+            onChangeText={setRemarks}
+          />
+        </View>
+        <Pressable
+          testID="report-submit"
+          accessibilityRole="button"
+          accessibilityLabel="Submit"
+          accessibilityState={{ disabled: !enabled, busy: submitting }}
+          disabled={!enabled}
+          onPress={() => void submit()}
+          style={[styles.submit, { backgroundColor: enabled ? SUBMIT_BLUE : SUBMIT_GREY }]}
+        >
+          {submitting ? <ActivityIndicator color={AppColors.white} size={20} /> : <Text style={styles.submitText}>Submit</Text>}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F6F9' },
+  body: { padding: 16, gap: 16 },
+  panel: { backgroundColor: AppColors.white, borderRadius: 12, overflow: 'hidden' },
+  panelHeader: { backgroundColor: AppColors.primary, paddingHorizontal: 16, paddingVertical: 12 },
+  panelTitle: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
+  remarks: { ...font('regular'), fontSize: 15, color: AppColors.darkText, minHeight: 110, padding: 16, textAlignVertical: 'top' },
+  submit: { height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  submitText: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
+});
