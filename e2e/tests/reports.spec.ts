@@ -41,7 +41,7 @@ test('a truck problem with a photo, answered with remarks, reads rejected until 
   const console = await openBackOffice(browser, standIn);
   await console.getByTestId('nav-truck-inspections').click();
   await expect(console.locator(`[data-testid="truck-inspection-row"][data-driver-email="${NEW_DRIVER}"]`).first().getByTestId('inspection-photo')).toHaveCount(1);
-  await decideInConsole(console, NEW_DRIVER, 'approve', 'Replace it at the depot before the next load.');
+  await decideInConsole(console, NEW_DRIVER, 'reject', 'Replace it at the depot before the next load.');
 
   await page.getByTestId('report-list-refresh').click();
   await expect(card.getByTestId('inspection-status-button')).toHaveText('Response from admin', { timeout: 15_000 });
@@ -63,7 +63,7 @@ test('a truck problem with a photo, answered with remarks, reads rejected until 
   await console.context().close();
 });
 
-test('the chassis of the current load shows the answer to its inspection and Resolve opens the inspection again', async ({ page, standIn }) => {
+test('the chassis of the current load shows the answer to its latest report, without Report a problem', async ({ page, standIn }) => {
   await openTruckList(page, standIn, 'demo@driver.test');
   await page.getByTestId('inspection-action').click();
   await expect(page).toHaveURL(/\/home\/dispatch/);
@@ -73,8 +73,12 @@ test('the chassis of the current load shows the answer to its inspection and Res
   await expect(card).toBeVisible({ timeout: 20_000 });
   await expect(card.getByTestId('inspection-status-button')).toHaveText('Response from admin');
   await expect(card.getByTestId('inspection-action')).toHaveCount(0);
+  // The answer is to a report: Resolve reads the reports again and the answer stays until a newer one.
+  const reread = page.waitForResponse((r) => r.url().endsWith('/api/driver/reports'));
   await card.getByTestId('inspection-resolve').click();
-  await expect(page).toHaveURL(/\/home\/dispatch\/chassis-inspect/);
+  expect((await reread).status()).toBe(200);
+  await expect(page).toHaveURL(/\/home\/reports$/);
+  await expect(card.getByTestId('inspection-status-button')).toHaveText('Response from admin');
 });
 
 async function addPhotosIn(page: Page, form: ReturnType<Page['getByTestId']>, index: number): Promise<void> {
