@@ -27,8 +27,8 @@ export interface Config {
   loginMaxFailures: number;
   loginWindowMs: number;
   /**
-   * Whether photo parts must declare the type their form gives (STRICT_FILE_PARTS=1): off until
-   * the web build declares it; off, the bytes alone decide.
+   * Whether photo parts must declare the name and type their form gives, as the operator's
+   * backend expects. STRICT_FILE_PARTS=0 lets the bytes alone decide, for trying an older build.
    */
   checkFileParts: boolean;
   /** The push platform's HTTP API (PUSH_API_BASE_URL); tests point it at a local recorder. */
@@ -85,7 +85,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logFormat: logFormatSetting(env.LOG_FORMAT),
     loginMaxFailures: intSetting(env, "LOGIN_MAX_FAILURES", 10),
     loginWindowMs: 15 * 60 * 1000,
-    checkFileParts: env.STRICT_FILE_PARTS === "1",
+    checkFileParts: env.STRICT_FILE_PARTS !== "0",
     pushApiBaseUrl: env.PUSH_API_BASE_URL || "https://fcm.googleapis.com",
     pushProjectId: env.PUSH_PROJECT_ID || undefined,
     pushAccessToken: env.PUSH_ACCESS_TOKEN || undefined,

@@ -34,7 +34,7 @@ describe("GET /api/driver/dispatches", () => {
   });
 
   for (const status of ["pending", "active", "completed"]) {
-    test(`walking the pages of "${status}" gives each of the driver's loads once, in date order`, async () => {
+    test(`walking the pages of "${status}" gives each of the driver's loads once, newest first as the list shows them`, async () => {
       const seen: { id: number; date: string; status: string }[] = [];
       let lastPage = Number.POSITIVE_INFINITY;
       for (let page = 1; page <= lastPage; page++) {
@@ -53,10 +53,11 @@ describe("GET /api/driver/dispatches", () => {
       const expected = loadIds(DEMO.email, status);
       assert.deepEqual(seen.map((d) => d.id).sort((a, b) => a - b), expected);
       assert.ok(seen.every((d) => d.status === status));
-      // A later page continues below the earlier ones: wall-clock texts sort as the times they name.
+      // A later page continues below the earlier ones, in the list's own order (newest first for every
+      // status): wall-clock texts sort as the times they name.
       const dates = seen.map((d) => d.date);
       for (const d of dates) assert.match(d, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-      assert.deepEqual(dates, status === "completed" ? [...dates].sort().reverse() : [...dates].sort());
+      assert.deepEqual(dates, [...dates].sort().reverse());
     });
   }
 

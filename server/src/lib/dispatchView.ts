@@ -121,9 +121,7 @@ export function listDispatchRows(
     .prepare(
       `${LOAD_SELECT}
        WHERE l.driver_id = @driver AND (@status IS NULL OR l.status = @status)
-       ORDER BY l.status = 'completed',
-                CASE WHEN l.status = 'completed' THEN l.scheduled_at END DESC,
-                l.scheduled_at ASC, l.id ASC
+       ORDER BY l.status = 'completed', l.scheduled_at DESC, l.id DESC
        LIMIT @limit OFFSET @offset`,
     )
     .all({ driver: driverId, status, limit: perPage, offset: (page - 1) * perPage }) as LoadRow[];
