@@ -170,7 +170,7 @@ test.describe('dispatch list', () => {
     await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
   });
 
-  test('a chassis inspection under review shows yellow "Waiting for approval" that opens the chassis list, and the approval shows after a refresh', async ({
+  test('a chassis inspection under review shows yellow "Waiting for approval" that opens the chassis list, and the approval reaches the open list by its message', async ({
     page,
     browser,
     standIn,
@@ -201,8 +201,8 @@ test.describe('dispatch list', () => {
     await review.getByTestId('approve').click();
     await expect(console.getByTestId('notice')).toBeVisible();
 
-    // Nothing changes on the driver's screen until he refreshes the list.
-    await expect(page.getByTestId(`card-primary-${load?.id}`)).toHaveText('Waiting for approval');
+    // The decision's message reaches the open list and refreshes the load; a refresh shows the same.
+    await expect(page.getByTestId(`card-primary-${load?.id}`)).toHaveText('Accept', { timeout: 15_000 });
     await refreshList(page);
     await expect(page.getByTestId(`card-primary-${load?.id}`)).toHaveText('Accept', { timeout: 15_000 });
     expect(await page.getByTestId(`card-primary-${load?.id}`).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(78, 206, 78)');
