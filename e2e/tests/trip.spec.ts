@@ -135,9 +135,13 @@ test.describe('the trip on the load detail screen', () => {
     expect((await standIn.admin(`/loads/${id}/activate`, { method: 'POST' })).status).toBe(200);
     await expect.poll(() => activeLists, { timeout: 15_000 }).toBeGreaterThan(listsBefore);
     const stopped = details.length;
+    // The activation's message refreshes the load once, and one last poll may follow the stop.
+    await page.waitForTimeout(6_000);
+    const settled = details.length;
+    expect(settled - stopped).toBeLessThanOrEqual(2);
+    // The five-second poll itself is over: nothing more is asked for.
     await page.waitForTimeout(11_000);
-    // One last fetch may follow the stop; the five-second poll itself is over.
-    expect(details.length - stopped).toBeLessThanOrEqual(1);
+    expect(details.length).toBe(settled);
   });
 
   test('a pickup the map does not know shows the message and starts nothing', async ({ page, standIn }) => {
