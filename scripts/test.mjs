@@ -56,7 +56,7 @@ step('app unit and component tests', () => {
   return { code, pass: r?.numPassedTests ?? 0, fail: r?.numFailedTests ?? 0 };
 });
 
-/** Runs node's test runner on `files` in `dir`, with the spec report on screen and the counts read from TAP. */
+/** Runs node's test runner on `files` in `dir`, with the runner's readable report on screen and the counts read from TAP. */
 function nodeTests(dir, files, report, runnerArgs = []) {
   const out = join(reports, report);
   const code = run(
