@@ -7,6 +7,7 @@ export { makePhoto } from './photos';
 
 /** Seeded active loads of the demo driver (dispatch id, load id). */
 export const AT_PICKUP = { dispatchId: 37, loadId: 70_481, loadNumber: 'PICKUP-1037' };
+export const TICKET_PENDING = { dispatchId: 38, loadId: 70_494, loadNumber: 'PICKUP-1038' };
 export const RIGHT_REJECTED = { dispatchId: 43, loadId: 70_559, loadNumber: 'PICKUP-1043' };
 export const SIDES_APPROVED = { dispatchId: 42, loadId: 70_546, loadNumber: 'PICKUP-1042' };
 

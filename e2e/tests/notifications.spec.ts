@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { demoLoads, openDispatchList } from '../loads';
+import { openBackOffice } from '../backOffice';
+import { openDispatchList } from '../loads';
+import { decideReview, openUploadFromList, TICKET_PENDING, tapBack } from '../uploads';
 
 // The browser's notifications, recorded so that a flow can click one as the driver would.
 async function recordNotifications(page: Page): Promise<void> {
@@ -57,24 +59,32 @@ test.describe('push messages', () => {
     await expect(page).toHaveURL(new RegExp(`/home/dispatch/view/${load.id}$`));
   });
 
-  test('a ticket rejected in the console is listed and its notification opens the dispatch list', async ({ page, standIn }) => {
+  test('a ticket rejected in the console changes its status on the open screens, tops the list under today, and its notification opens the dispatch list', async ({
+    page,
+    browser,
+    standIn,
+  }) => {
+    test.setTimeout(120_000);
     await recordNotifications(page);
-    await openDispatchList(page, standIn);
-    const loads = await demoLoads(standIn);
-    let approval: number | undefined;
-    let loadNumber = '';
-    for (const l of loads) {
-      const reviews = (await standIn.admin(`/loads/${l.id}/reviews`)).body?.data as { tickets: Array<{ approval_id: number }> };
-      if (reviews.tickets.length > 0) {
-        approval = reviews.tickets.at(-1)?.approval_id;
-        loadNumber = l.load_number;
-        break;
-      }
-    }
-    expect(approval).toBeDefined();
+    await openUploadFromList(page, standIn, TICKET_PENDING, 'Waiting for approval');
+    await expect(page).toHaveURL(new RegExp(`/home/dispatch/pickup/ticket-image/${TICKET_PENDING.loadId}`));
+    await expect(page.getByTestId('ticket-card-badge')).toHaveText('Pending');
+
+    const console = await openBackOffice(browser, standIn);
+    await decideReview(console, TICKET_PENDING.loadNumber, 'ticket', 'reject', 'Ticket is unreadable.');
+    const text = `The port ticket of load ${TICKET_PENDING.loadNumber} was rejected: Ticket is unreadable.`;
+    // No refresh is touched: the message alone brings the decision to every screen that shows the ticket.
+    await expect(page.getByTestId('ticket-card-badge')).toHaveText('Rejected', { timeout: 15_000 });
+    await expect(page.getByTestId('ticket-card-remarks')).toBeVisible();
+    expect(await shownTitles(page)).toEqual([`Port ticket reviewed: ${text}`]);
+    await tapBack(page);
+    await expect(page.getByTestId('timeline-pickup-remarks')).toBeVisible();
+    await tapBack(page);
+    await expect(page.getByTestId(`card-primary-${TICKET_PENDING.dispatchId}`)).toHaveText('Reupload Images');
+
     await page.getByTestId('tab-notifications').click();
-    await standIn.admin(`/approvals/${approval}`, { body: { status: 'rejected', remarks: 'Ticket is unreadable.' } });
-    await expect(cards(page).first()).toContainText(`The port ticket of load ${loadNumber} was rejected: Ticket is unreadable.`, { timeout: 15_000 });
+    await expect(cards(page).first()).toContainText(text);
+    await expect(page.getByTestId(/^notification-group-/).first().getByRole('heading')).toHaveText(/^Today, [A-Z][a-z]{2} \d{1,2}$/);
     await page.getByTestId('tab-loads').click();
     await clickLastNotification(page);
     await expect(page).toHaveURL(/\/home\/dispatch$/);
