@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { InjectOptions } from "fastify";
 import { NEW_DRIVER_EMAIL, TRUCK_QUESTIONS } from "../src/db/seed.ts";
-import { bearer, DEMO, login, multipartForm, PNG_FIXTURE, type TestServer, testServer } from "./helpers.ts";
+import { bearer, DEMO, login, multipartForm, multipartParts, PNG_FIXTURE, type TestServer, testServer } from "./helpers.ts";
 
 /**
  * The stand-in refuses what the operator's backend refuses: for every exchange the request the app
@@ -12,7 +12,7 @@ import { bearer, DEMO, login, multipartForm, PNG_FIXTURE, type TestServer, testS
 
 let s: TestServer;
 let token: string;
-let ids: { dispatch: number; loadId: number; chassis: number; truck: number; activeDispatch: number };
+let ids: { dispatch: number; loadId: number; chassis: number; chassisDispatch: number; truck: number; activeDispatch: number };
 
 before(async () => {
   s = await testServer({ checkFileParts: true });
@@ -22,7 +22,8 @@ before(async () => {
   ids = {
     dispatch: one("SELECT l.id FROM loads l JOIN drivers d ON d.id = l.driver_id WHERE d.email = ? ORDER BY l.id LIMIT 1"),
     loadId: one("SELECT l.load_id FROM loads l JOIN drivers d ON d.id = l.driver_id WHERE d.email = ? ORDER BY l.id LIMIT 1"),
-    chassis: one("SELECT l.chassis_id FROM loads l JOIN drivers d ON d.id = l.driver_id WHERE d.email = ? AND l.chassis_id IS NOT NULL LIMIT 1"),
+    chassis: one("SELECT l.chassis_id FROM loads l JOIN drivers d ON d.id = l.driver_id WHERE d.email = ? AND l.chassis_id IS NOT NULL ORDER BY l.id LIMIT 1"),
+    chassisDispatch: one("SELECT l.id FROM loads l JOIN drivers d ON d.id = l.driver_id WHERE d.email = ? AND l.chassis_id IS NOT NULL ORDER BY l.id LIMIT 1"),
     truck: one("SELECT t.id FROM trucks t JOIN drivers d ON d.id = t.driver_id WHERE d.email = ?"),
     activeDispatch: one("SELECT l.id FROM loads l JOIN drivers d ON d.id = l.driver_id WHERE d.email = ? AND l.status = 'active' AND l.gps_started = 1 LIMIT 1"),
   };
@@ -61,6 +62,31 @@ const setField = (name: string, value: string) => (f: [string, string][]) => f.m
 
 const truckJson = (over: (b: { remarks: unknown; items: Record<string, unknown>[] }) => unknown = (b) => b) =>
   post(`/driver/inspections/truck/${ids.truck}`, over({ remarks: null, items: TRUCK_QUESTIONS.map((q) => ({ problem_type: q, is_issue: false })) }));
+
+type Part = Parameters<typeof multipartParts>[0][number];
+const pic = (field: string, name: string, type = "image/jpeg"): Part => ({ field, name, type, data: PNG_FIXTURE });
+const field = (name: string, value: string): Part => ({ field: name, value });
+/** A multipart POST of these parts, exactly in this order. */
+function form(url: string, parts: Part[]): InjectOptions {
+  const body = multipartParts(parts);
+  return { method: "POST", url: `/api${url}`, headers: { ...bearer(token), ...body.headers }, payload: body.payload };
+}
+const ticket = (loadId: unknown = ids.loadId, parts = [field("is_trouble", "0"), pic("ticket_image", "ticket.jpg")]) => form(`/driver/uploads/ticket/${loadId}`, parts);
+const sides = (dispatchId: unknown = ids.dispatch) => form(`/driver/uploads/container-images/${dispatchId}`, [pic("roof", "roof.jpg"), pic("left", "left.jpg")]);
+const dropoff = (dispatchId: unknown = ids.dispatch) =>
+  form(`/driver/uploads/${dispatchId}`, [field("images[0][type]", "container"), pic("images[0][images][0]", "container_0.jpg")]);
+const profile = (parts: Part[]) => form("/user/update-profile", parts);
+/** The chassis inspection as the app sends it: the first answer "1" with its photo, the second "0". */
+const chassisForm = (chassisId: unknown = ids.chassis, photo = pic("items[0][photos][0]", "photo_0_0_1741176000000.jpg")) =>
+  form(`/driver/inspections/chassis/${chassisId}`, [
+    field("items[0][problem_type]", "Bad Tyre"),
+    field("items[0][is_issue]", "1"),
+    field("items[1][problem_type]", "Mud Flap"),
+    field("items[1][is_issue]", "0"),
+    field("remarks", ""),
+    field("dispatch_id", String(ids.chassisDispatch)),
+    photo,
+  ]);
 
 const report = (over: Record<string, unknown> = {}) => ({ latitude: 33.75, longitude: -118.24, event_type: "start", location_type: "current", ...over });
 
@@ -145,6 +171,47 @@ const exchanges: Exchange[] = [
     exact: () => get(`/driver/chassis/${ids.chassis}`),
     deviations: [["an id that is no number", () => get("/driver/chassis/-3"), /id must be an integer/]],
   },
+  {
+    name: "POST /driver/uploads/ticket/:loadId",
+    exact: () => ticket(),
+    deviations: [
+      ["a load id that is no number", () => ticket("PICKUP-1001"), /load id must be an integer/],
+      ["a load id with a sign", () => ticket("+1"), /load id must be an integer/],
+      ["the picture sent twice", () => ticket(ids.loadId, [field("is_trouble", "1"), pic("ticket_image", "ticket.jpg"), pic("ticket_image", "ticket.jpg")]), /ticket_image is sent twice/],
+    ],
+  },
+  {
+    name: "POST /driver/uploads/container-images/:dispatchId",
+    exact: () => sides(),
+    deviations: [["a dispatch id that is no number", () => sides("1e3"), /dispatch id must be an integer/]],
+  },
+  {
+    name: "POST /driver/uploads/:dispatchId",
+    exact: () => dropoff(),
+    deviations: [
+      ["a dispatch id that is no number", () => dropoff("0x10"), /dispatch id must be an integer/],
+      ["the ticket's path without its load id", () => dropoff("ticket"), /dispatch id must be an integer/],
+    ],
+  },
+  {
+    name: "POST /driver/inspections/chassis/:chassisId",
+    exact: () => chassisForm(),
+    deviations: [
+      ["a chassis id that is no number", () => chassisForm("CH-1"), /chassis id must be an integer/],
+      ["a photo named .png", () => chassisForm(ids.chassis, pic("items[0][photos][0]", "photo_0_0_1741176000000.png")), /must be named as the form gives, not "photo_0_0_1741176000000.png"/],
+      ["a photo declared as PNG", () => chassisForm(ids.chassis, pic("items[0][photos][0]", "photo_0_0_1741176000000.jpg", "image/png")), /must declare the type image\/jpeg, not image\/png/],
+    ],
+  },
+  {
+    name: "POST /user/update-profile",
+    exact: () => profile([field("name", "Marcus Bennett"), field("phone", "+1 562 555 0104"), pic("profile_image", "IMG_0042.jpg")]),
+    deviations: [
+      ["the name sent twice", () => profile([field("name", "A"), field("name", "B")]), /name is sent twice/],
+      ["the name missing", () => profile([field("phone", "+1 562 555 0104")]), /name field is required/],
+    ],
+  },
+  { name: "GET /user/profile", exact: () => get("/user/profile"), deviations: [] },
+  { name: "GET /driver/reports", exact: () => get("/driver/reports"), deviations: [] },
   {
     name: "POST /driver/location-update",
     exact: () => post("/driver/location-update", report({ speed: 36, heading: 90, dispatch_id: ids.activeDispatch })),

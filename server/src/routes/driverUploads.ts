@@ -7,8 +7,13 @@ import { ok } from "../lib/envelope.ts";
 import { HttpError } from "../lib/errors.ts";
 import { commitFiles, expectFileHead, expectNames, expectWord, type FormLimits, type FormRules, formError, receiveForm } from "../lib/multipart.ts";
 import { pathId } from "../lib/params.ts";
+import { digits, exactObject } from "../lib/schema.ts";
 
 const MiB = 1024 * 1024;
+
+/** The path of the ticket names the load id; the container and drop-off paths name the dispatch id. */
+const LOAD_ID = { params: exactObject({ loadId: digits("load_id") }) };
+const DISPATCH_ID = { params: exactObject({ dispatchId: digits("dispatch_id") }) };
 
 /**
  * Sized for phone cameras: a 12-megapixel ticket at quality 100 is 4 to 8 MB, a container side at
@@ -142,7 +147,7 @@ export async function driverUploadRoutes(app: FastifyInstance): Promise<void> {
     if (!isMultipart) throw formError("Send the pictures as multipart/form-data.");
   };
 
-  app.post<{ Params: { loadId: string } }>("/driver/uploads/ticket/:loadId", async (request, reply) => {
+  app.post<{ Params: { loadId: string } }>("/driver/uploads/ticket/:loadId", { schema: LOAD_ID }, async (request, reply) => {
     const { driver } = requireDriver(request);
     const load = ownLoad(driver.id, request.params.loadId, "loadId");
     requireMultipart(request.isMultipart());
@@ -164,7 +169,7 @@ export async function driverUploadRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{ Params: { dispatchId: string } }>("/driver/uploads/container-images/:dispatchId", async (request, reply) => {
+  app.post<{ Params: { dispatchId: string } }>("/driver/uploads/container-images/:dispatchId", { schema: DISPATCH_ID }, async (request, reply) => {
     const { driver } = requireDriver(request);
     const load = ownLoad(driver.id, request.params.dispatchId, "id");
     requireMultipart(request.isMultipart());
@@ -191,7 +196,7 @@ export async function driverUploadRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{ Params: { dispatchId: string } }>("/driver/uploads/:dispatchId", async (request, reply) => {
+  app.post<{ Params: { dispatchId: string } }>("/driver/uploads/:dispatchId", { schema: DISPATCH_ID }, async (request, reply) => {
     const { driver } = requireDriver(request);
     const load = ownLoad(driver.id, request.params.dispatchId, "id");
     requireMultipart(request.isMultipart());
