@@ -33,10 +33,20 @@ export interface Config {
   checkFileParts: boolean;
   /** The push platform's HTTP API (PUSH_API_BASE_URL); tests point it at a local recorder. */
   pushApiBaseUrl: string;
-  /** The push platform project (PUSH_PROJECT_ID); with no project or no access token nothing goes to the platform. */
+  /**
+   * The push platform project (PUSH_PROJECT_ID), else the key file's `project_id`; with no project or
+   * no way to an access token nothing goes to the platform.
+   */
   pushProjectId: string | undefined;
-  /** OAuth access token of the platform's send API (PUSH_ACCESS_TOKEN); never logged. */
+  /** OAuth access token of the platform's send API (PUSH_ACCESS_TOKEN); never logged. Wins over a key file. */
   pushAccessToken: string | undefined;
+  /**
+   * Service account key file (PUSH_SERVICE_ACCOUNT_FILE) from which the stand-in mints the access
+   * token itself; read at start, its key never logged.
+   */
+  pushServiceAccountFile: string | undefined;
+  /** Replaces the origin of the key file's token address (PUSH_TOKEN_BASE_URL); tests point it at a local recorder. */
+  pushTokenBaseUrl: string | undefined;
   /** The clock; tests move it to expire sessions and codes. */
   now: () => Date;
   /** Waits before answering a slowed-down sign-in; tests record the waits instead. */
@@ -89,6 +99,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     pushApiBaseUrl: env.PUSH_API_BASE_URL || "https://fcm.googleapis.com",
     pushProjectId: env.PUSH_PROJECT_ID || undefined,
     pushAccessToken: env.PUSH_ACCESS_TOKEN || undefined,
+    pushServiceAccountFile: env.PUSH_SERVICE_ACCOUNT_FILE ? path.resolve(base, env.PUSH_SERVICE_ACCOUNT_FILE) : undefined,
+    pushTokenBaseUrl: env.PUSH_TOKEN_BASE_URL || undefined,
     now: () => new Date(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };

@@ -2,6 +2,7 @@ import type { Config } from "./config.ts";
 import type { Db } from "./db/index.ts";
 import type { Limits } from "./lib/limiter.ts";
 import type { HashingQueue } from "./lib/passwords.ts";
+import type { PushCredentials } from "./lib/pushCredentials.ts";
 import type { PushHub } from "./lib/pushMessages.ts";
 
 /** What every route reaches through `app.ctx` / `request.server.ctx`. */
@@ -14,6 +15,8 @@ export interface AppContext {
   hashing: HashingQueue;
   /** The open message streams of the web app. */
   push: PushHub;
+  /** The access token of the push platform's send API. */
+  pushCredentials: PushCredentials;
   now: () => Date;
 }
 

@@ -8,6 +8,7 @@ import { seed } from "./db/seed.ts";
 import { HttpError } from "./lib/errors.ts";
 import { Limits, SqliteRateLimitStore } from "./lib/limiter.ts";
 import { HashingQueue } from "./lib/passwords.ts";
+import { PushCredentials, readServiceAccountKey } from "./lib/pushCredentials.ts";
 import { PushHub } from "./lib/pushMessages.ts";
 import { sweepUploads } from "./lib/uploads.ts";
 
@@ -38,6 +39,8 @@ export async function createServer(opts: Partial<Config> = {}): Promise<{ app: F
     );
   const adminToken = base.adminToken || randomBytes(24).toString("base64url");
   const config = { ...base, adminToken };
+  // A key file that cannot be used stops the start, before anything is opened.
+  const serviceAccountKey = config.pushServiceAccountFile ? readServiceAccountKey(config.pushServiceAccountFile) : undefined;
   const db = openDb(config.dataDir);
   try {
     migrate(db);
@@ -56,6 +59,13 @@ export async function createServer(opts: Partial<Config> = {}): Promise<{ app: F
       windowMs: config.loginWindowMs,
     }),
     push: new PushHub(),
+    pushCredentials: new PushCredentials({
+      accessToken: config.pushAccessToken,
+      key: serviceAccountKey,
+      tokenBaseUrl: config.pushTokenBaseUrl,
+      now: config.now,
+      warn: (line) => ctx.push.warn(line),
+    }),
     hashing: new HashingQueue(
       HASHING_CONCURRENCY,
       HASHING_MAX_WAITING,

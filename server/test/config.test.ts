@@ -17,9 +17,10 @@ test("defaults sit at the repository root", () => {
 });
 
 test("relative folders are resolved against the directory the command was typed in", () => {
-  const c = loadConfig({ INIT_CWD: "/somewhere", DATA_DIR: "./data", WEB_DIR: "web", PORT: "0" });
+  const c = loadConfig({ INIT_CWD: "/somewhere", DATA_DIR: "./data", WEB_DIR: "web", PORT: "0", PUSH_SERVICE_ACCOUNT_FILE: "keys/sender.json" });
   assert.equal(c.dataDir, "/somewhere/data");
   assert.equal(c.webDir, "/somewhere/web");
+  assert.equal(c.pushServiceAccountFile, "/somewhere/keys/sender.json");
   assert.equal(c.port, 0);
 });
 

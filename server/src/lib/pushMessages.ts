@@ -71,7 +71,7 @@ export function sendToDriver(ctx: AppContext, driverId: number | null | undefine
   );
   const stored: StoredPushMessage = { id, driver_id: driverId, created_at: createdAt, ...message };
   ctx.push.publish(stored);
-  void sendToPlatform(ctx, driverId, message);
+  sendToPlatform(ctx, driverId, message).catch((err) => ctx.push.warn(`push platform send failed for driver ${driverId}: ${(err as Error).name}`));
   return stored;
 }
 
@@ -88,14 +88,19 @@ function deviceTokens(ctx: AppContext, driverId: number): string[] {
 
 /** The push platform's HTTP send endpoint, one request per device token. */
 async function sendToPlatform(ctx: AppContext, driverId: number, message: PushMessage): Promise<void> {
-  const { pushApiBaseUrl, pushProjectId, pushAccessToken } = ctx.config;
-  if (!pushProjectId || !pushAccessToken) return;
-  const url = `${pushApiBaseUrl.replace(/\/+$/, "")}/v1/projects/${encodeURIComponent(pushProjectId)}/messages:send`;
-  for (const token of deviceTokens(ctx, driverId)) {
+  const credentials = ctx.pushCredentials;
+  const projectId = ctx.config.pushProjectId ?? credentials.keyProjectId;
+  if (!projectId || !credentials.configured) return;
+  const tokens = deviceTokens(ctx, driverId);
+  if (tokens.length === 0) return;
+  const accessToken = await credentials.token();
+  if (!accessToken) return;
+  const url = `${ctx.config.pushApiBaseUrl.replace(/\/+$/, "")}/v1/projects/${encodeURIComponent(projectId)}/messages:send`;
+  for (const token of tokens) {
     try {
       const answer = await fetch(url, {
         method: "POST",
-        headers: { "content-type": "application/json", authorization: `Bearer ${pushAccessToken}` },
+        headers: { "content-type": "application/json", authorization: `Bearer ${accessToken}` },
         body: JSON.stringify({
           message: {
             token,
