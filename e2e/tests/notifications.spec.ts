@@ -109,3 +109,77 @@ test.describe('push messages', () => {
     await expect(page.getByText('before the restart')).toHaveCount(1);
   });
 });
+
+test.describe('the notification list over several days', () => {
+  // Texts are in the device's local time, which here is not the machine's.
+  test.use({ timezoneId: 'America/Los_Angeles' });
+  test.beforeEach(({ secrets, standIn }) => secrets.add(standIn.demoPassword));
+
+  test('messages received today, yesterday and on older days are grouped by day, newest first', async ({ page, standIn }, info) => {
+    test.setTimeout(120_000);
+    // The phone's clock: the app stays open while it receives messages over several days.
+    await page.clock.install({ time: Date.now() });
+    await openDispatchList(page, standIn);
+    await page.getByTestId('tab-notifications').click();
+    await expect(page.getByText('No notifications')).toBeVisible();
+
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return { y: d.getFullYear(), m: d.getMonth(), d: d.getDate() };
+    });
+    const localTime = (days: number, hour: number, minute: number, on = today) =>
+      page.evaluate(([y, m, d, h, min]) => new Date(y, m, d, h, min).getTime(), [on.y, on.m, on.d + days, hour, minute]);
+    const month = (m: number) => ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][m];
+    const older = await page.evaluate(([y, m, d]) => {
+      const o = new Date(y, m, d - 3);
+      return { y: o.getFullYear(), m: o.getMonth(), d: o.getDate() };
+    }, [today.y, today.m, today.d]);
+    const long = 'Load PICKUP-1031 was moved to a later slot at the terminal. The new appointment is in the load detail; the chassis stays the same and the express pass is still valid for the new time, so nothing else needs to change on your side.';
+
+    // In the order the phone receives them.
+    const received = [
+      { at: await localTime(0, 10, 0, { y: 2025, m: 2, d: 3 }), body: 'March message' },
+      { at: await localTime(0, 18, 45, older), body: 'three days ago' },
+      { at: await localTime(-1, 20, 0), body: 'yesterday evening' },
+      { at: await localTime(0, 0, 5), body: 'just after midnight' },
+      { at: await localTime(0, 9, 0), body: long },
+      { at: await localTime(0, 12, 0), body: 'at noon' },
+      { at: await localTime(0, 14, 30), body: 'this afternoon' },
+    ];
+    for (const [i, m] of received.entries()) {
+      await page.clock.setSystemTime(m.at);
+      expect((await standIn.admin('/messages', { body: { driver_id: 1, body: m.body } })).status).toBe(200);
+      await expect(cards(page)).toHaveCount(i + 1, { timeout: 15_000 });
+    }
+
+    const todayTitle = `Today, ${month(today.m)} ${today.d}`;
+    const olderTitle = `${older.d} ${month(older.m)} ${older.y}`;
+    const groups = page.getByTestId(/^notification-group-/);
+    await expect(groups.getByRole('heading')).toHaveText([todayTitle, 'Yesterday', olderTitle, '3 Mar 2025']);
+    const expected: Array<[string, string[], string[], string[]]> = [
+      [todayTitle, ['02:30 pm', '12:00 pm', '09:00 am', '12:05 am'], Array(4).fill(todayTitle), ['this afternoon', 'at noon', long, 'just after midnight']],
+      ['Yesterday', ['08:00 pm'], ['Yesterday'], ['yesterday evening']],
+      [olderTitle, ['06:45 pm'], [olderTitle], ['three days ago']],
+      ['3 Mar 2025', ['10:00 am'], ['3 Mar 2025'], ['March message']],
+    ];
+    for (const [title, times, dates, messages] of expected) {
+      const group = page.getByTestId(`notification-group-${title}`);
+      await expect(group.getByTestId('notification-time')).toHaveText(times);
+      await expect(group.getByTestId('notification-date')).toHaveText(dates);
+      await expect(group.getByTestId('notification-message')).toHaveText(messages);
+    }
+    // A long message is cut to three lines.
+    const height = (text: string) => page.getByTestId('notification-message').filter({ hasText: text }).evaluate((el) => el.getBoundingClientRect().height);
+    expect(Math.round((await height('PICKUP-1031')) / (await height('at noon')))).toBe(3);
+    expect(await page.getByTestId('notification-message').filter({ hasText: 'PICKUP-1031' }).evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await page.screenshot({ path: info.outputPath('notifications.png') });
+    await page.getByTestId('notification-group-3 Mar 2025').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: info.outputPath('notifications-older.png') });
+
+    // Leaving the tab and coming back shows the same entries.
+    await page.getByTestId('tab-loads').click();
+    await page.getByTestId('tab-notifications').click();
+    await expect(cards(page)).toHaveCount(received.length);
+    await expect(groups.getByRole('heading')).toHaveText([todayTitle, 'Yesterday', olderTitle, '3 Mar 2025']);
+  });
+});

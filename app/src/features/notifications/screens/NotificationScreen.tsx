@@ -19,10 +19,14 @@ function NotificationCard({ entry, now }: { entry: NotificationModel; now: Date 
       <View style={styles.body}>
         <Text style={styles.sender}>{entry.senderName}</Text>
         <View style={styles.when}>
-          <Text style={styles.whenText}>{formattedDate(entry.createdAt, now)}</Text>
-          <Text style={styles.whenText}>{formattedTime(entry.createdAt)}</Text>
+          <Text style={styles.whenText} testID="notification-date">
+            {formattedDate(entry.createdAt, now)}
+          </Text>
+          <Text style={styles.whenText} testID="notification-time">
+            {formattedTime(entry.createdAt)}
+          </Text>
         </View>
-        <Text style={styles.message} numberOfLines={3} ellipsizeMode="tail">
+        <Text style={styles.message} numberOfLines={3} ellipsizeMode="tail" testID="notification-message">
           {entry.message}
         </Text>
       </View>
