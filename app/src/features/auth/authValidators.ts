@@ -21,18 +21,35 @@ export function validateLoginPassword(value: string): string | null {
 /** The backend refuses new passwords shorter than this. */
 export const MIN_NEW_PASSWORD_LENGTH = 6;
 
-export function validateNewPassword(value: string): string | null {
-  if (value.length === 0) return 'Please enter new password';
-  if (value.length < MIN_NEW_PASSWORD_LENGTH) return `Password must be at least ${MIN_NEW_PASSWORD_LENGTH} characters`;
-  return null;
+/** The checks of a new password and of its confirmation. */
+export interface NewPasswordChecks {
+  password: FieldValidator;
+  confirmation: (value: string, newPassword: string) => string | null;
 }
 
-/** The confirmation must repeat the new password exactly, spaces and case included. */
-export function validatePasswordConfirmation(value: string, newPassword: string): string | null {
-  if (value.length === 0) return 'Please confirm your password';
-  if (value !== newPassword) return 'Passwords do not match';
-  return null;
+/**
+ * The checks of a form that sets a new password. Forms differ only in how they ask for a missing value;
+ * the length rule and the exact repeat (spaces and case included) are the same everywhere.
+ */
+export function newPasswordChecks(missing: { password: string; confirmation: string }): NewPasswordChecks {
+  return {
+    password: (value) => {
+      if (value.length === 0) return missing.password;
+      if (value.length < MIN_NEW_PASSWORD_LENGTH) return `Password must be at least ${MIN_NEW_PASSWORD_LENGTH} characters`;
+      return null;
+    },
+    confirmation: (value, newPassword) => {
+      if (value.length === 0) return missing.confirmation;
+      if (value !== newPassword) return 'Passwords do not match';
+      return null;
+    },
+  };
 }
+
+/** The new password of the recovery form. */
+export const recoveryPasswordChecks = newPasswordChecks({ password: 'Please enter new password', confirmation: 'Please confirm your password' });
+export const validateNewPassword = recoveryPasswordChecks.password;
+export const validatePasswordConfirmation = recoveryPasswordChecks.confirmation;
 
 /** The number of digits of a password-reset code. */
 export const OTP_LENGTH = 6;

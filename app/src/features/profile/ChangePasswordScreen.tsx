@@ -1,19 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { back } from '@/core/routes/navigation';
 import { logger } from '@/core/logger/logger';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { userDataProvider } from '@/features/auth/userDataProvider';
-import { fieldIcon, PasswordVisibilityButton } from '@/features/auth/LoginScreen';
+import { NewPasswordFields, useNewPasswordEntry } from '@/features/auth/NewPasswordFields';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { CustomButton } from '@/shared/widgets/CustomButton';
-import { CustomTextField } from '@/shared/widgets/CustomTextField';
 import { Form, useForm } from '@/shared/widgets/Form';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
 import { profileUpdateProvider, useProfileUpdate } from './profileProviders';
-import { currentNameAndPhone, validateChangedPassword, validateChangedPasswordConfirmation } from './profileRules';
+import { changedPasswordChecks, currentNameAndPhone } from './profileRules';
 
 const MESSAGE_MS = 4000;
 const BACK_DELAY_MS = 1000;
@@ -24,12 +23,8 @@ export function ChangePasswordScreen() {
   const { state } = useProfileUpdate();
   const mounted = useMountedRef();
   const form = useForm();
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const entered = useNewPasswordEntry();
   const [submitting, setSubmitting] = useState(false);
-  const confirmationField = useRef<TextInput>(null);
 
   // Reports the outcome of updates while the screen is shown (changes only, not the state found).
   useEffect(() => {
@@ -64,7 +59,7 @@ export function ChangePasswordScreen() {
       const data = await container.queryClient.fetchQuery(userDataProvider(container, authState));
       if (!data) throw new Error('User data not available');
       const { name, phone } = currentNameAndPhone(data);
-      await profileUpdateProvider(container).updateProfile({ name, phone, password });
+      await profileUpdateProvider(container).updateProfile({ name, phone, password: entered.password });
     } catch (error) {
       logger.error('ChangePasswordScreen: Error changing password:', error);
     } finally {
@@ -79,37 +74,18 @@ export function ChangePasswordScreen() {
         <Text style={styles.title}>Change Password</Text>
         <Text style={styles.hint}>Create a secure password with at least 6 characters.</Text>
         <Form form={form}>
-          <View style={styles.fields}>
-            <CustomTextField
-              label="New Password"
-              hint="New Password"
-              value={password}
-              onChangeText={setPassword}
-              validator={validateChangedPassword}
-              secureTextEntry={passwordHidden}
-              autoComplete="new-password"
-              nextField={confirmationField}
-              startIcon={fieldIcon.lock}
-              endButton={<PasswordVisibilityButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} testID="change-toggle-password" />}
-              testID="change-password-new"
-            />
-            <CustomTextField
-              ref={confirmationField}
-              label="Confirm New Password"
-              hint="Confirm New Password"
-              value={confirmation}
-              onChangeText={setConfirmation}
-              validator={(value) => validateChangedPasswordConfirmation(value, password)}
-              secureTextEntry={confirmationHidden}
-              autoComplete="new-password"
-              onSubmit={() => void submit()}
-              startIcon={fieldIcon.lock}
-              endButton={
-                <PasswordVisibilityButton hidden={confirmationHidden} onToggle={() => setConfirmationHidden((h) => !h)} testID="change-toggle-confirm" />
-              }
-              testID="change-password-confirm"
-            />
-          </View>
+          <NewPasswordFields
+            passwordLabel="New Password"
+            checks={changedPasswordChecks}
+            {...entered}
+            onSubmit={() => void submit()}
+            testIDs={{
+              password: 'change-password-new',
+              confirmation: 'change-password-confirm',
+              togglePassword: 'change-toggle-password',
+              toggleConfirmation: 'change-toggle-confirm',
+            }}
+          />
         </Form>
         <CustomButton label="Change Password" onPress={() => void submit()} busy={busy} testID="change-password-submit" />
       </ScrollView>
@@ -122,5 +98,4 @@ const styles = StyleSheet.create({
   content: { padding: 24 },
   title: { ...font('bold'), fontSize: 22, color: AppColors.darkText },
   hint: { ...font('regular'), fontSize: 14, color: AppColors.greyText, marginTop: 6, marginBottom: 24 },
-  fields: { gap: 20, marginBottom: 24 },
 });

@@ -1,3 +1,4 @@
+import { newPasswordChecks } from '@/features/auth/authValidators';
 import type { LocalPhoto } from '@/platform/imagePicker.types';
 
 /** The user object of the user data: its `user` when that is an object, else the value itself. */
@@ -32,17 +33,10 @@ export function validateProfileName(value: string): string | null {
   return value.trim().length === 0 ? 'Required' : null;
 }
 
-export function validateChangedPassword(value: string): string | null {
-  if (value.length === 0) return 'Please enter a new password';
-  if (value.length < 6) return 'Password must be at least 6 characters';
-  return null;
-}
-
-export function validateChangedPasswordConfirmation(value: string, password: string): string | null {
-  if (value.length === 0) return 'Please confirm your new password';
-  if (value !== password) return 'Passwords do not match';
-  return null;
-}
+/** The new password of the signed-in driver's password change. */
+export const changedPasswordChecks = newPasswordChecks({ password: 'Please enter a new password', confirmation: 'Please confirm your new password' });
+export const validateChangedPassword = changedPasswordChecks.password;
+export const validateChangedPasswordConfirmation = changedPasswordChecks.confirmation;
 
 /** The name and phone that a password change sends along: the current ones, "User" for no name. */
 export function currentNameAndPhone(data: unknown): { name: string; phone: string | null } {
