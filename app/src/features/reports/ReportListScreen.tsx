@@ -1,46 +1,27 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppContainer } from '@/core/container/AppContainerContext';
-import { go, push } from '@/core/routes/navigation';
-import { AppColors, font } from '@/core/theme/AppTheme';
+import { push } from '@/core/routes/navigation';
+import { AppColors } from '@/core/theme/AppTheme';
 import { textOf } from '@/features/dispatch/records/json';
 import { approvalOf } from '@/features/dispatch/records/inspectionStatus';
 import { resolveDispatchIdForChassisInspection, setChassisInspectionStatus, setLastChassisIdValue } from '@/features/dispatch/state/chassisProviders';
 import { driverChassisProvider, invalidateDriverChassis } from '@/features/dispatch/state/dispatchProviders';
 import { useActiveDispatchList, useDispatchList } from '@/features/dispatch/state/hooks';
 import { saveLastChassisId } from '@/features/dispatch/state/lastChassisId';
-import { selectedTabProvider } from '@/features/home/selectedTab';
 import { useDriverTruck } from '@/features/trucks/state/hooks';
 import { reloadDriverTruck, setInspectionStatus } from '@/features/trucks/state/truckProviders';
-import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
+import { CardListFrame, ListState } from '@/shared/widgets/CardListFrame';
 import { InspectionCard } from '@/shared/widgets/inspection';
-import { MenuButton } from '@/shared/widgets/MenuButton';
-import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { currentChassis, reportCard } from './reportCard';
 import { invalidateReports, reportsProvider, useReports } from './reportProviders';
 
 const REPORT_LABEL = 'Report a problem';
 
-/** The avatar of both report screens: the profile tab, then the profile. */
-export function ReportAvatar() {
-  const container = useAppContainer();
-  return (
-    <UserAvatar
-      onPress={() => {
-        selectedTabProvider(container).setState({ tab: 3 });
-        go('/home/profile');
-      }}
-    />
-  );
-}
-
 /** The driver's truck and the chassis of his current load, each with the answer to its latest report. */
 export function ReportListScreen() {
   const container = useAppContainer();
-  const insets = useSafeAreaInsets();
   const truck = useDriverTruck();
   const active = useActiveDispatchList();
   const listed = useDispatchList();
@@ -142,37 +123,16 @@ export function ReportListScreen() {
   }
   const noTruck = t.status !== 'loading' && !(t.status === 'data' && t.value);
   if (noTruck && chassisId === null)
-    cards.push(
-      <View key="empty" style={styles.empty} testID="report-empty">
-        <MaterialIcons name="report" size={64} color={AppColors.hint} />
-        <Text style={styles.emptyText}>No truck or active chassis assigned</Text>
-      </View>,
-    );
+    cards.push(<ListState key="empty" testID="report-empty" icon="report" title="No truck or active chassis assigned" />);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="report-list-screen">
-      <CustomAppBar title="Report a problem" leading={<MenuButton />} trailing={<ReportAvatar />} />
-      <ScrollView
-        contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[AppColors.primary]} />}
-      >
-        {Platform.OS === 'web' ? (
-          <Pressable testID="report-list-refresh" accessibilityRole="button" accessibilityLabel="Refresh" onPress={refresh} disabled={refreshing} style={styles.refresh}>
-            <MaterialIcons name="refresh" size={22} color={refreshing ? AppColors.hint : AppColors.primary} />
-          </Pressable>
-        ) : null}
-        <View style={styles.cards}>{cards}</View>
-      </ScrollView>
-    </View>
+    <CardListFrame title="Report a problem" testID="report-list-screen" avatar refresh={{ refreshing, onRefresh: refresh, testID: 'report-list-refresh' }}>
+      <View style={styles.cards}>{cards}</View>
+    </CardListFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  body: { flexGrow: 1, padding: 16 },
   cards: { gap: 16 },
-  refresh: { alignSelf: 'flex-end', padding: 4, marginBottom: 4 },
   loading: { marginVertical: 32 },
-  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: 12 },
-  emptyText: { ...font('medium'), fontSize: 16, color: AppColors.greyText, textAlign: 'center' },
 });

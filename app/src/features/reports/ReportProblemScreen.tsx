@@ -13,13 +13,13 @@ import type { InspectionItem } from '@/features/trucks/records/InspectionItem';
 import type { DriverTruck } from '@/features/trucks/records/DriverTruck';
 import { driverTruckKey } from '@/features/trucks/state/providerKeys';
 import { invalidateDriverTruck, setInspectionStatus } from '@/features/trucks/state/truckProviders';
+import { ProfileAvatar } from '@/shared/widgets/CardListFrame';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { ProblemSelectionForm } from '@/shared/widgets/inspection';
 import type { ProblemItem } from '@/shared/widgets/inspection/types';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
 import { canSubmitReport } from './reportCard';
 import { invalidateReports, reportServiceProvider } from './reportProviders';
-import { ReportAvatar } from './ReportListScreen';
 
 export const TRUCK_REPORT_ITEMS = ['Bad Tyre', 'Break Problem', 'Light Problem', 'Truck Halt', 'Wiring Problem', 'Engine Problem', 'Other Problem'] as const;
 export const CHASSIS_REPORT_ITEMS = ['Bad Tyre', 'Handle Problem', 'Light Problem', 'Mudflap', 'Wiring Problem'] as const;
@@ -103,7 +103,7 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
   const enabled = canSubmit && !submitting;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="report-problem-screen">
-      <CustomAppBar title="Report a problem" showBackButton trailing={<ReportAvatar />} />
+      <CustomAppBar title="Report a problem" showBackButton trailing={<ProfileAvatar />} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {truckId !== null ? (
           <View testID="report-truck-form">

@@ -1,18 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go, push } from '@/core/routes/navigation';
-import { AppColors, font } from '@/core/theme/AppTheme';
-import { selectedTabProvider } from '@/features/home/selectedTab';
-import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
-import { CustomButton } from '@/shared/widgets/CustomButton';
+import { CardListFrame, ListLoading, ListState, RefreshableList } from '@/shared/widgets/CardListFrame';
 import { InspectionCard } from '@/shared/widgets/inspection';
-import { MenuButton } from '@/shared/widgets/MenuButton';
-import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
 import type { DriverChassis } from '../records';
 import { chassisCard } from '../rules/chassisCard';
@@ -56,45 +48,25 @@ function useShownChassisId(routeId: number | null): { resolved: boolean; chassis
 
 /** The driver's current chassis with the state of its latest inspection. */
 export function ChassisListScreen({ chassisId: routeId }: { chassisId: number | null }) {
-  const container = useAppContainer();
-  const insets = useSafeAreaInsets();
   const { resolved, chassisId } = useShownChassisId(routeId);
 
-  const avatar =
-    chassisId === null ? undefined : (
-      <UserAvatar
-        onPress={() => {
-          selectedTabProvider(container).setState({ tab: 3 });
-          go('/home/profile');
-        }}
-      />
-    );
-
   let body: React.ReactNode;
-  if (!resolved) body = <Centre testID="chassis-list-loading" />;
+  if (!resolved) body = <ListLoading testID="chassis-list-loading" />;
   else if (chassisId === null)
     body = (
-      <View style={styles.centre} testID="chassis-list-none">
-        <MaterialIcons name="directions-car" size={64} color={AppColors.hint} />
-        <Text style={styles.title}>No chassis inspection found</Text>
-        <Text style={styles.text}>Please accept a dispatch and complete chassis inspection first</Text>
-      </View>
+      <ListState
+        testID="chassis-list-none"
+        icon="directions-car"
+        title="No chassis inspection found"
+        text="Please accept a dispatch and complete chassis inspection first"
+      />
     );
   else body = <ShownChassis key={chassisId} chassisId={chassisId} />;
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="chassis-list-screen">
-      <CustomAppBar title="Chassis List" leading={<MenuButton />} trailing={avatar} />
+    <CardListFrame title="Chassis List" testID="chassis-list-screen" avatar={chassisId !== null}>
       {body}
-    </View>
-  );
-}
-
-function Centre({ testID }: { testID: string }) {
-  return (
-    <View style={styles.centre} testID={testID}>
-      <ActivityIndicator size="large" color={AppColors.primary} />
-    </View>
+    </CardListFrame>
   );
 }
 
@@ -150,31 +122,21 @@ function ShownChassis({ chassisId }: { chassisId: number }) {
   };
 
   let content: React.ReactNode;
-  if (query.status === 'pending') content = <Centre testID="chassis-loading" />;
+  if (query.status === 'pending') content = <ListLoading testID="chassis-loading" />;
   else if (query.status === 'error')
     content = (
-      <View style={styles.centre} testID="chassis-error">
-        <MaterialIcons name="error-outline" size={56} color={AppColors.error} />
-        <Text style={styles.title}>Error loading chassis</Text>
-        <Text style={styles.text} testID="chassis-error-message">
-          {errorMessage(query.error)}
-        </Text>
-        <View style={styles.retry}>
-          <CustomButton
-            label="Retry"
-            testID="chassis-retry"
-            onPress={() => void container.queryClient.invalidateQueries({ queryKey: [DRIVER_CHASSIS_PROVIDER] })}
-          />
-        </View>
-      </View>
+      <ListState
+        testID="chassis-error"
+        icon="error-outline"
+        iconSize={56}
+        failure
+        title="Error loading chassis"
+        text={errorMessage(query.error)}
+        textTestID="chassis-error-message"
+        retry={{ testID: 'chassis-retry', onPress: () => void container.queryClient.invalidateQueries({ queryKey: [DRIVER_CHASSIS_PROVIDER] }) }}
+      />
     );
-  else if (query.data === null)
-    content = (
-      <View style={styles.centre} testID="chassis-empty">
-        <MaterialIcons name="directions-car" size={64} color={AppColors.hint} />
-        <Text style={styles.title}>No chassis available</Text>
-      </View>
-    );
+  else if (query.data === null) content = <ListState testID="chassis-empty" icon="directions-car" title="No chassis available" />;
   else {
     const chassis = query.data;
     const card = chassisCard(chassis, localStatus);
@@ -197,27 +159,8 @@ function ShownChassis({ chassisId }: { chassisId: number }) {
   }
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.body}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[AppColors.primary]} />}
-    >
-      {Platform.OS === 'web' ? (
-        // A browser has no pull gesture; the same refresh sits above the card.
-        <Pressable testID="chassis-list-refresh" accessibilityRole="button" accessibilityLabel="Refresh" onPress={refresh} disabled={refreshing} style={styles.refresh}>
-          <MaterialIcons name="refresh" size={22} color={refreshing ? AppColors.hint : AppColors.primary} />
-        </Pressable>
-      ) : null}
+    <RefreshableList refreshing={refreshing} onRefresh={refresh} testID="chassis-list-refresh">
       {content}
-    </ScrollView>
+    </RefreshableList>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  body: { flexGrow: 1, padding: 16 },
-  refresh: { alignSelf: 'flex-end', padding: 4, marginBottom: 4 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 300, padding: 24, gap: 8 },
-  title: { ...font('semiBold'), fontSize: 18, color: AppColors.darkText, textAlign: 'center' },
-  text: { ...font('regular'), fontSize: 14, color: AppColors.greyText, textAlign: 'center' },
-  retry: { marginTop: 12, minWidth: 160 },
-});

@@ -1,17 +1,10 @@
 import { useEffect, useState } from 'react';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go, push } from '@/core/routes/navigation';
-import { AppColors } from '@/core/theme/AppTheme';
 import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
-import { selectedTabProvider } from '@/features/home/selectedTab';
-import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
+import { CardListFrame, ListLoading } from '@/shared/widgets/CardListFrame';
 import { InspectionCard, TruckEmptyState, TruckErrorState } from '@/shared/widgets/inspection';
-import { MenuButton } from '@/shared/widgets/MenuButton';
-import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import type { DriverTruck } from '../records/DriverTruck';
 import { hasActiveDispatch } from '../rules/loadsAccess';
 import { truckCard } from '../rules/truckCard';
@@ -28,7 +21,6 @@ function localStatusOf(truck: DriverTruck): LocalInspectionStatus | null {
 /** The landing screen after sign-in: the driver's truck and the state of its inspection. */
 export function TruckListScreen() {
   const container = useAppContainer();
-  const insets = useSafeAreaInsets();
   const truck = useDriverTruck();
   const [localStatus] = useInspectionStatus();
   const { time } = useLastTruckInspectionTime();
@@ -65,11 +57,7 @@ export function TruckListScreen() {
   let body: React.ReactNode;
   const value = truck.value;
   if (value.status === 'loading') {
-    body = (
-      <View style={styles.centre} testID="truck-loading">
-        <ActivityIndicator size="large" color={AppColors.primary} />
-      </View>
-    );
+    body = <ListLoading testID="truck-loading" />;
   } else if (value.status === 'error') {
     body = <TruckErrorState message={errorMessage(value.error)} />;
   } else if (value.value === null) {
@@ -104,38 +92,8 @@ export function TruckListScreen() {
   }
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="truck-list-screen">
-      <CustomAppBar
-        title="Truck List"
-        leading={<MenuButton />}
-        trailing={
-          <UserAvatar
-            onPress={() => {
-              selectedTabProvider(container).setState({ tab: 3 });
-              go('/home/profile');
-            }}
-          />
-        }
-      />
-      <ScrollView
-        contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[AppColors.primary]} />}
-      >
-        {Platform.OS === 'web' ? (
-          // A browser has no pull gesture; the same refresh sits above the card.
-          <Pressable testID="truck-list-refresh" accessibilityRole="button" accessibilityLabel="Refresh" onPress={refresh} disabled={refreshing} style={styles.refresh}>
-            <MaterialIcons name="refresh" size={22} color={refreshing ? AppColors.hint : AppColors.primary} />
-          </Pressable>
-        ) : null}
-        {body}
-      </ScrollView>
-    </View>
+    <CardListFrame title="Truck List" testID="truck-list-screen" avatar refresh={{ refreshing, onRefresh: refresh, testID: 'truck-list-refresh' }}>
+      {body}
+    </CardListFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  body: { flexGrow: 1, padding: 16 },
-  refresh: { alignSelf: 'flex-end', padding: 4, marginBottom: 4 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 300 },
-});

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
+import { ListState } from '../CardListFrame';
 
 /** A number plate: the text in a thin dark frame with a bolt dot at each corner. */
 export function LicensePlateIcon({ text }: { text: string }) {
@@ -26,23 +26,11 @@ export function SectionHeader({ title }: { title: string }) {
 }
 
 export function TruckEmptyState() {
-  return (
-    <View style={styles.centre} testID="truck-empty">
-      <MaterialIcons name="local-shipping" size={80} color={AppColors.hint} />
-      <Text style={styles.stateTitle}>No truck assigned</Text>
-      <Text style={styles.stateText}>Please contact your administrator</Text>
-    </View>
-  );
+  return <ListState testID="truck-empty" icon="local-shipping" iconSize={80} title="No truck assigned" text="Please contact your administrator" />;
 }
 
 export function TruckErrorState({ message }: { message: string }) {
-  return (
-    <View style={styles.centre} testID="truck-error">
-      <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
-      <Text style={styles.stateTitle}>Error loading truck</Text>
-      <Text style={styles.stateText}>{message}</Text>
-    </View>
-  );
+  return <ListState testID="truck-error" icon="error-outline" failure title="Error loading truck" text={message} />;
 }
 
 const DOT = 4;
@@ -63,7 +51,4 @@ const styles = StyleSheet.create({
   bottomRight: { bottom: 2, right: 2 },
   section: { backgroundColor: AppColors.primary, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingHorizontal: 16, paddingVertical: 12 },
   sectionText: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  stateTitle: { ...font('semiBold'), fontSize: 18, color: AppColors.darkText },
-  stateText: { ...font(), fontSize: 14, color: AppColors.greyText, textAlign: 'center' },
 });
