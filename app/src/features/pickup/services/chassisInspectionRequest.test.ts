@@ -1,3 +1,5 @@
+import { MultipartForm } from '@/core/api/MultipartForm';
+import { formFields, formFiles, recordingApi } from '@/core/api/testSupport';
 import type { ApiResponse } from '@/core/api/types';
 import { inspectionItem } from '@/features/trucks/records/InspectionItem';
 import { initialChassisItems } from '../rules/chassisInspection';
@@ -16,35 +18,28 @@ describe('the chassis inspection form', () => {
   const form = chassisInspectionForm(items, 'Left side scratched', 42, clock);
 
   it('carries per item the problem type and "1"/"0", then the remarks and the dispatch id', () => {
-    expect(form.fieldEntries).toEqual([
-      { name: 'items[0][problem_type]', value: 'Bad Tyre' },
-      { name: 'items[0][is_issue]', value: '1' },
-      { name: 'items[1][problem_type]', value: 'Handle Problem' },
-      { name: 'items[1][is_issue]', value: '0' },
-      { name: 'items[2][problem_type]', value: 'Light Problem' },
-      { name: 'items[2][is_issue]', value: '0' },
-      { name: 'items[3][problem_type]', value: 'Mud Flap' },
-      { name: 'items[3][is_issue]', value: '1' },
-      { name: 'remarks', value: 'Left side scratched' },
-      { name: 'dispatch_id', value: '42' },
+    expect(formFields(form)).toEqual([
+      'items[0][problem_type]=Bad Tyre', 'items[0][is_issue]=1',
+      'items[1][problem_type]=Handle Problem', 'items[1][is_issue]=0',
+      'items[2][problem_type]=Light Problem', 'items[2][is_issue]=0',
+      'items[3][problem_type]=Mud Flap', 'items[3][is_issue]=1',
+      'remarks=Left side scratched',
+      'dispatch_id=42',
     ]);
   });
 
   it('sends the photos of the "Yes" items only, named photo_i_j_<ms>.jpg and typed image/jpeg', () => {
-    expect(form.fileEntries).toEqual([
-      { name: 'items[0][photos][0]', file: { uri: 'file:///a/one.png', name: 'photo_0_0_1700000000123.jpg', type: 'image/jpeg' } },
-      { name: 'items[0][photos][1]', file: { uri: 'file:///a/two.jpg', name: 'photo_0_1_1700000000123.jpg', type: 'image/jpeg' } },
-      { name: 'items[3][photos][0]', file: { uri: 'file:///a/three.heic', name: 'photo_3_0_1700000000123.jpg', type: 'image/jpeg' } },
+    expect(formFiles(form)).toEqual([
+      'items[0][photos][0]=photo_0_0_1700000000123.jpg image/jpeg <- file:///a/one.png',
+      'items[0][photos][1]=photo_0_1_1700000000123.jpg image/jpeg <- file:///a/two.jpg',
+      'items[3][photos][0]=photo_3_0_1700000000123.jpg image/jpeg <- file:///a/three.heic',
     ]);
   });
 
   it('is multipart also without photos, with empty remarks as they were typed', () => {
     const plain = chassisInspectionForm(initialChassisItems(), '', 7, clock);
-    expect(plain.fileEntries).toEqual([]);
-    expect(plain.fieldEntries.slice(-2)).toEqual([
-      { name: 'remarks', value: '' },
-      { name: 'dispatch_id', value: '7' },
-    ]);
+    expect(formFiles(plain)).toEqual([]);
+    expect(formFields(plain).slice(-2)).toEqual(['remarks=', 'dispatch_id=7']);
   });
 
   it.each([0, -3, 1.5, Number.NaN])('refuses the dispatch id %p before any request', (id) => {
@@ -53,15 +48,15 @@ describe('the chassis inspection form', () => {
 });
 
 describe('sendChassisInspection', () => {
-  const send = (answer: ApiResponse) => {
-    const post = jest.fn(async () => answer);
-    return { post, run: () => sendChassisInspection({ post }, { chassisId: 12, items: initialChassisItems(), remarks: '', dispatchId: 3, fallback: DROPOFF_INSPECTION_FALLBACK }) };
+  const send = (answer: Partial<ApiResponse>) => {
+    const { api, calls } = recordingApi(answer);
+    return { calls, run: () => sendChassisInspection(api, { chassisId: 12, items: initialChassisItems(), remarks: '', dispatchId: 3, fallback: DROPOFF_INSPECTION_FALLBACK }) };
   };
 
-  it('posts to the chassis and succeeds on 200 with success true', async () => {
-    const { post, run } = send({ statusCode: 200, data: { success: true, message: 'Saved' }, headers: {} });
+  it('posts one form to the chassis and succeeds on 200 with success true', async () => {
+    const { calls, run } = send({ statusCode: 200, data: { success: true, message: 'Saved' } });
     await expect(run()).resolves.toBeUndefined();
-    expect(post).toHaveBeenCalledWith('/driver/inspections/chassis/12', expect.anything());
+    expect(calls).toEqual([{ method: 'post', path: '/driver/inspections/chassis/12', body: expect.any(MultipartForm) }]);
   });
 
   it.each([
@@ -70,6 +65,6 @@ describe('sendChassisInspection', () => {
     { answer: { statusCode: 201, data: { success: true } }, message: 'Inspection upload failed' },
     { answer: { statusCode: 500, data: null }, message: 'Inspection upload failed' },
   ])('raises "$message" for $answer.statusCode', async ({ answer, message }) => {
-    await expect(send({ ...answer, headers: {} }).run()).rejects.toThrow(new RegExp(`^${message}$`));
+    await expect(send(answer).run()).rejects.toThrow(new RegExp(`^${message}$`));
   });
 });

@@ -1,15 +1,12 @@
 import { AppException } from '@/core/api/AppException';
 import type { MultipartForm } from '@/core/api/MultipartForm';
-import type { ApiResponse } from '@/core/api/types';
+import { formFields, recordingApi } from '@/core/api/testSupport';
 import { ContainerService, containerUploadForm } from '@/features/dispatch/services/ContainerService';
 import { TicketService, ticketUploadForm } from '@/features/dispatch/services/TicketService';
 import { DropoffImageService, dropoffUploadForm } from './DropoffImageService';
 
 /** The parts of a form as the wire carries them: text fields first, then files with their names. */
-const layout = (form: MultipartForm) => [
-  ...form.fieldEntries.map((f) => `${f.name}=${f.value}`),
-  ...form.fileEntries.map((f) => `${f.name}<${f.file.name}`),
-];
+const layout = (form: MultipartForm) => [...formFields(form), ...form.fileEntries.map((f) => `${f.name}<${f.file.name}`)];
 
 describe('the upload forms', () => {
   it.each([
@@ -51,10 +48,7 @@ describe('the upload forms', () => {
 });
 
 describe('the upload endpoints', () => {
-  const answering = (statusCode: number, data: unknown) => {
-    const response: ApiResponse = { statusCode, data, headers: {} };
-    return { get: jest.fn(), post: jest.fn(async () => response) };
-  };
+  const answering = (statusCode: number, data: unknown) => recordingApi({ statusCode, data }).api;
   const uploads = [
     {
       name: 'TicketService.uploadTicket',

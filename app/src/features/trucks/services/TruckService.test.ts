@@ -1,26 +1,13 @@
 import { AppException } from '@/core/api/AppException';
 import { MultipartForm } from '@/core/api/MultipartForm';
+import { formFields, formFiles, recordingApi } from '@/core/api/testSupport';
 import type { ApiResponse } from '@/core/api/types';
 import { type InspectionItem, inspectionItem } from '../records/InspectionItem';
 import { TruckService } from './TruckService';
 
-/** An API client that records what is sent and answers with the given response. */
-function backend(answer: Partial<ApiResponse> | Error = { statusCode: 200, data: { success: true, message: 'Saved' } }) {
-  const calls: Array<{ method: 'get' | 'post'; path: string; body?: unknown }> = [];
-  const reply = async () => {
-    if (answer instanceof Error) throw answer;
-    return { statusCode: 200, data: null, headers: {}, ...answer } as ApiResponse;
-  };
-  const api = {
-    get: jest.fn(async (path: string) => {
-      calls.push({ method: 'get', path });
-      return reply();
-    }),
-    post: jest.fn(async (path: string, body: Record<string, unknown> | MultipartForm) => {
-      calls.push({ method: 'post', path, body });
-      return reply();
-    }),
-  };
+/** The service over an API client that records what is sent and answers with the given response. */
+function backend(answer?: Partial<ApiResponse> | Error) {
+  const { api, calls } = recordingApi(answer);
   return { service: new TruckService(api), calls };
 }
 
@@ -86,27 +73,23 @@ describe('submitInspection', () => {
 
     const form = calls[0].body;
     expect(form).toBeInstanceOf(MultipartForm);
-    const { fieldEntries, fileEntries } = form as MultipartForm;
-    expect(fieldEntries).toEqual([
-      { name: 'remarks', value: 'Checked at the yard' },
-      { name: 'items[0][problem_type]', value: 'Bad Tyre' },
-      { name: 'items[0][is_issue]', value: 'false' },
-      { name: 'items[1][problem_type]', value: 'Break Problem' },
-      { name: 'items[1][is_issue]', value: 'true' },
-      { name: 'items[2][problem_type]', value: 'Other Problem' },
-      { name: 'items[2][is_issue]', value: 'false' },
+    expect(formFields(form as MultipartForm)).toEqual([
+      'remarks=Checked at the yard',
+      'items[0][problem_type]=Bad Tyre', 'items[0][is_issue]=false',
+      'items[1][problem_type]=Break Problem', 'items[1][is_issue]=true',
+      'items[2][problem_type]=Other Problem', 'items[2][is_issue]=false',
     ]);
-    expect(fileEntries).toEqual([
-      { name: 'items[1][photos][0]', file: { uri: 'file:///cache/ImagePicker/brake-1.jpg', name: 'brake-1.jpg', type: 'image/jpeg' } },
-      { name: 'items[1][photos][1]', file: { uri: 'file:///cache/ImagePicker/brake-2.PNG', name: 'brake-2.PNG', type: 'image/png' } },
-      { name: 'items[2][photos][0]', file: { uri: '/data/scan.bin', name: 'scan.bin', type: 'application/octet-stream' } },
+    expect(formFiles(form as MultipartForm)).toEqual([
+      'items[1][photos][0]=brake-1.jpg image/jpeg <- file:///cache/ImagePicker/brake-1.jpg',
+      'items[1][photos][1]=brake-2.PNG image/png <- file:///cache/ImagePicker/brake-2.PNG',
+      'items[2][photos][0]=scan.bin application/octet-stream <- /data/scan.bin',
     ]);
   });
 
   it('sends empty remarks in a form when there are none', async () => {
     const { service, calls } = backend();
     await service.submitInspection([answered('Truck Halt', true, ['/p/a.jpeg'])], undefined, 3);
-    expect((calls[0].body as MultipartForm).fieldEntries[0]).toEqual({ name: 'remarks', value: '' });
+    expect(formFields(calls[0].body as MultipartForm)[0]).toBe('remarks=');
   });
 
   it.each([
