@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, openApp } from './fixtures';
 
 export const DEMO_EMAIL = 'demo@driver.test';
 
@@ -13,6 +13,16 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
+}
+
+/** Asks for a reset code from the sign-in screen and waits for the code step. */
+export async function reachCodeStep(page: Page, url: string, email = DEMO_EMAIL): Promise<void> {
+  await openApp(page, url);
+  await reachLogin(page);
+  await page.getByTestId('forgot-link').click();
+  await page.getByTestId('forgot-email').fill(email);
+  await page.getByTestId('forgot-submit').click();
+  await expect(page).toHaveURL(/\/verify-otp\//);
 }
 
 /** The colour of the transient message's bar, as the driver sees it. */

@@ -48,3 +48,13 @@ export async function decideInConsole(console: Page, email: string, decision: 'a
     decision === 'approve' ? 'approved' : 'rejected',
   );
 }
+
+/** The card's status button keeps its 150 width and shows its whole label, not one cut with an ellipsis. */
+export async function expectWholeStatusLabel(page: Page, label: string): Promise<void> {
+  const button = page.getByTestId('inspection-status-button');
+  await expect(button).toHaveText(label, { timeout: 15_000 });
+  expect((await button.boundingBox())?.width).toBeCloseTo(150, 0);
+  const text = button.getByTestId('inspection-status-label');
+  const fit = await text.evaluate((el) => ({ needed: el.scrollWidth, shown: el.clientWidth }));
+  expect(fit.needed).toBeLessThanOrEqual(fit.shown);
+}

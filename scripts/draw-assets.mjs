@@ -7,7 +7,7 @@ import { appDir } from './lib.mjs';
 
 const drawing = (name) => readFileSync(join(appDir, 'assets', 'drawings', `${name}.svg`), 'utf8');
 const logo = drawing('logo');
-// [output, svg, size]
+// [output, svg, width, height (the width when left out)]
 const outputs = [
   ['images/icon.png', logo, 1024],
   ['images/adaptive-icon.png', logo.replace('rx="220"', 'rx="0"'), 1024],
@@ -22,12 +22,14 @@ const outputs = [
   ['icons/wifi_off.png', drawing('wifi_off'), 240],
   // The upload slots' icon keeps its accent blue.
   ['icons/upload.png', drawing('upload'), 96],
+  // The chassis card's picture without a photo of its own: drawn at the card's 1.5 width to height.
+  ['images/chassis.png', drawing('chassis'), 900, 600],
 ];
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 const page = await browser.newPage();
-for (const [file, svg, size] of outputs) {
-  await page.setViewportSize({ width: size, height: size });
-  const sized = svg.replace(/width="\d+" height="\d+"/, `width="${size}" height="${size}"`);
+for (const [file, svg, width, height = width] of outputs) {
+  await page.setViewportSize({ width, height });
+  const sized = svg.replace(/width="\d+" height="\d+"/, `width="${width}" height="${height}"`);
   await page.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`);
   await page.screenshot({ path: join(appDir, 'assets', file), omitBackground: true });
 }

@@ -83,6 +83,26 @@ test.describe('pickup chassis inspection', () => {
     await expect(page).toHaveURL(/\/home\/dispatch$/);
   });
 
+  test('a chassis whose photo does not load shows the app\'s chassis drawing across the picture area', async ({ page, standIn }) => {
+    const load = (await demoLoads(standIn)).find((l) => l.load_number === 'DROPOFF-1002');
+    if (!load?.chassis_id) throw new Error('DROPOFF-1002 has no chassis');
+    await page.route(
+      (url) => url.pathname.startsWith('/uploads/chassis/'),
+      (route) => route.abort(),
+    );
+    await openDispatchList(page, standIn);
+    await page.getByTestId('dispatch-search').fill('dropoff-1002');
+    await page.getByTestId(`card-primary-${load.id}`).click();
+    await expect(page).toHaveURL(new RegExp(`/home/dispatch/chassis-list/${load.chassis_id}$`));
+    const drawing = page.getByTestId('card-fallback-chassis').locator('img');
+    await expect(drawing).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => drawing.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(900);
+    const area = await page.getByTestId('card-fallback-chassis').boundingBox();
+    const card = await page.getByTestId('inspection-card').boundingBox();
+    expect(area?.width).toBeCloseTo(card?.width ?? 0, 0);
+    expect((area?.width ?? 0) / (area?.height ?? 1)).toBeCloseTo(1.5, 1);
+  });
+
   test('the drawer opens the last chassis shown; on a fresh install it has none', async ({ page, standIn }) => {
     await openDispatchList(page, standIn);
     await page.getByTestId('menu-button').click();

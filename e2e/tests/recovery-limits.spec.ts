@@ -1,15 +1,10 @@
-import { expect, openApp, test } from '../fixtures';
-import { DEMO_EMAIL, messageColour, reachLogin } from '../signIn';
+import { expect, test } from '../fixtures';
+import { DEMO_EMAIL, messageColour, reachCodeStep } from '../signIn';
 
 const RED = 'rgb(229, 57, 53)';
 
 test('a driver asking for code after code is told in red how long to wait, and stays where he was', async ({ page, standIn }) => {
-  await openApp(page, standIn.url);
-  await reachLogin(page);
-  await page.getByTestId('forgot-link').click();
-  await page.getByTestId('forgot-email').fill(DEMO_EMAIL);
-  await page.getByTestId('forgot-submit').click();
-  await expect(page).toHaveURL(/\/verify-otp\//);
+  await reachCodeStep(page, standIn.url);
 
   const resend = async () => {
     const answer = page.waitForResponse((r) => r.url().endsWith('/api/mobile/forgot-password'));

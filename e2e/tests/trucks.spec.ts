@@ -1,7 +1,7 @@
 import { openBackOffice } from '../backOffice';
 import { expect, test } from '../fixtures';
 import { reachLogin } from '../signIn';
-import { addPhotos, answerInspection, decideInConsole, NEW_DRIVER, openTruckList, PHOTOS } from '../trucks';
+import { addPhotos, answerInspection, decideInConsole, expectWholeStatusLabel, NEW_DRIVER, openTruckList, PHOTOS } from '../trucks';
 
 test.describe('truck inspection', () => {
   test.beforeEach(({ secrets, standIn }) => secrets.add(standIn.demoPassword));
@@ -47,7 +47,7 @@ test.describe('truck inspection', () => {
       'items[2][photos][0] truck.png image/png',
       'items[2][photos][1] chassis.png image/png',
     ]);
-    await expect(page.getByTestId('inspection-status-button')).toHaveText('Waiting for response');
+    await expectWholeStatusLabel(page, 'Waiting for response');
     await expect(page.getByTestId('inspection-action')).toHaveCount(0);
   });
 

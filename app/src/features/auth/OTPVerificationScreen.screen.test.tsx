@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import { AppException } from '@/core/api/AppException';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { AppContainerProvider } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
+import { AppColors } from '@/core/theme/AppTheme';
 import { transientMessages } from '@/core/ui/transientMessages';
 import { OTPVerificationScreen } from './OTPVerificationScreen';
 
@@ -100,6 +101,22 @@ describe('OTPVerificationScreen', () => {
       fireEvent.changeText(box(index), typed);
       expect(focusedBoxes()).toEqual(focused);
     });
+  });
+
+  it('draws the focused box with the accent border, at the same size as the others, and no browser focus ring', () => {
+    renderOtp();
+    const borders = () => [0, 1, 2, 3, 4, 5].map((i) => StyleSheet.flatten(box(i).props.style).borderColor);
+    const rest = 'transparent';
+    expect(borders()).toEqual([rest, rest, rest, rest, rest, rest]);
+    fireEvent(box(2), 'focus');
+    expect(borders()).toEqual([rest, rest, AppColors.primary, rest, rest, rest]);
+    // The focus moves on as a digit arrives: the next box takes the border before the last one blurs.
+    fireEvent(box(3), 'focus');
+    fireEvent(box(2), 'blur');
+    expect(borders()).toEqual([rest, rest, rest, AppColors.primary, rest, rest]);
+    fireEvent(box(3), 'blur');
+    expect(borders()).toEqual([rest, rest, rest, rest, rest, rest]);
+    for (const i of [0, 3]) expect(StyleSheet.flatten(box(i).props.style)).toMatchObject({ borderWidth: 2, outlineWidth: 0 });
   });
 
   it('resends the code to the address of the path, without a busy state, and reports the result', async () => {

@@ -7,6 +7,7 @@ import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { CustomButton } from '@/shared/widgets/CustomButton';
 import { returnKeyProps } from '@/shared/widgets/CustomTextField';
+import { focusBorder, NO_FOCUS_RING } from '@/shared/widgets/fieldFocus';
 import { useMountedRef, useSubmission, wait } from '@/shared/widgets/useSubmission';
 import { OTP_LENGTH, otpBoxText, pathSegment } from './authValidators';
 import { AuthPage, authStyles } from './LoginScreen';
@@ -26,6 +27,7 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
   const container = useAppContainer();
   const mounted = useMountedRef();
   const [digits, setDigits] = useState<string[]>(() => BOXES.map(() => ''));
+  const [focusedBox, setFocusedBox] = useState<number | null>(null);
   const { busy, run } = useSubmission(MESSAGE_MS);
   const boxes = useRef<(TextInput | null)[]>([]);
 
@@ -83,7 +85,9 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
             {...(index < OTP_LENGTH - 1 ? returnKeyProps(() => boxes.current[index + 1]?.focus(), undefined) : returnKeyProps(undefined, confirm))}
             textAlign="center"
             selectTextOnFocus
-            style={styles.box}
+            onFocus={() => setFocusedBox(index)}
+            onBlur={() => setFocusedBox((current) => (current === index ? null : current))}
+            style={[styles.box, focusBorder(focusedBox === index)]}
           />
         ))}
       </View>
@@ -112,6 +116,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.fieldFill,
     borderRadius: AppStyles.field.radius,
     padding: 0,
+    ...NO_FOCUS_RING,
   },
   resendLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 24 },
   resendText: { ...font('regular'), fontSize: 14, color: AppColors.greyText },

@@ -15,6 +15,7 @@ import { driverTruckKey } from '@/features/trucks/state/providerKeys';
 import { invalidateDriverTruck, setInspectionStatus } from '@/features/trucks/state/truckProviders';
 import { ProfileAvatar } from '@/shared/widgets/CardListFrame';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
+import { focusBorder, NO_FOCUS_RING, useFieldFocus } from '@/shared/widgets/fieldFocus';
 import { ProblemSelectionForm } from '@/shared/widgets/inspection';
 import type { ProblemItem } from '@/shared/widgets/inspection/types';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
@@ -52,6 +53,7 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
   const chassisItems = useRef(freshItems(CHASSIS_REPORT_ITEMS)).current;
   const [, setVersion] = useState(0);
   const [remarks, setRemarks] = useState('');
+  const remarksFocus = useFieldFocus();
   const [submitting, setSubmitting] = useState(false);
   const redraw = () => setVersion((v) => v + 1);
 
@@ -122,7 +124,9 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
           <TextInput
             testID="report-remarks"
             accessibilityLabel="Remarks"
-            style={styles.remarks}
+            style={[styles.remarks, focusBorder(remarksFocus.focused)]}
+            onFocus={remarksFocus.onFocus}
+            onBlur={remarksFocus.onBlur}
             multiline
             numberOfLines={5}
             placeholder="Write your remarks here..."
@@ -153,7 +157,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: AppColors.white, borderRadius: 12, overflow: 'hidden' },
   panelHeader: { backgroundColor: AppColors.primary, paddingHorizontal: 16, paddingVertical: 12 },
   panelTitle: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
-  remarks: { ...font('regular'), fontSize: 15, color: AppColors.darkText, minHeight: 110, padding: 16, textAlignVertical: 'top' },
+  remarks: { ...font('regular'), fontSize: 15, color: AppColors.darkText, minHeight: 110, padding: 16, textAlignVertical: 'top', borderRadius: 12, ...NO_FOCUS_RING },
   submit: { height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   submitText: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
 });

@@ -3,6 +3,7 @@ import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
+import { NO_FOCUS_RING } from './fieldFocus';
 import { useFormField } from './Form';
 
 export interface CustomTextFieldProps {
@@ -129,7 +130,6 @@ const styles = StyleSheet.create({
   },
   start: { marginRight: 12 },
   end: { marginLeft: 8 },
-  // The field draws its own focus border; the browser's focus ring on the inner input would be a second one.
-  input: { ...font('regular'), flex: 1, fontSize: AppStyles.field.textSize, color: AppColors.darkText, padding: 0, minHeight: 20, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { ...font('regular'), flex: 1, fontSize: AppStyles.field.textSize, color: AppColors.darkText, padding: 0, minHeight: 20, ...NO_FOCUS_RING },
   error: { ...font('regular'), color: AppColors.error, fontSize: 12, marginTop: 6, marginLeft: 4 },
 });

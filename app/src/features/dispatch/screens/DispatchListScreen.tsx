@@ -9,6 +9,7 @@ import { useAppContainer } from '@/core/container/AppContainerContext';
 import { push } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { CustomButton } from '@/shared/widgets/CustomButton';
+import { focusBorder, NO_FOCUS_RING, useFieldFocus } from '@/shared/widgets/fieldFocus';
 import { DispatchFilters } from '../records';
 import type { Dispatch, DispatchStatusTab, DispatchTypeFilter } from '../records';
 import { dispatchesForListArea, typeChipCounts } from '../rules/listFilter';
@@ -44,6 +45,7 @@ export function DispatchListScreen() {
   const [selectedStatus, setSelectedStatus] = useState<DispatchStatusTab>('pending');
   const [selectedType, setSelectedType] = useState<DispatchTypeFilter | null>(null);
   const [search, setSearch] = useState('');
+  const searchFocus = useFieldFocus();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   const openedDispatch = useRef(false);
@@ -260,7 +262,7 @@ export function DispatchListScreen() {
             );
           })}
         </View>
-        <View style={styles.search}>
+        <View style={[styles.search, focusBorder(searchFocus.focused)]}>
           <MaterialIcons name="search" size={20} color={AppColors.hint} />
           <TextInput
             testID="dispatch-search"
@@ -270,6 +272,8 @@ export function DispatchListScreen() {
             value={search}
             onChangeText={changeSearch}
             style={styles.searchInput}
+            onFocus={searchFocus.onFocus}
+            onBlur={searchFocus.onBlur}
             autoCapitalize="none"
             autoCorrect={false}
           />
@@ -303,7 +307,7 @@ const styles = StyleSheet.create({
   chipBadge: { backgroundColor: AppColors.primary, borderRadius: 9, minWidth: 18, paddingHorizontal: 5, alignItems: 'center' },
   chipBadgeText: { ...font('bold'), fontSize: 11, color: AppColors.white },
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: AppColors.fieldFill, borderRadius: 12, paddingHorizontal: 12, height: 44 },
-  searchInput: { ...font('regular'), flex: 1, fontSize: 15, color: AppColors.darkText, padding: 0 },
+  searchInput: { ...font('regular'), flex: 1, fontSize: 15, color: AppColors.darkText, padding: 0, ...NO_FOCUS_RING },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -133,6 +133,18 @@ describe('InspectionCard details and picture', () => {
     expect(screen.queryByText('No image available') !== null).toBe(cardType === 'truck');
   });
 
+  it.each([
+    ['without a picture', ''],
+    ['whose picture fails to load', 'https://example.test/chassis.jpg'],
+  ])('a chassis %s shows the app\'s chassis drawing, filling the picture area', (_case, imageUrl) => {
+    renderCard({ cardType: 'chassis', imageUrl });
+    if (imageUrl) fireEvent(screen.getByTestId('card-image'), 'error', { nativeEvent: { error: 'boom' } });
+    const drawing = screen.getByTestId('card-fallback-chassis');
+    expect(drawing.props.source).toEqual([{ testUri: expect.stringMatching(/assets\/images\/chassis\.png$/) }]);
+    expect(drawing.props.contentFit).toBe('cover');
+    expect(StyleSheet.flatten(drawing.props.style)).toEqual(expect.objectContaining({ top: 0, left: 0, right: 0, bottom: 0 }));
+  });
+
   it('shows a progress area while the picture loads and the fallback when it fails', () => {
     renderCard({ imageUrl: 'https://example.test/truck.jpg' });
     expect(screen.getByTestId('card-image-loading')).toBeTruthy();

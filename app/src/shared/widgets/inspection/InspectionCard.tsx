@@ -33,13 +33,12 @@ function nonEmpty(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.length > 0;
 }
 
+/** The app's own drawing of a chassis (scripts/draw-assets.mjs), shown when a chassis has no picture. */
+export const CHASSIS_PICTURE = require('../../../../assets/images/chassis.png');
+
 function Fallback({ cardType }: { cardType: CardType }) {
   if (cardType === 'chassis') {
-    return (
-      <View style={styles.fallback} testID="card-fallback-chassis">
-        <MaterialIcons name="rv-hookup" size={96} color={AppColors.hint} />
-      </View>
-    );
+    return <Image testID="card-fallback-chassis" source={CHASSIS_PICTURE} style={styles.fallback} contentFit="cover" accessibilityLabel="Chassis" />;
   }
   return (
     <View style={styles.fallback} testID="card-fallback-truck">
@@ -99,7 +98,7 @@ function StatusButton({ status, remarks }: { status: CardInspectionStatus; remar
       }}
       style={[styles.statusButton, status === 'rejected' ? styles.statusWide : null, status === 'rejected' && !opensRemarks ? styles.statusDisabled : null]}
     >
-      <Text style={styles.statusText} numberOfLines={1}>
+      <Text style={styles.statusText} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} testID="inspection-status-label">
         {label}
       </Text>
     </Pressable>
@@ -177,11 +176,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: 4,
   },
   statusWide: { width: undefined, flex: 1 },
   statusDisabled: { opacity: 0.5 },
-  statusText: { ...font('semiBold'), fontSize: 14, color: AppColors.primary },
+  // 13 keeps "Waiting for response" whole inside the 150-wide button; a phone set to larger text shrinks it to fit.
+  statusText: { ...font('semiBold'), fontSize: 13, color: AppColors.primary },
   resolve: {
     width: 100,
     height: 40,

@@ -1,13 +1,17 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
+import { focusBorder, NO_FOCUS_RING, useFieldFocus } from '../fieldFocus';
 
 /** The five-line remarks box of the inspection forms. */
 export function RemarksField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const { focused, onFocus, onBlur } = useFieldFocus();
   return (
     <TextInput
       testID="inspection-remarks"
       accessibilityLabel="Remarks"
-      style={styles.remarks}
+      style={[styles.remarks, focusBorder(focused)]}
+      onFocus={onFocus}
+      onBlur={onBlur}
       multiline
       numberOfLines={5}
       placeholder="Enter remarks..."
@@ -46,6 +50,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: AppColors.fieldFill,
     textAlignVertical: 'top',
+    ...NO_FOCUS_RING,
   },
   submit: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   submitText: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
