@@ -1,3 +1,12 @@
+import { SignedInArea } from '@/core/routes/SignedInArea';
 import { lazyScreen } from '@/main/lazyScreen';
 
-export default lazyScreen('DashboardScreen');
+const DashboardScreen = lazyScreen('DashboardScreen');
+
+export default function DashboardRoute() {
+  return (
+    <SignedInArea>
+      <DashboardScreen />
+    </SignedInArea>
+  );
+}

@@ -1,6 +1,11 @@
 import { Stack } from 'expo-router';
+import { SignedInArea } from '@/core/routes/SignedInArea';
 
 // Every path below /home stacks on the one before it; screens draw their own top bars.
 export default function HomeLayout() {
-  return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }} />;
+  return (
+    <SignedInArea>
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }} />
+    </SignedInArea>
+  );
 }

@@ -21,6 +21,11 @@ function allowedWhenSignedOut(location: string): boolean {
   return PUBLIC_LOCATIONS.includes(location) || location.startsWith('/verify-otp') || location.startsWith('/reset-password');
 }
 
+/** The signed-in area: paths only a signed-in driver may stay on (the home area and the dashboard). */
+export function isSignedInOnly(location: string): boolean {
+  return allowedWhenSignedIn(location) && !allowedWhenSignedOut(location);
+}
+
 /**
  * Decides, before a location is shown and whenever the sign-in state changes, where the driver goes
  * instead; null means stay. Keeps the splash first, signed-out drivers on the public paths and
@@ -62,3 +67,17 @@ export function redirect(location: string, auth: AuthState, state: RouterState):
 
 /** At most this many redirects in a row for one navigation. */
 export const MAX_REDIRECTS = 5;
+
+/** The signed-in area is drawn only once the splash has been shown and for a signed-in driver. */
+export function showsSignedInArea(auth: AuthState, splashShown: boolean): boolean {
+  return splashShown && auth === 'authenticated';
+}
+
+/**
+ * Where a driver goes when the redirect lets him stay: a signed-out driver in the signed-in area is
+ * sent to sign-in even when the redirect's spacing or lock refuses, since the area stays blank for
+ * him (a link, the browser's history or a notification can bring him there at any time). Null: stay.
+ */
+export function leaveSignedInArea(location: string, auth: AuthState, state: Pick<RouterState, 'splashShown'>): '/login' | null {
+  return state.splashShown && auth === 'unauthenticated' && isSignedInOnly(location) ? '/login' : null;
+}

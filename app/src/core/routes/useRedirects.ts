@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { logger, maskLocation } from '@/core/logger/logger';
 import { go } from './navigation';
-import { MAX_REDIRECTS, redirect } from './redirect';
+import { leaveSignedInArea, MAX_REDIRECTS, redirect } from './redirect';
 import { routerProvider } from './routerProvider';
 
 /** Applies the redirect rules on every location change and whenever the sign-in state changes. */
@@ -18,7 +18,12 @@ export function useRedirects(container: AppContainer): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: refresh re-runs the rules on the same location
   useLayoutEffect(() => {
     const location = pathname || '/';
-    const target = redirect(location, container.authState.getState().state, state);
+    const auth = container.authState.getState().state;
+    let target = redirect(location, auth, state);
+    if (!target) {
+      target = leaveSignedInArea(location, auth, state);
+      if (target) logger.log(`Router: signed out in the signed-in area, going to ${target}`);
+    }
     if (!target || target === location) {
       inARow.current = 0;
       return;
