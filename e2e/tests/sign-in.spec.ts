@@ -22,6 +22,23 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Login to your account')).toHaveCount(0);
   });
 
+  test('"Forgot Password?" does nothing while the sign-in completes; the driver lands on his truck', async ({ page, standIn, secrets }) => {
+    secrets.add(standIn.demoPassword);
+    await openApp(page, standIn.url);
+    await reachLogin(page);
+    await signIn(page, DEMO_EMAIL, standIn.demoPassword);
+    await expect(page.getByText('Login successful')).toBeVisible();
+    const visited: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+    });
+    // A tap as the driver makes it, whatever the link says of itself.
+    await page.getByRole('link', { name: 'Forgot Password?' }).click({ force: true });
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page.getByTestId('inspection-card-title')).toBeVisible({ timeout: 15_000 });
+    expect(visited).not.toContain('/forgot-password');
+  });
+
   test('a driver signs in with the keyboard alone: Enter moves to the password, then signs in', async ({ page, standIn, secrets }) => {
     secrets.add(standIn.demoPassword);
     await openApp(page, standIn.url);

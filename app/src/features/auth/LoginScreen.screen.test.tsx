@@ -124,6 +124,36 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
   });
 
+  it.each([
+    ['while the answer is awaited', 0],
+    ['while "Login successful" is shown before going home', 1999],
+  ])('leaves "Forgot Password?" inert %s, and goes home only', async (_when, afterAnswerMs) => {
+    let resolve: (user: unknown) => void = () => {};
+    const login = jest.fn(() => new Promise((r) => (resolve = r)));
+    renderLogin(login);
+    fill('driver@example.com', 'secret');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    if (afterAnswerMs > 0) {
+      await act(async () => resolve({ id: 7 }));
+      await act(async () => jest.advanceTimersByTime(afterAnswerMs));
+    }
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    expect(goMock).not.toHaveBeenCalled();
+
+    await act(async () => resolve({ id: 7 }));
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(goMock.mock.calls).toEqual([['/home']]);
+  });
+
+  it('makes "Forgot Password?" work again after a failed sign-in', async () => {
+    renderLogin(jest.fn().mockRejectedValue(new AppException('Invalid credentials')));
+    fill('driver@example.com', 'wrong-password');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    expect(goMock).toHaveBeenCalledWith('/forgot-password');
+  });
+
   it('opens password recovery from "Forgot Password?"', () => {
     renderLogin(jest.fn());
     fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));

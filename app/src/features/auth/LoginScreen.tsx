@@ -155,7 +155,16 @@ export function LoginScreen() {
           />
         </View>
       </Form>
-      <Pressable testID="forgot-link" accessibilityRole="link" accessibilityLabel="Forgot Password?" onPress={() => go('/forgot-password')} style={styles.forgot}>
+      {/* Inert while a sign-in runs and through its 2-second completion: the driver is on his way home. */}
+      <Pressable
+        testID="forgot-link"
+        accessibilityRole="link"
+        accessibilityLabel="Forgot Password?"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={() => go('/forgot-password')}
+        style={styles.forgot}
+      >
         <Text style={styles.link}>Forgot Password?</Text>
       </Pressable>
       <CustomButton label="LOGIN" onPress={submit} busy={busy} testID="login-submit" />
