@@ -6,10 +6,12 @@ import { push } from '@/core/routes/navigation';
 import { AppColors } from '@/core/theme/AppTheme';
 import { textOf } from '@/features/dispatch/records/json';
 import { approvalOf } from '@/features/dispatch/records/inspectionStatus';
+import { chassisCardFacts } from '@/features/dispatch/rules/chassisCard';
 import { resolveDispatchIdForChassisInspection, setChassisInspectionStatus, setLastChassisIdValue } from '@/features/dispatch/state/chassisProviders';
 import { driverChassisProvider, invalidateDriverChassis } from '@/features/dispatch/state/dispatchProviders';
 import { useActiveDispatchList, useDispatchList } from '@/features/dispatch/state/hooks';
 import { saveLastChassisId } from '@/features/dispatch/state/lastChassisId';
+import { truckCardFacts } from '@/features/trucks/rules/truckCard';
 import { useDriverTruck } from '@/features/trucks/state/hooks';
 import { reloadDriverTruck, setInspectionStatus } from '@/features/trucks/state/truckProviders';
 import { CardListFrame, ListState } from '@/shared/widgets/CardListFrame';
@@ -56,12 +58,7 @@ export function ReportListScreen() {
     cards.push(
       <View key="truck" testID="report-truck-card">
         <InspectionCard
-          cardType="truck"
-          imageUrl={value.imageUrl}
-          title={value.name}
-          model={value.model}
-          vin={value.vin}
-          plateNumber={value.plateNumber}
+          {...truckCardFacts(value)}
           status={card.status}
           remarks={card.remarks}
           showAction={card.canReport}
@@ -90,12 +87,7 @@ export function ReportListScreen() {
       cards.push(
         <View key="chassis" testID="report-chassis-card">
           <InspectionCard
-            cardType="chassis"
-            imageUrl={c.imageUrl}
-            title={c.chassisNo ?? 'Chassis'}
-            vin={c.vin}
-            plateNumber={c.registrationNo}
-            modelYear={c.modelYear === null ? null : String(c.modelYear)}
+            {...chassisCardFacts(c)}
             status={card.status}
             remarks={card.remarks}
             showAction={card.canReport}

@@ -1,3 +1,4 @@
+import type { InspectionCardProps } from '@/shared/widgets/inspection';
 import type { CardInspectionStatus } from '@/shared/widgets/inspection/types';
 import type { DriverChassis } from '../records';
 import { approvalOf } from '../records/inspectionStatus';
@@ -16,6 +17,23 @@ export interface ChassisCard {
   readonly canResolve: boolean;
 }
 
+/**
+ * What an inspection card shows of the chassis on every list: picture, the chassis number (else
+ * "Chassis"), VIN, registration number and the model year in decimal.
+ */
+export function chassisCardFacts(
+  chassis: DriverChassis,
+): Pick<InspectionCardProps, 'cardType' | 'imageUrl' | 'vin' | 'plateNumber'> & { title: string; modelYear: string | null } {
+  return {
+    cardType: 'chassis',
+    imageUrl: chassis.imageUrl,
+    title: chassis.chassisNo ?? 'Chassis',
+    vin: chassis.vin,
+    plateNumber: chassis.registrationNo,
+    modelYear: chassis.modelYear === null ? null : String(chassis.modelYear),
+  };
+}
+
 const CARD_STATUS = { none: 'none', autoApproved: 'approved', pendingApproval: 'pending', rejected: 'rejected' } as const;
 
 /**
@@ -26,9 +44,10 @@ export function chassisCard(chassis: DriverChassis, localStatus: ChassisLocalSta
   const record = chassis.inspectionStatus;
   const showRemarks = record === 'rejected' && chassis.latestInspection !== null && (localStatus === null || localStatus === 'resolved');
   const remarks = showRemarks ? (textOf(approvalOf(chassis.latestInspection)?.remarks) ?? '') : null;
+  const { title, modelYear } = chassisCardFacts(chassis);
   return {
-    title: chassis.chassisNo ?? 'Chassis',
-    modelYear: chassis.modelYear === null ? null : String(chassis.modelYear),
+    title,
+    modelYear,
     status: CARD_STATUS[record],
     goToActiveList: record === 'autoApproved',
     remarks,

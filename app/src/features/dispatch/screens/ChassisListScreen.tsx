@@ -7,7 +7,7 @@ import { CardListFrame, ListLoading, ListState, RefreshableList } from '@/shared
 import { InspectionCard } from '@/shared/widgets/inspection';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
 import type { DriverChassis } from '../records';
-import { chassisCard } from '../rules/chassisCard';
+import { chassisCard, chassisCardFacts } from '../rules/chassisCard';
 import { useChassisInspectionStatus } from '../state/hooks';
 import {
   chassisInspectionStatusProvider,
@@ -142,12 +142,7 @@ function ShownChassis({ chassisId }: { chassisId: number }) {
     const card = chassisCard(chassis, localStatus);
     content = (
       <InspectionCard
-        cardType="chassis"
-        imageUrl={chassis.imageUrl}
-        title={card.title}
-        vin={chassis.vin}
-        plateNumber={chassis.registrationNo}
-        modelYear={card.modelYear}
+        {...chassisCardFacts(chassis)}
         status={card.status}
         remarks={card.remarks}
         showAction={card.goToActiveList}

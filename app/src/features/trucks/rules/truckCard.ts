@@ -1,5 +1,6 @@
 import { isInspectionNeeded } from './inspectionDue';
 import { type TruckClearanceInput, truckFacts } from './loadsAccess';
+import type { InspectionCardProps } from '@/shared/widgets/inspection';
 import type { DriverTruck } from '../records/DriverTruck';
 
 /** The state the card's status button shows. */
@@ -42,4 +43,9 @@ export function truckCard(input: TruckCardInput): TruckCard {
     return { status: 'rejected', action: null, remarks, canResolve: remarks !== null && remarks !== '' };
   }
   return card('none', 'startInspection');
+}
+
+/** What an inspection card shows of the truck on every list: picture, name, model, VIN and plate. */
+export function truckCardFacts(truck: DriverTruck): Pick<InspectionCardProps, 'cardType' | 'imageUrl' | 'title' | 'model' | 'vin' | 'plateNumber'> {
+  return { cardType: 'truck', imageUrl: truck.imageUrl, title: truck.name, model: truck.model, vin: truck.vin, plateNumber: truck.plateNumber };
 }

@@ -7,7 +7,7 @@ import { CardListFrame, ListLoading } from '@/shared/widgets/CardListFrame';
 import { InspectionCard, TruckEmptyState, TruckErrorState } from '@/shared/widgets/inspection';
 import type { DriverTruck } from '../records/DriverTruck';
 import { hasActiveDispatch } from '../rules/loadsAccess';
-import { truckCard } from '../rules/truckCard';
+import { truckCard, truckCardFacts } from '../rules/truckCard';
 import { useDriverTruck, useInspectionStatus, useLastTruckInspectionTime, useLastTruckInspectionTimeReady } from '../state/hooks';
 import { reloadDriverTruck, setInspectionStatus } from '../state/truckProviders';
 import type { LocalInspectionStatus } from '../state/truckProviders';
@@ -68,12 +68,7 @@ export function TruckListScreen() {
     const openInspection = () => push(`/home/inspection/${t.id}`);
     body = (
       <InspectionCard
-        cardType="truck"
-        imageUrl={t.imageUrl}
-        title={t.name}
-        model={t.model}
-        vin={t.vin}
-        plateNumber={t.plateNumber}
+        {...truckCardFacts(t)}
         status={card.status}
         remarks={card.remarks}
         showAction={card.action !== null}
