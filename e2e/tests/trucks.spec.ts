@@ -94,6 +94,40 @@ test.describe('truck inspection', () => {
     await expect(page.getByTestId('inspection-submit')).toBeDisabled();
   });
 
+  test('a driver who goes back while the inspection sends sees his card wait for the back office once the answer comes', async ({ page, standIn }) => {
+    await openTruckList(page, standIn);
+    await page.getByTestId('inspection-action').click();
+    await answerInspection(page);
+
+    // The stand-in's answer is held back until the driver is on his truck list again.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const sent: string[] = [];
+    await page.route('**/api/driver/inspections/truck/*', async (route) => {
+      sent.push(route.request().method());
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('inspection-submit').click();
+    await expect.poll(() => sent.length).toBe(1);
+    await page.getByTestId('app-bar-back').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('inspection-action')).toHaveText('Start Inspection');
+
+    const answered = page.waitForResponse((r) => r.url().includes('/api/driver/inspections/truck/'));
+    const truckFetched = page.waitForResponse((r) => r.url().endsWith('/api/driver/truck'));
+    release();
+    expect((await answered).status()).toBe(200);
+    await truckFetched;
+    // No refresh by hand: the card turns to the pending state and offers no second inspection.
+    await expect(page.getByTestId('inspection-status-button')).toHaveText('Waiting for response');
+    await expect(page.getByTestId('inspection-action')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(sent).toEqual(['POST']);
+  });
+
   test('the photo viewer opens at the tapped photo and swipes to the next', async ({ page, standIn }) => {
     await openTruckList(page, standIn);
     await page.getByTestId('inspection-action').click();

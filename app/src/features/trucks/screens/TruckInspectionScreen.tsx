@@ -1,18 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
 import { AppColors } from '@/core/theme/AppTheme';
-import { showMessage } from '@/core/ui/transientMessages';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { InspectionImageGallery, pickPhotosForItem, ProblemItemCard, RemarksField, SectionHeader, SubmitButton } from '@/shared/widgets/inspection';
 import { UserAvatar } from '@/shared/widgets/UserAvatar';
+import { useMountedRef, useSubmission } from '@/shared/widgets/useSubmission';
 import { inspectionItem } from '../records/InspectionItem';
 import type { InspectionItem } from '../records/InspectionItem';
 import { TRUCK_PROBLEMS, isFormComplete } from '../rules/inspectionForm';
-import { lastTruckInspectionTimeProvider, reloadDriverTruck, setInspectionStatus, truckServiceProvider } from '../state/truckProviders';
+import { submitTruckInspection } from '../state/submitTruckInspection';
 
 /** The seven yes/no questions of the truck inspection, photos for every "Yes", remarks and one submission. */
 export function TruckInspectionScreen({ truckId }: { truckId: number }) {
@@ -20,14 +19,7 @@ export function TruckInspectionScreen({ truckId }: { truckId: number }) {
   const insets = useSafeAreaInsets();
   const [items, setItems] = useState<InspectionItem[]>(() => TRUCK_PROBLEMS.map((p) => inspectionItem(p)));
   const [remarks, setRemarks] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMountedRef();
 
   const change = (index: number, next: InspectionItem) => setItems((all) => all.map((it, i) => (i === index ? next : it)));
   const answer = (index: number, isIssue: boolean) => {
@@ -50,25 +42,13 @@ export function TruckInspectionScreen({ truckId }: { truckId: number }) {
   };
 
   const complete = isFormComplete(items);
-  const submit = async () => {
-    if (!complete || submitting) return;
-    setSubmitting(true);
-    try {
-      await truckServiceProvider(container).submitInspection(items, remarks.trim() === '' ? null : remarks, truckId);
-      if (!open.current) return;
-      void lastTruckInspectionTimeProvider(container).current().setLastInspectionTime(new Date());
-      const truck = await reloadDriverTruck(container);
-      if (truck && open.current) {
-        setInspectionStatus(container, null);
-        if (truck.inspectionStatus === 'autoApproved') setInspectionStatus(container, 'auto_approved');
-        else if (truck.inspectionStatus === 'pendingApproval') setInspectionStatus(container, 'pending_admin_approval');
-      }
-      if (open.current) go('/home');
-    } catch (error) {
-      if (open.current) showMessage(errorMessage(error), 'error');
-    } finally {
-      if (open.current) setSubmitting(false);
-    }
+  const { busy: submitting, run } = useSubmission();
+  const submit = () => {
+    if (!complete) return;
+    void run(async (isShown) => {
+      await submitTruckInspection(container, items, remarks.trim() === '' ? null : remarks, truckId);
+      if (isShown()) go('/home');
+    });
   };
 
   return (

@@ -7,3 +7,4 @@ export {
 } from './LastTruckInspectionTimeNotifier';
 export { DRIVER_TRUCK_PROVIDER, driverTruckKey, LAST_TRUCK_INSPECTION_TIME_PROVIDER } from './providerKeys';
 export * from './truckProviders';
+export { submitTruckInspection } from './submitTruckInspection';
