@@ -4,38 +4,25 @@ import { logger } from '@/core/logger/logger';
 import type { DispatchListRegistry } from './DispatchListRegistry';
 import { containerScoped } from './containerScoped';
 import { activeDispatchListProvider, dispatchListProvider, driverChassisProvider, type ServiceContainer } from './dispatchProviders';
+import {
+  LOCAL_INSPECTION_STATUSES,
+  type LocalInspectionStatus,
+  type LocalInspectionStatusState,
+  localInspectionStatusStore,
+  localStatusOf,
+} from './localInspectionStatus';
 
 // The device's word on the chassis inspection, ahead of what the chassis record says.
 
-/**
- * "auto_approved": the latest inspection is approved; "pending_admin_approval": it waits for the back
- * office; "resolved": the driver has taken up a rejected inspection and inspects again.
- */
-export const CHASSIS_INSPECTION_STATUSES = ['auto_approved', 'pending_admin_approval', 'resolved'] as const;
-export type ChassisLocalStatus = (typeof CHASSIS_INSPECTION_STATUSES)[number];
+export const CHASSIS_INSPECTION_STATUSES = LOCAL_INSPECTION_STATUSES;
+export type ChassisLocalStatus = LocalInspectionStatus;
+export type ChassisInspectionStatusState = LocalInspectionStatusState;
 
-export interface ChassisInspectionStatusState {
-  /** Null: nothing known beyond the chassis record. */
-  readonly status: ChassisLocalStatus | null;
-}
-
-export const chassisInspectionStatusProvider = containerScoped(
-  (_c: object): StoreApi<ChassisInspectionStatusState> => createStore<ChassisInspectionStatusState>(() => ({ status: null })),
-);
-
-export function setChassisInspectionStatus(container: object, status: ChassisLocalStatus | null): void {
-  if (status !== null && !(CHASSIS_INSPECTION_STATUSES as readonly unknown[]).includes(status)) {
-    throw new TypeError(`setChassisInspectionStatus: unknown chassis inspection status ${JSON.stringify(status)}`);
-  }
-  chassisInspectionStatusProvider(container).setState({ status }, true);
-}
-
+const chassisStatus = localInspectionStatusStore('setChassisInspectionStatus', 'chassis inspection status');
+export const chassisInspectionStatusProvider = chassisStatus.provider;
+export const setChassisInspectionStatus = chassisStatus.set;
 /** The device's word that a chassis record's status stands for; `none` says nothing. */
-export function chassisLocalStatusOf(status: 'none' | 'autoApproved' | 'pendingApproval' | 'rejected'): ChassisLocalStatus | null {
-  if (status === 'autoApproved') return 'auto_approved';
-  if (status === 'pendingApproval') return 'pending_admin_approval';
-  return null;
-}
+export const chassisLocalStatusOf = localStatusOf;
 
 // The chassis last shown, while the app runs (the stored copy is in lastChassisId).
 

@@ -3,20 +3,13 @@ import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go, push } from '@/core/routes/navigation';
 import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
+import { localStatusOf } from '@/features/dispatch/state/localInspectionStatus';
 import { CardListFrame, ListLoading } from '@/shared/widgets/CardListFrame';
 import { InspectionCard, TruckEmptyState, TruckErrorState } from '@/shared/widgets/inspection';
-import type { DriverTruck } from '../records/DriverTruck';
 import { hasActiveDispatch } from '../rules/loadsAccess';
 import { truckCard, truckCardFacts } from '../rules/truckCard';
 import { useDriverTruck, useInspectionStatus, useLastTruckInspectionTime, useLastTruckInspectionTimeReady } from '../state/hooks';
 import { reloadDriverTruck, setInspectionStatus } from '../state/truckProviders';
-import type { LocalInspectionStatus } from '../state/truckProviders';
-
-function localStatusOf(truck: DriverTruck): LocalInspectionStatus | null {
-  if (truck.inspectionStatus === 'autoApproved') return 'auto_approved';
-  if (truck.inspectionStatus === 'pendingApproval') return 'pending_admin_approval';
-  return null;
-}
 
 /** The landing screen after sign-in: the driver's truck and the state of its inspection. */
 export function TruckListScreen() {
@@ -34,7 +27,7 @@ export function TruckListScreen() {
     const frame = requestAnimationFrame(() => {
       const current = truck.value;
       if (current.status === 'data' && current.value && localStatus === null) {
-        const next = localStatusOf(current.value);
+        const next = localStatusOf(current.value.inspectionStatus);
         if (next) setInspectionStatus(container, next);
       }
     });
@@ -46,7 +39,7 @@ export function TruckListScreen() {
     try {
       void container.queryClient.invalidateQueries({ queryKey: ['userDataProvider'] });
       const next = await reloadDriverTruck(container);
-      if (next) setInspectionStatus(container, localStatusOf(next));
+      if (next) setInspectionStatus(container, localStatusOf(next.inspectionStatus));
     } catch {
       // The failed fetch shows in the error state below.
     } finally {

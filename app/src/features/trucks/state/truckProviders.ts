@@ -1,8 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { type AsyncValue, asyncData, asyncLoading } from '@/features/dispatch/rules/asyncValue';
 import { containerScoped } from '@/features/dispatch/state/containerScoped';
+import { type LocalInspectionStatusState, localInspectionStatusStore } from '@/features/dispatch/state/localInspectionStatus';
 import type { DriverTruck } from '../records/DriverTruck';
 import { TruckService } from '../services/TruckService';
 import { LastTruckInspectionTimeNotifier, LastTruckInspectionTimeRegistry, userIdOf } from './LastTruckInspectionTimeNotifier';
@@ -38,29 +38,13 @@ export async function reloadDriverTruck(container: CacheContainer & TruckService
 
 // The device's word on the truck inspection, ahead of what the truck record says.
 
-/**
- * "auto_approved": the latest inspection is approved; "pending_admin_approval": it waits for the back
- * office; "resolved": the driver has taken up a rejected inspection and inspects again.
- */
-export const LOCAL_INSPECTION_STATUSES = ['auto_approved', 'pending_admin_approval', 'resolved'] as const;
-export type LocalInspectionStatus = (typeof LOCAL_INSPECTION_STATUSES)[number];
+export { LOCAL_INSPECTION_STATUSES, type LocalInspectionStatus } from '@/features/dispatch/state/localInspectionStatus';
+export type InspectionStatusState = LocalInspectionStatusState;
 
-export interface InspectionStatusState {
-  /** Null: nothing known beyond the truck record. */
-  readonly status: LocalInspectionStatus | null;
-}
-
+const truckStatus = localInspectionStatusStore('setInspectionStatus', 'inspection status');
 /** Starts empty; every session change empties it (see sessionReset). */
-export const inspectionStatusProvider = containerScoped(
-  (_c: object): StoreApi<InspectionStatusState> => createStore<InspectionStatusState>(() => ({ status: null })),
-);
-
-export function setInspectionStatus(container: object, status: LocalInspectionStatus | null): void {
-  if (status !== null && !(LOCAL_INSPECTION_STATUSES as readonly unknown[]).includes(status)) {
-    throw new TypeError(`setInspectionStatus: unknown inspection status ${JSON.stringify(status)}`);
-  }
-  inspectionStatusProvider(container).setState({ status }, true);
-}
+export const inspectionStatusProvider = truckStatus.provider;
+export const setInspectionStatus = truckStatus.set;
 
 // The last truck inspection sent from this device.
 
