@@ -22,7 +22,17 @@ test.describe('the trip on the load detail screen', () => {
   test('to the pickup: Start GPS draws the route, reports every 15 s, and Arrive opens the ticket upload', async ({ page, context, standIn }) => {
     test.setTimeout(120_000);
     await context.setGeolocation(ON_THE_ROAD);
+    const tiles: { url: string; status: number; type: string | undefined }[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/maps/tiles/')) tiles.push({ url: r.url(), status: r.status(), type: r.headers()['content-type'] });
+    });
     const id = await openLoad(page, standIn, 'PICKUP-1015', 'active');
+    // The map draws over the tiles the stand-in serves, each one a picture.
+    await expect.poll(() => tiles.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(tiles.filter((t) => t.status !== 200 || t.type !== 'image/png')).toEqual([]);
+    expect(new URL(tiles[0].url).origin).toBe(standIn.url);
+    expect(tiles[0].url).toMatch(/\/maps\/tiles\/\d+\/\d+\/\d+\.png$/);
+    await expect(page.locator('[data-testid="pickup-map"] img.leaflet-tile-loaded').first()).toBeVisible();
 
     await expect(page.getByTestId('timeline-start-address')).toHaveText('Current GPS location');
     await expect(page.getByTestId('timeline-start-subtitle')).toHaveText('Current GPS location');
@@ -30,10 +40,14 @@ test.describe('the trip on the load detail screen', () => {
     await expect(arrive(page)).toHaveAccessibleName('Arrive');
     await expect(arrive(page)).toBeDisabled();
 
+    const tilesBeforeRoute = tiles.length;
     await primary(page).click();
     await expect(mapLine(page, 'route_current_pickup')).toHaveCount(1, { timeout: 15_000 });
     await expect(mapMarker(page, 'current_marker')).toHaveCount(1);
     await expect(mapMarker(page, 'pickup_marker')).toHaveCount(1);
+    // Fitting the camera to the route asks for the tiles of the new view.
+    await expect.poll(() => tiles.length, { timeout: 10_000 }).toBeGreaterThan(tilesBeforeRoute);
+    expect(tiles.filter((t) => t.status !== 200)).toEqual([]);
     await expect(page.getByTestId('timeline-pickup-estimate')).toHaveText(/^Reach estimate: \d+ mins?$/);
     await expect(page.getByTestId('timeline-start-address')).toHaveText('1200 North Marine Avenue, Wilmington, CA, 90744');
     await expect(page.getByTestId('timeline-start-subtitle')).toHaveText('33.79 , -118.26');

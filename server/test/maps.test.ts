@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
+import { crc32, inflateSync } from "node:zlib";
 import { UNMAPPED_PLACE } from "../src/db/seed.ts";
 import { durationText, encodePolyline, route } from "../src/lib/gazetteer.ts";
 import { bearer, login, type TestServer, testServer } from "./helpers.ts";
@@ -134,4 +135,72 @@ describe("geocoder stand-in", () => {
     assert.deepEqual((await get("/geo/reverse?latitude=34.5&longitude=-117")).json().places, []);
     assert.equal((await get("/geo/reverse?latitude=95&longitude=0")).statusCode, 400);
   });
+});
+
+describe("map tiles of the web build", () => {
+  /** Reads a PNG by its chunks, checking each one's CRC, and returns its size, colour type and pixel rows. */
+  function readPng(bytes: Buffer) {
+    assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const chunks: { type: string; data: Buffer }[] = [];
+    for (let at = 8; at < bytes.length; ) {
+      const length = bytes.readUInt32BE(at);
+      const type = bytes.toString("ascii", at + 4, at + 8);
+      const data = bytes.subarray(at + 8, at + 8 + length);
+      assert.equal(bytes.readUInt32BE(at + 8 + length), crc32(bytes.subarray(at + 4, at + 8 + length)), `CRC of ${type}`);
+      chunks.push({ type, data });
+      at += 12 + length;
+    }
+    assert.deepEqual(
+      chunks.map((c) => c.type),
+      ["IHDR", "IDAT", "IEND"],
+    );
+    const ihdr = chunks[0].data;
+    return {
+      width: ihdr.readUInt32BE(0),
+      height: ihdr.readUInt32BE(4),
+      depth: ihdr[8],
+      colourType: ihdr[9],
+      pixels: inflateSync(chunks[1].data),
+    };
+  }
+
+  test("serves one small blank PNG tile for any place, cached, with a revalidation that sends nothing", async () => {
+    const res = await get("/maps/tiles/14/2807/6549.png");
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers["content-type"], "image/png");
+    assert.match(String(res.headers["cache-control"]), /max-age=\d{5,}/);
+    assert.ok(res.rawPayload.length < 2000, `a tile of ${res.rawPayload.length} bytes`);
+    const png = readPng(res.rawPayload);
+    assert.deepEqual([png.width, png.height, png.depth, png.colourType], [256, 256, 8, 2]);
+    assert.equal(png.pixels.length, 256 * (1 + 256 * 3));
+    const first = png.pixels.subarray(1, 4);
+    for (let row = 0; row < 256; row++) {
+      const line = png.pixels.subarray(row * 769, (row + 1) * 769);
+      assert.equal(line[0], 0, "no row filter");
+      for (let x = 0; x < 256; x++) assert.ok(line.subarray(1 + x * 3, 4 + x * 3).equals(first), `pixel ${x},${row}`);
+    }
+
+    const other = await get("/maps/tiles/0/0/0.png");
+    assert.ok(other.rawPayload.equals(res.rawPayload));
+    const again = await s.app.inject({ method: "GET", url: "/maps/tiles/3/1/2.png", headers: { "if-none-match": String(res.headers.etag) } });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.rawPayload.length, 0);
+  });
+
+  for (const [name, url] of [
+    ["a zoom deeper than the map goes", "/maps/tiles/20/0/0.png"],
+    ["a column outside the grid of its zoom", "/maps/tiles/2/4/0.png"],
+    ["a row outside the grid of its zoom", "/maps/tiles/0/0/1.png"],
+    ["a negative number", "/maps/tiles/3/-1/2.png"],
+    ["another picture format", "/maps/tiles/3/1/2.jpg"],
+    ["a name that is not a number", "/maps/tiles/3/1/two.png"],
+    ["a missing part", "/maps/tiles/3/1.png"],
+    ["a path beyond the tile", "/maps/tiles/3/1/2.png/x"],
+  ] as const) {
+    test(`answers 404 in plain text, never the app's page, for ${name}`, async () => {
+      const res = await get(url);
+      assert.equal(res.statusCode, 404);
+      assert.match(String(res.headers["content-type"]), /^text\/plain/);
+    });
+  }
 });

@@ -1,4 +1,6 @@
+import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { isTile, solidPng, TILE_SIZE } from "../lib/blankTile.ts";
 import {
   distanceText,
   durationText,
@@ -13,7 +15,8 @@ import {
 /**
  * Stand-ins for the outside map services the app calls: the directions web service (in its own
  * answer shape, at its own path below the maps base) and the web geocoder of the browser build.
- * Both answer from the gazetteer.
+ * Both answer from the gazetteer. Beside them, the tiles of the web build's map: one blank tile in
+ * the map's background colour for every place, so the map draws and pans as it does over real tiles.
  */
 
 const COORDS = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/;
@@ -29,6 +32,10 @@ export function parseLatLng(text: string): Position | undefined {
 }
 
 const single = (raw: unknown): string | undefined => (typeof raw === "string" ? raw : undefined);
+
+const TILE = solidPng(TILE_SIZE, [0xee, 0xf1, 0xf4]);
+const TILE_ETAG = `"${createHash("sha256").update(TILE).digest("base64url").slice(0, 16)}"`;
+const TILE_NAME = /^(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
 
 /** The directions service answers every request with 200 and says in `status` what went wrong. */
 function directionsStatus(reply: FastifyReply, status: string, message?: string) {
@@ -87,6 +94,16 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
       ],
       status: "OK",
     });
+  });
+
+  // Every tile is the same picture, so a browser may keep it for a week and need not ask again.
+  app.get<{ Params: { "*": string } }>("/maps/tiles/*", async (request, reply) => {
+    const m = TILE_NAME.exec(request.params["*"]);
+    if (!m || !isTile(Number(m[1]), Number(m[2]), Number(m[3])))
+      return reply.code(404).type("text/plain; charset=utf-8").send("No such tile");
+    reply.header("cache-control", "public, max-age=604800, immutable").header("etag", TILE_ETAG);
+    if (request.headers["if-none-match"] === TILE_ETAG) return reply.code(304).send();
+    return reply.type("image/png").send(TILE);
   });
 
   app.get<{ Querystring: Record<string, unknown> }>("/geo/search", async (request, reply) => {

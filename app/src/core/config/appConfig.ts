@@ -31,12 +31,15 @@ export const DEFAULT_CONNECTIVITY_HOSTS = ['google.com', 'cloudflare.com', 'appl
 /** The directions key of a web build served by the stand-in; not a key of any real service. */
 export const STAND_IN_MAPS_KEY = 'standin-directions-key';
 
+/** Where the stand-in serves the web build's map tiles. */
+export const STAND_IN_TILE_PATH = '/maps/tiles/{z}/{x}/{y}.png';
+
 export interface AppConfig {
   apiBaseUrl: string;
   mapsBaseUrl: string;
   mapsApiKey: string;
   geocoderBaseUrl: string;
-  /** Map tiles of the web build as a "{z}/{x}/{y}" template; empty for a blank background. */
+  /** Map tiles of the web build as a "{z}/{x}/{y}" template; empty for a blank background without requests. */
   mapTileUrl: string;
   connectivityHosts: string[];
   fallbackEmail: string;
@@ -60,7 +63,8 @@ export function loadAppConfig(): AppConfig {
     // The web build served by the stand-in talks to its directions stand-in, which takes any key.
     mapsApiKey: process.env.EXPO_PUBLIC_MAPS_API_KEY || (origin ? STAND_IN_MAPS_KEY : ''),
     geocoderBaseUrl: trimSlash(process.env.EXPO_PUBLIC_GEOCODER_BASE_URL || (origin ? `${origin}/geo` : '')),
-    mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '',
+    // The stand-in that serves the web build also serves its tiles (one blank tile for every place).
+    mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL || (origin ? `${origin}${STAND_IN_TILE_PATH}` : ''),
     connectivityHosts: hosts.length > 0 ? hosts : host ? [host] : DEFAULT_CONNECTIVITY_HOSTS,
     fallbackEmail: process.env.EXPO_PUBLIC_FALLBACK_EMAIL ?? '',
     firebase: {
