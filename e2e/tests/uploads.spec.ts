@@ -52,6 +52,19 @@ test.describe('uploads', () => {
     await page.getByTestId('remarks-dialog-close').click();
     await expect(page.getByTestId('remarks-dialog')).toHaveCount(0);
 
+    // The load's view says the same: its pickup card opens the same remarks.
+    await backToView(page);
+    await expect(page.getByTestId('pickup-primary')).toHaveText('Re-Upload Ticket');
+    await page.getByTestId('timeline-pickup-remarks').click();
+    await expect(page.getByTestId('remarks-dialog')).toContainText('Admin Remarks');
+    await expect(page.getByTestId('remarks-dialog')).not.toContainText('Response from Admin');
+    await expect(page.getByTestId('remarks-dialog-text')).toHaveText('The ticket is cut off at the bottom.');
+    await page.getByTestId('remarks-dialog-close-x').click();
+    await expect(page.getByTestId('remarks-dialog')).toHaveCount(0);
+    await openPickupUpload(page);
+    await expect(page).toHaveURL(new RegExp(`/home/dispatch/pickup/ticket-image/${AT_PICKUP.loadId}`), { timeout: 20_000 });
+    await expect(page.getByTestId('ticket-card-badge')).toHaveText('Rejected');
+
     await pickPicture(page, 'ticket-card', photo);
     // The backend holds a picture: the badge keeps its review word until the new one is sent.
     await expect(page.getByTestId('ticket-card-badge')).toHaveText('Rejected');

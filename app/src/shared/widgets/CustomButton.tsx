@@ -9,11 +9,14 @@ export interface CustomButtonProps {
   disabled?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** `outlined`: the accent colour as border and text on white, for the lesser of two buttons. */
+  variant?: 'filled' | 'outlined';
 }
 
 /** Full-width action button; while busy it shows a spinner, keeps its colours and ignores taps. */
-export function CustomButton({ label, onPress, busy = false, disabled = false, testID, style }: CustomButtonProps) {
+export function CustomButton({ label, onPress, busy = false, disabled = false, testID, style, variant = 'filled' }: CustomButtonProps) {
   const inactive = busy || disabled;
+  const outlined = variant === 'outlined';
   return (
     <Pressable
       testID={testID}
@@ -22,9 +25,13 @@ export function CustomButton({ label, onPress, busy = false, disabled = false, t
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, disabled && !busy && styles.disabled, pressed && !inactive && styles.pressed, style]}
+      style={({ pressed }) => [styles.button, outlined && styles.outlined, disabled && !busy && styles.disabled, pressed && !inactive && styles.pressed, style]}
     >
-      {busy ? <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} color={AppColors.white} size={20} /> : <Text style={styles.label}>{label}</Text>}
+      {busy ? (
+        <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} color={outlined ? AppColors.primary : AppColors.white} size={20} />
+      ) : (
+        <Text style={[styles.label, outlined && styles.outlinedLabel]}>{label}</Text>
+      )}
     </Pressable>
   );
 }
@@ -38,7 +45,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  outlined: { backgroundColor: AppColors.white, borderWidth: 1.5, borderColor: AppColors.primary },
   disabled: { backgroundColor: AppColors.hint },
   pressed: { opacity: 0.85 },
   label: { ...font('semiBold'), color: AppColors.white, fontSize: AppStyles.button.textSize },
+  outlinedLabel: { color: AppColors.primary },
 });

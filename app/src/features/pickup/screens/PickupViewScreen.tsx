@@ -29,7 +29,7 @@ import {
 import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { CustomButton } from '@/shared/widgets/CustomButton';
-import { AdminRemarksDialog } from '@/shared/widgets/inspection/AdminRemarksDialog';
+import { showRemarksDialog } from '@/shared/widgets/upload';
 import { geocodeDropoff, geocodePickup } from '../map/mapLoad';
 import { latLng, sortedDispatchLocationHistory } from '../map/geometry';
 import { dropoffTitle, line, type MapLine, type MapMarker, marker, pickupTitle } from '../map/mapModel';
@@ -329,7 +329,7 @@ function PickupView(props: Props) {
       try {
         await tracker.sendArrivalEvent(d.dispatchId, locationType);
       } catch (error) {
-        if (mounted.current) showMessage(`Location update failed: ${String(error)}`, 'warning');
+        if (mounted.current) showMessage(`Location update failed: ${errorMessage(error)}`, 'warning');
         setActionInProgress(false);
         setGpsStartedHere(false);
         return;
@@ -594,7 +594,7 @@ function PickupView(props: Props) {
             showUpload={canShowUploadButton(stage, 'pickup', ticketStatus, { containerImages, dispatchType: props.dispatchType })}
             onUpload={onUploadPickup}
             remarks={getPickupRemarks(ticketStatus, containerImages)}
-            onRemarks={() => AdminRemarksDialog.show(getPickupRemarks(ticketStatus, containerImages) ?? '')}
+            onRemarks={() => showRemarksDialog(getPickupRemarks(ticketStatus, containerImages) ?? '')}
             completed={isCompleted}
           />
           <TimelineLocationCard
@@ -609,7 +609,7 @@ function PickupView(props: Props) {
             showUpload={canShowUploadButton(stage, 'dropoff', ticketStatus)}
             onUpload={onUploadDropoff}
             remarks={getDropoffRemarks(containerImages)}
-            onRemarks={() => AdminRemarksDialog.show(getDropoffRemarks(containerImages) ?? '')}
+            onRemarks={() => showRemarksDialog(getDropoffRemarks(containerImages) ?? '')}
             completed={isCompleted}
             last
           />

@@ -1,0 +1,49 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { AppColors, font } from '@/core/theme/AppTheme';
+import { CustomButton } from './CustomButton';
+
+export interface RemarksPanelProps {
+  /** The picture left of the title. */
+  icon: ReactNode;
+  title: string;
+  remarks: string;
+  close: () => void;
+  /** The panel's id; its parts are `<parts>-text`, `<parts>-close-x` and `<parts>-close`. */
+  testID: string;
+  parts: string;
+  /** Replaces the one full-width "Close" button at the bottom. */
+  footer?: ReactNode;
+}
+
+/**
+ * The back office's remarks in a dialog panel: at most 90 % of the screen wide and 70 % high, the
+ * remarks in a bordered box that scrolls past 200 points, closed by the × or the bottom button.
+ */
+export function RemarksPanel({ icon, title, remarks, close, testID, parts, footer }: RemarksPanelProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={[styles.panel, { maxWidth: width * 0.9, maxHeight: height * 0.7 }]} testID={testID}>
+      <View style={styles.header}>
+        {icon}
+        <Text style={styles.title}>{title}</Text>
+        <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close remarks" testID={`${parts}-close-x`} hitSlop={8}>
+          <MaterialIcons name="close" size={24} color={AppColors.darkText} />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.box} testID={`${parts}-text`}>
+        <Text style={styles.remarks}>{remarks}</Text>
+      </ScrollView>
+      {footer ?? <CustomButton label="Close" onPress={close} testID={`${parts}-close`} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { alignSelf: 'center', width: '100%', backgroundColor: AppColors.white, borderRadius: 16, padding: 16, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { ...font('semiBold'), flex: 1, fontSize: 18, color: AppColors.darkText },
+  box: { maxHeight: 200, borderWidth: 1, borderColor: AppColors.line, borderRadius: 8, padding: 12, flexGrow: 0 },
+  remarks: { ...font(), fontSize: 14, color: AppColors.darkText },
+});
