@@ -16,7 +16,7 @@ import { useDriverTruck } from '@/features/trucks/state/hooks';
 import { reloadDriverTruck, setInspectionStatus } from '@/features/trucks/state/truckProviders';
 import { CardListFrame, ListState } from '@/shared/widgets/CardListFrame';
 import { InspectionCard } from '@/shared/widgets/inspection';
-import { currentChassis, reportCard } from './reportCard';
+import { currentChassis, type ReportCardModel, reportCard } from './reportCard';
 import { invalidateReports, reportsProvider, useReports } from './reportProviders';
 
 const REPORT_LABEL = 'Report a problem';
@@ -56,26 +56,17 @@ export function ReportListScreen() {
     const value = t.value;
     const card = reportCard(reports, 'truck', { status: value.inspectionStatus, remarks: value.approvalRemarks });
     cards.push(
-      <View key="truck" testID="report-truck-card">
-        <InspectionCard
-          {...truckCardFacts(value)}
-          status={card.status}
-          remarks={card.remarks}
-          showAction={card.canReport}
-          actionLabel={REPORT_LABEL}
-          onAction={() => push('/home/report-problem/0', { truckId: value.id })}
-          onResolve={
-            card.remarksAction === 'reports'
-              ? () => void invalidateReports(container)
-              : card.remarksAction === 'inspect'
-                ? () => {
-                    setInspectionStatus(container, 'resolved');
-                    push(`/home/inspection/${value.id}`);
-                  }
-                : undefined
-          }
-        />
-      </View>,
+      <ReportedCard
+        key="truck"
+        testID="report-truck-card"
+        facts={truckCardFacts(value)}
+        card={card}
+        onReport={() => push('/home/report-problem/0', { truckId: value.id })}
+        onInspectAgain={() => {
+          setInspectionStatus(container, 'resolved');
+          push(`/home/inspection/${value.id}`);
+        }}
+      />,
     );
   }
   if (chassisId !== null) {
@@ -85,31 +76,22 @@ export function ReportListScreen() {
       const card = reportCard(reports, 'chassis', { status: c.inspectionStatus, remarks: textOf(approvalOf(c.latestInspection)?.remarks) });
       const dispatchId = current?.dispatchId ?? 0;
       cards.push(
-        <View key="chassis" testID="report-chassis-card">
-          <InspectionCard
-            {...chassisCardFacts(c)}
-            status={card.status}
-            remarks={card.remarks}
-            showAction={card.canReport}
-            actionLabel={REPORT_LABEL}
-            onAction={() => push(`/home/report-problem/${dispatchId}`, { chassisId: c.id })}
-            onResolve={
-              card.remarksAction === 'reports'
-                ? () => void invalidateReports(container)
-                : card.remarksAction === 'inspect'
-                  ? () => {
-                      setChassisInspectionStatus(container, 'resolved');
-                      setLastChassisIdValue(container, c.id);
-                      void saveLastChassisId(container, c.id);
-                      void (async () => {
-                        const id = current?.dispatchId ?? (await resolveDispatchIdForChassisInspection(container, c.id));
-                        push('/home/dispatch/chassis-inspect', { chassisId: c.id, dispatchId: id });
-                      })();
-                    }
-                  : undefined
-            }
-          />
-        </View>,
+        <ReportedCard
+          key="chassis"
+          testID="report-chassis-card"
+          facts={chassisCardFacts(c)}
+          card={card}
+          onReport={() => push(`/home/report-problem/${dispatchId}`, { chassisId: c.id })}
+          onInspectAgain={() => {
+            setChassisInspectionStatus(container, 'resolved');
+            setLastChassisIdValue(container, c.id);
+            void saveLastChassisId(container, c.id);
+            void (async () => {
+              const id = current?.dispatchId ?? (await resolveDispatchIdForChassisInspection(container, c.id));
+              push('/home/dispatch/chassis-inspect', { chassisId: c.id, dispatchId: id });
+            })();
+          }}
+        />,
       );
     }
   }
@@ -121,6 +103,41 @@ export function ReportListScreen() {
     <CardListFrame title="Report a problem" testID="report-list-screen" avatar refresh={{ refreshing, onRefresh: refresh, testID: 'report-list-refresh' }}>
       <View style={styles.cards}>{cards}</View>
     </CardListFrame>
+  );
+}
+
+/**
+ * One card of the report list: "Report a problem" while no report waits, and on remarks either a fresh
+ * read of the reports or a new inspection, as the card's answer says.
+ */
+function ReportedCard({
+  testID,
+  facts,
+  card,
+  onReport,
+  onInspectAgain,
+}: {
+  testID: string;
+  facts: ReturnType<typeof truckCardFacts> | ReturnType<typeof chassisCardFacts>;
+  card: ReportCardModel;
+  onReport: () => void;
+  onInspectAgain: () => void;
+}) {
+  const container = useAppContainer();
+  const onResolve =
+    card.remarksAction === 'reports' ? () => void invalidateReports(container) : card.remarksAction === 'inspect' ? onInspectAgain : undefined;
+  return (
+    <View testID={testID}>
+      <InspectionCard
+        {...facts}
+        status={card.status}
+        remarks={card.remarks}
+        showAction={card.canReport}
+        actionLabel={REPORT_LABEL}
+        onAction={onReport}
+        onResolve={onResolve}
+      />
+    </View>
   );
 }
 
