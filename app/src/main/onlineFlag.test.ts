@@ -1,10 +1,11 @@
-import { AppContainer } from '@/core/container/AppContainer';
 import { loadAppConfig } from '@/core/config/appConfig';
+import { authNotifierProvider } from '@/features/auth/authProviders';
 import { createMemoryPreferences } from '@/platform/preferences.memory';
+import { createAppContainer } from './appContainer';
 import { followSignInForOnlineFlag, setDriverOnlineSafe } from './MyApp';
 
 function containerWithOnlineCalls(outcome: 'ok' | 'fail' = 'ok') {
-  const container = new AppContainer({
+  const container = createAppContainer({
     preferences: createMemoryPreferences(),
     initialConnectivity: true,
     config: loadAppConfig(),
@@ -63,7 +64,7 @@ describe('online flag follows the sign-in state', () => {
     { flag: 'failing', answerMs: 50, logoutAfterMs: 50, fails: true },
     { flag: 'hanging', answerMs: Number.POSITIVE_INFINITY, logoutAfterMs: 3_000 },
   ])('a sign-out sends the offline flag first, then ends the session: flag $flag', async ({ answerMs, logoutAfterMs, fails }) => {
-    const container = new AppContainer({ preferences: createMemoryPreferences(), initialConnectivity: true, config: loadAppConfig(), startAuthCheck: false });
+    const container = createAppContainer({ preferences: createMemoryPreferences(), initialConnectivity: true, config: loadAppConfig(), startAuthCheck: false });
     const events: string[] = [];
     jest.spyOn(container.driverOnlineService, 'setDriverOnline').mockImplementation(async (online) => {
       events.push(`flag ${online} at ${Date.now() - start}`);
@@ -79,8 +80,8 @@ describe('online flag follows the sign-in state', () => {
     const stop = followSignInForOnlineFlag(container);
     const start = Date.now();
 
-    container.authNotifier.setUnauthenticated();
-    const cleanup = container.authNotifier.cleanupUserData();
+    authNotifierProvider(container).setUnauthenticated();
+    const cleanup = authNotifierProvider(container).cleanupUserData();
     await jest.advanceTimersByTimeAsync(5_000);
     await cleanup;
 

@@ -1,4 +1,4 @@
-import { AppContainer } from '@/core/container/AppContainer';
+import type { AppContainer } from '@/core/container/AppContainer';
 import { appConfig } from '@/core/config/appConfig';
 import { logger } from '@/core/logger/logger';
 import { NetworkService } from '@/core/network/NetworkService';
@@ -7,7 +7,7 @@ import { openPreferences } from '@/platform/preferences';
 import { pushMessaging } from '@/platform/push';
 import { backgroundMessageHandler } from '@/features/notifications/state/FcmNotificationService';
 import { localNotificationService } from '@/features/notifications/state/appLocalNotifications';
-import { featureSessionResets } from './sessionResets';
+import { createAppContainer } from './appContainer';
 
 /**
  * The ordered start-up steps; each waits for the previous one. A failure of the push platform or of
@@ -51,5 +51,5 @@ export async function runStartup(): Promise<AppContainer> {
     logger.log(`Orientation lock at startup: ${String(error)}`);
   }
 
-  return new AppContainer({ preferences, initialConnectivity: connected, config, sessionResets: featureSessionResets });
+  return createAppContainer({ preferences, initialConnectivity: connected, config });
 }

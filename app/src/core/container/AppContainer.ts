@@ -9,18 +9,20 @@ import { DriverLocationNotifier } from '@/core/services/location/DriverLocationN
 import { DriverLocationService } from '@/core/services/location/DriverLocationService';
 import { OnlineFlag } from '@/core/services/OnlineFlag';
 import { SecureStorageService } from '@/core/storage/SecureStorageService';
-import { AuthNotifier } from '@/features/auth/AuthNotifier';
-import { AuthService } from '@/features/auth/AuthService';
-import type { AuthState } from '@/features/auth/authState';
 import { createGeocoder } from '@/platform/geocoding';
 import { geolocation } from '@/platform/geolocation';
 import type { Geocoder, Geolocation } from '@/platform/geolocation.types';
 import type { PreferencesStore } from '@/platform/preferences';
-import { pushMessaging } from '@/platform/push';
+import type { AuthState } from './authState';
 import { type SessionReset, SessionRegistry } from './sessionRegistry';
 
 export interface ConnectivityState {
   connected: boolean;
+}
+
+/** What the container needs of the sign-in state's holder: the check that decides at start whether a driver is signed in. */
+export interface SignInCheck {
+  initialize(): Promise<void>;
 }
 
 export interface AppContainerOptions {
@@ -31,6 +33,11 @@ export interface AppContainerOptions {
   /** The device's position (tests pass a fake). */
   geolocation?: Geolocation;
   geocoder?: Geocoder;
+  /**
+   * Makes the holder of the sign-in state, the only writer of `authState` (the composition root
+   * passes the auth feature's); without it the state stays `initial`.
+   */
+  signIn?: (container: AppContainer) => SignInCheck;
   /** Whether the sign-in check starts with the container (default true); tests that drive it themselves pass false. */
   startAuthCheck?: boolean;
   /** What each feature drops at a session change, in the order they run (the composition root's list). */
@@ -74,12 +81,8 @@ export class AppContainer {
   readonly driverOnlineService: DriverOnlineService;
   /** The application root's sender of the online flag; a sign-out waits for it. */
   readonly onlineFlag: OnlineFlag;
-  /** authStateProvider's value; its holder is the sign-in state of the auth feature. */
+  /** authStateProvider's value; its holder (see `signIn`) is the sign-in state of the auth feature. */
   readonly authState: StoreApi<{ state: AuthState }>;
-  /** authServiceProvider */
-  readonly authService: AuthService;
-  /** authStateProvider's holder, the only writer of `authState`. */
-  readonly authNotifier: AuthNotifier;
   /** What the start-up check, a sign-in and a sign-out drop (see sessionRegistry). */
   readonly session: SessionRegistry;
   readonly geolocation: Geolocation;
@@ -96,7 +99,6 @@ export class AppContainer {
     this.networkConnectivity = createStore<ConnectivityState>(() => ({ connected: options.initialConnectivity }));
     this.secureStorage = options.secureStorage ?? SecureStorageService.instance();
     this.apiService = new ApiService({ baseUrl: this.config.apiBaseUrl, secureStorage: this.secureStorage });
-    this.authService = new AuthService({ preferences: this.preferences, api: this.apiService, secureStorage: this.secureStorage });
     this.driverOnlineService = new DriverOnlineService(this.apiService);
     this.onlineFlag = new OnlineFlag(this.driverOnlineService);
     this.geolocation = options.geolocation ?? geolocation;
@@ -105,22 +107,11 @@ export class AppContainer {
     this.driverLocation = new DriverLocationNotifier(this.driverLocationService, () => this.geolocation.getCurrentPosition('high'));
     this.session = new SessionRegistry(this.queryClient);
     this.authState = createStore<{ state: AuthState }>(() => ({ state: 'initial' }));
-    this.authNotifier = new AuthNotifier({
-      authService: this.authService,
-      store: this.authState,
-      getPushToken: () => pushMessaging.getToken(),
-      // The offline flag needs the session that the backend sign-out ends.
-      beforeBackendSignOut: () => this.onlineFlag.settled(),
-      sessionResets: {
-        onInitialization: () => this.session.run('startup'),
-        onLogin: () => this.session.run('signIn'),
-        onLogout: () => this.session.run('signOut'),
-      },
-    });
-    // Every field is set by now, so a feature's reset may read any of them.
+    // Every field is set by now, so a feature's reset and the sign-in holder may read any of them.
     for (const reset of options.sessionResets?.(this) ?? []) this.session.register(reset);
-    // Not awaited: the state leaves `initial` when the check has decided; the notifier guards against overlap.
-    if (options.startAuthCheck ?? true) void this.authNotifier.initialize();
+    const signIn = options.signIn?.(this);
+    // Not awaited: the state leaves `initial` when the check has decided; the holder guards against overlap.
+    if (signIn && (options.startAuthCheck ?? true)) void signIn.initialize();
   }
 
   setConnectivity(connected: boolean): void {

@@ -1,5 +1,5 @@
 import type { StoreApi } from 'zustand/vanilla';
-import type { AuthState } from '@/features/auth/authState';
+import type { AuthState } from '@/core/container/authState';
 
 /** The router's refresh trigger: fires only when the sign-in state really changed. */
 export class AuthStateChangeNotifier {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { loadAppConfig } from '@/core/config/appConfig';
 import { AppContainer } from '@/core/container/AppContainer';
 import { AppContainerProvider } from '@/core/container/AppContainerContext';
-import type { AuthState } from '@/features/auth/authState';
+import type { AuthState } from '@/core/container/authState';
 import { createMemoryPreferences } from '@/platform/preferences.memory';
 import HomeLayout from '../../../app/home/_layout';
 import { routerProvider } from './routerProvider';

@@ -1,4 +1,4 @@
-import type { AuthState } from '@/features/auth/authState';
+import type { AuthState } from '@/core/container/authState';
 import { createStore } from 'zustand/vanilla';
 import { AuthStateChangeNotifier } from './AuthStateChangeNotifier';
 import { RouterState } from './RouterState';

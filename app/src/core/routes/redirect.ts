@@ -1,6 +1,6 @@
 import { logger, maskLocation } from '@/core/logger/logger';
-import type { AuthState } from '@/features/auth/authState';
-import { authStateText } from '@/features/auth/authState';
+import type { AuthState } from '@/core/container/authState';
+import { authStateText } from '@/core/container/authState';
 import type { RouterState } from './RouterState';
 
 const PUBLIC_LOCATIONS = ['/splash', '/login', '/signup', '/forgot-password'];

@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 import { AppException } from '@/core/api/AppException';
 import { AuthNotifier, type SessionResets } from './AuthNotifier';
-import type { AuthState } from './authState';
+import type { AuthState } from '@/core/container/authState';
 import { answer, authServiceWith, collectLogLines, never, PROFILE, type Setup, USER, unreachable } from './testSupport';
 
 const lines = collectLogLines();

@@ -1,7 +1,7 @@
 import type { StoreApi } from 'zustand/vanilla';
 import { logger } from '@/core/logger/logger';
 import type { UserData } from './AuthService';
-import { type AuthState, authStateText } from './authState';
+import { type AuthState, authStateText } from '@/core/container/authState';
 
 /** What the sign-in state needs of the authentication service. */
 export interface AuthServiceForNotifier {

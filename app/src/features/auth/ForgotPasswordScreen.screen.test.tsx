@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppException } from '@/core/api/AppException';
-import type { AppContainer } from '@/core/container/AppContainer';
 import { AppContainerProvider } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
 import { transientMessages } from '@/core/ui/transientMessages';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { containerWithAuth } from './testSupport';
 
 jest.mock('@/core/routes/navigation', () => ({ go: jest.fn() }));
 
 const goMock = jest.mocked(go);
 
 function renderForgot(forgotPassword: jest.Mock) {
-  const container = { authService: { forgotPassword } } as unknown as AppContainer;
+  const container = containerWithAuth({ authService: { forgotPassword } });
   return render(
     <AppContainerProvider container={container}>
       <ForgotPasswordScreen />

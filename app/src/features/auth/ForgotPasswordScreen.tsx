@@ -8,6 +8,7 @@ import { Form, useForm } from '@/shared/widgets/Form';
 import { useSubmission } from '@/shared/widgets/useSubmission';
 import { pathSegment } from './authValidators';
 import { AuthPage, authStyles, EmailField } from './LoginScreen';
+import { authServiceProvider } from './authProviders';
 
 const MESSAGE_MS = 4000;
 
@@ -22,7 +23,7 @@ export function ForgotPasswordScreen() {
     if (busy || !form.validate()) return;
     const address = email.trim();
     void run(async (isShown) => {
-      await container.authService.forgotPassword(address);
+      await authServiceProvider(container).forgotPassword(address);
       if (!isShown()) return;
       showMessage('OTP sent to your email', 'success', MESSAGE_MS);
       // The code screen resends to the address in its path, so it must be the one the code went to.

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import { AppException } from '@/core/api/AppException';
-import type { AppContainer } from '@/core/container/AppContainer';
 import { AppContainerProvider } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
 import { transientMessages } from '@/core/ui/transientMessages';
 import { LoginScreen } from './LoginScreen';
+import { containerWithAuth } from './testSupport';
 
 jest.mock('@/core/routes/navigation', () => ({ go: jest.fn() }));
 
 const goMock = jest.mocked(go);
 
 function renderLogin(login: jest.Mock) {
-  const container = { authNotifier: { login } } as unknown as AppContainer;
+  const container = containerWithAuth({ authNotifier: { login } });
   return render(
     <AppContainerProvider container={container}>
       <LoginScreen />

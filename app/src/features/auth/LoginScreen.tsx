@@ -13,6 +13,7 @@ import { useSubmission, wait } from '@/shared/widgets/useSubmission';
 import { CustomTextField } from '@/shared/widgets/CustomTextField';
 import { Form, useForm } from '@/shared/widgets/Form';
 import { validateEmail, validateLoginPassword } from './authValidators';
+import { authNotifierProvider } from './authProviders';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -125,7 +126,7 @@ export function LoginScreen() {
     if (busy || !form.validate()) return;
     void run(async (isShown) => {
       // Addresses are often pasted with a trailing space; passwords may legitimately contain spaces.
-      await container.authNotifier.login(email.trim(), password);
+      await authNotifierProvider(container).login(email.trim(), password);
       if (!isShown()) return;
       showMessage('Login successful', 'success', SUCCESS_MESSAGE_MS);
       await wait(SUCCESS_MESSAGE_MS);

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 import { AppException } from '@/core/api/AppException';
-import type { AppContainer } from '@/core/container/AppContainer';
 import { AppContainerProvider } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
 import { AppColors } from '@/core/theme/AppTheme';
 import { transientMessages } from '@/core/ui/transientMessages';
 import { OTPVerificationScreen } from './OTPVerificationScreen';
+import { containerWithAuth } from './testSupport';
 
 jest.mock('@/core/routes/navigation', () => ({ go: jest.fn() }));
 
@@ -14,7 +14,7 @@ const goMock = jest.mocked(go);
 const EMAIL = 'driver@example.com';
 
 function renderOtp(forgotPassword: jest.Mock = jest.fn(), email = EMAIL) {
-  const container = { authService: { forgotPassword } } as unknown as AppContainer;
+  const container = containerWithAuth({ authService: { forgotPassword } });
   return render(
     <AppContainerProvider container={container}>
       <OTPVerificationScreen email={email} />

@@ -11,6 +11,7 @@ import { focusBorder, NO_FOCUS_RING } from '@/shared/widgets/fieldFocus';
 import { useMountedRef, useSubmission, wait } from '@/shared/widgets/useSubmission';
 import { OTP_LENGTH, otpBoxText, pathSegment } from './authValidators';
 import { AuthPage, authStyles } from './LoginScreen';
+import { authServiceProvider } from './authProviders';
 
 const MESSAGE_MS = 4000;
 /** Nothing is checked here: the backend checks the code together with the new password at the last step. */
@@ -43,7 +44,7 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
   // Deliberately without a busy guard: a driver waiting for a late e-mail may ask again.
   const resend = async () => {
     try {
-      await container.authService.forgotPassword(email);
+      await authServiceProvider(container).forgotPassword(email);
       if (!mounted.current) return;
       showMessage('OTP sent successfully', 'success', MESSAGE_MS);
     } catch (error) {

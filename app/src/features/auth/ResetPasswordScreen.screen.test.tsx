@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppException } from '@/core/api/AppException';
-import type { AppContainer } from '@/core/container/AppContainer';
 import { AppContainerProvider } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
 import { transientMessages } from '@/core/ui/transientMessages';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
+import { containerWithAuth } from './testSupport';
 
 jest.mock('@/core/routes/navigation', () => ({ go: jest.fn() }));
 
@@ -13,7 +13,7 @@ const EMAIL = 'driver@example.com';
 const CODE = '482913';
 
 function renderReset(resetPassword: jest.Mock) {
-  const container = { authService: { resetPassword } } as unknown as AppContainer;
+  const container = containerWithAuth({ authService: { resetPassword } });
   return render(
     <AppContainerProvider container={container}>
       <ResetPasswordScreen email={EMAIL} otpCode={CODE} />

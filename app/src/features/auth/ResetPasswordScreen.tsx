@@ -7,6 +7,7 @@ import { useSubmission } from '@/shared/widgets/useSubmission';
 import { pathSegment, recoveryPasswordChecks } from './authValidators';
 import { AuthPage } from './LoginScreen';
 import { NewPasswordFields, useNewPasswordEntry } from './NewPasswordFields';
+import { authServiceProvider } from './authProviders';
 
 const MESSAGE_MS = 4000;
 
@@ -28,7 +29,7 @@ export function ResetPasswordScreen({ email, otpCode }: ResetPasswordScreenProps
     if (busy || !form.validate()) return;
     void run(async (isShown) => {
       // Both go exactly as typed: a space is a valid part of a password.
-      await container.authService.resetPassword(email, otpCode, entered.password, entered.confirmation);
+      await authServiceProvider(container).resetPassword(email, otpCode, entered.password, entered.confirmation);
       if (!isShown()) return;
       showMessage('Password reset successfully', 'success', MESSAGE_MS);
       go('/login');

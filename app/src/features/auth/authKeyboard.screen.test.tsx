@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Keyboard, TextInput } from 'react-native';
-import type { AppContainer } from '@/core/container/AppContainer';
 import { AppContainerProvider } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { OTPVerificationScreen } from './OTPVerificationScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
+import { containerWithAuth } from './testSupport';
 
 jest.mock('@/core/routes/navigation', () => ({ go: jest.fn() }));
 
@@ -63,7 +63,7 @@ const cases: ScreenCase[] = [
 
 function renderScreen(element: ReactElement) {
   const backend = jest.fn(() => new Promise(() => {}));
-  const container = { authNotifier: { login: backend }, authService: { forgotPassword: backend, resetPassword: backend } } as unknown as AppContainer;
+  const container = containerWithAuth({ authNotifier: { login: backend }, authService: { forgotPassword: backend, resetPassword: backend } });
   render(<AppContainerProvider container={container}>{element}</AppContainerProvider>);
   return backend;
 }

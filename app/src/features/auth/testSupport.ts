@@ -5,6 +5,9 @@ import { setLogSink } from '@/core/logger/logger';
 import { AUTH_TOKEN_EXPIRY_KEY, AUTH_TOKEN_KEY, SecureStorageService } from '@/core/storage/SecureStorageService';
 import type { EncryptedStore } from '@/platform/encryptedStore.types';
 import type { PreferencesStore } from '@/platform/preferences.types';
+import type { AppContainer } from '@/core/container/AppContainer';
+import { authNotifierProvider, authServiceProvider } from './authProviders';
+import type { AuthNotifier } from './AuthNotifier';
 import { AuthService, type AuthServiceOptions, USER_DATA_KEY } from './AuthService';
 
 export const CONNECTION_ERROR = 'Connection error. Please check your internet connection and try again.';
@@ -101,4 +104,12 @@ export function collectLogLines(): string[] {
   });
   afterEach(() => restore());
   return lines;
+}
+
+/** A container for screen tests: the other fields given, the auth service and the sign-in holder replaced by the fakes. */
+export function containerWithAuth(fakes: { authService?: object; authNotifier?: object }, fields: object = {}): AppContainer {
+  const container = { ...fields } as AppContainer;
+  if (fakes.authService) authServiceProvider.override(container, fakes.authService as AuthService);
+  if (fakes.authNotifier) authNotifierProvider.override(container, fakes.authNotifier as AuthNotifier);
+  return container;
 }

@@ -5,6 +5,7 @@ import { loadAppConfig } from '@/core/config/appConfig';
 import { AppContainer } from '@/core/container/AppContainer';
 import { AppContainerProvider } from '@/core/container/AppContainerContext';
 import { createMemoryPreferences } from '@/platform/preferences.memory';
+import { authServiceProvider } from './authProviders';
 import { collectLogLines, memorySecureStorage, PROFILE } from './testSupport';
 import { useAuthState } from './useAuthState';
 import { useUserData } from './useUserData';
@@ -21,7 +22,7 @@ describe('useUserData and useAuthState', () => {
       secureStorage: secure.service,
       startAuthCheck: false,
     });
-    const getUserData = jest.spyOn(container.authService, 'getUserData').mockResolvedValue(PROFILE);
+    const getUserData = jest.spyOn(authServiceProvider(container), 'getUserData').mockResolvedValue(PROFILE);
     const wrapper = ({ children }: { children: ReactNode }) => (
       <AppContainerProvider container={container}>
         <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>

@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import type { AuthState } from './authState';
+import type { AuthState } from '@/core/container/authState';
 import { collectLogLines, PROFILE } from './testSupport';
 import { loadUserData, userDataProvider } from './userDataProvider';
 

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { logger } from '@/core/logger/logger';
 import type { UserData } from './AuthService';
-import type { AuthState } from './authState';
+import type { AuthState } from '@/core/container/authState';
 
 export const USER_DATA_PROVIDER = 'userDataProvider';
 

@@ -6,6 +6,7 @@ import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
+import { authNotifierProvider } from '@/features/auth/authProviders';
 import { useUserData } from '@/features/auth/useUserData';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 
@@ -25,7 +26,7 @@ export function PlaceholderScreen() {
     if (busy) return;
     setBusy(true);
     try {
-      await container.authNotifier.logout();
+      await authNotifierProvider(container).logout();
       go('/login');
     } catch (error) {
       showMessage(errorMessage(error), 'error');

@@ -5,6 +5,7 @@ import { back } from '@/core/routes/navigation';
 import { logger } from '@/core/logger/logger';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
+import { userDataSources } from '@/features/auth/authProviders';
 import { userDataProvider } from '@/features/auth/userDataProvider';
 import { NewPasswordFields, useNewPasswordEntry } from '@/features/auth/NewPasswordFields';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
@@ -56,7 +57,7 @@ export function ChangePasswordScreen() {
     setSubmitting(true);
     try {
       const authState = container.authState.getState().state;
-      const data = await container.queryClient.fetchQuery(userDataProvider(container, authState));
+      const data = await container.queryClient.fetchQuery(userDataProvider(userDataSources(container), authState));
       if (!data) throw new Error('User data not available');
       const { name, phone } = currentNameAndPhone(data);
       await profileUpdateProvider(container).updateProfile({ name, phone, password: entered.password });

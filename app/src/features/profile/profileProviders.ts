@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { useAppContainer } from '@/core/container/AppContainerContext';
-import { containerScoped } from '@/features/dispatch/state/containerScoped';
+import { containerScoped } from '@/core/container/containerScoped';
 import { USER_DATA_PROVIDER } from '@/features/auth/userDataProvider';
 import { ProfileUpdateNotifier, type ProfileUpdateState } from './ProfileUpdateNotifier';
 

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { useAppContainer } from '@/core/container/AppContainerContext';
-import { containerScoped } from '@/features/dispatch/state/containerScoped';
+import { containerScoped } from '@/core/container/containerScoped';
 import type { ProblemReport } from './ProblemReport';
 import { ReportService } from './ReportService';
 

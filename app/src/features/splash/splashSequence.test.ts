@@ -1,4 +1,4 @@
-import type { AuthState } from '@/features/auth/authState';
+import type { AuthState } from '@/core/container/authState';
 import { runSplashSequence } from './splashSequence';
 
 function harness(states: AuthState[]) {

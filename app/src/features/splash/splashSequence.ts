@@ -1,5 +1,5 @@
-import type { AuthState } from '@/features/auth/authState';
-import { authStateText } from '@/features/auth/authState';
+import type { AuthState } from '@/core/container/authState';
+import { authStateText } from '@/core/container/authState';
 import { logger } from '@/core/logger/logger';
 
 export interface SplashDeps {

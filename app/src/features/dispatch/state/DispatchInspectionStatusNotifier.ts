@@ -3,7 +3,7 @@ import type { AppContainer } from '@/core/container/AppContainer';
 import { logger } from '@/core/logger/logger';
 import type { PreferencesStore } from '@/platform/preferences.types';
 import { parseDecimalInteger } from '../records/json';
-import { containerScoped } from './containerScoped';
+import { containerScoped } from '@/core/container/containerScoped';
 
 /** Preferences key of one dispatch's entry: this prefix followed by the dispatch id in decimal. */
 export const DISPATCH_INSPECTION_KEY_PREFIX = 'dispatch_inspection_';

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { logger } from '@/core/logger/logger';
 import type { DispatchListRegistry } from './DispatchListRegistry';
-import { containerScoped } from './containerScoped';
+import { containerScoped } from '@/core/container/containerScoped';
 import { activeDispatchListProvider, dispatchListProvider, driverChassisProvider, type ServiceContainer } from './dispatchProviders';
 import {
   LOCAL_INSPECTION_STATUSES,

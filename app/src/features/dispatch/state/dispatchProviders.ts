@@ -8,7 +8,7 @@ import { ContainerService } from '../services/ContainerService';
 import { DispatchService } from '../services/DispatchService';
 import { TicketService } from '../services/TicketService';
 import { requireId } from '../services/backendAnswer';
-import { containerScoped } from './containerScoped';
+import { containerScoped } from '@/core/container/containerScoped';
 import { DispatchListNotifier } from './DispatchListNotifier';
 import { DispatchListRegistry } from './DispatchListRegistry';
 import {

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { InspectionStatus } from '../records/inspectionStatus';
-import { containerScoped } from './containerScoped';
+import { containerScoped } from '@/core/container/containerScoped';
 
 // The device's word on the latest truck or chassis inspection, ahead of what the record says.
 

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { containerScoped } from '@/features/dispatch/state/containerScoped';
+import { containerScoped } from '@/core/container/containerScoped';
 import type { NotificationModel } from '../records/NotificationModel';
 
 export interface NotificationListState {

@@ -1,5 +1,5 @@
 import type { AppContainer } from '@/core/container/AppContainer';
-import { containerScoped } from '@/features/dispatch/state/containerScoped';
+import { containerScoped } from '@/core/container/containerScoped';
 import { DropoffImageService } from '../services/DropoffImageService';
 
 /** The drop-off group's service, over the container's one API client (and so the one token). */

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { errorMessage } from '@/core/api/AppException';
-import { containerScoped } from '@/features/dispatch/state/containerScoped';
+import { containerScoped } from '@/core/container/containerScoped';
 
 /**
  * What the driver has picked on an upload screen, kept outside the screen: a screen that goes away

@@ -2,6 +2,8 @@ import { QueryClient } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { type SessionChange, SessionRegistry } from '@/core/container/sessionRegistry';
 import { setLogSink } from '@/core/logger/logger';
+import { authServiceProvider } from '@/features/auth/authProviders';
+import type { AuthService } from '@/features/auth/AuthService';
 import { createMemoryPreferences } from '@/platform/preferences.memory';
 import type { PreferencesStore } from '@/platform/preferences.types';
 import { LastTruckInspectionTimeNotifier, lastTruckInspectionTimeKey, userIdOf } from './LastTruckInspectionTimeNotifier';
@@ -121,11 +123,8 @@ describe('LastTruckInspectionTimeNotifier', () => {
 function container(initialUser: Record<string, unknown> | null, stored: Record<string, string> = {}) {
   let user = initialUser;
   const preferences = createMemoryPreferences(stored);
-  const c = {
-    preferences,
-    queryClient: new QueryClient(),
-    authService: { getCachedUserData: async () => user },
-  };
+  const c = { preferences, queryClient: new QueryClient() };
+  authServiceProvider.override(c, { getCachedUserData: async () => user } as unknown as AuthService);
   const registry = new SessionRegistry(c.queryClient);
   registry.register(truckSessionReset(c));
   return {

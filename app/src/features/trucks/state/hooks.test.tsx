@@ -1,8 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { AppContainer } from '@/core/container/AppContainer';
 import { AppContainerProvider } from '@/core/container/AppContainerContext';
+import { containerWithAuth } from '@/features/auth/testSupport';
 import { createMemoryPreferences } from '@/platform/preferences.memory';
 import { useDriverTruck, useInspectionStatus, useLastTruckInspectionTime, useLastTruckInspectionTimeReady } from './hooks';
 import { invalidateLastTruckInspectionTime, lastTruckInspectionTimeProvider } from './truckProviders';
@@ -13,12 +13,7 @@ function setup() {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Number.POSITIVE_INFINITY } } });
   const preferences = createMemoryPreferences({ last_truck_inspection_time_7: String(T1) });
   const get = jest.fn(async () => ({ statusCode: 200, data: { success: true, data: { id: 12, name: 'Volvo FH' } }, headers: {} }));
-  const container = {
-    queryClient,
-    preferences,
-    apiService: { get },
-    authService: { getCachedUserData: async () => ({ id: 7 }) },
-  } as unknown as AppContainer;
+  const container = containerWithAuth({ authService: { getCachedUserData: async () => ({ id: 7 }) } }, { queryClient, preferences, apiService: { get } });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppContainerProvider container={container}>
       <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>

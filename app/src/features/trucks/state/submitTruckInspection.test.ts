@@ -1,7 +1,7 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { AppException } from '@/core/api/AppException';
 import type { ApiResponse } from '@/core/api/types';
-import type { AppContainer } from '@/core/container/AppContainer';
+import { containerWithAuth } from '@/features/auth/testSupport';
 import { createMemoryPreferences } from '@/platform/preferences.memory';
 import { inspectionItem } from '../records/InspectionItem';
 import { lastTruckInspectionTimeKey } from './LastTruckInspectionTimeNotifier';
@@ -31,12 +31,7 @@ async function driverOnTruckList(post: () => Promise<ApiResponse>, nextTruck: Ap
     if (next instanceof Error) throw next;
     return next;
   });
-  const c = {
-    queryClient,
-    preferences,
-    apiService: { get, post: jest.fn(post) },
-    authService: { getCachedUserData: async () => ({ id: USER }) },
-  } as unknown as AppContainer;
+  const c = containerWithAuth({ authService: { getCachedUserData: async () => ({ id: USER }) } }, { queryClient, preferences, apiService: { get, post: jest.fn(post) } });
   const list = new QueryObserver(queryClient, driverTruckProvider(c));
   const shown: Array<string | undefined> = [];
   const stop = list.subscribe((r) => shown.push(r.data?.name));

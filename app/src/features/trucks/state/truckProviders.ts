@@ -1,7 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { type AsyncValue, asyncData, asyncLoading } from '@/features/dispatch/rules/asyncValue';
-import { containerScoped } from '@/features/dispatch/state/containerScoped';
+import { containerScoped } from '@/core/container/containerScoped';
+import { type AuthServiceContainer, authServiceProvider } from '@/features/auth/authProviders';
 import { type LocalInspectionStatusState, localInspectionStatusStore } from '@/features/dispatch/state/localInspectionStatus';
 import type { DriverTruck } from '../records/DriverTruck';
 import { TruckService } from '../services/TruckService';
@@ -48,11 +49,11 @@ export const setInspectionStatus = truckStatus.set;
 
 // The last truck inspection sent from this device.
 
-export type LastInspectionTimeContainer = Pick<AppContainer, 'preferences' | 'authService'>;
+export type LastInspectionTimeContainer = AuthServiceContainer;
 
 /** The signed-in driver's id from the cached user data; null when there is none. */
 function cachedUserId(c: LastInspectionTimeContainer): Promise<number | null> {
-  return c.authService.getCachedUserData().then(userIdOf);
+  return authServiceProvider(c).getCachedUserData().then(userIdOf);
 }
 
 /** The registry of the current notifier; the first read makes a notifier, which starts loading at once. */

@@ -1,7 +1,8 @@
 import { loadAppConfig } from '@/core/config/appConfig';
 import { answer, collectLogLines, memorySecureStorage, USER } from '@/features/auth/testSupport';
 import { createMemoryPreferences } from '@/platform/preferences.memory';
-import { AppContainer } from './AppContainer';
+import { authNotifierProvider } from '@/features/auth/authProviders';
+import { createAppContainer } from './appContainer';
 
 collectLogLines();
 
@@ -11,7 +12,7 @@ afterEach(() => jest.useRealTimers());
 function container(options: { token?: string | null; userData?: unknown; startAuthCheck?: boolean; cleared?: string[] } = {}) {
   const secure = memorySecureStorage(options.token ?? null);
   const preferences = createMemoryPreferences(options.userData === undefined ? {} : { user_data: JSON.stringify(options.userData) });
-  const made = new AppContainer({
+  const made = createAppContainer({
     preferences,
     initialConnectivity: true,
     config: loadAppConfig(),
@@ -44,7 +45,7 @@ describe('the sign-in state in the app container', () => {
       .mockResolvedValue(answer(200, { success: true, data: { token: 'tok-9', user: USER } }));
     c.queryClient.setQueryData(['dispatchListProvider'], ['load of the previous session']);
 
-    await c.authNotifier.login('dana@example.test', 'pw');
+    await authNotifierProvider(c).login('dana@example.test', 'pw');
     // Only past the deferred step: running every timer would also let the cache collect the unwatched query.
     await jest.advanceTimersByTimeAsync(10);
 
@@ -55,7 +56,7 @@ describe('the sign-in state in the app container', () => {
     expect(c.queryClient.getQueryData(['dispatchListProvider'])).toBeUndefined();
 
     c.queryClient.setQueryData(['driverTruckProvider'], 'truck of this session');
-    await c.authNotifier.logout();
+    await authNotifierProvider(c).logout();
     expect(c.queryClient.getQueryCache().getAll().filter((q) => q.state.data !== undefined)).toEqual([]);
     expect(cleared).toEqual(['dispatch', 'dispatch']);
   });

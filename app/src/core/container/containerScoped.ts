@@ -6,6 +6,8 @@ export function containerScoped<C extends object, V>(make: (container: C) => V):
   (container: C): V;
   /** The value when it was made already; never makes one. */
   peek(container: object): V | undefined;
+  /** Fixes the value of one container in place of the one it would make (a test's fake). */
+  override(container: object, value: V): void;
 } {
   const values = new WeakMap<object, V>();
   const read = (container: C): V => {
@@ -14,5 +16,10 @@ export function containerScoped<C extends object, V>(make: (container: C) => V):
     values.set(container, value);
     return value;
   };
-  return Object.assign(read, { peek: (container: object) => values.get(container) });
+  return Object.assign(read, {
+    peek: (container: object) => values.get(container),
+    override: (container: object, value: V) => {
+      values.set(container, value);
+    },
+  });
 }
