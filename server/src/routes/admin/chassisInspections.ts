@@ -1,33 +1,18 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context.ts";
-import { fileUrl } from "../../lib/auth.ts";
-import { type ChassisItemView, chassisInspectionItems } from "../../lib/chassisInspections.ts";
+import { chassisInspectionItems } from "../../lib/chassisInspections.ts";
+import { sendApprovalDecision } from "../../lib/decisionMessages.ts";
 import { ok } from "../../lib/envelope.ts";
 import { HttpError } from "../../lib/errors.ts";
-import { pathId, queryWord } from "../../lib/params.ts";
-import { Checker } from "../../lib/validate.ts";
-import { sendApprovalDecision } from "../../lib/decisionMessages.ts";
+import { inspectionApproval, inspectionReviewRoutes, type ReviewedInspection, reportsProblem } from "./inspectionReviews.ts";
 import { type Decision, decideInspection } from "./loads.ts";
 
-const WORDS = ["pending", "approved", "rejected"] as const;
-
-export interface ChassisInspectionAdminRow {
-  id: number;
+export interface ChassisInspectionAdminRow extends ReviewedInspection {
   chassis_id: number;
   chassis_number: string;
   load_ref: number | null;
   load_number: string | null;
-  driver_id: number | null;
-  driver_name: string | null;
-  driver_email: string | null;
-  remarks: string | null;
-  created_at: string;
-  approval_id: number;
-  status: string;
-  approval_remarks: string | null;
-  decided_at: string | null;
   problem_resolved_at: string | null;
-  items: ChassisItemView[];
 }
 
 /** Submitted chassis inspections, newest first, optionally of one review state. */
@@ -49,19 +34,12 @@ export function listChassisInspections(ctx: AppContext, status: string | null = 
   return rows.map((r) => ({ ...r, items: chassisInspectionItems(ctx.db, r.id) }));
 }
 
-function inspectionRow(ctx: AppContext, rawId: string): { id: number; approval_id: number; reported: boolean } {
-  const id = pathId(rawId, "id");
-  const row =
-    id === undefined ? undefined : (ctx.db.prepare("SELECT approval_id FROM chassis_inspections WHERE id = ?").get(id) as { approval_id: number } | undefined);
-  if (id === undefined || !row) throw new HttpError(404, "Chassis inspection not found");
-  const reported = ctx.db.prepare("SELECT 1 FROM chassis_inspection_items WHERE inspection_id = ? AND is_issue = 1 LIMIT 1").get(id) !== undefined;
-  return { id, approval_id: row.approval_id, reported };
-}
+const approvalOf = (ctx: AppContext, rawId: string) => inspectionApproval(ctx, "chassis_inspections", rawId, "Chassis inspection not found");
 
 /** The back office's decision on a chassis inspection (see decideInspection). */
 export function decideChassisInspection(ctx: AppContext, rawId: string, body: unknown): Decision & { id: number } {
-  const row = inspectionRow(ctx, rawId);
-  return { id: row.id, ...decideInspection(ctx, row.approval_id, body) };
+  const { id, approval_id } = approvalOf(ctx, rawId);
+  return { id, ...decideInspection(ctx, approval_id, body) };
 }
 
 /**
@@ -69,36 +47,21 @@ export function decideChassisInspection(ctx: AppContext, rawId: string, body: un
  * approved from then on, which lets the drop-off pictures of the load go.
  */
 export function resolveChassisProblem(ctx: AppContext, rawId: string): { id: number } {
-  const row = inspectionRow(ctx, rawId);
-  if (!row.reported) throw new HttpError(409, "This inspection reports no problem to resolve.");
+  const { id, approval_id } = approvalOf(ctx, rawId);
+  if (!reportsProblem(ctx, "chassis_inspections", id)) throw new HttpError(409, "This inspection reports no problem to resolve.");
   const now = ctx.now().toISOString();
   ctx.db.transaction(() => {
-    ctx.db.prepare("UPDATE approvals SET status = 'approved', remarks = NULL, decided_at = ? WHERE id = ?").run(now, row.approval_id);
-    ctx.db.prepare("UPDATE chassis_inspections SET problem_resolved_at = ? WHERE id = ?").run(now, row.id);
+    ctx.db.prepare("UPDATE approvals SET status = 'approved', remarks = NULL, decided_at = ? WHERE id = ?").run(now, approval_id);
+    ctx.db.prepare("UPDATE chassis_inspections SET problem_resolved_at = ? WHERE id = ?").run(now, id);
   })();
-  sendApprovalDecision(ctx, row.approval_id);
-  return { id: row.id };
+  sendApprovalDecision(ctx, approval_id);
+  return { id };
 }
 
 /** Chassis inspections for the back office; registered inside the admin API (behind its token). */
 export async function adminChassisInspectionRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
-
-  app.get<{ Querystring: Record<string, unknown> }>("/chassis-inspections", async (request) => {
-    const v = new Checker();
-    const status = queryWord(v, request.query.status, "status", WORDS) ?? null;
-    v.check();
-    return ok(
-      listChassisInspections(ctx, status).map((r) => ({
-        ...r,
-        items: r.items.map((item) => ({ ...item, photos: item.photos.map((p) => fileUrl(request, p)) })),
-      })),
-    );
-  });
-
-  app.post<{ Params: { id: string } }>("/chassis-inspections/:id/decide", async (request) =>
-    ok(decideChassisInspection(ctx, request.params.id, request.body), "Review saved"),
-  );
+  await inspectionReviewRoutes(app, "chassis-inspections", listChassisInspections, decideChassisInspection);
 
   app.post<{ Params: { id: string } }>("/chassis-inspections/:id/resolve", async (request) =>
     ok(resolveChassisProblem(ctx, request.params.id), "Problem marked resolved"),

@@ -1,31 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context.ts";
-import { fileUrl } from "../../lib/auth.ts";
-import { ok } from "../../lib/envelope.ts";
-import { HttpError } from "../../lib/errors.ts";
-import { pathId, queryWord } from "../../lib/params.ts";
-import { type InspectionItemView, inspectionItems } from "../../lib/trucks.ts";
-import { Checker } from "../../lib/validate.ts";
+import { inspectionItems } from "../../lib/trucks.ts";
+import { inspectionApproval, inspectionReviewRoutes, type ReviewedInspection } from "./inspectionReviews.ts";
 import { type Decision, decideInspection } from "./loads.ts";
 
-const WORDS = ["pending", "approved", "rejected"] as const;
-
-export interface TruckInspectionAdminRow {
-  id: number;
+export interface TruckInspectionAdminRow extends ReviewedInspection {
   truck_id: number;
   truck_number: string;
   plate_number: string;
-  driver_id: number | null;
-  driver_name: string | null;
-  driver_email: string | null;
-  remarks: string | null;
-  created_at: string;
-  approval_id: number;
-  status: string;
-  approval_remarks: string | null;
-  decided_at: string | null;
-  /** Photos as stored paths below uploads/. */
-  items: InspectionItemView[];
 }
 
 /** Submitted truck inspections, newest first, optionally of one review state. */
@@ -47,32 +29,11 @@ export function listTruckInspections(ctx: AppContext, status: string | null = nu
 
 /** The back office's decision on a truck inspection (see decideInspection). */
 export function decideTruckInspection(ctx: AppContext, rawId: string, body: unknown): Decision & { id: number } {
-  const id = pathId(rawId, "id");
-  const row =
-    id === undefined
-      ? undefined
-      : (ctx.db.prepare("SELECT approval_id FROM truck_inspections WHERE id = ?").get(id) as { approval_id: number } | undefined);
-  if (id === undefined || !row) throw new HttpError(404, "Truck inspection not found");
-  return { id, ...decideInspection(ctx, row.approval_id, body) };
+  const { id, approval_id } = inspectionApproval(ctx, "truck_inspections", rawId, "Truck inspection not found");
+  return { id, ...decideInspection(ctx, approval_id, body) };
 }
 
 /** Truck inspections for the back office; registered inside the admin API (behind its token). */
 export async function adminTruckInspectionRoutes(app: FastifyInstance): Promise<void> {
-  const ctx = app.ctx;
-
-  app.get<{ Querystring: Record<string, unknown> }>("/truck-inspections", async (request) => {
-    const v = new Checker();
-    const status = queryWord(v, request.query.status, "status", WORDS) ?? null;
-    v.check();
-    return ok(
-      listTruckInspections(ctx, status).map((r) => ({
-        ...r,
-        items: r.items.map((item) => ({ ...item, photos: item.photos.map((p) => fileUrl(request, p)) })),
-      })),
-    );
-  });
-
-  app.post<{ Params: { id: string } }>("/truck-inspections/:id/decide", async (request) =>
-    ok(decideTruckInspection(ctx, request.params.id, request.body), "Review saved"),
-  );
+  await inspectionReviewRoutes(app, "truck-inspections", listTruckInspections, decideTruckInspection);
 }
