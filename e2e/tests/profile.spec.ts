@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openBackOffice } from '../backOffice';
 import { expect, openApp, test } from '../fixtures';
 import { reachLogin, signIn } from '../signIn';
 import { NEW_DRIVER, openTruckList, PHOTOS } from '../trucks';
@@ -10,7 +11,7 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.getByTestId('profile-email')).toHaveValue(NEW_DRIVER, { timeout: 15_000 });
 }
 
-test('the driver edits his name, phone and picture and sees them in the drawer and the avatar', async ({ page, standIn }) => {
+test('the driver edits his name, phone and picture and sees them in the drawer, the avatar and the console', async ({ page, browser, standIn }) => {
   await openTruckList(page, standIn);
   await openProfile(page);
   await expect(page.getByText('Profile', { exact: true })).toBeVisible();
@@ -47,6 +48,16 @@ test('the driver edits his name, phone and picture and sees them in the drawer a
   await openProfile(page);
   await expect(page.getByTestId('profile-name')).toHaveValue('Nadia Okafor');
   await expect(page.getByTestId('profile-phone')).toHaveValue('+1 310 555 0199');
+
+  // The back office sees the new picture on its drivers list, read through the console itself.
+  const console = await openBackOffice(browser, standIn);
+  await console.getByTestId('nav-drivers').click();
+  const row = console.getByTestId('driver-row').filter({ hasText: NEW_DRIVER });
+  await expect(row.getByTestId('driver-name')).toHaveText('Nadia Okafor');
+  const picture = row.getByTestId('driver-picture').locator('img');
+  await expect(picture).toHaveAttribute('src', /^\/admin\/drivers\/\d+\/picture$/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await console.context().close();
 });
 
 test('a failed save keeps the edits and stays in edit mode; Cancel brings back the stored values', async ({ page, standIn }) => {

@@ -1,5 +1,6 @@
 import { openBackOffice } from '../backOffice';
 import { expect, test } from '../fixtures';
+import { formPartsSent, recordFormParts } from '../formParts';
 import { reachLogin } from '../signIn';
 import { addPhotos, answerInspection, decideInConsole, expectWholeStatusLabel, NEW_DRIVER, openTruckList, PHOTOS } from '../trucks';
 
@@ -7,17 +8,7 @@ test.describe('truck inspection', () => {
   test.beforeEach(({ secrets, standIn }) => secrets.add(standIn.demoPassword));
 
   test('a new driver inspects his truck: Submit waits for every answer and photo, then the card waits for the back office', async ({ page, standIn }) => {
-    // The browser does not show a multipart body made of files, so the file parts are read where they are added.
-    await page.addInitScript(() => {
-      const sent: string[] = [];
-      (window as unknown as { filePartsSent: string[] }).filePartsSent = sent;
-      const append = FormData.prototype.append;
-      FormData.prototype.append = function (this: FormData, ...args: [string, string | Blob, string?]) {
-        const [name, value, fileName] = args;
-        if (value instanceof Blob) sent.push(`${name} ${fileName} ${value.type}`);
-        (append as (...a: unknown[]) => void).apply(this, args);
-      };
-    });
+    await recordFormParts(page);
     await openTruckList(page, standIn);
     await expect(page.getByTestId('inspection-card-title')).toHaveText('TRK-130');
     await expect(page.getByTestId('inspection-action')).toHaveText('Start Inspection');
@@ -43,7 +34,7 @@ test.describe('truck inspection', () => {
     await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
     expect(sent).toContain('multipart/form-data');
     // Each photo part is named after the chosen file and typed by its extension, as on a phone.
-    expect(await page.evaluate(() => (window as unknown as { filePartsSent: string[] }).filePartsSent)).toEqual([
+    expect((await formPartsSent(page)).filter((p) => p.file !== undefined).map((p) => `${p.name} ${p.file} ${p.type}`)).toEqual([
       'items[2][photos][0] truck.png image/png',
       'items[2][photos][1] chassis.png image/png',
     ]);

@@ -3,7 +3,7 @@ import { sendToDriver } from "./pushMessages.ts";
 
 /** What a review decision reads as in a message. */
 function verdict(status: string, remarks: string | null): string {
-  if (status === "approved") return "was approved";
+  if (status === "approved") return remarks ? `was approved with remarks: ${remarks}` : "was approved";
   if (status === "rejected") return remarks ? `was rejected: ${remarks}` : "was rejected";
   return "is under review again";
 }

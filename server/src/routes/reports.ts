@@ -2,10 +2,11 @@ import type { FastifyInstance } from "fastify";
 import { requireDriver } from "../lib/auth.ts";
 import { chassisInspectionById } from "../lib/chassisInspections.ts";
 import { ok } from "../lib/envelope.ts";
+import { type ReportKind, reportNumber } from "../lib/reports.ts";
 import { findTruckInspection, truckInspectionView } from "../lib/trucks.ts";
 
 interface ReportRow {
-  kind: "truck" | "chassis";
+  kind: ReportKind;
   id: number;
   created_at: string;
   status: string;
@@ -44,7 +45,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
         const truck = r.kind === "truck" ? findTruckInspection(ctx.db, r.id) : undefined;
         return {
           id: r.id,
-          report_number: `${r.kind === "truck" ? "TR" : "CR"}-${String(r.id).padStart(5, "0")}`,
+          report_number: reportNumber(r.kind, r.id),
           dispatch_type: r.dispatch_type,
           dispatch_id: r.dispatch_id,
           load_id: r.load_id,

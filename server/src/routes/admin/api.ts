@@ -4,11 +4,12 @@ import { HttpError } from "../../lib/errors.ts";
 import { clientAddress, tooMany } from "../../lib/limiter.ts";
 import { endSession, listActiveSessions } from "../../lib/sessions.ts";
 import { safeEqual } from "../../lib/tokens.ts";
-import { listDrivers, listOutbox } from "./data.ts";
+import { listDrivers, listOutbox, sendDriverPicture } from "./data.ts";
 import { adminLoadRoutes } from "./loads.ts";
 import { adminMessageRoutes } from "./messages.ts";
 import { adminTruckInspectionRoutes } from "./truckInspections.ts";
 import { adminChassisInspectionRoutes } from "./chassisInspections.ts";
+import { adminReportRoutes } from "./reports.ts";
 
 /** The admin JSON API under /admin/api, behind "Authorization: Bearer <ADMIN_TOKEN>". */
 export async function adminApiRoutes(app: FastifyInstance): Promise<void> {
@@ -26,10 +27,12 @@ export async function adminApiRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get("/drivers", async () => ok(listDrivers(ctx)));
+  app.get<{ Params: { id: string } }>("/drivers/:id/picture", async (request, reply) => sendDriverPicture(ctx, reply, request.params.id));
 
   await app.register(adminLoadRoutes);
   await app.register(adminTruckInspectionRoutes);
   await app.register(adminChassisInspectionRoutes);
+  await app.register(adminReportRoutes);
   await app.register(adminMessageRoutes);
 
   app.get("/sessions", async () => ok(listActiveSessions(ctx)));

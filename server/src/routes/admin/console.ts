@@ -5,12 +5,13 @@ import { clientAddress, growingDelay } from "../../lib/limiter.ts";
 import { endSession, listActiveSessions } from "../../lib/sessions.ts";
 import { newToken, safeEqual } from "../../lib/tokens.ts";
 import { bodyObject } from "../../lib/validate.ts";
-import { listDrivers, listOutbox } from "./data.ts";
+import { listDrivers, listOutbox, sendDriverPicture } from "./data.ts";
 import { page, send, table } from "./layout.ts";
 import { consoleLoadRoutes } from "./loadsConsole.ts";
 import { consoleMessageRoutes } from "./messagesConsole.ts";
 import { consoleTruckInspectionRoutes } from "./truckInspectionsConsole.ts";
 import { consoleChassisInspectionRoutes } from "./chassisInspectionsConsole.ts";
+import { consoleReportRoutes } from "./reportsConsole.ts";
 
 const COOKIE = "admin_session";
 const CONSOLE_TTL_MS = 12 * 3600_000;
@@ -113,7 +114,13 @@ export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
   app.get("/drivers", async (_request, reply) => {
     const rows = listDrivers(ctx).map(
       (d) => html`<tr data-testid="driver-row" data-driver-id="${d.id}">
-        <td>${d.id}</td><td data-testid="driver-name">${d.name}</td><td data-testid="driver-email">${d.email}</td>
+        <td>${d.id}</td>
+        <td data-testid="driver-picture">${
+          d.has_profile_image
+            ? html`<a href="/admin/drivers/${d.id}/picture" target="_blank"><img class="avatar" src="/admin/drivers/${d.id}/picture" alt="Profile picture of ${d.name}"></a>`
+            : html`<span class="muted">none</span>`
+        }</td>
+        <td data-testid="driver-name">${d.name}</td><td data-testid="driver-email">${d.email}</td>
         <td>${d.phone}</td><td data-testid="driver-online">${d.online ? "Online" : "Offline"}</td>
         <td data-testid="driver-position">${
           d.last_position
@@ -126,11 +133,13 @@ export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
       reply,
       page(
         "Drivers",
-        table(["ID", "Name", "E-mail", "Phone", "Status", "Last position", "Truck", "Active sessions"], rows, "drivers"),
+        table(["ID", "Picture", "Name", "E-mail", "Phone", "Status", "Last position", "Truck", "Active sessions"], rows, "drivers"),
         "/admin/drivers",
       ),
     );
   });
+
+  app.get<{ Params: { id: string } }>("/drivers/:id/picture", async (request, reply) => sendDriverPicture(ctx, reply, request.params.id));
 
   app.get<{ Querystring: { ended?: string } }>("/sessions", async (request, reply) => {
     const ended = request.query.ended;
@@ -186,5 +195,6 @@ export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
   await app.register(consoleLoadRoutes);
   await app.register(consoleTruckInspectionRoutes);
   await app.register(consoleChassisInspectionRoutes);
+  await app.register(consoleReportRoutes);
   await app.register(consoleMessageRoutes);
 }

@@ -49,29 +49,28 @@ export function reportsProblem(ctx: AppContext, table: InspectionTable, id: numb
   return ctx.db.prepare(`SELECT 1 FROM ${ITEM_TABLES[table]} WHERE inspection_id = ? AND is_issue = 1 LIMIT 1`).get(id) !== undefined;
 }
 
-/**
- * The list and decision routes of one kind of inspection in the admin API: GET /<path>
- * (optionally ?status=<word>) with photo addresses, and POST /<path>/:id/decide.
- */
+/** GET /<path> of the admin API (optionally ?status=<word>): the rows, with photo addresses. */
+export function reviewListRoute<Row extends ReviewedInspection>(app: FastifyInstance, path: string, list: (ctx: AppContext, status: string | null) => Row[]): void {
+  app.get<{ Querystring: Record<string, unknown> }>(`/${path}`, async (request) => {
+    const v = new Checker();
+    const status = queryWord(v, request.query.status, "status", REVIEW_WORDS) ?? null;
+    v.check();
+    return ok(
+      list(app.ctx, status).map((r) => ({
+        ...r,
+        items: r.items.map((item) => ({ ...item, photos: item.photos.map((p) => fileUrl(request, p)) })),
+      })),
+    );
+  });
+}
+
+/** The list and decision routes of one kind of inspection in the admin API: GET /<path> and POST /<path>/:id/decide. */
 export async function inspectionReviewRoutes<Row extends ReviewedInspection>(
   app: FastifyInstance,
   path: string,
   list: (ctx: AppContext, status: string | null) => Row[],
   decide: (ctx: AppContext, rawId: string, body: unknown) => Decision & { id: number },
 ): Promise<void> {
-  const ctx = app.ctx;
-
-  app.get<{ Querystring: Record<string, unknown> }>(`/${path}`, async (request) => {
-    const v = new Checker();
-    const status = queryWord(v, request.query.status, "status", REVIEW_WORDS) ?? null;
-    v.check();
-    return ok(
-      list(ctx, status).map((r) => ({
-        ...r,
-        items: r.items.map((item) => ({ ...item, photos: item.photos.map((p) => fileUrl(request, p)) })),
-      })),
-    );
-  });
-
-  app.post<{ Params: { id: string } }>(`/${path}/:id/decide`, async (request) => ok(decide(ctx, request.params.id, request.body), "Review saved"));
+  reviewListRoute(app, path, list);
+  app.post<{ Params: { id: string } }>(`/${path}/:id/decide`, async (request) => ok(decide(app.ctx, request.params.id, request.body), "Review saved"));
 }

@@ -33,8 +33,8 @@ export function driverCell(r: ReviewedInspection, testId = "inspection-driver"):
 }
 
 /** The review word and the back office's remarks. */
-export function reviewCell(r: ReviewedInspection, extra: SafeHtml | string = ""): SafeHtml {
-  return html`<td><span class="word-${r.status}" data-testid="inspection-status">${r.status}</span>
+export function reviewCell(r: ReviewedInspection, extra: SafeHtml | string = "", testId = "inspection-status"): SafeHtml {
+  return html`<td><span class="word-${r.status}" data-testid="${testId}">${r.status}</span>
       ${r.approval_remarks ? html`<div data-testid="review-remarks">${r.approval_remarks}</div>` : ""}${extra}</td>`;
 }
 

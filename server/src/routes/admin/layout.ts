@@ -8,6 +8,7 @@ export const NAV: { path: string; label: string; testId: string }[] = [
   { path: "/admin/loads", label: "Loads", testId: "nav-loads" },
   { path: "/admin/truck-inspections", label: "Truck inspections", testId: "nav-truck-inspections" },
   { path: "/admin/chassis-inspections", label: "Chassis inspections", testId: "nav-chassis-inspections" },
+  { path: "/admin/reports", label: "Reports", testId: "nav-reports" },
   { path: "/admin/messages", label: "Send message", testId: "nav-messages" },
   { path: "/admin/outbox", label: "Outbox", testId: "nav-outbox" },
 ];
@@ -35,6 +36,7 @@ const STYLE = `
   img.pass { max-width: 120px; max-height: 80px; display: block; margin-bottom: 4px; }
   img.review { width: 240px; height: 180px; object-fit: contain; background: #f2f4f7; border: 1px solid #d8dce3; margin: 4px 4px 0 0; display: block; }
   .review-pictures { display: flex; flex-wrap: wrap; gap: 4px; }
+  img.avatar { width: 48px; height: 48px; border-radius: 50%; object-fit: cover; border: 1px solid #d8dce3; display: block; }
   img.thumb { width: 72px; height: 54px; object-fit: cover; border: 1px solid #d8dce3; margin: 2px; }
   ul.answers { margin: 0; padding-left: 16px; }
 `;

@@ -25,9 +25,10 @@ const loadNotFound = () => new HttpError(404, "Load not found");
 
 /**
  * A review decision from a request body: `status` one of the approval words; `remarks` only with
- * a rejection, because the app reads any remarks on a chassis inspection as a rejection.
+ * a rejection, because the app reads any remarks on a chassis inspection as a rejection. An answer
+ * to a problem report (`answersReport`) may approve with remarks: the app shows them as the answer.
  */
-export function readDecision(body: unknown): Decision {
+export function readDecision(body: unknown, answersReport = false): Decision {
   const b = bodyObject(body);
   const v = new Checker();
   const status = b.status;
@@ -39,7 +40,8 @@ export function readDecision(body: unknown): Decision {
     else if (b.remarks.trim().length > REMARKS_MAX) v.add("remarks", `The remarks must not be greater than ${REMARKS_MAX} characters.`);
     else remarks = b.remarks.trim() || null;
   }
-  if (remarks !== null && status !== "rejected" && !v.has("status")) v.add("remarks", "Remarks go with a rejection only.");
+  if (remarks !== null && status !== "rejected" && !(answersReport && status === "approved") && !v.has("status"))
+    v.add("remarks", "Remarks go with a rejection only.");
   v.check();
   return { status: status as Word, remarks };
 }
@@ -137,8 +139,8 @@ export function assignLoad(ctx: AppContext, id: number, driverId: unknown): numb
  * needs remarks, because the app offers the driver "Resolve" (a new inspection) only when remarks are
  * there, and remarks go with a rejection only, as the app reads any remarks as one.
  */
-export function decideInspection(ctx: AppContext, approvalId: number, body: unknown): Decision {
-  const decision = readDecision(body);
+export function decideInspection(ctx: AppContext, approvalId: number, body: unknown, answersReport = false): Decision {
+  const decision = readDecision(body, answersReport);
   const v = new Checker();
   if (decision.status === "pending") v.add("status", "The status must be approved or rejected.");
   else if (decision.status === "rejected" && !decision.remarks) v.add("remarks", "Remarks are required with a rejection.");
