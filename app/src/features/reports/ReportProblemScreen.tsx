@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
@@ -15,8 +15,8 @@ import { driverTruckKey } from '@/features/trucks/state/providerKeys';
 import { invalidateDriverTruck, setInspectionStatus } from '@/features/trucks/state/truckProviders';
 import { ProfileAvatar } from '@/shared/widgets/CardListFrame';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
-import { focusBorder, NO_FOCUS_RING, useFieldFocus } from '@/shared/widgets/fieldFocus';
-import { ProblemSelectionForm } from '@/shared/widgets/inspection';
+import { NO_FOCUS_RING } from '@/shared/widgets/fieldFocus';
+import { ProblemSelectionForm, RemarksField } from '@/shared/widgets/inspection';
 import type { ProblemItem } from '@/shared/widgets/inspection/types';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
 import { canSubmitReport } from './reportCard';
@@ -53,7 +53,6 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
   const chassisItems = useRef(freshItems(CHASSIS_REPORT_ITEMS)).current;
   const [, setVersion] = useState(0);
   const [remarks, setRemarks] = useState('');
-  const remarksFocus = useFieldFocus();
   const [submitting, setSubmitting] = useState(false);
   const redraw = () => setVersion((v) => v + 1);
 
@@ -121,19 +120,7 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
           <View style={styles.panelHeader}>
             <Text style={styles.panelTitle}>Add Remarks</Text>
           </View>
-          <TextInput
-            testID="report-remarks"
-            accessibilityLabel="Remarks"
-            style={[styles.remarks, focusBorder(remarksFocus.focused)]}
-            onFocus={remarksFocus.onFocus}
-            onBlur={remarksFocus.onBlur}
-            multiline
-            numberOfLines={5}
-            placeholder="Write your remarks here..."
-            placeholderTextColor={AppColors.hint}
-            value={remarks}
-            onChangeText={setRemarks}
-          />
+          <RemarksField testID="report-remarks" placeholder="Write your remarks here..." style={styles.remarks} value={remarks} onChange={setRemarks} />
         </View>
         <Pressable
           testID="report-submit"

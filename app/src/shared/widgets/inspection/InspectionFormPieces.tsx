@@ -1,20 +1,29 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, TextInput, type TextStyle } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { focusBorder, NO_FOCUS_RING, useFieldFocus } from '../fieldFocus';
 
-/** The five-line remarks box of the inspection forms. */
-export function RemarksField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+export interface RemarksFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  testID?: string;
+  placeholder?: string;
+  /** Replaces the box's own look (a filled box set in from its section). */
+  style?: StyleProp<TextStyle>;
+}
+
+/** The five-line remarks box of the inspection and report forms, with the accent border while typed in. */
+export function RemarksField({ value, onChange, testID = 'inspection-remarks', placeholder = 'Enter remarks...', style = styles.remarks }: RemarksFieldProps) {
   const { focused, onFocus, onBlur } = useFieldFocus();
   return (
     <TextInput
-      testID="inspection-remarks"
+      testID={testID}
       accessibilityLabel="Remarks"
-      style={[styles.remarks, focusBorder(focused)]}
+      style={[style, focusBorder(focused)]}
       onFocus={onFocus}
       onBlur={onBlur}
       multiline
       numberOfLines={5}
-      placeholder="Enter remarks..."
+      placeholder={placeholder}
       placeholderTextColor={AppColors.hint}
       value={value}
       onChangeText={onChange}
