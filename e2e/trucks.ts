@@ -28,6 +28,16 @@ export async function addPhotos(page: Page, index: number, files: string[]): Pro
   await expect(page.getByTestId(`problem-photo-${index}-${files.length - 1}`)).toBeVisible();
 }
 
+/** Opens the inspection form, answers the first question "Yes" with both photos and opens the photo viewer at one of them. */
+export async function openPhotoViewer(page: Page, standIn: StandIn, at: number): Promise<void> {
+  await openTruckList(page, standIn);
+  await page.getByTestId('inspection-action').click();
+  await page.getByTestId('problem-yes-0').click();
+  await addPhotos(page, 0, PHOTOS);
+  await page.getByTestId(`problem-photo-0-${at}`).click();
+  await expect(page.getByTestId('photo-viewer')).toBeVisible();
+}
+
 /** Answers all seven questions: "Yes" for the given ones (with one photo each), "No" for the rest. */
 export async function answerInspection(page: Page, yes: number[] = []): Promise<void> {
   for (let i = 0; i < 7; i++) {

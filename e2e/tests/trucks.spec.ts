@@ -2,7 +2,7 @@ import { openBackOffice } from '../backOffice';
 import { expect, test } from '../fixtures';
 import { formPartsSent, recordFormParts } from '../formParts';
 import { reachLogin } from '../signIn';
-import { addPhotos, answerInspection, decideInConsole, expectWholeStatusLabel, NEW_DRIVER, openTruckList, PHOTOS } from '../trucks';
+import { addPhotos, answerInspection, decideInConsole, expectWholeStatusLabel, NEW_DRIVER, openPhotoViewer, openTruckList, PHOTOS } from '../trucks';
 
 test.describe('truck inspection', () => {
   test.beforeEach(({ secrets, standIn }) => secrets.add(standIn.demoPassword));
@@ -120,13 +120,8 @@ test.describe('truck inspection', () => {
   });
 
   test('the photo viewer opens at the tapped photo and swipes to the next', async ({ page, standIn }) => {
-    await openTruckList(page, standIn);
-    await page.getByTestId('inspection-action').click();
-    await page.getByTestId('problem-yes-0').click();
-    await addPhotos(page, 0, PHOTOS);
-    await page.getByTestId('problem-photo-0-1').click();
+    await openPhotoViewer(page, standIn, 1);
     const viewer = page.getByTestId('photo-viewer');
-    await expect(viewer).toBeVisible();
     await expect(page.getByTestId('photo-viewer-counter')).toHaveText('2 / 2');
     await page.getByTestId('photo-viewer-pager').evaluate((el) => {
       el.scrollLeft = 0;
@@ -138,6 +133,72 @@ test.describe('truck inspection', () => {
     // "No" drops the photos of that question.
     await page.getByTestId('problem-no-0').click();
     await expect(page.getByTestId('problem-photo-0-0')).toHaveCount(0);
+  });
+
+  test('the photo viewer zooms by a pinch or Ctrl+wheel between whole and twice the fill size, and a zoomed photo follows one finger', async ({ page, standIn }) => {
+    await openPhotoViewer(page, standIn, 0);
+    const photo = page.getByTestId('photo-viewer-image-0');
+    /** The photo's size relative to whole, and its shift, from the transform it is drawn with. */
+    const shown = () =>
+      photo.evaluate((el) => {
+        const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
+        return { scale: m.a, x: m.e, y: m.f };
+      });
+    // truck.png is 320 x 200: whole it is 390 wide; it fills the 390 x 844 page 844 high, so at most
+    // it is 2 x 844 / 200 x 320 wide.
+    const most = (2 * (844 / 200) * 320) / 390;
+    await expect.poll(async () => (await shown()).scale).toBe(1);
+
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<[number, number]>) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+    const pinch = async (from: number, to: number) => {
+      await touch('touchStart', [
+        [195 - from / 2, 422],
+        [195 + from / 2, 422],
+      ]);
+      for (let step = 1; step <= 8; step++) {
+        const spread = from + ((to - from) * step) / 8;
+        await touch('touchMove', [
+          [195 - spread / 2, 422],
+          [195 + spread / 2, 422],
+        ]);
+      }
+      await touch('touchEnd', []);
+    };
+
+    await pinch(50, 150);
+    await expect.poll(async () => (await shown()).scale).toBeCloseTo(3, 2);
+    await expect(page.getByTestId('photo-viewer-zoomed-0')).toBeVisible();
+    // A zoomed photo moves with one finger, and not past its edge.
+    await touch('touchStart', [[200, 400]]);
+    for (let step = 1; step <= 5; step++) await touch('touchMove', [[200 - step * 20, 400]]);
+    await touch('touchEnd', []);
+    await expect.poll(async () => (await shown()).x).toBeCloseTo(-100, 0);
+    expect((await shown()).y).toBe(0);
+
+    await pinch(40, 360);
+    await expect.poll(async () => (await shown()).scale).toBeCloseTo(most, 3);
+    await pinch(360, 10);
+    await expect.poll(async () => shown()).toEqual({ scale: 1, x: 0, y: 0 });
+    await expect(page.getByTestId('photo-viewer-zoomed-0')).toHaveCount(0);
+
+    // A trackpad's pinch reaches the page as a wheel with Ctrl held; the page itself does not zoom.
+    await page.mouse.move(195, 422);
+    await page.keyboard.down('Control');
+    for (let notch = 0; notch < 10; notch++) await page.mouse.wheel(0, -300);
+    await expect.poll(async () => (await shown()).scale).toBeCloseTo(most, 3);
+    for (let notch = 0; notch < 20; notch++) await page.mouse.wheel(0, 300);
+    await page.keyboard.up('Control');
+    await expect.poll(async () => (await shown()).scale).toBe(1);
+    expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+    await expect(page.getByTestId('photo-viewer-counter')).toHaveText('1 / 2');
+
+    // Whole again, the photo leaves a sideways swipe to the pager.
+    await touch('touchStart', [[300, 422]]);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', [[300 - step * 25, 422]]);
+    await touch('touchEnd', []);
+    await expect(page.getByTestId('photo-viewer-counter')).toHaveText('2 / 2');
   });
 
   test('the drawer asks before signing out: Cancel changes nothing, Logout lands on sign-in at once', async ({ page, standIn }) => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { dialogs } from '@/core/ui/dialogs';
 import { DialogHost } from '../DialogHost';
-import { InspectionImageGallery, zoomedSize } from './InspectionImageGallery';
+import { InspectionImageGallery } from './InspectionImageGallery';
+import { zoomedSize } from './photoZoom';
 
 const photos = ['file:///one.jpg', 'file:///two.jpg', { uri: 'file:///three.jpg', name: 'three.jpg', type: 'image/jpeg' }];
 

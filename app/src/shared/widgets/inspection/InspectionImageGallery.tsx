@@ -1,66 +1,151 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useContext, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Modal, PanResponder, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showDialog } from '@/core/ui/dialogs';
+import { onZoomWheel } from '@/platform/zoomWheel';
+import { distance, midpoint, panBy, toggleZoom, WHOLE, wholeSize, zoomAbout } from './photoZoom';
+import type { Point, Size, Zoom } from './photoZoom';
 import { photoUri } from './types';
 import type { PhotoRef } from './types';
 
 /** Two taps closer together than this toggle the zoom. */
 const DOUBLE_TAP_MS = 300;
-/** The most the driver may zoom: twice the size at which the photo fills the screen. */
-const MAX_ZOOM_OF_FILL = 2;
+/** A zoomed photo follows one finger once it has moved this far; a shorter touch stays a tap. */
+const PAN_SLOP = 4;
+/** A pinch that ends this close to whole snaps back to whole, so that the pager is free again. */
+const SNAP_TO_WHOLE = 1.02;
 
-interface Size {
-  width: number;
-  height: number;
+type Gesture = { kind: 'pinch'; start: Zoom; from: Point; spread: number } | { kind: 'pan'; start: Zoom; from: Point };
+
+// The viewer fills the screen, so a touch's place on the screen is its place on the page shown.
+function touchPoints(e: GestureResponderEvent): Point[] {
+  return Array.from(e.nativeEvent.touches ?? [], (t) => ({ x: t.pageX, y: t.pageY }));
 }
 
-/** The photo's size when zoomed in: twice the size that covers the page, or twice the page when unknown. */
-export function zoomedSize(page: Size, photo: Size | null): Size {
-  if (!photo || photo.width <= 0 || photo.height <= 0) return { width: page.width * MAX_ZOOM_OF_FILL, height: page.height * MAX_ZOOM_OF_FILL };
-  const fill = Math.max(page.width / photo.width, page.height / photo.height);
-  return { width: photo.width * fill * MAX_ZOOM_OF_FILL, height: photo.height * fill * MAX_ZOOM_OF_FILL };
+// In a browser the page shown takes the touches the zoom needs: a whole photo leaves the sideways swipe
+// to the pager and keeps the browser from zooming the page; a zoomed one takes them all.
+function webTouchAction(zoomed: boolean): ViewStyle | null {
+  return Platform.OS === 'web' ? ({ touchAction: zoomed ? 'none' : 'pan-x' } as ViewStyle) : null;
 }
 
-function ZoomablePhoto({ uri, page, index, zoomed, onToggleZoom }: { uri: string; page: Size; index: number; zoomed: boolean; onToggleZoom: () => void }) {
-  const lastTap = useRef(0);
+interface ZoomablePhotoProps {
+  uri: string;
+  page: Size;
+  index: number;
+  onZoomedChange: (index: number, zoomed: boolean) => void;
+}
+
+/** One photo, whole at first; pinched, double-tapped or Ctrl-wheeled between whole and twice the fill size. */
+function ZoomablePhoto({ uri, page, index, onZoomedChange }: ZoomablePhotoProps) {
   const [natural, setNatural] = useState<Size | null>(null);
-  const onPress = () => {
+  const [zoom, setZoom] = useState<Zoom>(WHOLE);
+  const frame = useRef<View>(null);
+  const lastTap = useRef(0);
+  // The gesture handlers are made once; they read the current values through these.
+  const current = useRef({ zoom, page, natural });
+  current.current = { zoom, page, natural };
+  const gesture = useRef<Gesture | null>(null);
+  const zoomed = zoom.scale > 1;
+
+  useEffect(() => {
+    onZoomedChange(index, zoomed);
+  }, [index, zoomed, onZoomedChange]);
+
+  useEffect(
+    () =>
+      onZoomWheel(frame.current, ({ factor, x, y }) => {
+        const { zoom: now, page: p, natural: n } = current.current;
+        setZoom(zoomAbout(now, factor, { x, y }, { x, y }, p, n));
+      }),
+    [],
+  );
+
+  const responder = useMemo(() => {
+    // Where the finger of a drag came down: the responder learns of the drag only once it has moved.
+    let dragFrom: Point | null = null;
+    const follow = (e: GestureResponderEvent) => {
+      const points = touchPoints(e);
+      const { zoom: now, page: p, natural: n } = current.current;
+      const g = gesture.current;
+      if (points.length >= 2) {
+        const [a, b] = points;
+        // A second finger starts a pinch from where the photo is now.
+        if (g?.kind !== 'pinch') gesture.current = { kind: 'pinch', start: now, from: midpoint(a, b), spread: distance(a, b) };
+        else if (g.spread > 0) setZoom(zoomAbout(g.start, distance(a, b) / g.spread, g.from, midpoint(a, b), p, n));
+      } else if (points.length === 1) {
+        // A drag counts from where the finger came down; after a pinch, from where the other finger left.
+        if (g?.kind !== 'pan') {
+          const from = (!g && dragFrom) || points[0];
+          dragFrom = null;
+          gesture.current = { kind: 'pan', start: now, from };
+          setZoom(panBy(now, points[0].x - from.x, points[0].y - from.y, p, n));
+        } else setZoom(panBy(g.start, points[0].x - g.from.x, points[0].y - g.from.y, p, n));
+      }
+    };
+    const end = () => {
+      gesture.current = null;
+      dragFrom = null;
+      if (current.current.zoom.scale < SNAP_TO_WHOLE) setZoom(WHOLE);
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponderCapture: (e) => touchPoints(e).length >= 2,
+      onMoveShouldSetPanResponderCapture: (e, moved) => {
+        const points = touchPoints(e);
+        if (points.length >= 2) return true;
+        if (points.length !== 1 || current.current.zoom.scale <= 1 || Math.hypot(moved.dx, moved.dy) <= PAN_SLOP) return false;
+        dragFrom = { x: points[0].x - moved.dx, y: points[0].y - moved.dy };
+        return true;
+      },
+      onPanResponderGrant: follow,
+      onPanResponderMove: follow,
+      onPanResponderRelease: end,
+      onPanResponderTerminate: end,
+      // Once the photo follows the fingers, the pager may not take them over.
+      onPanResponderTerminationRequest: () => false,
+      onShouldBlockNativeResponder: () => true,
+    });
+  }, []);
+
+  const onPress = (e?: GestureResponderEvent) => {
     const now = Date.now();
-    if (now - lastTap.current < DOUBLE_TAP_MS) {
-      lastTap.current = 0;
-      onToggleZoom();
-    } else {
+    if (now - lastTap.current >= DOUBLE_TAP_MS) {
       lastTap.current = now;
+      return;
     }
+    lastTap.current = 0;
+    const at = { x: e?.nativeEvent?.locationX ?? page.width / 2, y: e?.nativeEvent?.locationY ?? page.height / 2 };
+    setZoom((z) => toggleZoom(z, at, page, natural));
   };
-  const image = (size: Size) => (
-    <Image
-      testID={`photo-viewer-image-${index}`}
-      source={{ uri }}
-      style={size}
-      contentFit={zoomed ? 'cover' : 'contain'}
-      onLoad={(e) => setNatural({ width: e.source.width, height: e.source.height })}
-    />
-  );
-  const tapTarget = (size: Size) => (
-    <Pressable onPress={onPress} accessibilityRole="image" accessibilityLabel={`Photo ${index + 1}`} accessibilityHint="Double-tap to zoom" testID={`photo-viewer-page-${index}`}>
-      {image(size)}
-    </Pressable>
-  );
-  if (!zoomed) return <View style={[page, styles.centre]}>{tapTarget(page)}</View>;
-  const size = zoomedSize(page, natural);
-  // Zoomed in, the photo pans both ways inside the page; the pager stays put until the driver zooms out.
+
+  const whole = wholeSize(page, natural);
   return (
-    <ScrollView style={page} testID={`photo-viewer-zoomed-${index}`} contentContainerStyle={styles.zoomOuter} bounces={false}>
-      <ScrollView horizontal bounces={false} contentContainerStyle={styles.zoomOuter}>
-        {tapTarget(size)}
-      </ScrollView>
-    </ScrollView>
+    <View
+      ref={frame}
+      style={[page, styles.frame, webTouchAction(zoomed)]}
+      testID={zoomed ? `photo-viewer-zoomed-${index}` : `photo-viewer-whole-${index}`}
+      {...responder.panHandlers}
+    >
+      <Pressable
+        onPress={onPress}
+        style={[page, styles.centre]}
+        accessibilityRole="image"
+        accessibilityLabel={`Photo ${index + 1}`}
+        accessibilityHint="Pinch or double-tap to zoom"
+        testID={`photo-viewer-page-${index}`}
+      >
+        <Image
+          testID={`photo-viewer-image-${index}`}
+          source={{ uri }}
+          style={[whole, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
+          contentFit="contain"
+          onLoad={(e) => setNatural({ width: e.source.width, height: e.source.height })}
+        />
+      </Pressable>
+    </View>
   );
 }
 
@@ -70,22 +155,24 @@ export interface PhotoViewerProps {
   onClose: () => void;
 }
 
-/** Full-screen pager of local photos, opened at one of them; each starts whole and zooms by a double tap. */
+/** Full-screen pager of local photos, opened at one of them; each starts whole and zooms up to twice the fill size. */
 export function PhotoViewer({ photos, initialIndex, onClose }: PhotoViewerProps) {
   const { width, height } = useWindowDimensions();
   // The viewer may open where no safe-area provider reaches (a bare test render); then nothing is inset.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [current, setCurrent] = useState(initialIndex);
   const [zoomedIndex, setZoomedIndex] = useState<number | null>(null);
-  const page = { width, height };
+  const page = useMemo(() => ({ width, height }), [width, height]);
+  // While a photo is zoomed the pager stays put: the fingers move the photo, not the pages.
+  const onZoomedChange = useMemo(
+    () => (index: number, zoomed: boolean) => setZoomedIndex((z) => (zoomed ? index : z === index ? null : z)),
+    [],
+  );
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const pageWidth = e.nativeEvent.layoutMeasurement.width || width;
     if (pageWidth <= 0) return;
     const index = Math.min(photos.length - 1, Math.max(0, Math.round(e.nativeEvent.contentOffset.x / pageWidth)));
-    if (index !== current) {
-      setCurrent(index);
-      setZoomedIndex(null);
-    }
+    if (index !== current) setCurrent(index);
   };
   return (
     <View style={styles.viewer} testID="photo-viewer">
@@ -102,15 +189,7 @@ export function PhotoViewer({ photos, initialIndex, onClose }: PhotoViewerProps)
         getItemLayout={(_data, n) => ({ length: width, offset: width * n, index: n })}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        renderItem={({ item, index }) => (
-          <ZoomablePhoto
-            uri={photoUri(item)}
-            page={page}
-            index={index}
-            zoomed={zoomedIndex === index}
-            onToggleZoom={() => setZoomedIndex((z) => (z === index ? null : index))}
-          />
-        )}
+        renderItem={({ item, index }) => <ZoomablePhoto uri={photoUri(item)} page={page} index={index} onZoomedChange={onZoomedChange} />}
       />
       <View style={[styles.bar, { paddingTop: topInset + 8 }]} pointerEvents="box-none">
         <Pressable testID="photo-viewer-close" accessibilityRole="button" accessibilityLabel="Close photos" onPress={onClose} hitSlop={8} style={styles.back}>
@@ -143,8 +222,8 @@ export const InspectionImageGallery = {
 
 const styles = StyleSheet.create({
   viewer: { flex: 1, backgroundColor: AppColors.black },
+  frame: { overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  zoomOuter: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
   back: { padding: 8 },
   counter: { ...font('medium'), color: AppColors.white, fontSize: 16, marginLeft: 8 },

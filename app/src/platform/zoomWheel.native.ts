@@ -1,0 +1,5 @@
+import type { OnZoomWheel } from './zoomWheel.types';
+
+export type { WheelZoom } from './zoomWheel.types';
+
+export const onZoomWheel: OnZoomWheel = () => () => {};
