@@ -45,6 +45,13 @@ test.describe('the trip on the load detail screen', () => {
     await expect(mapLine(page, 'route_current_pickup')).toHaveCount(1, { timeout: 15_000 });
     await expect(mapMarker(page, 'current_marker')).toHaveCount(1);
     await expect(mapMarker(page, 'pickup_marker')).toHaveCount(1);
+    // A marker image is 80 × 80 device pixels, as a phone's map shows it.
+    const ratio = await page.evaluate(() => window.devicePixelRatio);
+    // Each map load draws its markers anew, so the one measured may have just been replaced.
+    await expect(async () => {
+      const pin = await mapMarker(page, 'pickup_marker').boundingBox();
+      expect([Math.round((pin?.width ?? 0) * ratio), Math.round((pin?.height ?? 0) * ratio)]).toEqual([80, 80]);
+    }).toPass({ timeout: 10_000 });
     // Fitting the camera to the route asks for the tiles of the new view.
     await expect.poll(() => tiles.length, { timeout: 10_000 }).toBeGreaterThan(tilesBeforeRoute);
     expect(tiles.filter((t) => t.status !== 200)).toEqual([]);

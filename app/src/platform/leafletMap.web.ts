@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { MapController, MapLine, MapMarker, MarkerIconKind, MarkerImage, PlatformMapViewProps } from './mapView.types';
+import { MAP_BACKGROUND, type MapController, type MapLine, type MapMarker, type MarkerIconKind, type MarkerImage, type PlatformMapViewProps } from './mapView.types';
 
 /**
  * Leaflet, for the browser build only. This module is imported on demand when a map is first
@@ -14,25 +14,33 @@ export interface LeafletMap {
 
 /**
  * Browsers without a colour emoji font draw the glyphs as empty boxes, so the browser build draws
- * the same three pictures itself, on the same 80 × 80 canvas with the glyph's 50-pixel body.
+ * the same three pictures itself (in a 50 × 50 box), on the same 80 × 80 canvas with the glyph's
+ * 50-pixel body.
  */
 const DRAWINGS: Record<MarkerIconKind, string> = {
   truck:
-    '<svg viewBox="0 0 50 50" width="50" height="50"><rect x="2" y="14" width="28" height="20" rx="2" fill="#E53935" stroke="#000" stroke-width="1.5"/><path d="M30 20h9l7 8v6H30z" fill="#1E88E5" stroke="#000" stroke-width="1.5"/><rect x="33" y="22" width="6" height="5" fill="#BBDEFB"/><circle cx="11" cy="36" r="5" fill="#263238" stroke="#000"/><circle cx="38" cy="36" r="5" fill="#263238" stroke="#000"/></svg>',
+    '<rect x="2" y="14" width="28" height="20" rx="2" fill="#E53935" stroke="#000" stroke-width="1.5"/><path d="M30 20h9l7 8v6H30z" fill="#1E88E5" stroke="#000" stroke-width="1.5"/><rect x="33" y="22" width="6" height="5" fill="#BBDEFB"/><circle cx="11" cy="36" r="5" fill="#263238" stroke="#000"/><circle cx="38" cy="36" r="5" fill="#263238" stroke="#000"/>',
   pickup:
-    '<svg viewBox="0 0 50 50" width="50" height="50"><path d="M6 16l19-9 19 9v22l-19 9-19-9z" fill="#C68A4E" stroke="#000" stroke-width="1.5"/><path d="M6 16l19 9 19-9M25 25v22" fill="none" stroke="#000" stroke-width="1.5"/><path d="M15 11.5l19 9v6" fill="none" stroke="#F3D9A4" stroke-width="3"/></svg>',
+    '<path d="M6 16l19-9 19 9v22l-19 9-19-9z" fill="#C68A4E" stroke="#000" stroke-width="1.5"/><path d="M6 16l19 9 19-9M25 25v22" fill="none" stroke="#000" stroke-width="1.5"/><path d="M15 11.5l19 9v6" fill="none" stroke="#F3D9A4" stroke-width="3"/>',
   destination:
-    '<svg viewBox="0 0 50 50" width="50" height="50"><path d="M25 48C25 48 9 29 9 18a16 16 0 0 1 32 0c0 11-16 30-16 30z" fill="#E53935" stroke="#000" stroke-width="1.5"/><circle cx="25" cy="18" r="6" fill="#fff" stroke="#000"/></svg>',
+    '<path d="M25 48C25 48 9 29 9 18a16 16 0 0 1 32 0c0 11-16 30-16 30z" fill="#E53935" stroke="#000" stroke-width="1.5"/><circle cx="25" cy="18" r="6" fill="#fff" stroke="#000"/>',
 };
 
+/**
+ * A marker image is so many device pixels, as a phone's map shows a marker bitmap; the page lays
+ * out in CSS pixels, so the image takes its size divided by the screen's pixel ratio.
+ */
 function glyphIcon(kind: MarkerIconKind, image: MarkerImage): L.DivIcon {
+  const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  const size = image.size / ratio;
+  const body = (image.fontSize / ratio).toFixed(2);
   return L.divIcon({
     className: 'map-glyph',
-    html: `<div role="img" aria-label="${image.glyph}" style="width:${image.size}px;height:${image.size}px;display:flex;align-items:flex-end;justify-content:center">${DRAWINGS[kind]}</div>`,
-    iconSize: [image.size, image.size],
+    html: `<div role="img" aria-label="${image.glyph}" style="width:${size}px;height:${size}px;display:flex;align-items:flex-end;justify-content:center"><svg viewBox="0 0 50 50" width="${body}" height="${body}">${DRAWINGS[kind]}</svg></div>`,
+    iconSize: [size, size],
     // Bottom centre on the point; the title above the image's top centre.
-    iconAnchor: [image.size / 2, image.size],
-    popupAnchor: [0, -image.size],
+    iconAnchor: [size / 2, size],
+    popupAnchor: [0, -size],
   });
 }
 
@@ -55,6 +63,8 @@ export function createLeafletMap(element: HTMLElement, props: PlatformMapViewPro
     scrollWheelZoom: true,
     dragging: true,
   });
+  // Leaflet's own grey would show between tiles while they load during a pan or zoom.
+  map.getContainer().style.backgroundColor = MAP_BACKGROUND;
   if (props.tileUrl) L.tileLayer(props.tileUrl, { maxZoom: 19 }).addTo(map);
   const layer = L.layerGroup().addTo(map);
   // The view may be laid out after the map was made; Leaflet then draws its lines into a pane of no size.

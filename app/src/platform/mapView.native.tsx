@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 import type { MapController, PlatformMapViewProps } from './mapView.types';
 
@@ -12,9 +12,13 @@ function hueColor(hue: number): string {
   return `#${[f(5), f(3), f(1)].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 }
 
-/** react-native-maps: the glyph images are drawn as the markers' own views. */
+/**
+ * react-native-maps: the glyph images are drawn as the markers' own views. A marker image is so many
+ * device pixels, as a marker bitmap is shown, so the view takes its size over the pixel ratio.
+ */
 export function PlatformMapView(props: PlatformMapViewProps) {
   const ref = useRef<MapView>(null);
+  const ratio = PixelRatio.get();
   const controller: MapController = {
     async fitBounds(bounds, padding) {
       ref.current?.fitToCoordinates([bounds.southWest, bounds.northEast], {
@@ -66,8 +70,10 @@ export function PlatformMapView(props: PlatformMapViewProps) {
               pinColor={image ? undefined : hueColor(props.defaultHues[m.icon])}
             >
               {image ? (
-                <View style={{ width: image.size, height: image.size, alignItems: 'center', justifyContent: 'center' }}>
-                  <Text style={{ fontSize: image.fontSize, color: image.color }}>{image.glyph}</Text>
+                <View style={{ width: image.size / ratio, height: image.size / ratio, alignItems: 'center', justifyContent: 'center' }}>
+                  <Text allowFontScaling={false} style={{ fontSize: image.fontSize / ratio, color: image.color }}>
+                    {image.glyph}
+                  </Text>
                 </View>
               ) : undefined}
             </Marker>

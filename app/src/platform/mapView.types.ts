@@ -1,4 +1,8 @@
 /** What the map view draws; the pickup view's markers and lines in a form both map libraries take. */
+
+/** The web map's ground where no tile is drawn (yet); the stand-in's blank tile has the same colour. */
+export const MAP_BACKGROUND = '#EEF1F4';
+
 export interface MapPosition {
   readonly latitude: number;
   readonly longitude: number;
@@ -6,7 +10,7 @@ export interface MapPosition {
 
 export type MarkerIconKind = 'truck' | 'pickup' | 'destination';
 
-/** A marker image: one glyph drawn black at size 50, centred on an 80 × 80 canvas. */
+/** A marker image: one glyph drawn black at size 50, centred on a canvas of 80 × 80 device pixels. */
 export interface MarkerImage {
   readonly glyph: string;
   readonly size: 80;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LeafletMap } from './leafletMap.web';
-import type { PlatformMapViewProps } from './mapView.types';
+import { MAP_BACKGROUND, type PlatformMapViewProps } from './mapView.types';
 
 /** The browser build's map: Leaflet, loaded when the first map is shown. */
 export function PlatformMapView(props: PlatformMapViewProps) {
@@ -36,4 +36,4 @@ export function PlatformMapView(props: PlatformMapViewProps) {
   return <View ref={host} style={[styles.frame, { height: props.height }]} testID={props.testID} />;
 }
 
-const styles = StyleSheet.create({ frame: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#EEF1F4' } });
+const styles = StyleSheet.create({ frame: { borderRadius: 12, overflow: 'hidden', backgroundColor: MAP_BACKGROUND } });

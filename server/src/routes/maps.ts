@@ -33,6 +33,7 @@ export function parseLatLng(text: string): Position | undefined {
 
 const single = (raw: unknown): string | undefined => (typeof raw === "string" ? raw : undefined);
 
+// #EEF1F4: the ground of the web map, so that tiles still loading do not show.
 const TILE = solidPng(TILE_SIZE, [0xee, 0xf1, 0xf4]);
 const TILE_ETAG = `"${createHash("sha256").update(TILE).digest("base64url").slice(0, 16)}"`;
 const TILE_NAME = /^(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
