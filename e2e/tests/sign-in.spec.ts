@@ -39,6 +39,22 @@ test.describe('sign-in', () => {
     expect(visited).not.toContain('/forgot-password');
   });
 
+  test('while the profile cannot be fetched, the avatar and the drawer show the driver signed in, not placeholders', async ({ page, standIn, secrets }) => {
+    secrets.add(standIn.demoPassword);
+    await page.route('**/api/user/profile', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Server Error' }) }),
+    );
+    await openApp(page, standIn.url);
+    await reachLogin(page);
+    await signIn(page, DEMO_EMAIL, standIn.demoPassword);
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    // What the sign-in answered is what the app knows of him until the profile comes.
+    await expect(page.getByTestId('user-avatar')).toHaveText('M');
+    await page.getByTestId('menu-button').click();
+    await expect(page.getByTestId('drawer-name')).toHaveText('Marcus Bennett');
+    await expect(page.getByTestId('drawer-email')).toHaveText(DEMO_EMAIL);
+  });
+
   test('a driver signs in with the keyboard alone: Enter moves to the password, then signs in', async ({ page, standIn, secrets }) => {
     secrets.add(standIn.demoPassword);
     await openApp(page, standIn.url);

@@ -1,13 +1,8 @@
 import { newPasswordChecks } from '@/features/auth/authValidators';
+import { userObjectOf } from '@/features/auth/userObject';
 import type { LocalPhoto } from '@/platform/imagePicker.types';
 
-/** The user object of the user data: its `user` when that is an object, else the value itself. */
-export function userObjectOf(data: unknown): Record<string, unknown> | null {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const user = (data as Record<string, unknown>).user;
-  if (user !== null && typeof user === 'object' && !Array.isArray(user)) return user as Record<string, unknown>;
-  return data as Record<string, unknown>;
-}
+export { userObjectOf };
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 

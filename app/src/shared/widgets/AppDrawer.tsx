@@ -12,6 +12,7 @@ import { showDialog } from '@/core/ui/dialogs';
 import { closeDrawer, drawerState } from '@/core/ui/drawer';
 import { signOutToLogin } from '@/features/auth/signOut';
 import { useUserData } from '@/features/auth/useUserData';
+import { userObjectOf } from '@/features/auth/userObject';
 import { selectedTabProvider } from '@/features/home/selectedTab';
 import type { DrawerEntry } from '@/features/trucks/rules/drawer';
 import { useDrawerModel } from '@/features/trucks/screens/useDrawerModel';
@@ -24,17 +25,12 @@ const ENTRIES: Array<{ entry: DrawerEntry; label: string; icon: keyof typeof Mat
   { entry: 'reports', label: 'Report a problem', icon: 'report-problem', path: '/home/reports' },
 ];
 
-function userOf(data: unknown): Record<string, unknown> | null {
-  const user = data && typeof data === 'object' ? (data as Record<string, unknown>).user : null;
-  return user && typeof user === 'object' ? (user as Record<string, unknown>) : null;
-}
-
 function DrawerHeader() {
   const container = useAppContainer();
   const { data, isLoading, isError } = useUserData();
   const content = avatarContent({ data, isLoading, isError });
   const [pictureFailed, setPictureFailed] = useState(false);
-  const user = userOf(data);
+  const user = userObjectOf(data);
   const name = isLoading ? 'Loading...' : typeof user?.name === 'string' && user.name ? user.name : 'User Name';
   const email = isLoading
     ? 'Loading...'

@@ -21,6 +21,9 @@ describe('avatarContent', () => {
     ['an empty name', withUser({ name: '' }), { kind: 'initial', initial: 'U' }],
     ['a name that is not text', withUser({ name: 42 }), { kind: 'initial', initial: 'U' }],
     ['data without a user object', ready({ token: 'x' }), { kind: 'initial', initial: 'U' }],
+    // After a sign-in the cache holds the user object itself, until a profile fetch succeeds.
+    ['the sign-in answer’s user object', ready({ id: 1, name: 'marcus', profile_image: 'https://api.test/storage' }), { kind: 'initial', initial: 'M' }],
+    ['the sign-in answer’s picture', ready({ name: 'Ann', profile_image: 'https://api.test/storage/u/1.jpg' }), { kind: 'picture', uri: 'https://api.test/storage/u/1.jpg', initial: 'A' }],
   ])('%s', (_name, state, expected) => {
     expect(avatarContent(state)).toEqual(expected);
   });

@@ -4,21 +4,16 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { useUserData } from '@/features/auth/useUserData';
+import { userObjectOf } from '@/features/auth/userObject';
 
 export type AvatarContent = { kind: 'loading' } | { kind: 'error' } | { kind: 'none' } | { kind: 'picture'; uri: string; initial: string } | { kind: 'initial'; initial: string };
-
-function userOf(data: unknown): Record<string, unknown> | null {
-  if (!data || typeof data !== 'object') return null;
-  const user = (data as Record<string, unknown>).user;
-  return user && typeof user === 'object' ? (user as Record<string, unknown>) : null;
-}
 
 /** What the avatar shows. A picture address ending in "/storage" is the bare storage folder: no picture. */
 export function avatarContent(state: { isLoading: boolean; isError: boolean; data: unknown }): AvatarContent {
   if (state.isLoading) return { kind: 'loading' };
   if (state.isError) return { kind: 'error' };
   if (!state.data) return { kind: 'none' };
-  const user = userOf(state.data);
+  const user = userObjectOf(state.data);
   const name = typeof user?.name === 'string' ? user.name : '';
   const initial = name.length > 0 ? name[0].toUpperCase() : 'U';
   const picture = user?.profile_image;
