@@ -1,6 +1,6 @@
 // Renders the app's drawings (app/assets/drawings/*.svg) to the PNG files the app and its builds use.
 // Run by hand after changing a drawing: node scripts/draw-assets.mjs
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { appDir } from './lib.mjs';
@@ -34,3 +34,16 @@ for (const [file, svg, width, height = width] of outputs) {
   await page.screenshot({ path: join(appDir, 'assets', file), omitBackground: true });
 }
 await browser.close();
+
+// The browser build draws the network error screen's picture from the page itself: the host it would
+// fetch a file from is the very one that cannot be reached when that screen shows.
+writeFileSync(
+  join(appDir, 'src', 'features', 'network', 'wifiOffPicture.web.ts'),
+  `// Written by scripts/draw-assets.mjs from app/assets/drawings/wifi_off.svg.
+export const WIFI_OFF_PICTURE = {
+  uri: ${JSON.stringify(`data:image/svg+xml,${encodeURIComponent(drawing('wifi_off').trim())}`)},
+  width: 240,
+  height: 240,
+};
+`,
+);

@@ -8,6 +8,13 @@ async function blockConnectivityChecks(page: Page): Promise<() => Promise<void>>
   return () => page.unroute(matcher);
 }
 
+/** The crossed-out Wi-Fi of the error screen is drawn, although nothing can be fetched any more. */
+async function expectWifiOffDrawn(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.getByTestId('network-error-icon').evaluate((el) => el.querySelector('img')?.naturalWidth ?? 0), { timeout: 5_000 })
+    .toBeGreaterThan(0);
+}
+
 test('the web build loads at phone size and shows its first screen', async ({ page, standIn }) => {
   await openApp(page, standIn.url);
   await expect(page).toHaveTitle(/Keldray/);
@@ -23,6 +30,7 @@ test('offline at start: the error screen, a failing retry, and the app once the 
 
   await expect(page.getByText('No Internet Connection')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Please check your network connection and try again.')).toBeVisible();
+  await expectWifiOffDrawn(page);
 
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByText('No internet connection. Please check your network.')).toBeVisible({ timeout: 20_000 });
@@ -40,6 +48,7 @@ test('losing the network while the app runs swaps in the error screen', async ({
   await expect(page.getByTestId('network-error-screen')).toHaveCount(0);
   await context.setOffline(true);
   await expect(page.getByText('No Internet Connection')).toBeVisible({ timeout: 15_000 });
+  await expectWifiOffDrawn(page);
   await context.setOffline(false);
   await expect(page.getByTestId('network-error-screen')).toHaveCount(0, { timeout: 15_000 });
 });

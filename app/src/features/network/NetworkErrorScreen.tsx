@@ -5,6 +5,7 @@ import { AppColors, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { startSplash } from '@/platform/startSplash';
 import { PlainButton } from '@/shared/widgets/PlainButton';
+import { WIFI_OFF_PICTURE } from './wifiOffPicture';
 
 export interface NetworkErrorScreenProps {
   /** The root's retry action: check again and write the result into the connectivity value. */
@@ -47,7 +48,7 @@ export function NetworkErrorScreen({ onRetry, service = NetworkService.instance(
   return (
     <View style={styles.page} testID="network-error-screen">
       {/* A picture, not the icon font: this screen is drawn by the first bundle, before any font loads. */}
-      <Image source={require('../../../assets/icons/wifi_off.png')} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Image source={WIFI_OFF_PICTURE} style={styles.icon} accessibilityIgnoresInvertColors testID="network-error-icon" />
       <Text style={styles.heading}>No Internet Connection</Text>
       <Text style={styles.text}>Please check your network connection and try again.</Text>
       <PlainButton label="Retry" busy={checking} busyLabel="Checking..." onPress={retry} testID="network-retry" />
