@@ -1,8 +1,13 @@
 // The stand-in under 5,000 simulated drivers, each posting its position every 15 s on loopback:
 // p50 / p99 latency and throughput of /api/driver/location-update, beside a bare Fastify route
-// answering the same requests in the same run (the reference).
+// answering the same requests in the same run (the reference). Each driver keeps his own
+// connection open between reports, as a phone does; the drivers' reports are spread evenly over
+// the 15 s. Before the measured periods every driver posts once, a few at a time, on both servers:
+// what is measured is the steady state of drivers already under way (code compiled, connections
+// open), not the start-up of the server and of 5,000 connections within one period.
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
+import http from 'node:http';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { root } from '../scripts/lib.mjs';
@@ -39,6 +44,8 @@ function addDrivers(dataDir) {
       drivers.push({ token, dispatchId, lat: 33.75 + (i % 100) / 1000, lng: -118.24 - Math.floor(i / 100) / 1000 });
     }
   })();
+  // The bench's own writes are folded into the file here, not left for the stand-in's first requests.
+  db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
   return drivers;
 }
@@ -57,8 +64,40 @@ async function startBare() {
 
 const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
-/** Every driver posts once per period at his own offset, for ROUNDS periods. */
+/** One report over the driver's own kept-alive connection; resolves with the status. */
+function post(target, agent, d) {
+  const body = JSON.stringify({ latitude: d.lat, longitude: d.lng, event_type: 'start', location_type: 'current', speed: 36, heading: 90, dispatch_id: d.dispatchId });
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: '/api/driver/location-update',
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), 'x-authorization': `Bearer ${d.token}` },
+      },
+      (res) => {
+        res.resume();
+        res.once('end', () => resolve(res.statusCode));
+        res.once('error', reject);
+      },
+    );
+    req.once('error', reject);
+    req.end(body);
+  });
+}
+
+/** Every driver posts once per period at his own offset, for ROUNDS periods, after the warm-up. */
 async function drive(url, drivers) {
+  const target = new URL(url);
+  const agents = drivers.map(() => new http.Agent({ keepAlive: true, maxSockets: 1 }));
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 8 }, async () => {
+      for (let i = next++; i < drivers.length; i = next++) await post(target, agents[i], drivers[i]);
+    }),
+  );
   const latencies = [];
   let failures = 0;
   const failed = new Map();
@@ -76,21 +115,17 @@ async function drive(url, drivers) {
       if (wait > 1) await new Promise((r) => setTimeout(r, wait));
       const t0 = performance.now();
       pending.push(
-        fetch(`${url}/api/driver/location-update`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-authorization': `Bearer ${d.token}` },
-          body: JSON.stringify({ latitude: d.lat, longitude: d.lng, event_type: 'start', location_type: 'current', speed: 36, heading: 90, dispatch_id: d.dispatchId }),
-        })
-          .then(async (r) => {
-            await r.arrayBuffer();
-            if (r.status !== 201) fail(`HTTP ${r.status}`);
+        post(target, agents[i], d)
+          .then((status) => {
+            if (status !== 201) fail(`HTTP ${status}`);
             latencies.push(performance.now() - t0);
           })
-          .catch((e) => fail(e.cause?.code ?? e.message)),
+          .catch((e) => fail(e.code ?? e.message)),
       );
     }
   }
   await Promise.all(pending);
+  for (const agent of agents) agent.destroy();
   const seconds = (performance.now() - started) / 1000;
   const sorted = latencies.sort((a, b) => a - b);
   return { p50: pct(sorted, 50), p99: pct(sorted, 99), rate: latencies.length / seconds, n: latencies.length, failures, failed };
@@ -105,7 +140,7 @@ export async function run() {
     const b = await drive(bare.url, drivers);
     const f = (x) => `${x.toFixed(2)} ms`;
     console.log(
-      `location reports, ${DRIVERS} drivers every 15 s on loopback (${ROUNDS} periods, ${s.n} answered, ${s.failures} failed${s.failures ? ` ${JSON.stringify(Object.fromEntries(s.failed))}` : ''}): ` +
+      `location reports, ${DRIVERS} drivers every 15 s on loopback (${ROUNDS} periods after one warm-up report each, ${s.n} answered, ${s.failures} failed${s.failures ? ` ${JSON.stringify(Object.fromEntries(s.failed))}` : ''}): ` +
         `stand-in p50 ${f(s.p50)}, p99 ${f(s.p99)}, ${s.rate.toFixed(0)} reports/s; bare Fastify route p50 ${f(b.p50)}, p99 ${f(b.p99)}, ${b.rate.toFixed(0)}/s; ` +
         `ratio p50 ${(s.p50 / b.p50).toFixed(2)}×, p99 ${(s.p99 / b.p99).toFixed(2)}×, throughput ${(s.rate / b.rate).toFixed(2)}×`,
     );

@@ -1,6 +1,6 @@
-import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import helmet from "helmet";
 import type { AppContext } from "./context.ts";
 import { fail } from "./lib/envelope.ts";
 import { HttpError, ValidationError } from "./lib/errors.ts";
@@ -123,10 +123,9 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
     return reply.code(404).send(fail("Not found"));
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: WEB_APP_CSP },
-    xFrameOptions: { action: "deny" },
-  });
+  // The security headers of every answer, worked out once here rather than for each request.
+  const securityHeaders = helmet({ contentSecurityPolicy: { useDefaults: false, directives: WEB_APP_CSP }, xFrameOptions: { action: "deny" } });
+  app.addHook("onRequest", (request, reply, done) => securityHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined)));
   // Limits are taken by hand where each route needs them (lib/limiter.ts); none applies globally.
   await app.register(rateLimit, { global: false, store: ctx.limits.store.asConstructor() });
 

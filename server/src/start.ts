@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app.ts";
 import { ADMIN_TOKEN_MIN_LENGTH, type Config, DEMO_EMAIL, loadConfig } from "./config.ts";
 import type { AppContext } from "./context.ts";
+import { checkpointInBackground } from "./db/checkpoints.ts";
 import { type Db, migrate, openDb } from "./db/index.ts";
 import { seed } from "./db/seed.ts";
 import { HttpError } from "./lib/errors.ts";
@@ -74,7 +75,11 @@ export async function createServer(opts: Partial<Config> = {}): Promise<{ app: F
   };
   const app = await buildServer(ctx);
   ctx.push.warn = (line) => app.log.warn(line);
-  app.addHook("onClose", async () => db.close());
+  const checkpoints = checkpointInBackground(db, { warn: (line) => app.log.warn(line) });
+  app.addHook("onClose", async () => {
+    await checkpoints.stop();
+    db.close();
+  });
   return { app, ctx };
 }
 

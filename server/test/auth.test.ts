@@ -184,6 +184,22 @@ describe("profile and sign-out", () => {
     assert.equal((await profile(bearer(token as string))).statusCode, 200);
   });
 
+  test("a session's last-seen time is kept to the minute: written when older, not on every request", async () => {
+    const { token } = await login(s.app);
+    const seen = () => s.ctx.db.prepare("SELECT last_seen_at FROM sessions ORDER BY id DESC LIMIT 1").pluck().get();
+    const signedIn = seen();
+    for (const [advance, expected] of [
+      [59_000, signedIn],
+      [1000, "2025-03-05T12:01:00.000Z"],
+      [30_000, "2025-03-05T12:01:00.000Z"],
+      [45_000, "2025-03-05T12:02:15.000Z"],
+    ] as const) {
+      s.clock.advance(advance);
+      assert.equal((await profile(bearer(token as string))).statusCode, 200);
+      assert.equal(seen(), expected);
+    }
+  });
+
   test("sign-out ends only the presented session and always answers 200", async () => {
     const a = (await login(s.app)).token as string;
     const b = (await login(s.app)).token as string;

@@ -24,6 +24,7 @@ const load = (number: string) =>
     pickup_arrived_at: string | null;
     dropoff_started_at: string | null;
     dropoff_arrived_at: string | null;
+    updated_at: string;
   };
 const report = (over: Record<string, unknown> = {}) => ({
   latitude: 33.7553,
@@ -97,13 +98,14 @@ describe("POST /api/driver/location-update", () => {
     assert.equal(res.statusCode, 201);
     assert.equal(res.json().message, "GPS started");
     assert.equal(load("PICKUP-1015").gps_started, 1);
-    const started = load("PICKUP-1015").pickup_started_at;
+    const { pickup_started_at: started, updated_at: changed } = load("PICKUP-1015");
     assert.ok(started);
 
     s.clock.advance(15_000);
     res = await post({ ...report({ latitude: 33.76 }), speed: 40.5, heading: 12, dispatch_id: id });
     assert.equal(res.json().message, "Location updated");
     assert.equal(load("PICKUP-1015").pickup_started_at, started, "the first start counts");
+    assert.equal(load("PICKUP-1015").updated_at, changed, "a report of the leg under way leaves the load as it is");
 
     const toDropoffTooEarly = await post({ ...report({ event_type: "arrive", location_type: "dropoff" }), dispatch_id: id });
     assert.match(toDropoffTooEarly.json().message, /not arrived at the pickup/);

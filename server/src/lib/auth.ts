@@ -1,6 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import { unauthenticated } from "./errors.ts";
-import { findActiveSession, type SessionRow, touchSession } from "./sessions.ts";
+import { type SessionRow, touchSession } from "./sessions.ts";
+import { sha256 } from "./tokens.ts";
 
 export interface DriverRow {
   id: number;
@@ -47,14 +48,20 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/** The session of a token when it is neither ended nor expired, with its driver: one lookup for every request. */
+const SESSION_AND_DRIVER = `
+  SELECT s.id, s.driver_id, s.fcm_token, s.created_at, s.last_seen_at, s.expires_at, s.ended_at, d.*
+  FROM sessions s JOIN drivers d ON d.id = s.driver_id
+  WHERE s.token_hash = ? AND s.ended_at IS NULL AND s.expires_at > ?`;
+
 /** The signed-in driver of a request, or a 401 "Unauthenticated." for any other case. */
 export function requireDriver(request: FastifyRequest): { driver: DriverRow; session: SessionRow } {
   const ctx = request.server.ctx;
   const token = bearerToken(request);
-  const session = token ? findActiveSession(ctx, token) : undefined;
-  if (!session) throw unauthenticated();
-  const driver = ctx.db.prepare("SELECT * FROM drivers WHERE id = ?").get(session.driver_id) as DriverRow | undefined;
-  if (!driver) throw unauthenticated();
-  touchSession(ctx, session.id);
-  return { driver, session };
+  const found = token
+    ? (ctx.db.prepare(SESSION_AND_DRIVER).expand().get(sha256(token), ctx.now().toISOString()) as { sessions: SessionRow; drivers: DriverRow } | undefined)
+    : undefined;
+  if (!found) throw unauthenticated();
+  touchSession(ctx, found.sessions);
+  return { driver: found.drivers, session: found.sessions };
 }

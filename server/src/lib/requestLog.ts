@@ -1,4 +1,4 @@
-import { type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from "fastify";
+import { type FastifyBaseLogger, type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from "fastify";
 
 /** `text`: one readable line per request for a person at a terminal; `json`: pino's own lines for machines. */
 export type LogFormat = "text" | "json";
@@ -43,6 +43,10 @@ function parseRecord(line: string): LogRecord | null {
   }
 }
 
+/** Method, path (never the query), status and duration of an answered request. */
+const requestWords = (method: unknown, url: unknown, status: unknown, ms: number) =>
+  `${method} ${String(url).split("?")[0]} ${status} ${Math.round(ms)} ms`;
+
 /**
  * One pino JSON line as a person reads it: "10:15:02 POST /api/auth/login 401 12 ms" for a request,
  * "10:15:02 WARN message" otherwise, with the stack of a logged error on the lines below.
@@ -54,7 +58,7 @@ export function formatLogLine(line: string): string {
   // Request lines of a normal answer carry no level word: they are most of the log.
   const words = [clock(record.time), ...(level === 30 && record.res ? [] : [LEVEL_WORDS[level] ?? "INFO"])];
   if (record.req && record.res && typeof record.responseTime === "number") {
-    words.push(`${record.req.method} ${record.req.url} ${record.res.statusCode} ${Math.round(record.responseTime)} ms`);
+    words.push(requestWords(record.req.method, record.req.url, record.res.statusCode, record.responseTime));
   } else {
     words.push(record.msg ?? "");
     if (record.req) words.push(`(${record.req.method} ${record.req.url})`);
@@ -72,31 +76,38 @@ const stdout: LogSink = { write: (chunk) => void process.stdout.write(chunk) };
 
 /**
  * The text form's request line: one per answered request, written when the answer is sent, in
- * place of Fastify's pair of lines at the start and at the end of a request.
+ * place of Fastify's pair of lines at the start and at the end of a request. A normal answer's
+ * line is written straight to the sink: it is most of the log, and the round trip through a JSON
+ * record and back would cost each request more than its own database work.
  */
 class RequestLineController extends LogController {
+  constructor(private readonly sink: LogSink) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const fields = { req: request, res: reply, responseTime: reply.elapsedTime };
-    if (error) reply.log.error({ ...fields, err: error }, "request errored");
-    else reply.log.info(fields, "request completed");
+    if (error) reply.log.error({ req: request, res: reply, responseTime: reply.elapsedTime, err: error }, "request errored");
+    else if ((reply.log as FastifyBaseLogger & { isLevelEnabled(level: string): boolean }).isLevelEnabled("info"))
+      this.sink.write(`${clock(Date.now())} ${requestWords(request.method, request.url, reply.statusCode, reply.elapsedTime)}\n`);
   }
 }
 
 /** The Fastify logger options of the stand-in; spread the result into `Fastify({ ... })`. */
 export function loggerOptions(settings: LogSettings): Pick<FastifyServerOptions, "logger" | "logController"> {
   const text = settings.logFormat === "text";
+  const sink = settings.logSink ?? stdout;
   return {
     logger: {
       level: settings.logLevel,
       // The JSON form keeps pino's own destination unless a sink is given.
-      stream: text ? textStream(settings.logSink ?? stdout) : settings.logSink,
+      stream: text ? textStream(sink) : settings.logSink,
       // Method and path only: no headers (tokens) and no query strings in the log.
       serializers: {
         req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split("?")[0], remoteAddress: req.ip }),
       },
     },
-    ...(text ? { logController: new RequestLineController() } : {}),
+    ...(text ? { logController: new RequestLineController(sink) } : {}),
   };
 }

@@ -54,8 +54,19 @@ export function isSessionActive(ctx: AppContext, id: number): boolean {
   return ctx.db.prepare("SELECT 1 FROM sessions WHERE id = ? AND ended_at IS NULL AND expires_at > ?").get(id, ctx.now().toISOString()) !== undefined;
 }
 
-export function touchSession(ctx: AppContext, id: number): void {
-  ctx.db.prepare("UPDATE sessions SET last_seen_at = ? WHERE id = ?").run(ctx.now().toISOString(), id);
+/** How stale a session's last-seen time may get before a request writes it again. */
+export const LAST_SEEN_RESOLUTION_MS = 60_000;
+
+/**
+ * Marks the session as seen now. The time is kept to the minute: a driver posting his position
+ * every 15 seconds would otherwise cost a database write per request for a figure nobody reads
+ * more finely.
+ */
+export function touchSession(ctx: AppContext, session: Pick<SessionRow, "id" | "last_seen_at">): void {
+  const now = ctx.now();
+  const seen = session.last_seen_at === null ? Number.NaN : Date.parse(session.last_seen_at);
+  if (now.getTime() - seen < LAST_SEEN_RESOLUTION_MS && seen <= now.getTime()) return;
+  ctx.db.prepare("UPDATE sessions SET last_seen_at = ? WHERE id = ?").run(now.toISOString(), session.id);
 }
 
 /** Ends one session; returns whether it was still open. */

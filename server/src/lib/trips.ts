@@ -105,12 +105,13 @@ export function applyLocationReport(ctx: AppContext, driverId: number, report: L
     let change: TripChange = "position";
     const set = (sql: string, ...args: unknown[]) => db.prepare(`UPDATE loads SET ${sql}, updated_at = ? WHERE id = ?`).run(...args, now, load.id);
     if (report.eventType === "start") {
+      // The reports of a leg under way leave the load as it is: only the first one starts the leg.
       if (report.locationType !== "pickup" && load.pickup_arrived_at === null) {
         if (load.gps_started === 0) change = "gps_started";
-        set("gps_started = 1, pickup_started_at = coalesce(pickup_started_at, ?)", now);
+        if (load.gps_started === 0 || load.pickup_started_at === null) set("gps_started = 1, pickup_started_at = coalesce(pickup_started_at, ?)", now);
       } else if (report.locationType === "pickup" && load.pickup_arrived_at !== null && load.dropoff_arrived_at === null) {
         if (load.gps_started === 0) change = "gps_started_to_dropoff";
-        set("gps_started = 1, dropoff_started_at = coalesce(dropoff_started_at, ?)", now);
+        if (load.gps_started === 0 || load.dropoff_started_at === null) set("gps_started = 1, dropoff_started_at = coalesce(dropoff_started_at, ?)", now);
       }
     } else if (report.locationType === "pickup") {
       if (load.pickup_arrived_at !== null) throw refuse("The driver has already arrived at the pickup of this load.");
