@@ -1,5 +1,5 @@
-import { Text, View } from 'react-native';
 import { intParam, useRouteParams } from '@/core/routes/navigation';
+import { NotANumberRoute } from '@/core/routes/NotANumberRoute';
 import { lazyScreen } from '@/main/lazyScreen';
 
 const TruckInspectionScreen = lazyScreen('TruckInspectionScreen');
@@ -8,12 +8,7 @@ export default function TruckInspectionRoute() {
   const raw = useRouteParams().truckId;
   const truckId = intParam(raw);
   if (truckId === null) {
-    // Every navigation of the app passes a number; anything else is a broken link.
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-        <Text>Error: the truck id "{String(raw)}" is not a number</Text>
-      </View>
-    );
+    return <NotANumberRoute name="truck id" raw={raw} />;
   }
   return <TruckInspectionScreen truckId={truckId} />;
 }

@@ -1,5 +1,5 @@
-import { Text, View } from 'react-native';
 import { intParam, useRouteParams } from '@/core/routes/navigation';
+import { NotANumberRoute } from '@/core/routes/NotANumberRoute';
 import { lazyScreen } from '@/main/lazyScreen';
 
 const ReportProblemScreen = lazyScreen('ReportProblemScreen');
@@ -10,12 +10,7 @@ export default function ReportProblemRoute() {
   const params = useRouteParams();
   const dispatchId = intParam(params.dispatchId);
   if (dispatchId === null) {
-    // Every navigation of the app passes a number; anything else is a broken link.
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-        <Text>Error: the dispatch id "{String(params.dispatchId)}" is not a number</Text>
-      </View>
-    );
+    return <NotANumberRoute name="dispatch id" raw={params.dispatchId} />;
   }
   return (
     <ReportProblemScreen

@@ -1,5 +1,5 @@
-import { Text, View } from 'react-native';
 import { intParam, useRouteParams } from '@/core/routes/navigation';
+import { NotANumberRoute } from '@/core/routes/NotANumberRoute';
 import { lazyScreen } from '@/main/lazyScreen';
 
 const ChassisListScreen = lazyScreen('ChassisListScreen');
@@ -8,12 +8,7 @@ export default function ChassisListByIdRoute() {
   const raw = useRouteParams().chassisId;
   const chassisId = intParam(raw);
   if (chassisId === null) {
-    // Every navigation of the app passes a number; anything else is a broken link.
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-        <Text>Error: the chassis id "{String(raw)}" is not a number</Text>
-      </View>
-    );
+    return <NotANumberRoute name="chassis id" raw={raw} />;
   }
   return <ChassisListScreen key={chassisId} chassisId={chassisId} />;
 }
