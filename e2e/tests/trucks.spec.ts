@@ -1,7 +1,7 @@
 import { openBackOffice } from '../backOffice';
 import { expect, test } from '../fixtures';
 import { formPartsSent, recordFormParts } from '../formParts';
-import { reachLogin } from '../signIn';
+import { DEMO_EMAIL, reachLogin } from '../signIn';
 import { addPhotos, answerInspection, decideInConsole, expectWholeStatusLabel, NEW_DRIVER, openPhotoViewer, openTruckList, PHOTOS } from '../trucks';
 
 test.describe('truck inspection', () => {
@@ -230,5 +230,22 @@ test.describe('truck inspection', () => {
     await page.getByTestId('drawer-logout').click();
     await page.getByTestId('logout-confirm').click();
     await reachLogin(page);
+  });
+
+  test('"Go to dispatch list" shows the loads, also after the driver left the shell on another tab', async ({ page, standIn }) => {
+    await openTruckList(page, standIn, DEMO_EMAIL);
+    await page.getByTestId('inspection-action').click();
+    await expect(page).toHaveURL(/\/home\/dispatch$/);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await expect(page.getByTestId('profile-screen')).toBeVisible();
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('drawer-truckInspection').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list', { timeout: 15_000 });
+    await page.getByTestId('inspection-action').click();
+    await expect(page).toHaveURL(/\/home\/dispatch$/);
+    await expect(page.getByText('Dispatch List')).toBeVisible();
+    await expect(page.getByTestId('profile-screen')).toBeHidden();
+    await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
   });
 });
