@@ -37,14 +37,17 @@ function seeded(overrides: Array<Partial<SessionReset>> = [{}, {}]) {
 const dataOf = (queryClient: QueryClient) => Object.fromEntries(ROOTS.map((root) => [root, queryClient.getQueryData([root]) ?? null]));
 
 describe('a session change', () => {
-  it.each<{ change: SessionChange; left: string[] }>([
-    { change: 'startup', left: [...ROOTS] },
-    { change: 'signIn', left: ['userDataProvider'] },
-    { change: 'signOut', left: ['userDataProvider'] },
-  ])('$change: every clear in order, awaited, then every invalidate, then the queries no feature keeps', async ({ change, left }) => {
+  it.each<{ change: SessionChange; left: string[]; turn: number }>([
+    { change: 'startup', left: [...ROOTS], turn: 0 },
+    { change: 'signIn', left: ['userDataProvider'], turn: 1 },
+    { change: 'signOut', left: ['userDataProvider'], turn: 1 },
+  ])('$change: every clear in order, awaited, then every invalidate, then the queries no feature keeps', async ({ change, left, turn }) => {
     const { registry, queryClient, events } = seeded([{}, { keep: ['userDataProvider'] }]);
 
-    await registry.run(change);
+    const running = registry.run(change);
+    // A sign-in or sign-out is seen as a new session before its first clear has ended.
+    expect(registry.generation).toBe(turn);
+    await running;
 
     expect(events).toEqual([
       `start clear feature1 ${change}`,

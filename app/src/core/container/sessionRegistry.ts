@@ -32,6 +32,7 @@ export interface SessionReset {
 
 export class SessionRegistry {
   private readonly resets: SessionReset[] = [];
+  private turns = 0;
 
   constructor(private readonly queryClient: QueryClient) {}
 
@@ -45,7 +46,17 @@ export class SessionRegistry {
     return this.resets.map((r) => r.name);
   }
 
+  /**
+   * Counts the sign-ins and sign-outs, raised before anything is dropped. Work that outlives its screen
+   * (a submission's answer) reads it before it sends and again before it stores: when it moved, the
+   * answer belongs to a session that is over and nothing more is stored.
+   */
+  get generation(): number {
+    return this.turns;
+  }
+
   async run(change: SessionChange): Promise<void> {
+    if (change !== 'startup') this.turns += 1;
     const failures: Array<{ step: string; error: unknown }> = [];
     for (const reset of this.resets) {
       try {

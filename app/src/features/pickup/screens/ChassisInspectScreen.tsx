@@ -53,7 +53,7 @@ export function ChassisInspectScreen({ chassisId, dispatchId }: { chassisId: num
 
   const submit = () =>
     run(async (isShown) => {
-      const next = await submitPickupChassisInspection(container, { chassisId, dispatchId, items, remarks }, isShown);
+      const next = await submitPickupChassisInspection(container, { chassisId, dispatchId, items, remarks });
       if (!isShown() || next === null) return;
       showMessage('Inspection data uploaded successfully!', 'success', 4000);
       push(`/home/dispatch/chassis-list/${next}`);

@@ -150,7 +150,6 @@ export function DropoffChassisInspectScreen(props: DropoffChassisInspectProps) {
             inspectionDone: sent.inspectionDone,
           },
           {
-            isShown: () => mounted.current,
             upload: (id, paths) => dropoffImageServiceProvider(container).uploadAllDropoffImages(id, paths),
             onInspectionSent: () => update((f) => ({ ...f, inspectionDone: true })),
             onPicturesSent: (kinds) => update((f) => ({ ...f, picked: { ...f.picked, ...Object.fromEntries(kinds.map((k) => [k, []])) } })),

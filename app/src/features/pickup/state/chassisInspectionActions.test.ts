@@ -4,6 +4,7 @@ import { AppException } from '@/core/api/AppException';
 import type { MultipartForm } from '@/core/api/MultipartForm';
 import type { ApiResponse } from '@/core/api/types';
 import { createQueryClient } from '@/core/container/AppContainer';
+import { SessionRegistry } from '@/core/container/sessionRegistry';
 import { collectLogLines, memoryPreferences } from '@/features/auth/testSupport';
 import { Dispatch, DispatchResponse } from '@/features/dispatch/records';
 import { dispatchInspectionStatusProvider } from '@/features/dispatch/state/DispatchInspectionStatusNotifier';
@@ -47,7 +48,7 @@ function setup({ chassis, active = 'unread', pending = 'unread' }: { chassis: Ap
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const prefs = memoryPreferences();
-  const container = { apiService: { get, post } as unknown as ApiService, queryClient, preferences: prefs.store };
+  const container = { apiService: { get, post } as unknown as ApiService, queryClient, preferences: prefs.store, session: new SessionRegistry(queryClient) };
   const fill = (registry: ReturnType<typeof activeDispatchListProvider>, answer: ListAnswer) => {
     if (answer === 'unread') return;
     const holder = registry.acquire();
@@ -107,7 +108,7 @@ describe('submitPickupChassisInspection', () => {
     setChassisInspectionStatus(container, 'resolved');
     const detail = container.queryClient.getQueryCache().build(container.queryClient, { queryKey: dispatchDetailKey(31) });
     const chassis = container.queryClient.getQueryCache().build(container.queryClient, { queryKey: driverChassisKey(5) });
-    const next = await submitPickupChassisInspection(container, { chassisId: 5, dispatchId: null, items: answered(), remarks: '' }, () => true);
+    const next = await submitPickupChassisInspection(container, { chassisId: 5, dispatchId: null, items: answered(), remarks: '' });
     expect(next).toBe(5);
     expect(posts.map((p) => p.path)).toEqual(['/driver/inspections/chassis/5']);
     expect(posts[0].form.fieldEntries.at(-1)).toEqual({ name: 'dispatch_id', value: '31' });
@@ -127,7 +128,7 @@ describe('submitPickupChassisInspection', () => {
   ])('$case: sends nothing, changes nothing and says "$message"', async ({ chassisId, dispatchId, message }) => {
     const { container, posts, prefs } = setup({ chassis: ok(null) });
     setChassisInspectionStatus(container, 'resolved');
-    await expect(submitPickupChassisInspection(container, { chassisId, dispatchId, items: answered(), remarks: '' }, () => true)).rejects.toThrow(message);
+    await expect(submitPickupChassisInspection(container, { chassisId, dispatchId, items: answered(), remarks: '' })).rejects.toThrow(message);
     expect(posts).toEqual([]);
     expect(chassisInspectionStatusProvider(container).getState().status).toBe('resolved');
     expect(prefs.entries.size).toBe(0);
@@ -138,8 +139,8 @@ describe('submitPickupChassisInspection', () => {
     post.mockResolvedValueOnce({ statusCode: 422, data: { success: false, message: 'The field dispatch_id is missing.' }, headers: {} });
     post.mockResolvedValueOnce({ statusCode: 500, data: 'oops', headers: {} });
     const form = { chassisId: 5, dispatchId: 9, items: answered(), remarks: '' };
-    await expect(submitPickupChassisInspection(container, form, () => true)).rejects.toThrow('The field dispatch_id is missing.');
-    await expect(submitPickupChassisInspection(container, form, () => true)).rejects.toThrow(/^Upload failed$/);
+    await expect(submitPickupChassisInspection(container, form)).rejects.toThrow('The field dispatch_id is missing.');
+    await expect(submitPickupChassisInspection(container, form)).rejects.toThrow(/^Upload failed$/);
     expect(prefs.entries.size).toBe(0);
   });
 });
@@ -176,7 +177,7 @@ describe('submitDropoffChassisInspection', () => {
       const result = await submitDropoffChassisInspection(
         container,
         { facts: f, chassisId: 5, dispatchId: 40, remarks: 'ok', pictures, inspectionDone: false },
-        { isShown: () => true, upload: async (id, paths) => void uploads.push([id, paths]) },
+        { upload: async (id, paths) => void uploads.push([id, paths]) },
       );
       expect(result).toBe(message);
       expect(posts.map((p) => p.path)).toEqual(inspection ? ['/driver/inspections/chassis/5'] : []);
@@ -194,7 +195,7 @@ describe('submitDropoffChassisInspection', () => {
     const { container, posts } = setup({ chassis: ok(null) });
     const upload = jest.fn();
     await expect(
-      submitDropoffChassisInspection(container, { facts: f, chassisId: ids[0], dispatchId: ids[1], remarks: '', pictures, inspectionDone: false }, { isShown: () => true, upload }),
+      submitDropoffChassisInspection(container, { facts: f, chassisId: ids[0], dispatchId: ids[1], remarks: '', pictures, inspectionDone: false }, { upload }),
     ).rejects.toThrow(message);
     expect(posts).toEqual([]);
     expect(upload).not.toHaveBeenCalled();
@@ -206,7 +207,6 @@ describe('submitDropoffChassisInspection', () => {
     let done = false;
     const submission = () => ({ facts: facts({}), chassisId: 5, dispatchId: 40, remarks: '', pictures, inspectionDone: done });
     const hooks = {
-      isShown: () => true,
       upload,
       onInspectionSent: () => {
         done = true;
@@ -218,5 +218,61 @@ describe('submitDropoffChassisInspection', () => {
     expect(posts).toHaveLength(1);
     expect(upload).toHaveBeenCalledTimes(2);
     expect(prefs.entries.get('dispatch_inspection_40')).toBe('pending');
+  });
+});
+
+describe('a chassis inspection whose answer comes after another session began', () => {
+  const no = () => initialChassisItems().map((item) => ({ ...item, isIssue: false }));
+  const dropoffFacts: DropoffFacts = {
+    detail: null,
+    items: no(),
+    isChassisRejected: false,
+    rejectedImages: null,
+    picked: { container: 1, seal: 1, chassis: 1 },
+    answersChanged: false,
+    hasChassisId: true,
+  };
+  const pictures = { container: ['file:///c.jpg'], seal: ['file:///s.jpg'], chassis: ['file:///ch.jpg'] };
+  const settle = async (done: () => boolean) => {
+    for (let i = 0; i < 50 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done()).toBe(true);
+  };
+
+  it.each([
+    { case: 'pickup, while the inspection sends', screen: 'pickup', heldAt: 'inspection', uploads: 0 },
+    { case: 'drop-off, while the inspection sends', screen: 'dropoff', heldAt: 'inspection', uploads: 0 },
+    { case: 'drop-off, while the pictures send', screen: 'dropoff', heldAt: 'pictures', uploads: 1 },
+  ] as const)('$case: stores nothing, sends nothing more and returns null', async ({ screen, heldAt, uploads }) => {
+    const { container, post, prefs } = setup({ chassis: ok(null) });
+    setChassisInspectionStatus(container, 'resolved');
+    const detail = container.queryClient.getQueryCache().build(container.queryClient, { queryKey: dispatchDetailKey(40) });
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    if (heldAt === 'inspection') post.mockImplementationOnce(async () => held.then(() => ok(null)));
+    const upload = jest.fn(async () => (heldAt === 'pictures' ? held : undefined));
+    const onInspectionSent = jest.fn();
+    const sending =
+      screen === 'pickup'
+        ? submitPickupChassisInspection(container, { chassisId: 5, dispatchId: 40, items: no(), remarks: '' })
+        : submitDropoffChassisInspection(
+            container,
+            { facts: dropoffFacts, chassisId: 5, dispatchId: 40, remarks: '', pictures, inspectionDone: false },
+            { upload, onInspectionSent },
+          );
+    await settle(() => (heldAt === 'inspection' ? post.mock.calls.length === 1 : upload.mock.calls.length === 1));
+
+    await container.session.run('signOut');
+    answer();
+
+    await expect(sending).resolves.toBeNull();
+    expect(upload).toHaveBeenCalledTimes(uploads);
+    expect(onInspectionSent).toHaveBeenCalledTimes(heldAt === 'pictures' ? 1 : 0);
+    expect(prefs.entries.size).toBe(0);
+    expect(dispatchInspectionStatusProvider(container).statuses.size).toBe(0);
+    expect(chassisInspectionStatusProvider(container).getState().status).toBe('resolved');
+    expect(lastChassisIdProvider(container).getState().chassisId).toBeNull();
+    expect(detail.state.isInvalidated).toBe(false);
   });
 });

@@ -28,7 +28,13 @@ import {
 } from '../rules/chassisInspection';
 import { DROPOFF_INSPECTION_FALLBACK, PICKUP_INSPECTION_FALLBACK, sendChassisInspection } from '../services/chassisInspectionRequest';
 
-export type ChassisActionContainer = Pick<AppContainer, 'apiService' | 'queryClient' | 'preferences'>;
+export type ChassisActionContainer = Pick<AppContainer, 'apiService' | 'queryClient' | 'preferences' | 'session'>;
+
+/** True once a sign-in or sign-out has happened since this was called: an answer then is no longer this driver's. */
+function sessionChangedSince(container: ChassisActionContainer): () => boolean {
+  const generation = container.session.generation;
+  return () => container.session.generation !== generation;
+}
 
 /**
  * The dispatch an inspection is filed under: the route's, else the one found for the chassis. Raises
@@ -64,14 +70,17 @@ export async function recordChassisInspection(
 }
 
 /**
- * The pickup inspection: one request tied to the dispatch, then the device's records. Returns the
- * chassis whose list comes next; raises what the driver is shown on failure, leaving the form as it is.
+ * The pickup inspection: one request tied to the dispatch, then the device's records. The records are
+ * brought up to date whether the form is still open or not: a driver who went back while it was sending
+ * would otherwise find the load and the chassis offering an inspection the backend already holds.
+ * Returns the chassis whose list comes next, or null when another session began while it was sending
+ * (then nothing is stored); raises what the driver is shown on failure, leaving the form as it is.
  */
 export async function submitPickupChassisInspection(
   container: ChassisActionContainer,
   form: { chassisId: number | null; dispatchId: number | null; items: readonly ChassisInspectionItem[]; remarks: string },
-  isShown: () => boolean,
 ): Promise<number | null> {
+  const sessionChanged = sessionChangedSince(container);
   const dispatchId = await findInspectionDispatch(container, form.chassisId, form.dispatchId);
   if (form.chassisId === null) throw new AppException(NO_CHASSIS_TO_INSPECT);
   await sendChassisInspection(container.apiService, {
@@ -81,7 +90,7 @@ export async function submitPickupChassisInspection(
     dispatchId,
     fallback: PICKUP_INSPECTION_FALLBACK,
   });
-  if (!isShown()) return null;
+  if (sessionChanged()) return null;
   await recordChassisInspection(container, { chassisId: form.chassisId, dispatchId, inspectionSent: true, detailToInvalidate: dispatchId });
   return form.chassisId;
 }
@@ -112,20 +121,21 @@ const GROUP_OF: Record<DropoffKind, 'containerImages' | 'sealNumberImages' | 'ch
 /**
  * The drop-off inspection: the pictures due are checked first, then the inspection goes out (when it
  * is due), then the pictures (when no reported problem holds them back), then the device's records.
- * Returns the text of the success, or null when the screen went away meanwhile; raises what the
- * driver is shown, leaving what he picked and typed on screen. An inspection confirmed once is not
- * sent again when only the pictures after it failed.
+ * All of it runs whether the screen is still open or not, so that the pickup view and the lists show
+ * what the backend holds. Returns the text of the success, or null when another session began while it
+ * was sending (nothing more is sent or stored); raises what the driver is shown, leaving what he picked
+ * and typed on screen. An inspection confirmed once is not sent again when only the pictures after it failed.
  */
 export async function submitDropoffChassisInspection(
   container: ChassisActionContainer,
   s: DropoffSubmission,
   hooks: {
-    isShown: () => boolean;
     upload: DropoffPictureUpload;
     onInspectionSent?: () => void;
     onPicturesSent?: (kinds: readonly DropoffKind[]) => void;
   },
 ): Promise<string | null> {
+  const sessionChanged = sessionChangedSince(container);
   const missing = missingPictures(s.facts);
   if (missing.length > 0) throw new AppException(missingPicturesMessage(missing));
   const dispatchId = await findInspectionDispatch(container, s.chassisId, s.dispatchId);
@@ -140,13 +150,14 @@ export async function submitDropoffChassisInspection(
       dispatchId,
       fallback: DROPOFF_INSPECTION_FALLBACK,
     });
+    if (sessionChanged()) return null;
     hooks.onInspectionSent?.();
   }
   if (plan.sendKinds.length > 0) {
     await hooks.upload(dispatchId, Object.fromEntries(plan.sendKinds.map((kind) => [GROUP_OF[kind], s.pictures[kind]])));
+    if (sessionChanged()) return null;
     hooks.onPicturesSent?.(plan.sendKinds);
   }
-  if (!hooks.isShown()) return null;
   const inspectionSent = sendInspection || s.inspectionDone;
   await recordChassisInspection(container, { chassisId: s.chassisId, dispatchId, inspectionSent, detailToInvalidate: s.dispatchId });
   return dropoffSuccessMessage({ sendInspection: inspectionSent, sendKinds: plan.sendKinds });

@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { answerChassisInspection, chassisInspections, pickDropoffPictures, refreshChassisList } from '../chassis';
+import { expect, test } from '../fixtures';
+import type { StandIn } from '../fixtures';
+import { demoLoads, openDispatchList } from '../loads';
+import { DEMO_EMAIL } from '../signIn';
+import { openLoad } from '../trip';
+import { PHOTOS } from '../trucks';
+
+/** One submitting screen: how the driver reaches and fills it, and the card he goes back to. */
+interface Screen {
+  name: string;
+  /** Opens the filled form; the card he goes back to reads `before` until the answer comes. */
+  open(page: Page, standIn: StandIn): Promise<void>;
+  /** The requests the submission sends, in order, each exactly once. */
+  posts: (standIn: StandIn) => Promise<RegExp[]>;
+  /** The card on the screen below, before and after the answer. */
+  status: (page: Page) => ReturnType<Page['getByTestId']>;
+  before: string;
+  after: string;
+  /** What else shows the answer, further back, with no refresh by hand. */
+  further?: (page: Page, standIn: StandIn) => Promise<void>;
+}
+
+const chassisOf = async (standIn: StandIn, loadNumber: string) => {
+  const load = (await demoLoads(standIn)).find((l) => l.load_number === loadNumber);
+  if (!load?.chassis_id) throw new Error(`${loadNumber} has no chassis`);
+  return { id: load.id, chassisId: load.chassis_id };
+};
+
+const SCREENS: Screen[] = [
+  {
+    // DROPOFF-1002 waits for the back office, which then turns the chassis's inspection down: its chassis list offers Resolve.
+    name: 'the pickup chassis inspection, back to the chassis list',
+    async open(page, standIn) {
+      const { id, chassisId } = await chassisOf(standIn, 'DROPOFF-1002');
+      await openDispatchList(page, standIn);
+      await page.getByTestId('dispatch-search').fill('dropoff-1002');
+      await page.getByTestId(`card-primary-${id}`).click();
+      await expect(page).toHaveURL(new RegExp(`/home/dispatch/chassis-list/${chassisId}$`));
+      await expect(page.getByTestId('inspection-card')).toBeVisible({ timeout: 15_000 });
+      const latest = (await chassisInspections(standIn)).find((i) => i.chassis_id === chassisId && i.driver_email === DEMO_EMAIL);
+      await standIn.admin(`/chassis-inspections/${latest?.id}/decide`, { body: { status: 'rejected', remarks: 'Handle is loose' } });
+      await refreshChassisList(page);
+      await expect(page.getByTestId('inspection-resolve')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('inspection-resolve').click();
+      await expect(page.getByTestId('chassis-inspect-screen')).toBeVisible({ timeout: 15_000 });
+      await answerChassisInspection(page);
+    },
+    posts: async (standIn) => [new RegExp(`/api/driver/inspections/chassis/${(await chassisOf(standIn, 'DROPOFF-1002')).chassisId}$`)],
+    status: (page) => page.getByTestId('chassis-list-screen').last().getByTestId('inspection-status-button'),
+    before: 'Response from admin',
+    after: 'Waiting for response',
+  },
+  {
+    // DROPOFF-1002's inspection is turned down first: the load view offers the inspection again.
+    name: 'the drop-off chassis inspection with its pictures, back to the load view',
+    async open(page, standIn) {
+      const { id, chassisId } = await chassisOf(standIn, 'DROPOFF-1002');
+      const inspection = (await chassisInspections(standIn)).find((i) => i.chassis_id === chassisId && i.load_ref === id && i.driver_email === DEMO_EMAIL);
+      await standIn.admin(`/chassis-inspections/${inspection?.id}/decide`, { body: { status: 'rejected', remarks: 'Wiring hangs loose at the rear' } });
+      await openLoad(page, standIn, 'DROPOFF-1002', 'pending');
+      await expect(page.getByTestId('pickup-accept')).toHaveText('Response from admin');
+      await page.getByTestId('pickup-accept').click();
+      const form = page.getByTestId('dropoff-chassis-inspect-screen');
+      await expect(form).toBeVisible({ timeout: 15_000 });
+      for (let i = 0; i < 5; i++) await form.getByTestId(`problem-no-${i}`).click();
+      await pickDropoffPictures(page, 'container', [PHOTOS[0]]);
+      await pickDropoffPictures(page, 'seal', [PHOTOS[1]]);
+      await pickDropoffPictures(page, 'chassis', [PHOTOS[1]]);
+    },
+    posts: async (standIn) => {
+      const { id, chassisId } = await chassisOf(standIn, 'DROPOFF-1002');
+      return [new RegExp(`/api/driver/inspections/chassis/${chassisId}$`), new RegExp(`/api/driver/uploads/${id}$`)];
+    },
+    status: (page) => page.getByTestId('pickup-accept'),
+    before: 'Response from admin',
+    after: 'Waiting for approval',
+    // The load view polls a pending drop-off by itself; the list below it has only the answer to go by.
+    async further(page, standIn) {
+      const { id } = await chassisOf(standIn, 'DROPOFF-1002');
+      await page.getByTestId('app-bar-back').last().click();
+      await expect(page).toHaveURL(/\/home\/dispatch$/);
+      await expect(page.getByTestId(`card-primary-${id}`)).toHaveText('Waiting for approval', { timeout: 15_000 });
+    },
+  },
+];
+
+test.describe('a driver who goes back while a submission sends', () => {
+  test.beforeEach(({ secrets, standIn }) => secrets.add(standIn.demoPassword));
+
+  for (const screen of SCREENS) {
+    test(`${screen.name}: the card takes the backend's answer with no refresh, after exactly one of each request`, async ({ page, standIn }) => {
+      await screen.open(page, standIn);
+      const expected = await screen.posts(standIn);
+
+      // Every POST of the submission is held back until the driver is on the screen below.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const sent: string[] = [];
+      await page.route(
+        (url) => expected.some((path) => path.test(url.pathname)),
+        async (route) => {
+          if (route.request().method() === 'POST') sent.push(new URL(route.request().url()).pathname);
+          await held;
+          await route.continue();
+        },
+      );
+      const before = page.url();
+      await page.getByTestId('inspection-submit').click();
+      await expect.poll(() => sent.length).toBe(1);
+      await page.getByTestId('app-bar-back').last().click();
+      await expect(page).not.toHaveURL(before);
+      await expect(screen.status(page)).toHaveText(screen.before, { timeout: 15_000 });
+
+      const below = page.url();
+      const answered = Promise.all(expected.map((path) => page.waitForResponse((r) => r.request().method() === 'POST' && path.test(new URL(r.url()).pathname))));
+      release();
+      for (const response of await answered) expect(response.status()).toBe(200);
+      await expect(screen.status(page)).toHaveText(screen.after, { timeout: 15_000 });
+      await expect(page).toHaveURL(below);
+      expect(sent.map((path) => expected.findIndex((e) => e.test(path)))).toEqual(expected.map((_, i) => i));
+      await screen.further?.(page, standIn);
+      expect(sent).toHaveLength(expected.length);
+    });
+  }
+});
