@@ -5,7 +5,8 @@ import type { StandIn } from '../fixtures';
 import { demoLoads, openDispatchList } from '../loads';
 import { DEMO_EMAIL } from '../signIn';
 import { openLoad } from '../trip';
-import { PHOTOS } from '../trucks';
+import { addPhotos, openTruckList, PHOTOS } from '../trucks';
+import { AT_PICKUP, openUploadFromList, pickPicture, tapBack } from '../uploads';
 
 /** One submitting screen: how the driver reaches and fills it, and the card he goes back to. */
 interface Screen {
@@ -17,7 +18,10 @@ interface Screen {
   /** The card on the screen below, before and after the answer. */
   status: (page: Page) => ReturnType<Page['getByTestId']>;
   before: string;
-  after: string;
+  /** The card's text once the answer came; null when the offer is gone. */
+  after: string | null;
+  /** The screen's own send button. */
+  submit: string;
   /** What else shows the answer, further back, with no refresh by hand. */
   further?: (page: Page, standIn: StandIn) => Promise<void>;
 }
@@ -51,6 +55,7 @@ const SCREENS: Screen[] = [
     status: (page) => page.getByTestId('chassis-list-screen').last().getByTestId('inspection-status-button'),
     before: 'Response from admin',
     after: 'Waiting for response',
+    submit: 'inspection-submit',
   },
   {
     // DROPOFF-1002's inspection is turned down first: the load view offers the inspection again.
@@ -76,12 +81,47 @@ const SCREENS: Screen[] = [
     status: (page) => page.getByTestId('pickup-accept'),
     before: 'Response from admin',
     after: 'Waiting for approval',
+    submit: 'inspection-submit',
     // The load view polls a pending drop-off by itself; the list below it has only the answer to go by.
     async further(page, standIn) {
       const { id } = await chassisOf(standIn, 'DROPOFF-1002');
-      await page.getByTestId('app-bar-back').last().click();
+      await tapBack(page);
       await expect(page).toHaveURL(/\/home\/dispatch$/);
       await expect(page.getByTestId(`card-primary-${id}`)).toHaveText('Waiting for approval', { timeout: 15_000 });
+    },
+  },
+  {
+    // The ticket screen stays open after its answer; a driver who does not wait for it goes back to the load.
+    name: 'the port ticket upload, back to the load view',
+    async open(page, standIn) {
+      await openUploadFromList(page, standIn, AT_PICKUP, 'Upload Ticket Image');
+      await pickPicture(page, 'ticket-card', PHOTOS[0]);
+    },
+    posts: async () => [new RegExp(`/api/driver/uploads/ticket/${AT_PICKUP.loadId}$`)],
+    status: (page) => page.getByTestId('pickup-primary'),
+    before: 'Upload Ticket Image',
+    after: 'Waiting for approval',
+    submit: 'ticket-submit',
+  },
+  {
+    // A driver whose truck was never inspected reports a flat tyre from the report list.
+    name: 'the problem report, back to the report list',
+    async open(page, standIn) {
+      await openTruckList(page, standIn);
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('drawer-reports').click();
+      await page.getByTestId('report-truck-card').getByTestId('inspection-action').click();
+      const form = page.getByTestId('report-truck-form');
+      await form.getByTestId('problem-yes-0').click();
+      await addPhotos(page, 0, [PHOTOS[0]]);
+    },
+    posts: async () => [/\/api\/driver\/inspections\/truck\/\d+$/],
+    status: (page) => page.getByTestId('report-truck-card').getByTestId('inspection-action'),
+    before: 'Report a problem',
+    after: null,
+    submit: 'report-submit',
+    async further(page) {
+      await expect(page.getByTestId('report-truck-card').getByTestId('inspection-status-button')).toHaveText('Waiting for response');
     },
   },
 ];
@@ -109,9 +149,9 @@ test.describe('a driver who goes back while a submission sends', () => {
         },
       );
       const before = page.url();
-      await page.getByTestId('inspection-submit').click();
+      await page.getByTestId(screen.submit).click();
       await expect.poll(() => sent.length).toBe(1);
-      await page.getByTestId('app-bar-back').last().click();
+      await tapBack(page);
       await expect(page).not.toHaveURL(before);
       await expect(screen.status(page)).toHaveText(screen.before, { timeout: 15_000 });
 
@@ -119,7 +159,8 @@ test.describe('a driver who goes back while a submission sends', () => {
       const answered = Promise.all(expected.map((path) => page.waitForResponse((r) => r.request().method() === 'POST' && path.test(new URL(r.url()).pathname))));
       release();
       for (const response of await answered) expect(response.status()).toBe(200);
-      await expect(screen.status(page)).toHaveText(screen.after, { timeout: 15_000 });
+      if (screen.after === null) await expect(screen.status(page)).toHaveCount(0, { timeout: 15_000 });
+      else await expect(screen.status(page)).toHaveText(screen.after, { timeout: 15_000 });
       await expect(page).toHaveURL(below);
       expect(sent.map((path) => expected.findIndex((e) => e.test(path)))).toEqual(expected.map((_, i) => i));
       await screen.further?.(page, standIn);
