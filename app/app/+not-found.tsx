@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { usePathname } from '@/core/routes/router';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
 

@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack } from '@/core/routes/router';
 import { SignedInArea } from '@/core/routes/SignedInArea';
 
 // Every path below /home stacks on the one before it; screens draw their own top bars.

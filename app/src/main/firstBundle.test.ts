@@ -15,6 +15,9 @@ function sourceFiles(dir: string): string[] {
 }
 
 const importsOf = (path: string) => [...readFileSync(path, 'utf8').matchAll(/from '([^']+)'/g)].map((m) => m[1]);
+/** The modules a file imports for their values (an `import type` costs the bundle nothing). */
+const valueImportsOf = (path: string) =>
+  [...readFileSync(path, 'utf8').matchAll(/^(?:import|export) (?!type )[^;]*?from '([^']+)'/gm)].map((m) => m[1]);
 
 // The splash is the first screen: the first bundle draws it.
 const FIRST_SCREEN_ROUTES = ['splash.tsx'];
@@ -36,6 +39,28 @@ describe('the first bundle', () => {
       .filter((p) => importsOf(p).includes('@expo/vector-icons'))
       .map((p) => relative(appRoot, p));
     expect(barrel).toEqual([]);
+  });
+
+  // The code that runs before the first screen: the route files, the composition root but for the
+  // screens' bundle, core and the web seams.
+  const firstBundleCode = () =>
+    [
+      ...sourceFiles(join(appRoot, 'app')),
+      ...sourceFiles(join(appRoot, 'src', 'main')).filter((p) => !p.endsWith('screens.tsx')),
+      ...sourceFiles(join(appRoot, 'src', 'core')),
+      ...sourceFiles(join(appRoot, 'src', 'platform')).filter((p) => !/\.native\.tsx?$/.test(p)),
+    ].filter((p) => !/\.test\.tsx?$/.test(p));
+
+  it.each([
+    // The index holds every layout, the tab bar and a colour library: take the pieces from core/routes/router.
+    ['expo-router', (m: string) => m === 'expo-router'],
+    // Loaded in its own piece by platform/location.ts.
+    ['expo-location', (m: string) => m === 'expo-location'],
+  ])('takes nothing of %s by a static import', (_name, matches) => {
+    const offending = firstBundleCode()
+      .filter((p) => valueImportsOf(p).some(matches))
+      .map((p) => relative(appRoot, p));
+    expect(offending).toEqual([]);
   });
 
   it('has the page draw the splash logo itself, the same drawing as the app logo', () => {

@@ -1,6 +1,5 @@
-import { router } from 'expo-router';
-import { useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
+import { router, useLocalSearchParams } from './router';
 
 /** Extra data a navigation carries besides its path; numbers and booleans keep their type. */
 export type Extras = Record<string, string | number | boolean | null | Record<string, string | null> | undefined>;

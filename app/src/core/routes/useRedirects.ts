@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { usePathname } from './router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { logger, maskLocation } from '@/core/logger/logger';
