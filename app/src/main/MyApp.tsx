@@ -6,11 +6,10 @@ import { useAppContainer, useNetworkConnectivity } from '@/core/container/AppCon
 import type { AppContainer } from '@/core/container/AppContainer';
 import { NetworkService } from '@/core/network/NetworkService';
 import { useRedirects } from '@/core/routes/useRedirects';
-import { FcmNotificationService } from '@/features/notifications/state/FcmNotificationService';
 import { NetworkErrorScreen } from '@/features/network/NetworkErrorScreen';
 import { device } from '@/platform/device';
 import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
-import { LazyRootHosts, loadScreens } from './lazyScreen';
+import { LazyRootHosts, loadScreens, whenScreensLoaded } from './lazyScreen';
 
 /** The root's `setDriverOnlineSafe`: see OnlineFlag.send. */
 export function setDriverOnlineSafe(container: AppContainer, online: boolean): Promise<void> {
@@ -45,7 +44,9 @@ export function MyApp() {
       if (container.authState.getState().state === 'authenticated') void setDriverOnlineSafe(container, true);
       loadScreens().catch(() => {});
     });
-    void FcmNotificationService.instance.initialize(container);
+    // The push message handling arrives with the screens' bundle: a message refreshes state of its
+    // screens, and a tap opens one of them.
+    void whenScreensLoaded().then((screens) => screens.FcmNotificationService.instance.initialize(container));
     return () => {
       cancelAnimationFrame(frame);
       stopDetached();

@@ -54,8 +54,9 @@ describe('the first bundle', () => {
   it.each([
     // The index holds every layout, the tab bar and a colour library: take the pieces from core/routes/router.
     ['expo-router', (m: string) => m === 'expo-router'],
-    // Loaded in its own piece by platform/location.ts.
-    ['expo-location', (m: string) => m === 'expo-location'],
+    // Their state and the push message handling load with the screens' bundle (see src/main/screens.tsx).
+    ['the loads, truck and trip features', (m: string) => /^@\/features\/(dispatch|trucks|pickup)\//.test(m)],
+    ['the push message handling', (m: string) => /\/(FcmNotificationService|messageHandling)$/.test(m)],
   ])('takes nothing of %s by a static import', (_name, matches) => {
     const offending = firstBundleCode()
       .filter((p) => valueImportsOf(p).some(matches))

@@ -27,6 +27,10 @@ export interface ScreensBundle {
 export class ScreensLoader<B extends ScreensBundle> {
   loaded: B | null = null;
   private loading: Promise<B> | null = null;
+  private arrived: (bundle: B) => void = () => {};
+  private readonly arrival = new Promise<B>((resolve) => {
+    this.arrived = resolve;
+  });
 
   constructor(private readonly importBundle: () => Promise<B>) {}
 
@@ -35,6 +39,8 @@ export class ScreensLoader<B extends ScreensBundle> {
       .then(async (bundle) => {
         await bundle.loadFonts();
         this.loaded = bundle;
+        // Before the callers of this load: what waits for the bundle runs ahead of any screen of it.
+        this.arrived(bundle);
         return bundle;
       })
       .catch((error: unknown) => {
@@ -43,6 +49,14 @@ export class ScreensLoader<B extends ScreensBundle> {
         throw error;
       });
     return this.loading;
+  }
+
+  /**
+   * The bundle once a load succeeds, whichever attempt it is (a failed one is retried by the screen
+   * that needs it); starts no load itself. Its waiters run before the screens of that load are shown.
+   */
+  whenLoaded(): Promise<B> {
+    return this.arrival;
   }
 }
 
@@ -97,6 +111,11 @@ const loader = new ScreensLoader<Screens>(() => import('./screens'));
 /** Loads the screens' bundle and the fonts; started once the splash is drawn. */
 export function loadScreens(): Promise<Screens> {
   return loader.load();
+}
+
+/** The screens' bundle once it is loaded, for code of the first bundle that runs only with it. */
+export function whenScreensLoaded(): Promise<Screens> {
+  return loader.whenLoaded();
 }
 
 /** The drawer and the dialog host of the root, drawn once the screens' bundle is there. */

@@ -39,6 +39,13 @@ export { PlaceholderScreen } from '@/features/placeholder/PlaceholderScreen';
 export { TruckInspectionScreen } from '@/features/trucks/screens/TruckInspectionScreen';
 export { TruckListScreen } from '@/features/trucks/screens/TruckListScreen';
 
+// What the first bundle runs once this bundle is there: the session resets of the features whose
+// state lives here (see sessionResets.ts) and the push message handling, whose refreshes reach that state.
+export { dispatchSessionReset } from '@/features/dispatch/state/sessionReset';
+export { FcmNotificationService } from '@/features/notifications/state/FcmNotificationService';
+export { pickupSessionReset } from '@/features/pickup/state/sessionReset';
+export { truckSessionReset } from '@/features/trucks/state/sessionReset';
+
 /**
  * The text fonts and the one icon font, so that no screen shows an empty icon box. A font that
  * fails to load leaves the platform's font in its place; it never keeps a screen from opening.

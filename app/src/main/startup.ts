@@ -5,7 +5,7 @@ import { NetworkService } from '@/core/network/NetworkService';
 import { device } from '@/platform/device';
 import { openPreferences } from '@/platform/preferences';
 import { pushMessaging } from '@/platform/push';
-import { backgroundMessageHandler } from '@/features/notifications/state/FcmNotificationService';
+import { backgroundMessageHandler } from '@/features/notifications/state/backgroundMessageHandler';
 import { localNotificationService } from '@/features/notifications/state/appLocalNotifications';
 import { createAppContainer } from './appContainer';
 

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { QueryObserver } from '@tanstack/react-query';
 import { createQueryClient } from './AppContainer';
-import { type SessionChange, type SessionReset, SessionRegistry } from './sessionRegistry';
+import { deferredSessionReset, type SessionChange, type SessionReset, SessionRegistry } from './sessionRegistry';
 
 const ROOTS = ['driverTruckProvider', 'dispatchDetailProvider', 'userDataProvider'] as const;
 
@@ -114,5 +114,56 @@ describe('a session change', () => {
     const { registry } = seeded([{}]);
     expect(() => registry.register(reset)).toThrow();
     expect(registry.names).toEqual(['feature1']);
+  });
+});
+
+describe('a reset whose code loads later', () => {
+  function later() {
+    const events: string[] = [];
+    let arrive: (reset: SessionReset) => void = () => {};
+    const arrival = new Promise<SessionReset>((resolve) => {
+      arrive = resolve;
+    });
+    const load = jest.fn(() => arrival);
+    const feature = (name = 'trucks', keep?: string[]): SessionReset => ({
+      name,
+      keep,
+      clear: (change) => void events.push(`clear ${name} ${change}`),
+      invalidate: (change) => void events.push(`invalidate ${name} ${change}`),
+    });
+    return { events, load, arrive, feature };
+  }
+
+  it('holds the change until the code is there, then runs in its place and order, before the cache reset', async () => {
+    const { events, load, arrive, feature } = later();
+    const { registry, queryClient } = seeded([]);
+    registry.register(deferredSessionReset('trucks', load));
+    registry.register({ name: 'auth', clear: () => void events.push('clear auth'), invalidate: () => void events.push('invalidate auth') });
+
+    const run = registry.run('signIn');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(events).toEqual([]);
+    expect(queryClient.getQueryData(['driverTruckProvider'])).toBe('driverTruckProvider of driver A');
+
+    arrive(feature());
+    await run;
+    expect(events).toEqual(['clear trucks signIn', 'clear auth', 'invalidate trucks signIn', 'invalidate auth']);
+    expect(dataOf(queryClient)).toEqual({ driverTruckProvider: null, dispatchDetailProvider: null, userDataProvider: null });
+
+    await registry.run('signOut');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(events.slice(4)).toEqual(['clear trucks signOut', 'clear auth', 'invalidate trucks signOut', 'invalidate auth']);
+  });
+
+  it.each([
+    ['another feature', 'dispatch', undefined, 'the deferred reset trucks got dispatch'],
+    ['keys to keep, which the registry reads before any load', 'trucks', ['driverTruckProvider'], 'the deferred reset trucks got trucks with keys to keep'],
+  ])('refuses a reset that turns out to have %s', async (_what, name, keep, message) => {
+    const { events, load, arrive, feature } = later();
+    const { registry } = seeded([]);
+    registry.register(deferredSessionReset('trucks', load));
+    arrive(feature(name, keep));
+    await expect(registry.run('startup')).rejects.toThrow(message);
+    expect(events).toEqual([]);
   });
 });

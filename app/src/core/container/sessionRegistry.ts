@@ -89,3 +89,27 @@ export class SessionRegistry {
     }
   }
 }
+
+/**
+ * A feature's reset whose code loads later than the registry is made (with the screens' bundle): a
+ * change waits in `clear` until `load` gives the reset, then runs its `clear`, and its `invalidate`
+ * in step 2. Until the feature's code is there none of its state exists, so the wait drops nothing
+ * that could be read meanwhile. Its `keep` cannot be known in advance, so the reset must have none.
+ */
+export function deferredSessionReset(name: string, load: () => Promise<SessionReset>): SessionReset {
+  let reset: SessionReset | null = null;
+  return {
+    name,
+    clear: async (change) => {
+      if (!reset) {
+        const loaded = await load();
+        if (loaded.name !== name || loaded.keep?.length) {
+          throw new Error(`SessionRegistry: the deferred reset ${name} got ${loaded.name}${loaded.keep?.length ? ' with keys to keep' : ''}`);
+        }
+        reset = loaded;
+      }
+      await reset.clear?.(change);
+    },
+    invalidate: (change) => reset?.invalidate?.(change),
+  };
+}
