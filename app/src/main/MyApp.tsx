@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { Slot } from '@/core/routes/router';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -60,24 +59,22 @@ export function MyApp() {
   }, [container]);
 
   return (
-    <QueryClientProvider client={container.queryClient}>
-      <View style={styles.frame} testID="app-root">
-        {/* The routed app stays mounted, hidden, under the error screen: when the network returns
-            the driver is on the same path with what he typed and picked. */}
-        <View
-          style={[styles.frame, !connected && styles.hidden]}
-          pointerEvents={connected ? 'auto' : 'none'}
-          aria-hidden={!connected}
-          importantForAccessibility={connected ? 'auto' : 'no-hide-descendants'}
-          testID="routed-app"
-        >
-          <Slot />
-        </View>
-        {connected ? null : <NetworkErrorScreen onRetry={retry} />}
-        <LazyRootHosts drawer={connected} />
-        <SnackbarHost />
+    <View style={styles.frame} testID="app-root">
+      {/* The routed app stays mounted, hidden, under the error screen: when the network returns
+          the driver is on the same path with what he typed and picked. */}
+      <View
+        style={[styles.frame, !connected && styles.hidden]}
+        pointerEvents={connected ? 'auto' : 'none'}
+        aria-hidden={!connected}
+        importantForAccessibility={connected ? 'auto' : 'no-hide-descendants'}
+        testID="routed-app"
+      >
+        <Slot />
       </View>
-    </QueryClientProvider>
+      {connected ? null : <NetworkErrorScreen onRetry={retry} />}
+      <LazyRootHosts drawer={connected} />
+      <SnackbarHost />
+    </View>
   );
 }
 

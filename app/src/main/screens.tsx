@@ -8,10 +8,12 @@ import { DMSans_500Medium } from '@expo-google-fonts/dm-sans/500Medium';
 import { DMSans_600SemiBold } from '@expo-google-fonts/dm-sans/600SemiBold';
 import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { loadAsync } from 'expo-font';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { useAppContainer } from '@/core/container/AppContainerContext';
 import { logger } from '@/core/logger/logger';
 import { AppDrawer } from '@/shared/widgets/AppDrawer';
 import { DialogHost } from '@/shared/widgets/DialogHost';
@@ -58,19 +60,25 @@ export async function loadFonts(): Promise<void> {
   }
 }
 
-/** Gives one screen the controls' theme and the host of their overlays. */
+/** Gives one screen the app's fetched data, the controls' theme and the host of their overlays. */
 export function ScreenFrame({ children }: { children: ReactNode }) {
-  return <PaperProvider theme={lightTheme}>{children}</PaperProvider>;
+  return (
+    <QueryClientProvider client={useAppContainer().queryClient}>
+      <PaperProvider theme={lightTheme}>{children}</PaperProvider>
+    </QueryClientProvider>
+  );
 }
 
 /** The drawer and the dialogs, drawn over every screen; both open as modals, so they take no room here. */
 export function RootHosts({ drawer }: { drawer: boolean }) {
   return (
     <View style={styles.hosts} pointerEvents="box-none">
-      <PaperProvider theme={lightTheme}>
-        {drawer ? <AppDrawer /> : null}
-        <DialogHost />
-      </PaperProvider>
+      <QueryClientProvider client={useAppContainer().queryClient}>
+        <PaperProvider theme={lightTheme}>
+          {drawer ? <AppDrawer /> : null}
+          <DialogHost />
+        </PaperProvider>
+      </QueryClientProvider>
     </View>
   );
 }

@@ -1,4 +1,5 @@
-import { QueryClient } from '@tanstack/react-query';
+// The client alone: the hooks and their provider come with the screens' bundle.
+import { QueryClient } from '@tanstack/query-core';
 import { createStore } from 'zustand/vanilla';
 import type { StoreApi } from 'zustand/vanilla';
 import { ApiService } from '@/core/api/ApiService';

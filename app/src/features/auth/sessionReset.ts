@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/core/container/AppContainer';
 import type { SessionReset } from '@/core/container/sessionRegistry';
-import { USER_DATA_PROVIDER } from './userDataProvider';
+import { USER_DATA_PROVIDER } from './userDataKey';
 
 /**
  * The user data is keyed by the sign-in state, so every sign-in and sign-out reads it afresh under a

@@ -2,8 +2,9 @@ import { queryOptions } from '@tanstack/react-query';
 import { logger } from '@/core/logger/logger';
 import type { UserData } from './AuthService';
 import type { AuthState } from '@/core/container/authState';
+import { USER_DATA_PROVIDER } from './userDataKey';
 
-export const USER_DATA_PROVIDER = 'userDataProvider';
+export { USER_DATA_PROVIDER };
 
 /** Dropped as soon as no screen watches it, so that every screen that opens fetches afresh. */
 export const USER_DATA_GC_TIME_MS = 0;
