@@ -88,4 +88,19 @@ describe('screens loaded with their bundle', () => {
     render(<Greeting name="Sam" />);
     expect(await screen.findByText('Hello Sam')).toBeTruthy();
   });
+
+  it('tells what waits for the bundle once a load succeeds, after a failed one, before the callers of that load', async () => {
+    const bundle = fakeBundle();
+    const importBundle = jest.fn<Promise<Bundle>, []>().mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValue(bundle);
+    const loader = new ScreensLoader(importBundle);
+    const order: string[] = [];
+    void loader.whenLoaded().then((b) => order.push(b === bundle ? 'waiter' : 'wrong bundle'));
+    await expect(loader.load()).rejects.toThrow('Failed to fetch');
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    expect(importBundle).toHaveBeenCalledTimes(1);
+
+    await loader.load().then(() => order.push('caller'));
+    expect(order).toEqual(['waiter', 'caller']);
+  });
 });

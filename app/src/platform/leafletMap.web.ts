@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { MAP_BACKGROUND, type MapController, type MapLine, type MapMarker, type MarkerIconKind, type MarkerImage, type PlatformMapViewProps } from './mapView.types';
+import type { MapController, MapLine, MapMarker, MarkerIconKind, MarkerImage, PlatformMapViewProps } from './mapView.types';
 
 /**
  * Leaflet, for the browser build only. This module is imported on demand when a map is first
@@ -54,7 +54,11 @@ function pinIcon(hue: number): L.DivIcon {
   });
 }
 
-export function createLeafletMap(element: HTMLElement, props: PlatformMapViewProps): LeafletMap {
+/**
+ * `background` is the map's ground colour, handed in by the view: a value this piece imported from a
+ * module the screens' bundle also uses would move that module into a chunk the page loads up front.
+ */
+export function createLeafletMap(element: HTMLElement, props: PlatformMapViewProps, background: string): LeafletMap {
   const map = L.map(element, {
     center: [props.initialCamera.center.latitude, props.initialCamera.center.longitude],
     zoom: props.initialCamera.zoom,
@@ -64,7 +68,7 @@ export function createLeafletMap(element: HTMLElement, props: PlatformMapViewPro
     dragging: true,
   });
   // Leaflet's own grey would show between tiles while they load during a pan or zoom.
-  map.getContainer().style.backgroundColor = MAP_BACKGROUND;
+  map.getContainer().style.backgroundColor = background;
   if (props.tileUrl) L.tileLayer(props.tileUrl, { maxZoom: 19 }).addTo(map);
   const layer = L.layerGroup().addTo(map);
   // The view may be laid out after the map was made; Leaflet then draws its lines into a pane of no size.

@@ -16,7 +16,7 @@ export function PlatformMapView(props: PlatformMapViewProps) {
     void import('./leafletMap.web').then(({ createLeafletMap }) => {
       const element = host.current as unknown as HTMLElement | null;
       if (gone || !element) return;
-      const made = createLeafletMap(element, latest.current);
+      const made = createLeafletMap(element, latest.current, MAP_BACKGROUND);
       map.current = made;
       const p = latest.current;
       made.update(p.markers, p.lines, p.icons, p.showsMyLocation);
