@@ -113,3 +113,9 @@ export function deferredSessionReset(name: string, load: () => Promise<SessionRe
     invalidate: (change) => reset?.invalidate?.(change),
   };
 }
+
+/** True once a sign-in or sign-out has happened since this was called: an answer then is no longer this driver's. */
+export function sessionChangedSince(session: Pick<SessionRegistry, 'generation'>): () => boolean {
+  const generation = session.generation;
+  return () => session.generation !== generation;
+}

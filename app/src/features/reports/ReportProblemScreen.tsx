@@ -2,31 +2,26 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { back } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
-import { resolveDispatchIdForChassisInspection, setChassisInspectionStatus } from '@/features/dispatch/state/chassisProviders';
-import { invalidateDriverChassis } from '@/features/dispatch/state/dispatchProviders';
 import type { InspectionItem } from '@/features/trucks/records/InspectionItem';
 import type { DriverTruck } from '@/features/trucks/records/DriverTruck';
 import { driverTruckKey } from '@/features/trucks/state/providerKeys';
-import { invalidateDriverTruck, setInspectionStatus } from '@/features/trucks/state/truckProviders';
 import { ProfileAvatar } from '@/shared/widgets/CardListFrame';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { NO_FOCUS_RING } from '@/shared/widgets/fieldFocus';
 import { ProblemSelectionForm, RemarksField } from '@/shared/widgets/inspection';
 import type { ProblemItem } from '@/shared/widgets/inspection/types';
-import { useMountedRef } from '@/shared/widgets/useSubmission';
+import { useSubmission } from '@/shared/widgets/useSubmission';
 import { canSubmitReport } from './reportCard';
-import { invalidateReports, reportServiceProvider } from './reportProviders';
+import { submitProblemReport } from './submitProblemReport';
 
 export const TRUCK_REPORT_ITEMS = ['Bad Tyre', 'Break Problem', 'Light Problem', 'Truck Halt', 'Wiring Problem', 'Engine Problem', 'Other Problem'] as const;
 export const CHASSIS_REPORT_ITEMS = ['Bad Tyre', 'Handle Problem', 'Light Problem', 'Mudflap', 'Wiring Problem'] as const;
 
 export const INCOMPLETE_REPORT = 'Please complete at least one form (Truck or Chassis) with all required fields.';
-export const NO_DISPATCH_FOR_CHASSIS = 'Unable to find dispatch for this chassis. Please try again.';
 const MESSAGE_MS = 4000;
 const SUBMIT_BLUE = '#267FD7';
 const SUBMIT_GREY = '#AEAEAE';
@@ -48,57 +43,42 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
   const container = useAppContainer();
   const queryClient = useQueryClient();
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
   const truckItems = useRef(freshItems(TRUCK_REPORT_ITEMS)).current;
   const chassisItems = useRef(freshItems(CHASSIS_REPORT_ITEMS)).current;
   const [, setVersion] = useState(0);
   const [remarks, setRemarks] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const { busy: submitting, run } = useSubmission(MESSAGE_MS);
+  // The truck's report the backend took already: a second try after a failed chassis report sends the chassis's alone.
+  const truckSent = useRef(false);
   const redraw = () => setVersion((v) => v + 1);
 
   const shownTruck = truckId !== null ? truckItems : [];
   const shownChassis = chassisId !== null ? chassisItems : [];
   const canSubmit = canSubmitReport(shownTruck, shownChassis);
 
-  const submit = async () => {
-    if (submitting) return;
+  const submit = () => {
     if (!canSubmit) {
       showMessage(INCOMPLETE_REPORT, 'error', MESSAGE_MS);
       return;
     }
-    setSubmitting(true);
-    try {
-      const service = reportServiceProvider(container);
+    void run(async (isShown) => {
       const knownTruckId = truckId ?? queryClient.getQueryData<DriverTruck | null>(driverTruckKey())?.id ?? null;
-      const text = remarks.trim() === '' ? null : remarks;
-      if (shownTruck.some((i) => i.isIssue === true) && knownTruckId !== null) {
-        await service.submitTruckInspection(toInspectionItems(truckItems), text, knownTruckId);
-      }
-      if (shownChassis.some((i) => i.isIssue === true) && chassisId !== null) {
-        const target = dispatchId > 0 ? dispatchId : await resolveDispatchIdForChassisInspection(container, chassisId);
-        if (target === null) {
-          // A truck report sent above stays sent.
-          if (mounted.current) {
-            showMessage(NO_DISPATCH_FOR_CHASSIS, 'error', MESSAGE_MS);
-            setSubmitting(false);
-          }
-          return;
-        }
-        await service.submitChassisInspection(chassisId, target, toInspectionItems(chassisItems), text);
-      }
-      setInspectionStatus(container, null);
-      if (chassisId !== null) setChassisInspectionStatus(container, null);
-      void invalidateDriverTruck(container);
-      if (chassisId !== null) void invalidateDriverChassis(container, chassisId);
-      void invalidateReports(container);
+      const truckDue = shownTruck.some((i) => i.isIssue === true) && knownTruckId !== null && !truckSent.current;
+      const done = await submitProblemReport(
+        container,
+        {
+          truck: truckDue && knownTruckId !== null ? { items: toInspectionItems(truckItems), truckId: knownTruckId } : null,
+          chassis: chassisId !== null ? { items: toInspectionItems(chassisItems), chassisId, dispatchId, due: shownChassis.some((i) => i.isIssue === true) } : null,
+          remarks: remarks.trim() === '' ? null : remarks,
+        },
+        () => {
+          truckSent.current = true;
+        },
+      );
+      if (!done || !isShown()) return;
       showMessage('Problem reported successfully!', 'success', MESSAGE_MS);
-      if (mounted.current) back();
-    } catch (error) {
-      if (mounted.current) {
-        showMessage(errorMessage(error), 'error', MESSAGE_MS);
-        setSubmitting(false);
-      }
-    }
+      back();
+    });
   };
 
   const enabled = canSubmit && !submitting;

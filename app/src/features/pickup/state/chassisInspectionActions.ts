@@ -1,5 +1,6 @@
 import { AppException } from '@/core/api/AppException';
 import type { AppContainer } from '@/core/container/AppContainer';
+import { sessionChangedSince } from '@/core/container/sessionRegistry';
 import { dispatchInspectionStatusProvider } from '@/features/dispatch/state/DispatchInspectionStatusNotifier';
 import {
   resolveDispatchIdForChassisInspection,
@@ -29,12 +30,6 @@ import {
 import { DROPOFF_INSPECTION_FALLBACK, PICKUP_INSPECTION_FALLBACK, sendChassisInspection } from '../services/chassisInspectionRequest';
 
 export type ChassisActionContainer = Pick<AppContainer, 'apiService' | 'queryClient' | 'preferences' | 'session'>;
-
-/** True once a sign-in or sign-out has happened since this was called: an answer then is no longer this driver's. */
-function sessionChangedSince(container: ChassisActionContainer): () => boolean {
-  const generation = container.session.generation;
-  return () => container.session.generation !== generation;
-}
 
 /**
  * The dispatch an inspection is filed under: the route's, else the one found for the chassis. Raises
@@ -80,7 +75,7 @@ export async function submitPickupChassisInspection(
   container: ChassisActionContainer,
   form: { chassisId: number | null; dispatchId: number | null; items: readonly ChassisInspectionItem[]; remarks: string },
 ): Promise<number | null> {
-  const sessionChanged = sessionChangedSince(container);
+  const sessionChanged = sessionChangedSince(container.session);
   const dispatchId = await findInspectionDispatch(container, form.chassisId, form.dispatchId);
   if (form.chassisId === null) throw new AppException(NO_CHASSIS_TO_INSPECT);
   await sendChassisInspection(container.apiService, {
@@ -135,7 +130,7 @@ export async function submitDropoffChassisInspection(
     onPicturesSent?: (kinds: readonly DropoffKind[]) => void;
   },
 ): Promise<string | null> {
-  const sessionChanged = sessionChangedSince(container);
+  const sessionChanged = sessionChangedSince(container.session);
   const missing = missingPictures(s.facts);
   if (missing.length > 0) throw new AppException(missingPicturesMessage(missing));
   const dispatchId = await findInspectionDispatch(container, s.chassisId, s.dispatchId);
