@@ -102,6 +102,12 @@ const SCREENS: Screen[] = [
     before: 'Upload Ticket Image',
     after: 'Waiting for approval',
     submit: 'ticket-submit',
+    // The list's card reads the ticket from the list's own answer, which must be asked for again too.
+    async further(page) {
+      await tapBack(page);
+      await expect(page).toHaveURL(/\/home\/dispatch$/);
+      await expect(page.getByTestId(`card-primary-${AT_PICKUP.dispatchId}`)).toHaveText('Waiting for approval', { timeout: 15_000 });
+    },
   },
   {
     // A driver whose truck was never inspected reports a flat tyre from the report list.
