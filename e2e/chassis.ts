@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { StandIn } from './fixtures';
+import { type AdminLoad, demoLoads, openDispatchList } from './loads';
 import { addPhotos, PHOTOS } from './trucks';
 
 export interface AdminChassisInspection {
@@ -16,6 +17,24 @@ export interface AdminChassisInspection {
 export async function chassisInspections(standIn: StandIn): Promise<AdminChassisInspection[]> {
   const { body } = await standIn.admin('/chassis-inspections');
   return (body?.data as AdminChassisInspection[]) ?? [];
+}
+
+/** One of the demo driver's loads, which must have a chassis. */
+export async function loadWithChassis(standIn: StandIn, loadNumber: string): Promise<AdminLoad & { chassis_id: number }> {
+  const load = (await demoLoads(standIn)).find((l) => l.load_number === loadNumber);
+  if (!load?.chassis_id) throw new Error(`${loadNumber} has no chassis`);
+  return { ...load, chassis_id: load.chassis_id };
+}
+
+/** Signs the demo driver in and opens the chassis list of one of his loads from its card's button. */
+export async function openChassisListOfLoad(page: Page, standIn: StandIn, loadNumber: string): Promise<AdminLoad & { chassis_id: number }> {
+  const load = await loadWithChassis(standIn, loadNumber);
+  await openDispatchList(page, standIn);
+  await page.getByTestId('dispatch-search').fill(loadNumber.toLowerCase());
+  await page.getByTestId(`card-primary-${load.id}`).click();
+  await expect(page).toHaveURL(new RegExp(`/home/dispatch/chassis-list/${load.chassis_id}$`));
+  await expect(page.getByTestId('inspection-card')).toBeVisible({ timeout: 15_000 });
+  return load;
 }
 
 /** Answers the five chassis questions: "Yes" (with one photo) for the given ones, "No" for the rest. */

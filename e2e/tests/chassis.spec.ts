@@ -1,5 +1,5 @@
 import { openBackOffice } from '../backOffice';
-import { answerChassisInspection, chassisInspections, consoleRow, decideChassisInConsole, refreshChassisList } from '../chassis';
+import { answerChassisInspection, chassisInspections, consoleRow, decideChassisInConsole, openChassisListOfLoad, refreshChassisList } from '../chassis';
 import { expect, test } from '../fixtures';
 import { demoLoads, openDispatchList } from '../loads';
 import { DEMO_EMAIL } from '../signIn';
@@ -13,13 +13,7 @@ test.describe('pickup chassis inspection', () => {
     browser,
     standIn,
   }) => {
-    const load = (await demoLoads(standIn)).find((l) => l.load_number === 'DROPOFF-1002');
-    if (!load?.chassis_id) throw new Error('DROPOFF-1002 has no chassis');
-    await openDispatchList(page, standIn);
-    await page.getByTestId('dispatch-search').fill('dropoff-1002');
-    await page.getByTestId(`card-primary-${load.id}`).click();
-    await expect(page).toHaveURL(new RegExp(`/home/dispatch/chassis-list/${load.chassis_id}$`));
-    await expect(page.getByTestId('inspection-card')).toBeVisible({ timeout: 15_000 });
+    const load = await openChassisListOfLoad(page, standIn, 'DROPOFF-1002');
 
     // The back office turns the driver's latest inspection of this chassis down, with remarks.
     const latest = (await chassisInspections(standIn)).find((i) => i.chassis_id === load.chassis_id && i.driver_email === DEMO_EMAIL);

@@ -217,3 +217,45 @@ test('password recovery end to end, then sign-in with the new password', async (
   await signIn(page, DEMO_EMAIL, newPassword);
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
 });
+
+for (const email of ['a%20b@driver.test', "o'neil/a%b+c@driver.test"]) {
+  test(`recovery for ${email} sends that address at every step, also on the way back`, async ({ page, standIn }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /\/api\/mobile\/(forgot|reset)-password$/.test(r.url())) sent.push(`${r.url().split('/api/mobile/')[1]} ${r.postDataJSON().email}`);
+    });
+    await openApp(page, standIn.url);
+    await reachLogin(page);
+    await page.getByTestId('forgot-link').click();
+    await page.getByTestId('forgot-email').fill(email);
+    await page.getByTestId('forgot-submit').click();
+    await expect(page.getByText('OTP sent to your email')).toBeVisible();
+    await expect(page).toHaveURL(/\/verify-otp\//);
+
+    const resend = async () => {
+      await page.getByTestId('otp-resend').click();
+      await expect(page.getByText('OTP sent successfully')).toBeVisible();
+      await expect(page.getByText('OTP sent successfully')).toBeHidden({ timeout: 10_000 });
+    };
+    await resend();
+    // The address bar holds the address in one segment, escaped once.
+    expect(decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '')).toBe(email);
+
+    for (let i = 0; i < 6; i++) await page.getByTestId(`otp-box-${i}`).fill(String(i + 1));
+    await page.getByTestId('otp-confirm').click();
+    await expect(page).toHaveURL(/\/reset-password\/.+\/123456$/, { timeout: 10_000 });
+    await page.getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('otp-screen')).toBeVisible();
+    await resend();
+
+    for (let i = 0; i < 6; i++) await page.getByTestId(`otp-box-${i}`).fill(String(i + 1));
+    await page.getByTestId('otp-confirm').click();
+    await expect(page.getByTestId('reset-password-screen')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('reset-password').fill('fresh-pass-42');
+    await page.getByTestId('reset-confirm').fill('fresh-pass-42');
+    await page.getByTestId('reset-submit').click();
+    // No driver has this address, so the stand-in turns the code down; what matters is what it was sent.
+    await expect(page.getByTestId('transient-message')).toBeVisible();
+    expect(sent).toEqual([`forgot-password ${email}`, `forgot-password ${email}`, `forgot-password ${email}`, `reset-password ${email}`]);
+  });
+}

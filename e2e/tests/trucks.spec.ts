@@ -1,4 +1,5 @@
 import { openBackOffice } from '../backOffice';
+import { chassisInspections, decideChassisInConsole, openChassisListOfLoad, refreshChassisList } from '../chassis';
 import { expect, test } from '../fixtures';
 import { formPartsSent, recordFormParts } from '../formParts';
 import { DEMO_EMAIL, reachLogin } from '../signIn';
@@ -242,6 +243,29 @@ test.describe('truck inspection', () => {
     await page.getByTestId('drawer-truckInspection').click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list', { timeout: 15_000 });
+    await page.getByTestId('inspection-action').click();
+    await expect(page).toHaveURL(/\/home\/dispatch$/);
+    await expect(page.getByText('Dispatch List')).toBeVisible();
+    await expect(page.getByTestId('profile-screen')).toBeHidden();
+    await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('"Go to Active list" on the chassis card shows the loads, also after the driver left the shell on another tab', async ({ page, browser, standIn }) => {
+    const load = await openChassisListOfLoad(page, standIn, 'DROPOFF-1002');
+    const latest = (await chassisInspections(standIn)).find((i) => i.chassis_id === load.chassis_id && i.driver_email === DEMO_EMAIL);
+    if (!latest) throw new Error('no inspection of the chassis');
+    await decideChassisInConsole(await openBackOffice(browser, standIn), latest.id, 'approve');
+    await refreshChassisList(page);
+    await expect(page.getByTestId('inspection-action')).toHaveText('Go to Active list', { timeout: 15_000 });
+
+    await page.getByTestId('inspection-action').click();
+    await expect(page).toHaveURL(/\/home\/dispatch$/);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await expect(page.getByTestId('profile-screen')).toBeVisible();
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('drawer-chassisInspection').click();
+    await expect(page).toHaveURL(/\/home\/dispatch\/chassis-list$/);
+    await expect(page.getByTestId('inspection-action')).toHaveText('Go to Active list', { timeout: 15_000 });
     await page.getByTestId('inspection-action').click();
     await expect(page).toHaveURL(/\/home\/dispatch$/);
     await expect(page.getByText('Dispatch List')).toBeVisible();

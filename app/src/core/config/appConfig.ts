@@ -31,6 +31,9 @@ export const DEFAULT_CONNECTIVITY_HOSTS = ['google.com', 'cloudflare.com', 'appl
 /** The directions key of a web build served by the stand-in; not a key of any real service. */
 export const STAND_IN_MAPS_KEY = 'standin-directions-key';
 
+/** The e-mail the drawer shows when the driver's own is missing or could not be fetched. */
+export const DEFAULT_FALLBACK_EMAIL = 'driver@example.com';
+
 /** Where the stand-in serves the web build's map tiles. */
 export const STAND_IN_TILE_PATH = '/maps/tiles/{z}/{x}/{y}.png';
 
@@ -42,6 +45,7 @@ export interface AppConfig {
   /** Map tiles of the web build as a "{z}/{x}/{y}" template; empty for a blank background without requests. */
   mapTileUrl: string;
   connectivityHosts: string[];
+  /** The drawer's placeholder e-mail; never empty. */
   fallbackEmail: string;
   firebase: {
     apiKey: string;
@@ -66,7 +70,7 @@ export function loadAppConfig(): AppConfig {
     // The stand-in that serves the web build also serves its tiles (one blank tile for every place).
     mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL || (origin ? `${origin}${STAND_IN_TILE_PATH}` : ''),
     connectivityHosts: hosts.length > 0 ? hosts : host ? [host] : DEFAULT_CONNECTIVITY_HOSTS,
-    fallbackEmail: process.env.EXPO_PUBLIC_FALLBACK_EMAIL ?? '',
+    fallbackEmail: process.env.EXPO_PUBLIC_FALLBACK_EMAIL?.trim() || DEFAULT_FALLBACK_EMAIL,
     firebase: {
       apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
       appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { router, useLocalSearchParams } from './router';
+import { router, useRoute } from './router';
 
 /** Extra data a navigation carries besides its path; numbers and booleans keep their type. */
 export type Extras = Record<string, string | number | boolean | null | Record<string, string | null> | undefined>;
@@ -28,10 +28,14 @@ export function decodeParam(raw: string | string[] | undefined): unknown {
   return value;
 }
 
-/** Reads a screen's path parameters and extras the one way every screen does. */
+/**
+ * Reads a screen's path parameters and extras the one way every screen does. The router has already
+ * decoded them once while reading the location; they are taken as it holds them, because decoding them
+ * again would turn a "%20" that is part of an e-mail address into a space.
+ */
 export function useRouteParams(): Record<string, unknown> {
-  const raw = useLocalSearchParams();
-  return useMemo(() => Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, decodeParam(v)])), [raw]);
+  const raw = useRoute().params as Record<string, string | string[] | undefined> | undefined;
+  return useMemo(() => Object.fromEntries(Object.entries(raw ?? {}).map(([k, v]) => [k, decodeParam(v)])), [raw]);
 }
 
 /** A path parameter that must be a whole number; null when it is not one. */

@@ -5,5 +5,5 @@ export { Redirect } from 'expo-router/build/link/Redirect';
 export { Stack } from 'expo-router/build/layouts/Stack';
 export { Slot } from 'expo-router/build/views/Navigator';
 export { router } from 'expo-router/build/imperative-api';
-export { useLocalSearchParams } from 'expo-router/build/hooks/useLocalSearchParams';
+export { useRoute } from 'expo-router/build/react-navigation/core/useRoute';
 export { usePathname } from 'expo-router/build/hooks/usePathname';

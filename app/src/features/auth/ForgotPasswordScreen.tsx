@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
+import { pathSegment } from '@/core/routes/pathSegment';
 import { showMessage } from '@/core/ui/transientMessages';
 import { CustomButton } from '@/shared/widgets/CustomButton';
 import { Form, useForm } from '@/shared/widgets/Form';
 import { useSubmission } from '@/shared/widgets/useSubmission';
-import { pathSegment } from './authValidators';
 import { AuthPage, authStyles, EmailField } from './LoginScreen';
 import { authServiceProvider } from './authProviders';
 

@@ -3,13 +3,14 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
+import { pathSegment } from '@/core/routes/pathSegment';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { CustomButton } from '@/shared/widgets/CustomButton';
 import { returnKeyProps } from '@/shared/widgets/CustomTextField';
 import { focusBorder, NO_FOCUS_RING } from '@/shared/widgets/fieldFocus';
 import { useMountedRef, useSubmission, wait } from '@/shared/widgets/useSubmission';
-import { OTP_LENGTH, otpBoxText, pathSegment } from './authValidators';
+import { OTP_LENGTH, otpBoxText } from './authValidators';
 import { AuthPage, authStyles } from './LoginScreen';
 import { authServiceProvider } from './authProviders';
 

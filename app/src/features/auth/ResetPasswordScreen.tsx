@@ -1,10 +1,11 @@
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
+import { pathSegment } from '@/core/routes/pathSegment';
 import { showMessage } from '@/core/ui/transientMessages';
 import { CustomButton } from '@/shared/widgets/CustomButton';
 import { Form, useForm } from '@/shared/widgets/Form';
 import { useSubmission } from '@/shared/widgets/useSubmission';
-import { pathSegment, recoveryPasswordChecks } from './authValidators';
+import { recoveryPasswordChecks } from './authValidators';
 import { AuthPage } from './LoginScreen';
 import { NewPasswordFields, useNewPasswordEntry } from './NewPasswordFields';
 import { authServiceProvider } from './authProviders';

@@ -1,6 +1,5 @@
 import {
   otpBoxText,
-  pathSegment,
   validateEmail,
   validateLoginPassword,
   validateNewPassword,
@@ -44,17 +43,5 @@ describe('otpBoxText', () => {
     ['٣', ''],
   ])('keeps %p as %p', (typed, kept) => {
     expect(otpBoxText(typed)).toBe(kept);
-  });
-});
-
-describe('pathSegment', () => {
-  it.each([
-    ['driver@example.com', 'driver@example.com'],
-    ['first+last@example.com', 'first+last@example.com'],
-    ['a/b@example.com', 'a%2Fb@example.com'],
-    ['a?b#c%d@example.com', 'a%3Fb%23c%25d@example.com'],
-  ])('%p → %p', (text, segment) => {
-    expect(pathSegment(text)).toBe(segment);
-    expect(decodeURIComponent(segment)).toBe(text);
   });
 });

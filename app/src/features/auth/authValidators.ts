@@ -58,12 +58,3 @@ export const OTP_LENGTH = 6;
 export function otpBoxText(typed: string): string {
   return typed.replace(/\D/g, '').slice(0, 1);
 }
-
-/**
- * Text placed into one segment of a recovery path ("/verify-otp/" + e-mail). The characters that would
- * end the segment, start a query or fragment, or start an escape are escaped, so that an unusual address
- * still arrives whole at the next screen; an ordinary address is left as it is.
- */
-export function pathSegment(text: string): string {
-  return text.replace(/[/?#%]/g, (c) => encodeURIComponent(c));
-}

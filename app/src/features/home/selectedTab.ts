@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 import type { StoreApi } from 'zustand/vanilla';
 import type { AppContainer } from '@/core/container/AppContainer';
+import { go } from '@/core/routes/navigation';
 
 export type HomeTab = 0 | 1 | 2 | 3;
 
@@ -14,6 +15,15 @@ export function selectedTabProvider(container: AppContainer): StoreApi<{ tab: Ho
     stores.set(container, store);
   }
   return store;
+}
+
+/**
+ * Shows the loads: the shell keeps the tab it was left on, so a button that promises the loads
+ * selects their tab before it goes there.
+ */
+export function goToLoads(container: AppContainer): void {
+  selectedTabProvider(container).setState({ tab: 0 });
+  go('/home/dispatch');
 }
 
 /** The top bar's title per tab; any other index falls back to the truck list's title. */

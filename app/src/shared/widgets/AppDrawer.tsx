@@ -13,7 +13,7 @@ import { closeDrawer, drawerState } from '@/core/ui/drawer';
 import { signOutToLogin } from '@/features/auth/signOut';
 import { useUserData } from '@/features/auth/useUserData';
 import { userObjectOf } from '@/features/auth/userObject';
-import { selectedTabProvider } from '@/features/home/selectedTab';
+import { goToLoads } from '@/features/home/selectedTab';
 import type { DrawerEntry } from '@/features/trucks/rules/drawer';
 import { useDrawerModel } from '@/features/trucks/screens/useDrawerModel';
 import { avatarContent } from './UserAvatar';
@@ -36,7 +36,7 @@ function DrawerHeader() {
     ? 'Loading...'
     : typeof user?.email === 'string' && user.email
       ? user.email
-      : container.config.fallbackEmail || 'driver@example.com';
+      : container.config.fallbackEmail;
   let picture: React.ReactNode;
   if (content.kind === 'loading') picture = <ActivityIndicator color={AppColors.primary} />;
   else if (content.kind === 'error' || content.kind === 'none') picture = <MaterialIcons name="person" size={36} color={AppColors.primary} />;
@@ -112,8 +112,8 @@ function DrawerPanel() {
               accessibilityState={{ selected: on }}
               onPress={() => {
                 closeDrawer();
-                if (e.entry === 'loads') selectedTabProvider(container).setState({ tab: 0 });
-                go(e.path);
+                if (e.entry === 'loads') goToLoads(container);
+                else go(e.path);
               }}
               style={[styles.entry, on && styles.entryOn]}
             >

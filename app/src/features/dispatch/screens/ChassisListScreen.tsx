@@ -2,7 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
-import { go, push } from '@/core/routes/navigation';
+import { push } from '@/core/routes/navigation';
+import { goToLoads } from '@/features/home/selectedTab';
 import { CardListFrame, ListLoading, ListState, RefreshableList } from '@/shared/widgets/CardListFrame';
 import { InspectionCard } from '@/shared/widgets/inspection';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
@@ -147,7 +148,7 @@ function ShownChassis({ chassisId }: { chassisId: number }) {
         remarks={card.remarks}
         showAction={card.goToActiveList}
         actionLabel="Go to Active list"
-        onAction={() => go('/home/dispatch')}
+        onAction={() => goToLoads(container)}
         onResolve={card.canResolve ? () => void resolve() : undefined}
       />
     );

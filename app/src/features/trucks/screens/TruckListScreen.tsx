@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
-import { go, push } from '@/core/routes/navigation';
+import { push } from '@/core/routes/navigation';
 import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
 import { localStatusOf } from '@/features/dispatch/state/localInspectionStatus';
-import { selectedTabProvider } from '@/features/home/selectedTab';
+import { goToLoads } from '@/features/home/selectedTab';
 import { CardListFrame, ListLoading } from '@/shared/widgets/CardListFrame';
 import { InspectionCard, TruckEmptyState, TruckErrorState } from '@/shared/widgets/inspection';
 import { hasActiveDispatch } from '../rules/loadsAccess';
@@ -60,11 +60,6 @@ export function TruckListScreen() {
     const t = value.value;
     const card = truckCard({ truck: t, hasActiveDispatch: hasActiveDispatch(active.state), timeReady, storedTime: time, localStatus, now: Date.now() });
     const openInspection = () => push(`/home/inspection/${t.id}`);
-    // The shell keeps the tab it was left on; the button promises the loads, so it shows them.
-    const openLoads = () => {
-      selectedTabProvider(container).setState({ tab: 0 });
-      go('/home/dispatch');
-    };
     body = (
       <InspectionCard
         {...truckCardFacts(t)}
@@ -72,7 +67,7 @@ export function TruckListScreen() {
         remarks={card.remarks}
         showAction={card.action !== null}
         actionLabel={card.action === 'goToDispatchList' ? 'Go to dispatch list' : 'Start Inspection'}
-        onAction={card.action === 'goToDispatchList' ? openLoads : openInspection}
+        onAction={card.action === 'goToDispatchList' ? () => goToLoads(container) : openInspection}
         onResolve={
           card.canResolve
             ? () => {
