@@ -49,8 +49,11 @@ async function waitForHealth(url: string, child: ChildProcess, output: () => str
   throw new Error(`stand-in did not answer in time:\n${output()}`);
 }
 
-/** A stand-in process on a free port with a fresh data folder, seeded on its first start. */
-export async function startStandIn(): Promise<StandIn> {
+/**
+ * A stand-in process on a free port with a fresh data folder, seeded on its first start;
+ * `seedLoads` gives the driver many@driver.test that many loads (the setting SEED_LOADS).
+ */
+export async function startStandIn(opts: { seedLoads?: number } = {}): Promise<StandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'standin-e2e-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -69,6 +72,7 @@ export async function startStandIn(): Promise<StandIn> {
         WEB_DIR: join(repo, 'app', 'dist'),
         DEMO_PASSWORD,
         ADMIN_TOKEN,
+        ...(opts.seedLoads ? { SEED_LOADS: String(opts.seedLoads) } : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

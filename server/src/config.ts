@@ -13,6 +13,11 @@ export interface Config {
   dataDir: string;
   /** Password of every seeded account; used only when the database is seeded (first run). */
   demoPassword: string;
+  /**
+   * Loads of the driver many@driver.test (SEED_LOADS, at most 100,000), for long lists; 0: no such
+   * driver. Read when the database is seeded, like DEMO_PASSWORD.
+   */
+  seedLoads: number;
   /** Back-office token; when undefined, `startServer` generates one. */
   adminToken: string | undefined;
   /** The exported web build served at "/". */
@@ -67,6 +72,15 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   return value;
 }
 
+/** The largest SEED_LOADS: a list far longer than any driver's, still seeded in a few seconds. */
+export const MAX_SEED_LOADS = 100_000;
+
+function seedLoadsSetting(env: NodeJS.ProcessEnv): number {
+  const value = intSetting(env, "SEED_LOADS", 0);
+  if (value > MAX_SEED_LOADS) throw new Error(`Setting SEED_LOADS must be at most ${MAX_SEED_LOADS}, got "${env.SEED_LOADS}"`);
+  return value;
+}
+
 function logFormatSetting(raw: string | undefined): LogFormat {
   if (raw === undefined || raw === "") return "text";
   const value = raw.toLowerCase();
@@ -89,6 +103,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: env.DATA_DIR ? path.resolve(base, env.DATA_DIR) : path.join(REPO_ROOT, "data"),
     demoPassword: env.DEMO_PASSWORD || "driver123",
     adminToken: env.ADMIN_TOKEN || undefined,
+    seedLoads: seedLoadsSetting(env),
     webDir: env.WEB_DIR ? path.resolve(base, env.WEB_DIR) : path.join(REPO_ROOT, "app", "dist"),
     sessionTtlDays: intSetting(env, "SESSION_TTL_DAYS", 30),
     logLevel: env.LOG_LEVEL || "info",

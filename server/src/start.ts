@@ -45,7 +45,7 @@ export async function createServer(opts: Partial<Config> = {}): Promise<{ app: F
   const db = openDb(config.dataDir);
   try {
     migrate(db);
-    seed(db, { demoPassword: config.demoPassword, now: config.now(), dataDir: config.dataDir });
+    seed(db, { demoPassword: config.demoPassword, now: config.now(), dataDir: config.dataDir, manyLoads: config.seedLoads });
     sweepUploads(db, config.dataDir);
   } catch (err) {
     db.close();

@@ -36,3 +36,9 @@ test("the log is readable text unless LOG_FORMAT asks for JSON", () => {
   assert.equal(loadConfig({ LOG_FORMAT: "JSON" }).logFormat, "json");
   assert.throws(() => loadConfig({ LOG_FORMAT: "pretty" }), /LOG_FORMAT must be "text" or "json", got "pretty"/);
 });
+
+test("SEED_LOADS is a whole number up to 100,000, none by default", () => {
+  assert.equal(loadConfig({}).seedLoads, 0);
+  assert.equal(loadConfig({ SEED_LOADS: "10000" }).seedLoads, 10_000);
+  for (const SEED_LOADS of ["many", "-5", "2.5", "100001"]) assert.throws(() => loadConfig({ SEED_LOADS }), /SEED_LOADS/);
+});

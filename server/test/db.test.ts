@@ -95,7 +95,11 @@ describe("database", () => {
     const db = s.ctx.db;
     try {
       assert.deepEqual(db.prepare("SELECT version FROM schema_migrations ORDER BY version").pluck().all(), migrations.map((m) => m.version));
-      assert.deepEqual(db.prepare("SELECT version FROM seed_versions ORDER BY version").pluck().all(), seedSteps.map((st) => st.version));
+      // A step that waits for a setting (SEED_LOADS) is not recorded on a start without it.
+      assert.deepEqual(
+        db.prepare("SELECT version FROM seed_versions ORDER BY version").pluck().all(),
+        seedSteps.filter((st) => !st.when).map((st) => st.version),
+      );
       const after = counts(db);
       // Step 4 adds one approval; step 5 adds the new driver and his truck; step 6 a lot off the map,
       // a load from it with its approved chassis inspection, and two reports of a trip to the drop-off.

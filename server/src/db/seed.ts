@@ -16,12 +16,16 @@ export interface SeedOptions {
   now: Date;
   /** The data folder, whose uploads/ receives the demo pictures (step 3). */
   dataDir?: string;
+  /** How many loads the driver `many@driver.test` gets (setting SEED_LOADS); none: that driver is not made. */
+  manyLoads?: number;
 }
 
 interface SeedStep {
   version: number;
   name: string;
   run: (db: Db, opts: SeedOptions) => void;
+  /** A step that asks for a setting runs (and is recorded) only on a start that gives it. */
+  when?: (opts: SeedOptions) => boolean;
 }
 
 export const SECOND_EMAIL = "sofia@driver.test";
@@ -631,6 +635,83 @@ function seedTrips(db: Db, { now, dataDir }: SeedOptions): void {
   });
 }
 
+/** The driver of the setting SEED_LOADS: one driver with as many loads as a long list needs. */
+export const MANY_LOADS_EMAIL = "many@driver.test";
+
+/**
+ * The statuses of the many loads, one in five of each load number: two upcoming, one active, two
+ * completed, so that every tab of the list grows with the setting.
+ */
+const MANY_STATUSES: Status[] = ["pending", "pending", "active", "completed", "completed"];
+
+/**
+ * A driver with `manyLoads` loads across the statuses, for trying and measuring long lists:
+ * upcoming loads half an hour apart from the next hour on, active ones accepted (no GPS yet) in the
+ * last hours, completed ones half an hour apart into the past, both types, some without express
+ * pass, PIN or chassis. He has a truck with its photo, like the demo driver.
+ */
+function seedManyLoads(db: Db, { demoPassword, now, dataDir, manyLoads = 0 }: SeedOptions): void {
+  if (db.prepare("SELECT 1 FROM drivers WHERE email = ?").get(MANY_LOADS_EMAIL)) return;
+  const created = iso(at(now, -24 * 30));
+  const driverId = Number(
+    db
+      .prepare("INSERT INTO drivers (name, email, phone, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)")
+      .run("Dana Whitfield", MANY_LOADS_EMAIL, "+1 562 555 0176", hashPasswordSync(demoPassword), created, created).lastInsertRowid,
+  );
+  const truckImage = dataDir ? storeFile(dataDir, "trucks", fs.readFileSync(path.join(SEED_IMAGES, "truck.png")), "png") : null;
+  db.prepare(
+    `INSERT INTO trucks (driver_id, truck_number, plate_number, make, model, year, vin, image, created_at)
+     VALUES (?, 'TRK-141', '8XTV455', 'Mack', 'Anthem', 2022, '1M1AN4GY5NM141455', ?, ?)`,
+  ).run(driverId, truckImage, created);
+  // One picture behind every issued pass: the list shows thousands of them, the disk holds one.
+  const pass = dataDir ? storeFile(dataDir, "express-pass", fs.readFileSync(path.join(SEED_IMAGES, "express-pass.png")), "png") : null;
+  const chassisIds = db.prepare("SELECT id FROM chassis ORDER BY id").pluck().all() as number[];
+  const firstLoadId = ((db.prepare("SELECT max(load_id) FROM loads").pluck().get() as number | null) ?? 0) + 1;
+  const firstNumber = Math.max(100_000, ((db.prepare("SELECT count(*) FROM loads").pluck().get() as number) ?? 0) + 1);
+  const insert = db.prepare(
+    `INSERT INTO loads (load_id, driver_id, type, status, load_number, booking_number, container_number, seal_number,
+       chassis_id, pin_number, express_pass_status, express_pass_image, pickup_place_id, dropoff_place_id, scheduled_at,
+       accepted_at, completed_at, gps_started, created_at, updated_at)
+     VALUES (@load_id, @driver_id, @type, @status, @load_number, @booking_number, @container_number, @seal_number,
+       @chassis_id, @pin_number, @express_pass_status, @express_pass_image, @pickup_place_id, @dropoff_place_id, @scheduled_at,
+       @accepted_at, @completed_at, 0, @created_at, @updated_at)`,
+  );
+  const counts: Record<Status, number> = { pending: 0, active: 0, completed: 0 };
+  for (let i = 0; i < manyLoads; i++) {
+    const status = MANY_STATUSES[i % MANY_STATUSES.length];
+    const k = ++counts[status];
+    const type: LoadType = i % 3 === 2 ? "DROPOFF" : "PICKUP";
+    const scheduled =
+      status === "pending" ? at(now, 1 + k / 2) : status === "active" ? at(now, -1 - (k % 6)) : new Date(at(now, -24).getTime() - k * HOUR / 2);
+    const terminal = TERMINALS[i % TERMINALS.length];
+    const inland = INLAND[(i * 3) % INLAND.length];
+    const issued = i % 4 !== 3 && pass !== null;
+    const n = firstNumber + i;
+    const loadId = firstLoadId + i;
+    insert.run({
+      load_id: loadId,
+      driver_id: driverId,
+      type,
+      status,
+      load_number: `${type}-${n}`,
+      booking_number: `BK${n}`,
+      container_number: type === "DROPOFF" || status !== "pending" ? container(n) : null,
+      seal_number: type === "DROPOFF" ? `SL${n}` : null,
+      chassis_id: i % 7 === 6 || chassisIds.length === 0 ? null : chassisIds[i % chassisIds.length],
+      pin_number: i % 5 === 4 ? null : String(1000 + ((n * 7331) % 9000)),
+      express_pass_status: issued ? "issued" : "not_issued",
+      express_pass_image: issued ? pass : null,
+      pickup_place_id: type === "PICKUP" ? terminal : inland,
+      dropoff_place_id: type === "PICKUP" ? inland : terminal,
+      scheduled_at: iso(scheduled),
+      accepted_at: status === "pending" ? null : iso(new Date(scheduled.getTime() - HOUR)),
+      completed_at: status === "completed" ? iso(new Date(scheduled.getTime() + 3.5 * HOUR)) : null,
+      created_at: iso(at(scheduled, -48)),
+      updated_at: iso(at(scheduled, -48)),
+    });
+  }
+}
+
 export const seedSteps: SeedStep[] = [
   { version: 1, name: "drivers, fleet, places and loads", run: seedBase },
   { version: 2, name: "chassis details, reviews and more active loads", run: seedReviews },
@@ -638,6 +719,7 @@ export const seedSteps: SeedStep[] = [
   { version: 4, name: "truck inspections", run: seedTruckInspections },
   { version: 5, name: "a new driver with an uninspected truck", run: seedNewDriver },
   { version: 6, name: "trips under way and a lot off the map", run: seedTrips },
+  { version: 7, name: "a driver with many loads", run: seedManyLoads, when: (opts) => (opts.manyLoads ?? 0) > 0 },
 ];
 
 /** Runs the seed steps that have not run on this database; returns their numbers. */
@@ -654,7 +736,7 @@ export function seed(db: Db, opts: SeedOptions, steps = seedSteps): number[] {
   const record = db.prepare("INSERT INTO seed_versions (version, name, applied_at) VALUES (?, ?, ?)");
   const applied: number[] = [];
   for (const step of [...steps].sort((a, b) => a.version - b.version)) {
-    if (done.has(step.version)) continue;
+    if (done.has(step.version) || (step.when && !step.when(opts))) continue;
     db.transaction(() => {
       step.run(db, opts);
       record.run(step.version, step.name, iso(opts.now));
