@@ -258,6 +258,72 @@ describe('ApiService requests and answers', () => {
   });
 });
 
+describe('ApiService identical GETs in flight', () => {
+  /** A server that holds every answer until `release` is called, so that requests overlap. */
+  async function heldServer(status = 200) {
+    const waiting: Array<() => void> = [];
+    const server = await startServer((req, res) => {
+      waiting.push(() => json(res, status, { success: status === 200, url: req.url }));
+    });
+    const release = async (count: number) => {
+      while (waiting.length < count) await new Promise((r) => setTimeout(r, 5));
+      for (const answer of waiting.splice(0)) answer();
+    };
+    return { server, release };
+  }
+
+  it.each([
+    ['the same path and query, one session', ['/driver/dispatches', { status: 'active', page: 1 }], ['/driver/dispatches', { status: 'active', page: 1 }], 'tok', 'tok', 1],
+    ['another query', ['/driver/dispatches', { status: 'active', page: 1 }], ['/driver/dispatches', { status: 'active', page: 2 }], 'tok', 'tok', 2],
+    ['another path', ['/driver/truck', undefined], ['/driver/reports', undefined], 'tok', 'tok', 2],
+    ['another session token', ['/driver/truck', undefined], ['/driver/truck', undefined], 'tok-a', 'tok-b', 2],
+  ] as const)('%s: %#', async (_name, first, second, firstToken, secondToken, requests) => {
+    const { server, release } = await heldServer();
+    const source = tokenSource(firstToken);
+    const { api } = makeApi(server.baseUrl, { secureStorage: source });
+
+    const a = api.get(first[0], first[1]);
+    await new Promise((r) => setTimeout(r, 20));
+    source.token = secondToken;
+    const b = api.get(second[0], second[1]);
+    await release(requests);
+    const [ra, rb] = await Promise.all([a, b]);
+
+    expect(server.hits).toHaveLength(requests);
+    expect(ra.statusCode).toBe(200);
+    expect(rb.statusCode).toBe(200);
+    if (requests === 2 && firstToken !== secondToken) {
+      expect(server.hits.map((h) => h.headers['x-authorization'])).toEqual([`Bearer ${firstToken}`, `Bearer ${secondToken}`]);
+    }
+  });
+
+  it('asks again once the shared answer is in, and shares a failure with every waiting caller', async () => {
+    const { server, release } = await heldServer(500);
+    const { api } = makeApi(server.baseUrl);
+
+    const waiting = [api.get('/driver/truck'), api.get('/driver/truck'), api.get('/driver/truck')];
+    await release(1);
+    const answers = await Promise.all(waiting);
+    expect(answers.map((r) => r.statusCode)).toEqual([500, 500, 500]);
+    expect(server.hits).toHaveLength(1);
+
+    const later = api.get('/driver/truck');
+    await release(1);
+    await later;
+    expect(server.hits).toHaveLength(2);
+  });
+
+  it('never shares a POST', async () => {
+    const { server, release } = await heldServer();
+    const { api } = makeApi(server.baseUrl);
+
+    const posts = [api.post('/driver/location-update', { a: 1 }), api.post('/driver/location-update', { a: 1 })];
+    await release(2);
+    await Promise.all(posts);
+    expect(server.hits).toHaveLength(2);
+  });
+});
+
 describe('ApiService retry and failure mapping', () => {
   it('retries a dropped first connection once, after about a second', async () => {
     const server = await startServer((req, res, hit) => {

@@ -59,6 +59,8 @@ interface PreparedRequest {
   body?: string | FormData;
   /** What the console shows as the request's data (masked when rendered). */
   logData: unknown;
+  /** The session token already read for this request's first try; a retry reads it again. */
+  token?: string | null;
 }
 
 /** The three hooks that every request, answer and transport failure passes through. */
@@ -196,6 +198,8 @@ export class ApiService {
   private readonly client: HttpClient;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly appendFile: AppendFile;
+  /** GETs on their way, by URL and session token: an identical GET asked meanwhile waits for the same answer. */
+  private readonly pendingGets = new Map<string, Promise<ApiResponse>>();
 
   constructor(options: ApiServiceOptions) {
     if (!options || typeof options.baseUrl !== 'string' || !/^https?:\/\/[^/?#]+/i.test(options.baseUrl)) {
@@ -219,7 +223,20 @@ export class ApiService {
   /** GET base URL + path, with `queryParameters` as the query string. Resolves with any status. */
   async get<T = unknown>(path: string, queryParameters?: QueryParameters): Promise<ApiResponse<T>> {
     const url = this.buildUrl(path, queryParameters);
-    return this.run<T>({ method: 'GET', url, headers: {}, logData: null });
+    // Two screens or lists asking for the same thing at the same moment (the list and the active list
+    // for one page, a refresh on top of a load) get one request. Only identical requests of one
+    // session share: the token is part of the key, so a sign-in or sign-out meanwhile asks afresh.
+    const token = await this.getToken();
+    const key = `${url}\n${token ?? ''}`;
+    const pending = this.pendingGets.get(key);
+    if (pending) return pending as Promise<ApiResponse<T>>;
+    const request = this.run<T>({ method: 'GET', url, headers: {}, logData: null, token });
+    this.pendingGets.set(key, request);
+    const done = () => {
+      if (this.pendingGets.get(key) === request) this.pendingGets.delete(key);
+    };
+    request.then(done, done);
+    return request;
   }
 
   /** POST base URL + path with a JSON object or a multipart form. Resolves with any status. */
@@ -250,7 +267,12 @@ export class ApiService {
 
   private async run<T>(request: PreparedRequest): Promise<ApiResponse<T>> {
     try {
-      return (await this.retryRequest(() => this.client.send(request))) as ApiResponse<T>;
+      let first = true;
+      return (await this.retryRequest(() => {
+        const attempt = first ? request : { ...request, token: undefined };
+        first = false;
+        return this.client.send(attempt);
+      })) as ApiResponse<T>;
     } catch (error) {
       if (error instanceof TransportFailure) throw this.handleError(error);
       throw error;
@@ -288,14 +310,14 @@ export class ApiService {
   }
 
   private async onRequest(request: PreparedRequest): Promise<PreparedRequest> {
-    const token = await this.getToken();
+    const token = request.token !== undefined ? request.token : await this.getToken();
     const headers = { ...request.headers };
     for (const name of Object.keys(headers)) if (name.toLowerCase() === AUTH_HEADER.toLowerCase()) delete headers[name];
     if (token) headers[AUTH_HEADER] = `Bearer ${token}`;
     logger.log(`Request: ${request.method} ${maskUrl(request.url)}`);
     logger.log('Request Headers:', headers);
     logger.log('Request Data:', logBody(request.logData));
-    return { ...request, headers };
+    return { ...request, headers, token: undefined };
   }
 
   private onResponse(response: ApiResponse): ApiResponse {

@@ -48,16 +48,21 @@ const truck = { items: ITEMS, truckId: 12 };
 const chassis = (dispatchId: number, due = true) => ({ items: ITEMS, chassisId: 5, dispatchId, due });
 
 describe('submitProblemReport', () => {
-  it.each<{ case: string; report: ProblemReportSubmission; posts: string[] }>([
-    { case: 'the truck alone', report: { truck, chassis: null, remarks: null }, posts: ['/driver/inspections/truck/12'] },
-    { case: 'the chassis of a load', report: { truck: null, chassis: chassis(33), remarks: 'Mudflap' }, posts: ['/driver/inspections/chassis/5'] },
-    { case: 'both, the chassis form untouched', report: { truck, chassis: chassis(33, false), remarks: null }, posts: ['/driver/inspections/truck/12'] },
-    { case: 'both', report: { truck, chassis: chassis(33), remarks: null }, posts: ['/driver/inspections/truck/12', '/driver/inspections/chassis/5'] },
-  ])('$case: sends each due report once, drops the device\'s words and refreshes the truck, the chassis and the reports', async ({ report, posts: expected }) => {
+  // drops: how often the truck, the chassis and the report list are dropped for fetching again.
+  it.each<{ case: string; report: ProblemReportSubmission; posts: string[]; drops: number[] }>([
+    { case: 'the truck alone', report: { truck, chassis: null, remarks: null }, posts: ['/driver/inspections/truck/12'], drops: [1, 0, 1] },
+    { case: 'the chassis of a load', report: { truck: null, chassis: chassis(33), remarks: 'Mudflap' }, posts: ['/driver/inspections/chassis/5'], drops: [1, 1, 1] },
+    { case: 'both, the chassis form untouched', report: { truck, chassis: chassis(33, false), remarks: null }, posts: ['/driver/inspections/truck/12'], drops: [1, 1, 1] },
+    { case: 'both', report: { truck, chassis: chassis(33), remarks: null }, posts: ['/driver/inspections/truck/12', '/driver/inspections/chassis/5'], drops: [1, 1, 2] },
+  ])('$case: sends each due report once, drops the device\'s words and refreshes the truck, the chassis and the reports', async ({ report, posts: expected, drops }) => {
     const { container, posts, refreshed, statuses } = setup();
     const truckSent = jest.fn();
+    const invalidate = jest.spyOn(container.queryClient, 'invalidateQueries');
 
     await expect(submitProblemReport(container, report, truckSent)).resolves.toBe(true);
+
+    const dropsOf = (root: unknown) => invalidate.mock.calls.filter(([filters]) => filters?.queryKey?.[0] === root).length;
+    expect([driverTruckKey()[0], driverChassisKey(5)[0], REPORTS_PROVIDER].map(dropsOf)).toEqual(drops);
 
     expect(posts).toEqual(expected);
     expect(truckSent).toHaveBeenCalledTimes(report.truck ? 1 : 0);

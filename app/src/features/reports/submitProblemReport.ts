@@ -29,6 +29,10 @@ export interface ProblemReportSubmission {
 export async function submitProblemReport(container: ReportContainer, report: ProblemReportSubmission, onTruckSent: () => void): Promise<boolean> {
   const sessionChanged = sessionChangedSince(container.session);
   const service = reportServiceProvider(container);
+  // Each card is fetched again once per report the backend took: the truck and the list right after
+  // the truck's report, the list again only when a chassis report joined it.
+  let truckRefreshed = false;
+  let chassisSent = false;
   if (report.truck) {
     await service.submitTruckInspection(report.truck.items, report.remarks, report.truck.truckId);
     if (sessionChanged()) return false;
@@ -36,6 +40,7 @@ export async function submitProblemReport(container: ReportContainer, report: Pr
     setInspectionStatus(container, null);
     void invalidateDriverTruck(container);
     void invalidateReports(container);
+    truckRefreshed = true;
   }
   if (report.chassis?.due) {
     const { chassisId, dispatchId, items } = report.chassis;
@@ -44,11 +49,12 @@ export async function submitProblemReport(container: ReportContainer, report: Pr
     if (target === null) throw new AppException(NO_DISPATCH_FOR_CHASSIS);
     await service.submitChassisInspection(chassisId, target, items, report.remarks);
     if (sessionChanged()) return false;
+    chassisSent = true;
   }
   setInspectionStatus(container, null);
   if (report.chassis) setChassisInspectionStatus(container, null);
-  void invalidateDriverTruck(container);
+  if (!truckRefreshed) void invalidateDriverTruck(container);
   if (report.chassis) void invalidateDriverChassis(container, report.chassis.chassisId);
-  void invalidateReports(container);
+  if (!truckRefreshed || chassisSent) void invalidateReports(container);
   return true;
 }
