@@ -204,16 +204,24 @@ describe("back-office limits", () => {
       payload: new URLSearchParams({ token }).toString(),
     });
 
-  test("ten wrong API tokens from one address refuse that address, even with the right token, until the window passes", async () => {
-    for (let i = 0; i < 10; i++) assert.equal((await api("10.6.0.1", `wrong-${i}`)).statusCode, 401);
-    const refused = await api("10.6.0.1", ADMIN_TOKEN);
-    assert.equal(refused.statusCode, 429);
-    assert.equal(refused.json().success, false);
-    assert.ok(Number(refused.headers["retry-after"]) > 0);
-    assert.equal((await api("10.6.0.2", ADMIN_TOKEN)).statusCode, 200);
-    s.clock.advance(15 * 60_000);
-    assert.equal((await api("10.6.0.1", ADMIN_TOKEN)).statusCode, 200);
-  });
+  // Only wrong tokens are counted: past ten from one address the next wrong one is refused there,
+  // while the right token always passes, from that address too.
+  for (const [name, send, passed] of [
+    ["API", api, 200],
+    ["console", consoleSignIn, 303],
+  ] as const) {
+    test(`ten wrong ${name} tokens from one address refuse further wrong ones there, never the right token`, async () => {
+      for (let i = 0; i < 10; i++) assert.equal((await send("10.6.0.1", `wrong-${i}`)).statusCode, 401);
+      const refused = await send("10.6.0.1", "wrong-again");
+      assert.equal(refused.statusCode, 429);
+      assert.ok(Number(refused.headers["retry-after"]) > 0);
+      assert.equal((await send("10.6.0.1", ADMIN_TOKEN)).statusCode, passed);
+      assert.equal((await send("10.6.0.1", "wrong-once-more")).statusCode, 429, "the right token does not lift the limit for wrong ones");
+      assert.equal((await send("10.6.0.2", "wrong")).statusCode, 401);
+      s.clock.advance(15 * 60_000);
+      assert.equal((await send("10.6.0.1", "wrong")).statusCode, 401);
+    });
+  }
 
   test("right API tokens are never counted", async () => {
     for (let i = 0; i < 30; i++) assert.equal((await api("10.6.1.1", ADMIN_TOKEN)).statusCode, 200);
@@ -224,14 +232,6 @@ describe("back-office limits", () => {
     const right = await consoleSignIn("10.7.1.1", ADMIN_TOKEN);
     assert.equal(right.statusCode, 303);
     assert.ok(s.delays.length > 0 && s.delays.every((ms) => ms > 0));
-  });
-
-  test("ten wrong console tokens from one address refuse it with 429", async () => {
-    for (let i = 0; i < 10; i++) await consoleSignIn("10.7.2.1", "wrong");
-    const refused = await consoleSignIn("10.7.2.1", ADMIN_TOKEN);
-    assert.equal(refused.statusCode, 429);
-    assert.ok(Number(refused.headers["retry-after"]) > 0);
-    assert.equal((await consoleSignIn("10.7.2.2", ADMIN_TOKEN)).statusCode, 303);
   });
 });
 

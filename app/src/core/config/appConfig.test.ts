@@ -1,4 +1,4 @@
-import { loadAppConfig } from './appConfig';
+import { loadAppConfig, STAND_IN_MAPS_KEY } from './appConfig';
 
 describe('the drawer’s placeholder e-mail', () => {
   const saved = process.env.EXPO_PUBLIC_FALLBACK_EMAIL;
@@ -17,4 +17,8 @@ describe('the drawer’s placeholder e-mail', () => {
     else process.env.EXPO_PUBLIC_FALLBACK_EMAIL = value;
     expect(loadAppConfig().fallbackEmail).toBe(shown);
   });
+});
+
+it('the web build’s default directions key has the shape of a real key', () => {
+  expect(STAND_IN_MAPS_KEY).toMatch(/^[A-Za-z0-9_-]{39}$/);
 });

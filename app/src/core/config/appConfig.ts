@@ -28,8 +28,12 @@ function trimSlash(url: string): string {
 /** Well-known public hosts for the connectivity check on a phone. */
 export const DEFAULT_CONNECTIVITY_HOSTS = ['google.com', 'cloudflare.com', 'apple.com', 'microsoft.com'];
 
-/** The directions key of a web build served by the stand-in; not a key of any real service. */
-export const STAND_IN_MAPS_KEY = 'standin-directions-key';
+/**
+ * The directions key of a web build served by the stand-in; not a key of any real service. It has
+ * the shape of a real key (39 characters of letters, digits, "-" and "_"), so that whatever records
+ * or checks the requests sees what it would see from a phone.
+ */
+export const STAND_IN_MAPS_KEY = 'standin-directions-placeholder-key-0000';
 
 /** The e-mail the drawer shows when the driver's own is missing or could not be fetched. */
 export const DEFAULT_FALLBACK_EMAIL = 'driver@example.com';

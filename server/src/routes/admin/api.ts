@@ -15,15 +15,14 @@ import { adminReportRoutes } from "./reports.ts";
 export async function adminApiRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
-  // Wrong tokens are counted per address like failed sign-ins; past the limit the address is refused.
+  // Only wrong tokens are counted, per address like failed sign-ins: past the limit a wrong token
+  // from there is refused with 429, while the right one always passes.
   app.addHook("onRequest", async (request) => {
-    const { adminApiAddress } = ctx.limits;
-    const address = clientAddress(request);
-    const count = await adminApiAddress.take(request, address);
-    if (count.exceeded) throw tooMany("attempts with a wrong token", count.retryAfterMs);
     const match = /^Bearer\s+(\S+)\s*$/.exec(request.headers.authorization ?? "");
-    if (!match || !safeEqual(match[1], ctx.config.adminToken)) throw new HttpError(401, "Unauthorized");
-    await adminApiAddress.refund(request, address);
+    if (match && safeEqual(match[1], ctx.config.adminToken)) return;
+    const count = await ctx.limits.adminApiAddress.take(request, clientAddress(request));
+    if (count.exceeded) throw tooMany("attempts with a wrong token", count.retryAfterMs);
+    throw new HttpError(401, "Unauthorized");
   });
 
   app.get("/drivers", async () => ok(listDrivers(ctx)));

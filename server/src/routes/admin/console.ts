@@ -77,23 +77,21 @@ export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.post("/login", async (request, reply) => {
-    // Like the drivers' sign-in: an address is refused after too many wrong tokens, and the token
-    // itself is only slowed down, so that strangers cannot lock the back office out.
-    const { consoleAddress, consoleAccount } = ctx.limits;
-    const address = clientAddress(request);
-    const byAddress = await consoleAddress.take(request, address);
-    if (byAddress.exceeded) {
-      reply.header("retry-after", String(Math.max(1, Math.ceil(byAddress.retryAfterMs / 1000))));
-      return signInPage(reply, "Too many attempts. Try again later.", 429);
-    }
-    const delay = growingDelay((await consoleAccount.take(request, "admin")).count - 1);
-    if (delay > 0) await ctx.config.sleep(delay);
+    // Only wrong tokens are counted. An address is refused after too many of them and the wrong
+    // tries are slowed down, so that guessing is slow, while the right token always signs in.
     const token = bodyObject(request.body).token;
     if (typeof token !== "string" || !safeEqual(token.trim(), ctx.config.adminToken)) {
+      const { consoleAddress, consoleAccount } = ctx.limits;
+      const byAddress = await consoleAddress.take(request, clientAddress(request));
+      if (byAddress.exceeded) {
+        reply.header("retry-after", String(Math.max(1, Math.ceil(byAddress.retryAfterMs / 1000))));
+        return signInPage(reply, "Too many attempts. Try again later.", 429);
+      }
+      const delay = growingDelay((await consoleAccount.take(request, "admin")).count - 1);
+      if (delay > 0) await ctx.config.sleep(delay);
       return signInPage(reply, "Invalid admin token", 401);
     }
-    await consoleAddress.refund(request, address);
-    consoleAccount.clear("admin");
+    ctx.limits.consoleAccount.clear("admin");
     const id = newToken();
     sessions.set(id, ctx.now().getTime() + CONSOLE_TTL_MS);
     const secure = request.protocol === "https" ? "; Secure" : "";
