@@ -126,6 +126,12 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
   // The security headers of every answer, worked out once here rather than for each request.
   const securityHeaders = helmet({ contentSecurityPolicy: { useDefaults: false, directives: WEB_APP_CSP }, xFrameOptions: { action: "deny" } });
   app.addHook("onRequest", (request, reply, done) => securityHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined)));
+  // API answers are the driver's own (tokens, phone numbers, gate PINs): no cache on the way keeps
+  // them, unless a route says otherwise.
+  app.addHook("onSend", (request, reply, payload, done) => {
+    if (isApiPath(request.url) && !reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
+    done(null, payload);
+  });
   // Limits are taken by hand where each route needs them (lib/limiter.ts); none applies globally.
   await app.register(rateLimit, { global: false, store: ctx.limits.store.asConstructor() });
 

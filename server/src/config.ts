@@ -20,6 +20,12 @@ export interface Config {
   seedLoads: number;
   /** Back-office token; when undefined, `startServer` generates one. */
   adminToken: string | undefined;
+  /**
+   * The address the app reaches this server at (PUBLIC_BASE_URL, e.g. http://192.168.1.20:8080):
+   * stored pictures are addressed below it, never below the Host a request names. Unset: the
+   * listening address, with localhost for every interface.
+   */
+  publicBaseUrl: string | undefined;
   /** The exported web build served at "/". */
   webDir: string;
   sessionTtlDays: number;
@@ -81,6 +87,19 @@ function seedLoadsSetting(env: NodeJS.ProcessEnv): number {
   return value;
 }
 
+function baseUrlSetting(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw.trim() === "") return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash)
+    throw new Error(`Setting PUBLIC_BASE_URL must be an http:// or https:// address without query, got "${raw}"`);
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, "");
+}
+
 function logFormatSetting(raw: string | undefined): LogFormat {
   if (raw === undefined || raw === "") return "text";
   const value = raw.toLowerCase();
@@ -104,6 +123,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: env.DEMO_PASSWORD || "driver123",
     adminToken: env.ADMIN_TOKEN || undefined,
     seedLoads: seedLoadsSetting(env),
+    publicBaseUrl: baseUrlSetting(env.PUBLIC_BASE_URL),
     webDir: env.WEB_DIR ? path.resolve(base, env.WEB_DIR) : path.join(REPO_ROOT, "app", "dist"),
     sessionTtlDays: intSetting(env, "SESSION_TTL_DAYS", 30),
     logLevel: env.LOG_LEVEL || "info",

@@ -18,6 +18,8 @@ export interface AppContext {
   /** The access token of the push platform's send API. */
   pushCredentials: PushCredentials;
   now: () => Date;
+  /** The base of stored pictures' addresses (the setting, else the listening address). */
+  publicBaseUrl: string;
 }
 
 declare module "fastify" {

@@ -31,6 +31,12 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** The address of a server listening on `host` and `port` (0: not listening yet), localhost for every interface. */
+function listeningUrl(host: string, port: number): string {
+  const name = host === "0.0.0.0" || host === "::" ? "localhost" : host;
+  return `http://${name.includes(":") ? `[${name}]` : name}${port === 0 ? "" : `:${port}`}`;
+}
+
 /** Opens, migrates and seeds the database and builds the server, without listening. */
 export async function createServer(opts: Partial<Config> = {}): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const base = { ...loadConfig(), ...opts };
@@ -54,6 +60,7 @@ export async function createServer(opts: Partial<Config> = {}): Promise<{ app: F
   const ctx: AppContext = {
     db,
     config,
+    publicBaseUrl: config.publicBaseUrl ?? listeningUrl(config.host, config.port),
     now: config.now,
     limits: new Limits(new SqliteRateLimitStore(db, () => config.now().getTime()), {
       maxFailures: config.loginMaxFailures,
@@ -93,9 +100,10 @@ export async function startServer(opts: Partial<Config> = {}): Promise<RunningSe
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : config.port;
-  const host = config.host === "0.0.0.0" || config.host === "::" ? "localhost" : config.host;
+  // A free port picked at start is known only now.
+  if (config.publicBaseUrl === undefined) ctx.publicBaseUrl = listeningUrl(config.host, port);
   return {
-    url: `http://${host.includes(":") ? `[${host}]` : host}:${port}`,
+    url: listeningUrl(config.host, port),
     port,
     adminToken: config.adminToken,
     adminTokenGenerated: !opts.adminToken && !loadConfig().adminToken,

@@ -42,3 +42,15 @@ test("SEED_LOADS is a whole number up to 100,000, none by default", () => {
   assert.equal(loadConfig({ SEED_LOADS: "10000" }).seedLoads, 10_000);
   for (const SEED_LOADS of ["many", "-5", "2.5", "100001"]) assert.throws(() => loadConfig({ SEED_LOADS }), /SEED_LOADS/);
 });
+
+test("PUBLIC_BASE_URL is an http or https address, kept without a trailing slash; unset by default", () => {
+  assert.equal(loadConfig({}).publicBaseUrl, undefined);
+  for (const [raw, kept] of [
+    ["http://192.168.1.20:8080", "http://192.168.1.20:8080"],
+    ["https://depot.example/standin/", "https://depot.example/standin"],
+    [" http://localhost:8080/ ", "http://localhost:8080"],
+  ])
+    assert.equal(loadConfig({ PUBLIC_BASE_URL: raw }).publicBaseUrl, kept);
+  for (const raw of ["depot.example", "ftp://depot.example", "http://depot.example/?x=1", "http://user:pw@depot.example"])
+    assert.throws(() => loadConfig({ PUBLIC_BASE_URL: raw }), /PUBLIC_BASE_URL/);
+});

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
-import { type TestServer, tempDir, testServer } from "./helpers.ts";
+import { adminAuth, bearer, DEMO, login, type TestServer, tempDir, testServer } from "./helpers.ts";
 
 describe("envelope and errors", () => {
   let s: TestServer;
@@ -195,4 +195,42 @@ test("the console's error pages carry the headers of its other pages", async () 
   } finally {
     await s.close();
   }
+});
+
+describe("private answers and picture addresses", () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await testServer({ publicBaseUrl: "https://depot.example:8443/standin" });
+    token = (await login(s.app)).token as string;
+  });
+  after(() => s.close());
+
+  const driverGet = (url: string, headers: Record<string, string> = {}) =>
+    s.app.inject({ method: "GET", url, headers: { ...bearer(token), ...headers } });
+  const loadWithPin = () => s.ctx.db.prepare("SELECT id FROM loads WHERE pin_number IS NOT NULL AND driver_id = 1 LIMIT 1").pluck().get() as number;
+
+  // Answers that carry a token, a phone number or a gate PIN are never kept by a cache on the way.
+  for (const [name, send, carries] of [
+    ["the sign-in", () => login(s.app).then((r) => r.res), /"token"/],
+    ["the profile", () => driverGet("/api/user/profile"), /"phone"/],
+    ["a load's detail", () => driverGet(`/api/driver/dispatches/${loadWithPin()}`), /"pin_number":"\w+"/],
+    ["the dispatch list", () => driverGet("/api/driver/dispatches?status=pending"), /"pin_number"/],
+    ["the admin API's drivers", () => s.app.inject({ method: "GET", url: "/admin/api/drivers", headers: adminAuth() }), /"phone"/],
+    ["a refused sign-in", () => login(s.app, DEMO.email, "wrong").then((r) => r.res), /Invalid credentials/],
+  ] as const) {
+    test(`${name} is answered with Cache-Control: no-store`, async () => {
+      const res = await send();
+      assert.match(res.body, carries);
+      assert.equal(res.headers["cache-control"], "no-store");
+    });
+  }
+
+  test("picture addresses come from the public base address, whatever Host the request names", async () => {
+    const headers = { host: "evil.test", "x-forwarded-host": "evil.test" };
+    const detail = (await driverGet(`/api/driver/dispatches/${loadWithPin()}`, headers)).json().data;
+    const truck = (await driverGet("/api/driver/truck", headers)).json().data;
+    for (const url of [detail.express_pass, truck.truck_images[0].file_path])
+      assert.match(url, /^https:\/\/depot\.example:8443\/standin\/uploads\/[\w/-]+\.\w+$/);
+  });
 });

@@ -25,9 +25,12 @@ export interface UserView {
   profile_image: string | null;
 }
 
-/** Absolute address of a stored file, as the app loads pictures by URL. */
+/**
+ * Absolute address of a stored file, as the app loads pictures by URL: below the server's public
+ * base address, never below the Host a request names.
+ */
 export function fileUrl(request: FastifyRequest, relPath: string): string {
-  return `${request.protocol}://${request.host}/uploads/${relPath.split("/").map(encodeURIComponent).join("/")}`;
+  return `${request.server.ctx.publicBaseUrl}/uploads/${relPath.split("/").map(encodeURIComponent).join("/")}`;
 }
 
 export function userView(request: FastifyRequest, d: DriverRow): UserView {
