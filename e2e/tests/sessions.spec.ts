@@ -2,20 +2,39 @@ import type { Page } from '@playwright/test';
 import { openBackOffice } from '../backOffice';
 import { expect, openApp, test } from '../fixtures';
 import type { StandIn } from '../fixtures';
+import { loadWithChassis } from '../chassis';
 import type { AdminLoad } from '../loads';
 import { DEMO_EMAIL, reachLogin, signIn } from '../signIn';
 
 const NEXT_EMAIL = 'sofia@driver.test';
+const notificationCards = (page: Page) => page.getByTestId(/^notification-\d+$/);
 
-/** The first driver's truck list with his loads seen once, as he leaves it. */
+/**
+ * The first driver's truck list with his loads seen once, as he leaves it: a message of the back
+ * office sits in his notification list and one of his chassis is the last one he opened.
+ */
 async function firstDriverOnHisTruck(page: Page, standIn: StandIn): Promise<void> {
+  const hisChassis = await loadWithChassis(standIn, 'DROPOFF-1002');
   await openApp(page, standIn.url);
   await reachLogin(page);
   await signIn(page, DEMO_EMAIL, standIn.demoPassword);
   await expect(page.getByTestId('inspection-card-title')).toHaveText('TRK-104', { timeout: 20_000 });
   await page.getByTestId('inspection-action').click();
   await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('menu-button').click();
+
+  const { body } = await standIn.admin('/loads?status=pending&driver_id=none');
+  const assigned = ((body?.data ?? []) as AdminLoad[])[0];
+  expect((await standIn.admin(`/loads/${assigned.id}/assign`, { body: { driver_id: 1 } })).status).toBe(200);
+  await page.getByTestId('tab-notifications').click();
+  await expect(notificationCards(page).first()).toContainText(`Load ${assigned.load_number} was assigned to you`, { timeout: 15_000 });
+  await page.getByTestId('tab-loads').click();
+  await page.getByTestId('dispatch-search').fill('dropoff-1002');
+  await page.getByTestId(`card-primary-${hisChassis.id}`).click();
+  await expect(page).toHaveURL(new RegExp(`/home/dispatch/chassis-list/${hisChassis.chassis_id}$`));
+  await expect(page.getByTestId('inspection-card')).toBeVisible({ timeout: 15_000 });
+
+  // The chassis list lies over the dispatch list: its own menu button is the one on top.
+  await page.getByTestId('menu-button').last().click();
   await expect(page.getByTestId('drawer-name')).toHaveText('Marcus Bennett');
   await page.getByTestId('drawer-truckInspection').click();
   await expect(page).toHaveURL(/\/home$/);
@@ -97,6 +116,23 @@ test.describe('the next driver on the same phone', () => {
       const cards = page.getByTestId('dispatch-card');
       await expect(cards).toHaveCount(hers.filter((l) => l.status === 'pending').length);
       for (const load of hers.filter((l) => l.status === 'pending')) await expect(cards.filter({ hasText: load.load_number })).toHaveCount(1);
+
+      // Nothing of the first driver on any tab or drawer entry: no message of his, not his chassis.
+      await page.getByTestId('tab-notifications').click();
+      await expect(page.getByText('No notifications')).toBeVisible();
+      await expect(notificationCards(page)).toHaveCount(0);
+      await page.getByTestId('tab-chat').click();
+      await expect(page.getByText('Coming Soon')).toBeVisible();
+      await page.getByTestId('tab-settings').click();
+      await expect(page.getByTestId('profile-email')).toHaveValue(NEXT_EMAIL, { timeout: 15_000 });
+      await page.getByTestId('tab-loads').click();
+      await page.getByTestId('menu-button').last().click();
+      await page.getByTestId('drawer-chassisInspection').click();
+      await expect(page).toHaveURL(/\/home\/dispatch\/chassis-list$/);
+      await expect(page.getByText('No chassis inspection found')).toBeVisible();
+      await page.getByTestId('menu-button').last().click();
+      await page.getByTestId('drawer-reports').click();
+      await expect(page.getByTestId('report-truck-card').getByTestId('inspection-card-title')).toHaveText('TRK-117', { timeout: 15_000 });
       expect(refused).toEqual([]);
     });
   }

@@ -45,6 +45,7 @@ export { TruckListScreen } from '@/features/trucks/screens/TruckListScreen';
 // state lives here (see sessionResets.ts) and the push message handling, whose refreshes reach that state.
 export { dispatchSessionReset } from '@/features/dispatch/state/sessionReset';
 export { FcmNotificationService } from '@/features/notifications/state/FcmNotificationService';
+export { notificationsSessionReset } from '@/features/notifications/state/sessionReset';
 export { pickupSessionReset } from '@/features/pickup/state/sessionReset';
 export { truckSessionReset } from '@/features/trucks/state/sessionReset';
 

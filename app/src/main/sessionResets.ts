@@ -8,7 +8,7 @@ import { whenScreensLoaded } from './lazyScreen';
  * remembered for the loads are emptied before the device's word on the truck inspection, so that
  * nothing recomputed afterwards reads either of the previous session. A new feature adds its own here.
  *
- * The loads, the truck and the trip keep their state in code of the screens' bundle (see screens.tsx),
+ * The loads, the truck, the trip and the notification list keep their state in code of the screens' bundle (see screens.tsx),
  * so their resets arrive with it: a start-up check that ends before it waits for it.
  */
 export function featureSessionResets(container: AppContainer): readonly SessionReset[] {
@@ -16,6 +16,7 @@ export function featureSessionResets(container: AppContainer): readonly SessionR
     deferredSessionReset('pickup', async () => (await whenScreensLoaded()).pickupSessionReset(container)),
     deferredSessionReset('dispatch', async () => (await whenScreensLoaded()).dispatchSessionReset(container)),
     deferredSessionReset('trucks', async () => (await whenScreensLoaded()).truckSessionReset(container)),
+    deferredSessionReset('notifications', async () => (await whenScreensLoaded()).notificationsSessionReset(container)),
     authSessionReset(container),
   ];
 }

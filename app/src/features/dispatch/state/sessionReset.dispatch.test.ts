@@ -4,7 +4,7 @@ import { createQueryClient } from '@/core/container/AppContainer';
 import { type SessionChange, SessionRegistry } from '@/core/container/sessionRegistry';
 import { collectLogLines, memoryPreferences } from '@/features/auth/testSupport';
 import { dispatchInspectionStatusProvider } from './DispatchInspectionStatusNotifier';
-import { chassisInspectionStatusProvider, setChassisInspectionStatus } from './chassisProviders';
+import { chassisInspectionStatusProvider, lastChassisIdProvider, setChassisInspectionStatus, setLastChassisIdValue } from './chassisProviders';
 import { activeDispatchListProvider, dispatchListProvider } from './dispatchProviders';
 import { dispatchSessionReset } from './sessionReset';
 
@@ -33,14 +33,16 @@ function signedInContainer() {
   return { container, prefs, events, list, active, registry };
 }
 
-describe.each<{ when: string; change: SessionChange }>([
-  { when: 'the start-up check', change: 'startup' },
-  { when: 'a sign-in', change: 'signIn' },
-  { when: 'a sign-out', change: 'signOut' },
-])('$when', ({ change }) => {
-  it('empties the stored inspection statuses before both watched lists reload page 1', async () => {
+describe.each<{ when: string; change: SessionChange; lastChassis: string | undefined }>([
+  // A restart keeps the driver's last chassis; another driver never finds it.
+  { when: 'the start-up check', change: 'startup', lastChassis: '6' },
+  { when: 'a sign-in', change: 'signIn', lastChassis: undefined },
+  { when: 'a sign-out', change: 'signOut', lastChassis: undefined },
+])('$when', ({ change, lastChassis }) => {
+  it('empties the stored inspection statuses (and, unless at start-up, the last chassis) before both watched lists reload page 1', async () => {
     const { container, prefs, events, list, active, registry } = signedInContainer();
     setChassisInspectionStatus(container, 'resolved');
+    setLastChassisIdValue(container, 6);
 
     await registry.run(change);
 
@@ -51,7 +53,8 @@ describe.each<{ when: string; change: SessionChange }>([
       '/driver/dispatches?status=active with stored []',
     ]);
     expect(dispatchInspectionStatusProvider(container).statuses.size).toBe(0);
-    expect(prefs.entries.get('last_chassis_id')).toBe('6');
+    expect(prefs.entries.get('last_chassis_id')).toBe(lastChassis);
+    expect(lastChassisIdProvider(container).getState().chassisId).toBe(lastChassis === undefined ? null : 6);
     expect(chassisInspectionStatusProvider(container).getState().status).toBeNull();
     container.queryClient.clear();
   });

@@ -3,7 +3,7 @@ import { containerScoped } from '@/core/container/containerScoped';
 import type { NotificationModel } from '../records/NotificationModel';
 
 export interface NotificationListState {
-  /** Newest first; lives as long as the process. */
+  /** Newest first; lives as long as the process or the driver's session, whichever ends first. */
   readonly notifications: readonly NotificationModel[];
 }
 
@@ -18,7 +18,12 @@ export class NotificationStore {
   addNotification(entry: NotificationModel): void {
     this.store.setState({ notifications: [entry, ...this.notifications] }, true);
   }
+
+  /** Empties the list: the messages were the driver's whose session just ended. */
+  clear(): void {
+    if (this.notifications.length > 0) this.store.setState({ notifications: [] }, true);
+  }
 }
 
-/** notificationStoreProvider: app-wide; a sign-in or sign-out keeps the list, as a restart empties it. */
+/** notificationStoreProvider: app-wide; a restart empties it, and so does every sign-in and sign-out (see sessionReset). */
 export const notificationStoreProvider = containerScoped((_c: object) => new NotificationStore());
