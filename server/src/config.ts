@@ -34,8 +34,14 @@ export interface Config {
   logFormat: LogFormat;
   /** Where log lines go instead of standard output (tests). */
   logSink?: LogSink;
-  /** Failed sign-ins allowed per e-mail and per client address within `loginWindowMs`. */
+  /** Failed sign-ins allowed per e-mail and address pair within `loginWindowMs` (also wrong back-office tokens per address). */
   loginMaxFailures: number;
+  /**
+   * Failed sign-ins allowed per client address across e-mails within `loginWindowMs`: high, as a
+   * depot's Wi-Fi or a carrier's NAT puts many drivers behind one address, and never applied to an
+   * e-mail that signed in from there before.
+   */
+  loginMaxFailuresPerAddress: number;
   loginWindowMs: number;
   /**
    * Whether photo parts must declare the name and type their form gives, as the operator's
@@ -129,6 +135,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || "info",
     logFormat: logFormatSetting(env.LOG_FORMAT),
     loginMaxFailures: intSetting(env, "LOGIN_MAX_FAILURES", 10),
+    loginMaxFailuresPerAddress: intSetting(env, "LOGIN_MAX_FAILURES_PER_ADDRESS", 100),
     loginWindowMs: 15 * 60 * 1000,
     checkFileParts: env.STRICT_FILE_PARTS !== "0",
     pushApiBaseUrl: env.PUSH_API_BASE_URL || "https://fcm.googleapis.com",

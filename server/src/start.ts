@@ -13,8 +13,11 @@ import { PushCredentials, readServiceAccountKey } from "./lib/pushCredentials.ts
 import { PushHub } from "./lib/pushMessages.ts";
 import { sweepUploads } from "./lib/uploads.ts";
 
-/** At most this many new passwords are hashed at once, and this many wait for their turn. */
-const HASHING_CONCURRENCY = 1;
+/**
+ * At most this many passwords are hashed or checked at once (half of the thread pool, so that file
+ * work goes on beside them), and this many wait for their turn.
+ */
+const HASHING_CONCURRENCY = 2;
 const HASHING_MAX_WAITING = 16;
 
 export interface RunningServer {
@@ -64,6 +67,7 @@ export async function createServer(opts: Partial<Config> = {}): Promise<{ app: F
     now: config.now,
     limits: new Limits(new SqliteRateLimitStore(db, () => config.now().getTime()), {
       maxFailures: config.loginMaxFailures,
+      maxFailuresPerAddress: config.loginMaxFailuresPerAddress,
       windowMs: config.loginWindowMs,
     }),
     push: new PushHub(),

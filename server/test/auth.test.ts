@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, describe, test } from "node:test";
+import { loadConfig } from "../src/config.ts";
 import { sha256 } from "../src/lib/tokens.ts";
 import { bearer, DEMO, login, type TestServer, testServer } from "./helpers.ts";
 
@@ -74,18 +75,6 @@ describe("sign-in", () => {
     assert.equal((await login(s.app)).res.statusCode, 200);
   });
 
-  test("ten failures from one address block that address for every e-mail", async () => {
-    for (let i = 0; i < 10; i++) await login(s.app, `someone${i}@driver.test`, "x");
-    assert.equal((await login(s.app)).res.statusCode, 429);
-    const other = await s.app.inject({
-      method: "POST",
-      url: "/api/auth/login",
-      remoteAddress: "10.9.8.7",
-      payload: { email: DEMO.email, password: DEMO.password },
-    });
-    assert.equal(other.statusCode, 200);
-  });
-
   test("a success clears the e-mail's failures", async () => {
     for (let i = 0; i < 9; i++) await s.app.inject({ method: "POST", url: "/api/auth/login", remoteAddress: `10.0.0.${i}`, payload: { email: DEMO.email, password: "x" } });
     assert.equal((await login(s.app)).res.statusCode, 200);
@@ -107,9 +96,65 @@ describe("sign-in", () => {
   });
 
   test("the failures of an IPv6 client count for its whole /64", async () => {
-    for (let i = 0; i < 10; i++) await from(`2001:db8:1:2::${i + 1}`, "wrong", `someone${i}@driver.test`);
+    for (let i = 0; i < 10; i++) await from(`2001:db8:1:2::${i + 1}`, "wrong");
     assert.equal((await from("2001:db8:1:2:ffff::9", DEMO.password)).statusCode, 429);
     assert.equal((await from("2001:db8:1:3::1", DEMO.password)).statusCode, 200);
+  });
+
+  // A depot's Wi-Fi or a carrier's NAT puts many drivers behind one address: the failures of some
+  // never refuse the others. Only far more failures than one driver makes refuse the address, and
+  // then only to e-mails that never signed in from there.
+  test("the address limit is set for a depot: far above the pair's", () => {
+    assert.ok(loadConfig({}).loginMaxFailuresPerAddress >= 10 * loadConfig({}).loginMaxFailures);
+  });
+  for (const [name, perAddress, failures, signedInBefore, answer] of [
+    ["ten failures of other drivers from the same address", undefined, 10, false, 200],
+    ["failures of others one short of the address's limit", 20, 19, false, 200],
+    ["failures of others as many as the address's limit, for an e-mail new there", 20, 20, false, 429],
+    ["failures of others as many as the address's limit, for an e-mail that signed in there", 20, 20, true, 200],
+  ] as const) {
+    test(`${name}: the driver's right password is answered ${answer}`, async () => {
+      if (perAddress !== undefined) {
+        await s.close();
+        s = await testServer({ loginMaxFailuresPerAddress: perAddress });
+      }
+      if (signedInBefore) assert.equal((await from("10.8.0.1", DEMO.password)).statusCode, 200);
+      for (let i = 0; i < failures; i++) await from("10.8.0.1", "wrong", `someone${i}@driver.test`);
+      const res = await from("10.8.0.1", DEMO.password);
+      assert.equal(res.statusCode, answer);
+      if (answer === 429) assert.match(res.json().message, /Too many sign-in attempts/);
+      assert.equal((await from("10.8.0.2", DEMO.password)).statusCode, 200, "another address is not touched");
+    });
+  }
+
+  test("a limit refuses before any password is checked", async () => {
+    for (let i = 0; i < 10; i++) await login(s.app, DEMO.email, `wrong-${i}`);
+    const checked = s.ctx.hashing.started;
+    assert.equal((await login(s.app, DEMO.email, "wrong-again")).res.statusCode, 429);
+    assert.equal(s.ctx.hashing.started, checked);
+  });
+
+  test("a driver signing in from where he signed in before is not slowed by failures elsewhere and is checked ahead of strangers", async () => {
+    assert.equal((await from("10.3.9.9", DEMO.password)).statusCode, 200);
+    for (let i = 0; i < 10; i++) assert.equal((await from(`10.3.0.${i}`, "wrong")).statusCode, 401);
+    s.delays.length = 0;
+    // Every check slot taken, strangers waiting in line; then the known driver arrives.
+    const release: (() => void)[] = [];
+    const held = Array.from({ length: s.ctx.hashing.concurrency }, () => s.ctx.hashing.run(() => new Promise<void>((r) => release.push(r))));
+    await new Promise((r) => setImmediate(r));
+    const finished: string[] = [];
+    const strangers = Array.from({ length: 3 }, (_, i) =>
+      from(`10.3.2.${i}`, "wrong", `stranger${i}@driver.test`).then((res) => finished.push(`stranger ${res.statusCode}`)),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    const known = from("10.3.9.9", DEMO.password).then((res) => finished.push(`known ${res.statusCode}`));
+    await new Promise((r) => setTimeout(r, 20));
+    release.shift()?.();
+    await known;
+    assert.deepEqual(finished, ["known 200"]);
+    for (const r of release) r();
+    await Promise.all([...held, ...strangers]);
+    assert.deepEqual(s.delays, [], "his e-mail's failures elsewhere did not slow him");
   });
 
   test("the counts outlive a restart", async () => {

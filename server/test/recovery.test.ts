@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, describe, test } from "node:test";
 import { FAILED_RESETS_PER_DAY, RESET_CODES_PER_HOUR } from "../src/lib/limiter.ts";
+import { FIRST } from "../src/lib/passwords.ts";
 import { BAD_CODE_MESSAGE, FORGOT_MESSAGE } from "../src/routes/auth.ts";
 import { bearer, DEMO, login, type TestServer, testServer } from "./helpers.ts";
 
@@ -214,7 +215,7 @@ describe("password recovery", () => {
     const code = await requestCode();
     const release: (() => void)[] = [];
     let finished = 0;
-    const hold = () => s.ctx.hashing.run(() => new Promise<void>((r) => release.push(r))).then(() => finished++);
+    const hold = () => s.ctx.hashing.run(() => new Promise<void>((r) => release.push(r)), FIRST).then(() => finished++);
     const held = Array.from({ length: s.ctx.hashing.concurrency + s.ctx.hashing.maxWaiting }, hold);
     const busy = await resetWith(code);
     assert.equal(busy.statusCode, 503);

@@ -80,6 +80,20 @@ export class SqliteRateLimitStore implements FastifyRateLimitStore {
   clearPrefix(prefix: string): void {
     this.db.prepare("DELETE FROM rate_limits WHERE substr(key, 1, length(@prefix)) = @prefix").run({ prefix });
   }
+
+  /** Keeps `key` for `ms` from now (a fact remembered for a while, not a count). */
+  keep(key: string, ms: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO rate_limits (key, count, expires_at) VALUES (?, 1, ?)
+         ON CONFLICT (key) DO UPDATE SET expires_at = excluded.expires_at`,
+      )
+      .run(key, this.now() + ms);
+  }
+
+  has(key: string): boolean {
+    return this.alive(key, this.now()) !== undefined;
+  }
 }
 
 /** A client address as the limits count it: an IPv6 client by its /64, as one device holds all of it. */
@@ -134,6 +148,23 @@ export class Limit {
   }
 }
 
+/** Subjects remembered for a while, e.g. the e-mail and address pairs that signed in. */
+export class Remembered {
+  constructor(
+    private readonly store: SqliteRateLimitStore,
+    readonly name: string,
+    readonly ttlMs: number,
+  ) {}
+
+  remember(subject: string): void {
+    this.store.keep(`${this.name}:${subject}`, this.ttlMs);
+  }
+
+  has(subject: string): boolean {
+    return this.store.has(`${this.name}:${subject}`);
+  }
+}
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
@@ -157,14 +188,17 @@ export function growingDelay(failuresBefore: number): number {
 }
 
 /**
- * The stand-in's limits. Sign-in refuses an e-mail and address pair, or an address, after too many
- * failures, and only slows down an e-mail tried from many addresses, so that a stranger cannot lock a
- * driver out. Password recovery limits the codes sent and the failed tries per e-mail (known or not,
+ * The stand-in's limits. Sign-in refuses an e-mail and address pair after too many failures, and an
+ * address only after many more (drivers share a depot's Wi-Fi) and never to an e-mail that signed
+ * in from there; an e-mail tried from many addresses is only slowed down, so that a stranger cannot
+ * lock a driver out. Password recovery limits the codes sent and the failed tries per e-mail (known or not,
  * so that a refusal discloses nothing) and per address.
  */
 export class Limits {
   readonly signInPair: Limit;
   readonly signInAddress: Limit;
+  /** The e-mail and address pairs that signed in successfully, for a month. */
+  readonly signedInFrom: Remembered;
   /** Counts failures only to slow them down; never refuses. */
   readonly signInAccount: Limit;
   readonly consoleAddress: Limit;
@@ -177,11 +211,12 @@ export class Limits {
 
   constructor(
     readonly store: SqliteRateLimitStore,
-    signIn: { maxFailures: number; windowMs: number },
+    signIn: { maxFailures: number; maxFailuresPerAddress: number; windowMs: number },
   ) {
-    const { maxFailures, windowMs } = signIn;
+    const { maxFailures, maxFailuresPerAddress, windowMs } = signIn;
     this.signInPair = this.limit("sign-in-pair", maxFailures, windowMs);
-    this.signInAddress = this.limit("sign-in-address", maxFailures, windowMs);
+    this.signInAddress = this.limit("sign-in-address", maxFailuresPerAddress, windowMs);
+    this.signedInFrom = new Remembered(store, "signed-in-from", 30 * DAY);
     this.signInAccount = this.limit("sign-in-account", Number.MAX_SAFE_INTEGER, windowMs);
     this.consoleAddress = this.limit("console-address", maxFailures, windowMs);
     this.consoleAccount = this.limit("console-account", Number.MAX_SAFE_INTEGER, windowMs);
@@ -212,11 +247,12 @@ export function tooMany(what: string, ms: number): HttpError {
 }
 
 /**
- * Takes a hit on each limit in turn. At the first one over its limit, the hits already taken are
- * given back (nothing was attempted) and the request is refused with 429.
+ * Takes a hit on each limit in turn and returns their counts. At the first one over its limit, the
+ * hits already taken are given back (nothing was attempted) and the request is refused with 429.
  */
-export async function takeEach(request: FastifyRequest, what: string, hits: [Limit, string][]): Promise<void> {
+export async function takeEach(request: FastifyRequest, what: string, hits: [Limit, string][]): Promise<Count[]> {
   const taken: [Limit, string][] = [];
+  const counts: Count[] = [];
   for (const [limit, subject] of hits) {
     const count = await limit.take(request, subject);
     if (count.exceeded) {
@@ -224,5 +260,7 @@ export async function takeEach(request: FastifyRequest, what: string, hits: [Lim
       throw tooMany(what, count.retryAfterMs);
     }
     taken.push([limit, subject]);
+    counts.push(count);
   }
+  return counts;
 }

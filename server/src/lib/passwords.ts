@@ -42,14 +42,25 @@ export async function verifyPassword(password: string, stored: string | undefine
   return stored !== undefined && actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+/** The rank of work that has proved itself (a new password, a known driver's sign-in): ahead of every stranger. */
+export const FIRST = -1;
+
+interface Waiting {
+  rank: number;
+  start: () => void;
+  refuse: (err: Error) => void;
+}
+
 /**
  * Runs at most `concurrency` hashings at once and keeps at most `maxWaiting` in line; one more is
- * refused at once. Hashing a new password is slow on purpose, and a flood of it would otherwise fill
- * the thread pool that sign-in's own check needs.
+ * refused at once. Hashing is slow on purpose, and a flood of it would otherwise fill the thread
+ * pool and make every sign-in wait behind it. The line is ordered by rank (lower first, then by
+ * arrival): a full line takes a newcomer only in place of the last one of a higher rank, who is
+ * refused instead.
  */
 export class HashingQueue {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: Waiting[] = [];
   /** Hashings begun since start (tests and benchmarks read it). */
   started = 0;
 
@@ -59,22 +70,45 @@ export class HashingQueue {
     private readonly refuse: () => Error,
   ) {}
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running < this.concurrency) this.running++;
-    else if (this.waiting.length >= this.maxWaiting) throw this.refuse();
+  private async turn(rank: number): Promise<void> {
+    if (this.running < this.concurrency) {
+      this.running++;
+      return;
+    }
+    if (this.waiting.length >= this.maxWaiting) {
+      const last = this.waiting[this.waiting.length - 1];
+      if (!last || last.rank <= rank) throw this.refuse();
+      this.waiting.pop();
+      last.refuse(this.refuse());
+    }
     // A finishing task hands its slot straight to the first in line.
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    await new Promise<void>((start, refuse) => {
+      const entry = { rank, start, refuse };
+      let at = this.waiting.length;
+      while (at > 0 && this.waiting[at - 1].rank > rank) at--;
+      this.waiting.splice(at, 0, entry);
+    });
+  }
+
+  async run<T>(task: () => Promise<T>, rank = 0): Promise<T> {
+    await this.turn(rank);
     this.started++;
     try {
       return await task();
     } finally {
       const next = this.waiting.shift();
-      if (next) next();
+      if (next) next.start();
       else this.running--;
     }
   }
 
+  /** Hashes a new password: the person asking has proved who he is, so he goes first. */
   hash(password: string): Promise<string> {
-    return this.run(() => hashPassword(password));
+    return this.run(() => hashPassword(password), FIRST);
+  }
+
+  /** Checks a password against its stored hash (none: an unknown e-mail, which takes as long). */
+  verify(password: string, stored: string | undefined, rank: number): Promise<boolean> {
+    return this.run(() => verifyPassword(password, stored), rank);
   }
 }

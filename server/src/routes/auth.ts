@@ -4,7 +4,7 @@ import { bearerToken, type DriverRow, userView } from "../lib/auth.ts";
 import { fail, ok } from "../lib/envelope.ts";
 import { ValidationError } from "../lib/errors.ts";
 import { clientAddress, growingDelay, takeEach } from "../lib/limiter.ts";
-import { verifyPassword } from "../lib/passwords.ts";
+import { FIRST } from "../lib/passwords.ts";
 import { createSession, endDriverSessions, endSession, findActiveSession } from "../lib/sessions.ts";
 import { newCode, safeEqual, sha256 } from "../lib/tokens.ts";
 import { exactObject, text } from "../lib/schema.ts";
@@ -44,27 +44,47 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     v.check();
 
     // Failures are counted ahead of the (slow) check, so that parallel guesses cannot slip past a
-    // limit; a success gives them back. The pair and the address are refused when over their limit;
-    // the e-mail alone is only slowed down, so that guesses from many addresses cannot lock its
-    // driver out.
-    const { signInPair, signInAddress, signInAccount } = ctx.limits;
+    // limit; a success gives them back. The pair is refused when over its limit. An e-mail that
+    // signed in from this address before is neither held to the address's limit nor slowed down
+    // by its e-mail's failures elsewhere, and its check goes ahead of strangers'. Anyone else is
+    // held to the address's limit (high, for a depot's Wi-Fi), slowed down when the e-mail fails
+    // from many addresses (so that they cannot lock its driver out), and checked in the order of
+    // how many failures came from his address.
+    const { signInPair, signInAddress, signInAccount, signedInFrom } = ctx.limits;
     const address = clientAddress(request);
     const pair = `${email}|${address}`;
-    await takeEach(request, "sign-in attempts", [
-      [signInPair, pair],
-      [signInAddress, address],
-    ]);
+    const known = signedInFrom.has(pair);
+    let rank = FIRST;
+    if (known) await takeEach(request, "sign-in attempts", [[signInPair, pair]]);
+    else {
+      const [, byAddress] = await takeEach(request, "sign-in attempts", [
+        [signInPair, pair],
+        [signInAddress, address],
+      ]);
+      rank = Math.max(0, byAddress.count - 1);
+    }
     const accountCount = await signInAccount.take(request, email);
-    const delay = growingDelay(accountCount.count - 1);
+    const delay = known ? 0 : growingDelay(accountCount.count - 1);
     if (delay > 0) await ctx.config.sleep(delay);
 
     const driver = findDriver(ctx, email);
-    if (!(await verifyPassword(password, driver?.password_hash)) || !driver) {
+    let verified: boolean;
+    try {
+      verified = await ctx.hashing.verify(password, driver?.password_hash, rank);
+    } catch (err) {
+      // Too busy to check: nothing was tried, so nothing is held against anyone.
+      await signInPair.refund(request, pair);
+      if (!known) await signInAddress.refund(request, address);
+      await signInAccount.refund(request, email);
+      throw err;
+    }
+    if (!verified || !driver) {
       return reply.code(401).send(fail("Invalid credentials"));
     }
     signInPair.clear(pair);
     signInAccount.clear(email);
-    await signInAddress.refund(request, address);
+    if (!known) await signInAddress.refund(request, address);
+    signedInFrom.remember(pair);
     const token = createSession(ctx, driver.id, {
       fcmToken: optionalText(body.fcm_token, 4096),
       userAgent: request.headers["user-agent"],
