@@ -186,7 +186,10 @@ describe("GET /api/driver/dispatches/:id", () => {
     assert.equal(d.dispatch_location_history.length, points);
     const times = d.dispatch_location_history.map((p: { recorded_at: string }) => p.recorded_at);
     assert.deepEqual(times, [...times].sort());
-    assert.equal(d.times.current_location_time, times[times.length - 1]);
+    // The leg under way started with its first report; later ones do not move its time.
+    const firstOfLeg = d.dispatch_location_history.find((p: { type: string; location_type: string }) => p.type === "start" && p.location_type === "pickup");
+    assert.equal(d.times.current_location_time, (firstOfLeg ?? d.dispatch_location_history[0]).recorded_at);
+    assert.notEqual(d.times.current_location_time, times[times.length - 1]);
     for (const p of d.dispatch_location_history) {
       assert.equal(typeof p.latitude, "number");
       assert.equal(typeof p.longitude, "number");

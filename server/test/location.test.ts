@@ -106,6 +106,9 @@ describe("POST /api/driver/location-update", () => {
     assert.equal(res.json().message, "Location updated");
     assert.equal(load("PICKUP-1015").pickup_started_at, started, "the first start counts");
     assert.equal(load("PICKUP-1015").updated_at, changed, "a report of the leg under way leaves the load as it is");
+    const legStart = async () =>
+      (await s.app.inject({ method: "GET", url: `/api/driver/dispatches/${id}`, headers: bearer(token) })).json().data.times.current_location_time;
+    assert.equal(await legStart(), loadTime(started), "the leg's start time stays at its first report");
 
     const toDropoffTooEarly = await post({ ...report({ event_type: "arrive", location_type: "dropoff" }), dispatch_id: id });
     assert.match(toDropoffTooEarly.json().message, /not arrived at the pickup/);
@@ -127,6 +130,7 @@ describe("POST /api/driver/location-update", () => {
     res = await post({ ...report({ location_type: "pickup" }), dispatch_id: id });
     assert.equal(res.json().message, "GPS started to the drop-off");
     assert.ok(load("PICKUP-1015").dropoff_started_at);
+    assert.equal(await legStart(), loadTime(load("PICKUP-1015").dropoff_started_at), "the leg to the drop-off starts with its first report");
 
     const notYet = await admin("POST", `/loads/${id}/complete`);
     assert.equal(notYet.statusCode, 409);

@@ -64,6 +64,9 @@ export function createLeafletMap(element: HTMLElement, props: PlatformMapViewPro
     zoom: props.initialCamera.zoom,
     zoomControl: false,
     attributionControl: false,
+    // A fit takes the zoom that frames the bounds with their padding, as a phone's map does, instead
+    // of the whole step below it, which can halve the distance between the ends of a leg.
+    zoomSnap: 0,
     scrollWheelZoom: true,
     dragging: true,
   });

@@ -319,6 +319,15 @@ export function inspectionView(db: Db, row: InspectionRow) {
   };
 }
 
+/**
+ * When the leg under way started: the first periodic report towards the drop-off once there is one,
+ * else the first report of the trip. Later reports never move it.
+ */
+function legStartTime(history: readonly { type: string; location_type: string | null; recorded_at: string | null }[]): string | null {
+  const toDropoff = history.find((p) => p.type === "start" && p.location_type === "pickup");
+  return (toDropoff ?? history.find((p) => p.type === "start") ?? history[0])?.recorded_at ?? null;
+}
+
 /** The full record of one load of the driver. */
 export function dispatchDetail(request: FastifyRequest, db: Db, row: LoadRow) {
   const groups = imageGroups(request, db, [row.id]).get(row.id);
@@ -330,7 +339,7 @@ export function dispatchDetail(request: FastifyRequest, db: Db, row: LoadRow) {
     )
     .all(row.id)
     .map((p) => {
-      const point = p as { recorded_at: string; created_at: string };
+      const point = p as { type: string; location_type: string | null; recorded_at: string; created_at: string };
       return { ...point, recorded_at: loadTime(point.recorded_at), created_at: loadTime(point.created_at) };
     });
   // The inspection of this load's chassis for this very load: an inspection made for another
@@ -355,7 +364,7 @@ export function dispatchDetail(request: FastifyRequest, db: Db, row: LoadRow) {
     accepted_at: loadTime(row.accepted_at),
     completed_at: loadTime(row.completed_at),
     times: {
-      current_location_time: history.length > 0 ? history[history.length - 1].recorded_at : null,
+      current_location_time: legStartTime(history),
       pickup_started_time: loadTime(row.pickup_started_at),
       pickup_arrive_time: loadTime(row.pickup_arrived_at),
       dropoff_started_time: loadTime(row.dropoff_started_at),

@@ -105,7 +105,9 @@ export class AppContainer {
     this.geolocation = options.geolocation ?? geolocation;
     this.geocoder = options.geocoder ?? createGeocoder(this.config.geocoderBaseUrl);
     this.driverLocationService = new DriverLocationService(this.apiService);
-    this.driverLocation = new DriverLocationNotifier(this.driverLocationService, () => this.geolocation.getCurrentPosition('high'));
+    this.driverLocation = new DriverLocationNotifier(this.driverLocationService, () => this.geolocation.getCurrentPosition('high'), undefined, {
+      permission: () => this.geolocation.getPermission(),
+    });
     this.session = new SessionRegistry(this.queryClient);
     this.authState = createStore<{ state: AuthState }>(() => ({ state: 'initial' }));
     // Every field is set by now, so a feature's reset and the sign-in holder may read any of them.

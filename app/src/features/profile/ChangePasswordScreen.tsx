@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { back } from '@/core/routes/navigation';
 import { logger } from '@/core/logger/logger';
@@ -40,7 +41,8 @@ export function ChangePasswordScreen() {
         }, BACK_DELAY_MS);
         notifier.resetState();
       } else if (next.status === 'error') {
-        showMessage(next.errorMessage || 'Failed to change password', 'error', MESSAGE_MS);
+        // The update's text may carry an error's "Exception: " form; the driver reads the sentence alone.
+        showMessage(errorMessage(next.errorMessage || 'Failed to change password'), 'error', MESSAGE_MS);
         notifier.resetState();
       }
     });

@@ -221,6 +221,57 @@ describe('DriverLocationNotifier', () => {
     expect(pos.read).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the health of the leg: when a report last went through, the failed ones of this leg, and why', async () => {
+    const pos = positions();
+    const out = sender();
+    let clock = 1_000_000;
+    let permission: 'granted' | 'denied' = 'granted';
+    const n = new DriverLocationNotifier(out.service, pos.read, undefined, { now: () => clock, permission: async () => permission });
+    n.start(12, 'current');
+    pos.answer(0);
+    await flush();
+    expect(n.state).toMatchObject({ lastSentAt: 1_000_000, failedTicks: 0, lastFailure: null });
+
+    out.failWith(new Error('offline'));
+    for (let i = 1; i <= 3; i++) {
+      clock += TRACKING_INTERVAL_MS;
+      jest.advanceTimersByTime(TRACKING_INTERVAL_MS);
+      pos.answer(i);
+      await flush();
+    }
+    expect(n.state).toMatchObject({ lastSentAt: 1_000_000, failedTicks: 3, lastFailure: 'connection', refusal: null });
+
+    out.failWith(new DriverLocationException('GPS has not been started for this load.', 422));
+    jest.advanceTimersByTime(TRACKING_INTERVAL_MS);
+    pos.answer(4);
+    await flush();
+    expect(n.state).toMatchObject({ failedTicks: 4, lastFailure: 'refused', refusal: 'GPS has not been started for this load.' });
+
+    // A position the app may not read: the permission is asked, and the held report goes out.
+    out.failWith(null);
+    permission = 'denied';
+    clock += 2 * TRACKING_INTERVAL_MS;
+    jest.advanceTimersByTime(TRACKING_INTERVAL_MS);
+    pos.reads[5].reject(new Error('User denied Geolocation'));
+    await flush();
+    expect(n.state).toMatchObject({ permissionOff: true, failedTicks: 3, lastSentAt: clock, lastFailure: null });
+    jest.advanceTimersByTime(TRACKING_INTERVAL_MS);
+    pos.reads[6].reject(new Error('User denied Geolocation'));
+    await flush();
+    expect(n.state).toMatchObject({ permissionOff: true, lastFailure: 'position' });
+
+    // The next leg counts its own failures; a report that goes through clears the rest.
+    n.start(12, 'pickup');
+    expect(n.state.failedTicks).toBe(0);
+    permission = 'granted';
+    jest.advanceTimersByTime(TRACKING_INTERVAL_MS);
+    pos.answer(7);
+    await flush();
+    expect(n.state).toMatchObject({ permissionOff: false, lastFailure: null, failedTicks: 0 });
+    expect(pos.read).toHaveBeenCalledTimes(8);
+    expect(out.sent).toHaveLength(7);
+  });
+
   it('stop when inactive writes nothing and leaves the state initial', () => {
     const n = new DriverLocationNotifier(sender().service, positions().read);
     n.stop();

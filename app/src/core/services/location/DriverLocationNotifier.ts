@@ -1,7 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { logger } from '@/core/logger/logger';
+import type { LocationPermission } from '@/platform/device.types';
 import type { DevicePosition } from '@/platform/geolocation.types';
-import { type DriverLocationService, type LocationType, LocationUpdatePayload } from './DriverLocationService';
+import { DriverLocationException, type DriverLocationService, type LocationType, LocationUpdatePayload } from './DriverLocationService';
+
+/** Why the last tick sent nothing: no way to the backend, a refusal of the backend, or no position. */
+export type TrackingFailure = 'connection' | 'refused' | 'position';
 
 export interface DriverLocationState {
   readonly isActive: boolean;
@@ -10,6 +14,16 @@ export interface DriverLocationState {
   readonly longitude: number | null;
   readonly speedKmh: number | null;
   readonly error: string | null;
+  /** When a report last reached the backend (ms since the epoch). */
+  readonly lastSentAt: number | null;
+  /** Reports of the leg under way that did not reach the backend. */
+  readonly failedTicks: number;
+  /** What went wrong at the last tick; none once a report goes through. */
+  readonly lastFailure: TrackingFailure | null;
+  /** The backend's words when it refused the last report. */
+  readonly refusal: string | null;
+  /** The device gave no position because the app may not read it. */
+  readonly permissionOff: boolean;
 }
 
 export const INITIAL_DRIVER_LOCATION: DriverLocationState = Object.freeze({
@@ -19,6 +33,11 @@ export const INITIAL_DRIVER_LOCATION: DriverLocationState = Object.freeze({
   longitude: null,
   speedKmh: null,
   error: null,
+  lastSentAt: null,
+  failedTicks: 0,
+  lastFailure: null,
+  refusal: null,
+  permissionOff: false,
 });
 
 /** Keeps the fields not given; a copy made without an error has none. */
@@ -43,6 +62,13 @@ const systemTimers: Timers = {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.toString() : String(error));
 
+export interface TrackerOptions {
+  /** The clock of the health figures. */
+  now?: () => number;
+  /** Asked only when a position cannot be read, to tell a refused permission from a weak signal. */
+  permission?: () => Promise<LocationPermission>;
+}
+
 /**
  * The one app-wide tracker: once started for a dispatch it reads the position every 15 seconds and
  * reports it. Ticks are not serialised: a slow one may overlap the next, and each writes the state
@@ -59,7 +85,12 @@ export class DriverLocationNotifier {
     private readonly service: Pick<DriverLocationService, 'sendLocationUpdate'>,
     private readonly readPosition: () => Promise<DevicePosition>,
     private readonly timers: Timers = systemTimers,
+    private readonly options: TrackerOptions = {},
   ) {}
+
+  private now(): number {
+    return this.options.now?.() ?? Date.now();
+  }
 
   get state(): DriverLocationState {
     return this.store.getState();
@@ -84,11 +115,26 @@ export class DriverLocationNotifier {
   }
 
   start(dispatchId: number, locationType: LocationType): void {
+    const legBefore = this.locationType;
     this.setLocationEventContext(locationType);
-    if (this.state.isActive && this.state.dispatchId === dispatchId) return;
+    if (this.state.isActive && this.state.dispatchId === dispatchId) {
+      // Another leg of the same load: its failures are counted afresh.
+      if (legBefore !== locationType) this.set(copyDriverLocation(this.state, { failedTicks: 0, error: this.state.error }));
+      return;
+    }
     if (this.timer !== null) this.timers.clearInterval(this.timer);
     this.pendingPayload = null;
-    this.set(copyDriverLocation(this.state, { isActive: true, dispatchId }));
+    const sameLoad = this.state.dispatchId === dispatchId;
+    this.set(
+      copyDriverLocation(this.state, {
+        isActive: true,
+        dispatchId,
+        failedTicks: 0,
+        lastFailure: null,
+        refusal: null,
+        lastSentAt: sameLoad ? this.state.lastSentAt : null,
+      }),
+    );
     this.timer = this.timers.setInterval(() => void this.tick(), TRACKING_INTERVAL_MS);
     logger.log(
       `DriverLocation: started for dispatch ${dispatchId} (event ${this.eventType}, location ${this.locationType}, every ${TRACKING_INTERVAL_MS / 1000} s)`,
@@ -117,7 +163,8 @@ export class DriverLocationNotifier {
     try {
       position = await this.readPosition();
     } catch (error) {
-      await this.retryPending(error);
+      const permissionOff = await this.permissionIsOff();
+      await this.retryPending(error, permissionOff);
       return;
     }
     const payload = payloadOf(position, this.eventType, this.locationType, this.state.dispatchId);
@@ -126,28 +173,52 @@ export class DriverLocationNotifier {
     try {
       await this.service.sendLocationUpdate(payload);
       this.pendingPayload = null;
-      this.set(copyDriverLocation(this.state, at));
+      this.set(copyDriverLocation(this.state, { ...at, ...this.sent() }));
     } catch (error) {
       this.pendingPayload = payload;
       logger.log(`DriverLocation: send failed (will retry): ${errorText(error)}`);
-      this.set(copyDriverLocation(this.state, { ...at, error: errorText(error) }));
+      this.set(copyDriverLocation(this.state, { ...at, ...this.notSent(error), permissionOff: false, error: errorText(error) }));
     }
   }
 
-  private async retryPending(positionError: unknown): Promise<void> {
+  private sent() {
+    return { lastSentAt: this.now(), lastFailure: null, refusal: null, permissionOff: false };
+  }
+
+  private notSent(error: unknown) {
+    const refused = error instanceof DriverLocationException;
+    return {
+      failedTicks: this.state.failedTicks + 1,
+      lastFailure: (refused ? 'refused' : 'connection') as TrackingFailure,
+      refusal: refused ? error.message : null,
+    };
+  }
+
+  private async permissionIsOff(): Promise<boolean> {
+    if (!this.options.permission) return false;
+    try {
+      return (await this.options.permission()) !== 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  private async retryPending(positionError: unknown, permissionOff: boolean): Promise<void> {
     const pending = this.pendingPayload;
     if (pending === null) {
       logger.log(`DriverLocation: position error: ${errorText(positionError)}`);
-      this.set(copyDriverLocation(this.state, { error: errorText(positionError) }));
+      this.set(copyDriverLocation(this.state, { lastFailure: 'position', permissionOff, error: errorText(positionError) }));
       return;
     }
     try {
       await this.service.sendLocationUpdate(pending);
       if (this.pendingPayload === pending) this.pendingPayload = null;
-      this.set(copyDriverLocation(this.state, {}));
+      // The held report went through: one position fewer is missing.
+      this.set(copyDriverLocation(this.state, { ...this.sent(), permissionOff, failedTicks: Math.max(0, this.state.failedTicks - 1) }));
     } catch (error) {
       logger.log(`DriverLocation: retry failed: ${errorText(error)}`);
-      this.set(copyDriverLocation(this.state, { error: errorText(error) }));
+      const { lastFailure, refusal } = this.notSent(error);
+      this.set(copyDriverLocation(this.state, { lastFailure, refusal, permissionOff, error: errorText(error) }));
     }
   }
 }

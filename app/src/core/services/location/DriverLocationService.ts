@@ -1,3 +1,4 @@
+import { errorMessage } from '@/core/api/AppException';
 import type { ApiService } from '@/core/api/ApiService';
 import { logger } from '@/core/logger/logger';
 
@@ -44,6 +45,12 @@ export class DriverLocationException extends Error {
   override toString(): string {
     return `DriverLocationException(${this.statusCode}): ${this.message}`;
   }
+}
+
+/** What the driver reads of a failed report: the backend's words or the client's sentence, never a class name. */
+export function locationFailureText(error: unknown): string {
+  if (error instanceof DriverLocationException) return error.message;
+  return errorMessage(error);
 }
 
 export const LOCATION_UPDATE_PATH = '/driver/location-update';

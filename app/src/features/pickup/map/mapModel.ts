@@ -31,9 +31,15 @@ export const pathEndTitle = (d: DispatchDetail) => (filled(d.toLocation) ? d.toL
 export const marker = (id: string, position: LatLng, title: string, icon: MarkerIconKind): MapMarker => ({ id, position, title, icon });
 export const line = (id: string, points: readonly LatLng[], color = LINE_BLACK): MapLine => ({ id, points, color });
 
-/** The points the camera fits: every line's points, then every marker's position. */
+/**
+ * The points the camera fits: the lines' points, which run between the ends of the leg shown, or the
+ * markers' positions when there is no line. A marker beyond the leg (the drop-off while the driver
+ * heads for the pickup, tens of kilometres on) would widen the view until the leg's two ends sat on
+ * top of each other and hid the route.
+ */
 export function fitPoints(markers: readonly MapMarker[], lines: readonly MapLine[]): LatLng[] {
-  return [...lines.flatMap((l) => l.points), ...markers.map((m) => m.position)];
+  const linePoints = lines.flatMap((l) => l.points);
+  return linePoints.length > 0 ? linePoints : markers.map((m) => m.position);
 }
 
 /** The truck marker moved to a tracked position; the other markers stay. */

@@ -1,4 +1,4 @@
-import { DriverChassis, ImageStatus, TicketStatus } from '@/features/dispatch/records';
+import { ApiDateTime, DispatchTripTimes, DriverChassis, ImageStatus, TicketStatus } from '@/features/dispatch/records';
 import { detailOf, group, side } from '@/features/dispatch/rules/testFixtures';
 import {
   type ActiveLoadInputs,
@@ -15,6 +15,7 @@ import {
   getRecentContainerImages,
   needsDockUpload,
   resolveTicketStatus,
+  resumeLocationType,
   routeKeyOf,
   type TimelineStage,
   watchedReviews,
@@ -294,5 +295,30 @@ describe('header and route key', () => {
 
   it('names the dispatch, stage, flags and the number of recorded points', () => {
     expect(routeKeyOf(detailOf({ dispatchId: 57 }), 'pickup', false, false)).toBe('57_pickup_false_false_h0');
+  });
+});
+
+describe('resumeLocationType', () => {
+  const at = (h: number) => ApiDateTime.local(2025, 3, 5, h);
+  const onTheWay = detailOf({ loadId: 5, startGps: true });
+  const toDropoff = detailOf({ loadId: 5, startGps: true, times: new DispatchTripTimes({ pickupArriveTime: at(9) }) });
+  const beforeArrival = detailOf({ loadId: 5, startGps: true, times: new DispatchTripTimes({ pickupStartedTime: at(8) }) });
+  const arrivedAtDropoff = detailOf({ loadId: 5, startGps: true, times: new DispatchTripTimes({ pickupArriveTime: at(9), dropoffArriveTime: at(11) }) });
+  const notStarted = detailOf({ loadId: 5, startGps: false, times: new DispatchTripTimes({ pickupArriveTime: at(9) }) });
+  const base = { gpsOn: true, isActive: true, isCompleted: false, actionInProgress: false };
+  it.each<[string, Parameters<typeof resumeLocationType>[0], 'current' | 'pickup' | null]>([
+    ['on the way to the pickup', { ...base, detail: onTheWay, stage: 'start' }, 'current'],
+    ['on the way to the drop-off after a restart', { ...base, detail: toDropoff, stage: 'pickup' }, 'pickup'],
+    ['a detail from before the arrival at the pickup', { ...base, detail: beforeArrival, stage: 'pickup' }, null],
+    ['at the pickup, GPS to the drop-off not started', { ...base, detail: notStarted, stage: 'pickup', gpsOn: false }, null],
+    ['at the pickup, only the list says GPS', { ...base, detail: notStarted, stage: 'pickup' }, null],
+    ['arrived at the drop-off', { ...base, detail: arrivedAtDropoff, stage: 'pickup' }, null],
+    ['at the drop-off', { ...base, detail: toDropoff, stage: 'dropoff' }, null],
+    ['GPS off', { ...base, detail: onTheWay, stage: 'start', gpsOn: false }, null],
+    ['while Arrive or Start GPS runs', { ...base, detail: toDropoff, stage: 'pickup', actionInProgress: true }, null],
+    ['a completed load', { ...base, detail: onTheWay, stage: 'start', isCompleted: true }, null],
+    ['a pending load', { ...base, detail: onTheWay, stage: 'start', isActive: false }, null],
+  ])('%s', (_name, input, expected) => {
+    expect(resumeLocationType(input)).toBe(expected);
   });
 });

@@ -316,6 +316,28 @@ export function trackingLocationType(from: TimelineStage): 'current' | 'pickup' 
   return null;
 }
 
+/**
+ * The leg whose tracking the screen resumes when it finds the leg started by the backend (after a
+ * restart of the app, or when the load is opened again): "current" on the way to the pickup,
+ * "pickup" on the way to the drop-off. The way to the drop-off counts only once the detail knows of
+ * the arrival at the pickup and not yet of the one at the drop-off: a detail fetched before the
+ * arrival at the pickup still reports the first leg's GPS, which must never start the second.
+ */
+export function resumeLocationType(i: {
+  detail: DispatchDetail;
+  stage: TimelineStage;
+  gpsOn: boolean;
+  isActive: boolean;
+  isCompleted: boolean;
+  actionInProgress: boolean;
+}): 'current' | 'pickup' | null {
+  if (i.isCompleted || !i.isActive || i.actionInProgress || !i.gpsOn) return null;
+  if (i.stage === TimelineStage.start) return 'current';
+  if (i.stage !== TimelineStage.pickup || i.detail.startGps !== true) return null;
+  const times = i.detail.times;
+  return times?.pickupArriveTime != null && times.dropoffArriveTime == null ? 'pickup' : null;
+}
+
 /** The key of a map load: a change of any part reloads the map. */
 export function routeKeyOf(detail: DispatchDetail, stage: TimelineStage, isCompleted: boolean, isPending: boolean): string {
   return `${detail.dispatchId}_${stage}_${isCompleted}_${isPending}_h${detail.dispatchLocationHistory.length}`;

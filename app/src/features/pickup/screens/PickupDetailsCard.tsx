@@ -236,7 +236,8 @@ const styles = StyleSheet.create({
   actions: { paddingHorizontal: 12, paddingTop: 16, gap: 12 },
   pair: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  full: { flex: 0, alignSelf: 'stretch' },
+  // The paired buttons share a row by flex; alone in the column a zero basis would draw it 0 high.
+  full: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
   buttonText: { ...font('semiBold'), fontSize: 13, textAlign: 'center' },
   dock: { backgroundColor: '#FFFDE7', borderWidth: 1, borderColor: '#FBC02D', borderRadius: 10, padding: 12 },
   dockText: { ...font(), fontStyle: 'italic', textAlign: 'center', fontSize: 13, color: AppColors.darkText },

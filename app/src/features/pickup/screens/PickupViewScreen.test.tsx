@@ -9,7 +9,7 @@ import { AppContainer } from '@/core/container/AppContainer';
 import { AppContainerProvider } from '@/core/container/AppContainerContext';
 import { dialogs } from '@/core/ui/dialogs';
 import { transientMessages } from '@/core/ui/transientMessages';
-import { type ContainerImage, Dispatch, type DispatchDetail, DispatchResponse, DispatchStatistics, ImageStatus, TicketStatus } from '@/features/dispatch/records';
+import { ApiDateTime, type ContainerImage, Dispatch, DispatchTripTimes, type DispatchDetail, DispatchResponse, DispatchStatistics, ImageStatus, TicketStatus } from '@/features/dispatch/records';
 import { detailOf, side } from '@/features/dispatch/rules/testFixtures';
 import {
   containerServiceProvider,
@@ -257,19 +257,43 @@ describe('PickupViewScreen', () => {
     [
       'the backend refuses the report',
       async (): Promise<ApiResponse> => ({ statusCode: 422, data: { success: false, message: 'The load is not under way.' }, headers: {} }),
-      'Location update failed: DriverLocationException(422): The load is not under way.',
+      'Location update failed: The load is not under way.',
     ],
-  ])('when %s, Arrive says so in orange and the driver stays where he was', async (_name, answer, shown) => {
-    const { rendered, post } = setup({ listGps: true });
+  ])('when %s, Arrive says so in orange, the driver stays where he was and the leg is still tracked', async (_name, answer, shown) => {
+    const { rendered, post, container } = setup({ listGps: true });
+    const stop = jest.spyOn(container.driverLocation, 'stop');
     post.mockImplementation(answer);
     await waitFor(() => expect(arrive()).toBeEnabled());
 
-    fireEvent.press(arrive());
+    await fireEvent.press(arrive());
     await waitFor(() => expect(message()).toMatchObject({ text: shown, tone: 'warning' }));
     expect(rendered.getPathname()).toBe(`/home/dispatch/view/${DISPATCH}`);
     expect(screen.getByTestId('timeline-start-current')).toBeTruthy();
     expect(arrive()).toBeEnabled();
     expect(post).toHaveBeenCalledTimes(1);
+    expect(stop).not.toHaveBeenCalled();
+  });
+
+  it('an accepted arrival ends the tracking of the leg', async () => {
+    const { post, container } = setup({ listGps: true });
+    const stop = jest.spyOn(container.driverLocation, 'stop');
+    post.mockResolvedValue({ statusCode: 201, data: { success: true }, headers: {} });
+    await waitFor(() => expect(arrive()).toBeEnabled());
+    await fireEvent.press(arrive());
+    expect(await screen.findByText('ticket upload')).toBeTruthy();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('re-opened on the way to the drop-off, the screen resumes the reports of that leg', async () => {
+    const detail = activeDetail({
+      startGps: true,
+      ticketUrl: { ticket_image: 'https://img.example/ticket.jpg', approval_status: 'approved' },
+      times: new DispatchTripTimes({ pickupArriveTime: ApiDateTime.local(2025, 3, 5, 9) }),
+    });
+    const { start } = setup({ detail, ticket: ticket('approved'), images: fourSides(['approved', 'approved', 'approved', 'approved']) });
+    await waitFor(() => expect(start).toHaveBeenCalledWith(DISPATCH, 'pickup'));
+    expect(start).not.toHaveBeenCalledWith(DISPATCH, 'current');
+    expect(screen.getByTestId('timeline-pickup-current')).toBeTruthy();
   });
 
   it('"View Remarks" on the pickup card opens the "Admin Remarks" dialog with the ticket\'s remarks', async () => {

@@ -1,4 +1,4 @@
-import { errorMessage } from '@/core/api/AppException';
+import { locationFailureText } from '@/core/services/location/DriverLocationService';
 import { logger } from '@/core/logger/logger';
 import { type Extras, push } from '@/core/routes/navigation';
 import { showMessage } from '@/core/ui/transientMessages';
@@ -71,22 +71,26 @@ export function usePickupActions(s: PickupViewState) {
     s.pushThen(`/home/dispatch/pickup/container-images/${d.loadId}`, dock ? { dispatchId: d.dispatchId, dock: 'true' } : { dispatchId: d.dispatchId });
   };
 
+  // The tracking of a leg goes on until the backend accepts the arrival that ends it: a refused or
+  // failed arrival leaves the tracker as it was (same leg, same timer, no report more or less), and
+  // the driver can tap Arrive again. Tracking stops once the arrival is accepted, or at once at the
+  // drop-off, where no arrival is sent.
   const handleArrive = async (d: DispatchDetail) => {
     const from = s.stageRef.current;
     s.setActionInProgress(true);
     s.setBusyWithStartGps(false);
-    tracker.stop();
     const locationType = arrivalLocationType(from);
     if (locationType !== null) {
       try {
         await tracker.sendArrivalEvent(d.dispatchId, locationType);
       } catch (error) {
-        if (mounted.current) showMessage(`Location update failed: ${errorMessage(error)}`, 'warning');
+        if (mounted.current) showMessage(`Location update failed: ${locationFailureText(error)}`, 'warning');
         s.setActionInProgress(false);
         s.setGpsStartedHere(false);
         return;
       }
     }
+    tracker.stop();
     if (!mounted.current) return;
     const next = stageAfterArrival(from);
     s.setCurrentStage(next);

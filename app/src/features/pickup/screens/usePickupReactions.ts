@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import type { DispatchDetail } from '@/features/dispatch/records';
 import { dispatchDetailProvider, invalidateActiveDispatchList, invalidateDispatchDetail } from '@/features/dispatch/state/dispatchProviders';
 import { latLng, sortedDispatchLocationHistory } from '../map/geometry';
-import { routeKeyOf } from '../rules/pickupRules';
+import { resumeLocationType, routeKeyOf } from '../rules/pickupRules';
 import type { PickupViewState } from './usePickupViewState';
 
 const POLL_MS = 5000;
@@ -61,7 +61,15 @@ export function usePickupReactions(s: PickupViewState): void {
       tracker.stop();
       if (mounted.current) void invalidateDispatchDetail(container, dispatchId);
     }
-    if (!s.isCompleted && s.isActive && !s.actionRef.current && s.stage === 'start' && s.gpsOn) tracker.start(detail.dispatchId, 'current');
+    const resumeAs = resumeLocationType({
+      detail,
+      stage: s.stage,
+      gpsOn: s.gpsOn,
+      isActive: s.isActive,
+      isCompleted: s.isCompleted,
+      actionInProgress: s.actionRef.current,
+    });
+    if (resumeAs !== null) tracker.start(detail.dispatchId, resumeAs);
     if (s.stage !== s.stageRef.current) s.setCurrentStage(s.stage);
     const key = routeKeyOf(detail, s.stage, s.isCompleted, s.isPending);
     if (key !== map.routeKey.current) {
