@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, objectOrNull, requireObject, strictInt, textOf } from '@/features/dispatch/records/json';
+import { isJsonObject, type JsonObject, lenientInt, objectOrNull, requireObject, strictInt, textOf } from '@/features/dispatch/records/json';
 
 export enum ReportStatus {
   pending = 'pending',
@@ -49,11 +49,27 @@ export class ProblemReport {
   }
 }
 
-/** The latest of the reports a card concerns; a report without time counts as 1 January 1970. */
-export function latestReport(reports: readonly ProblemReport[], about: 'truck' | 'chassis'): ProblemReport | null {
+/** The vehicle a card shows: the driver's truck, or one chassis. */
+export interface ReportedVehicle {
+  readonly kind: 'truck' | 'chassis';
+  readonly id: number;
+}
+
+/** Whether a report is about this very truck or chassis: its inspection names the vehicle's id. */
+export function reportConcerns(report: ProblemReport, vehicle: ReportedVehicle): boolean {
+  const inspection = vehicle.kind === 'truck' ? report.truckInspection : report.chassisInspection;
+  if (inspection === null) return false;
+  return lenientInt(vehicle.kind === 'truck' ? inspection.truck_id : inspection.chassis_id) === vehicle.id;
+}
+
+/**
+ * The latest of the reports about the card's truck or chassis; a report without time counts as
+ * 1 January 1970. A report about another chassis (of an earlier load) never answers for this one.
+ */
+export function latestReport(reports: readonly ProblemReport[], vehicle: ReportedVehicle): ProblemReport | null {
   let latest: ProblemReport | null = null;
   for (const report of reports) {
-    if ((about === 'truck' ? report.truckInspection : report.chassisInspection) === null) continue;
+    if (!reportConcerns(report, vehicle)) continue;
     if (latest === null || (report.createdAt?.getTime() ?? 0) > (latest.createdAt?.getTime() ?? 0)) latest = report;
   }
   return latest;

@@ -54,7 +54,7 @@ export function ReportListScreen() {
   if (t.status === 'loading') cards.push(<ActivityIndicator key="truck-loading" color={AppColors.primary} style={styles.loading} />);
   else if (t.status === 'data' && t.value) {
     const value = t.value;
-    const card = reportCard(reports, 'truck', { status: value.inspectionStatus, remarks: value.approvalRemarks });
+    const card = reportCard(reports, { kind: 'truck', id: value.id }, { status: value.inspectionStatus, remarks: value.approvalRemarks });
     cards.push(
       <ReportedCard
         key="truck"
@@ -73,7 +73,7 @@ export function ReportListScreen() {
     if (chassis.isLoading) cards.push(<ActivityIndicator key="chassis-loading" color={AppColors.primary} style={styles.loading} />);
     else if (chassis.data && !chassis.isError) {
       const c = chassis.data;
-      const card = reportCard(reports, 'chassis', { status: c.inspectionStatus, remarks: textOf(approvalOf(c.latestInspection)?.remarks) });
+      const card = reportCard(reports, { kind: 'chassis', id: c.id }, { status: c.inspectionStatus, remarks: textOf(approvalOf(c.latestInspection)?.remarks) });
       const dispatchId = current?.dispatchId ?? 0;
       cards.push(
         <ReportedCard

@@ -1,7 +1,7 @@
 import type { InspectionStatus } from '@/features/dispatch/records/inspectionStatus';
 import type { Dispatch } from '@/features/dispatch/records/Dispatch';
 import type { CardInspectionStatus } from '@/shared/widgets/inspection/types';
-import { latestReport, type ProblemReport, ReportStatus } from './ProblemReport';
+import { latestReport, type ProblemReport, type ReportedVehicle, ReportStatus } from './ProblemReport';
 
 export interface ReportCardModel {
   status: CardInspectionStatus;
@@ -16,15 +16,15 @@ export interface ReportCardModel {
 }
 
 /**
- * The card's review state: the latest report about it decides; without one, the inspection's own
- * state (with the remarks of its approval when rejected).
+ * The card's review state: the latest report about its truck or chassis decides; without one, the
+ * inspection's own state (with the remarks of its approval when rejected).
  */
 export function reportCard(
   reports: readonly ProblemReport[],
-  about: 'truck' | 'chassis',
+  vehicle: ReportedVehicle,
   inspection: { status: InspectionStatus; remarks: string | null },
 ): ReportCardModel {
-  const report = latestReport(reports, about);
+  const report = latestReport(reports, vehicle);
   let status: CardInspectionStatus;
   let remarks: string | null = null;
   let remarksAction: ReportCardModel['remarksAction'] = null;
