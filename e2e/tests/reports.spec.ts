@@ -47,7 +47,7 @@ test('a truck problem with a photo, answered with remarks, reads rejected until 
   await expect(console.locator(`[data-testid="truck-inspection-row"][data-driver-email="${NEW_DRIVER}"]`).first().getByTestId('inspection-photo')).toHaveCount(1);
   await decideInConsole(console, NEW_DRIVER, 'reject', 'Replace it at the depot before the next load.');
 
-  await page.getByTestId('report-list-refresh').click();
+  // No refresh: the message about the truck inspection brings the answer to the open list.
   await expect(card.getByTestId('inspection-status-button')).toHaveText('Response from admin', { timeout: 15_000 });
   await expect(card.getByText('Replace it at the depot before the next load.')).toBeVisible();
   await expect(card.getByTestId('inspection-action')).toHaveCount(0);
@@ -67,7 +67,7 @@ test('a truck problem with a photo, answered with remarks, reads rejected until 
   await console.context().close();
 });
 
-test('the chassis of the current load shows the answer to its latest report, without Report a problem', async ({ page, standIn }) => {
+test('the chassis of the current load shows its own state, not the answer to a report about another chassis', async ({ page, standIn }) => {
   await openTruckList(page, standIn, 'demo@driver.test');
   await page.getByTestId('inspection-action').click();
   await expect(page).toHaveURL(/\/home\/dispatch/);
@@ -75,14 +75,12 @@ test('the chassis of the current load shows the answer to its latest report, wit
   await page.getByTestId('drawer-reports').click();
   const card = page.getByTestId('report-chassis-card');
   await expect(card).toBeVisible({ timeout: 20_000 });
-  await expect(card.getByTestId('inspection-status-button')).toHaveText('Response from admin');
-  await expect(card.getByTestId('inspection-action')).toHaveCount(0);
-  // The answer is to a report: Resolve reads the reports again and the answer stays until a newer one.
-  const reread = page.waitForResponse((r) => r.url().endsWith('/api/driver/reports'));
-  await card.getByTestId('inspection-resolve').click();
-  expect((await reread).status()).toBe(200);
-  await expect(page).toHaveURL(/\/home\/reports$/);
-  await expect(card.getByTestId('inspection-status-button')).toHaveText('Response from admin');
+  // His reports with remarks are about the chassis of earlier loads; this one's inspection was approved.
+  await expect(card.getByTestId('inspection-status-button')).toHaveText('Approved');
+  await expect(card.getByTestId('inspection-action')).toHaveText('Report a problem');
+  await expect(card.getByTestId('admin-remarks')).toHaveCount(0);
+  await expect(page.getByText('Swap the chassis before pickup', { exact: false })).toHaveCount(0);
+  await expect(page.getByText('Landing gear is bent', { exact: false })).toHaveCount(0);
 });
 
 async function addPhotosIn(page: Page, form: ReturnType<Page['getByTestId']>, index: number, files = [PHOTOS[1]]): Promise<void> {
@@ -166,10 +164,16 @@ test('a chassis problem with photos, sent as the backend takes it, answered with
   await expect(console.getByTestId('notice')).toContainText('Answer saved for report CR-');
   await expect(reportRow(console, 'chassis', SECOND_DRIVER).getByTestId('report-status')).toHaveText('rejected');
 
-  await page.getByTestId('report-list-refresh').click();
+  // No refresh: the message about the chassis inspection brings the answer to the open list.
   await expect(card.getByTestId('inspection-status-button')).toHaveText('Response from admin', { timeout: 15_000 });
   await expect(card.getByText('Take it to the chassis yard before the drop-off.')).toBeVisible();
   await expect(card.getByTestId('inspection-action')).toHaveCount(0);
+  // The answer is to a report: Resolve reads the reports again and the answer stays until a newer one.
+  const reread = page.waitForResponse((r) => r.url().endsWith('/api/driver/reports'));
+  await card.getByTestId('inspection-resolve').click();
+  expect((await reread).status()).toBe(200);
+  await expect(page).toHaveURL(/\/home\/reports$/);
+  await expect(card.getByTestId('inspection-status-button')).toHaveText('Response from admin');
   await console.context().close();
 });
 

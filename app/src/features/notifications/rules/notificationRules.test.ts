@@ -47,8 +47,8 @@ describe('refresh by request type', () => {
     ...['container_image', 'container_images', 'container'].map((t): [string, number, RefreshTarget[]] => [t, 31, [{ kind: 'containerImages', loadId: 31 }]]),
     ['dock_image', 31, [{ kind: 'containerImages', loadId: 31 }, lists]],
     ['load_image', 4, [{ kind: 'dispatchDetail', dispatchId: 4 }, lists]],
-    ['truck_inspection', 2, [{ kind: 'driverTruck' }, { kind: 'truckInspectionStatus' }]],
-    ['chassis_inspection', 9, [{ kind: 'driverChassis', chassisId: 9 }, lists]],
+    ['truck_inspection', 2, [{ kind: 'driverTruck' }, { kind: 'truckInspectionStatus' }, { kind: 'reports' }]],
+    ['chassis_inspection', 9, [{ kind: 'driverChassis', chassisId: 9 }, { kind: 'dispatchDetailsOfChassis', chassisId: 9 }, lists, { kind: 'reports' }]],
     ['something_else', 9, [lists]],
   ])('%s with id %s', (type, id, expected) => {
     expect(refreshPlan(type, id)).toEqual(expected);

@@ -1,7 +1,9 @@
 import { createQueryClient } from '@/core/container/AppContainer';
 import { setLogSink } from '@/core/logger/logger';
+import { DispatchDetail } from '@/features/dispatch/records';
 import { activeDispatchListProvider, dispatchListProvider } from '@/features/dispatch/state/dispatchProviders';
 import { containerImagesStatusKey, dispatchDetailKey, driverChassisKey, ticketStatusKey } from '@/features/dispatch/state/providerKeys';
+import { REPORTS_PROVIDER } from '@/features/reports/reportProviders';
 import { driverTruckKey } from '@/features/trucks/state/providerKeys';
 import { inspectionStatusProvider, setInspectionStatus } from '@/features/trucks/state/truckProviders';
 import type { LocalNotifications } from '@/platform/localNotifications.types';
@@ -12,15 +14,20 @@ import { NotificationStore } from './NotificationStore';
 
 const KEYS = {
   detail57: dispatchDetailKey(57),
+  /** The detail of a load that hauls chassis 9. */
+  detail58: dispatchDetailKey(58),
   ticket31: ticketStatusKey(31),
   container31: containerImagesStatusKey(31),
   chassis9: driverChassisKey(9),
   truck: driverTruckKey(),
+  reports: [REPORTS_PROVIDER],
 };
 
 function setup(platform: Partial<LocalNotifications> = {}) {
   const container = { queryClient: createQueryClient(), apiService: {} as never };
   for (const key of Object.values(KEYS)) container.queryClient.setQueryData(key, { cached: true });
+  container.queryClient.setQueryData(KEYS.detail57, new DispatchDetail({ dispatchId: 57, chassisId: 3 }));
+  container.queryClient.setQueryData(KEYS.detail58, new DispatchDetail({ dispatchId: 58, chassisId: 9 }));
   const lists = [dispatchListProvider(container), activeDispatchListProvider(container)].map((r) => jest.spyOn(r, 'invalidate'));
   const shown: unknown[] = [];
   const local = new LocalNotificationService(
@@ -76,11 +83,11 @@ describe('foreground handling', () => {
     expect(inspectionStatusProvider(t.container).getState().status).toBe('pending_admin_approval');
   });
 
-  it('drops the truck and the device word for a truck inspection with id', async () => {
+  it('drops the truck, the device word and the reports for a truck inspection with id', async () => {
     const t = setup();
     setInspectionStatus(t.container, 'pending_admin_approval');
     await handleForegroundMessage(t.deps, { data: { request_type: 'truck_inspection', request_id: '2' } });
-    expect(t.dropped()).toEqual(['truck']);
+    expect(t.dropped()).toEqual(['truck', 'reports']);
     expect(inspectionStatusProvider(t.container).getState().status).toBeNull();
   });
 
@@ -89,7 +96,8 @@ describe('foreground handling', () => {
     await handleForegroundMessage(t.deps, { data: { request_type: 'chassis_inspection', request_id: '9' } });
     expect(t.store.notifications.map((n) => n.message)).toEqual(['']);
     expect(t.shown).toEqual([]);
-    expect(t.dropped()).toEqual(['chassis9', 'lists']);
+    // The chassis, the detail of the load that hauls it (not another load's), both lists and the reports.
+    expect(t.dropped()).toEqual(['detail58', 'chassis9', 'reports', 'lists']);
   });
 
   it('keeps the entry and the refresh when the device refuses the notification', async () => {
@@ -119,6 +127,12 @@ describe('tap handling', () => {
     ['a ticket with id opens the list', { data: { request_type: 'ticket', request_id: '31' } }, '/home/dispatch', ['ticket31']],
     ['an unparsable id opens the list', { data: { request_type: 'dispatch', request_id: 'x' } }, '/home/dispatch', ['lists']],
     ['a booking update opens the load', { data: { request_type: 'booking_update', dispatch_id: '57' } }, '/home/dispatch/view/57', ['detail57', 'lists']],
+    [
+      'a chassis inspection opens the list and refreshes the reports too',
+      { data: { request_type: 'chassis_inspection', request_id: '9' } },
+      '/home/dispatch',
+      ['detail58', 'chassis9', 'reports', 'lists'],
+    ],
   ])('%s', (_label, message, route, dropped) => {
     const t = setup();
     handleTap(t.deps, message);

@@ -7,6 +7,9 @@ import {
   invalidateDriverChassis,
   invalidateTicketStatus,
 } from '@/features/dispatch/state/dispatchProviders';
+import type { DispatchDetail } from '@/features/dispatch/records';
+import { DISPATCH_DETAIL_PROVIDER } from '@/features/dispatch/state/providerKeys';
+import { invalidateReports } from '@/features/reports/reportProviders';
 import { invalidateDriverTruck, setInspectionStatus } from '@/features/trucks/state/truckProviders';
 import { type RefreshTarget, refreshPlan } from '../rules/refreshPlan';
 
@@ -37,6 +40,19 @@ function drop(container: RefreshContainer, target: RefreshTarget): void {
       return;
     case 'driverChassis':
       void invalidateDriverChassis(container, target.chassisId);
+      return;
+    case 'dispatchDetailsOfChassis':
+      // A detail not fetched yet (or failed) may be the chassis's load too: it is fetched again as well.
+      void container.queryClient.invalidateQueries({
+        queryKey: [DISPATCH_DETAIL_PROVIDER],
+        predicate: (query) => {
+          const detail = query.state.data as DispatchDetail | undefined;
+          return detail === undefined || detail.chassisId === target.chassisId;
+        },
+      });
+      return;
+    case 'reports':
+      void invalidateReports(container);
       return;
   }
 }
