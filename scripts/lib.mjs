@@ -120,12 +120,16 @@ export function bundleDir(distDir) {
   return join(distDir, '_expo', 'static', 'js', 'web');
 }
 
-/** Whether `<projectDir>/dist` holds bundles with their source maps, newer than every source of the project. */
+/**
+ * Whether `<projectDir>/dist` holds bundles with their source maps, newer than every source of the
+ * project and than the last install (a new version of a package changes the bundles too).
+ */
 function exportIsCurrent(projectDir, sources) {
   const index = join(projectDir, 'dist', 'index.html');
   const bundles = bundleDir(join(projectDir, 'dist'));
   if (!existsSync(index) || !existsSync(bundles) || !readdirSync(bundles).some((f) => f.endsWith('.js.map'))) return false;
   const built = statSync(index).mtimeMs;
+  if (newestMtime(join(root, 'node_modules', '.package-lock.json')) > built) return false;
   return sources.every((p) => newestMtime(join(projectDir, p)) <= built);
 }
 
