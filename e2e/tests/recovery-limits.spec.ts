@@ -11,7 +11,7 @@ test('a driver asking for code after code is told in red how long to wait, and s
     await page.getByTestId('otp-resend').click();
     return (await answer).status();
   };
-  // Five codes an hour per e-mail: the first request and four resends.
+  // Five codes an hour per e-mail from one address: the first request and four resends.
   for (let i = 0; i < 4; i++) expect(await resend()).toBe(200);
   await page.getByTestId('otp-box-0').fill('4');
   expect(await resend()).toBe(429);

@@ -25,6 +25,12 @@ describe("password recovery", () => {
     return outbox()[0].code;
   };
   const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+  const resetFrom = (remoteAddress: string, otp: string, password = "new-secret") =>
+    s.app.inject({ method: "POST", url: "/api/mobile/reset-password", remoteAddress, payload: { email: DEMO.email, otp, password, password_confirmation: password } });
+  const forgotFrom = (email: string, remoteAddress: string) =>
+    s.app.inject({ method: "POST", url: "/api/mobile/forgot-password", remoteAddress, payload: { email } });
+  /** Where a case sends its last try from, when not from the address that asked for the code. */
+  let from: string | undefined;
 
   test("answers the same for a known and an unknown e-mail; only the known one gets mail", async () => {
     const known = await forgot(" Demo@Driver.test ");
@@ -79,25 +85,28 @@ describe("password recovery", () => {
       },
     ],
     [
-      "a code replaced by a newer request",
+      "a code whose driver has since reset his password with a newer one",
       async (code) => {
-        await requestCode();
+        assert.equal((await resetWith(await requestCode(), "newer-pass-1")).statusCode, 200);
+        assert.equal((await resetWith(await requestCode(), DEMO.password)).statusCode, 200);
         return code;
       },
     ],
     [
-      "the right code after five wrong tries",
+      "the right code from a third address after five wrong tries from another",
       async (code) => {
-        for (let i = 0; i < 5; i++) assert.equal((await resetWith(wrong(code))).statusCode, 422);
+        for (let i = 0; i < 5; i++) assert.equal((await resetFrom("10.2.0.1", wrong(code))).statusCode, 422);
+        from = "10.2.0.2";
         return code;
       },
     ],
   ];
   for (const [name, prepare] of badCodeCases) {
     test(`${name} is 422 with errors.otp and changes nothing`, async () => {
+      from = undefined;
       const code = await requestCode();
       const otp = await prepare(code);
-      const res = await resetWith(otp);
+      const res = from === undefined ? await resetWith(otp) : await resetFrom(from, otp);
       assert.equal(res.statusCode, 422);
       const body = res.json();
       assert.equal(body.success, false);
@@ -107,10 +116,49 @@ describe("password recovery", () => {
     });
   }
 
-  test("four wrong tries still leave the right code usable", async () => {
-    const code = await requestCode();
-    for (let i = 0; i < 4; i++) await resetWith(wrong(code));
-    assert.equal((await resetWith(code)).statusCode, 200);
+  // Strangers' requests and failures may slow the driver down, never refuse him: his right code
+  // from his address still works.
+  const stillWorks: [string, (code: string) => Promise<void>][] = [
+    ["four wrong tries", async (code) => {
+      for (let i = 0; i < 4; i++) await resetWith(wrong(code));
+    }],
+    ["five wrong tries from the address that asked for it", async (code) => {
+      for (let i = 0; i < 5; i++) assert.equal((await resetWith(wrong(code))).statusCode, 422);
+    }],
+    ["ten wrong tries from elsewhere", async (code) => {
+      for (let i = 0; i < 10; i++) assert.equal((await resetFrom(`10.2.1.${i % 3}`, wrong(code))).statusCode, 422);
+    }],
+    ["a newer request of his own", async () => {
+      await requestCode();
+    }],
+    ["four code requests from other addresses", async () => {
+      for (let i = 0; i < 4; i++) assert.equal((await forgotFrom(DEMO.email, `10.2.2.${i}`)).statusCode, 200);
+    }],
+    ["twenty code requests and thirty wrong tries from other addresses", async (code) => {
+      for (let i = 0; i < 20; i++) assert.equal((await forgotFrom(DEMO.email, `10.2.3.${i}`)).statusCode, 200);
+      for (let i = 0; i < 30; i++) assert.equal((await resetFrom(`10.2.4.${i}`, wrong(code))).statusCode, 422);
+    }],
+  ];
+  for (const [name, meanwhile] of stillWorks) {
+    test(`the driver's right code still works after ${name}`, async () => {
+      const code = await requestCode();
+      await meanwhile(code);
+      assert.equal((await resetWith(code)).statusCode, 200);
+      assert.equal((await login(s.app, DEMO.email, "new-secret")).res.statusCode, 200);
+    });
+  }
+
+  test("after strangers' requests the driver's own request is answered and mailed; past five mails an hour only when no code is open", async () => {
+    const mine = await requestCode();
+    for (let i = 0; i < 4; i++) await forgotFrom(DEMO.email, `10.3.0.${i}`);
+    assert.equal(outbox().length, 5);
+    for (let i = 0; i < 10; i++) assert.equal((await forgotFrom(DEMO.email, `10.3.1.${i}`)).statusCode, 200);
+    assert.equal(outbox().length, 5, "no more mail while his codes are open");
+    const open = s.ctx.db.prepare("SELECT id FROM password_resets WHERE used_at IS NULL").pluck().all() as number[];
+    s.ctx.db.prepare(`UPDATE password_resets SET tries = 5 WHERE id IN (${open.join(",")})`).run();
+    assert.equal((await forgot(DEMO.email)).statusCode, 200);
+    assert.equal(outbox().length, 6, "with none open to anyone, his request makes a new one");
+    assert.equal((await resetWith(mine)).statusCode, 200, "the code he asked for earlier still works from his address");
   });
 
   test("an unknown e-mail gets the same answer as a wrong code", async () => {
@@ -142,8 +190,6 @@ describe("password recovery", () => {
     assert.equal((await resetWith(code, "abcdef")).statusCode, 200);
   });
 
-  const forgotFrom = (email: string, remoteAddress: string) =>
-    s.app.inject({ method: "POST", url: "/api/mobile/forgot-password", remoteAddress, payload: { email } });
   const assertTooMany = (res: { statusCode: number; headers: Record<string, unknown>; json(): { success: boolean; message: string } }, what: RegExp) => {
     assert.equal(res.statusCode, 429);
     assert.equal(res.json().success, false);
@@ -152,13 +198,14 @@ describe("password recovery", () => {
   };
 
   for (const email of [DEMO.email, "nobody@driver.test"]) {
-    test(`codes for ${email} are limited per hour, with the same answer whether it is known or not`, async () => {
-      for (let i = 0; i < RESET_CODES_PER_HOUR.email; i++) assert.equal((await forgotFrom(email, `10.4.0.${i}`)).statusCode, 200);
-      const refused = await forgotFrom(email, "10.4.1.1");
+    test(`codes for ${email} are limited per e-mail and address pair per hour, with the same answer whether it is known or not`, async () => {
+      for (let i = 0; i < RESET_CODES_PER_HOUR.pair; i++) assert.equal((await forgotFrom(email, "10.4.0.1")).statusCode, 200);
+      const refused = await forgotFrom(email, "10.4.0.1");
       assertTooMany(refused, /^Too many reset code requests\. Please try again in 60 minutes\.$/);
-      assert.equal(outbox().length, email === DEMO.email ? RESET_CODES_PER_HOUR.email : 0);
+      assert.equal(outbox().length, email === DEMO.email ? RESET_CODES_PER_HOUR.pair : 0);
+      assert.equal((await forgotFrom(email, "10.4.1.1")).statusCode, 200, "from another address it is answered");
       s.clock.advance(3_600_000);
-      assert.equal((await forgotFrom(email, "10.4.1.1")).statusCode, 200);
+      assert.equal((await forgotFrom(email, "10.4.0.1")).statusCode, 200);
     });
   }
 
@@ -168,26 +215,36 @@ describe("password recovery", () => {
     assert.equal((await forgotFrom(DEMO.email, "10.5.0.2")).statusCode, 200);
   });
 
-  test("failed tries are counted per e-mail across codes for a day; past the limit even the right code waits", async () => {
+  test("failed tries are counted per e-mail and address pair for a day: past the limit that pair is refused, even with the right code", async () => {
     let code = "";
-    for (let i = 0; i < FAILED_RESETS_PER_DAY.email; i++) {
+    for (let i = 0; i < FAILED_RESETS_PER_DAY.pair; i++) {
       if (i % 5 === 0) code = await requestCode();
-      const res = await reset({ email: DEMO.email, otp: wrong(code), password: "new-secret", password_confirmation: "new-secret" });
-      assert.equal(res.statusCode, 422);
+      assert.equal((await resetWith(wrong(code))).statusCode, 422);
     }
     s.clock.advance(3_600_000);
     code = await requestCode();
-    const refused = await resetWith(code);
-    assertTooMany(refused, /^Too many reset attempts\. Please try again in 23 hours\.$/);
+    assertTooMany(await resetWith(code), /^Too many reset attempts\. Please try again in 23 hours\.$/);
     assert.equal((await login(s.app)).res.statusCode, 200, "the password is unchanged");
     s.clock.advance(23 * 3_600_000);
     code = await requestCode();
     assert.equal((await resetWith(code)).statusCode, 200);
   });
 
+  test("failed tries of an e-mail from many addresses slow its tries down, and the right code starts the count again", async () => {
+    const code = await requestCode();
+    for (let i = 0; i < 8; i++) await resetFrom(`10.5.1.${i}`, wrong(code));
+    assert.deepEqual(s.delays, [500, 1000, 2000]);
+    s.delays.length = 0;
+    assert.equal((await resetWith(code)).statusCode, 200);
+    assert.deepEqual(s.delays, [4000]);
+    s.delays.length = 0;
+    await resetFrom("10.5.1.9", "123456");
+    assert.deepEqual(s.delays, []);
+  });
+
   test("an unknown e-mail is refused after as many tries as a known one, and the count outlives a restart", async () => {
     const stranger = "nobody@driver.test";
-    for (let i = 0; i < FAILED_RESETS_PER_DAY.email; i++)
+    for (let i = 0; i < FAILED_RESETS_PER_DAY.pair; i++)
       assert.equal((await resetWith("123456", "new-secret", "new-secret", stranger)).statusCode, 422);
     await s.app.close();
     s = await testServer({ dataDir: s.dataDir });

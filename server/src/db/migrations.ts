@@ -343,4 +343,13 @@ export const migrations: Migration[] = [
       CREATE INDEX push_messages_driver ON push_messages(driver_id, id);
     `,
   },
+  {
+    version: 8,
+    name: "reset code requester",
+    sql: `
+      -- The address (as the limits count it) that asked for a reset code: a code that strangers
+      -- have tried too often still works from there, for the driver who asked for it.
+      ALTER TABLE password_resets ADD COLUMN requested_from TEXT;
+    `,
+  },
 ];

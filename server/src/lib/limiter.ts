@@ -169,9 +169,13 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** Reset codes sent per hour, and failed reset tries per day across codes. */
-export const RESET_CODES_PER_HOUR = { email: 5, address: 20 };
-export const FAILED_RESETS_PER_DAY = { email: 10, address: 30 };
+/**
+ * Reset code requests per hour: per e-mail and address pair and per address (then refused), and
+ * codes mailed per e-mail (past that a request makes a code only when none is open).
+ */
+export const RESET_CODES_PER_HOUR = { pair: 5, address: 20, mailed: 5 };
+/** Failed reset tries per day, per e-mail and address pair and per address across e-mails. */
+export const FAILED_RESETS_PER_DAY = { pair: 10, address: 30 };
 
 /** Failures on one account before each further attempt is slowed down. */
 export const FREE_FAILURES = 5;
@@ -191,8 +195,9 @@ export function growingDelay(failuresBefore: number): number {
  * The stand-in's limits. Sign-in refuses an e-mail and address pair after too many failures, and an
  * address only after many more (drivers share a depot's Wi-Fi) and never to an e-mail that signed
  * in from there; an e-mail tried from many addresses is only slowed down, so that a stranger cannot
- * lock a driver out. Password recovery limits the codes sent and the failed tries per e-mail (known or not,
- * so that a refusal discloses nothing) and per address.
+ * lock a driver out. Password recovery refuses code requests and failed tries per e-mail and address
+ * pair (known e-mail or not, so that a refusal discloses nothing) and per address, and only slows
+ * down failed tries on an e-mail from many addresses: strangers never refuse its driver.
  */
 export class Limits {
   readonly signInPair: Limit;
@@ -204,10 +209,12 @@ export class Limits {
   readonly consoleAddress: Limit;
   readonly consoleAccount: Limit;
   readonly adminApiAddress: Limit;
-  readonly resetCodesEmail: Limit;
+  readonly resetCodesPair: Limit;
   readonly resetCodesAddress: Limit;
-  readonly resetTriesEmail: Limit;
+  readonly resetTriesPair: Limit;
   readonly resetTriesAddress: Limit;
+  /** Counts failed tries on an e-mail from anywhere only to slow them down; never refuses. */
+  readonly resetTriesEmail: Limit;
 
   constructor(
     readonly store: SqliteRateLimitStore,
@@ -221,10 +228,11 @@ export class Limits {
     this.consoleAddress = this.limit("console-address", maxFailures, windowMs);
     this.consoleAccount = this.limit("console-account", Number.MAX_SAFE_INTEGER, windowMs);
     this.adminApiAddress = this.limit("admin-api-address", maxFailures, windowMs);
-    this.resetCodesEmail = this.limit("reset-codes-email", RESET_CODES_PER_HOUR.email, HOUR);
+    this.resetCodesPair = this.limit("reset-codes-pair", RESET_CODES_PER_HOUR.pair, HOUR);
     this.resetCodesAddress = this.limit("reset-codes-address", RESET_CODES_PER_HOUR.address, HOUR);
-    this.resetTriesEmail = this.limit("reset-tries-email", FAILED_RESETS_PER_DAY.email, DAY);
+    this.resetTriesPair = this.limit("reset-tries-pair", FAILED_RESETS_PER_DAY.pair, DAY);
     this.resetTriesAddress = this.limit("reset-tries-address", FAILED_RESETS_PER_DAY.address, DAY);
+    this.resetTriesEmail = this.limit("reset-tries-email", Number.MAX_SAFE_INTEGER, DAY);
   }
 
   private limit(name: string, max: number, windowMs: number): Limit {

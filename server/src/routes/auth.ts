@@ -3,7 +3,7 @@ import type { AppContext } from "../context.ts";
 import { bearerToken, type DriverRow, userView } from "../lib/auth.ts";
 import { fail, ok } from "../lib/envelope.ts";
 import { ValidationError } from "../lib/errors.ts";
-import { clientAddress, growingDelay, takeEach } from "../lib/limiter.ts";
+import { clientAddress, growingDelay, type Limit, RESET_CODES_PER_HOUR, takeEach } from "../lib/limiter.ts";
 import { FIRST } from "../lib/passwords.ts";
 import { createSession, endDriverSessions, endSession, findActiveSession } from "../lib/sessions.ts";
 import { newCode, safeEqual, sha256 } from "../lib/tokens.ts";
@@ -103,16 +103,19 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   // The answer goes out before a code is made and mailed, so that a known e-mail answers as soon as
   // an unknown one; the same limits apply to both, so that a refusal discloses nothing either.
-  const codeRequests = new WeakMap<FastifyRequest, string>();
+  // Requests are refused per e-mail and address pair and per address (not for an e-mail that signed
+  // in from there), never per e-mail alone: strangers asking for a driver's codes never stop him
+  // from asking for his own.
+  const codeRequests = new WeakMap<FastifyRequest, { email: string; address: string }>();
   app.post(
     "/mobile/forgot-password",
     {
       schema: { body: exactObject({ email: text() }) },
       onResponse: async (request) => {
-        const email = codeRequests.get(request);
-        if (email === undefined) return;
+        const asked = codeRequests.get(request);
+        if (asked === undefined) return;
         try {
-          sendResetCode(ctx, email);
+          sendResetCode(ctx, asked.email, asked.address);
         } catch (err) {
           request.log.error({ err }, "reset code not sent");
         }
@@ -122,13 +125,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const v = new Checker();
       const email = v.email(bodyObject(request.body));
       v.check();
-      const { resetCodesAddress, resetCodesEmail } = ctx.limits;
+      const { resetCodesAddress, resetCodesPair, signedInFrom } = ctx.limits;
       const address = clientAddress(request);
+      const pair = `${email}|${address}`;
       await takeEach(request, "reset code requests", [
-        [resetCodesAddress, address],
-        [resetCodesEmail, email],
+        [resetCodesPair, pair],
+        ...(signedInFrom.has(pair) ? [] : ([[resetCodesAddress, address]] as [Limit, string][])),
       ]);
-      codeRequests.set(request, email);
+      codeRequests.set(request, { email, address });
       return ok(undefined, FORGOT_MESSAGE);
     },
   );
@@ -147,30 +151,46 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     // A malformed request spends none of the code's tries.
     v.check();
 
-    // Every try is counted as failed ahead of the check, per e-mail (known or not) across its codes
-    // and per address; the right code gives them back.
-    const { resetTriesEmail, resetTriesAddress, signInPair, signInAccount } = ctx.limits;
+    // Every try is counted as failed ahead of the check, per e-mail and address pair and per
+    // address (both refuse; the address not for an e-mail that signed in from there), and per
+    // e-mail from anywhere, which only slows tries down: strangers' failures never refuse the
+    // driver. The right code gives them back.
+    const { resetTriesPair, resetTriesAddress, resetTriesEmail, signedInFrom, signInPair, signInAccount } = ctx.limits;
     const address = clientAddress(request);
+    const pair = `${email}|${address}`;
+    const byAddress = !signedInFrom.has(pair);
     await takeEach(request, "reset attempts", [
-      [resetTriesEmail, email],
-      [resetTriesAddress, address],
+      [resetTriesPair, pair],
+      ...(byAddress ? ([[resetTriesAddress, address]] as [Limit, string][]) : []),
     ]);
+    const delay = growingDelay((await resetTriesEmail.take(request, email)).count - 1);
+    if (delay > 0) await ctx.config.sleep(delay);
+    const giveBack = async () => {
+      resetTriesPair.clear(pair);
+      resetTriesEmail.clear(email);
+      if (byAddress) await resetTriesAddress.refund(request, address);
+    };
 
     // The code is checked and claimed before anything slow, so that a wrong code costs no hashing
-    // and two requests with the right one cannot both use it.
+    // and two requests with the right one cannot both use it. Every open code of the driver counts
+    // (a newer request voids none); one that strangers tried too often stays open only to the
+    // address that asked for it.
     const now = ctx.now();
     const driver = findDriver(ctx, email);
-    const reset = driver
+    const open = driver
       ? (ctx.db
           .prepare(
-            `SELECT id, code_hash, tries FROM password_resets
-             WHERE driver_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`,
+            `SELECT id, code_hash FROM password_resets
+             WHERE driver_id = ? AND used_at IS NULL AND expires_at > ? AND (tries < ? OR requested_from = ?)
+             ORDER BY id DESC`,
           )
-          .get(driver.id, now.toISOString()) as { id: number; code_hash: string; tries: number } | undefined)
-      : undefined;
-    if (!driver || !reset || reset.tries >= CODE_MAX_TRIES) throw badCode();
-    if (!safeEqual(sha256(otp), reset.code_hash)) {
-      ctx.db.prepare("UPDATE password_resets SET tries = tries + 1 WHERE id = ?").run(reset.id);
+          .all(driver.id, now.toISOString(), CODE_MAX_TRIES, address) as { id: number; code_hash: string }[])
+      : [];
+    const given = sha256(otp);
+    const reset = open.find((r) => safeEqual(given, r.code_hash));
+    if (!driver || !reset) {
+      const tried = ctx.db.prepare("UPDATE password_resets SET tries = tries + 1 WHERE id = ?");
+      for (const r of open) tried.run(r.id);
       throw badCode();
     }
     const claimed = ctx.db
@@ -184,17 +204,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     } catch (err) {
       // Nothing changed: the code stays usable, and this try is not held against anyone.
       ctx.db.prepare("UPDATE password_resets SET used_at = NULL WHERE id = ?").run(reset.id);
-      await resetTriesEmail.refund(request, email);
-      await resetTriesAddress.refund(request, address);
+      await giveBack();
       throw err;
     }
     ctx.db.transaction(() => {
       const stamp = ctx.now().toISOString();
       ctx.db.prepare("UPDATE drivers SET password_hash = ?, updated_at = ? WHERE id = ?").run(hash, stamp, driver.id);
+      // The driver's other codes go with the old password.
+      ctx.db.prepare("UPDATE password_resets SET used_at = ? WHERE driver_id = ? AND used_at IS NULL").run(stamp, driver.id);
       endDriverSessions(ctx.db, driver.id, "password_reset", ctx.now());
     })();
-    resetTriesEmail.clear(email);
-    await resetTriesAddress.refund(request, address);
+    await giveBack();
     // The driver proved the mailbox is his: his own failed sign-ins no longer hold him back.
     signInPair.clearPrefix(`${email}|`);
     signInAccount.clear(email);
@@ -202,19 +222,30 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** Makes a new code for a known e-mail (replacing the one still open) and writes its mail. */
-function sendResetCode(ctx: AppContext, email: string): void {
+/**
+ * Makes a new code for a known e-mail and writes its mail; the codes already sent stay valid. Past
+ * RESET_CODES_PER_HOUR.mailed mails in an hour, a request makes a code only when none is open, so
+ * that strangers cannot flood the driver's mailbox while he always has a code that works.
+ */
+function sendResetCode(ctx: AppContext, email: string, address: string): void {
   const driver = findDriver(ctx, email);
   if (!driver) return;
   const now = ctx.now();
+  const stamp = now.toISOString();
   const code = newCode();
   ctx.db.transaction(() => {
+    const mailed = ctx.db
+      .prepare("SELECT count(*) FROM password_resets WHERE driver_id = ? AND created_at > ?")
+      .pluck()
+      .get(driver.id, new Date(now.getTime() - 3_600_000).toISOString()) as number;
+    const open = ctx.db
+      .prepare("SELECT count(*) FROM password_resets WHERE driver_id = ? AND used_at IS NULL AND expires_at > ? AND tries < ?")
+      .pluck()
+      .get(driver.id, stamp, CODE_MAX_TRIES) as number;
+    if (mailed >= RESET_CODES_PER_HOUR.mailed && open > 0) return;
     ctx.db
-      .prepare("UPDATE password_resets SET used_at = ? WHERE driver_id = ? AND used_at IS NULL")
-      .run(now.toISOString(), driver.id);
-    ctx.db
-      .prepare("INSERT INTO password_resets (driver_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)")
-      .run(driver.id, sha256(code), now.toISOString(), new Date(now.getTime() + CODE_TTL_MS).toISOString());
+      .prepare("INSERT INTO password_resets (driver_id, code_hash, created_at, expires_at, requested_from) VALUES (?, ?, ?, ?, ?)")
+      .run(driver.id, sha256(code), stamp, new Date(now.getTime() + CODE_TTL_MS).toISOString(), address);
     ctx.db
       .prepare("INSERT INTO outbox (to_email, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)")
       .run(
@@ -222,7 +253,7 @@ function sendResetCode(ctx: AppContext, email: string): void {
         "Your password reset code",
         `Hello ${driver.name},\n\nYour password reset code is ${code}. It expires in 15 minutes and can be used once.\n\nIf you did not ask for it, ignore this mail.`,
         code,
-        now.toISOString(),
+        stamp,
       );
   })();
 }
