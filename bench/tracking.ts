@@ -1,9 +1,11 @@
-// The position tracker over 24 simulated hours of 15-second ticks on a fake clock: exactly one
-// position read and one report per tick, the heap at the start and the end, and the cost of a tick
-// beside a bare async tick doing nothing (the reference, measured in the same run).
+// The position tracker over 24 simulated hours of 15-second ticks on a fake clock, with the load
+// view's tracking line worked out every simulated second as its timer does: exactly one position
+// read and one report per tick (the line asks for nothing), the heap at the start and the end, and
+// the cost of a tick beside a bare async tick doing nothing (the reference, measured in the same run).
 import { DriverLocationNotifier, TRACKING_INTERVAL_MS, type Timers } from '../app/src/core/services/location/DriverLocationNotifier';
 import type { LocationUpdatePayload } from '../app/src/core/services/location/DriverLocationService';
 import { setLogSink } from '../app/src/core/logger/logger';
+import { trackingHealth } from '../app/src/features/pickup/rules/trackingHealth';
 
 const TICKS = (24 * 3600 * 1000) / TRACKING_INTERVAL_MS;
 const gc = (globalThis as { gc?: () => void }).gc;
@@ -26,6 +28,7 @@ const timers: Timers = {
   },
 };
 
+let clock = Date.parse('2025-03-05T06:00:00Z');
 let reads = 0;
 let posts = 0;
 let lat = 33.75;
@@ -42,6 +45,7 @@ const tracker = new DriverLocationNotifier(
     return { latitude: lat, longitude: -118.24, speed: 11, heading: 90 };
   },
   timers,
+  { now: () => clock },
 );
 
 async function main(): Promise<void> {
@@ -51,12 +55,21 @@ async function main(): Promise<void> {
   reads = 0;
   posts = 0;
   let worstGap = 0;
+  let lines = 0;
+  let lastLine = '';
   const t0 = performance.now();
   for (let i = 0; i < TICKS; i++) {
     const before = posts;
     fire?.();
     await settle();
     worstGap = Math.max(worstGap, Math.abs(posts - before - 1));
+    // The tracking line's one-second timer between two ticks.
+    for (let s = 0; s < TRACKING_INTERVAL_MS / 1000; s++) {
+      clock += 1000;
+      lastLine = trackingHealth(tracker.state, clock, false, null).text;
+      lines++;
+    }
+    if (posts !== before + 1 || reads !== posts) throw new Error(`the tracking line's timer sent or read something at tick ${i}`);
   }
   const trackerMs = performance.now() - t0;
   const heapEnd = heapMiB();
@@ -80,6 +93,7 @@ async function main(): Promise<void> {
   if (reads !== TICKS || posts !== TICKS || worstGap !== 0) throw new Error(`tracking: ${reads} reads and ${posts} posts for ${TICKS} ticks`);
   console.log(
     `tracking 24 h (${TICKS} ticks of 15 s, fake clock): ${reads} position reads, ${posts} posts, exactly one each per tick; ` +
+      `the tracking line worked out ${lines} times (last: "${lastLine}"); ` +
       `heap ${heapStart.toFixed(1)} MiB at the start, ${heapEnd.toFixed(1)} MiB at the end (${gc ? 'after gc' : 'run with --expose-gc for exact figures'}); ` +
       `${((trackerMs * 1000) / TICKS).toFixed(1)} µs a tick, ${(trackerMs / bareMs).toFixed(2)}× a bare async tick (${((bareMs * 1000) / TICKS).toFixed(1)} µs)`,
   );

@@ -7,6 +7,7 @@ import type { ApiResponse } from '@/core/api/types';
 import { loadAppConfig } from '@/core/config/appConfig';
 import { AppContainer } from '@/core/container/AppContainer';
 import { AppContainerProvider } from '@/core/container/AppContainerContext';
+import { copyDriverLocation } from '@/core/services/location/DriverLocationNotifier';
 import { dialogs } from '@/core/ui/dialogs';
 import { transientMessages } from '@/core/ui/transientMessages';
 import { ApiDateTime, type ContainerImage, Dispatch, DispatchTripTimes, type DispatchDetail, DispatchResponse, DispatchStatistics, ImageStatus, TicketStatus } from '@/features/dispatch/records';
@@ -294,6 +295,30 @@ describe('PickupViewScreen', () => {
     await waitFor(() => expect(start).toHaveBeenCalledWith(DISPATCH, 'pickup'));
     expect(start).not.toHaveBeenCalledWith(DISPATCH, 'current');
     expect(screen.getByTestId('timeline-pickup-current')).toBeTruthy();
+  });
+
+  it('the tracking line under the speed follows the tracker every second and asks the backend nothing for it', async () => {
+    const { container, getDetail, post } = setup({ listGps: true });
+    await waitFor(() => expect(arrive()).toBeEnabled());
+    await settle();
+    const tracker = container.driverLocation;
+    await act(async () =>
+      tracker.store.setState(copyDriverLocation(tracker.state, { isActive: true, dispatchId: DISPATCH, lastSentAt: Date.now() - 12_000 }), true),
+    );
+    const line = () => screen.getByTestId('pickup-tracking-health');
+    expect(line()).toHaveTextContent('Last position sent 12 s ago', { exact: true });
+    const asked = getDetail.mock.calls.length;
+    await act(async () => jest.advanceTimersByTimeAsync(3_000));
+    expect(line()).toHaveTextContent('Last position sent 15 s ago', { exact: true });
+
+    await act(async () => tracker.store.setState(copyDriverLocation(tracker.state, { failedTicks: 4, lastFailure: 'connection' }), true));
+    expect(line()).toHaveTextContent('No connection: 4 positions not sent', { exact: true });
+    await act(async () => tracker.store.setState(copyDriverLocation(tracker.state, { permissionOff: true }), true));
+    expect(line()).toHaveTextContent('Location permission is off: tap to open settings', { exact: true });
+    expect(line()).toHaveProp('accessibilityRole', 'button');
+    expect(getDetail).toHaveBeenCalledTimes(asked);
+    expect(post).not.toHaveBeenCalled();
+    await act(async () => tracker.stop());
   });
 
   it('"View Remarks" on the pickup card opens the "Admin Remarks" dialog with the ticket\'s remarks', async () => {

@@ -20,6 +20,7 @@ import { tripStartCoordinates } from '../rules/placeText';
 import { CompletedButton, DockUploadInfoCard, PickupActiveLoadButtons, PickupDetailsCard, PickupPendingLoadButtons } from './PickupDetailsCard';
 import { PickupMapWidget } from './PickupMapWidget';
 import { TimelineLocationCard } from './TimelineLocationCard';
+import { TrackingHealthLine } from './TrackingHealthLine';
 import { isPassIssued, usePickupActions } from './usePickupActions';
 import { usePickupReactions } from './usePickupReactions';
 import { type PickupViewProps, usePickupViewState } from './usePickupViewState';
@@ -147,6 +148,7 @@ function PickupView(props: PickupViewProps) {
             {s.speedKmh === null ? 'Current speed: -- km/h' : `Current speed: ${s.speedKmh.toFixed(1)} km/h`}
           </Text>
         ) : null}
+        {s.gpsOn ? <TrackingHealthLine tracker={s.tracker} dispatchId={s.dispatchId} /> : null}
         <View style={styles.panel} testID="pickup-timeline" accessibilityLabel={`stage ${timelineStage}`}>
           <TimelineLocationCard
             cardStage="start"
