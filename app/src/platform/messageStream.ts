@@ -29,6 +29,17 @@ export function parseEvents(text: string): { events: Array<{ id: string | null; 
   return { events, rest };
 }
 
+/**
+ * The number of a message: decimal digits that a JS number holds exactly. Anything else (a number of
+ * 400 digits would read as Infinity and hold back every later message) counts as no id: the message
+ * is delivered and the resume point stays where it was.
+ */
+export function messageId(text: string | null): number | null {
+  if (text === null || !/^\d+$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
 function toMessage(raw: string): RemoteMessage | null {
   try {
     const value = JSON.parse(raw) as { notification?: { title?: unknown; body?: unknown }; data?: Record<string, unknown> };
@@ -85,7 +96,7 @@ export function followMessageStream(options: MessageStreamOptions): () => void {
               const parsed = parseEvents(buffer + decoder.decode(chunk.value, { stream: true }));
               buffer = parsed.rest;
               for (const event of parsed.events) {
-                const id = event.id !== null && /^\d+$/.test(event.id) ? Number(event.id) : null;
+                const id = messageId(event.id);
                 if (id !== null && id <= lastId) continue;
                 if (id !== null) lastId = id;
                 const message = toMessage(event.data);

@@ -1,4 +1,5 @@
 import { AppException } from '@/core/api/AppException';
+import { jsonText } from '@/features/dispatch/records/json';
 import { extractErrorMessage, extractFirstError, extractMessageFromData, USER_DATA_KEY } from './AuthService';
 import {
   answer,
@@ -139,6 +140,33 @@ describe('AuthService.login', () => {
     for (const secret of [SECRET, SESSION_TOKEN, 'push-secret-9']) {
       expect(lines.filter((l) => l.includes(secret))).toEqual([]);
     }
+  });
+});
+
+describe('a user object nested 5,000 levels deep', () => {
+  // Built from text, as the API client reads an answer: making it would recurse as deep as reading it.
+  const deepText = `{"name":"Dana Reyes","email":"dana@example.test","notes":${'{"a":'.repeat(5000)}{}${'}'.repeat(5000)}}`;
+
+  it.each([
+    {
+      label: 'a sign-in answer',
+      call: (service: ReturnType<typeof authServiceWith>['service'], api: ReturnType<typeof authServiceWith>['api']) => {
+        api.post.mockResolvedValue(answer(200, { success: true, data: { token: 'tok-1', user: JSON.parse(deepText) } }));
+        return service.login('dana@example.test', 'pw');
+      },
+    },
+    {
+      label: 'a profile answer',
+      call: (service: ReturnType<typeof authServiceWith>['service'], api: ReturnType<typeof authServiceWith>['api']) => {
+        api.get.mockResolvedValue(answer(200, { success: true, data: JSON.parse(deepText) }));
+        return service.getUserData();
+      },
+    },
+  ])('is copied and stored from $label without a stack overflow', async ({ call }) => {
+    const { service, api, traces } = authServiceWith({ token: 't' });
+    const user = await call(service, api);
+    expect(user === null ? null : jsonText(user)).toBe(deepText);
+    expect(traces().userData).toBe(deepText);
   });
 });
 

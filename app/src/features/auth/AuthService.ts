@@ -103,9 +103,12 @@ export class AuthService {
       if (!session) {
         throw new AppException(extractMessageFromData(response.data) ?? FALLBACK.login);
       }
-      await this.preferences.setString(USER_DATA_KEY, JSON.stringify(session.user));
+      // Copied through the app's own JSON text, which never recurses: a user object nested some
+      // thousand levels deep must not fail the sign-in.
+      const text = jsonText(session.user);
+      await this.preferences.setString(USER_DATA_KEY, text);
       await this.secureStorage.setAuthToken(session.token);
-      const user = structuredCopy(session.user);
+      const user = JSON.parse(text) as UserData;
       this.setCachedUser(user);
       logger.log('AuthService: Login successful');
       return user;
@@ -148,9 +151,10 @@ export class AuthService {
       if (response.statusCode === 200 && response.data !== null && response.data !== undefined) {
         const data = isObject(response.data) ? response.data.data : undefined;
         if (!isObject(data)) throw new AppException('The profile answer carries no user data');
-        const user = structuredCopy(data);
+        const text = jsonText(data);
+        const user = JSON.parse(text) as UserData;
         this.setCachedUser(user);
-        await this.preferences.setString(USER_DATA_KEY, JSON.stringify(user));
+        await this.preferences.setString(USER_DATA_KEY, text);
         return user;
       }
       if (response.statusCode === 401) {
@@ -308,10 +312,6 @@ function parseUserData(text: string): UserData | null {
   } catch {
     return null;
   }
-}
-
-function structuredCopy(value: UserData): UserData {
-  return JSON.parse(JSON.stringify(value)) as UserData;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -1,3 +1,4 @@
+import { parseIsoDateTime } from '@/features/dispatch/records/apiDateTime';
 import { isJsonObject, type JsonObject, lenientInt, objectOrNull, requireObject, strictInt, textOf } from '@/features/dispatch/records/json';
 
 export enum ReportStatus {
@@ -14,10 +15,10 @@ export function reportStatusOf(approval: JsonObject | null): ReportStatus {
   return (textOf(approval.status) ?? '').toLowerCase() === 'approved' ? ReportStatus.approved : ReportStatus.pending;
 }
 
+/** `created_at` as ISO-8601 text; none for anything else (a bare year, a day and month in another order). */
 function parseTime(value: unknown): Date | null {
-  if (typeof value !== 'string' || value === '') return null;
-  const time = new Date(value);
-  return Number.isNaN(time.getTime()) ? null : time;
+  if (typeof value !== 'string') return null;
+  return parseIsoDateTime(value)?.toDate() ?? null;
 }
 
 /** One of the driver's problem reports with the back office's answer. */

@@ -167,8 +167,18 @@ describe('ReportService.getReports', () => {
     await expect(service.getReports()).rejects.toEqual(new AppException(message));
   });
 
-  it('an unparsable time reads as none', async () => {
-    const { service } = serviceAnswering(answer(200, { success: true, data: [report(null, { created_at: 'yesterday' })] }));
-    expect((await service.getReports())[0].createdAt).toBeNull();
+  it.each<[unknown, string | null]>([
+    ['yesterday', null],
+    // Texts a lenient date reader would take for a date: a year, a day and month the other way round.
+    ['1', null],
+    ['12/03/2025', null],
+    ['2025-02-30T10:00:00Z', null],
+    ['', null],
+    [1_741_170_000_000, null],
+    ['2025-03-12T10:00:00+02:00', '2025-03-12T08:00:00.000Z'],
+    ['2025-03-12', new Date(2025, 2, 12).toISOString()],
+  ])('the time %j reads as %s', async (createdAt, expected) => {
+    const { service } = serviceAnswering(answer(200, { success: true, data: [report(null, { created_at: createdAt })] }));
+    expect((await service.getReports())[0].createdAt?.toISOString() ?? null).toBe(expected);
   });
 });

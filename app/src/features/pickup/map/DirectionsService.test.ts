@@ -73,6 +73,7 @@ it.each<[string, Reply, boolean]>([
   ['a duration text that is not a text', { status: 200, body: answer({}, { duration: { text: 14, value: 840 } }) }, true],
   ['no legs', { status: 200, body: answer({ routes: [{ overview_polyline: { points: '??' } }] }) }, true],
   ['a body that is not JSON', { status: 200, body: 'not json' }, true],
+  ['a polyline value longer than the format allows', { status: 200, body: answer({ routes: [{ overview_polyline: { points: `_p~iF${'~'.repeat(12)}?` }, legs: [leg] }] }) }, true],
 ])('gives nothing for %s', async (_n, r, logged) => {
   reply = r;
   await expect(service().getDirections(from, to)).resolves.toBeNull();

@@ -38,6 +38,37 @@ describe('decodePolyline', () => {
   it('refuses characters outside the alphabet', () => {
     expect(() => decodePolyline('_p~iF ~ps|U')).toThrow(/Invalid polyline/);
   });
+
+  /** The format's own encoding of one value in degrees (five decimal places). */
+  const encoded = (degrees: number) => {
+    let v = Math.round(degrees * 1e5);
+    v = v < 0 ? -2 * v - 1 : 2 * v;
+    let out = '';
+    while (v >= 0x20) {
+      out += String.fromCharCode((0x20 | (v % 32)) + 63);
+      v = Math.floor(v / 32);
+    }
+    return out + String.fromCharCode(v + 63);
+  };
+
+  it.each([
+    ['a value of eight chunks', `${'~'.repeat(7)}???`, /runs past 7 chunks/],
+    ['a value of twenty chunks, which sums to Infinity', `${'~'.repeat(19)}???`, /runs past 7 chunks/],
+    ['a seventh chunk that carries more than 32 bits', `${'~'.repeat(6)}C??`, /exceeds 32 bits/],
+    ['a latitude past the pole', `${encoded(91)}?`, /off the globe/],
+    ['a longitude past the date line, after a good point', `${encoded(33.7)}${encoded(-118.2)}?${encoded(-70)}`, /off the globe/],
+  ])('refuses %s, so that no route is drawn from it', (_n, text, error) => {
+    expect(() => decodePolyline(text)).toThrow(error);
+  });
+
+  it('takes the widest values the format writes', () => {
+    expect(pairs(decodePolyline(`${encoded(-90)}${encoded(179.99999)}${encoded(180)}${encoded(-359.99998)}`))).toEqual([
+      [-90, 179.99999],
+      [90, -179.99999],
+    ]);
+    // The largest 32-bit value fits in seven chunks and passes the chunk check; its point lies off the globe.
+    expect(() => decodePolyline(`${'~'.repeat(6)}B??`)).toThrow(/off the globe/);
+  });
 });
 
 describe('latLng', () => {

@@ -14,10 +14,16 @@ export function latLng(latitude: number, longitude: number): LatLng {
   return { latitude: lat, longitude: lng };
 }
 
+/** The most 5-bit chunks one value takes: the format encodes 32-bit values (35 bits in 7 chunks). */
+const MAX_POLYLINE_CHUNKS = 7;
+const POLYLINE_VALUE_LIMIT = 2 ** 32;
+
 /**
  * Decodes an encoded polyline (five decimal places): 5-bit chunks offset by 63, 0x20 marking
  * continuation, zig-zag deltas of latitude then longitude summed from 0. A truncated text ends
- * the line at the last whole pair.
+ * the line at the last whole pair. A text the format cannot produce raises, so that no line is drawn
+ * from it: a character outside the alphabet, a value of more chunks or bits than a 32-bit value takes,
+ * or a point beyond the poles or the date line.
  */
 export function decodePolyline(encoded: string): LatLng[] {
   const points: LatLng[] = [];
@@ -25,10 +31,12 @@ export function decodePolyline(encoded: string): LatLng[] {
   let lat = 0;
   let lng = 0;
   const next = (): number | null => {
+    const start = index;
     let result = 0;
     let shift = 0;
     for (;;) {
       if (index >= encoded.length) return null;
+      if (index - start === MAX_POLYLINE_CHUNKS) throw new Error(`Invalid polyline: a value at ${start} runs past ${MAX_POLYLINE_CHUNKS} chunks`);
       const b = encoded.charCodeAt(index++) - 63;
       if (b < 0 || b > 63) throw new Error(`Invalid polyline character at ${index - 1}`);
       // Multiplication instead of a shift: past 30 bits a shift would overflow into the sign.
@@ -36,6 +44,7 @@ export function decodePolyline(encoded: string): LatLng[] {
       shift += 5;
       if (b < 0x20) break;
     }
+    if (result >= POLYLINE_VALUE_LIMIT) throw new Error(`Invalid polyline: the value at ${start} exceeds 32 bits`);
     return result % 2 === 1 ? -(result + 1) / 2 : result / 2;
   };
   while (index < encoded.length) {
@@ -44,6 +53,9 @@ export function decodePolyline(encoded: string): LatLng[] {
     if (dLat === null || dLng === null) break;
     lat += dLat;
     lng += dLng;
+    if (Math.abs(lat) > 90e5 || Math.abs(lng) > 180e5) {
+      throw new Error(`Invalid polyline: point ${points.length} lies off the globe (${lat / 1e5}, ${lng / 1e5})`);
+    }
     points.push(latLng(lat / 1e5, lng / 1e5));
   }
   return points;
