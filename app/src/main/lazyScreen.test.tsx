@@ -39,7 +39,7 @@ describe('screens loaded with their bundle', () => {
     const loader = new ScreensLoader(importBundle);
     const Greeting = lazyScreenOf(loader, 'GreetingScreen');
     const Other = lazyScreenOf(loader, 'OtherScreen');
-    render(
+    await render(
       <>
         <Greeting name="Sam" />
         <Other />
@@ -62,19 +62,19 @@ describe('screens loaded with their bundle', () => {
     expect(loaded.loadFonts).toHaveBeenCalledTimes(1);
 
     // A screen placed after the load draws at once, without a progress frame.
-    render(<Greeting name="Ana" />);
+    await render(<Greeting name="Ana" />);
     expect(screen.getByText('Hello Ana')).toBeTruthy();
   });
 
   it('offers a retry when the bundle cannot be loaded, and the retry loads it', async () => {
     const importBundle = jest.fn<Promise<Bundle>, []>().mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValue(fakeBundle());
     const Greeting = lazyScreenOf(new ScreensLoader(importBundle), 'GreetingScreen');
-    render(<Greeting name="Sam" />);
+    await render(<Greeting name="Sam" />);
     expect(await screen.findByText('This screen could not be loaded. Please check your connection and try again.')).toBeTruthy();
     expect(screen.queryByText('Hello Sam')).toBeNull();
 
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     });
     expect(screen.getByText('Hello Sam')).toBeTruthy();
     expect(importBundle).toHaveBeenCalledTimes(2);
@@ -85,7 +85,7 @@ describe('screens loaded with their bundle', () => {
     const loader = new ScreensLoader(importBundle);
     await expect(loader.load()).rejects.toThrow('Failed to fetch');
     const Greeting = lazyScreenOf(loader, 'GreetingScreen');
-    render(<Greeting name="Sam" />);
+    await render(<Greeting name="Sam" />);
     expect(await screen.findByText('Hello Sam')).toBeTruthy();
   });
 

@@ -9,7 +9,7 @@ describe('a route whose id is no number', () => {
     ['home/inspection/[truckId]', TruckInspectionRoute, '/home/inspection/truck', 'Error: the truck id "truck" is not a number'],
     ['home/report-problem/[dispatchId]', ReportProblemRoute, '/home/report-problem/-', 'Error: the dispatch id "-" is not a number'],
   ])('%s tells the link is broken', async (route, component, url, text) => {
-    renderRouter({ index: () => null, [route]: component }, { initialUrl: url });
+    await renderRouter({ index: () => null, [route]: component }, { initialUrl: url });
     expect(await screen.findByText(text)).toBeTruthy();
   });
 });

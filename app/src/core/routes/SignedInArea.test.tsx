@@ -45,7 +45,7 @@ interface Setup {
   refused?: boolean;
 }
 
-function renderAt(path: string, { auth, splashShown, refused = false }: Setup) {
+async function renderAt(path: string, { auth, splashShown, refused = false }: Setup) {
   container = new AppContainer({ preferences: createMemoryPreferences(), initialConnectivity: true, config: loadAppConfig(), startAuthCheck: false });
   container.authState.setState({ state: auth });
   const { state } = routerProvider(container);
@@ -53,7 +53,7 @@ function renderAt(path: string, { auth, splashShown, refused = false }: Setup) {
   // The router's first 2 seconds are over, unless the case wants the redirect refused.
   state.lastRedirectTime = refused ? Date.now() : 0;
   state.lastRedirectTarget = refused ? '/login' : '';
-  return renderRouter(routes, { initialUrl: path });
+  return await renderRouter(routes, { initialUrl: path });
 }
 
 describe('the signed-in area', () => {
@@ -69,19 +69,19 @@ describe('the signed-in area', () => {
     { name: 'signed out, the truck list', path: '/home', auth: 'unauthenticated', splashShown: true, refused: true, ends: '/login' },
     { name: 'signed in before the splash was shown', path: '/home/profile', auth: 'authenticated', splashShown: false, refused: false, ends: '/splash' },
     { name: 'the sign-in state not yet known', path: '/home/profile', auth: 'initial', splashShown: true, refused: false, ends: '/home/profile' },
-  ] as const)('$name: no screen of it is drawn and the driver ends on $ends', ({ path, auth, splashShown, refused, ends }) => {
-    const shown = renderAt(path, { auth, splashShown, refused });
+  ] as const)('$name: no screen of it is drawn and the driver ends on $ends', async ({ path, auth, splashShown, refused, ends }) => {
+    const shown = await renderAt(path, { auth, splashShown, refused });
     expect(shown.getPathname()).toBe(ends);
     expect(drawn).toEqual([]);
   });
 
-  it('draws its screens for a signed-in driver and takes them away when his session ends', () => {
-    const shown = renderAt('/home/profile', { auth: 'authenticated', splashShown: true, refused: true });
+  it('draws its screens for a signed-in driver and takes them away when his session ends', async () => {
+    const shown = await renderAt('/home/profile', { auth: 'authenticated', splashShown: true, refused: true });
     expect(screen.getByText('Profile')).toBeTruthy();
     expect(drawn).toContain('/home/profile');
 
     drawn = [];
-    act(() => container.authState.setState({ state: 'unauthenticated' }));
+    await act(() => container.authState.setState({ state: 'unauthenticated' }));
     expect(shown.getPathname()).toBe('/login');
     expect(screen.getByText('Sign-in')).toBeTruthy();
     expect(drawn).toEqual([]);

@@ -41,15 +41,15 @@ const ADDRESSES = [
 
 describe('a text carried in a path segment', () => {
   it.each(ADDRESSES)('%s comes back exactly on the code screen and on the new-password step', async (email) => {
-    renderRouter(routes, { initialUrl: '/' });
-    act(() => go(`/verify-otp/${pathSegment(email)}`));
+    await renderRouter(routes, { initialUrl: '/' });
+    await act(() => go(`/verify-otp/${pathSegment(email)}`));
     expect(await read()).toMatchObject({ email });
 
-    act(() => go(`/reset-password/${pathSegment(email)}/123456`));
+    await act(() => go(`/reset-password/${pathSegment(email)}/123456`));
     expect(await read()).toMatchObject({ email, otpCode: '123456' });
 
     // The way back to the code screen carries the same address.
-    act(() => go(`/verify-otp/${pathSegment(email)}`));
+    await act(() => go(`/verify-otp/${pathSegment(email)}`));
     expect(await read()).toMatchObject({ email });
   });
 
@@ -72,8 +72,8 @@ describe('extras carried beside a path', () => {
     ['numbers and null', { chassisId: 7, dispatchId: null }],
     ['a flag', { isDropoff: true }],
   ])('%s comes back as it was sent', async (_, extras) => {
-    renderRouter(routes, { initialUrl: '/' });
-    act(() => push('/home/dispatch/chassis-inspect', extras));
+    await renderRouter(routes, { initialUrl: '/' });
+    await act(() => push('/home/dispatch/chassis-inspect', extras));
     expect(await read()).toMatchObject(extras);
   });
 });

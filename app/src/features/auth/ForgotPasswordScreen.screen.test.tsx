@@ -10,9 +10,9 @@ jest.mock('@/core/routes/navigation', () => ({ go: jest.fn() }));
 
 const goMock = jest.mocked(go);
 
-function renderForgot(forgotPassword: jest.Mock) {
+async function renderForgot(forgotPassword: jest.Mock) {
   const container = containerWithAuth({ authService: { forgotPassword } });
-  return render(
+  return await render(
     <AppContainerProvider container={container}>
       <ForgotPasswordScreen />
     </AppContainerProvider>,
@@ -20,8 +20,8 @@ function renderForgot(forgotPassword: jest.Mock) {
 }
 
 async function send(email: string) {
-  fireEvent.changeText(screen.getByTestId('forgot-email'), email);
-  fireEvent.press(screen.getByTestId('forgot-submit'));
+  await fireEvent.changeText(screen.getByTestId('forgot-email'), email);
+  await fireEvent.press(screen.getByTestId('forgot-submit'));
   await act(async () => {});
 }
 
@@ -36,7 +36,7 @@ describe('ForgotPasswordScreen', () => {
     ['an address with a "/"', 'a/b@example.com', 'a/b@example.com', '/verify-otp/a%2Fb@example.com'],
   ])('sends %s, says "OTP sent to your email" and opens the code step', async (_name, typed, sent, path) => {
     const forgotPassword = jest.fn().mockResolvedValue(undefined);
-    renderForgot(forgotPassword);
+    await renderForgot(forgotPassword);
     await send(typed);
     expect(forgotPassword).toHaveBeenCalledWith(sent);
     expect(transientMessages.getState().current).toMatchObject({ text: 'OTP sent to your email', tone: 'success', durationMs: 4000 });
@@ -45,7 +45,7 @@ describe('ForgotPasswordScreen', () => {
 
   it('shows the failure without "Exception: ", stays, and is ready for another try', async () => {
     const forgotPassword = jest.fn().mockRejectedValue(new AppException('No driver with this email'));
-    renderForgot(forgotPassword);
+    await renderForgot(forgotPassword);
     await send('driver@example.com');
     expect(transientMessages.getState().current).toMatchObject({ text: 'No driver with this email', tone: 'error' });
     expect(goMock).not.toHaveBeenCalled();
@@ -58,7 +58,7 @@ describe('ForgotPasswordScreen', () => {
     ['driver.example.com', 'Please enter a valid email'],
   ])('refuses %p with %p before any request', async (typed, message) => {
     const forgotPassword = jest.fn();
-    renderForgot(forgotPassword);
+    await renderForgot(forgotPassword);
     await send(typed);
     expect(screen.getByText(message)).toBeTruthy();
     expect(forgotPassword).not.toHaveBeenCalled();
@@ -66,17 +66,17 @@ describe('ForgotPasswordScreen', () => {
 
   it('sends one request for two quick taps', async () => {
     const forgotPassword = jest.fn(() => new Promise(() => {}));
-    renderForgot(forgotPassword);
-    fireEvent.changeText(screen.getByTestId('forgot-email'), 'driver@example.com');
-    fireEvent.press(screen.getByTestId('forgot-submit'));
-    fireEvent.press(screen.getByTestId('forgot-submit'));
+    await renderForgot(forgotPassword);
+    await fireEvent.changeText(screen.getByTestId('forgot-email'), 'driver@example.com');
+    await fireEvent.press(screen.getByTestId('forgot-submit'));
+    await fireEvent.press(screen.getByTestId('forgot-submit'));
     expect(screen.getByTestId('forgot-submit-busy')).toBeTruthy();
     expect(forgotPassword).toHaveBeenCalledTimes(1);
   });
 
-  it('goes back to sign-in from the back arrow', () => {
-    renderForgot(jest.fn());
-    fireEvent.press(screen.getByTestId('app-bar-back'));
+  it('goes back to sign-in from the back arrow', async () => {
+    await renderForgot(jest.fn());
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(goMock).toHaveBeenCalledWith('/login');
   });
 });

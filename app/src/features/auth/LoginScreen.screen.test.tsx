@@ -11,22 +11,22 @@ jest.mock('@/core/routes/navigation', () => ({ go: jest.fn() }));
 
 const goMock = jest.mocked(go);
 
-function renderLogin(login: jest.Mock) {
+async function renderLogin(login: jest.Mock) {
   const container = containerWithAuth({ authNotifier: { login } });
-  return render(
+  return await render(
     <AppContainerProvider container={container}>
       <LoginScreen />
     </AppContainerProvider>,
   );
 }
 
-function fill(email: string, password: string) {
-  fireEvent.changeText(screen.getByTestId('login-email'), email);
-  fireEvent.changeText(screen.getByTestId('login-password'), password);
+async function fill(email: string, password: string) {
+  await fireEvent.changeText(screen.getByTestId('login-email'), email);
+  await fireEvent.changeText(screen.getByTestId('login-password'), password);
 }
 
 /** Lets the awaited sign-in settle and the screen re-render. */
-const settle = () => act(async () => {});
+const settle = async () => await act(async () => {});
 
 describe('LoginScreen', () => {
   beforeEach(() => {
@@ -38,9 +38,9 @@ describe('LoginScreen', () => {
 
   it('sends the e-mail trimmed and the password as typed, then shows "Login successful" and goes home 2 s later', async () => {
     const login = jest.fn().mockResolvedValue({ id: 7, email: 'driver@example.com' });
-    renderLogin(login);
-    fill('  driver@example.com ', ' pass word ');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await renderLogin(login);
+    await fill('  driver@example.com ', ' pass word ');
+    await fireEvent.press(screen.getByTestId('login-submit'));
     await settle();
 
     expect(login).toHaveBeenCalledWith('driver@example.com', ' pass word ');
@@ -56,9 +56,9 @@ describe('LoginScreen', () => {
     ['an error whose text carries the prefix', 'Exception: Connection error. Please try again.', 'Connection error. Please try again.'],
   ])('on %s shows the message without "Exception: " for 3 s and keeps the input', async (_name, failure, shown) => {
     const login = jest.fn().mockRejectedValue(failure);
-    renderLogin(login);
-    fill('driver@example.com', 'wrong-password');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await renderLogin(login);
+    await fill('driver@example.com', 'wrong-password');
+    await fireEvent.press(screen.getByTestId('login-submit'));
     await settle();
 
     expect(transientMessages.getState().current).toMatchObject({ text: shown, tone: 'error', durationMs: 3000 });
@@ -72,28 +72,28 @@ describe('LoginScreen', () => {
   it('is busy while signing in, ignores a second tap, and is ready again after a failure', async () => {
     let reject: (e: unknown) => void = () => {};
     const login = jest.fn(() => new Promise((_, r) => (reject = r)));
-    renderLogin(login);
-    fill('driver@example.com', 'secret');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await renderLogin(login);
+    await fill('driver@example.com', 'secret');
+    await fireEvent.press(screen.getByTestId('login-submit'));
     expect(screen.getByTestId('login-submit-busy')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await fireEvent.press(screen.getByTestId('login-submit'));
     expect(login).toHaveBeenCalledTimes(1);
 
     await act(async () => reject(new AppException('Invalid credentials')));
     expect(screen.queryByTestId('login-submit-busy')).toBeNull();
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await fireEvent.press(screen.getByTestId('login-submit'));
     expect(login).toHaveBeenCalledTimes(2);
   });
 
-  it('shows the field messages and sends nothing when the form is invalid', () => {
+  it('shows the field messages and sends nothing when the form is invalid', async () => {
     const login = jest.fn();
-    renderLogin(login);
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await renderLogin(login);
+    await fireEvent.press(screen.getByTestId('login-submit'));
     expect(screen.getByText('Please enter your email')).toBeTruthy();
     expect(screen.getByText('Please enter your password')).toBeTruthy();
 
-    fill('driver.example.com', 'secret');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await fill('driver.example.com', 'secret');
+    await fireEvent.press(screen.getByTestId('login-submit'));
     expect(screen.getByText('Please enter a valid email')).toBeTruthy();
     expect(screen.queryByText('Please enter your password')).toBeNull();
     expect(login).not.toHaveBeenCalled();
@@ -102,25 +102,25 @@ describe('LoginScreen', () => {
   it('does nothing more when the screen is gone before the answer arrives', async () => {
     let resolve: (user: unknown) => void = () => {};
     const login = jest.fn(() => new Promise((r) => (resolve = r)));
-    const { unmount } = renderLogin(login);
-    fill('driver@example.com', 'secret');
-    fireEvent.press(screen.getByTestId('login-submit'));
-    unmount();
+    const { unmount } = await renderLogin(login);
+    await fill('driver@example.com', 'secret');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await unmount();
     await act(async () => resolve({ id: 7 }));
     await act(async () => jest.advanceTimersByTime(3000));
     expect(transientMessages.getState().current).toBeNull();
     expect(goMock).not.toHaveBeenCalled();
   });
 
-  it('hides the password until the eye is pressed, and hides it again on a second press', () => {
-    renderLogin(jest.fn());
+  it('hides the password until the eye is pressed, and hides it again on a second press', async () => {
+    await renderLogin(jest.fn());
     const toggle = screen.getByTestId('login-toggle-password');
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
     expect(toggle.props.accessibilityLabel).toBe('Show password');
-    fireEvent.press(toggle);
+    await fireEvent.press(toggle);
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('login-toggle-password').props.accessibilityLabel).toBe('Hide password');
-    fireEvent.press(screen.getByTestId('login-toggle-password'));
+    await fireEvent.press(screen.getByTestId('login-toggle-password'));
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
   });
 
@@ -130,14 +130,14 @@ describe('LoginScreen', () => {
   ])('leaves "Forgot Password?" inert %s, and goes home only', async (_when, afterAnswerMs) => {
     let resolve: (user: unknown) => void = () => {};
     const login = jest.fn(() => new Promise((r) => (resolve = r)));
-    renderLogin(login);
-    fill('driver@example.com', 'secret');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await renderLogin(login);
+    await fill('driver@example.com', 'secret');
+    await fireEvent.press(screen.getByTestId('login-submit'));
     if (afterAnswerMs > 0) {
       await act(async () => resolve({ id: 7 }));
       await act(async () => jest.advanceTimersByTime(afterAnswerMs));
     }
-    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
     expect(goMock).not.toHaveBeenCalled();
 
     await act(async () => resolve({ id: 7 }));
@@ -146,26 +146,26 @@ describe('LoginScreen', () => {
   });
 
   it('makes "Forgot Password?" work again after a failed sign-in', async () => {
-    renderLogin(jest.fn().mockRejectedValue(new AppException('Invalid credentials')));
-    fill('driver@example.com', 'wrong-password');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await renderLogin(jest.fn().mockRejectedValue(new AppException('Invalid credentials')));
+    await fill('driver@example.com', 'wrong-password');
+    await fireEvent.press(screen.getByTestId('login-submit'));
     await settle();
-    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
     expect(goMock).toHaveBeenCalledWith('/forgot-password');
   });
 
-  it('opens password recovery from "Forgot Password?"', () => {
-    renderLogin(jest.fn());
-    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+  it('opens password recovery from "Forgot Password?"', async () => {
+    await renderLogin(jest.fn());
+    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
     expect(goMock).toHaveBeenCalledWith('/forgot-password');
   });
 
-  it('takes the keyboard focus away half a second after it is first shown', () => {
+  it('takes the keyboard focus away half a second after it is first shown', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    renderLogin(jest.fn());
-    act(() => jest.advanceTimersByTime(499));
+    await renderLogin(jest.fn());
+    await act(() => jest.advanceTimersByTime(499));
     expect(dismiss).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(dismiss).toHaveBeenCalledTimes(1);
     dismiss.mockRestore();
   });

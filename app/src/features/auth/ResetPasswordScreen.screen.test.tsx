@@ -12,9 +12,9 @@ const goMock = jest.mocked(go);
 const EMAIL = 'driver@example.com';
 const CODE = '482913';
 
-function renderReset(resetPassword: jest.Mock) {
+async function renderReset(resetPassword: jest.Mock) {
   const container = containerWithAuth({ authService: { resetPassword } });
-  return render(
+  return await render(
     <AppContainerProvider container={container}>
       <ResetPasswordScreen email={EMAIL} otpCode={CODE} />
     </AppContainerProvider>,
@@ -22,9 +22,9 @@ function renderReset(resetPassword: jest.Mock) {
 }
 
 async function submit(password: string, confirmation: string) {
-  fireEvent.changeText(screen.getByTestId('reset-password'), password);
-  fireEvent.changeText(screen.getByTestId('reset-confirm'), confirmation);
-  fireEvent.press(screen.getByTestId('reset-submit'));
+  await fireEvent.changeText(screen.getByTestId('reset-password'), password);
+  await fireEvent.changeText(screen.getByTestId('reset-confirm'), confirmation);
+  await fireEvent.press(screen.getByTestId('reset-submit'));
   await act(async () => {});
 }
 
@@ -36,7 +36,7 @@ describe('ResetPasswordScreen', () => {
 
   it('sends the address, the code and both passwords as typed, then says so and opens sign-in', async () => {
     const resetPassword = jest.fn().mockResolvedValue(undefined);
-    renderReset(resetPassword);
+    await renderReset(resetPassword);
     await submit(' new secret ', ' new secret ');
     expect(resetPassword).toHaveBeenCalledWith(EMAIL, CODE, ' new secret ', ' new secret ');
     expect(transientMessages.getState().current).toMatchObject({ text: 'Password reset successfully', tone: 'success', durationMs: 4000 });
@@ -45,7 +45,7 @@ describe('ResetPasswordScreen', () => {
 
   it('shows the backend message for a wrong code and stays', async () => {
     const resetPassword = jest.fn().mockRejectedValue(new AppException('Invalid or expired code'));
-    renderReset(resetPassword);
+    await renderReset(resetPassword);
     await submit('secret1', 'secret1');
     expect(transientMessages.getState().current).toMatchObject({ text: 'Invalid or expired code', tone: 'error' });
     expect(goMock).not.toHaveBeenCalled();
@@ -58,14 +58,14 @@ describe('ResetPasswordScreen', () => {
     { typed: ['secret1', 'secret2'], messages: ['Passwords do not match'] },
   ])('refuses $typed with $messages before any request', async ({ typed: [password, confirmation], messages }) => {
     const resetPassword = jest.fn();
-    renderReset(resetPassword);
+    await renderReset(resetPassword);
     await submit(password, confirmation);
     expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual(messages);
     expect(resetPassword).not.toHaveBeenCalled();
   });
 
   it('shows the mismatch under the confirmation field, not under the new password', async () => {
-    renderReset(jest.fn());
+    await renderReset(jest.fn());
     await submit('secret1', 'secret2');
     // The smallest part of the screen that holds both the confirmation input and the message.
     let part = screen.getByTestId('reset-confirm').parent;
@@ -74,18 +74,18 @@ describe('ResetPasswordScreen', () => {
     expect(within(part!).queryByTestId('reset-password')).toBeNull();
   });
 
-  it('hides each password until its own eye is pressed', () => {
-    renderReset(jest.fn());
-    fireEvent.press(screen.getByTestId('reset-toggle-confirm'));
+  it('hides each password until its own eye is pressed', async () => {
+    await renderReset(jest.fn());
+    await fireEvent.press(screen.getByTestId('reset-toggle-confirm'));
     expect(screen.getByTestId('reset-password').props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('reset-confirm').props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByTestId('reset-toggle-password'));
+    await fireEvent.press(screen.getByTestId('reset-toggle-password'));
     expect(screen.getByTestId('reset-password').props.secureTextEntry).toBe(false);
   });
 
-  it('goes back to the code step of the same address', () => {
-    renderReset(jest.fn());
-    fireEvent.press(screen.getByTestId('app-bar-back'));
+  it('goes back to the code step of the same address', async () => {
+    await renderReset(jest.fn());
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(goMock).toHaveBeenCalledWith(`/verify-otp/${EMAIL}`);
   });
 });

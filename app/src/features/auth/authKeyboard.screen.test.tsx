@@ -61,10 +61,10 @@ const cases: ScreenCase[] = [
   },
 ];
 
-function renderScreen(element: ReactElement) {
+async function renderScreen(element: ReactElement) {
   const backend = jest.fn(() => new Promise(() => {}));
   const container = containerWithAuth({ authNotifier: { login: backend }, authService: { forgotPassword: backend, resetPassword: backend } });
-  render(<AppContainerProvider container={container}>{element}</AppContainerProvider>);
+  await render(<AppContainerProvider container={container}>{element}</AppContainerProvider>);
   return backend;
 }
 
@@ -77,19 +77,19 @@ describe('the keyboard on the sign-in and recovery screens', () => {
   afterAll(() => focus.mockRestore());
 
   it.each(cases)('$name: the return key moves to the next field and submits from the last', async ({ screen: element, fields, submitted }) => {
-    const backend = renderScreen(element);
-    for (const [id, typed] of fields) fireEvent.changeText(screen.getByTestId(id), typed);
+    const backend = await renderScreen(element);
+    for (const [id, typed] of fields) await fireEvent.changeText(screen.getByTestId(id), typed);
     for (const [index, [id]] of fields.slice(0, -1).entries()) {
       focus.mockClear();
-      fireEvent(screen.getByTestId(id), 'submitEditing');
+      await fireEvent(screen.getByTestId(id), 'submitEditing');
       expect(focusedFields()).toEqual([fields[index + 1][0]]);
     }
     expect(backend).not.toHaveBeenCalled();
     expect(goMock).not.toHaveBeenCalled();
 
-    fireEvent(screen.getByTestId(fields[fields.length - 1][0]), 'submitEditing');
+    await fireEvent(screen.getByTestId(fields[fields.length - 1][0]), 'submitEditing');
     // A second press while the first is on its way sends nothing more.
-    fireEvent(screen.getByTestId(fields[fields.length - 1][0]), 'submitEditing');
+    await fireEvent(screen.getByTestId(fields[fields.length - 1][0]), 'submitEditing');
     await act(async () => jest.advanceTimersByTime(1000));
     submitted(backend);
     expect(backend.mock.calls.length + goMock.mock.calls.length).toBe(1);
@@ -103,18 +103,18 @@ describe('the keyboard on the sign-in and recovery screens', () => {
     ['reset-confirm', { secureTextEntry: true, autoComplete: 'new-password', returnKeyType: 'go' }],
     ['otp-box-0', { keyboardType: 'number-pad', returnKeyType: 'next', submitBehavior: 'submit' }],
     ['otp-box-5', { keyboardType: 'number-pad', returnKeyType: 'go' }],
-  ])('%s offers the right keyboard and autofill kind', (id, expected) => {
+  ])('%s offers the right keyboard and autofill kind', async (id, expected) => {
     const element = cases.find((c) => c.fields.some(([fieldId]) => fieldId === id))?.screen as ReactElement;
-    renderScreen(element);
+    await renderScreen(element);
     expect(screen.getByTestId(id).props).toMatchObject(expected);
   });
 
-  it('sign-in: the focus reset half a second after showing leaves a field the driver has already chosen', () => {
+  it('sign-in: the focus reset half a second after showing leaves a field the driver has already chosen', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    renderScreen(<LoginScreen />);
-    act(() => jest.advanceTimersByTime(200));
-    fireEvent(screen.getByTestId('login-email'), 'focus');
-    act(() => jest.advanceTimersByTime(1000));
+    await renderScreen(<LoginScreen />);
+    await act(() => jest.advanceTimersByTime(200));
+    await fireEvent(screen.getByTestId('login-email'), 'focus');
+    await act(() => jest.advanceTimersByTime(1000));
     expect(dismiss).not.toHaveBeenCalled();
     dismiss.mockRestore();
   });

@@ -29,17 +29,17 @@ describe('useUserData and useAuthState', () => {
       </AppContainerProvider>
     );
 
-    const { result } = renderHook(() => ({ state: useAuthState(), user: useUserData() }), { wrapper });
+    const { result } = await renderHook(() => ({ state: useAuthState(), user: useUserData() }), { wrapper });
     await waitFor(() => expect(result.current.user.isSuccess).toBe(true));
     expect(result.current.state).toBe('initial');
     expect(result.current.user.data).toBeNull();
     expect(getUserData).not.toHaveBeenCalled();
 
-    act(() => container.authState.setState({ state: 'authenticated' }));
+    await act(() => container.authState.setState({ state: 'authenticated' }));
     await waitFor(() => expect(result.current.user.data).toEqual(PROFILE));
     expect(result.current.state).toBe('authenticated');
 
-    act(() => container.authState.setState({ state: 'unauthenticated' }));
+    await act(() => container.authState.setState({ state: 'unauthenticated' }));
     await waitFor(() => expect(result.current.user.data).toBeNull());
     expect(getUserData).toHaveBeenCalledTimes(1);
   });

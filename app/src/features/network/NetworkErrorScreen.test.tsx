@@ -21,10 +21,10 @@ describe('NetworkErrorScreen', () => {
     );
     service.connected = false;
     const onRetry = jest.fn();
-    render(<NetworkErrorScreen onRetry={onRetry} service={service} />);
+    await render(<NetworkErrorScreen onRetry={onRetry} service={service} />);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    fireEvent.press(screen.getByTestId('network-retry'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await fireEvent.press(screen.getByTestId('network-retry'));
     expect(lookup).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Checking...')).toBeTruthy();
 
@@ -42,24 +42,24 @@ describe('NetworkErrorScreen', () => {
     const { service } = serviceWith(() => Promise.resolve(['1.1.1.1']));
     service.connected = false;
     const onRetry = jest.fn();
-    render(<NetworkErrorScreen onRetry={onRetry} service={service} />);
+    await render(<NetworkErrorScreen onRetry={onRetry} service={service} />);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     });
     // Called by the tap and by the published change alike; the root replaces the screen on the first.
     expect(onRetry).toHaveBeenCalled();
     expect(transientMessages.getState().current).toBeNull();
   });
 
-  it('closes by itself when the monitor publishes that the connection is back', () => {
+  it('closes by itself when the monitor publishes that the connection is back', async () => {
     const { service } = serviceWith(() => Promise.resolve([]));
     const onRetry = jest.fn();
-    const { unmount } = render(<NetworkErrorScreen onRetry={onRetry} service={service} />);
-    act(() => service.connectionChange.publish(false));
+    const { unmount } = await render(<NetworkErrorScreen onRetry={onRetry} service={service} />);
+    await act(() => service.connectionChange.publish(false));
     expect(onRetry).not.toHaveBeenCalled();
-    act(() => service.connectionChange.publish(true));
+    await act(() => service.connectionChange.publish(true));
     expect(onRetry).toHaveBeenCalledTimes(1);
-    unmount();
+    await unmount();
     service.connectionChange.publish(true);
     expect(onRetry).toHaveBeenCalledTimes(1);
   });

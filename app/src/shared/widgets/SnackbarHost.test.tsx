@@ -17,26 +17,26 @@ describe('SnackbarHost', () => {
     ['success', AppColors.success],
     ['error', AppColors.error],
     ['warning', AppColors.warning],
-  ] as const)('shows a %s message in its colour for its duration', (tone, colour) => {
-    render(<SnackbarHost />);
-    act(() => showMessage('Saved', tone, 4000));
+  ] as const)('shows a %s message in its colour for its duration', async (tone, colour) => {
+    await render(<SnackbarHost />);
+    await act(() => showMessage('Saved', tone, 4000));
     expect(screen.getByText('Saved')).toBeTruthy();
     expect(barColour()).toBe(colour);
-    act(() => jest.advanceTimersByTime(3999));
+    await act(() => jest.advanceTimersByTime(3999));
     expect(screen.queryByText('Saved')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
-  it('lets a new message replace the shown one with a fresh duration', () => {
-    render(<SnackbarHost />);
-    act(() => showMessage('First', 'error', 4000));
-    act(() => jest.advanceTimersByTime(3000));
-    act(() => showMessage('Second', 'success', 4000));
+  it('lets a new message replace the shown one with a fresh duration', async () => {
+    await render(<SnackbarHost />);
+    await act(() => showMessage('First', 'error', 4000));
+    await act(() => jest.advanceTimersByTime(3000));
+    await act(() => showMessage('Second', 'success', 4000));
     expect(screen.queryByText('First')).toBeNull();
-    act(() => jest.advanceTimersByTime(3000));
+    await act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByText('Second')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Second')).toBeNull();
   });
 });

@@ -30,23 +30,23 @@ describe('avatarContent', () => {
 });
 
 describe('UserAvatar', () => {
-  it('falls back to the initial when the picture fails to load', () => {
+  it('falls back to the initial when the picture fails to load', async () => {
     userData.mockReturnValue(withUser({ name: 'ann', profile_image: 'https://api.test/storage/u/1.jpg' }) as ReturnType<typeof useUserData>);
-    const { UNSAFE_root } = render(<UserAvatar />);
+    await render(<UserAvatar />);
     expect(screen.queryByText('A')).toBeNull();
-    // The avatar's picture carries no test id of its own; it is the element showing the user's address.
-    const [image] = UNSAFE_root.findAll((n) => n.props.source?.uri === 'https://api.test/storage/u/1.jpg');
-    fireEvent(image, 'error', { nativeEvent: { error: 'gone' } });
+    const image = screen.getByTestId('user-avatar-picture');
+    expect(JSON.stringify(image.props.source)).toContain('https://api.test/storage/u/1.jpg');
+    await fireEvent(image, 'error', { nativeEvent: { error: 'gone' } });
     expect(screen.getByText('A')).toBeTruthy();
   });
 
-  it('is tappable only when given an action', () => {
+  it('is tappable only when given an action', async () => {
     userData.mockReturnValue(withUser({ name: 'Ann' }) as ReturnType<typeof useUserData>);
     const onPress = jest.fn();
-    const { rerender } = render(<UserAvatar />);
+    const { rerender } = await render(<UserAvatar />);
     expect(screen.queryByTestId('user-avatar')).toBeNull();
-    rerender(<UserAvatar onPress={onPress} />);
-    fireEvent.press(screen.getByTestId('user-avatar'));
+    await rerender(<UserAvatar onPress={onPress} />);
+    await fireEvent.press(screen.getByTestId('user-avatar'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

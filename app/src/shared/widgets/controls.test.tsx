@@ -14,18 +14,18 @@ function flatten(style: unknown): Record<string, unknown> {
 }
 
 describe('CustomButton', () => {
-  it('ignores taps while busy, shows its spinner and keeps its blue colour', () => {
+  it('ignores taps while busy, shows its spinner and keeps its blue colour', async () => {
     const onPress = jest.fn();
-    const { rerender } = render(<CustomButton label="Sign In" onPress={onPress} busy testID="b" />);
-    fireEvent.press(screen.getByTestId('b'));
+    const { rerender } = await render(<CustomButton label="Sign In" onPress={onPress} busy testID="b" />);
+    await fireEvent.press(screen.getByTestId('b'));
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByTestId('b-busy')).toBeTruthy();
     expect(screen.queryByText('Sign In')).toBeNull();
     const busyStyle = flatten(screen.getByTestId('b').props.style);
     expect(busyStyle.backgroundColor).toBe(AppColors.primary);
 
-    rerender(<CustomButton label="Sign In" onPress={onPress} testID="b" />);
-    fireEvent.press(screen.getByTestId('b'));
+    await rerender(<CustomButton label="Sign In" onPress={onPress} testID="b" />);
+    await fireEvent.press(screen.getByTestId('b'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
@@ -42,11 +42,11 @@ function FormScreen() {
 }
 
 describe('CustomTextField in a Form', () => {
-  it('shows the check message only when the form is validated', () => {
-    render(<FormScreen />);
+  it('shows the check message only when the form is validated', async () => {
+    await render(<FormScreen />);
     expect(screen.queryByText('Please enter your email')).toBeNull();
     let valid = true;
-    act(() => {
+    await act(() => {
       valid = formUnderTest!.validate();
     });
     expect(valid).toBe(false);
@@ -56,7 +56,7 @@ describe('CustomTextField in a Form', () => {
 
 describe('CustomAppBar', () => {
   it('goes back one screen when the arrow is pressed and no back action is given', async () => {
-    const rendered = renderRouter(
+    const rendered = await renderRouter(
       {
         index: () => <Text>Home page</Text>,
         details: () => <CustomAppBar title="Details" showBackButton />,
@@ -64,17 +64,17 @@ describe('CustomAppBar', () => {
       { initialUrl: '/' },
     );
     const { router } = require('expo-router');
-    act(() => router.push('/details'));
+    await act(() => router.push('/details'));
     expect(await routerScreen.findByText('Details')).toBeTruthy();
-    fireEvent.press(routerScreen.getByTestId('app-bar-back'));
+    await fireEvent.press(routerScreen.getByTestId('app-bar-back'));
     expect(await routerScreen.findByText('Home page')).toBeTruthy();
     expect(rendered.getPathname()).toBe('/');
   });
 
-  it('runs the given back action instead of navigating', () => {
+  it('runs the given back action instead of navigating', async () => {
     const onBack = jest.fn();
-    renderRouter({ index: () => <CustomAppBar title="Profile" showBackButton onBack={onBack} /> });
-    fireEvent.press(routerScreen.getByTestId('app-bar-back'));
+    await renderRouter({ index: () => <CustomAppBar title="Profile" showBackButton onBack={onBack} /> });
+    await fireEvent.press(routerScreen.getByTestId('app-bar-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

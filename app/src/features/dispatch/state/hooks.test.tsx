@@ -32,7 +32,7 @@ function setup() {
 describe('the list hooks', () => {
   it('watch the list while mounted, redraw with its pages, and let it go on unmount', async () => {
     const { container, answers, wrapper } = setup();
-    const { result, unmount } = renderHook(() => useDispatchList(), { wrapper });
+    const { result, unmount } = await renderHook(() => useDispatchList(), { wrapper });
     const holder = result.current.holder;
     expect(holder).not.toBeNull();
     expect(result.current.state.status).toBe('loading');
@@ -40,17 +40,17 @@ describe('the list hooks', () => {
     await answers[0].answer([4, 5]);
     expect(result.current.state.status === 'data' && result.current.state.value.data.map((d) => d.id)).toEqual([4, 5]);
 
-    unmount();
+    await unmount();
     expect(holder?.isDisposed).toBe(true);
     expect(dispatchListProvider(container).watcherCount).toBe(0);
   });
 
   it('switch to the new holder when the tab changes', async () => {
     const { answers, wrapper } = setup();
-    const { result } = renderHook(() => ({ list: useDispatchList(), filters: useDispatchFilters() }), { wrapper });
+    const { result } = await renderHook(() => ({ list: useDispatchList(), filters: useDispatchFilters() }), { wrapper });
     const first = result.current.list.holder;
 
-    act(() => result.current.filters.setFilters(new DispatchFilters({ status: 'completed' })));
+    await act(() => result.current.filters.setFilters(new DispatchFilters({ status: 'completed' })));
 
     expect(result.current.filters.filters.status).toBe('completed');
     expect(result.current.list.holder).not.toBe(first);
@@ -58,9 +58,9 @@ describe('the list hooks', () => {
     expect(answers.map((a) => a.status)).toEqual(['pending', 'completed']);
   });
 
-  it('share one active list between two watchers', () => {
+  it('share one active list between two watchers', async () => {
     const { answers, wrapper } = setup();
-    const { result } = renderHook(() => [useActiveDispatchList(), useActiveDispatchList()], { wrapper });
+    const { result } = await renderHook(() => [useActiveDispatchList(), useActiveDispatchList()], { wrapper });
     expect(result.current[0].holder).toBe(result.current[1].holder);
     expect(answers.map((a) => a.status)).toEqual(['active']);
   });

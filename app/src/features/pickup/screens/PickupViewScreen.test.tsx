@@ -73,7 +73,7 @@ const ticket = (approvalStatus: string, approvalRemarks: string | null = null) =
 const fourSides = (statuses: [string, string, string, string]) =>
   (['roof', 'floor', 'left', 'right'] as const).map((kind, i) => side(10 + i, kind, statuses[i]));
 
-function setup(load: Load = {}) {
+async function setup(load: Load = {}) {
   const geolocation = {
     getPermission: jest.fn<Promise<LocationPermission>, []>(async () => GRANTED),
     requestPermission: jest.fn<Promise<LocationPermission>, []>(async () => GRANTED),
@@ -118,7 +118,7 @@ function setup(load: Load = {}) {
     </QueryClientProvider>
   );
   const query = new URLSearchParams({ dispatchType: load.dispatchType ?? 'PICKUP', status: load.detail?.status ?? 'active' });
-  const rendered = renderRouter(
+  const rendered = await renderRouter(
     {
       'home/dispatch/view/[dispatchId]': PickupViewScreen,
       'home/dispatch/pickup/ticket-image/[loadId]': () => <Text>ticket upload</Text>,
@@ -134,28 +134,28 @@ const primary = () => screen.getByTestId('pickup-primary');
 const arrive = () => screen.getByTestId('pickup-arrive');
 const message = () => transientMessages.getState().current;
 /** The router's test renderer runs on jest's fake clock: lets a second of it and the promises pass. */
-const settle = () => act(async () => jest.advanceTimersByTimeAsync(1000));
+const settle = async () => await act(async () => jest.advanceTimersByTimeAsync(1000));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(DirectionsService.prototype, 'getDirections').mockResolvedValue(null);
   transientMessages.setState({ current: null });
 });
-afterEach(() => {
-  act(() => dialogs.setState({ open: [] }));
+afterEach(async () => {
+  await act(() => dialogs.setState({ open: [] }));
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
 describe('PickupViewScreen', () => {
   it('shows the failure without "Exception: ", and Retry asks again and shows the load', async () => {
-    const { getDetail } = setup({ detailFails: new AppException('Connection error. Please try again.') });
+    const { getDetail } = await setup({ detailFails: new AppException('Connection error. Please try again.') });
 
     expect(await screen.findByText('Error loading dispatch details')).toBeTruthy();
     expect(screen.getByTestId('pickup-error-text')).toHaveTextContent('Connection error. Please try again.', { exact: true });
     expect(screen.queryByTestId('pickup-view')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('pickup-retry'));
+    await fireEvent.press(screen.getByTestId('pickup-retry'));
     expect(await screen.findByTestId('pickup-view')).toBeTruthy();
     expect(getDetail).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('pickup-header')).toHaveTextContent('PICKUP-1015');
@@ -209,11 +209,11 @@ describe('PickupViewScreen', () => {
   ];
 
   it.each(cases)('$name: the primary button reads "$label" and its tap does what the row says', async ({ load, label, opens, tracks }) => {
-    const { rendered, start, geolocation } = setup(load);
+    const { rendered, start, geolocation } = await setup(load);
     await waitFor(() => expect(primary()).toHaveTextContent(label, { exact: true }));
     // The map asks for the position by itself; Start GPS is what asks again on a tap.
     const asked = geolocation.getPermission.mock.calls.length;
-    fireEvent.press(primary());
+    await fireEvent.press(primary());
 
     if (opens) expect(await screen.findByText(/upload$/)).toBeTruthy();
     else await settle();
@@ -228,18 +228,18 @@ describe('PickupViewScreen', () => {
   });
 
   it('Start GPS shows its spinner, disables both buttons and ignores a second tap while it runs', async () => {
-    const { geolocation, start } = setup({ listGps: false });
+    const { geolocation, start } = await setup({ listGps: false });
     let grant: (p: LocationPermission) => void = () => {};
     await waitFor(() => expect(primary()).toHaveTextContent('Start GPS', { exact: true }));
     await settle();
     const asked = geolocation.getPermission.mock.calls.length;
     geolocation.getPermission.mockImplementationOnce(() => new Promise((r) => (grant = r)));
 
-    fireEvent.press(primary());
+    await fireEvent.press(primary());
     expect(screen.getByTestId('pickup-primary-busy')).toBeTruthy();
     expect(primary()).toBeDisabled();
     expect(arrive()).toBeDisabled();
-    fireEvent.press(primary());
+    await fireEvent.press(primary());
     expect(geolocation.getPermission).toHaveBeenCalledTimes(asked + 1);
 
     await act(async () => grant(GRANTED));
@@ -261,7 +261,7 @@ describe('PickupViewScreen', () => {
       'Location update failed: The load is not under way.',
     ],
   ])('when %s, Arrive says so in orange, the driver stays where he was and the leg is still tracked', async (_name, answer, shown) => {
-    const { rendered, post, container } = setup({ listGps: true });
+    const { rendered, post, container } = await setup({ listGps: true });
     const stop = jest.spyOn(container.driverLocation, 'stop');
     post.mockImplementation(answer);
     await waitFor(() => expect(arrive()).toBeEnabled());
@@ -276,7 +276,7 @@ describe('PickupViewScreen', () => {
   });
 
   it('an accepted arrival ends the tracking of the leg', async () => {
-    const { post, container } = setup({ listGps: true });
+    const { post, container } = await setup({ listGps: true });
     const stop = jest.spyOn(container.driverLocation, 'stop');
     post.mockResolvedValue({ statusCode: 201, data: { success: true }, headers: {} });
     await waitFor(() => expect(arrive()).toBeEnabled());
@@ -291,14 +291,14 @@ describe('PickupViewScreen', () => {
       ticketUrl: { ticket_image: 'https://img.example/ticket.jpg', approval_status: 'approved' },
       times: new DispatchTripTimes({ pickupArriveTime: ApiDateTime.local(2025, 3, 5, 9) }),
     });
-    const { start } = setup({ detail, ticket: ticket('approved'), images: fourSides(['approved', 'approved', 'approved', 'approved']) });
+    const { start } = await setup({ detail, ticket: ticket('approved'), images: fourSides(['approved', 'approved', 'approved', 'approved']) });
     await waitFor(() => expect(start).toHaveBeenCalledWith(DISPATCH, 'pickup'));
     expect(start).not.toHaveBeenCalledWith(DISPATCH, 'current');
     expect(screen.getByTestId('timeline-pickup-current')).toBeTruthy();
   });
 
   it('the tracking line under the speed follows the tracker every second and asks the backend nothing for it', async () => {
-    const { container, getDetail, post } = setup({ listGps: true });
+    const { container, getDetail, post } = await setup({ listGps: true });
     await waitFor(() => expect(arrive()).toBeEnabled());
     await settle();
     const tracker = container.driverLocation;
@@ -322,14 +322,14 @@ describe('PickupViewScreen', () => {
   });
 
   it('"View Remarks" on the pickup card opens the "Admin Remarks" dialog with the ticket\'s remarks', async () => {
-    setup({ detail: activeDetail({ arrivedAtPickup: true }), ticket: ticket('rejected', 'The ticket is cut off at the bottom.') });
-    fireEvent.press(await screen.findByTestId('timeline-pickup-remarks'));
+    await setup({ detail: activeDetail({ arrivedAtPickup: true }), ticket: ticket('rejected', 'The ticket is cut off at the bottom.') });
+    await fireEvent.press(await screen.findByTestId('timeline-pickup-remarks'));
 
     const dialog = screen.getByTestId('remarks-dialog');
     expect(within(dialog).getByText('Admin Remarks')).toBeTruthy();
     expect(screen.getByTestId('remarks-dialog-text')).toHaveTextContent('The ticket is cut off at the bottom.', { exact: true });
     expect(screen.queryByText('Response from Admin')).toBeNull();
-    fireEvent.press(screen.getByTestId('remarks-dialog-close'));
+    await fireEvent.press(screen.getByTestId('remarks-dialog-close'));
     expect(screen.queryByTestId('remarks-dialog')).toBeNull();
   });
 
@@ -340,13 +340,13 @@ describe('PickupViewScreen', () => {
       expressPass: 'https://passes.example/57.jpg',
       containerImages: new ImageStatus({ status: 'rejected', remarks: 'The container number is hidden by the door.' }),
     });
-    const { rendered } = setup({ detail, dispatchType: 'DROPOFF' });
-    fireEvent.press(await screen.findByText('Rejected'));
+    const { rendered } = await setup({ detail, dispatchType: 'DROPOFF' });
+    await fireEvent.press(await screen.findByText('Rejected'));
 
     expect(within(screen.getByTestId('remarks-dialog')).getByText('Admin Remarks')).toBeTruthy();
     expect(screen.getByTestId('remarks-dialog-text')).toHaveTextContent('The container number is hidden by the door.', { exact: true });
     expect(screen.getByTestId('rejected-image-close')).toHaveTextContent('Close', { exact: true });
-    fireEvent.press(screen.getByTestId('rejected-image-upload'));
+    await fireEvent.press(screen.getByTestId('rejected-image-upload'));
 
     expect(await screen.findByText('chassis inspection')).toBeTruthy();
     expect(screen.queryByTestId('remarks-dialog')).toBeNull();

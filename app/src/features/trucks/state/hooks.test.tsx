@@ -25,7 +25,7 @@ function setup() {
 describe('the truck hooks', () => {
   it('give the truck as an async value', async () => {
     const { wrapper, queryClient } = setup();
-    const { result } = renderHook(() => useDriverTruck(), { wrapper });
+    const { result } = await renderHook(() => useDriverTruck(), { wrapper });
     expect(result.current.value.status).toBe('loading');
     await waitFor(() => expect(result.current.value.status).toBe('data'));
     expect(result.current.value.status === 'data' && result.current.value.value?.name).toBe('Volvo FH');
@@ -34,22 +34,22 @@ describe('the truck hooks', () => {
 
   it('redraw with the stored time, and follow a new notifier after an invalidation', async () => {
     const { container, wrapper, preferences } = setup();
-    const { result } = renderHook(() => ({ time: useLastTruckInspectionTime(), ready: useLastTruckInspectionTimeReady() }), { wrapper });
+    const { result } = await renderHook(() => ({ time: useLastTruckInspectionTime(), ready: useLastTruckInspectionTimeReady() }), { wrapper });
     expect(result.current.ready.status).toBe('loading');
     await waitFor(() => expect(result.current.ready.status).toBe('data'));
     expect(result.current.time.time?.getTime()).toBe(T1);
 
     await preferences.setString('last_truck_inspection_time_7', String(T1 + 1000));
-    act(() => invalidateLastTruckInspectionTime(container));
+    await act(() => invalidateLastTruckInspectionTime(container));
     expect(result.current.time.notifier).toBe(lastTruckInspectionTimeProvider(container).current());
     await waitFor(() => expect(result.current.time.time?.getTime()).toBe(T1 + 1000));
   });
 
-  it('set the local inspection status and redraw', () => {
+  it('set the local inspection status and redraw', async () => {
     const { wrapper } = setup();
-    const { result } = renderHook(() => useInspectionStatus(), { wrapper });
+    const { result } = await renderHook(() => useInspectionStatus(), { wrapper });
     expect(result.current[0]).toBeNull();
-    act(() => result.current[1]('resolved'));
+    await act(() => result.current[1]('resolved'));
     expect(result.current[0]).toBe('resolved');
   });
 });

@@ -6,35 +6,35 @@ import { zoomedSize } from './photoZoom';
 
 const photos = ['file:///one.jpg', 'file:///two.jpg', { uri: 'file:///three.jpg', name: 'three.jpg', type: 'image/jpeg' }];
 
-function openAt(index: number) {
-  render(<DialogHost />);
-  act(() => InspectionImageGallery.show(index, photos));
+async function openAt(index: number) {
+  await render(<DialogHost />);
+  await act(() => InspectionImageGallery.show(index, photos));
 }
 
-function swipeTo(page: number) {
-  fireEvent.scroll(screen.getByTestId('photo-viewer-pager'), {
+async function swipeTo(page: number) {
+  await fireEvent.scroll(screen.getByTestId('photo-viewer-pager'), {
     nativeEvent: { contentOffset: { x: page * 750, y: 0 }, layoutMeasurement: { width: 750, height: 1334 }, contentSize: { width: 2250, height: 1334 } },
   });
 }
 
-afterEach(() => act(() => dialogs.setState({ open: [] })));
+afterEach(async () => await act(() => dialogs.setState({ open: [] })));
 
 describe('InspectionImageGallery paging', () => {
-  it('opens at the third of three photos and swipes back to the first', () => {
-    openAt(2);
+  it('opens at the third of three photos and swipes back to the first', async () => {
+    await openAt(2);
     expect(screen.getByTestId('photo-viewer')).toBeTruthy();
     expect(screen.getByTestId('photo-viewer-pager').props.initialScrollIndex).toBe(2);
     expect(screen.getByTestId('photo-viewer-counter')).toHaveTextContent('3 / 3');
     expect(screen.getByTestId('photo-viewer-image-2').props.source).toEqual([expect.objectContaining({ uri: 'file:///three.jpg' })]);
-    swipeTo(1);
+    await swipeTo(1);
     expect(screen.getByTestId('photo-viewer-counter')).toHaveTextContent('2 / 3');
-    swipeTo(0);
+    await swipeTo(0);
     expect(screen.getByTestId('photo-viewer-counter')).toHaveTextContent('1 / 3');
   });
 
-  it('closes with the back arrow', () => {
-    openAt(0);
-    fireEvent.press(screen.getByTestId('photo-viewer-close'));
+  it('closes with the back arrow', async () => {
+    await openAt(0);
+    await fireEvent.press(screen.getByTestId('photo-viewer-close'));
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
   });
 
@@ -49,16 +49,16 @@ describe('InspectionImageGallery paging', () => {
 });
 
 describe('InspectionImageGallery zoom', () => {
-  it('toggles between whole and zoomed on a double tap, holding the pager still while zoomed', () => {
-    openAt(0);
+  it('toggles between whole and zoomed on a double tap, holding the pager still while zoomed', async () => {
+    await openAt(0);
     const page = () => screen.getByTestId('photo-viewer-page-0');
-    fireEvent.press(page());
+    await fireEvent.press(page());
     expect(screen.queryByTestId('photo-viewer-zoomed-0')).toBeNull();
-    fireEvent.press(page());
+    await fireEvent.press(page());
     expect(screen.getByTestId('photo-viewer-zoomed-0')).toBeTruthy();
     expect(screen.getByTestId('photo-viewer-pager').props.scrollEnabled).toBe(false);
-    fireEvent.press(page());
-    fireEvent.press(page());
+    await fireEvent.press(page());
+    await fireEvent.press(page());
     expect(screen.queryByTestId('photo-viewer-zoomed-0')).toBeNull();
     expect(screen.getByTestId('photo-viewer-pager').props.scrollEnabled).toBe(true);
   });

@@ -4,9 +4,9 @@ import { AppColors } from '@/core/theme/AppTheme';
 import { ProblemItemCard, ROW_GROUND } from './ProblemItemCard';
 import type { ProblemRowItem } from './types';
 
-function renderRow(item: ProblemRowItem, index = 0) {
+async function renderRow(item: ProblemRowItem, index = 0) {
   const callbacks = { onAnswer: jest.fn(), onUpload: jest.fn(), onRemovePhoto: jest.fn(), onViewPhoto: jest.fn() };
-  render(<ProblemItemCard item={item} index={index} {...callbacks} />);
+  await render(<ProblemItemCard item={item} index={index} {...callbacks} />);
   return callbacks;
 }
 
@@ -17,17 +17,17 @@ describe('ProblemItemCard answer boxes', () => {
     ['unanswered', undefined, false, false],
     ['answered Yes', true, true, false],
     ['answered No', false, false, true],
-  ])('%s ticks Yes=%s… as shown', (_name, isIssue, yes, no) => {
-    renderRow({ problemType: 'Bad Tyre', isIssue, photos: [] });
+  ])('%s ticks Yes=%s… as shown', async (_name, isIssue, yes, no) => {
+    await renderRow({ problemType: 'Bad Tyre', isIssue, photos: [] });
     expect(screen.getByText('Bad Tyre')).toBeTruthy();
     expect(screen.getByTestId('problem-yes-0').props.accessibilityState.checked).toBe(yes);
     expect(screen.getByTestId('problem-no-0').props.accessibilityState.checked).toBe(no);
   });
 
-  it.each([undefined, true, false])('from %p, Yes reports true and No reports false', (isIssue) => {
-    const { onAnswer } = renderRow({ problemType: 'Bad Tyre', isIssue, photos: [] });
-    fireEvent.press(screen.getByTestId('problem-yes-0'));
-    fireEvent.press(screen.getByTestId('problem-no-0'));
+  it.each([undefined, true, false])('from %p, Yes reports true and No reports false', async (isIssue) => {
+    const { onAnswer } = await renderRow({ problemType: 'Bad Tyre', isIssue, photos: [] });
+    await fireEvent.press(screen.getByTestId('problem-yes-0'));
+    await fireEvent.press(screen.getByTestId('problem-no-0'));
     expect(onAnswer.mock.calls).toEqual([[true], [false]]);
   });
 });
@@ -37,33 +37,33 @@ describe('ProblemItemCard upload icon', () => {
     ['unanswered', undefined, false],
     ['No', false, false],
     ['Yes', true, true],
-  ])('when %s it takes taps: %s', (_name, isIssue, active) => {
-    const { onUpload } = renderRow({ problemType: 'Light Problem', isIssue, photos: [] });
+  ])('when %s it takes taps: %s', async (_name, isIssue, active) => {
+    const { onUpload } = await renderRow({ problemType: 'Light Problem', isIssue, photos: [] });
     const icon = screen.getByTestId('problem-add-photo-0');
-    fireEvent.press(icon);
+    await fireEvent.press(icon);
     expect(onUpload).toHaveBeenCalledTimes(active ? 1 : 0);
     expect(StyleSheet.flatten(icon.props.style).opacity ?? 1).toBe(active ? 1 : 0.3);
   });
 });
 
 describe('ProblemItemCard photos', () => {
-  it('shows a thumbnail per photo and a count badge on a Yes answer', () => {
-    renderRow({ problemType: 'Wiring Problem', isIssue: true, photos: twoPhotos }, 3);
+  it('shows a thumbnail per photo and a count badge on a Yes answer', async () => {
+    await renderRow({ problemType: 'Wiring Problem', isIssue: true, photos: twoPhotos }, 3);
     expect(screen.getByTestId('problem-photo-3-0')).toBeTruthy();
     expect(screen.getByTestId('problem-photo-3-1')).toBeTruthy();
     expect(screen.getByTestId('problem-photo-count-3')).toHaveTextContent('2');
   });
 
-  it('hides photos left on an item that is not answered Yes', () => {
-    renderRow({ problemType: 'Wiring Problem', isIssue: false, photos: twoPhotos });
+  it('hides photos left on an item that is not answered Yes', async () => {
+    await renderRow({ problemType: 'Wiring Problem', isIssue: false, photos: twoPhotos });
     expect(screen.queryByTestId('problem-photo-0-0')).toBeNull();
     expect(screen.queryByTestId('problem-photo-count-0')).toBeNull();
   });
 
-  it('reports the position of the photo removed or viewed', () => {
-    const { onRemovePhoto, onViewPhoto } = renderRow({ problemType: 'Wiring Problem', isIssue: true, photos: twoPhotos });
-    fireEvent.press(screen.getByTestId('problem-photo-remove-0-1'));
-    fireEvent.press(screen.getByTestId('problem-photo-0-0'));
+  it('reports the position of the photo removed or viewed', async () => {
+    const { onRemovePhoto, onViewPhoto } = await renderRow({ problemType: 'Wiring Problem', isIssue: true, photos: twoPhotos });
+    await fireEvent.press(screen.getByTestId('problem-photo-remove-0-1'));
+    await fireEvent.press(screen.getByTestId('problem-photo-0-0'));
     expect(onRemovePhoto).toHaveBeenCalledWith(1);
     expect(onViewPhoto).toHaveBeenCalledWith(0);
     expect(onRemovePhoto).toHaveBeenCalledTimes(1);
@@ -76,8 +76,8 @@ describe('ProblemItemCard ground', () => {
     [0, ROW_GROUND.grey],
     [1, AppColors.white],
     [6, ROW_GROUND.grey],
-  ])('row %i has ground %s', (index, ground) => {
-    renderRow({ problemType: 'Other Problem', photos: [] }, index);
+  ])('row %i has ground %s', async (index, ground) => {
+    await renderRow({ problemType: 'Other Problem', photos: [] }, index);
     expect(StyleSheet.flatten(screen.getByTestId(`problem-item-${index}`).props.style).backgroundColor).toBe(ground);
   });
 });

@@ -16,9 +16,9 @@ const gallery = jest.mocked(pickFromGallery);
 
 const photo = (name: string): LocalPhoto => ({ uri: `file:///${name}`, name, type: 'image/jpeg' });
 
-function setup(items: ProblemItem[]) {
+async function setup(items: ProblemItem[]) {
   const onChanged = jest.fn();
-  render(
+  await render(
     <>
       <ProblemSelectionForm title="Report Problem" loadNumber="LD-7" items={items} onChanged={onChanged} />
       <DialogHost />
@@ -29,22 +29,22 @@ function setup(items: ProblemItem[]) {
 
 async function pressAndSettle(testID: string) {
   await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId(testID));
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   camera.mockReset();
   gallery.mockReset();
-  act(() => {
+  await act(() => {
     dialogs.setState({ open: [] });
     transientMessages.setState({ current: null });
   });
 });
 
 describe('ProblemSelectionForm answers', () => {
-  it('shows the title, the load number and light blue even rows', () => {
-    setup([
+  it('shows the title, the load number and light blue even rows', async () => {
+    await setup([
       { problemType: 'Damaged Goods', photos: [] },
       { problemType: 'Late Pickup', photos: [] },
     ]);
@@ -57,10 +57,10 @@ describe('ProblemSelectionForm answers', () => {
     ['Yes on an unanswered item', undefined, [], 'problem-yes-0', true, 0],
     ['Yes again on a ticked Yes', true, [photo('a.jpg'), photo('b.jpg')], 'problem-yes-0', true, 0],
     ['No after Yes', true, [photo('a.jpg')], 'problem-no-0', false, 0],
-  ])('%s', (_name, isIssue, photos, tap, expectedIssue, expectedPhotos) => {
+  ])('%s', async (_name, isIssue, photos, tap, expectedIssue, expectedPhotos) => {
     const items: ProblemItem[] = [{ problemType: 'Damaged Goods', isIssue, photos }];
-    const onChanged = setup(items);
-    fireEvent.press(screen.getByTestId(tap));
+    const onChanged = await setup(items);
+    await fireEvent.press(screen.getByTestId(tap));
     expect(items[0].isIssue).toBe(expectedIssue);
     expect(items[0].photos).toHaveLength(expectedPhotos);
     expect(onChanged).toHaveBeenCalledWith(items);
@@ -68,10 +68,10 @@ describe('ProblemSelectionForm answers', () => {
     expect(screen.getByTestId(tap).props.accessibilityState.checked).toBe(true);
   });
 
-  it('removes the photo whose × was tapped', () => {
+  it('removes the photo whose × was tapped', async () => {
     const items: ProblemItem[] = [{ problemType: 'Damaged Goods', isIssue: true, photos: [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')] }];
-    const onChanged = setup(items);
-    fireEvent.press(screen.getByTestId('problem-photo-remove-0-1'));
+    const onChanged = await setup(items);
+    await fireEvent.press(screen.getByTestId('problem-photo-remove-0-1'));
     expect(items[0].photos.map((p) => p.name)).toEqual(['a.jpg', 'c.jpg']);
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('problem-photo-0-2')).toBeNull();
@@ -79,8 +79,8 @@ describe('ProblemSelectionForm answers', () => {
 });
 
 describe('ProblemSelectionForm photo picking', () => {
-  it('asks for the source only when the item is answered Yes', () => {
-    setup([{ problemType: 'Damaged Goods', isIssue: false, photos: [] }]);
+  it('asks for the source only when the item is answered Yes', async () => {
+    await setup([{ problemType: 'Damaged Goods', isIssue: false, photos: [] }]);
     expect(screen.getByTestId('problem-add-photo-0').props.accessibilityState.disabled).toBe(true);
     expect(screen.queryByText('Select Image Source')).toBeNull();
   });
@@ -88,8 +88,8 @@ describe('ProblemSelectionForm photo picking', () => {
   it('appends the gallery pictures in the order returned', async () => {
     gallery.mockResolvedValue([photo('3.jpg'), photo('1.jpg'), photo('2.jpg')]);
     const items: ProblemItem[] = [{ problemType: 'Damaged Goods', isIssue: true, photos: [photo('0.jpg')] }];
-    const onChanged = setup(items);
-    fireEvent.press(screen.getByTestId('problem-add-photo-0'));
+    const onChanged = await setup(items);
+    await fireEvent.press(screen.getByTestId('problem-add-photo-0'));
     expect(screen.getByText('Select Image Source')).toBeTruthy();
     await pressAndSettle('image-picker-gallery');
     expect(gallery).toHaveBeenCalledWith({ multiple: true });
@@ -103,8 +103,8 @@ describe('ProblemSelectionForm photo picking', () => {
   it('takes one photo with the camera at quality 80', async () => {
     camera.mockResolvedValue([photo('cam.jpg')]);
     const items: ProblemItem[] = [{ problemType: 'Damaged Goods', isIssue: true, photos: [] }];
-    setup(items);
-    fireEvent.press(screen.getByTestId('problem-add-photo-0'));
+    await setup(items);
+    await fireEvent.press(screen.getByTestId('problem-add-photo-0'));
     await pressAndSettle('image-picker-camera');
     expect(camera).toHaveBeenCalledWith({ quality: 80 });
     expect(gallery).not.toHaveBeenCalled();
@@ -114,17 +114,17 @@ describe('ProblemSelectionForm photo picking', () => {
   it('adds nothing when the driver cancels the picker', async () => {
     gallery.mockResolvedValue([]);
     const items: ProblemItem[] = [{ problemType: 'Damaged Goods', isIssue: true, photos: [] }];
-    const onChanged = setup(items);
-    fireEvent.press(screen.getByTestId('problem-add-photo-0'));
+    const onChanged = await setup(items);
+    await fireEvent.press(screen.getByTestId('problem-add-photo-0'));
     await pressAndSettle('image-picker-gallery');
     expect(items[0].photos).toEqual([]);
     expect(onChanged).not.toHaveBeenCalled();
   });
 
-  it('runs neither source when the dialog is closed by a tap outside', () => {
-    setup([{ problemType: 'Damaged Goods', isIssue: true, photos: [] }]);
-    fireEvent.press(screen.getByTestId('problem-add-photo-0'));
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  it('runs neither source when the dialog is closed by a tap outside', async () => {
+    await setup([{ problemType: 'Damaged Goods', isIssue: true, photos: [] }]);
+    await fireEvent.press(screen.getByTestId('problem-add-photo-0'));
+    await fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(screen.queryByText('Select Image Source')).toBeNull();
     expect(camera).not.toHaveBeenCalled();
     expect(gallery).not.toHaveBeenCalled();
@@ -133,18 +133,18 @@ describe('ProblemSelectionForm photo picking', () => {
   it('shows a refused permission as a red message and adds nothing', async () => {
     camera.mockRejectedValue(new ImagePickerPermissionError('camera'));
     const items: ProblemItem[] = [{ problemType: 'Damaged Goods', isIssue: true, photos: [] }];
-    setup(items);
-    fireEvent.press(screen.getByTestId('problem-add-photo-0'));
+    await setup(items);
+    await fireEvent.press(screen.getByTestId('problem-add-photo-0'));
     await pressAndSettle('image-picker-camera');
     expect(transientMessages.getState().current).toMatchObject({ text: 'Camera permission is required to take photos', tone: 'error' });
     expect(items[0].photos).toEqual([]);
   });
 
-  it('opens the photo viewer at the tapped thumbnail', () => {
-    setup([{ problemType: 'Damaged Goods', isIssue: true, photos: [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')] }]);
-    fireEvent.press(screen.getByTestId('problem-photo-0-1'));
+  it('opens the photo viewer at the tapped thumbnail', async () => {
+    await setup([{ problemType: 'Damaged Goods', isIssue: true, photos: [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')] }]);
+    await fireEvent.press(screen.getByTestId('problem-photo-0-1'));
     expect(screen.getByTestId('photo-viewer-counter')).toHaveTextContent('2 / 3');
-    fireEvent.press(screen.getByTestId('photo-viewer-close'));
+    await fireEvent.press(screen.getByTestId('photo-viewer-close'));
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
   });
 });

@@ -8,26 +8,26 @@ jest.mock('@/platform/imagePicker', () => ({ pickFromCamera: jest.fn(), pickFrom
 const camera = jest.mocked(pickFromCamera);
 const gallery = jest.mocked(pickFromGallery);
 
-beforeEach(() => {
+beforeEach(async () => {
   camera.mockReset();
   gallery.mockReset();
-  act(() => dialogs.setState({ open: [] }));
+  await act(() => dialogs.setState({ open: [] }));
 });
 
 describe('pickPhotosForItem', () => {
-  it.each([undefined, null, false])('opens no dialog for an item answered %p', (isIssue) => {
-    render(<DialogHost />);
-    act(() => pickPhotosForItem({ isIssue, onPicked: jest.fn() }));
+  it.each([undefined, null, false])('opens no dialog for an item answered %p', async (isIssue) => {
+    await render(<DialogHost />);
+    await act(() => pickPhotosForItem({ isIssue, onPicked: jest.fn() }));
     expect(dialogs.getState().open).toHaveLength(0);
   });
 
   it('drops photos that arrive after the screen has gone', async () => {
     gallery.mockResolvedValue([{ uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg' }]);
     const onPicked = jest.fn();
-    render(<DialogHost />);
-    act(() => pickPhotosForItem({ isIssue: true, onPicked, isOpen: () => false }));
+    await render(<DialogHost />);
+    await act(() => pickPhotosForItem({ isIssue: true, onPicked, isOpen: () => false }));
     await act(async () => {
-      fireEvent.press(screen.getByTestId('image-picker-gallery'));
+      await fireEvent.press(screen.getByTestId('image-picker-gallery'));
     });
     expect(gallery).toHaveBeenCalledTimes(1);
     expect(onPicked).not.toHaveBeenCalled();
@@ -39,10 +39,10 @@ describe('pickPhotosForItem', () => {
       openWhenPicking = dialogs.getState().open.length;
       return [];
     });
-    render(<DialogHost />);
-    act(() => pickPhotosForItem({ isIssue: true, onPicked: jest.fn() }));
+    await render(<DialogHost />);
+    await act(() => pickPhotosForItem({ isIssue: true, onPicked: jest.fn() }));
     await act(async () => {
-      fireEvent.press(screen.getByTestId('image-picker-camera'));
+      await fireEvent.press(screen.getByTestId('image-picker-camera'));
     });
     expect(openWhenPicking).toBe(0);
   });
