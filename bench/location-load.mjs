@@ -21,7 +21,7 @@ const PERIOD_MS = 15_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 2);
 
 /** Drivers with a session and a load under way each, written straight into the stand-in's file. */
-function addDrivers(dataDir) {
+export function addDrivers(dataDir, count = DRIVERS) {
   const db = new Database(join(dataDir, 'standin.sqlite'));
   db.pragma('busy_timeout = 10000');
   const now = new Date();
@@ -36,7 +36,7 @@ function addDrivers(dataDir) {
          gps_started, pickup_started_at, created_at, updated_at)
        VALUES (?, ?, 'PICKUP', 'active', ?, 1, 7, ?, 1, ?, ?, ?)`,
     );
-    for (let i = 0; i < DRIVERS; i++) {
+    for (let i = 0; i < count; i++) {
       const id = Number(driver.run(`Bench driver ${i}`, `bench${i}@driver.test`, iso, iso).lastInsertRowid);
       const token = randomBytes(32).toString('hex');
       session.run(id, createHash('sha256').update(token).digest('hex'), iso, iso, expires);

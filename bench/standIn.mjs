@@ -17,13 +17,13 @@ function freePort() {
   });
 }
 
-export async function startStandIn({ webDir: dir = webDir } = {}) {
+export async function startStandIn({ webDir: dir = webDir, env = {} } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'standin-bench-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: dir, ADMIN_TOKEN: 'bench-admin-token-0123456789' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: dir, ADMIN_TOKEN: 'bench-admin-token-0123456789', ...env },
     stdio: 'ignore',
   });
   const deadline = Date.now() + 30_000;

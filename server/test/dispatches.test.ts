@@ -469,12 +469,27 @@ describe("load times", () => {
     ["a winter morning (UTC-8)", "2025-03-05T10:15:00.000Z", "2025-03-05 02:15:00"],
     ["a summer noon (UTC-7)", "2025-07-01T19:00:00.000Z", "2025-07-01 12:00:00"],
     ["an evening that is the next day in UTC", "2025-03-06T07:30:00.000Z", "2025-03-05 23:30:00"],
+    ["the last second before summer time", "2025-03-09T09:59:59.999Z", "2025-03-09 01:59:59"],
+    ["the first second of summer time", "2025-03-09T10:00:00.000Z", "2025-03-09 03:00:00"],
+    ["the first 1:30 of the autumn night", "2025-11-02T08:30:00.000Z", "2025-11-02 01:30:00"],
+    ["the second 1:30 of the autumn night", "2025-11-02T09:30:00.000Z", "2025-11-02 01:30:00"],
+    ["a time stored with its own offset", "2025-07-01T12:00:00-07:00", "2025-07-01 12:00:00"],
+    ["a time before 1970", "1969-12-31T23:59:59.500Z", "1969-12-31 15:59:59"],
+    ["a text that is no time, as it stands", "soon", "soon"],
     ["none", null, null],
   ];
   for (const [name, stored, sent] of cases)
     test(`${name} goes out as the places' wall-clock time, a space between date and time, no zone`, () => {
       assert.equal(loadTime(stored), sent);
     });
+
+  test("times across four years, summer and winter changes among them, read as the time zone database has them", () => {
+    const clock = new Intl.DateTimeFormat("sv-SE", { timeZone: PLACES_TIME_ZONE, dateStyle: "short", timeStyle: "medium", hourCycle: "h23" });
+    for (let t = Date.parse("2024-01-01T00:00:00Z"); t < Date.parse("2028-01-01T00:00:00Z"); t += 3_607_919) {
+      const stored = new Date(t).toISOString();
+      assert.equal(loadTime(stored), clock.format(new Date(t)), stored);
+    }
+  });
 
   test(`every time of a load under way, in the list and the detail, is the ${PLACES_TIME_ZONE} wall clock of what is stored`, async () => {
     const row = s.ctx.db

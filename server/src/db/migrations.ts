@@ -352,4 +352,35 @@ export const migrations: Migration[] = [
       ALTER TABLE password_resets ADD COLUMN requested_from TEXT;
     `,
   },
+  {
+    version: 9,
+    name: "load counts per driver and status",
+    sql: `
+      -- Every page of the list carries the driver's loads per status: kept here by the triggers below
+      -- on every change of a load's driver or status, so a page reads three rows instead of counting
+      -- all of the driver's loads.
+      CREATE TABLE load_counts (
+        driver_id INTEGER NOT NULL,
+        status TEXT NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (driver_id, status)
+      ) WITHOUT ROWID;
+      INSERT INTO load_counts (driver_id, status, n)
+        SELECT driver_id, status, count(*) FROM loads WHERE driver_id IS NOT NULL GROUP BY driver_id, status;
+
+      CREATE TRIGGER load_counts_insert AFTER INSERT ON loads WHEN NEW.driver_id IS NOT NULL BEGIN
+        INSERT INTO load_counts (driver_id, status, n) VALUES (NEW.driver_id, NEW.status, 1)
+          ON CONFLICT (driver_id, status) DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER load_counts_delete AFTER DELETE ON loads WHEN OLD.driver_id IS NOT NULL BEGIN
+        UPDATE load_counts SET n = n - 1 WHERE driver_id = OLD.driver_id AND status = OLD.status;
+      END;
+      CREATE TRIGGER load_counts_update AFTER UPDATE OF driver_id, status ON loads
+        WHEN OLD.driver_id IS NOT NEW.driver_id OR OLD.status IS NOT NEW.status BEGIN
+        UPDATE load_counts SET n = n - 1 WHERE OLD.driver_id IS NOT NULL AND driver_id = OLD.driver_id AND status = OLD.status;
+        INSERT INTO load_counts (driver_id, status, n) SELECT NEW.driver_id, NEW.status, 1 WHERE NEW.driver_id IS NOT NULL
+          ON CONFLICT (driver_id, status) DO UPDATE SET n = n + 1;
+      END;
+    `,
+  },
 ];

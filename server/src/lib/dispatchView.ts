@@ -29,19 +29,48 @@ const placesClock = new Intl.DateTimeFormat("en-CA", {
  */
 export function loadTime(stored: string | null): string | null {
   if (stored === null) return null;
-  const at = new Date(stored);
-  if (Number.isNaN(at.getTime())) return stored;
+  const t = Date.parse(stored);
+  if (Number.isNaN(t)) return stored;
+  const local = new Date(t + placesOffset(t));
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+  const year = local.getUTCFullYear();
+  if (year < 1000 || year > 9999) return placesTime(new Date(t));
+  return `${year}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())} ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`;
+}
+
+/** The places' wall-clock text of an instant, as the time zone database has it. */
+function placesTime(at: Date): string {
   const p = Object.fromEntries(placesClock.formatToParts(at).map((x) => [x.type, x.value]));
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+}
+
+/**
+ * The places' offset from UTC in milliseconds at an instant. Offsets change on whole quarter hours of
+ * UTC only, so one is looked up once per quarter hour and remembered: a page of loads costs a few
+ * additions instead of a time-zone conversion per time.
+ */
+const offsets = new Map<number, number>();
+const QUARTER_HOUR = 15 * 60_000;
+function placesOffset(t: number): number {
+  const quarter = Math.floor(t / QUARTER_HOUR);
+  let offset = offsets.get(quarter);
+  if (offset === undefined) {
+    const start = quarter * QUARTER_HOUR;
+    const [date, time] = placesTime(new Date(start)).split(" ");
+    offset = Date.parse(`${date}T${time}Z`) - start;
+    if (offsets.size >= 100_000) offsets.clear();
+    offsets.set(quarter, offset);
+  }
+  return offset;
 }
 
 export const DISPATCH_STATUSES = ["pending", "active", "completed"] as const;
 export type DispatchStatus = (typeof DISPATCH_STATUSES)[number];
 
-export interface LoadRow {
+/** The columns of a load that a list entry shows. */
+export interface ListRow {
   id: number;
   load_id: number;
-  driver_id: number | null;
   type: "PICKUP" | "DROPOFF";
   status: DispatchStatus;
   load_number: string;
@@ -55,6 +84,12 @@ export interface LoadRow {
   express_pass_image: string | null;
   scheduled_at: string;
   gps_started: number;
+  from_name: string;
+  to_name: string;
+}
+
+export interface LoadRow extends ListRow {
+  driver_id: number | null;
   pickup_started_at: string | null;
   pickup_arrived_at: string | null;
   dropoff_started_at: string | null;
@@ -62,11 +97,9 @@ export interface LoadRow {
   port_ticket_uploaded_at: string | null;
   accepted_at: string | null;
   completed_at: string | null;
-  from_name: string;
   from_address: string;
   from_city: string;
   from_zip: string;
-  to_name: string;
   to_address: string;
   to_city: string;
   to_zip: string;
@@ -84,31 +117,80 @@ const LOAD_SELECT = `
   JOIN places dp ON dp.id = l.dropoff_place_id
   LEFT JOIN chassis c ON c.id = l.chassis_id`;
 
+/** The list entry's columns, read as arrays: a page builds its objects itself (`listRow`). */
+const LIST_SELECT = `
+  SELECT l.id, l.load_id, l.type, l.status, l.load_number, l.booking_number, l.container_number, l.seal_number,
+         l.chassis_id, c.chassis_number, l.pin_number, l.express_pass_status, l.express_pass_image, l.scheduled_at,
+         l.gps_started, pp.name AS from_name, dp.name AS to_name
+  FROM loads l
+  JOIN places pp ON pp.id = l.pickup_place_id
+  JOIN places dp ON dp.id = l.dropoff_place_id
+  LEFT JOIN chassis c ON c.id = l.chassis_id`;
+
+// biome-ignore lint/suspicious/noExplicitAny: the values of one row of LIST_SELECT, in its order
+const listRow = (v: any[]): ListRow => ({
+  id: v[0],
+  load_id: v[1],
+  type: v[2],
+  status: v[3],
+  load_number: v[4],
+  booking_number: v[5],
+  container_number: v[6],
+  seal_number: v[7],
+  chassis_id: v[8],
+  chassis_number: v[9],
+  pin_number: v[10],
+  express_pass_status: v[11],
+  express_pass_image: v[12],
+  scheduled_at: v[13],
+  gps_started: v[14],
+  from_name: v[15],
+  to_name: v[16],
+});
+
 export interface DispatchStatistics {
   upcoming: number;
   active: number;
   completed: number;
 }
 
-/** The driver's loads per status; every page of the list carries all three counts. */
+/** The driver's loads per status (kept in `load_counts`); every page of the list carries all three counts. */
 export function dispatchStatistics(db: Db, driverId: number): DispatchStatistics {
-  const rows = db
-    .prepare("SELECT status, count(*) AS n FROM loads WHERE driver_id = ? GROUP BY status")
-    .all(driverId) as { status: DispatchStatus; n: number }[];
-  const n = (status: DispatchStatus) => rows.find((r) => r.status === status)?.n ?? 0;
+  const rows = db.prepare("SELECT status, n FROM load_counts WHERE driver_id = ?").raw().all(driverId) as [DispatchStatus, number][];
+  const n = (status: DispatchStatus) => rows.find((r) => r[0] === status)?.[1] ?? 0;
   return { upcoming: n("pending"), active: n("active"), completed: n("completed") };
 }
 
-export function countDispatches(db: Db, driverId: number, status: DispatchStatus | null): number {
-  return db
-    .prepare("SELECT count(*) FROM loads WHERE driver_id = @driver AND (@status IS NULL OR status = @status)")
-    .pluck()
-    .get({ driver: driverId, status }) as number;
+/** How many of the driver's loads a list of `status` (null: every status) holds, from his statistics. */
+export function dispatchTotal(statistics: DispatchStatistics, status: DispatchStatus | null): number {
+  if (status === "pending") return statistics.upcoming;
+  if (status === "active") return statistics.active;
+  if (status === "completed") return statistics.completed;
+  return statistics.upcoming + statistics.active + statistics.completed;
 }
 
 /**
- * One page of the driver's loads. Upcoming and active loads come soonest first; completed ones
- * newest first (the order the driver looks for them in); the id breaks ties so pages never overlap.
+ * The list's order: upcoming and active loads first, then the completed ones; within each part the
+ * latest scheduled first, the higher id first at the same time, so pages never overlap. Each part
+ * is read in the order of the index on (driver_id, status, scheduled_at), whose entries end with
+ * the id: a page walks the index from its top and stops after its last row, with no sorting. The
+ * upcoming and active loads of the list without a status are the two statuses' index runs merged.
+ */
+const LIST_PARTS: DispatchStatus[][] = [["pending", "active"], ["completed"]];
+
+/** The ids of one part's page, from the covering index alone (no row is read for the rows skipped). */
+function partIdsSql(statuses: DispatchStatus[]): string {
+  const runs = statuses.map((_, i) => `SELECT id, scheduled_at FROM loads WHERE driver_id = @driver AND status = @s${i}`);
+  return `${runs.join(" UNION ALL ")} ORDER BY scheduled_at DESC, id DESC LIMIT @limit OFFSET @offset`;
+}
+
+const listOrder = (a: ListRow, b: ListRow) =>
+  Number(a.status === "completed") - Number(b.status === "completed") ||
+  (a.scheduled_at < b.scheduled_at ? 1 : a.scheduled_at > b.scheduled_at ? -1 : b.id - a.id);
+
+/**
+ * One page of the driver's loads in the list's order, `total` being the size of the list (from the
+ * statistics): only the page's rows are read in full, with their places and chassis.
  */
 export function listDispatchRows(
   db: Db,
@@ -116,15 +198,30 @@ export function listDispatchRows(
   status: DispatchStatus | null,
   page: number,
   perPage: number,
-): LoadRow[] {
-  return db
-    .prepare(
-      `${LOAD_SELECT}
-       WHERE l.driver_id = @driver AND (@status IS NULL OR l.status = @status)
-       ORDER BY l.status = 'completed', l.scheduled_at DESC, l.id DESC
-       LIMIT @limit OFFSET @offset`,
-    )
-    .all({ driver: driverId, status, limit: perPage, offset: (page - 1) * perPage }) as LoadRow[];
+  statistics: DispatchStatistics,
+): ListRow[] {
+  let offset = (page - 1) * perPage;
+  let limit = perPage;
+  const rows: ListRow[] = [];
+  for (const part of status === null ? LIST_PARTS : [[status]]) {
+    const size = part.reduce((sum, st) => sum + dispatchTotal(statistics, st), 0);
+    if (offset >= size) {
+      offset -= size;
+      continue;
+    }
+    const params: Record<string, unknown> = { driver: driverId, limit, offset };
+    part.forEach((st, i) => {
+      params[`s${i}`] = st;
+    });
+    const found = db.prepare(`${LIST_SELECT} JOIN (${partIdsSql(part)}) k ON k.id = l.id`).raw().all(params) as unknown[][];
+    for (const values of found) rows.push(listRow(values));
+    limit -= found.length;
+    offset = 0;
+    if (limit <= 0) break;
+  }
+  // The join hands the rows out in the page's order as SQLite runs it today; the order is the
+  // list's contract, so it is set here rather than left to the plan.
+  return rows.sort(listOrder);
 }
 
 /** A load of this driver by its dispatch id (`loads.id`), or by its load id (`loads.load_id`). */
@@ -152,14 +249,23 @@ export interface ImageStatusView {
 export function imageGroups(request: FastifyRequest, db: Db, loadRefs: number[]): Map<number, Map<ImageGroupKind, ImageStatusView>> {
   const result = new Map<number, Map<ImageGroupKind, ImageStatusView>>();
   if (loadRefs.length === 0) return result;
-  const rows = db
-    .prepare(
-      `SELECT g.load_ref, g.kind, g.status, g.remarks, f.image
-       FROM image_groups g LEFT JOIN image_group_files f ON f.group_id = g.id
-       WHERE g.load_ref IN (SELECT value FROM json_each(?))
-       ORDER BY g.id, f.id`,
-    )
-    .all(JSON.stringify(loadRefs)) as { load_ref: number; kind: ImageGroupKind; status: string; remarks: string | null; image: string | null }[];
+  // Each group's pictures go out oldest first; the few rows of a page are put in that order here.
+  const rows = (
+    db
+      .prepare(
+        `SELECT g.load_ref, g.kind, g.status, g.remarks, f.id AS file_id, f.image
+         FROM image_groups g LEFT JOIN image_group_files f ON f.group_id = g.id
+         WHERE g.load_ref IN (SELECT value FROM json_each(?))`,
+      )
+      .all(JSON.stringify(loadRefs)) as {
+      load_ref: number;
+      kind: ImageGroupKind;
+      status: string;
+      remarks: string | null;
+      file_id: number | null;
+      image: string | null;
+    }[]
+  ).sort((a, b) => (a.file_id ?? 0) - (b.file_id ?? 0));
   for (const r of rows) {
     const groups = result.get(r.load_ref) ?? new Map<ImageGroupKind, ImageStatusView>();
     result.set(r.load_ref, groups);
@@ -177,12 +283,12 @@ function groupFields(groups: Map<ImageGroupKind, ImageStatusView> | undefined): 
 }
 
 /** The express pass is the picture's address once issued; nothing before (the app shows "Not issued"). */
-function expressPass(request: FastifyRequest, row: LoadRow): string | null {
+function expressPass(request: FastifyRequest, row: ListRow): string | null {
   return row.express_pass_status === "issued" && row.express_pass_image ? fileUrl(request, row.express_pass_image) : null;
 }
 
 /** The fields shared by a list entry and the detail. */
-function baseFields(request: FastifyRequest, row: LoadRow) {
+function baseFields(request: FastifyRequest, row: ListRow) {
   return {
     id: row.id,
     load_id: row.load_id,
@@ -204,7 +310,7 @@ function baseFields(request: FastifyRequest, row: LoadRow) {
 }
 
 /** One entry of the paged list. */
-export function dispatchListItem(request: FastifyRequest, row: LoadRow, groups: Map<ImageGroupKind, ImageStatusView> | undefined) {
+export function dispatchListItem(request: FastifyRequest, row: ListRow, groups: Map<ImageGroupKind, ImageStatusView> | undefined) {
   return { ...baseFields(request, row), ...groupFields(groups) };
 }
 

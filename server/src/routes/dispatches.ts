@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { requireDriver } from "../lib/auth.ts";
 import {
-  countDispatches,
   DISPATCH_STATUSES,
   dispatchDetail,
   dispatchListItem,
   dispatchStatistics,
+  dispatchTotal,
   findDriverLoad,
   imageGroups,
   listDispatchRows,
@@ -43,8 +43,9 @@ export async function dispatchRoutes(app: FastifyInstance): Promise<void> {
     const perPage = queryInt(v, query.per_page, "per_page", { min: 1, max: MAX_PER_PAGE, fallback: DEFAULT_PER_PAGE });
     v.check();
 
-    const total = countDispatches(ctx.db, driver.id, status);
-    const rows = listDispatchRows(ctx.db, driver.id, status, page, perPage);
+    const statistics = dispatchStatistics(ctx.db, driver.id);
+    const total = dispatchTotal(statistics, status);
+    const rows = listDispatchRows(ctx.db, driver.id, status, page, perPage, statistics);
     const groups = imageGroups(request, ctx.db, rows.map((r) => r.id));
     const from = rows.length > 0 ? (page - 1) * perPage + 1 : null;
     return ok({
@@ -57,7 +58,7 @@ export async function dispatchRoutes(app: FastifyInstance): Promise<void> {
         per_page: perPage,
         total,
       },
-      statistics: dispatchStatistics(ctx.db, driver.id),
+      statistics,
     });
   });
 

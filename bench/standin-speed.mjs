@@ -1,0 +1,149 @@
+// The stand-in's list of loads as it grows, and its two busiest driver routes at full speed, each
+// beside a bare Fastify route answering the same requests in the same run (the reference):
+// - the list of one driver with 10, 1,000 and 10,000 loads (the seed setting SEED_LOADS): the time
+//   of one answer for page 1 and for the last page of the upcoming loads, one request at a time;
+// - page 1 of that list at full speed, as answers per second against the bare route's;
+// - /api/driver/location-update at full speed from 64 drivers with a load under way each.
+// Stand-in and bare route are measured in turn, three times each; the figures are medians.
+import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { root } from '../scripts/lib.mjs';
+import { fullSpeed, oneByOne } from './fullSpeed.mjs';
+import { addDrivers } from './location-load.mjs';
+import { median, startStandIn } from './standIn.mjs';
+
+const SIZES = (process.env.BENCH_LIST_SIZES || '10,1000,10000').split(',').map(Number);
+const PER_PAGE = 10;
+const TURNS = 3;
+const MS = Number(process.env.BENCH_FULL_SPEED_MS || 2000);
+const PASSWORD = process.env.DEMO_PASSWORD || 'driver123';
+
+/** A bare Fastify process: the list route answers `page` as it is, the position route a small 201. */
+async function startBare(page) {
+  const file = join(root, '.tmp', `bare-page-${process.pid}.json`);
+  writeFileSync(file, JSON.stringify(page));
+  const code = `
+    const page = JSON.parse(require('node:fs').readFileSync(${JSON.stringify(file)}, 'utf8'));
+    const app = require('fastify')();
+    app.get('/api/driver/dispatches', async () => page);
+    app.post('/api/driver/location-update', async (req, reply) => reply.code(201).send({ success: true, message: 'Location updated' }));
+    app.listen({ port: 0, host: '127.0.0.1' }).then((a) => console.log(a));
+  `;
+  const child = spawn(process.execPath, ['-e', code], { cwd: join(root, 'server'), stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = await new Promise((res) => child.stdout.once('data', (d) => res(String(d).trim())));
+  return { url, stop: () => new Promise((r) => child.once('exit', r) && child.kill('SIGTERM')) };
+}
+
+async function signIn(url, email) {
+  const res = await fetch(`${url}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password: PASSWORD }) });
+  const body = await res.json();
+  if (!body.data?.token) throw new Error(`sign-in of ${email} failed: ${res.status}`);
+  return body.data.token;
+}
+
+const listPath = (status, page) => `/api/driver/dispatches?status=${status}&page=${page}&per_page=${PER_PAGE}`;
+const ms = (x) => `${x.toFixed(2)} ms`;
+const ratio = (x) => `${x.toFixed(2)}×`;
+
+/** Runs `a` and `b` in turn TURNS times; the median of each. */
+async function interleaved(a, b) {
+  const as = [];
+  const bs = [];
+  for (let i = 0; i < TURNS; i++) {
+    as.push(await a());
+    bs.push(await b());
+  }
+  return [as, bs];
+}
+
+function checkAnswers(label, result, expected) {
+  const wrong = Object.entries(result.statuses).filter(([s]) => Number(s) !== expected);
+  if (wrong.length > 0) throw new Error(`${label}: answers ${JSON.stringify(result.statuses)}`);
+}
+
+async function measureSize(n) {
+  const standIn = await startStandIn({ env: { SEED_LOADS: String(n) } });
+  let bare;
+  try {
+    const headers = { 'x-authorization': `Bearer ${await signIn(standIn.url, 'many@driver.test')}` };
+    const first = await (await fetch(`${standIn.url}${listPath('pending', 1)}`, { headers })).json();
+    const lastPage = first.data.data.last_page;
+    bare = await startBare(first);
+    const page1 = { path: listPath('pending', 1), headers };
+    const deep = { path: listPath('pending', lastPage), headers };
+    // Warm-up: code compiled, statements prepared, pages read once.
+    await oneByOne(standIn.url, page1, 100);
+    await oneByOne(standIn.url, deep, 100);
+    await oneByOne(bare.url, page1, 100);
+    const [s1, b1] = await interleaved(
+      () => oneByOne(standIn.url, page1),
+      () => oneByOne(bare.url, page1),
+    );
+    const sDeep = [];
+    for (let i = 0; i < TURNS; i++) sDeep.push(await oneByOne(standIn.url, deep));
+    const [sFull, bFull] = await interleaved(
+      () => fullSpeed(standIn.url, [page1], { ms: MS }),
+      () => fullSpeed(bare.url, [page1], { ms: MS }),
+    );
+    for (const r of sFull) checkAnswers('stand-in list', r, 200);
+    return {
+      n,
+      lastPage,
+      page1: median(s1),
+      bare1: median(b1),
+      deep: median(sDeep),
+      rate: median(sFull.map((r) => r.rate)),
+      bareRate: median(bFull.map((r) => r.rate)),
+    };
+  } finally {
+    await bare?.stop();
+    await standIn.stop();
+  }
+}
+
+async function measureLocation() {
+  const standIn = await startStandIn();
+  let bare;
+  try {
+    const drivers = addDrivers(standIn.dataDir, 64);
+    bare = await startBare({});
+    const requests = drivers.map((d) => ({
+      method: 'POST',
+      path: '/api/driver/location-update',
+      headers: { 'x-authorization': `Bearer ${d.token}` },
+      body: { latitude: d.lat, longitude: d.lng, event_type: 'start', location_type: 'current', speed: 36, heading: 90, dispatch_id: d.dispatchId },
+    }));
+    await fullSpeed(standIn.url, requests, { ms: 500 });
+    await fullSpeed(bare.url, requests, { ms: 500 });
+    const [s, b] = await interleaved(
+      () => fullSpeed(standIn.url, requests, { ms: MS }),
+      () => fullSpeed(bare.url, requests, { ms: MS }),
+    );
+    for (const r of s) checkAnswers('stand-in location update', r, 201);
+    return { rate: median(s.map((r) => r.rate)), bareRate: median(b.map((r) => r.rate)), p50: median(s.map((r) => r.p50)), bareP50: median(b.map((r) => r.p50)) };
+  } finally {
+    await bare?.stop();
+    await standIn.stop();
+  }
+}
+
+export async function run() {
+  const rows = [];
+  for (const n of SIZES) rows.push(await measureSize(n));
+  console.log(`stand-in list of loads, one driver, upcoming tab, ${PER_PAGE} a page (medians of ${TURNS} turns, each beside a bare Fastify route sending the same page):`);
+  for (const r of rows)
+    console.log(
+      `  ${String(r.n).padStart(6)} loads: page 1 ${ms(r.page1)} (bare ${ms(r.bare1)}), last page (${r.lastPage}) ${ms(r.deep)}; ` +
+        `page 1 at full speed ${r.rate.toFixed(0)}/s vs bare ${r.bareRate.toFixed(0)}/s = ${ratio(r.rate / r.bareRate)} (goal ≥ 0.50×)`,
+    );
+  const a = rows[0];
+  const z = rows[rows.length - 1];
+  console.log(`  growth from ${a.n} to ${z.n} loads: page 1 ${ratio(z.page1 / a.page1)}, last page ${ratio(z.deep / a.deep)}`);
+  const loc = await measureLocation();
+  console.log(
+    `location update at full speed, 64 drivers: stand-in ${loc.rate.toFixed(0)}/s (p50 ${ms(loc.p50)}) vs bare Fastify ${loc.bareRate.toFixed(0)}/s (p50 ${ms(loc.bareP50)}) = ${ratio(loc.rate / loc.bareRate)} (goal ≥ 0.60×)`,
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await run();
