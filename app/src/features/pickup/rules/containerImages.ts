@@ -32,3 +32,32 @@ export function containerSubmitRefusal<F>(files: ContainerFiles<F>, isDock: bool
   if (isDock) return files.dock ? null : 'Please upload dock image first.';
   return files.roof || files.floor || files.left || files.right ? null : 'Please upload at least one image first.';
 }
+
+const SIDE_NAMES: ReadonlyArray<[ContainerSlot, string]> = [
+  ['roof', 'roof'],
+  ['floor', 'floor'],
+  ['left', 'left side'],
+  ['right', 'right side'],
+];
+
+/**
+ * Why Submit is grey: nothing picked yet. It names the pictures still owed: the dock picture, all
+ * four sides when none was sent, else the sides the back office has neither approved nor is reviewing.
+ */
+export function containerSubmitReason<F>(
+  files: ContainerFiles<F>,
+  isDock: boolean,
+  sent: ReadonlyMap<string, ContainerImage>,
+  isSubmitting: boolean,
+): string | null {
+  if (isSubmitting || anyContainerFile(files)) return null;
+  if (isDock) return 'Pick the dock picture';
+  const owed = SIDE_NAMES.filter(([slot]) => {
+    const image = sent.get(slot);
+    return !image || image.isRejected || (!image.isApproved && !image.isPending);
+  }).map(([, name]) => name);
+  if (owed.length === 4) return 'Pick all four sides';
+  if (owed.length === 0) return 'Pick a side to send it again';
+  const names = owed.length === 1 ? owed[0] : `${owed.slice(0, -1).join(', ')} and ${owed[owed.length - 1]}`;
+  return `Pick the ${names}`;
+}

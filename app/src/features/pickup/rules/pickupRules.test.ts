@@ -7,6 +7,8 @@ import {
   bookingHeaderText,
   canArrive,
   canShowUploadButton,
+  acceptReason,
+  arriveAvailability,
   canStartGPS,
   chassisValues,
   deriveStageFromStatuses,
@@ -17,6 +19,7 @@ import {
   resolveTicketStatus,
   resumeLocationType,
   routeKeyOf,
+  startGpsAvailability,
   type TimelineStage,
   watchedReviews,
 } from './pickupRules';
@@ -265,7 +268,7 @@ describe('the primary action of an active load, row by row', () => {
     [8, { currentStage: 'pickup' }, 'Upload Ticket Image', 'ticketUpload', true],
     [8, { currentStage: 'dropoff', ticketStatus: ticket('none', null, null) }, 'Upload Ticket Image', 'ticketUpload', true],
   ])('row %i', (row, over, label, tap, enabled) => {
-    expect(activePrimaryAction(inputs(over))).toEqual({ row, label, tap, enabled });
+    expect(activePrimaryAction(inputs(over))).toMatchObject({ row, label, tap, enabled });
   });
 });
 
@@ -322,3 +325,51 @@ describe('resumeLocationType', () => {
     expect(resumeLocationType(input)).toBe(expected);
   });
 });
+
+describe('why a button is grey', () => {
+  it.each<[string, Partial<ActiveLoadInputs>, string, string | null]>([
+    ['the chassis inspection under review', { chassisApproved: false, chassisCardStatus: 'pending' }, 'Start GPS', 'The chassis inspection is waiting for approval'],
+    ['the chassis inspection rejected', { chassisApproved: false, chassisCardStatus: 'rejected' }, 'Start GPS', 'The chassis inspection was rejected: open the chassis list'],
+    ['no chassis inspection', { chassisApproved: false }, 'Start GPS', 'Start GPS opens once the chassis inspection is approved'],
+    ['GPS already on', { listGpsStarted: true }, 'Start GPS', 'GPS is already on for this load'],
+    ['all four sides approved', { currentStage: 'pickup', ticketStatus: ticket('approved'), containerImages: fourSides('approved') }, 'Start GPS', null],
+    ['the ticket under review', { ticketStatus: ticket('pending') }, 'Waiting for approval', 'The port ticket is waiting for approval'],
+    ['a side under review', { ticketStatus: ticket('approved'), containerImages: [...fourSides('approved').slice(1), side(30, 'roof', 'pending')] }, 'Waiting for approval', 'The container pictures are waiting for approval'],
+    ['a button that acts', { ticketStatus: ticket('rejected') }, 'Re-Upload Ticket', null],
+  ])('primary: %s', (_n, over, label, reason) => {
+    expect(activePrimaryAction(inputs(over))).toMatchObject({ label, reason });
+  });
+
+  it('Start GPS at the pickup names what is still missing', () => {
+    const at = { currentStage: 'pickup' as const };
+    expect(startGpsReason({ ...at, ticketStatus: null })).toBe('Start GPS opens once the port ticket is approved');
+    expect(startGpsReason({ ...at, ticketStatus: ticket('approved'), containerImages: fourSides('approved').slice(1) })).toBe(
+      'Start GPS opens once all four container sides are approved',
+    );
+    expect(startGpsReason({ currentStage: 'dropoff' })).toBe('You have arrived at the drop-off');
+  });
+
+  it.each<[string, Partial<ActiveLoadInputs>, string | null]>([
+    ['GPS not reported yet', { gpsStartedHere: true }, 'Arrive opens once the back office has the GPS start'],
+    ['no load id', { detail: detailOf({ startGps: true }) }, 'Arrive opens once the load has a load id'],
+    ['GPS reported', { listGpsStarted: true }, null],
+    ['an action running: its spinner says it', { actionInProgress: true }, null],
+  ])('Arrive: %s', (_n, over, reason) => {
+    expect(arriveAvailability(inputs(over)).reason).toBe(reason);
+  });
+
+  it.each<[string, Parameters<typeof acceptReason>[0], string | null]>([
+    ['the chassis inspection under review', { cardStatus: 'pending', decision: 'pending', passIssued: true, chassisId: 3 }, 'The chassis inspection is waiting for approval'],
+    ['drop-off pictures under review', { cardStatus: 'pending', decision: null, passIssued: true, chassisId: 3 }, 'The pictures of this load are waiting for approval'],
+    ['no express pass', { cardStatus: 'none', decision: null, passIssued: false, chassisId: 3 }, 'Accept opens once the express pass is issued'],
+    ['no chassis', { cardStatus: 'none', decision: null, passIssued: true, chassisId: null }, 'Accept opens once the load has a chassis'],
+    ['ready to accept', { cardStatus: 'none', decision: null, passIssued: true, chassisId: 3 }, null],
+    ['an answer of the back office to read', { cardStatus: 'rejected', decision: 'rejected', passIssued: true, chassisId: 3 }, null],
+  ])('Accept: %s', (_n, p, reason) => {
+    expect(acceptReason(p)).toBe(reason);
+  });
+});
+
+function startGpsReason(over: Partial<ActiveLoadInputs>) {
+  return startGpsAvailability(inputs(over)).reason;
+}

@@ -223,25 +223,64 @@ export interface ActiveLoadInputs {
   readonly listGpsStarted: boolean | null;
   readonly gpsStartedHere: boolean;
   readonly trackingThisDispatch: boolean;
+  /** The chassis card's state, which names why Start GPS waits for the chassis. */
+  readonly chassisCardStatus?: CardInspectionStatus;
 }
 
-export function canStartGPS(i: ActiveLoadInputs): boolean {
-  if (i.detail.startGps === true || i.listGpsStarted === true || i.gpsStartedHere || i.trackingThisDispatch) return false;
-  if (!i.chassisApproved) return false;
+/** Whether a button can be used, and when it cannot, why: one line the driver reads under it. */
+export interface Availability {
+  readonly enabled: boolean;
+  readonly reason: string | null;
+}
+
+export const GREY_REASONS = {
+  gpsOn: 'GPS is already on for this load',
+  chassisPending: 'The chassis inspection is waiting for approval',
+  chassisRejected: 'The chassis inspection was rejected: open the chassis list',
+  chassisMissing: 'Start GPS opens once the chassis inspection is approved',
+  atDropoff: 'You have arrived at the drop-off',
+  ticketNotApproved: 'Start GPS opens once the port ticket is approved',
+  sidesNotApproved: 'Start GPS opens once all four container sides are approved',
+  ticketPending: 'The port ticket is waiting for approval',
+  sidesPending: 'The container pictures are waiting for approval',
+  arriveNeedsGps: 'Arrive opens once the back office has the GPS start',
+  arriveNoLoad: 'Arrive opens once the load has a load id',
+  passNotIssued: 'Accept opens once the express pass is issued',
+  picturesPending: 'The pictures of this load are waiting for approval',
+  noChassis: 'Accept opens once the load has a chassis',
+  reject: 'Only the back office can turn down a load',
+} as const;
+
+const open: Availability = { enabled: true, reason: null };
+const closed = (reason: string): Availability => ({ enabled: false, reason });
+
+/** canStartGPS with its reason. */
+export function startGpsAvailability(i: ActiveLoadInputs): Availability {
+  if (i.detail.startGps === true || i.listGpsStarted === true || i.gpsStartedHere || i.trackingThisDispatch) return closed(GREY_REASONS.gpsOn);
+  if (!i.chassisApproved) {
+    if (i.chassisCardStatus === 'pending') return closed(GREY_REASONS.chassisPending);
+    if (i.chassisCardStatus === 'rejected') return closed(GREY_REASONS.chassisRejected);
+    return closed(GREY_REASONS.chassisMissing);
+  }
   if (i.currentStage === TimelineStage.start) {
     logger.log('can start gps: true');
-    return true;
+    return open;
   }
   if (i.currentStage === TimelineStage.dropoff) {
     logger.log('can start gps at dropoff: false');
-    return false;
+    return closed(GREY_REASONS.atDropoff);
   }
-  if (i.ticketStatus?.approvalStatus !== 'approved') return false;
+  if (i.ticketStatus?.approvalStatus !== 'approved') return closed(GREY_REASONS.ticketNotApproved);
   if (isDropoffLoad(i.dispatchType)) {
     logger.log('can start gps at pickup (dropoff): true');
-    return true;
+    return open;
   }
-  return i.containerImages !== null && i.containerImages.length > 0 && areAllRecentContainerImagesApproved(i.containerImages);
+  const allApproved = i.containerImages !== null && i.containerImages.length > 0 && areAllRecentContainerImagesApproved(i.containerImages);
+  return allApproved ? open : closed(GREY_REASONS.sidesNotApproved);
+}
+
+export function canStartGPS(i: ActiveLoadInputs): boolean {
+  return startGpsAvailability(i).enabled;
 }
 
 export type ActiveActionLabel =
@@ -260,36 +299,65 @@ export interface ActiveAction {
   readonly tap: ActiveActionTap;
   /** The row counts as enabled (its colour); while an action runs no row can be tapped. */
   readonly enabled: boolean;
+  /** Why a grey or waiting button does nothing; none when it acts. */
+  readonly reason: string | null;
 }
 
 /** The primary action of the active-load buttons: the first matching row of the table. */
 export function activePrimaryAction(i: ActiveLoadInputs): ActiveAction {
   const t = i.ticketStatus?.approvalStatus ?? null;
-  const row = (n: number, label: ActiveActionLabel, tap: ActiveActionTap, enabled = true): ActiveAction => ({
+  const row = (n: number, label: ActiveActionLabel, tap: ActiveActionTap, reason: string | null = null): ActiveAction => ({
     row: n,
     label,
     tap,
-    enabled,
+    enabled: true,
+    reason,
   });
-  if (t === 'pending') return row(1, 'Waiting for approval', 'none');
+  const startGps = (n: number, label: ActiveActionLabel): ActiveAction => {
+    const a = startGpsAvailability(i);
+    return { row: n, label, tap: 'startGps', enabled: a.enabled, reason: a.reason };
+  };
+  if (t === 'pending') return row(1, 'Waiting for approval', 'none', GREY_REASONS.ticketPending);
   if (t === 'rejected') return row(2, 'Re-Upload Ticket', 'ticketUpload');
   if (t === 'approved') {
-    if (isDropoffLoad(i.dispatchType)) return row(3, 'Start GPS to Dropoff', 'startGps', canStartGPS(i));
+    if (isDropoffLoad(i.dispatchType)) return startGps(3, 'Start GPS to Dropoff');
     const recent = getRecentContainerImages(i.containerImages);
     if (recent.size === 4) {
       const sides = [...recent.values()];
-      if (sides.some((s) => s.isPending)) return row(4, 'Waiting for approval', 'none');
-      if (sides.every((s) => s.isApproved)) return row(5, 'Start GPS', 'startGps', canStartGPS(i));
+      if (sides.some((s) => s.isPending)) return row(4, 'Waiting for approval', 'none', GREY_REASONS.sidesPending);
+      if (sides.every((s) => s.isApproved)) return startGps(5, 'Start GPS');
     }
     return row(6, 'Upload Container Images', 'containerUpload');
   }
-  if (i.currentStage === TimelineStage.start) return row(7, 'Start GPS', 'startGps', canStartGPS(i));
+  if (i.currentStage === TimelineStage.start) return startGps(7, 'Start GPS');
   return row(8, 'Upload Ticket Image', 'ticketUpload');
 }
 
 /** Arrive needs the backend's word that GPS runs; a start reported only here does not count. */
 export function canArrive(i: Pick<ActiveLoadInputs, 'detail' | 'actionInProgress' | 'listGpsStarted'>): boolean {
-  return !i.actionInProgress && i.detail.loadId !== null && (i.detail.startGps === true || i.listGpsStarted === true);
+  return arriveAvailability(i).enabled;
+}
+
+/** canArrive with its reason; a running action shows its spinner instead of a reason. */
+export function arriveAvailability(i: Pick<ActiveLoadInputs, 'detail' | 'actionInProgress' | 'listGpsStarted'>): Availability {
+  if (i.actionInProgress) return { enabled: false, reason: null };
+  if (i.detail.loadId === null) return closed(GREY_REASONS.arriveNoLoad);
+  if (i.detail.startGps !== true && i.listGpsStarted !== true) return closed(GREY_REASONS.arriveNeedsGps);
+  return open;
+}
+
+/** Why the left button of a pending load does nothing when tapped; none when it acts. */
+export function acceptReason(p: {
+  cardStatus: CardInspectionStatus;
+  decision: string | null;
+  passIssued: boolean;
+  chassisId: number | null;
+}): string | null {
+  if (p.cardStatus === 'pending') return p.decision === 'pending' ? GREY_REASONS.chassisPending : GREY_REASONS.picturesPending;
+  if (p.cardStatus === 'rejected') return p.chassisId === null ? GREY_REASONS.noChassis : null;
+  if (!p.passIssued) return GREY_REASONS.passNotIssued;
+  if (p.chassisId === null) return GREY_REASONS.noChassis;
+  return null;
 }
 
 /** GPS counts as on for the map and the speed line when any source says so. */

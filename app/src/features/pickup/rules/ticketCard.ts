@@ -55,6 +55,12 @@ export function canSubmitTicket(form: TicketForm, isSubmitting: boolean): boolea
   return !isSubmitting && fileToSubmit(form) !== null;
 }
 
+/** Why Submit is grey: the picture it would send is not picked yet (a send under way shows its spinner). */
+export function ticketSubmitReason(form: TicketForm, isSubmitting: boolean): string | null {
+  if (isSubmitting || fileToSubmit(form) !== null) return null;
+  return form.troubleMode ? 'Pick the picture of the trouble' : 'Pick the port ticket picture';
+}
+
 /** A pick replaces the file of its card and clears the other card's. */
 export function pickTicketFile<F extends PickedPicture>(form: TicketForm<F>, card: 'ticket' | 'trouble', file: F): TicketForm<F> {
   return card === 'trouble' ? { ...form, troubleFile: file, ticketFile: null } : { ...form, ticketFile: file, troubleFile: null };

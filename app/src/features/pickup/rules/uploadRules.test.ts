@@ -1,7 +1,7 @@
 import { Approval, ContainerImage, ImageStatus, TicketStatus } from '@/features/dispatch/records';
-import { containerSubmitRefusal, latestByKind } from './containerImages';
+import { containerSubmitReason, containerSubmitRefusal, latestByKind } from './containerImages';
 import { effectiveReviewWord, uploadFieldBadge, uploadFieldPreview, uploadFieldRemarks } from './imageUploadField';
-import { canSubmitTicket, pickTicketFile, ticketCardBadge, ticketCardPreview, ticketCardStatuses } from './ticketCard';
+import { canSubmitTicket, pickTicketFile, ticketSubmitReason, ticketCardBadge, ticketCardPreview, ticketCardStatuses } from './ticketCard';
 
 const pickedA = { uri: 'blob:a' };
 const pickedB = { uri: 'blob:b' };
@@ -111,5 +111,28 @@ describe('the container screen', () => {
     ['one side picture', { left: pickedA }, false, null],
   ])('%s', (_name, files, isDock, refusal) => {
     expect(containerSubmitRefusal(files, isDock)).toBe(refusal);
+  });
+});
+
+describe('why Submit is grey', () => {
+  it.each<[string, Parameters<typeof ticketSubmitReason>[0], boolean, string | null]>([
+    ['no ticket picked', { troubleMode: false, ticketFile: null, troubleFile: null }, false, 'Pick the port ticket picture'],
+    ['trouble mode without its picture', { troubleMode: true, ticketFile: pickedA, troubleFile: null }, false, 'Pick the picture of the trouble'],
+    ['a picture to send', { troubleMode: false, ticketFile: pickedA, troubleFile: null }, false, null],
+    ['sending: the spinner says it', { troubleMode: false, ticketFile: null, troubleFile: null }, true, null],
+  ])('ticket: %s', (_n, form, sending, reason) => {
+    expect(ticketSubmitReason(form, sending)).toBe(reason);
+  });
+
+  const sent = (...images: ContainerImage[]) => latestByKind(images);
+  it.each<[string, Record<string, { uri: string } | null>, boolean, ReturnType<typeof sent>, string | null]>([
+    ['nothing sent, nothing picked', {}, false, sent(), 'Pick all four sides'],
+    ['roof and floor approved, left rejected', {}, false, sent(image(1, 'roof', 'approved'), image(2, 'floor', 'pending'), image(3, 'left', 'rejected')), 'Pick the left side and right side'],
+    ['only the right side owed', {}, false, sent(image(1, 'roof', 'approved'), image(2, 'floor', 'approved'), image(3, 'left', 'pending')), 'Pick the right side'],
+    ['every side sent', {}, false, sent(image(1, 'roof', 'approved'), image(2, 'floor', 'approved'), image(3, 'left', 'approved'), image(4, 'right', 'pending')), 'Pick a side to send it again'],
+    ['a side picked', { roof: pickedA }, false, sent(), null],
+    ['the dock picture owed', {}, true, sent(), 'Pick the dock picture'],
+  ])('container: %s', (_n, files, dock, already, reason) => {
+    expect(containerSubmitReason(files, dock, already, false)).toBe(reason);
   });
 });

@@ -9,7 +9,7 @@ import { containerImagesStatusProvider } from '@/features/dispatch/state/dispatc
 import type { LocalPhoto } from '@/platform/imagePicker';
 import { ImageUploadField, ImageUploadHeading, UploadScreenFrame } from '@/shared/widgets/upload';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
-import { type ContainerFiles, type ContainerSlot, DOCK_SLOT, SIDE_SLOTS, anyContainerFile, containerSubmitRefusal, latestByKind } from '../rules/containerImages';
+import { type ContainerFiles, type ContainerSlot, DOCK_SLOT, SIDE_SLOTS, anyContainerFile, containerSubmitReason, containerSubmitRefusal, latestByKind } from '../rules/containerImages';
 import { UploadColors } from '../rules/uploadColors';
 import { submitContainerImages } from '../state/uploadActions';
 import { containerDraftKey, runDraftUpload } from '../state/uploadDrafts';
@@ -77,6 +77,7 @@ export function ContainerImageScreen({ loadId, dispatchId, isDock }: { loadId: n
         busy: draft.submitting,
         disabled: !enabled,
         testID: 'container-submit',
+        reason: containerSubmitReason(files, isDock, byKind, draft.submitting),
         style: draft.submitting || enabled ? null : { backgroundColor: UploadColors.disabledGrey },
       }}
     >

@@ -5,7 +5,7 @@ import { AppColors, font } from '@/core/theme/AppTheme';
 import { type DispatchDetail, type ImageGroupLabel, NOT_ISSUED } from '@/features/dispatch/records';
 import { ExpressPassDialog } from '@/features/dispatch/screens/ExpressPassDialog';
 import { ImageGalleryDialog } from '@/shared/widgets/ImageGalleryDialog';
-import type { ActiveAction } from '../rules/pickupRules';
+import { type ActiveAction, GREY_REASONS } from '../rules/pickupRules';
 
 const GREEN = '#4ECE4E';
 const YELLOW = '#F4E800';
@@ -137,6 +137,8 @@ function ActionButton(p: {
   busy?: boolean;
   testID: string;
   enabledLook: boolean;
+  /** Why the button does nothing; read with the button and shown under the pair. */
+  reason?: string | null;
 }) {
   return (
     <Pressable
@@ -146,6 +148,7 @@ function ActionButton(p: {
       accessibilityRole="button"
       accessibilityLabel={p.label}
       accessibilityState={{ disabled: !p.enabledLook, busy: p.busy }}
+      accessibilityHint={p.reason ?? undefined}
       testID={p.testID}
     >
       {p.busy ? <ActivityIndicator color={AppColors.white} size={16} testID={`${p.testID}-busy`} /> : <Text style={[styles.buttonText, { color: p.color }]}>{p.label}</Text>}
@@ -162,9 +165,25 @@ export function CompletedButton() {
   );
 }
 
+/** The reasons of the grey buttons above, one line each, in the buttons' order. */
+function Reasons({ lines }: { lines: Array<[string, string | null | undefined]> }) {
+  const shown = lines.filter((l): l is [string, string] => !!l[1]);
+  if (shown.length === 0) return null;
+  return (
+    <View style={styles.reasons}>
+      {shown.map(([testID, text]) => (
+        <Text key={testID} style={styles.reason} testID={testID}>
+          {text}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 export function PickupActiveLoadButtons(p: {
   action: ActiveAction;
   arriveEnabled: boolean;
+  arriveReason: string | null;
   actionInProgress: boolean;
   busyWithStartGps: boolean;
   onPrimary: () => void;
@@ -174,7 +193,9 @@ export function PickupActiveLoadButtons(p: {
   const background = waiting ? YELLOW : p.action.enabled ? GREEN : LIGHT_GREY;
   const color = waiting ? AppColors.black : p.action.enabled ? AppColors.white : AppColors.greyText;
   const canTap = !p.actionInProgress && p.action.enabled && p.action.tap !== 'none';
+  const primaryReason = p.actionInProgress ? null : p.action.reason;
   return (
+    <>
     <View style={styles.pair}>
       <ActionButton
         label={p.action.label}
@@ -183,6 +204,7 @@ export function PickupActiveLoadButtons(p: {
         onPress={canTap ? p.onPrimary : undefined}
         busy={p.actionInProgress && p.busyWithStartGps}
         enabledLook={p.action.enabled}
+        reason={primaryReason}
         testID="pickup-primary"
       />
       <ActionButton
@@ -192,15 +214,23 @@ export function PickupActiveLoadButtons(p: {
         onPress={p.arriveEnabled && !p.actionInProgress ? p.onArrive : undefined}
         busy={p.actionInProgress && !p.busyWithStartGps}
         enabledLook={p.arriveEnabled}
+        reason={p.arriveReason}
         testID="pickup-arrive"
       />
     </View>
+    <Reasons
+      lines={[
+        ['pickup-primary-reason', primaryReason],
+        ['pickup-arrive-reason', p.actionInProgress ? null : p.arriveReason],
+      ]}
+    />
+    </>
   );
 }
 
 export type PendingCardStatus = 'none' | 'pending' | 'approved' | 'rejected';
 
-export function PickupPendingLoadButtons(p: { cardStatus: PendingCardStatus; passIssued: boolean; onAccept: () => void }) {
+export function PickupPendingLoadButtons(p: { cardStatus: PendingCardStatus; passIssued: boolean; acceptReason: string | null; onAccept: () => void }) {
   const [label, background, color] =
     p.cardStatus === 'pending'
       ? ['Waiting for approval', YELLOW, AppColors.black]
@@ -208,10 +238,18 @@ export function PickupPendingLoadButtons(p: { cardStatus: PendingCardStatus; pas
         ? ['Response from admin', BLUE, AppColors.white]
         : ['Accept', p.passIssued ? GREEN : GREY, AppColors.white];
   return (
-    <View style={styles.pair}>
-      <ActionButton label={label} background={background} color={color} onPress={p.onAccept} enabledLook testID="pickup-accept" />
-      <ActionButton label="Reject" background={GREY} color={AppColors.white} enabledLook={false} testID="pickup-reject" />
-    </View>
+    <>
+      <View style={styles.pair}>
+        <ActionButton label={label} background={background} color={color} onPress={p.onAccept} enabledLook reason={p.acceptReason} testID="pickup-accept" />
+        <ActionButton label="Reject" background={GREY} color={AppColors.white} enabledLook={false} reason={GREY_REASONS.reject} testID="pickup-reject" />
+      </View>
+      <Reasons
+        lines={[
+          ['pickup-accept-reason', p.acceptReason],
+          ['pickup-reject-reason', GREY_REASONS.reject],
+        ]}
+      />
+    </>
   );
 }
 
@@ -239,6 +277,8 @@ const styles = StyleSheet.create({
   // The paired buttons share a row by flex; alone in the column a zero basis would draw it 0 high.
   full: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
   buttonText: { ...font('semiBold'), fontSize: 13, textAlign: 'center' },
+  reasons: { gap: 4 },
+  reason: { ...font(), fontSize: 12, color: AppColors.darkText },
   dock: { backgroundColor: '#FFFDE7', borderWidth: 1, borderColor: '#FBC02D', borderRadius: 10, padding: 12 },
   dockText: { ...font(), fontStyle: 'italic', textAlign: 'center', fontSize: 13, color: AppColors.darkText },
   dockBold: { ...font('bold'), fontStyle: 'italic' },

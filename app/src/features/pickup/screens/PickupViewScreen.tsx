@@ -8,7 +8,9 @@ import { CustomButton } from '@/shared/widgets/CustomButton';
 import { showRemarksDialog } from '@/shared/widgets/upload';
 import { sortedDispatchLocationHistory } from '../map/geometry';
 import {
+  acceptReason,
   activePrimaryAction,
+  arriveAvailability,
   bookingHeaderText,
   canArrive,
   canShowUploadButton,
@@ -85,6 +87,7 @@ function PickupView(props: PickupViewProps) {
     const inputs = {
       detail,
       chassisApproved: chassisInfo.approved,
+      chassisCardStatus: chassisInfo.cardStatus,
       ticketStatus,
       containerImages,
       actionInProgress: s.actionInProgress,
@@ -115,13 +118,24 @@ function PickupView(props: PickupViewProps) {
     const actionArea = isCompleted ? (
       <CompletedButton />
     ) : isPending ? (
-      <PickupPendingLoadButtons cardStatus={chassisInfo.cardStatus} passIssued={isPassIssued(detail)} onAccept={() => act.onAccept(detail)} />
+      <PickupPendingLoadButtons
+        cardStatus={chassisInfo.cardStatus}
+        passIssued={isPassIssued(detail)}
+        acceptReason={acceptReason({
+          cardStatus: chassisInfo.cardStatus,
+          decision: chassisInfo.decision,
+          passIssued: isPassIssued(detail),
+          chassisId: detail.chassisId,
+        })}
+        onAccept={() => act.onAccept(detail)}
+      />
     ) : (
       <>
         {needsDockUpload(stage, ticketStatus, containerImages) ? <DockUploadInfoCard /> : null}
         <PickupActiveLoadButtons
           action={action}
           arriveEnabled={canArrive({ ...inputs, actionInProgress: false })}
+          arriveReason={arriveAvailability({ ...inputs, actionInProgress: false }).reason}
           actionInProgress={s.actionInProgress}
           busyWithStartGps={s.busyWithStartGps}
           onPrimary={() => act.onPrimary(detail, action)}

@@ -13,6 +13,7 @@ import {
   EMPTY_TICKET_FORM,
   type TicketForm,
   canSubmitTicket,
+  ticketSubmitReason,
   fileToSubmit,
   pickTicketFile,
   ticketCardRemarks,
@@ -76,7 +77,13 @@ export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; disp
     <UploadScreenFrame
       loading={query.isPending}
       loadingTestID="ticket-status-loading"
-      submit={{ onPress: submit, busy: draft.submitting, disabled: !canSubmitTicket(form, draft.submitting), testID: 'ticket-submit' }}
+      submit={{
+        onPress: submit,
+        busy: draft.submitting,
+        disabled: !canSubmitTicket(form, draft.submitting),
+        testID: 'ticket-submit',
+        reason: ticketSubmitReason(form, draft.submitting),
+      }}
     >
       <ScrollView
         style={styles.scroll}

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors } from '@/core/theme/AppTheme';
+import { AppColors, font } from '@/core/theme/AppTheme';
 import { CustomAppBar } from '../CustomAppBar';
 import { CustomButton } from '../CustomButton';
 
@@ -11,7 +11,7 @@ export interface UploadScreenFrameProps {
   loading: boolean;
   loadingTestID: string;
   children: ReactNode;
-  submit: { onPress: () => void; busy: boolean; disabled: boolean; testID: string; style?: StyleProp<ViewStyle> };
+  submit: { onPress: () => void; busy: boolean; disabled: boolean; testID: string; style?: StyleProp<ViewStyle>; reason?: string | null };
 }
 
 /** An upload screen: "Upload Images" with a back arrow, its content, and "Submit" fixed at the bottom. */
@@ -28,7 +28,13 @@ export function UploadScreenFrame({ loading, loadingTestID, children, submit }: 
         children
       )}
       <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
-        <CustomButton label="Submit" {...submit} />
+        <CustomButton label="Submit" onPress={submit.onPress} busy={submit.busy} disabled={submit.disabled} testID={submit.testID} style={submit.style} />
+        {submit.reason ? (
+          // Why the grey Submit does nothing yet.
+          <Text style={styles.reason} testID={`${submit.testID}-reason`}>
+            {submit.reason}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -38,4 +44,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   footer: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: AppColors.white },
+  reason: { ...font(), fontSize: 12, color: AppColors.darkText, textAlign: 'center', paddingTop: 6 },
 });
