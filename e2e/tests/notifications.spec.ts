@@ -57,6 +57,10 @@ test.describe('push messages', () => {
 
     await clickLastNotification(page);
     await expect(page).toHaveURL(new RegExp(`/home/dispatch/view/${load.id}$`));
+    // The notification names no load type: the load's own decides the labels of its stops.
+    const pickup = load.load_number.startsWith('PICKUP');
+    await expect(page.getByTestId('timeline-pickup-title')).toHaveText(pickup ? 'PICKUP LOCATION' : 'DROP OFF LOCATION', { timeout: 15_000 });
+    await expect(page.getByTestId('timeline-dropoff-title')).toHaveText(pickup ? 'DROP OFF LOCATION' : 'RETURN LOCATION');
   });
 
   test('a ticket rejected in the console changes its status on the open screens, tops the list under today, and its notification opens the dispatch list', async ({

@@ -1,5 +1,5 @@
 import { logger } from '@/core/logger/logger';
-import { type ContainerImage, type DispatchDetail, type DriverChassis, TicketStatus } from '@/features/dispatch/records';
+import { type ContainerImage, type DispatchDetail, type DriverChassis, dispatchTypeOf, TicketStatus } from '@/features/dispatch/records';
 import { InspectionStatus } from '@/features/dispatch/records/inspectionStatus';
 import { textOf } from '@/features/dispatch/records/json';
 import { CONTAINER_SIDES, type ContainerSide, recentContainerImages } from '@/features/dispatch/rules';
@@ -20,8 +20,17 @@ export interface PickupViewParams {
   readonly dispatchType?: string | null;
 }
 
-/** Only an explicit "DROPOFF" makes a drop-off load; a push message opens a load without a type. */
+/** Only an explicit "DROPOFF" makes a drop-off load. */
 export const isDropoffLoad = (dispatchType: string | null | undefined): boolean => dispatchType === 'DROPOFF';
+
+/**
+ * The load's type: the one the route brought, else the load's own, read from its detail as the list
+ * reads it (a tapped notification opens a load with no type); none while neither is known.
+ */
+export function loadTypeOf(routeType: string | null | undefined, detail: Pick<DispatchDetail, 'loadNumber'> | null): string | null {
+  if (routeType) return routeType;
+  return detail ? dispatchTypeOf(detail.loadNumber) : null;
+}
 
 /** The list entry's status wins over the detail's: the list decided which buttons the driver expects. */
 export function effectiveStatusOf(params: Pick<PickupViewParams, 'status'>, detail: DispatchDetail): string | null {

@@ -48,6 +48,8 @@ interface Load {
   /** The active list's word on GPS for this load (Arrive waits for it). */
   listGps?: boolean;
   dispatchType?: 'PICKUP' | 'DROPOFF';
+  /** Opened as a tapped notification opens it: the path alone, without type or status. */
+  bareRoute?: boolean;
   /** The first detail request fails with this. */
   detailFails?: unknown;
 }
@@ -125,7 +127,7 @@ async function setup(load: Load = {}) {
       'home/dispatch/pickup/container-images/[loadId]': () => <Text>container upload</Text>,
       'home/dispatch/chassis-inspect': () => <Text>chassis inspection</Text>,
     },
-    { initialUrl: `/home/dispatch/view/${DISPATCH}?${query}`, wrapper },
+    { initialUrl: load.bareRoute ? `/home/dispatch/view/${DISPATCH}` : `/home/dispatch/view/${DISPATCH}?${query}`, wrapper },
   );
   return { container, rendered, geolocation, getDetail, post, start };
 }
@@ -207,6 +209,16 @@ describe('PickupViewScreen', () => {
       tracks: 'pickup',
     },
   ];
+
+  it.each([
+    { route: 'the path alone', load: { bareRoute: true }, loadNumber: 'PICKUP-1015', titles: ['PICKUP LOCATION', 'DROP OFF LOCATION'] },
+    { route: 'the path alone', load: { bareRoute: true }, loadNumber: 'DROPOFF-1044', titles: ['DROP OFF LOCATION', 'RETURN LOCATION'] },
+    { route: 'the list\'s type', load: { dispatchType: 'DROPOFF' as const }, loadNumber: 'DROPOFF-1044', titles: ['DROP OFF LOCATION', 'RETURN LOCATION'] },
+  ])('opened with $route, load $loadNumber labels its stops $titles', async ({ load, loadNumber, titles }) => {
+    setup({ ...load, detail: activeDetail({ loadNumber }) });
+    expect(await screen.findByTestId('timeline-pickup-title')).toHaveTextContent(titles[0], { exact: true });
+    expect(screen.getByTestId('timeline-dropoff-title')).toHaveTextContent(titles[1], { exact: true });
+  });
 
   it.each(cases)('$name: the primary button reads "$label" and its tap does what the row says', async ({ load, label, opens, tracks }) => {
     const { rendered, start, geolocation } = await setup(load);

@@ -92,7 +92,7 @@ function PickupView(props: PickupViewProps) {
       containerImages,
       actionInProgress: s.actionInProgress,
       currentStage: s.currentStage,
-      dispatchType: props.dispatchType,
+      dispatchType: s.dispatchType,
       listGpsStarted: s.listGpsStarted,
       gpsStartedHere: s.gpsStartedHere,
       trackingThisDispatch: s.trackingThisDispatch,
@@ -179,14 +179,14 @@ function PickupView(props: PickupViewProps) {
           <TimelineLocationCard
             cardStage="pickup"
             currentStage={timelineStage}
-            title={props.dispatchType === 'PICKUP' ? 'PICKUP LOCATION' : 'DROP OFF LOCATION'}
+            title={s.dispatchType === 'PICKUP' ? 'PICKUP LOCATION' : 'DROP OFF LOCATION'}
             address={detail.pickupAddress || detail.fromLocation}
             subtitle={detail.fromZip}
             arriveTime={pickupTime}
             startedTime={pickupStarted}
             milestoneTime={pickupTime === null && pickupStarted === null ? detail.portTicketUploadedAt : null}
             reachEstimate={!isCompleted && pickupTime === null && stage === 'start' ? map.reachEstimates.pickup : null}
-            showUpload={canShowUploadButton(stage, 'pickup', ticketStatus, { containerImages, dispatchType: props.dispatchType })}
+            showUpload={canShowUploadButton(stage, 'pickup', ticketStatus, { containerImages, dispatchType: s.dispatchType })}
             onUpload={() => act.onUploadPickup(detail)}
             remarks={pickupRemarks}
             onRemarks={() => showRemarksDialog(pickupRemarks ?? '')}
@@ -195,7 +195,7 @@ function PickupView(props: PickupViewProps) {
           <TimelineLocationCard
             cardStage="dropoff"
             currentStage={timelineStage}
-            title={props.dispatchType === 'PICKUP' ? 'DROP OFF LOCATION' : 'RETURN LOCATION'}
+            title={s.dispatchType === 'PICKUP' ? 'DROP OFF LOCATION' : 'RETURN LOCATION'}
             address={detail.toLocation}
             subtitle={detail.toZip}
             arriveTime={dropoffArrive}

@@ -18,6 +18,7 @@ import {
   deriveStageFromStatuses,
   effectiveStatusOf,
   isDropoffLoad,
+  loadTypeOf,
   isGpsOn,
   resolveTicketStatus,
   type TimelineStage,
@@ -56,7 +57,6 @@ export function usePickupViewState(props: PickupViewProps) {
   const { dispatchId } = props;
   const container = useAppContainer();
   const tracker = container.driverLocation;
-  const dropoffLoad = isDropoffLoad(props.dispatchType);
 
   const mounted = useRef(true);
   const [currentStage, stageRef, setCurrentStage] = useStateRef<TimelineStage>('start');
@@ -102,6 +102,8 @@ export function usePickupViewState(props: PickupViewProps) {
   const detailQuery = useQuery(dispatchDetailProvider(container, dispatchId));
   const detailValue = asAsync(detailQuery);
   const detail = detailValue.status === 'data' ? detailValue.value : null;
+  const dispatchType = loadTypeOf(props.dispatchType, detail);
+  const dropoffLoad = isDropoffLoad(dispatchType);
   const effectiveStatus = detail ? effectiveStatusOf(props, detail) : props.status;
   const isPending = effectiveStatus === 'pending';
   const isCompleted = effectiveStatus === 'completed';
@@ -116,7 +118,7 @@ export function usePickupViewState(props: PickupViewProps) {
   const speedKmh = useStore(tracker.store, (s) => s.speedKmh);
 
   const loadId = detail?.loadId ?? null;
-  const watch = detail ? watchedReviews(detail, props.dispatchType, isPending) : { ticket: false, containerImages: false };
+  const watch = detail ? watchedReviews(detail, dispatchType, isPending) : { ticket: false, containerImages: false };
   const ticketQuery = useQuery({ ...ticketStatusProvider(container, loadId ?? 0), enabled: watch.ticket && loadId !== null });
   const imagesQuery = useQuery({ ...containerImagesStatusProvider(container, loadId ?? 0), enabled: watch.containerImages && loadId !== null });
   const chassisId = detail && !dropoffLoad && detail.chassisInspection === null ? detail.chassisId : null;
@@ -127,7 +129,7 @@ export function usePickupViewState(props: PickupViewProps) {
   const chassis = chassisId !== null && chassisQuery.isSuccess ? chassisQuery.data : null;
   const stage = detail ? deriveStageFromStatuses(currentStage, ticketStatus, containerImages, detail) : currentStage;
   const timelineStage: TimelineStage = isCompleted ? 'dropoff' : stage;
-  const chassisInfo = detail ? chassisValues({ detail, chassis, dispatchType: props.dispatchType, isPending }) : null;
+  const chassisInfo = detail ? chassisValues({ detail, chassis, dispatchType, isPending }) : null;
   const gpsOn = detail ? isGpsOn({ detail, listGpsStarted, gpsStartedHere, trackingThisDispatch }) : false;
 
   const detailRef = useRef<DispatchDetail | null>(detail);
@@ -138,6 +140,7 @@ export function usePickupViewState(props: PickupViewProps) {
     dispatchId,
     container,
     tracker,
+    dispatchType,
     dropoffLoad,
     mounted,
     map,
