@@ -215,7 +215,7 @@ describe('PickupViewScreen', () => {
     { route: 'the path alone', load: { bareRoute: true }, loadNumber: 'DROPOFF-1044', titles: ['DROP OFF LOCATION', 'RETURN LOCATION'] },
     { route: 'the list\'s type', load: { dispatchType: 'DROPOFF' as const }, loadNumber: 'DROPOFF-1044', titles: ['DROP OFF LOCATION', 'RETURN LOCATION'] },
   ])('opened with $route, load $loadNumber labels its stops $titles', async ({ load, loadNumber, titles }) => {
-    setup({ ...load, detail: activeDetail({ loadNumber }) });
+    await setup({ ...load, detail: activeDetail({ loadNumber }) });
     expect(await screen.findByTestId('timeline-pickup-title')).toHaveTextContent(titles[0], { exact: true });
     expect(screen.getByTestId('timeline-dropoff-title')).toHaveTextContent(titles[1], { exact: true });
   });
