@@ -1,4 +1,4 @@
-import { DispatchFilters, DispatchResponse } from '../records';
+import { ApiDateTime, DispatchFilters, DispatchResponse } from '../records';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from './asyncValue';
 import { dispatchListReady, listPrimaryActionKeys } from './listReady';
 import { type DispatchPrimaryAction, PrimaryActions, primaryActionKey, primaryActionKeyHash } from './primaryAction';
@@ -76,5 +76,33 @@ describe('dispatchListReady', () => {
   it('is ready at once when no card is shown', () => {
     const result = dispatchListReady(asyncData(response), new DispatchFilters({ status: 'completed' }), new Map());
     expect(result).toEqual({ status: 'data', value: response });
+  });
+});
+
+describe('dispatchListReady after the first screen', () => {
+  const gps = asyncData(PrimaryActions.startGps);
+  const firstKnown = actions([[hash(1, 'PICKUP', true), gps]]);
+  it.each<[string, Map<string, AsyncValue<DispatchPrimaryAction>>, { shownBefore: boolean; firstCards: number }, 'loading' | 'data']>([
+    ['the first screen holds one card whose button is known', firstKnown, { shownBefore: false, firstCards: 1 }, 'data'],
+    ['the first screen holds both cards, one not known yet', firstKnown, { shownBefore: false, firstCards: 2 }, 'loading'],
+    ['the list was shown: a card not known yet keeps it on screen', new Map(), { shownBefore: true, firstCards: 2 }, 'data'],
+    ['the list was shown: a loading card keeps it on screen', actions([[hash(1, 'PICKUP', true), asyncLoading()]]), { shownBefore: true, firstCards: 1 }, 'data'],
+  ])('%s', (_name, map, window, expected) => {
+    expect(dispatchListReady(asyncData(response), activeTab, map, window).status).toBe(expected);
+  });
+
+  it('passes a failed or reloading list through even when it was shown', () => {
+    const failed = asyncError<DispatchResponse>(new Error('Failed to fetch dispatches'));
+    expect(dispatchListReady(failed, activeTab, new Map(), { shownBefore: true, firstCards: 1 })).toBe(failed);
+    expect(dispatchListReady(asyncLoading(), activeTab, new Map(), { shownBefore: true, firstCards: 1 }).status).toBe('loading');
+  });
+
+  it('keys the cards in the order they are shown, newest first, and leaves out the cards whose button is always "Completed"', () => {
+    const older = dispatchEntry({ id: 7, status: 'pending', date: ApiDateTime.local(2025, 3, 1, 8, 0) });
+    const newer = dispatchEntry({ id: 8, status: 'pending', date: ApiDateTime.local(2025, 3, 9, 8, 0) });
+    const done = dispatchEntry({ id: 9, status: 'completed' });
+    const list = new DispatchResponse({ data: [older, newer, done] });
+    expect(listPrimaryActionKeys(list, new DispatchFilters({ status: 'pending' })).map((k) => k.dispatchId)).toEqual([8, 7]);
+    expect(listPrimaryActionKeys(list, new DispatchFilters({ status: 'completed' }))).toEqual([]);
   });
 });

@@ -5,17 +5,15 @@ import { useAppContainer } from '@/core/container/AppContainerContext';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { ImageGalleryDialog } from '@/shared/widgets/ImageGalleryDialog';
 import type { Dispatch, DispatchDetail, DispatchStatusTab } from '../records';
-import type { AsyncValue } from '../rules/asyncValue';
 import { cardDetailRows, chassisAcceptButton, chooseButtonRow, primaryActionButton } from '../rules/card';
 import type { CardButton } from '../rules/card';
 import { DispatchColors } from '../rules/colors';
-import type { DispatchPrimaryAction } from '../rules/primaryAction';
-import { primaryActionKeyHash } from '../rules/primaryAction';
+import type { DispatchPrimaryActionKey } from '../rules/primaryAction';
 import { dispatchInspectionStatusProvider } from '../state/DispatchInspectionStatusNotifier';
 import { useDispatchInspectionStatuses } from '../state/hooks';
-import { driverChassisProvider } from '../state/dispatchProviders';
-import { dispatchDetailKey } from '../state/providerKeys';
-import { asAsync } from './usePrimaryActions';
+import { cardRead } from '../state/cardReads';
+import { dispatchDetailProvider, driverChassisProvider } from '../state/dispatchProviders';
+import { asAsync, usePrimaryAction } from './usePrimaryActions';
 import { ExpressPassDialog } from './ExpressPassDialog';
 
 export interface CardActions {
@@ -23,14 +21,20 @@ export interface CardActions {
   openChassisList(dispatch: Dispatch): void;
 }
 
-function ActionButton({ button, onOpen, onChassis, testID }: { button: CardButton; onOpen: () => void; onChassis: () => void; testID: string }) {
+function ActionButton({
+  button,
+  busy = false,
+  onOpen,
+  onChassis,
+  testID,
+}: { button: CardButton; busy?: boolean; onOpen: () => void; onChassis: () => void; testID: string }) {
   const tap = button.tap === 'openDispatch' ? onOpen : button.tap === 'openChassisList' ? onChassis : undefined;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={button.label}
-      accessibilityState={{ disabled: !tap }}
+      accessibilityState={{ disabled: !tap, busy }}
       disabled={!tap}
       onPress={tap}
       style={[
@@ -49,9 +53,12 @@ function ActionButton({ button, onOpen, onChassis, testID }: { button: CardButto
 
 function ChassisAccept({ dispatch, chassisId, actions }: { dispatch: Dispatch; chassisId: number; actions: CardActions }) {
   const container = useAppContainer();
-  const chassis = asAsync(useQuery(driverChassisProvider(container, chassisId)));
+  const chassis = asAsync(useQuery(cardRead(container, driverChassisProvider(container, chassisId))));
   const remembered = useDispatchInspectionStatuses();
-  const cachedDetail = container.queryClient.getQueryData<DispatchDetail>(dispatchDetailKey(dispatch.id)) ?? null;
+  // The detail is read as the other cards' is (in turn, while the card is on screen); its rejected
+  // pictures count once it is in.
+  const detail = useQuery(cardRead(container, dispatchDetailProvider(container, dispatch.id)));
+  const cachedDetail: DispatchDetail | null = detail.data ?? null;
   const { button, clearRememberedStatus } = chassisAcceptButton(dispatch, chassis, cachedDetail, remembered);
   useEffect(() => {
     // The back office has decided: the status remembered on this device is no longer needed.
@@ -60,6 +67,24 @@ function ChassisAccept({ dispatch, chassisId, actions }: { dispatch: Dispatch; c
   return (
     <ActionButton
       button={button}
+      busy={chassis.status === 'loading'}
+      onOpen={() => actions.openDispatch(dispatch)}
+      onChassis={() => actions.openChassisList(dispatch)}
+      testID={`card-primary-${dispatch.id}`}
+    />
+  );
+}
+
+/**
+ * The button of a card that follows its primary action. It watches the card's own reads, so an answer
+ * redraws this button alone; until the action is known it is the placeholder of the loading state.
+ */
+function PrimaryAction({ dispatch, actionKey, actions }: { dispatch: Dispatch; actionKey: DispatchPrimaryActionKey; actions: CardActions }) {
+  const action = usePrimaryAction(actionKey);
+  return (
+    <ActionButton
+      button={primaryActionButton(action)}
+      busy={action.status === 'loading'}
       onOpen={() => actions.openDispatch(dispatch)}
       onChassis={() => actions.openChassisList(dispatch)}
       testID={`card-primary-${dispatch.id}`}
@@ -71,21 +96,19 @@ export interface DispatchCardProps {
   dispatch: Dispatch;
   index: number;
   tab: DispatchStatusTab;
-  primaryActions: ReadonlyMap<string, AsyncValue<DispatchPrimaryAction>>;
   actions: CardActions;
 }
 
-export const DispatchCard = memo(function DispatchCard({ dispatch, tab, primaryActions, actions }: DispatchCardProps) {
+export const DispatchCard = memo(function DispatchCard({ dispatch, tab, actions }: DispatchCardProps) {
   const rows = cardDetailRows(dispatch);
   const row = chooseButtonRow(tab, dispatch);
   let primary: React.ReactNode;
   if (row.kind === 'chassisAccept') primary = <ChassisAccept dispatch={dispatch} chassisId={row.chassisId} actions={actions} />;
+  else if (row.kind === 'primaryAction') primary = <PrimaryAction dispatch={dispatch} actionKey={row.key} actions={actions} />;
   else {
-    const button =
-      row.kind === 'completed' ? row.button : primaryActionButton(primaryActions.get(primaryActionKeyHash(row.key)) ?? { status: 'loading' });
     primary = (
       <ActionButton
-        button={button}
+        button={row.button}
         onOpen={() => actions.openDispatch(dispatch)}
         onChassis={() => actions.openChassisList(dispatch)}
         testID={`card-primary-${dispatch.id}`}

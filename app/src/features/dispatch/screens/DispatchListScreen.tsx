@@ -13,8 +13,9 @@ import { focusBorder, NO_FOCUS_RING, useFieldFocus } from '@/shared/widgets/fiel
 import { DispatchFilters } from '../records';
 import type { Dispatch, DispatchStatusTab, DispatchTypeFilter } from '../records';
 import { dispatchesForListArea, typeChipCounts } from '../rules/listFilter';
-import { needsPageToFill } from '../rules/listPaging';
+import { firstScreenCards, needsPageToFill } from '../rules/listPaging';
 import { dispatchListReady, listPrimaryActionKeys } from '../rules/listReady';
+import type { DispatchListNotifier } from '../state/DispatchListNotifier';
 import { useDispatchFilters, useDispatchList } from '../state/hooks';
 import { dispatchFiltersProvider, dispatchListProvider, invalidateDispatchDetail, invalidateDispatchList } from '../state/dispatchProviders';
 import { CONTAINER_IMAGES_STATUS_PROVIDER, DISPATCH_DETAIL_PROVIDER, DRIVER_CHASSIS_PROVIDER, TICKET_STATUS_PROVIDER } from '../state/providerKeys';
@@ -70,9 +71,19 @@ export function DispatchListScreen() {
     }, [container]),
   );
 
-  const keys = useMemo(() => (state.status === 'data' ? listPrimaryActionKeys(state.value, filters) : []), [state, filters]);
-  const primaryActions = usePrimaryActions(keys);
-  const ready = dispatchListReady(state, filters, primaryActions);
+  // The first page waits for the buttons of the cards on its first screen; after that the list stays
+  // on screen and where the driver is, and each card shows its own button as soon as it is known.
+  const [areaHeight, setAreaHeight] = useState(0);
+  const shownFor = useRef<DispatchListNotifier | null>(null);
+  const shownBefore = holder !== null && shownFor.current === holder;
+  const firstCards = firstScreenCards(areaHeight > 0 ? areaHeight : height);
+  const firstKeys = useMemo(
+    () => (state.status === 'data' && !shownBefore ? listPrimaryActionKeys(state.value, filters).slice(0, firstCards) : []),
+    [state, filters, shownBefore, firstCards],
+  );
+  const firstActions = usePrimaryActions(firstKeys);
+  const ready = dispatchListReady(state, filters, firstActions, { shownBefore, firstCards });
+  if (ready.status === 'data' && holder !== null) shownFor.current = holder;
   const statistics = state.status === 'data' ? state.value.statistics : null;
   const loaded = state.status === 'data' ? state.value.data : [];
   const chips = typeChipCounts(loaded, selectedStatus);
@@ -193,7 +204,7 @@ export function DispatchListScreen() {
           data={cards}
           keyExtractor={(d) => String(d.id)}
           renderItem={({ item, index }) => (
-            <DispatchCard dispatch={item} index={index} tab={filters.status} primaryActions={primaryActions} actions={actions} />
+            <DispatchCard dispatch={item} index={index} tab={filters.status} actions={actions} />
           )}
           onScroll={onScroll}
           scrollEventThrottle={100}
@@ -285,7 +296,9 @@ export function DispatchListScreen() {
           ) : null}
         </View>
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body} onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}>
+        {body}
+      </View>
     </View>
   );
 }

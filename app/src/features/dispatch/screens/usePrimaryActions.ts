@@ -6,6 +6,7 @@ import type { ContainerImage, DispatchDetail, TicketStatus } from '../records';
 import type { AsyncValue } from '../rules/asyncValue';
 import { computePrimaryAction, primaryActionKeyHash } from '../rules/primaryAction';
 import type { DispatchPrimaryAction, DispatchPrimaryActionKey } from '../rules/primaryAction';
+import { cardRead } from '../state/cardReads';
 import { containerImagesStatusProvider, dispatchDetailProvider, ticketStatusProvider } from '../state/dispatchProviders';
 
 /** A query's result as an async value; a value kept while it refetches still counts as the value. */
@@ -20,12 +21,14 @@ const isActive = (key: DispatchPrimaryActionKey) => key.status.toLowerCase().tri
 
 /**
  * dispatchPrimaryActionProvider for a set of cards: watches each card's detail and, for an active
- * load with a load id, its ticket and container reviews, and derives each card's action.
+ * load with a load id, its ticket and container reviews, and derives each card's action. The reads
+ * wait for their turn in the card queue (at most a few in flight). A card watches its own key alone,
+ * so an answer redraws only the card it is for.
  */
 export function usePrimaryActions(keys: readonly DispatchPrimaryActionKey[]): ReadonlyMap<string, AsyncValue<DispatchPrimaryAction>> {
   const container = useAppContainer();
   const detailIds = useMemo(() => [...new Set(keys.map((k) => k.dispatchId))], [keys]);
-  const details = useQueries({ queries: detailIds.map((id) => dispatchDetailProvider(container, id)) });
+  const details = useQueries({ queries: detailIds.map((id) => cardRead(container, dispatchDetailProvider(container, id))) });
   const detailById = new Map<number, AsyncValue<DispatchDetail>>(detailIds.map((id, i) => [id, asAsync(details[i])]));
 
   const loadIds: number[] = [];
@@ -34,8 +37,8 @@ export function usePrimaryActions(keys: readonly DispatchPrimaryActionKey[]): Re
     if (isActive(key) && detail?.status === 'data' && detail.value.loadId !== null) loadIds.push(detail.value.loadId);
   }
   const uniqueLoadIds = [...new Set(loadIds)];
-  const tickets = useQueries({ queries: uniqueLoadIds.map((id) => ticketStatusProvider(container, id)) });
-  const images = useQueries({ queries: uniqueLoadIds.map((id) => containerImagesStatusProvider(container, id)) });
+  const tickets = useQueries({ queries: uniqueLoadIds.map((id) => cardRead(container, ticketStatusProvider(container, id))) });
+  const images = useQueries({ queries: uniqueLoadIds.map((id) => cardRead(container, containerImagesStatusProvider(container, id))) });
   const ticketByLoad = new Map<number, AsyncValue<TicketStatus | null>>(uniqueLoadIds.map((id, i) => [id, asAsync(tickets[i])]));
   const imagesByLoad = new Map<number, AsyncValue<readonly ContainerImage[]>>(uniqueLoadIds.map((id, i) => [id, asAsync(images[i])]));
 
@@ -48,4 +51,13 @@ export function usePrimaryActions(keys: readonly DispatchPrimaryActionKey[]): Re
     result.set(primaryActionKeyHash(key), computePrimaryAction(key, detail, ticket, imgs));
   }
   return result;
+}
+
+/** The primary action of one card; null when the card's button does not follow one. */
+export function usePrimaryAction(key: DispatchPrimaryActionKey | null): AsyncValue<DispatchPrimaryAction> {
+  const hash = key === null ? null : primaryActionKeyHash(key);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key's hash stands for its fields
+  const keys = useMemo(() => (key === null ? [] : [key]), [hash]);
+  const actions = usePrimaryActions(keys);
+  return (hash === null ? undefined : actions.get(hash)) ?? { status: 'loading' };
 }
