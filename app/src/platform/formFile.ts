@@ -1,3 +1,3 @@
 // Default resolution (type checking, Node, jest); Metro picks formFile.native.ts or formFile.web.ts.
 export type { AppendFile, FormFile } from './formFile.types';
-export { appendFileAsBlob as appendFile } from './formFile.blob';
+export { appendFileAsBlob as appendFile, forgetPickedFiles } from './formFile.blob';

@@ -1,2 +1,2 @@
 export type { AppendFile, FormFile } from './formFile.types';
-export { appendFileAsBlob as appendFile } from './formFile.blob';
+export { appendFileAsBlob as appendFile, forgetPickedFiles } from './formFile.blob';

@@ -1,5 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
+import { keepPickedFile } from './formFile.blob';
 import { photosFromResult, pickerQuality } from './imagePicker.types';
+import type { LocalPhoto } from './imagePicker.types';
 import type { PickFromCamera, PickFromGallery } from './imagePicker.types';
 
 export type { CameraOptions, GalleryOptions, LocalPhoto, PickFromCamera, PickFromGallery } from './imagePicker.types';
@@ -11,10 +13,18 @@ export { ImagePickerPermissionError } from './imagePicker.types';
 export const pickFromCamera: PickFromCamera = async ({ quality }) => {
   const fraction = pickerQuality(quality);
   const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: fraction, cameraType: ImagePicker.CameraType.back });
-  return photosFromResult(result);
+  return keepFiles(result);
 };
 
 export const pickFromGallery: PickFromGallery = async ({ multiple }) => {
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: multiple });
-  return photosFromResult(result);
+  return keepFiles(result);
 };
+
+/** The picked photos; the chooser's files are kept so that an upload sends them as they are. */
+function keepFiles(result: ImagePicker.ImagePickerResult): LocalPhoto[] {
+  for (const asset of result.assets ?? []) {
+    if (asset.file instanceof Blob && typeof asset.uri === 'string') keepPickedFile(asset.uri, asset.file);
+  }
+  return photosFromResult(result);
+}

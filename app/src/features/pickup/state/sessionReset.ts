@@ -1,5 +1,6 @@
 import type { AppContainer } from '@/core/container/AppContainer';
 import type { SessionReset } from '@/core/container/sessionRegistry';
+import { forgetPickedFiles } from '@/platform/formFile';
 import { clearUploadDrafts } from './uploadDrafts';
 
 /**
@@ -13,6 +14,7 @@ export function pickupSessionReset(container: Pick<AppContainer, 'driverLocation
     name: 'pickup',
     clear: (change) => {
       clearUploadDrafts(container);
+      forgetPickedFiles();
       if (change !== 'startup') container.driverLocation.stop();
     },
   };
