@@ -13,10 +13,11 @@ import { fullSpeed, oneByOne } from './fullSpeed.mjs';
 import { addDrivers } from './location-load.mjs';
 import { median, startStandIn } from './standIn.mjs';
 
-const SIZES = (process.env.BENCH_LIST_SIZES || '10,1000,10000').split(',').map(Number);
+const SIZES = (process.env.BENCH_LIST_SIZES ?? '10,1000,10000').split(',').filter(Boolean).map(Number);
 const PER_PAGE = 10;
 const TURNS = 3;
 const MS = Number(process.env.BENCH_FULL_SPEED_MS || 2000);
+const THREADS = Number(process.env.BENCH_CLIENT_THREADS || 3);
 const PASSWORD = process.env.DEMO_PASSWORD || 'driver123';
 
 /** A bare Fastify process: the list route answers `page` as it is, the position route a small 201. */
@@ -83,8 +84,8 @@ async function measureSize(n) {
     const sDeep = [];
     for (let i = 0; i < TURNS; i++) sDeep.push(await oneByOne(standIn.url, deep));
     const [sFull, bFull] = await interleaved(
-      () => fullSpeed(standIn.url, [page1], { ms: MS }),
-      () => fullSpeed(bare.url, [page1], { ms: MS }),
+      () => fullSpeed(standIn.url, [page1], { ms: MS, threads: THREADS }),
+      () => fullSpeed(bare.url, [page1], { ms: MS, threads: THREADS }),
     );
     for (const r of sFull) checkAnswers('stand-in list', r, 200);
     return {
@@ -117,8 +118,8 @@ async function measureLocation() {
     await fullSpeed(standIn.url, requests, { ms: 500 });
     await fullSpeed(bare.url, requests, { ms: 500 });
     const [s, b] = await interleaved(
-      () => fullSpeed(standIn.url, requests, { ms: MS }),
-      () => fullSpeed(bare.url, requests, { ms: MS }),
+      () => fullSpeed(standIn.url, requests, { ms: MS, threads: THREADS }),
+      () => fullSpeed(bare.url, requests, { ms: MS, threads: THREADS }),
     );
     for (const r of s) checkAnswers('stand-in location update', r, 201);
     return { rate: median(s.map((r) => r.rate)), bareRate: median(b.map((r) => r.rate)), p50: median(s.map((r) => r.p50)), bareP50: median(b.map((r) => r.p50)) };
@@ -131,6 +132,14 @@ async function measureLocation() {
 export async function run() {
   const rows = [];
   for (const n of SIZES) rows.push(await measureSize(n));
+  if (rows.length > 0) printSizes(rows);
+  const loc = await measureLocation();
+  console.log(
+    `location update at full speed, 64 drivers: stand-in ${loc.rate.toFixed(0)}/s (p50 ${ms(loc.p50)}) vs bare Fastify ${loc.bareRate.toFixed(0)}/s (p50 ${ms(loc.bareP50)}) = ${ratio(loc.rate / loc.bareRate)} (goal ≥ 0.60×)`,
+  );
+}
+
+function printSizes(rows) {
   console.log(`stand-in list of loads, one driver, upcoming tab, ${PER_PAGE} a page (medians of ${TURNS} turns, each beside a bare Fastify route sending the same page):`);
   for (const r of rows)
     console.log(
@@ -140,10 +149,6 @@ export async function run() {
   const a = rows[0];
   const z = rows[rows.length - 1];
   console.log(`  growth from ${a.n} to ${z.n} loads: page 1 ${ratio(z.page1 / a.page1)}, last page ${ratio(z.deep / a.deep)}`);
-  const loc = await measureLocation();
-  console.log(
-    `location update at full speed, 64 drivers: stand-in ${loc.rate.toFixed(0)}/s (p50 ${ms(loc.p50)}) vs bare Fastify ${loc.bareRate.toFixed(0)}/s (p50 ${ms(loc.bareP50)}) = ${ratio(loc.rate / loc.bareRate)} (goal ≥ 0.60×)`,
-  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await run();

@@ -86,6 +86,50 @@ describe("POST /api/driver/location-update", () => {
     }
   });
 
+  test("reports sent at the same moment are each stored or refused on their own, and answered after they are stored", async () => {
+    const sofia = (await login(s.app, SECOND_EMAIL, DEMO.password)).token as string;
+    const sofiaLoad = s.ctx.db
+      .prepare("SELECT id FROM loads WHERE driver_id = (SELECT id FROM drivers WHERE email = ?) AND status = 'active' AND gps_started = 1")
+      .pluck()
+      .get(SECOND_EMAIL) as number;
+    const points = () => s.ctx.db.prepare("SELECT count(*) FROM load_locations WHERE load_ref = ?").pluck().get(sofiaLoad) as number;
+    const before = points();
+    const upcoming = load("PICKUP-1001").id;
+    // An upcoming load's report (refused) between two good ones, and a position of the other driver.
+    const answers = await Promise.all([
+      post({ ...report({ latitude: 33.1 }), dispatch_id: sofiaLoad }, sofia),
+      post({ ...report(), dispatch_id: upcoming }),
+      post({ ...report({ latitude: 33.2 }), dispatch_id: sofiaLoad }, sofia),
+      post(report({ latitude: 33.3 })),
+    ]);
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      [201, 422, 201, 201],
+    );
+    assert.equal(points(), before + 2);
+    // The refused report moved nothing, not even the driver's last position.
+    assert.equal(s.ctx.db.prepare("SELECT count(*) FROM load_locations WHERE load_ref = ?").pluck().get(upcoming), 0);
+    assert.equal(s.ctx.db.prepare("SELECT last_lat FROM drivers WHERE email = ?").pluck().get(DEMO.email), 33.3);
+    assert.equal(s.ctx.db.prepare("SELECT last_lat FROM drivers WHERE email = ?").pluck().get(SECOND_EMAIL), 33.2);
+  });
+
+  test("a report whose write fails is answered as a failure and leaves nothing; the others of that moment are stored", async () => {
+    const sofia = (await login(s.app, SECOND_EMAIL, DEMO.password)).token as string;
+    s.ctx.db.exec(`CREATE TEMP TRIGGER refuse_points BEFORE INSERT ON load_locations BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    try {
+      const answers = await Promise.all([post(report({ latitude: 34.5 }), sofia), post({ ...report({ latitude: 34.6 }), dispatch_id: load("PICKUP-1015").id })]);
+      assert.deepEqual(
+        answers.map((a) => a.statusCode),
+        [201, 500],
+      );
+      assert.equal(answers[1].json().success, false);
+      assert.equal(s.ctx.db.prepare("SELECT last_lat FROM drivers WHERE email = ?").pluck().get(SECOND_EMAIL), 34.5);
+      assert.notEqual(s.ctx.db.prepare("SELECT last_lat FROM drivers WHERE email = ?").pluck().get(DEMO.email), 34.6);
+    } finally {
+      s.ctx.db.exec("DROP TRIGGER refuse_points");
+    }
+  });
+
   test("a whole trip: GPS to the pickup, arrival, GPS to the drop-off, arrival, completion by the back office", async () => {
     const id = load("PICKUP-1015").id;
     assert.equal(load("PICKUP-1015").gps_started, 0);

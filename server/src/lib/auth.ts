@@ -1,7 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import { unauthenticated } from "./errors.ts";
-import { type SessionRow, touchSession } from "./sessions.ts";
-import { sha256 } from "./tokens.ts";
+import { type SessionRow, touchSession, verifiedSession } from "./sessions.ts";
 
 export interface DriverRow {
   id: number;
@@ -51,20 +50,23 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** The session of a token when it is neither ended nor expired, with its driver: one lookup for every request. */
-const SESSION_AND_DRIVER = `
-  SELECT s.id, s.driver_id, s.fcm_token, s.created_at, s.last_seen_at, s.expires_at, s.ended_at, d.*
-  FROM sessions s JOIN drivers d ON d.id = s.driver_id
-  WHERE s.token_hash = ? AND s.ended_at IS NULL AND s.expires_at > ?`;
-
-/** The signed-in driver of a request, or a 401 "Unauthenticated." for any other case. */
-export function requireDriver(request: FastifyRequest): { driver: DriverRow; session: SessionRow } {
+/**
+ * The signed-in session of a request, or a 401 "Unauthenticated." for any other case: a token of an
+ * open, unexpired session (checked through the sessions verified lately, `verifiedSession`).
+ */
+export function requireSession(request: FastifyRequest): SessionRow {
   const ctx = request.server.ctx;
   const token = bearerToken(request);
-  const found = token
-    ? (ctx.db.prepare(SESSION_AND_DRIVER).expand().get(sha256(token), ctx.now().toISOString()) as { sessions: SessionRow; drivers: DriverRow } | undefined)
-    : undefined;
-  if (!found) throw unauthenticated();
-  touchSession(ctx, found.sessions);
-  return { driver: found.drivers, session: found.sessions };
+  const session = token ? verifiedSession(ctx, token) : undefined;
+  if (!session) throw unauthenticated();
+  touchSession(ctx, session);
+  return session;
+}
+
+/** The signed-in driver of a request with his session, or a 401 "Unauthenticated." for any other case. */
+export function requireDriver(request: FastifyRequest): { driver: DriverRow; session: SessionRow } {
+  const session = requireSession(request);
+  const driver = request.server.ctx.db.prepare("SELECT * FROM drivers WHERE id = ?").get(session.driver_id) as DriverRow | undefined;
+  if (!driver) throw unauthenticated();
+  return { driver, session };
 }

@@ -1,4 +1,6 @@
+import type { Statement } from "better-sqlite3";
 import type { AppContext } from "../context.ts";
+import type { Db } from "../db/index.ts";
 import { HttpError } from "./errors.ts";
 import { exactObject } from "./schema.ts";
 import { Checker } from "./validate.ts";
@@ -78,57 +80,134 @@ export type TripChange = "position" | "gps_started" | "gps_started_to_dropoff" |
 
 const refuse = (message: string, field = "dispatch_id") => new HttpError(422, message, { [field]: [message] });
 
+/** The statements of a report, prepared once per database. */
+interface ReportStatements {
+  position: Statement;
+  load: Statement;
+  point: Statement;
+}
+
+interface Waiting {
+  ctx: AppContext;
+  driverId: number;
+  report: LocationReport;
+  resolve: (result: { change: TripChange; at: string }) => void;
+  reject: (error: unknown) => void;
+}
+
 /**
- * Stores a report of a driver and moves the load on. A periodic report that belongs to no leg
- * (one that was under way when the driver reported his arrival) is kept as a position only.
+ * The reports of one database that wait for their write. The reports that arrive together (those
+ * read from the network before the server next looks at its timers) are written in one transaction,
+ * each in a savepoint of its own: one that is refused leaves nothing behind and the others go on.
+ * Each waits for the commit, so an answer never tells of a report that was not stored; a commit that
+ * fails fails every report of it.
  */
-export function applyLocationReport(ctx: AppContext, driverId: number, report: LocationReport): { change: TripChange; at: string } {
-  const db = ctx.db;
-  const now = ctx.now().toISOString();
-  return db.transaction(() => {
-    db.prepare("UPDATE drivers SET last_lat = ?, last_lng = ?, last_position_at = ? WHERE id = ?").run(
-      report.latitude,
-      report.longitude,
-      now,
-      driverId,
-    );
-    if (report.dispatchId === null) return { change: "position" as TripChange, at: now };
-    const load = db
-      .prepare(
+class ReportWriter {
+  private readonly one: (ctx: AppContext, driverId: number, report: LocationReport) => { change: TripChange; at: string };
+  private readonly all: (batch: Waiting[]) => ({ ok: { change: TripChange; at: string } } | { error: unknown })[];
+  private waiting: Waiting[] = [];
+
+  constructor(db: Db) {
+    const statements = {
+      position: db.prepare("UPDATE drivers SET last_lat = ?, last_lng = ?, last_position_at = ? WHERE id = ?"),
+      load: db.prepare(
         `SELECT id, status, gps_started, pickup_started_at, pickup_arrived_at, dropoff_started_at, dropoff_arrived_at
          FROM loads WHERE id = ? AND driver_id = ?`,
-      )
-      .get(report.dispatchId, driverId) as TripRow | undefined;
-    if (!load) throw refuse("The selected dispatch id is invalid.");
-    if (load.status !== "active") throw refuse(`The load is ${load.status === "pending" ? "not accepted yet" : "completed"}.`);
+      ),
+      point: db.prepare(
+        `INSERT INTO load_locations (load_ref, latitude, longitude, type, location_type, speed, heading, recorded_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+    };
+    this.one = db.transaction((ctx: AppContext, driverId: number, report: LocationReport) => applyInTransaction(ctx, statements, driverId, report));
+    this.all = db.transaction((batch: Waiting[]) =>
+      batch.map((w) => {
+        try {
+          return { ok: this.one(w.ctx, w.driverId, w.report) };
+        } catch (error) {
+          return { error };
+        }
+      }),
+    );
+  }
 
-    let change: TripChange = "position";
-    const set = (sql: string, ...args: unknown[]) => db.prepare(`UPDATE loads SET ${sql}, updated_at = ? WHERE id = ?`).run(...args, now, load.id);
-    if (report.eventType === "start") {
-      // The reports of a leg under way leave the load as it is: only the first one starts the leg.
-      if (report.locationType !== "pickup" && load.pickup_arrived_at === null) {
-        if (load.gps_started === 0) change = "gps_started";
-        if (load.gps_started === 0 || load.pickup_started_at === null) set("gps_started = 1, pickup_started_at = coalesce(pickup_started_at, ?)", now);
-      } else if (report.locationType === "pickup" && load.pickup_arrived_at !== null && load.dropoff_arrived_at === null) {
-        if (load.gps_started === 0) change = "gps_started_to_dropoff";
-        if (load.gps_started === 0 || load.dropoff_started_at === null) set("gps_started = 1, dropoff_started_at = coalesce(dropoff_started_at, ?)", now);
-      }
-    } else if (report.locationType === "pickup") {
-      if (load.pickup_arrived_at !== null) throw refuse("The driver has already arrived at the pickup of this load.");
-      if (load.gps_started === 0) throw refuse("GPS has not been started for this load.");
-      set("gps_started = 0, pickup_arrived_at = ?", now);
-      change = "arrived_pickup";
-    } else {
-      if (load.dropoff_arrived_at !== null) throw refuse("The driver has already arrived at the drop-off of this load.");
-      if (load.pickup_arrived_at === null) throw refuse("The driver has not arrived at the pickup of this load yet.");
-      if (load.gps_started === 0 || load.dropoff_started_at === null) throw refuse("GPS has not been started towards the drop-off.");
-      set("gps_started = 0, dropoff_arrived_at = ?", now);
-      change = "arrived_dropoff";
+  write(ctx: AppContext, driverId: number, report: LocationReport): Promise<{ change: TripChange; at: string }> {
+    return new Promise((resolve, reject) => {
+      if (this.waiting.length === 0) setImmediate(() => this.flush());
+      this.waiting.push({ ctx, driverId, report, resolve, reject });
+    });
+  }
+
+  private flush(): void {
+    const batch = this.waiting;
+    this.waiting = [];
+    let results: ReturnType<ReportWriter["all"]>;
+    try {
+      results = this.all(batch);
+    } catch (error) {
+      for (const w of batch) w.reject(error);
+      return;
     }
-    db.prepare(
-      `INSERT INTO load_locations (load_ref, latitude, longitude, type, location_type, speed, heading, recorded_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(load.id, report.latitude, report.longitude, report.eventType, report.locationType, report.speed, report.heading, now, now);
-    return { change, at: now };
-  })();
+    results.forEach((r, i) => {
+      if ("ok" in r) batch[i].resolve(r.ok);
+      else batch[i].reject(r.error);
+    });
+  }
+}
+
+const writers = new WeakMap<Db, ReportWriter>();
+
+/**
+ * Stores a report of a driver and moves the load on; resolves once it is committed. A periodic
+ * report that belongs to no leg (one that was under way when the driver reported his arrival) is
+ * kept as a position only.
+ */
+export function applyLocationReport(ctx: AppContext, driverId: number, report: LocationReport): Promise<{ change: TripChange; at: string }> {
+  let writer = writers.get(ctx.db);
+  if (!writer) {
+    writer = new ReportWriter(ctx.db);
+    writers.set(ctx.db, writer);
+  }
+  return writer.write(ctx, driverId, report);
+}
+
+function applyInTransaction(
+  ctx: AppContext,
+  st: ReportStatements,
+  driverId: number,
+  report: LocationReport,
+): { change: TripChange; at: string } {
+  const db = ctx.db;
+  const now = ctx.now().toISOString();
+  st.position.run(report.latitude, report.longitude, now, driverId);
+  if (report.dispatchId === null) return { change: "position", at: now };
+  const load = st.load.get(report.dispatchId, driverId) as TripRow | undefined;
+  if (!load) throw refuse("The selected dispatch id is invalid.");
+  if (load.status !== "active") throw refuse(`The load is ${load.status === "pending" ? "not accepted yet" : "completed"}.`);
+
+  let change: TripChange = "position";
+  const set = (sql: string, ...args: unknown[]) => db.prepare(`UPDATE loads SET ${sql}, updated_at = ? WHERE id = ?`).run(...args, now, load.id);
+  if (report.eventType === "start") {
+    // The reports of a leg under way leave the load as it is: only the first one starts the leg.
+    if (report.locationType !== "pickup" && load.pickup_arrived_at === null) {
+      if (load.gps_started === 0) change = "gps_started";
+      if (load.gps_started === 0 || load.pickup_started_at === null) set("gps_started = 1, pickup_started_at = coalesce(pickup_started_at, ?)", now);
+    } else if (report.locationType === "pickup" && load.pickup_arrived_at !== null && load.dropoff_arrived_at === null) {
+      if (load.gps_started === 0) change = "gps_started_to_dropoff";
+      if (load.gps_started === 0 || load.dropoff_started_at === null) set("gps_started = 1, dropoff_started_at = coalesce(dropoff_started_at, ?)", now);
+    }
+  } else if (report.locationType === "pickup") {
+    if (load.pickup_arrived_at !== null) throw refuse("The driver has already arrived at the pickup of this load.");
+    if (load.gps_started === 0) throw refuse("GPS has not been started for this load.");
+    set("gps_started = 0, pickup_arrived_at = ?", now);
+    change = "arrived_pickup";
+  } else {
+    if (load.dropoff_arrived_at !== null) throw refuse("The driver has already arrived at the drop-off of this load.");
+    if (load.pickup_arrived_at === null) throw refuse("The driver has not arrived at the pickup of this load yet.");
+    if (load.gps_started === 0 || load.dropoff_started_at === null) throw refuse("GPS has not been started towards the drop-off.");
+    set("gps_started = 0, dropoff_arrived_at = ?", now);
+    change = "arrived_dropoff";
+  }
+  st.point.run(load.id, report.latitude, report.longitude, report.eventType, report.locationType, report.speed, report.heading, now, now);
+  return { change, at: now };
 }

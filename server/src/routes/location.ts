@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { requireDriver } from "../lib/auth.ts";
+import { requireSession } from "../lib/auth.ts";
 import { ok } from "../lib/envelope.ts";
 import { applyLocationReport, LOCATION_REPORT, readLocationReport } from "../lib/trips.ts";
 
@@ -14,9 +14,9 @@ const MESSAGES = {
 export async function locationRoutes(app: FastifyInstance): Promise<void> {
   // The driver's position every 15 seconds while a load is under way, and his arrivals.
   app.post("/driver/location-update", { schema: { body: LOCATION_REPORT } }, async (request, reply) => {
-    const { driver } = requireDriver(request);
+    const session = requireSession(request);
     const report = readLocationReport(request.body);
-    const { change, at } = applyLocationReport(request.server.ctx, driver.id, report);
+    const { change, at } = await applyLocationReport(request.server.ctx, session.driver_id, report);
     return reply.code(201).send(
       ok(
         {
