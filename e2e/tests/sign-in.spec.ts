@@ -33,7 +33,7 @@ test.describe('sign-in', () => {
       if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
     });
     // A tap as the driver makes it, whatever the link says of itself.
-    await page.getByRole('link', { name: 'Forgot Password?' }).click({ force: true });
+    await page.getByRole('button', { name: 'Forgot Password?' }).click({ force: true });
     await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
     await expect(page.getByTestId('inspection-card-title')).toBeVisible({ timeout: 15_000 });
     expect(visited).not.toContain('/forgot-password');

@@ -1,12 +1,20 @@
 import { Platform } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 // Kept free of the control library: the first screen (splash, network error) draws with these values
 // before the screens' bundle has loaded. The controls' theme is in shared/widgets/paperTheme.ts.
 
-/** Colours that carry meaning across the app. */
+/**
+ * Colours that carry meaning across the app. Text and small controls need 4.5:1 against their
+ * ground, so the blue, the grey and the red used for text are the darker shades of the brand's
+ * hues; the brand blue itself stays for the logo and for borders and rings (3:1 is enough there).
+ */
 export const AppColors = {
-  primary: '#267FD7',
+  primary: '#1A66B5',
+  brand: '#267FD7',
   error: '#E53935',
+  /** The red of error texts on white and light grounds. */
+  errorText: '#C62828',
   darkText: '#2C2C2C',
   fieldFill: '#F5F5F5',
   hint: '#9E9E9E',
@@ -15,7 +23,7 @@ export const AppColors = {
   black: '#000000',
   success: '#2E7D32',
   warning: '#F57C00',
-  greyText: '#757575',
+  greyText: '#616161',
 } as const;
 
 /**
@@ -40,8 +48,16 @@ export function font(weight: FontWeightName = 'regular'): { fontFamily: string }
   return { fontFamily: Platform.OS === 'web' ? `${DMSans[weight]}, ${WEB_FALLBACK}` : DMSans[weight] };
 }
 
+/**
+ * Lets a text without spaces (an e-mail address, a long number) wrap anywhere when large text leaves
+ * no room for it on one line; phones already break such a word at the edge.
+ */
+export const BREAK_ANYWHERE = (Platform.OS === 'web' ? { wordBreak: 'break-word', overflowWrap: 'anywhere' } : {}) as TextStyle;
+
 /** Style values of the look that controls share, next to the theme they extend. */
 export const AppStyles = {
+  /** The smallest control a gloved finger hits reliably: 44 points, 48 dp on Android. */
+  minTarget: Platform.OS === 'android' ? 48 : 44,
   appBar: { height: 56, backgroundColor: AppColors.white, titleSize: 18 },
   button: { height: 50, radius: 12, textSize: 16 },
   textButton: { textSize: 14 },

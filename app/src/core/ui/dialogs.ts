@@ -9,6 +9,8 @@ export interface DialogRequest {
   dismissable: boolean;
   /** Runs when such a tap dismisses it; never when the panel closes it itself. */
   onDismiss?: () => void;
+  /** The dialog's title, which names it for a screen reader. */
+  title?: string;
 }
 
 let nextId = 1;
@@ -18,10 +20,10 @@ export const dialogs = createStore<{ open: DialogRequest[] }>(() => ({ open: [] 
 
 export function showDialog(
   render: DialogRequest['render'],
-  { dismissable = true, onDismiss }: { dismissable?: boolean; onDismiss?: () => void } = {},
+  { dismissable = true, onDismiss, title }: { dismissable?: boolean; onDismiss?: () => void; title?: string } = {},
 ): () => void {
   const id = nextId++;
-  dialogs.setState((s) => ({ open: [...s.open, { id, render, dismissable, onDismiss }] }));
+  dialogs.setState((s) => ({ open: [...s.open, { id, render, dismissable, onDismiss, title }] }));
   return () => closeDialog(id);
 }
 

@@ -137,7 +137,7 @@ describe('LoginScreen', () => {
       await act(async () => resolve({ id: 7 }));
       await act(async () => jest.advanceTimersByTime(afterAnswerMs));
     }
-    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
     expect(goMock).not.toHaveBeenCalled();
 
     await act(async () => resolve({ id: 7 }));
@@ -150,13 +150,13 @@ describe('LoginScreen', () => {
     await fill('driver@example.com', 'wrong-password');
     await fireEvent.press(screen.getByTestId('login-submit'));
     await settle();
-    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
     expect(goMock).toHaveBeenCalledWith('/forgot-password');
   });
 
   it('opens password recovery from "Forgot Password?"', async () => {
     await renderLogin(jest.fn());
-    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
     expect(goMock).toHaveBeenCalledWith('/forgot-password');
   });
 

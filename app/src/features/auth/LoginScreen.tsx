@@ -5,7 +5,7 @@ import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView,
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
-import { AppColors, font } from '@/core/theme/AppTheme';
+import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { CustomButton } from '@/shared/widgets/CustomButton';
@@ -41,7 +41,7 @@ export function AuthPage({ heading, onBack, testID, children }: AuthPageProps) {
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Keldray" />
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} role="heading" aria-level={1}>
             {heading}
           </Text>
           {children}
@@ -59,9 +59,9 @@ export function PasswordVisibilityButton({ hidden, onToggle, testID }: { hidden:
       accessibilityRole="button"
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
       onPress={onToggle}
-      hitSlop={8}
+      style={styles.eye}
     >
-      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={AppColors.hint} />
+      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={AppColors.greyText} />
     </Pressable>
   );
 }
@@ -159,9 +159,9 @@ export function LoginScreen() {
       {/* Inert while a sign-in runs and through its 2-second completion: the driver is on his way home. */}
       <Pressable
         testID="forgot-link"
-        accessibilityRole="link"
+        accessibilityRole="button"
         accessibilityLabel="Forgot Password?"
-        accessibilityState={{ disabled: busy }}
+        aria-disabled={busy}
         disabled={busy}
         onPress={() => go('/forgot-password')}
         style={styles.forgot}
@@ -173,9 +173,13 @@ export function LoginScreen() {
   );
 }
 
+/** A text button's touch area: the line of text grown to the smallest target. */
+const TEXT_BUTTON = { minHeight: AppStyles.minTarget, minWidth: AppStyles.minTarget, justifyContent: 'center' } as const;
+
 export const authStyles = StyleSheet.create({
   fields: { gap: 20, marginBottom: 24 },
   link: { ...font('medium'), fontSize: 14, color: AppColors.primary, textDecorationLine: 'underline' },
+  textButton: TEXT_BUTTON,
 });
 
 const styles = StyleSheet.create({
@@ -185,6 +189,7 @@ const styles = StyleSheet.create({
   logo: { height: 80, width: 80, alignSelf: 'center', marginBottom: 24 },
   heading: { ...font('bold'), fontSize: 24, color: AppColors.darkText, textAlign: 'center', marginBottom: 32 },
   fields: authStyles.fields,
-  forgot: { alignSelf: 'flex-end', marginTop: -12, marginBottom: 24, paddingVertical: 4 },
+  forgot: { ...TEXT_BUTTON, alignSelf: 'flex-end', marginTop: -12, marginBottom: 12 },
+  eye: { width: AppStyles.minTarget, height: AppStyles.minTarget, alignItems: 'center', justifyContent: 'center', marginVertical: -8, marginRight: -10 },
   link: authStyles.link,
 });

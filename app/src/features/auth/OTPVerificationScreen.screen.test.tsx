@@ -109,11 +109,11 @@ describe('OTPVerificationScreen', () => {
     const rest = 'transparent';
     expect(borders()).toEqual([rest, rest, rest, rest, rest, rest]);
     await fireEvent(box(2), 'focus');
-    expect(borders()).toEqual([rest, rest, AppColors.primary, rest, rest, rest]);
+    expect(borders()).toEqual([rest, rest, AppColors.brand, rest, rest, rest]);
     // The focus moves on as a digit arrives: the next box takes the border before the last one blurs.
     await fireEvent(box(3), 'focus');
     await fireEvent(box(2), 'blur');
-    expect(borders()).toEqual([rest, rest, rest, AppColors.primary, rest, rest]);
+    expect(borders()).toEqual([rest, rest, rest, AppColors.brand, rest, rest]);
     await fireEvent(box(3), 'blur');
     expect(borders()).toEqual([rest, rest, rest, rest, rest, rest]);
     for (const i of [0, 3]) expect(StyleSheet.flatten(box(i).props.style)).toMatchObject({ borderWidth: 2, outlineWidth: 0 });

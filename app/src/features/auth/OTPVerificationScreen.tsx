@@ -95,7 +95,7 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
       </View>
       <View style={styles.resendLine}>
         <Text style={styles.resendText}>{'Did not get code ?  '}</Text>
-        <Pressable testID="otp-resend" accessibilityRole="link" accessibilityLabel="Resend OTP Code" onPress={resend}>
+        <Pressable testID="otp-resend" accessibilityRole="button" accessibilityLabel="Resend OTP Code" onPress={resend} style={authStyles.textButton}>
           <Text style={authStyles.link}>Resend OTP Code</Text>
         </Pressable>
       </View>
@@ -106,12 +106,15 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
 
 const styles = StyleSheet.create({
   lead: { ...font('medium'), fontSize: 14, color: AppColors.darkText, alignSelf: 'flex-start', marginBottom: 12 },
-  row: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginBottom: 20 },
+  // With large text the six boxes wrap onto a second line rather than run off the screen.
+  row: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginBottom: 20 },
   box: {
     ...font('semiBold'),
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: AppStyles.minTarget,
+    minWidth: AppStyles.minTarget,
     maxWidth: 52,
-    height: 56,
+    minHeight: 56,
     fontSize: 24,
     color: AppColors.darkText,
     textAlign: 'center',

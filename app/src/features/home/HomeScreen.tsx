@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -42,6 +42,9 @@ export function HomeScreen() {
   const store = selectedTabProvider(container);
   const tab = useStore(store, (s) => s.tab);
   const insets = useSafeAreaInsets();
+  // Large text (or a narrow screen) leaves too little room for four labels side by side: two rows of two.
+  const { width, fontScale } = useWindowDimensions();
+  const twoRows = width / fontScale < 320;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <CustomAppBar
@@ -60,14 +63,14 @@ export function HomeScreen() {
               testID={t.testID}
               accessibilityRole="tab"
               accessibilityLabel={t.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => store.setState({ tab: i as HomeTab })}
-              style={styles.tab}
+              style={[styles.tab, twoRows && styles.tabHalf]}
             >
               {t.icon === 'settings' ? (
-                <MaterialIcons name="settings" size={24} color={colour} />
+                <MaterialIcons name="settings" size={24} color={colour} aria-hidden />
               ) : (
-                <Image source={t.icon} style={[styles.tabIcon, { tintColor: colour }]} />
+                <Image source={t.icon} style={[styles.tabIcon, { tintColor: colour }]} alt="" aria-hidden />
               )}
               <Text style={[styles.tabLabel, { color: colour }]}>{t.label}</Text>
             </Pressable>
@@ -81,8 +84,9 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { flex: 1 },
-  bottomBar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: AppColors.line, backgroundColor: AppColors.white, paddingTop: 6 },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  bottomBar: { flexDirection: 'row', flexWrap: 'wrap', borderTopWidth: 1, borderTopColor: AppColors.line, backgroundColor: AppColors.white, paddingTop: 6 },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  tabHalf: { flexBasis: '50%' },
   tabIcon: { width: 24, height: 24 },
-  tabLabel: { ...font('medium'), fontSize: 12, marginTop: 2 },
+  tabLabel: { ...font('medium'), fontSize: 12, marginTop: 2, textAlign: 'center' },
 });

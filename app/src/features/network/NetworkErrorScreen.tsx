@@ -48,8 +48,10 @@ export function NetworkErrorScreen({ onRetry, service = NetworkService.instance(
   return (
     <View style={styles.page} testID="network-error-screen">
       {/* A picture, not the icon font: this screen is drawn by the first bundle, before any font loads. */}
-      <Image source={WIFI_OFF_PICTURE} style={styles.icon} accessibilityIgnoresInvertColors testID="network-error-icon" />
-      <Text style={styles.heading}>No Internet Connection</Text>
+      <Image source={WIFI_OFF_PICTURE} style={styles.icon} accessibilityIgnoresInvertColors alt="" aria-hidden testID="network-error-icon" />
+      <Text style={styles.heading} role="heading" aria-level={1}>
+        No Internet Connection
+      </Text>
       <Text style={styles.text}>Please check your network connection and try again.</Text>
       <PlainButton label="Retry" busy={checking} busyLabel="Checking..." onPress={retry} testID="network-retry" />
     </View>
@@ -57,7 +59,7 @@ export function NetworkErrorScreen({ onRetry, service = NetworkService.instance(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  page: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center', padding: 24 },
   icon: { width: 80, height: 80 },
   heading: { ...font('bold'), fontSize: 22, color: AppColors.darkText, marginTop: 24, textAlign: 'center' },
   text: { ...font('regular'), fontSize: 15, color: AppColors.greyText, marginTop: 12, textAlign: 'center' },

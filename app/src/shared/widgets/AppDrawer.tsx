@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { usePathname } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
-import { AppColors, font } from '@/core/theme/AppTheme';
-import { showDialog } from '@/core/ui/dialogs';
+import { AppColors, AppStyles, BREAK_ANYWHERE, font } from '@/core/theme/AppTheme';
+import { dialogs, showDialog } from '@/core/ui/dialogs';
 import { closeDrawer, drawerState } from '@/core/ui/drawer';
 import { signOutToLogin } from '@/features/auth/signOut';
 import { useUserData } from '@/features/auth/useUserData';
@@ -16,6 +16,7 @@ import { userObjectOf } from '@/features/auth/userObject';
 import { goToLoads } from '@/features/home/selectedTab';
 import type { DrawerEntry } from '@/features/trucks/rules/drawer';
 import { useDrawerModel } from '@/features/trucks/screens/useDrawerModel';
+import { useFocusFirstControl } from './DialogHost';
 import { avatarContent } from './UserAvatar';
 
 const ENTRIES: Array<{ entry: DrawerEntry; label: string; icon: keyof typeof MaterialIcons.glyphMap; path: string }> = [
@@ -38,19 +39,19 @@ function DrawerHeader() {
       ? user.email
       : container.config.fallbackEmail;
   let picture: React.ReactNode;
-  if (content.kind === 'loading') picture = <ActivityIndicator color={AppColors.primary} />;
-  else if (content.kind === 'error' || content.kind === 'none') picture = <MaterialIcons name="person" size={36} color={AppColors.primary} />;
+  if (content.kind === 'loading') picture = <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading" />;
+  else if (content.kind === 'error' || content.kind === 'none') picture = <MaterialIcons name="person" size={36} color={AppColors.primary} aria-hidden />;
   else if (content.kind === 'picture' && !pictureFailed)
-    picture = <Image source={{ uri: content.uri }} style={styles.picture} contentFit="cover" onError={() => setPictureFailed(true)} />;
+    picture = <Image source={{ uri: content.uri }} style={styles.picture} contentFit="cover" onError={() => setPictureFailed(true)} alt="" />;
   else picture = <Text style={styles.initial}>{content.initial}</Text>;
   return (
     <View style={styles.header}>
       <View style={styles.avatar}>{picture}</View>
       <View style={styles.who}>
-        <Text style={styles.name} numberOfLines={1} testID="drawer-name">
+        <Text style={styles.name} testID="drawer-name">
           {name}
         </Text>
-        <Text style={styles.email} numberOfLines={1} testID="drawer-email">
+        <Text style={styles.email} testID="drawer-email">
           {email}
         </Text>
       </View>
@@ -61,7 +62,9 @@ function DrawerHeader() {
 function confirmLogout(container: ReturnType<typeof useAppContainer>): void {
   showDialog((close) => (
     <View style={styles.dialog} testID="logout-dialog">
-      <Text style={styles.dialogTitle}>Confirm Logout</Text>
+      <Text style={styles.dialogTitle} role="heading" aria-level={2}>
+        Confirm Logout
+      </Text>
       <Text style={styles.dialogText}>Are you sure you want to logout?</Text>
       <View style={styles.dialogButtons}>
         <Pressable
@@ -89,7 +92,7 @@ function confirmLogout(container: ReturnType<typeof useAppContainer>): void {
         </Pressable>
       </View>
     </View>
-  ), { onDismiss: closeDrawer });
+  ), { onDismiss: closeDrawer, title: 'Confirm Logout' });
 }
 
 function DrawerPanel() {
@@ -97,8 +100,10 @@ function DrawerPanel() {
   const location = usePathname();
   const insets = useSafeAreaInsets();
   const { showLoads, highlighted } = useDrawerModel(location);
+  const panel = useRef<View>(null);
+  useFocusFirstControl(panel);
   return (
-    <View style={[styles.panel, { paddingTop: insets.top }]} testID="app-drawer">
+    <View ref={panel} style={[styles.panel, { paddingTop: insets.top }]} testID="app-drawer">
       <DrawerHeader />
       <ScrollView contentContainerStyle={styles.entries}>
         {ENTRIES.filter((e) => e.entry !== 'loads' || showLoads).map((e) => {
@@ -109,7 +114,8 @@ function DrawerPanel() {
               testID={`drawer-${e.entry}`}
               accessibilityRole="button"
               accessibilityLabel={e.label}
-              accessibilityState={{ selected: on }}
+              // The entry of the screen shown: the state a navigation entry has.
+              aria-current={on ? 'page' : undefined}
               onPress={() => {
                 closeDrawer();
                 if (e.entry === 'loads') goToLoads(container);
@@ -117,15 +123,15 @@ function DrawerPanel() {
               }}
               style={[styles.entry, on && styles.entryOn]}
             >
-              <MaterialIcons name={e.icon} size={22} color={on ? AppColors.primary : AppColors.greyText} />
+              <MaterialIcons name={e.icon} size={22} color={on ? AppColors.primary : AppColors.greyText} aria-hidden />
               <Text style={[styles.entryText, on && styles.entryTextOn]}>{e.label}</Text>
             </Pressable>
           );
         })}
         <View style={styles.divider} />
         <Pressable testID="drawer-logout" accessibilityRole="button" accessibilityLabel="Logout" onPress={() => confirmLogout(container)} style={styles.entry}>
-          <MaterialIcons name="logout" size={22} color={AppColors.error} />
-          <Text style={[styles.entryText, { color: AppColors.error }]}>Logout</Text>
+          <MaterialIcons name="logout" size={22} color={AppColors.errorText} aria-hidden />
+          <Text style={[styles.entryText, { color: AppColors.errorText }]}>Logout</Text>
         </Pressable>
       </ScrollView>
     </View>
@@ -135,12 +141,15 @@ function DrawerPanel() {
 /** The side drawer over the current screen; a tap beside it closes it. */
 export function AppDrawer() {
   const open = useStore(drawerState, (s) => s.open);
+  // The logout question opens over the drawer, which is out of reach while it shows.
+  const covered = useStore(dialogs, (s) => s.open.length > 0);
   if (!open) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={closeDrawer}>
+    <Modal transparent visible animationType="fade" onRequestClose={closeDrawer} aria-label="Menu" aria-hidden={covered || undefined}>
       <View style={styles.backdrop}>
         <DrawerPanel />
-        <Pressable style={styles.rest} onPress={closeDrawer} accessibilityLabel="Close menu" testID="drawer-backdrop" />
+        {/* A tap beside the drawer closes it; a screen reader or the keyboard closes it with Escape or back. */}
+        <Pressable style={styles.rest} onPress={closeDrawer} aria-hidden focusable={false} accessible={false} testID="drawer-backdrop" />
       </View>
     </Modal>
   );
@@ -150,24 +159,26 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, flexDirection: 'row', backgroundColor: 'rgba(0,0,0,0.45)' },
   rest: { flex: 1 },
   panel: { width: '78%', maxWidth: 320, backgroundColor: AppColors.white },
-  header: { backgroundColor: AppColors.primary, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, paddingTop: 24 },
+  // With large text the name and address go below the picture rather than into a narrow column.
+  header: { backgroundColor: AppColors.primary, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 16, paddingTop: 24 },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   picture: { width: 60, height: 60 },
   initial: { ...font('bold'), fontSize: 28, color: AppColors.primary },
-  who: { flex: 1 },
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
+  // Long names and addresses wrap, anywhere in an address, rather than being cut.
   name: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
-  email: { ...font('regular'), fontSize: 13, color: '#E3EEFA', marginTop: 2 },
+  email: { ...font('regular'), fontSize: 13, color: '#E3EEFA', marginTop: 2, ...BREAK_ANYWHERE },
   entries: { paddingVertical: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 18, paddingVertical: 14, marginHorizontal: 8, borderRadius: 10 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 18, paddingVertical: 12, minHeight: 48, marginHorizontal: 8, borderRadius: 10 },
   entryOn: { backgroundColor: '#E3EEFA' },
-  entryText: { ...font('medium'), fontSize: 15, color: AppColors.darkText },
+  entryText: { ...font('medium'), flexShrink: 1, fontSize: 15, color: AppColors.darkText },
   entryTextOn: { ...font('bold'), color: AppColors.primary },
   divider: { height: 1, backgroundColor: AppColors.line, marginVertical: 8, marginHorizontal: 16 },
   dialog: { backgroundColor: AppColors.white, borderRadius: 16, padding: 20 },
   dialogTitle: { ...font('bold'), fontSize: 18, color: AppColors.darkText },
   dialogText: { ...font('regular'), fontSize: 15, color: AppColors.greyText, marginTop: 8 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
-  dialogButton: { paddingHorizontal: 14, paddingVertical: 10 },
+  dialogButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
+  dialogButton: { paddingHorizontal: 14, paddingVertical: 10, minHeight: AppStyles.minTarget, minWidth: AppStyles.minTarget, justifyContent: 'center' },
   cancelText: { ...font('medium'), fontSize: 15, color: AppColors.primary },
-  logoutText: { ...font('semiBold'), fontSize: 15, color: AppColors.error },
+  logoutText: { ...font('semiBold'), fontSize: 15, color: AppColors.errorText },
 });

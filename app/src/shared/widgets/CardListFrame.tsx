@@ -4,7 +4,7 @@ import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, Sty
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
-import { AppColors, font } from '@/core/theme/AppTheme';
+import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { selectedTabProvider } from '@/features/home/selectedTab';
 import { CustomAppBar } from './CustomAppBar';
 import { CustomButton } from './CustomButton';
@@ -74,7 +74,7 @@ export function CardListFrame({ title, testID, avatar, refresh, children }: Card
 export function ListLoading({ testID }: { testID: string }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <ActivityIndicator size="large" color={AppColors.primary} />
+      <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -96,7 +96,7 @@ export interface ListStateProps {
 export function ListState({ testID, icon, iconSize = 64, failure = false, title, text, textTestID, retry }: ListStateProps) {
   return (
     <View style={styles.centre} testID={testID}>
-      <MaterialIcons name={icon} size={iconSize} color={failure ? AppColors.error : AppColors.hint} />
+      <MaterialIcons name={icon} size={iconSize} color={failure ? AppColors.error : AppColors.hint} aria-hidden />
       <Text style={styles.title}>{title}</Text>
       {text !== undefined ? (
         <Text style={styles.text} testID={textTestID}>
@@ -115,7 +115,7 @@ export function ListState({ testID, icon, iconSize = 64, failure = false, title,
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   body: { flexGrow: 1, padding: 16 },
-  refresh: { alignSelf: 'flex-end', padding: 4, marginBottom: 4 },
+  refresh: { alignSelf: 'flex-end', width: AppStyles.minTarget, height: AppStyles.minTarget, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 300, padding: 24, gap: 8 },
   title: { ...font('semiBold'), fontSize: 18, color: AppColors.darkText, textAlign: 'center' },
   text: { ...font('regular'), fontSize: 14, color: AppColors.greyText, textAlign: 'center' },

@@ -24,9 +24,10 @@ export function CustomAppBar({ title, showBackButton = false, onBack, leading, t
       </Pressable>
     );
   return (
-    <View style={styles.bar} accessibilityRole="header">
+    <View style={styles.bar}>
       <View style={styles.side}>{start}</View>
-      <Text style={styles.title} numberOfLines={1}>
+      {/* The title alone is the page's heading; the buttons beside it are not part of it. */}
+      <Text style={styles.title} role={title ? 'heading' : undefined} aria-level={title ? 1 : undefined}>
         {title}
       </Text>
       <View style={[styles.side, styles.trailing]}>{trailing}</View>
@@ -36,7 +37,7 @@ export function CustomAppBar({ title, showBackButton = false, onBack, leading, t
 
 const styles = StyleSheet.create({
   bar: {
-    height: AppStyles.appBar.height,
+    minHeight: AppStyles.appBar.height,
     backgroundColor: AppStyles.appBar.backgroundColor,
     flexDirection: 'row',
     alignItems: 'center',
@@ -44,13 +45,13 @@ const styles = StyleSheet.create({
   side: { minWidth: 56, flexDirection: 'row', alignItems: 'center' },
   trailing: { justifyContent: 'flex-end', paddingRight: 8 },
   backCircle: {
-    margin: 8,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    margin: 6,
+    width: AppStyles.minTarget,
+    height: AppStyles.minTarget,
+    borderRadius: AppStyles.minTarget / 2,
     backgroundColor: AppColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...font('semiBold'), flex: 1, textAlign: 'center', fontSize: AppStyles.appBar.titleSize, color: AppColors.darkText },
+  title: { ...font('semiBold'), flex: 1, paddingVertical: 4, textAlign: 'center', fontSize: AppStyles.appBar.titleSize, color: AppColors.darkText },
 });

@@ -22,13 +22,19 @@ export function CustomButton({ label, onPress, busy = false, disabled = false, t
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [styles.button, outlined && styles.outlined, disabled && !busy && styles.disabled, pressed && !inactive && styles.pressed, style]}
     >
       {busy ? (
-        <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} color={outlined ? AppColors.primary : AppColors.white} size={20} />
+        <ActivityIndicator
+          testID={testID ? `${testID}-busy` : undefined}
+          accessibilityLabel={`${label}, in progress`}
+          color={outlined ? AppColors.primary : AppColors.white}
+          size={20}
+        />
       ) : (
         <Text style={[styles.label, outlined && styles.outlinedLabel]}>{label}</Text>
       )}
@@ -39,7 +45,8 @@ export function CustomButton({ label, onPress, busy = false, disabled = false, t
 const styles = StyleSheet.create({
   button: {
     width: '100%',
-    height: AppStyles.button.height,
+    minHeight: AppStyles.button.height,
+    paddingHorizontal: 12,
     borderRadius: AppStyles.button.radius,
     backgroundColor: AppColors.primary,
     alignItems: 'center',
@@ -48,6 +55,6 @@ const styles = StyleSheet.create({
   outlined: { backgroundColor: AppColors.white, borderWidth: 1.5, borderColor: AppColors.primary },
   disabled: { backgroundColor: AppColors.hint },
   pressed: { opacity: 0.85 },
-  label: { ...font('semiBold'), color: AppColors.white, fontSize: AppStyles.button.textSize },
+  label: { ...font('semiBold'), color: AppColors.white, fontSize: AppStyles.button.textSize, textAlign: 'center', paddingVertical: 4 },
   outlinedLabel: { color: AppColors.primary },
 });

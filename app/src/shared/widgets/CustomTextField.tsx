@@ -77,19 +77,20 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
   }, [validator, value]);
   useFormField(id, validator ? check : undefined);
 
-  const borderColor = error ? AppColors.error : focused ? AppColors.primary : 'transparent';
+  const borderColor = error ? AppColors.error : focused ? AppColors.brand : 'transparent';
   const borderWidth = error ? (focused ? 2 : AppStyles.field.errorBorder) : focused ? AppStyles.field.focusedBorder : 0;
 
   return (
     <View style={styles.wrapper}>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.field, { borderColor, borderWidth, padding: AppStyles.field.padding - borderWidth }]}>
+      {/* The input fills the box's height, so that a tap anywhere on the box's line focuses it. */}
+      <View style={[styles.field, { borderColor, borderWidth, paddingHorizontal: AppStyles.field.padding - borderWidth }]}>
         {startIcon ? <View style={styles.start}>{startIcon}</View> : null}
         <TextInput
           ref={ref}
           testID={testID}
           accessibilityLabel={label}
-          style={styles.input}
+          style={[styles.input, { paddingVertical: AppStyles.field.padding - borderWidth }]}
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
@@ -130,6 +131,6 @@ const styles = StyleSheet.create({
   },
   start: { marginRight: 12 },
   end: { marginLeft: 8 },
-  input: { ...font('regular'), flex: 1, fontSize: AppStyles.field.textSize, color: AppColors.darkText, padding: 0, minHeight: 20, ...NO_FOCUS_RING },
-  error: { ...font('regular'), color: AppColors.error, fontSize: 12, marginTop: 6, marginLeft: 4 },
+  input: { ...font('regular'), flex: 1, fontSize: AppStyles.field.textSize, color: AppColors.darkText, paddingHorizontal: 0, minHeight: 20, ...NO_FOCUS_RING },
+  error: { ...font('regular'), color: AppColors.errorText, fontSize: 12, marginTop: 6, marginLeft: 4 },
 });

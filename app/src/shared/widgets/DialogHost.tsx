@@ -1,26 +1,58 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { closeDialog, dialogs, dismissDialog } from '@/core/ui/dialogs';
+import type { DialogRequest } from '@/core/ui/dialogs';
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * In a browser, the dialog's first control takes the focus when it opens (the modal returns it to the
+ * control that opened it when it closes).
+ */
+export function useFocusFirstControl(ref: React.RefObject<View | null>): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const frame = requestAnimationFrame(() => {
+      const node = ref.current as unknown as HTMLElement | null;
+      const first = node?.querySelector<HTMLElement>(FOCUSABLE);
+      first?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ref]);
+}
+
+function DialogFrame({ dialog, covered }: { dialog: DialogRequest; covered: boolean }) {
+  const panel = useRef<View>(null);
+  useFocusFirstControl(panel);
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => dismissDialog(dialog.id)}
+      aria-label={dialog.title}
+      // A dialog with another one over it is out of reach until that one closes.
+      aria-hidden={covered || undefined}
+    >
+      <View style={styles.backdrop}>
+        {/* The dimmed page around the panel closes the dialog on a tap; a screen reader or the keyboard uses the panel's own buttons or Escape. */}
+        <Pressable style={StyleSheet.absoluteFill} aria-hidden focusable={false} accessible={false} testID="dialog-backdrop" onPress={() => dismissDialog(dialog.id)} />
+        <View ref={panel} style={styles.panelWrap} pointerEvents="box-none">
+          {dialog.render(() => closeDialog(dialog.id))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
 
 /** Shows the open dialogs over everything else, newest on top. */
 export function DialogHost() {
   const open = useStore(dialogs, (s) => s.open);
   return (
     <>
-      {open.map((d) => (
-        <Modal key={d.id} transparent visible animationType="fade" onRequestClose={() => dismissDialog(d.id)}>
-          <View style={styles.backdrop}>
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              accessibilityLabel="Close dialog"
-              testID="dialog-backdrop"
-              onPress={() => dismissDialog(d.id)}
-            />
-            <View style={styles.panelWrap} pointerEvents="box-none">
-              {d.render(() => closeDialog(d.id))}
-            </View>
-          </View>
-        </Modal>
+      {open.map((d, i) => (
+        <DialogFrame key={d.id} dialog={d} covered={i < open.length - 1} />
       ))}
     </>
   );

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showDialog } from '@/core/ui/dialogs';
+import { IconButton } from './IconButton';
 import { NetworkImage } from './NetworkImage';
 
 function GalleryPanel({ title, urls, close }: { title: string; urls: string[]; close: () => void }) {
@@ -10,9 +10,7 @@ function GalleryPanel({ title, urls, close }: { title: string; urls: string[]; c
     <View style={styles.panel} testID="image-gallery">
       <View style={styles.header}>
         <Text style={styles.title}>{title}</Text>
-        <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close" testID="image-gallery-close" hitSlop={8}>
-          <MaterialIcons name="close" size={24} color={AppColors.darkText} />
-        </Pressable>
+        <IconButton icon="close" label="Close" onPress={close} testID="image-gallery-close" style={styles.closeX} />
       </View>
       <ScrollView style={{ maxHeight: height * 0.7 }} contentContainerStyle={styles.list}>
         {urls.length === 1 ? (
@@ -28,14 +26,15 @@ function GalleryPanel({ title, urls, close }: { title: string; urls: string[]; c
 /** Uploaded pictures of a load in a dialog; a tap outside or the × closes it. */
 export const ImageGalleryDialog = {
   show(title: string, urls: string[]): void {
-    showDialog((close) => <GalleryPanel title={title} urls={urls} close={close} />);
+    showDialog((close) => <GalleryPanel title={title} urls={urls} close={close} />, { title });
   },
 };
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: AppColors.white, borderRadius: 16, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  title: { ...font('semiBold'), fontSize: 18, color: AppColors.darkText },
+  title: { ...font('semiBold'), flex: 1, fontSize: 18, color: AppColors.darkText },
+  closeX: { marginVertical: -10, marginRight: -10 },
   list: { gap: 12 },
   item: { borderRadius: 12 },
 });

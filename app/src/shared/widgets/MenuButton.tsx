@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
-import { AppColors } from '@/core/theme/AppTheme';
+import { AppColors, AppStyles } from '@/core/theme/AppTheme';
 import { openDrawer } from '@/core/ui/drawer';
 
 /** The white menu icon on a blue rounded square that opens the drawer. */
@@ -15,8 +15,8 @@ export function MenuButton() {
 const styles = StyleSheet.create({
   menu: {
     marginLeft: 12,
-    width: 40,
-    height: 40,
+    width: AppStyles.minTarget,
+    height: AppStyles.minTarget,
     borderRadius: 10,
     backgroundColor: AppColors.primary,
     alignItems: 'center',

@@ -20,7 +20,8 @@ export function PlainButton({ label, onPress, busy = false, busyLabel = label, t
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={busy ? busyLabel : label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={styles.button}
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
   button: {
     marginTop: 32,
     minWidth: 160,
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: 32,
     borderRadius: 12,
     backgroundColor: AppColors.primary,

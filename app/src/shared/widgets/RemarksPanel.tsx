@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { CustomButton } from './CustomButton';
+import { IconButton } from './IconButton';
 
 export interface RemarksPanelProps {
   /** The picture left of the title. */
@@ -28,9 +28,7 @@ export function RemarksPanel({ icon, title, remarks, close, testID, parts, foote
       <View style={styles.header}>
         {icon}
         <Text style={styles.title}>{title}</Text>
-        <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close remarks" testID={`${parts}-close-x`} hitSlop={8}>
-          <MaterialIcons name="close" size={24} color={AppColors.darkText} />
-        </Pressable>
+        <IconButton icon="close" label="Close remarks" onPress={close} testID={`${parts}-close-x`} style={styles.closeX} />
       </View>
       <ScrollView style={styles.box} testID={`${parts}-text`}>
         <Text style={styles.remarks}>{remarks}</Text>
@@ -44,6 +42,7 @@ const styles = StyleSheet.create({
   panel: { alignSelf: 'center', width: '100%', backgroundColor: AppColors.white, borderRadius: 16, padding: 16, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { ...font('semiBold'), flex: 1, fontSize: 18, color: AppColors.darkText },
+  closeX: { marginVertical: -10, marginRight: -10 },
   box: { maxHeight: 200, borderWidth: 1, borderColor: AppColors.line, borderRadius: 8, padding: 12, flexGrow: 0 },
   remarks: { ...font(), fontSize: 14, color: AppColors.darkText },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, font } from '@/core/theme/AppTheme';
+import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { useUserData } from '@/features/auth/useUserData';
 import { userObjectOf } from '@/features/auth/userObject';
 
@@ -21,7 +21,7 @@ export function avatarContent(state: { isLoading: boolean; isError: boolean; dat
   return { kind: 'initial', initial };
 }
 
-export function UserAvatar({ onPress, size = 40 }: { onPress?: () => void; size?: number }) {
+export function UserAvatar({ onPress, size = AppStyles.minTarget }: { onPress?: () => void; size?: number }) {
   const { data, isLoading, isError } = useUserData();
   const content = avatarContent({ data, isLoading, isError });
   const [pictureFailed, setPictureFailed] = useState(false);
@@ -31,7 +31,7 @@ export function UserAvatar({ onPress, size = 40 }: { onPress?: () => void; size?
   else if (content.kind === 'error') inner = <MaterialIcons name="error-outline" size={size * 0.55} color={AppColors.white} />;
   else if (content.kind === 'none') inner = <MaterialIcons name="person" size={size * 0.6} color={AppColors.white} />;
   else if (content.kind === 'picture' && !pictureFailed)
-    inner = <Image testID="user-avatar-picture" source={{ uri: content.uri }} style={circle} contentFit="cover" onError={() => setPictureFailed(true)} />;
+    inner = <Image testID="user-avatar-picture" source={{ uri: content.uri }} style={circle} contentFit="cover" onError={() => setPictureFailed(true)} alt="" />;
   else inner = <Text style={[styles.initial, { fontSize: size * 0.45 }]}>{content.initial}</Text>;
   const body = <View style={[styles.circle, circle]}>{inner}</View>;
   if (!onPress) return body;

@@ -10,7 +10,7 @@ export const NO_FOCUS_RING: TextStyle = { outlineStyle: 'solid', outlineWidth: 0
 
 /** The theme's focused field border; transparent at rest, so that nothing moves when the field takes the focus. */
 export function focusBorder(focused: boolean): { borderWidth: number; borderColor: string } {
-  return { borderWidth: AppStyles.field.focusedBorder, borderColor: focused ? AppColors.primary : 'transparent' };
+  return { borderWidth: AppStyles.field.focusedBorder, borderColor: focused ? AppColors.brand : 'transparent' };
 }
 
 /** Whether the field has the focus, with the handlers to give its input. */

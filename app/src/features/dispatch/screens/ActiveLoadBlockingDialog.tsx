@@ -9,13 +9,13 @@ export function showActiveLoadBlockingDialog(): void {
   showDialog(
     (close) => (
       <View style={styles.panel} testID="active-load-dialog">
-        <MaterialIcons name="warning-amber" size={48} color={AppColors.error} />
+        <MaterialIcons name="warning-amber" size={48} color={AppColors.error} aria-hidden />
         <Text style={styles.title}>Active Load In Progress</Text>
         <Text style={styles.text}>You already have a load in progress. Complete your active load before accepting another.</Text>
         <CustomButton label="OK" onPress={close} testID="active-load-ok" />
       </View>
     ),
-    { dismissable: false },
+    { dismissable: false, title: 'Active Load In Progress' },
   );
 }
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, font } from '@/core/theme/AppTheme';
+import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { showDialog } from '@/core/ui/dialogs';
 import { NetworkImage } from '@/shared/widgets/NetworkImage';
 
@@ -12,18 +12,19 @@ export const ExpressPassDialog = {
       <View style={styles.panel} testID="express-pass-dialog">
         <View style={styles.header}>
           <Text style={styles.title}>Express Pass</Text>
-          <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close" testID="express-pass-close" hitSlop={8}>
+          <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close" testID="express-pass-close" style={styles.close}>
             <MaterialIcons name="close" size={24} color={AppColors.darkText} />
           </Pressable>
         </View>
         <NetworkImage uri={url} testID="express-pass-image" />
       </View>
-    ));
+    ), { title: 'Express Pass' });
   },
 };
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: AppColors.white, borderRadius: 16, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  title: { ...font('semiBold'), fontSize: 18, color: AppColors.darkText },
+  title: { ...font('semiBold'), flex: 1, fontSize: 18, color: AppColors.darkText },
+  close: { width: AppStyles.minTarget, height: AppStyles.minTarget, alignItems: 'center', justifyContent: 'center', marginRight: -10 },
 });

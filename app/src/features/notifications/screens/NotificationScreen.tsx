@@ -50,7 +50,7 @@ export function NotificationScreen() {
     >
       {groups.map((group) => (
         <View key={group.title} testID={`notification-group-${group.title}`}>
-          <Text style={styles.groupTitle} accessibilityRole="header">
+          <Text style={styles.groupTitle} role="heading" aria-level={2}>
             {group.title}
           </Text>
           {group.entries.map((entry) => (

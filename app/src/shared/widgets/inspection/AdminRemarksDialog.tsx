@@ -13,7 +13,7 @@ export const AdminRemarksDialog = {
         <RemarksPanel
           icon={
             <View style={styles.badge}>
-              <MaterialIcons name="admin-panel-settings" size={22} color={AppColors.white} />
+              <MaterialIcons name="admin-panel-settings" size={22} color={AppColors.white} aria-hidden />
             </View>
           }
           title="Response from Admin"
@@ -23,7 +23,7 @@ export const AdminRemarksDialog = {
           parts="admin-remarks"
         />
       ),
-      { dismissable: true },
+      { dismissable: true, title: 'Response from Admin' },
     );
   },
 };

@@ -27,7 +27,7 @@ function SourcePanel({ close, onCamera, onGallery }: { close: () => void; onCame
 /** Asks for the photo source; a tap outside closes it and runs neither action. */
 export const ImagePickerDialog = {
   show(onCamera: () => void, onGallery: () => void): void {
-    showDialog((close) => <SourcePanel close={close} onCamera={onCamera} onGallery={onGallery} />, { dismissable: true });
+    showDialog((close) => <SourcePanel close={close} onCamera={onCamera} onGallery={onGallery} />, { dismissable: true, title: 'Select Image Source' });
   },
 };
 

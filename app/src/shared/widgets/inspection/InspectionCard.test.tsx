@@ -80,7 +80,7 @@ describe('InspectionCard rejection', () => {
   it('closes the remarks dialog on a tap outside', async () => {
     await renderCard({ status: 'rejected', remarks: 'Tyre is worn' });
     await fireEvent.press(screen.getByTestId('admin-remarks'));
-    await fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByTestId('admin-remarks-dialog')).toBeNull();
   });
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, font } from '@/core/theme/AppTheme';
+import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { AdminRemarksDialog } from './AdminRemarksDialog';
 import { LicensePlateIcon } from './SmallPieces';
 import type { CardInspectionStatus, CardType } from './types';
@@ -42,13 +42,13 @@ function Fallback({ cardType }: { cardType: CardType }) {
   }
   return (
     <View style={styles.fallback} testID="card-fallback-truck">
-      <MaterialIcons name="local-shipping" size={80} color={AppColors.hint} />
+      <MaterialIcons name="local-shipping" size={80} color={AppColors.hint} aria-hidden />
       <Text style={styles.noImage}>No image available</Text>
     </View>
   );
 }
 
-function Picture({ cardType, imageUrl }: { cardType: CardType; imageUrl?: string | null }) {
+function Picture({ cardType, imageUrl, title }: { cardType: CardType; imageUrl?: string | null; title: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [shownUrl, setShownUrl] = useState(imageUrl);
   if (shownUrl !== imageUrl) {
@@ -63,6 +63,7 @@ function Picture({ cardType, imageUrl }: { cardType: CardType; imageUrl?: string
         <>
           <Image
             testID="card-image"
+            accessibilityLabel={`${cardType === 'truck' ? 'Truck' : 'Chassis'} ${title}`}
             source={{ uri: imageUrl }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
@@ -72,7 +73,7 @@ function Picture({ cardType, imageUrl }: { cardType: CardType; imageUrl?: string
           />
           {state === 'loading' ? (
             <View style={[StyleSheet.absoluteFill, styles.loading]} testID="card-image-loading">
-              <ActivityIndicator color={AppColors.primary} />
+              <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading picture" />
             </View>
           ) : null}
         </>
@@ -92,6 +93,7 @@ function StatusButton({ status, remarks }: { status: CardInspectionStatus; remar
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: status === 'rejected' && !opensRemarks }}
+      aria-disabled={status === 'rejected' && !opensRemarks}
       disabled={status === 'rejected' && !opensRemarks}
       onPress={() => {
         if (opensRemarks) AdminRemarksDialog.show(remarks);
@@ -112,7 +114,7 @@ export function InspectionCard(props: InspectionCardProps) {
   const actionShown = showAction && !!onAction && nonEmpty(actionLabel) && !hasRejectionRemarks;
   return (
     <View style={styles.card} testID="inspection-card">
-      <Picture cardType={cardType} imageUrl={imageUrl} />
+      <Picture cardType={cardType} imageUrl={imageUrl} title={title} />
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <Text style={styles.title} testID="inspection-card-title">
@@ -132,15 +134,13 @@ export function InspectionCard(props: InspectionCardProps) {
           <StatusButton status={status} remarks={remarks} />
           {hasRejectionRemarks && onResolve ? (
             <Pressable testID="inspection-resolve" accessibilityRole="button" accessibilityLabel="Resolve" onPress={onResolve} style={styles.resolve}>
-              <MaterialIcons name="check" size={18} color={AppColors.white} />
+              <MaterialIcons name="check" size={18} color={AppColors.white} aria-hidden />
               <Text style={styles.resolveText}>Resolve</Text>
             </Pressable>
           ) : null}
           {actionShown ? (
             <Pressable testID="inspection-action" accessibilityRole="button" accessibilityLabel={actionLabel} onPress={onAction} style={styles.action}>
-              <Text style={styles.actionText} numberOfLines={1} ellipsizeMode="tail">
-                {actionLabel}
-              </Text>
+              <Text style={styles.actionText}>{actionLabel}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -167,10 +167,11 @@ const styles = StyleSheet.create({
   title: { ...font('bold'), flexShrink: 1, fontSize: 18, color: AppColors.darkText },
   detail: { ...font(), fontSize: 14, color: AppColors.darkText },
   vin: { color: AppColors.primary },
-  buttons: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  // With large text the buttons wrap onto lines of their own and grow with their labels.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 8 },
   statusButton: {
     width: 150,
-    height: 40,
+    minHeight: AppStyles.minTarget,
     borderWidth: 1,
     borderColor: AppColors.primary,
     borderRadius: 12,
@@ -183,9 +184,10 @@ const styles = StyleSheet.create({
   // 13 keeps "Waiting for response" whole inside the 150-wide button; a phone set to larger text shrinks it to fit.
   statusText: { ...font('semiBold'), fontSize: 13, color: AppColors.primary },
   resolve: {
-    width: 100,
-    height: 40,
-    borderRadius: 20,
+    minWidth: 100,
+    minHeight: AppStyles.minTarget,
+    paddingHorizontal: 12,
+    borderRadius: 22,
     backgroundColor: AppColors.primary,
     flexDirection: 'row',
     alignItems: 'center',
@@ -193,8 +195,8 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   resolveText: { ...font('semiBold'), fontSize: 14, color: AppColors.white },
-  action: { flex: 1, height: 40, borderRadius: 12, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  actionText: { ...font('semiBold'), fontSize: 14, color: AppColors.white },
+  action: { flexGrow: 1, flexBasis: 120, minHeight: AppStyles.minTarget, paddingVertical: 6, borderRadius: 12, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  actionText: { ...font('semiBold'), fontSize: 14, color: AppColors.white, textAlign: 'center' },
   remarksBox: { borderWidth: 1, borderColor: AppColors.line, borderRadius: 8, padding: 12, marginTop: 8 },
   remarks: { ...font(), fontSize: 14, color: AppColors.darkText },
 });

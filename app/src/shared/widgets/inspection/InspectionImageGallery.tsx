@@ -215,7 +215,7 @@ export const InspectionImageGallery = {
           <PhotoViewer photos={shown} initialIndex={initialIndex} onClose={close} />
         </Modal>
       ),
-      { dismissable: false },
+      { dismissable: false, title: 'Photos' },
     );
   },
 };

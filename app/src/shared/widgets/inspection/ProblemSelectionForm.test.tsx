@@ -124,7 +124,7 @@ describe('ProblemSelectionForm photo picking', () => {
   it('runs neither source when the dialog is closed by a tap outside', async () => {
     await setup([{ problemType: 'Damaged Goods', isIssue: true, photos: [] }]);
     await fireEvent.press(screen.getByTestId('problem-add-photo-0'));
-    await fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByText('Select Image Source')).toBeNull();
     expect(camera).not.toHaveBeenCalled();
     expect(gallery).not.toHaveBeenCalled();

@@ -19,8 +19,11 @@ export function LicensePlateIcon({ text }: { text: string }) {
 /** The accent bar that heads a section of an inspection screen. */
 export function SectionHeader({ title }: { title: string }) {
   return (
-    <View style={styles.section} testID="section-header" accessibilityRole="header">
-      <Text style={styles.sectionText}>{title}</Text>
+    <View style={styles.section} testID="section-header">
+      {/* A section of the page: a heading below the top bar's title. */}
+      <Text style={styles.sectionText} role="heading" aria-level={2}>
+        {title}
+      </Text>
     </View>
   );
 }

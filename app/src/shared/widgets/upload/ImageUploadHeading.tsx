@@ -4,7 +4,7 @@ import { AppColors, font } from '@/core/theme/AppTheme';
 /** The blue bar that heads an upload screen's section. */
 export function ImageUploadHeading({ title }: { title: string }) {
   return (
-    <View style={styles.bar} accessibilityRole="header" testID="image-upload-heading">
+    <View style={styles.bar} role="heading" aria-level={2} testID="image-upload-heading">
       <Text style={styles.title}>{title}</Text>
     </View>
   );

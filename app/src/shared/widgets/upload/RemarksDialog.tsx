@@ -12,7 +12,7 @@ export function showRemarksDialog(remarks: string, footer?: (close: () => void) 
   showDialog(
     (close) => (
       <RemarksPanel
-        icon={<MaterialIcons name="error" size={26} color={AppColors.error} />}
+        icon={<MaterialIcons name="error" size={26} color={AppColors.error} aria-hidden />}
         title="Admin Remarks"
         remarks={remarks}
         close={close}
@@ -21,6 +21,6 @@ export function showRemarksDialog(remarks: string, footer?: (close: () => void) 
         footer={footer?.(close)}
       />
     ),
-    { dismissable: true },
+    { dismissable: true, title: 'Admin Remarks' },
   );
 }

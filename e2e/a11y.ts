@@ -1,0 +1,153 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/** The rule sets every screen must pass: WCAG 2.0, 2.1 and 2.2, levels A and AA. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** The smallest control a gloved finger hits reliably, in CSS pixels. */
+export const MIN_TARGET = 44;
+
+/** The phone's viewport with the text at twice its size: half as many CSS pixels at scale 2. */
+export const DOUBLE_TEXT_VIEWPORT = { width: 195, height: 422 };
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** One line per violated rule and node: "rule: selector (summary)". */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  return result.violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ').slice(0, 240)}`),
+  );
+}
+
+/** Every visible control smaller than the target size, as "name WxH". */
+export async function smallTargets(page: Page, min = MIN_TARGET): Promise<string[]> {
+  return page.evaluate((minimum) => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'textarea',
+      'select',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="switch"]',
+      '[role="menuitem"]',
+      '[tabindex]:not([tabindex="-1"])',
+    ].join(',');
+    const small: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue; // the focus guards around a dialog
+      // A text field's target is its whole box when a tap on the box focuses it.
+      const box = el.closest<HTMLElement>('[data-field-box]');
+      const target = box && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') ? box.getBoundingClientRect() : r;
+      if (target.width + 0.5 < minimum || target.height + 0.5 < minimum) {
+        const name = el.getAttribute('aria-label') || el.getAttribute('data-testid') || el.textContent?.trim().slice(0, 40) || el.tagName;
+        small.push(`${name} ${Math.round(target.width)}x${Math.round(target.height)}`);
+      }
+    }
+    return small;
+  }, min);
+}
+
+/**
+ * Texts that are cut or overlap one another: a line clipped by a box that hides its overflow, or an
+ * ellipsis on a control's label, or two texts drawn over each other. Only what is on screen counts.
+ */
+export async function textFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const vw = innerWidth;
+    const vh = innerHeight;
+    interface Piece {
+      el: HTMLElement;
+      rect: DOMRect;
+      text: string;
+    }
+    const pieces: Piece[] = [];
+    // Under an open dialog the page is covered: only the top dialog's texts are on screen.
+    const modals = document.querySelectorAll('[aria-modal="true"]:not([aria-hidden="true"])');
+    const root = modals.length > 0 ? modals[modals.length - 1] : document.body;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const clipOf = (el: HTMLElement): DOMRect | null => {
+      // The visible part of an element: its rect intersected with every ancestor that clips.
+      let r = el.getBoundingClientRect();
+      let left = r.left;
+      let top = r.top;
+      let right = r.right;
+      let bottom = r.bottom;
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+          r = a.getBoundingClientRect();
+          left = Math.max(left, r.left);
+          top = Math.max(top, r.top);
+          right = Math.min(right, r.right);
+          bottom = Math.min(bottom, r.bottom);
+        }
+      }
+      left = Math.max(left, 0);
+      top = Math.max(top, 0);
+      right = Math.min(right, vw);
+      bottom = Math.min(bottom, vh);
+      if (right <= left || bottom <= top) return null;
+      return new DOMRect(left, top, right - left, bottom - top);
+    };
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      if (!text) continue;
+      const el = node.parentElement;
+      if (!el) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) continue;
+      if (el.closest('[aria-hidden="true"]')) continue;
+      // The transient message floats over the page for a few seconds by design.
+      if (el.closest('[data-testid="transient-message"]')) continue;
+      // Icon fonts draw a glyph, not a label.
+      if (/material|ionicons|fontawesome/i.test(style.fontFamily)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rect = range.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      const visible = clipOf(el);
+      if (!visible) continue; // scrolled away, not on screen
+      // Part of the text hidden by a clipping box while the rest shows: cut.
+      const hiddenX = Math.max(0, visible.left - rect.left) + Math.max(0, rect.right - visible.right);
+      const hiddenY = Math.max(0, visible.top - rect.top) + Math.max(0, rect.bottom - visible.bottom);
+      const onScreen = rect.top >= 0 && rect.bottom <= vh && rect.left >= 0 && rect.right <= vw;
+      const clippedByScroller = (() => {
+        for (let a = el.parentElement; a; a = a.parentElement) {
+          const s = getComputedStyle(a);
+          if ((s.overflowY === 'auto' || s.overflowY === 'scroll' || s.overflowX === 'auto' || s.overflowX === 'scroll') && a.scrollHeight >= a.clientHeight) return true;
+        }
+        return false;
+      })();
+      if ((hiddenX > 2 || hiddenY > 2) && (onScreen || !clippedByScroller)) faults.push(`cut: "${text.slice(0, 40)}"`);
+      else if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && el.closest('[role="button"],[role="tab"],[role="link"],button,a'))
+        faults.push(`cut: "${text.slice(0, 40)}" ends in an ellipsis`);
+      pieces.push({ el, rect: visible, text });
+    }
+    for (let i = 0; i < pieces.length; i++) {
+      for (let j = i + 1; j < pieces.length; j++) {
+        const a = pieces[i];
+        const b = pieces[j];
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (w > 3 && h > 3) faults.push(`overlap: "${a.text.slice(0, 30)}" and "${b.text.slice(0, 30)}"`);
+      }
+    }
+    return faults;
+  });
+}
+
+/** Everything the walk finds on the screen now, in the current viewport. */
+export async function screenFaults(page: Page): Promise<{ axe: string[]; targets: string[]; text: string[] }> {
+  return { axe: await axeViolations(page), targets: await smallTargets(page), text: await textFaults(page) };
+}
