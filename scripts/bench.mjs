@@ -1,7 +1,9 @@
 // npm run bench: every benchmark of the project prints its figures. Run by hand, never by npm test.
 import { join } from 'node:path';
 import { ensureInstalled, ensureWebBuild, root, run } from './lib.mjs';
+import { ensureSupportedNode } from './node.mjs';
 
+await ensureSupportedNode();
 ensureInstalled();
 if (ensureWebBuild() !== 0) process.exit(1);
 run(process.execPath, ['--import', 'tsx', join(root, 'bench', 'parse-list.ts')]);

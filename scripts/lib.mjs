@@ -1,6 +1,6 @@
 // Helpers shared by the root scripts: installing what is missing and keeping the web build current.
 import { spawn, spawnSync } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -64,40 +64,31 @@ export function runQuietly(label, name, cmd, args, opts = {}) {
   return code === 0 ? 1 : code;
 }
 
-function versionParts(text) {
-  return text.replace(/^v/, '').split('.').map((n) => Number.parseInt(n, 10) || 0);
-}
+export { nodeVersionSupported } from './node.mjs';
 
-function compareVersions(a, b) {
-  for (let i = 0; i < 3; i++) if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) - (b[i] ?? 0);
-  return 0;
+/** Names the Node that installed node_modules: written by the root postinstall, read before each start. */
+export const installStamp = (dir = root) => join(dir, 'node_modules', '.installed-with-node');
+
+export function writeInstallStamp(dir = root) {
+  if (existsSync(join(dir, 'node_modules'))) writeFileSync(installStamp(dir), `${process.versions.node}\n`);
 }
 
 /**
- * Whether `version` lies in an engines range made of `^x.y.z` and `>=x.y.z` terms joined by `||`
- * (the form package.json uses); read here without packages, since it runs before the install.
+ * Why node_modules must be installed (again) under the running Node, or null when they are current:
+ * missing, or installed under another Node major (native modules are built for one).
  */
-export function nodeVersionSupported(version, range) {
-  const v = versionParts(version);
-  return range.split('||').some((term) => {
-    const m = term.trim().match(/^(\^|>=)\s*(\d+(?:\.\d+){0,2})$/);
-    if (!m) return false;
-    const min = versionParts(m[2]);
-    return compareVersions(v, min) >= 0 && (m[1] === '>=' || v[0] === min[0]);
-  });
-}
-
-/** The install hides npm's engine warnings, so an unsupported Node is named here, once, before anything fails. */
-function warnAboutNodeVersion() {
-  const range = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines?.node;
-  if (!range || nodeVersionSupported(process.versions.node, range)) return;
-  console.warn(`Node ${process.versions.node} is not one this project supports (${range}); see "Node.js versions" in README.md.`);
+export function installNeeded(dir = root, nodeVersion = process.versions.node) {
+  if (!existsSync(join(dir, 'node_modules', '.package-lock.json'))) return 'first run, a few minutes';
+  const stamp = existsSync(installStamp(dir)) ? readFileSync(installStamp(dir), 'utf8').trim() : '';
+  const major = (v) => v.split('.')[0];
+  if (major(stamp) === major(nodeVersion)) return null;
+  return `installed ${stamp ? `under Node ${stamp}` : 'by an unknown Node'}, again under Node ${nodeVersion}, a few minutes`;
 }
 
 export function ensureInstalled() {
-  warnAboutNodeVersion();
-  if (existsSync(join(root, 'node_modules', '.package-lock.json'))) return;
-  const code = runQuietly('Installing dependencies (first run, a few minutes)', 'install', 'npm', ['ci', '--no-audit', '--no-fund']);
+  const why = installNeeded();
+  if (!why) return;
+  const code = runQuietly(`Installing dependencies (${why})`, 'install', 'npm', ['ci', '--no-audit', '--no-fund']);
   if (code !== 0) process.exit(code);
 }
 

@@ -1,10 +1,12 @@
 // The quiet steps of npm start and npm test: one line while they run, everything when they fail.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { nodeVersionSupported, root } from './lib.mjs';
+import { installNeeded, nodeVersionSupported, root } from './lib.mjs';
+import { PINNED_NODE } from './node.mjs';
 
 /** Runs runQuietly in a fresh process, as the root scripts do, and returns what it printed. */
 function quietly(script) {
@@ -55,4 +57,73 @@ for (const [version, supported] of [
 test('the engines range of package.json is one the start-up check can read', () => {
   const range = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines.node;
   assert.equal(nodeVersionSupported(process.versions.node, range), true, `${process.versions.node} against ${range}`);
+});
+
+test('the pinned Node is one the engines range accepts', () => {
+  assert.equal(nodeVersionSupported(PINNED_NODE, JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines.node), true);
+});
+
+for (const [name, files, expected] of [
+  ['nothing installed', {}, /^first run/],
+  ['an install without a stamp', { '.package-lock.json': '{}' }, /^installed by an unknown Node, again under Node 24\.21\.0/],
+  ['an install under Node 20', { '.package-lock.json': '{}', '.installed-with-node': '20.20.2\n' }, /^installed under Node 20\.20\.2, again under Node 24\.21\.0/],
+  ['an install under another Node 24', { '.package-lock.json': '{}', '.installed-with-node': '24.3.0\n' }, null],
+]) {
+  test(`install needed under Node 24.21.0: ${name}`, () => {
+    const dir = mkdtempSync(join(tmpdir(), 'install-stamp-'));
+    try {
+      if (Object.keys(files).length) mkdirSync(join(dir, 'node_modules'));
+      for (const [file, text] of Object.entries(files)) writeFileSync(join(dir, 'node_modules', file), text);
+      const why = installNeeded(dir, '24.21.0');
+      if (expected === null) assert.equal(why, null);
+      else assert.match(why ?? '', expected);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+}
+
+/**
+ * A project whose engines range the running Node misses, with a stand-in for the fetched Node that
+ * prints how it was started; returns what a script calling ensureSupportedNode printed and its exit code.
+ */
+function underOlderNode({ fetched }) {
+  const dir = mkdtempSync(join(tmpdir(), 'node-fetch-'));
+  try {
+    mkdirSync(join(dir, 'scripts'));
+    copyFileSync(join(root, 'scripts', 'node.mjs'), join(dir, 'scripts', 'node.mjs'));
+    writeFileSync(join(dir, 'package.json'), JSON.stringify({ engines: { node: '>=999.0.0' } }));
+    writeFileSync(join(dir, 'scripts', 'main.mjs'), "import { ensureSupportedNode } from './node.mjs';\nawait ensureSupportedNode();\nconsole.log('ran under the machine Node');\n");
+    const bin = join(dir, '.tmp', 'node', 'node_modules', `node-${process.platform}-${process.arch}`, 'bin');
+    if (fetched) {
+      mkdirSync(bin, { recursive: true });
+      // Answers --version as the pinned Node would, and otherwise reports its arguments and environment.
+      writeFileSync(
+        join(bin, 'node'),
+        `#!/bin/sh\nif [ "$1" = --version ]; then echo v${PINNED_NODE}; exit 0; fi\necho "args: $*"\necho "path: \${PATH%%:*}"\necho "nodedir: $npm_config_nodedir"\nexit 7\n`,
+      );
+      chmodSync(join(bin, 'node'), 0o755);
+    }
+    // An empty PATH for npm keeps the test from reaching the registry when nothing was fetched.
+    const r = spawnSync(process.execPath, [join(dir, 'scripts', 'main.mjs'), 'one', 'two'], { encoding: 'utf8', env: { ...process.env, PATH: fetched ? process.env.PATH : '' } });
+    return { ...r, dir, bin };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test('on an older Node the script runs again under the fetched Node, with PATH and the headers leading to it', () => {
+  const r = underOlderNode({ fetched: true });
+  assert.equal(r.status, 7);
+  const [notice, ...rest] = r.stdout.trim().split('\n');
+  assert.equal(notice, `Node ${process.versions.node} is older than this project needs (>=999.0.0): running under Node ${PINNED_NODE} from .tmp/node.`);
+  assert.deepEqual(rest, [`args: ${join(r.dir, 'scripts', 'main.mjs')} one two`, `path: ${r.bin}`, `nodedir: ${join(r.bin, '..')}`]);
+});
+
+test('on an older Node whose pinned Node cannot be fetched the script stops with the reason', () => {
+  const r = underOlderNode({ fetched: false });
+  assert.equal(r.status, 1);
+  assert.match(r.stdout, /fetching Node [\d.]+ from the npm registry/);
+  assert.match(r.stderr, /could not fetch Node/);
+  assert.doesNotMatch(r.stdout, /ran under the machine Node/);
 });

@@ -1,7 +1,9 @@
 // npm start: install what is missing, export the web build when it is stale, run the stand-in.
 import { join } from 'node:path';
 import { ensureInstalled, ensureWebBuild, root, runAsync, webDir } from './lib.mjs';
+import { ensureSupportedNode } from './node.mjs';
 
+await ensureSupportedNode();
 ensureInstalled();
 const built = ensureWebBuild();
 if (built !== 0) process.exit(built);

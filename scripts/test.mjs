@@ -2,7 +2,9 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureInstalled, ensureWebBuild, root, run, runQuietly } from './lib.mjs';
+import { ensureSupportedNode } from './node.mjs';
 
+await ensureSupportedNode();
 ensureInstalled();
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
