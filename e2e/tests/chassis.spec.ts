@@ -1,9 +1,9 @@
 import { openBackOffice } from '../backOffice';
-import { answerChassisInspection, chassisInspections, consoleRow, decideChassisInConsole, openChassisListOfLoad, refreshChassisList } from '../chassis';
+import { answerChassisInspection, chassisInspections, consoleRow, decideChassisInConsole, loadWithChassis, openChassisListOfLoad, refreshChassisList } from '../chassis';
 import { expect, test } from '../fixtures';
 import { demoLoads, openDispatchList } from '../loads';
 import { DEMO_EMAIL } from '../signIn';
-import { PHOTOS } from '../trucks';
+import { answerInspection, decideInConsole, NEW_DRIVER, openTruckList, PHOTOS } from '../trucks';
 
 test.describe('pickup chassis inspection', () => {
   test.beforeEach(({ secrets, standIn }) => secrets.add(standIn.demoPassword));
@@ -75,6 +75,55 @@ test.describe('pickup chassis inspection', () => {
     await expect(list.getByTestId('inspection-action')).toHaveText('Go to Active list');
     await list.getByTestId('inspection-action').click();
     await expect(page).toHaveURL(/\/home\/dispatch$/);
+  });
+
+  test('a pickup load whose chassis inspection the console approves turns up under Active', async ({ page, browser, standIn }) => {
+    test.slow();
+    // A driver with no load under way (so that he may accept one), his truck inspected and approved.
+    const load = await loadWithChassis(standIn, 'PICKUP-1001');
+    const drivers = ((await standIn.admin('/drivers')).body?.data ?? []) as Array<{ id: number; email: string }>;
+    const driver = drivers.find((d) => d.email === NEW_DRIVER);
+    if (!driver) throw new Error('no new driver');
+    expect((await standIn.admin(`/loads/${load.id}/assign`, { body: { driver_id: driver.id } })).status).toBe(200);
+    await openTruckList(page, standIn);
+    await page.getByTestId('inspection-action').click();
+    await answerInspection(page);
+    await page.getByTestId('inspection-submit').click();
+    await expect(page.getByTestId('inspection-status-button')).toHaveText('Waiting for response', { timeout: 15_000 });
+    const console = await openBackOffice(browser, standIn);
+    await decideInConsole(console, NEW_DRIVER, 'approve');
+    await page.getByTestId('truck-list-refresh').click();
+    await page.getByTestId('inspection-action').click();
+    await expect(page).toHaveURL(/\/home\/dispatch$/);
+
+    // He accepts the load by inspecting its chassis.
+    await expect(page.getByTestId(`card-primary-${load.id}`)).toHaveText('Accept', { timeout: 15_000 });
+    await page.getByTestId(`card-primary-${load.id}`).click();
+    await expect(page).toHaveURL(new RegExp(`/home/dispatch/view/${load.id}\\?`));
+    await page.getByTestId('pickup-accept').click();
+    await expect(page).toHaveURL(/\/home\/dispatch\/chassis-inspect/);
+    await answerChassisInspection(page);
+    await page.getByTestId('inspection-submit').click();
+    await expect(page).toHaveURL(new RegExp(`/home/dispatch/chassis-list/${load.chassis_id}$`), { timeout: 15_000 });
+    const list = page.getByTestId('chassis-list-screen').last();
+    await expect(list.getByTestId('inspection-status-button')).toHaveText('Waiting for response', { timeout: 15_000 });
+
+    // The console's button says what approving does.
+    const sent = (await chassisInspections(standIn)).find((i) => i.load_ref === load.id);
+    if (!sent) throw new Error('no inspection of the load');
+    await console.getByTestId('nav-chassis-inspections').click();
+    await expect(consoleRow(console, sent.id).getByTestId('approve')).toHaveText('Approve and activate load');
+    await decideChassisInConsole(console, sent.id, 'approve');
+
+    await list.getByTestId('chassis-list-refresh').click();
+    await expect(list.getByTestId('inspection-status-button')).toHaveText('Approved', { timeout: 15_000 });
+    await list.getByTestId('inspection-action').click();
+    await expect(page).toHaveURL(/\/home\/dispatch$/);
+    await page.getByTestId('status-tab-active').click();
+    await expect(page.getByTestId('status-count-active')).toHaveText('1', { timeout: 15_000 });
+    await expect(page.getByTestId('dispatch-card').filter({ hasText: 'PICKUP-1001' })).toHaveCount(1);
+    expect((await demoLoads(standIn)).find((l) => l.id === load.id)).toBeUndefined();
+    await console.context().close();
   });
 
   test('a chassis whose photo does not load shows the app\'s chassis drawing across the picture area', async ({ page, standIn }) => {

@@ -33,6 +33,11 @@ export function sendLoadUpdate(ctx: AppContext, loadRef: number, title: string, 
   });
 }
 
+/** An upcoming load became active: the driver may start it. */
+export function sendLoadActivated(ctx: AppContext, loadRef: number): void {
+  sendLoadUpdate(ctx, loadRef, "Load approved", "Load {load} is active: you can start it");
+}
+
 /** The back office decided an approval: whatever it belongs to tells its driver. */
 export function sendApprovalDecision(ctx: AppContext, approvalId: number): void {
   const approval = ctx.db.prepare("SELECT status, remarks FROM approvals WHERE id = ?").get(approvalId) as

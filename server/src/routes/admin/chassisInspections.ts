@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context.ts";
 import { chassisInspectionItems } from "../../lib/chassisInspections.ts";
-import { sendApprovalDecision } from "../../lib/decisionMessages.ts";
 import { ok } from "../../lib/envelope.ts";
 import { HttpError } from "../../lib/errors.ts";
 import { inspectionApproval, inspectionReviewRoutes, type ReviewedInspection, reportsProblem } from "./inspectionReviews.ts";
-import { type Decision, decideInspection } from "./loads.ts";
+import { acceptPickupLoad } from "../../lib/pickupAcceptance.ts";
+import { announceDecision, type Decision, decideInspection } from "./loads.ts";
 
 export interface ChassisInspectionAdminRow extends ReviewedInspection {
   chassis_id: number;
@@ -50,11 +50,12 @@ export function resolveChassisProblem(ctx: AppContext, rawId: string): { id: num
   const { id, approval_id } = approvalOf(ctx, rawId);
   if (!reportsProblem(ctx, "chassis_inspections", id)) throw new HttpError(409, "This inspection reports no problem to resolve.");
   const now = ctx.now().toISOString();
-  ctx.db.transaction(() => {
+  const accepted = ctx.db.transaction(() => {
     ctx.db.prepare("UPDATE approvals SET status = 'approved', remarks = NULL, decided_at = ? WHERE id = ?").run(now, approval_id);
     ctx.db.prepare("UPDATE chassis_inspections SET problem_resolved_at = ? WHERE id = ?").run(now, id);
+    return acceptPickupLoad(ctx, approval_id, now);
   })();
-  sendApprovalDecision(ctx, approval_id);
+  announceDecision(ctx, approval_id, accepted);
   return { id };
 }
 

@@ -1,17 +1,24 @@
 import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../../context.ts";
+import { APPROVE_AND_ACTIVATE, pickupLoadAcceptedBy } from "../../lib/pickupAcceptance.ts";
 import { html, type SafeHtml } from "../../lib/html.ts";
 import { type ChassisInspectionAdminRow, decideChassisInspection, listChassisInspections, resolveChassisProblem } from "./chassisInspections.ts";
 import { answersList, consoleDecisionRoute, decidedNotice, decisionCell, driverCell, photoThumbs, reviewCell, submitter } from "./inspectionReviewsConsole.ts";
 import { page, send, table } from "./layout.ts";
 
-function inspectionRow(r: ChassisInspectionAdminRow): SafeHtml {
+/**
+ * One inspection; approving the latest inspection of an upcoming pickup load (or marking its problem
+ * resolved) also makes the load active, and its buttons say so.
+ */
+function inspectionRow(ctx: AppContext, r: ChassisInspectionAdminRow): SafeHtml {
+  const activates = pickupLoadAcceptedBy(ctx, r.approval_id) !== null;
   const reported = r.items.some((item) => item.is_issue);
   const problem = !reported
     ? ""
     : r.problem_resolved_at
       ? html`<div data-testid="problem-resolved" class="word-approved">Problem resolved</div>`
       : html`<form method="post" action="/admin/chassis-inspections/${r.id}/resolve" class="inline">
-          <button type="submit" data-testid="resolve-problem">Mark problem resolved</button></form>`;
+          <button type="submit" data-testid="resolve-problem">${activates ? "Mark problem resolved and activate load" : "Mark problem resolved"}</button></form>`;
   return html`<tr data-testid="chassis-inspection-row" data-inspection-id="${r.id}" data-load-number="${r.load_number ?? ""}" data-driver-email="${r.driver_email ?? ""}" id="chassis-inspection-${r.id}">
     <td>${r.created_at}</td>
     ${driverCell(r)}
@@ -21,7 +28,7 @@ function inspectionRow(r: ChassisInspectionAdminRow): SafeHtml {
     <td>${photoThumbs(r.items)}</td>
     <td data-testid="inspection-remarks">${r.remarks ?? ""}</td>
     ${reviewCell(r, problem)}
-    ${decisionCell(`/admin/chassis-inspections/${r.id}/decide`, `the inspection of ${r.chassis_number} by ${submitter(r)}`)}</tr>`;
+    ${decisionCell(`/admin/chassis-inspections/${r.id}/decide`, `the inspection of ${r.chassis_number} by ${submitter(r)}`, activates ? APPROVE_AND_ACTIVATE : undefined)}</tr>`;
 }
 
 /**
@@ -41,7 +48,7 @@ export async function consoleChassisInspectionRoutes(app: FastifyInstance): Prom
         "Chassis inspections",
         html`${notice}${table(
           ["Submitted", "Driver", "Chassis", "Load", "Answers", "Photos", "Driver's remarks", "Status", "Decision"],
-          rows.map(inspectionRow),
+          rows.map((r) => inspectionRow(ctx, r)),
           "chassis-inspections",
         )}`,
         "/admin/chassis-inspections",

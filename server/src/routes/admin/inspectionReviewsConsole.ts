@@ -38,11 +38,11 @@ export function reviewCell(r: ReviewedInspection, extra: SafeHtml | string = "",
       ${r.approval_remarks ? html`<div data-testid="review-remarks">${r.approval_remarks}</div>` : ""}${extra}</td>`;
 }
 
-/** Approve, or reject with the remarks typed in the box. */
-export function decisionCell(action: string, subject: string): SafeHtml {
+/** Approve, or reject with the remarks typed in the box; `approveLabel` says what approving does besides. */
+export function decisionCell(action: string, subject: string, approveLabel = "Approve"): SafeHtml {
   return html`<td><form method="post" action="${action}" class="inline">
       <input name="remarks" placeholder="Remarks for a rejection" data-testid="remarks" aria-label="Remarks on ${subject}">
-      <button type="submit" name="status" value="approved" data-testid="approve">Approve</button>
+      <button type="submit" name="status" value="approved" data-testid="approve">${approveLabel}</button>
       <button type="submit" name="status" value="rejected" data-testid="reject">Reject</button>
     </form></td>`;
 }

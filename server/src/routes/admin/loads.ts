@@ -2,10 +2,11 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { AppContext } from "../../context.ts";
 import { DISPATCH_STATUSES } from "../../lib/dispatchView.ts";
-import { sendApprovalDecision, sendLoadUpdate, sendPictureGroupDecision } from "../../lib/decisionMessages.ts";
+import { sendApprovalDecision, sendLoadActivated, sendLoadUpdate, sendPictureGroupDecision } from "../../lib/decisionMessages.ts";
 import { ok } from "../../lib/envelope.ts";
 import { HttpError } from "../../lib/errors.ts";
 import { pathId, queryWord } from "../../lib/params.ts";
+import { acceptPickupLoad } from "../../lib/pickupAcceptance.ts";
 import { commitFiles, type FormRules, formError, receiveForm } from "../../lib/multipart.ts";
 import { bodyObject, Checker } from "../../lib/validate.ts";
 
@@ -145,24 +146,33 @@ export function decideInspection(ctx: AppContext, approvalId: number, body: unkn
   if (decision.status === "pending") v.add("status", "The status must be approved or rejected.");
   else if (decision.status === "rejected" && !decision.remarks) v.add("remarks", "Remarks are required with a rejection.");
   v.check();
-  ctx.db
-    .prepare("UPDATE approvals SET status = ?, remarks = ?, decided_at = ? WHERE id = ?")
-    .run(decision.status, decision.remarks, ctx.now().toISOString(), approvalId);
-  sendApprovalDecision(ctx, approvalId);
+  const now = ctx.now().toISOString();
+  const accepted = ctx.db.transaction(() => {
+    ctx.db.prepare("UPDATE approvals SET status = ?, remarks = ?, decided_at = ? WHERE id = ?").run(decision.status, decision.remarks, now, approvalId);
+    return acceptPickupLoad(ctx, approvalId, now);
+  })();
+  announceDecision(ctx, approvalId, accepted);
   return decision;
+}
+
+/** Tells the driver of a decision, and of the load it made active (see acceptPickupLoad). */
+export function announceDecision(ctx: AppContext, approvalId: number, activatedLoad: number | null): void {
+  sendApprovalDecision(ctx, approvalId);
+  if (activatedLoad !== null) sendLoadActivated(ctx, activatedLoad);
 }
 
 /** Ticket, container picture and chassis inspection reviews are approvals; their ids are in the reviews. */
 export function decideApproval(ctx: AppContext, id: number | undefined, decision: Decision): void {
+  if (id === undefined) throw new HttpError(404, "Approval not found");
   const now = ctx.now().toISOString();
-  const changed =
-    id === undefined
-      ? 0
-      : ctx.db
-          .prepare("UPDATE approvals SET status = ?, remarks = ?, decided_at = ? WHERE id = ?")
-          .run(decision.status, decision.remarks, decision.status === "pending" ? null : now, id).changes;
-  if (changed === 0) throw new HttpError(404, "Approval not found");
-  sendApprovalDecision(ctx, id as number);
+  const accepted = ctx.db.transaction(() => {
+    const changed = ctx.db
+      .prepare("UPDATE approvals SET status = ?, remarks = ?, decided_at = ? WHERE id = ?")
+      .run(decision.status, decision.remarks, decision.status === "pending" ? null : now, id).changes;
+    if (changed === 0) throw new HttpError(404, "Approval not found");
+    return acceptPickupLoad(ctx, id, now);
+  })();
+  announceDecision(ctx, id, accepted);
 }
 
 /** The review of one drop-off picture group of a load. */
@@ -229,7 +239,7 @@ export function activateLoad(ctx: AppContext, id: number): void {
     )
     .run(now, now, id).changes;
   if (changed === 0) throw new HttpError(409, "Only an upcoming load with a driver can be activated");
-  sendLoadUpdate(ctx, id, "Load approved", "Load {load} is active: you can start it");
+  sendLoadActivated(ctx, id);
 }
 
 /** A load is done once its driver has arrived at the drop-off; GPS ends with it. */

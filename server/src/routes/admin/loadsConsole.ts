@@ -5,6 +5,7 @@ import { DISPATCH_STATUSES } from "../../lib/dispatchView.ts";
 import { HttpError } from "../../lib/errors.ts";
 import { html, type SafeHtml } from "../../lib/html.ts";
 import { pathId, queryWord } from "../../lib/params.ts";
+import { APPROVE_AND_ACTIVATE, pickupLoadAcceptedBy } from "../../lib/pickupAcceptance.ts";
 import { bodyObject, Checker } from "../../lib/validate.ts";
 import { listDrivers } from "./data.ts";
 import { page, send, table } from "./layout.ts";
@@ -54,6 +55,8 @@ interface ReviewLine {
   action: string;
   /** The stored pictures under review (relative paths), shown large enough to judge. */
   images: string[];
+  /** The approve button's text when approving does more than approve. */
+  approveLabel?: string;
 }
 
 const SIDE_LABELS: Record<string, string> = { roof: "Roof", floor: "Floor", left: "Left side", right: "Right side", dock: "Dock" };
@@ -99,7 +102,15 @@ function reviewLines(ctx: AppContext, loadRef: number): ReviewLine[] {
       images: groupImages.all(loadRef, g.kind) as string[],
     });
   for (const i of r.chassis_inspections as { approval_id: number; status: string; remarks: string | null }[])
-    lines.push({ kind: "chassis-inspection", label: "Chassis inspection", status: i.status, remarks: i.remarks, action: approval(i.approval_id), images: [] });
+    lines.push({
+      kind: "chassis-inspection",
+      label: "Chassis inspection",
+      status: i.status,
+      remarks: i.remarks,
+      action: approval(i.approval_id),
+      images: [],
+      approveLabel: pickupLoadAcceptedBy(ctx, i.approval_id) !== null ? APPROVE_AND_ACTIVATE : undefined,
+    });
   return lines;
 }
 
@@ -195,7 +206,7 @@ export async function consoleLoadRoutes(app: FastifyInstance): Promise<void> {
             <td data-testid="review-remarks">${r.remarks ?? ""}</td>
             <td><form method="post" action="${r.action}${back}" class="inline">
               <input name="remarks" placeholder="Remarks for a rejection" data-testid="remarks" aria-label="Remarks: ${r.label}">
-              <button type="submit" name="status" value="approved" data-testid="approve">Approve</button>
+              <button type="submit" name="status" value="approved" data-testid="approve">${r.approveLabel ?? "Approve"}</button>
               <button type="submit" name="status" value="rejected" data-testid="reject">Reject</button>
             </form></td></tr>`,
         )}</table>`
