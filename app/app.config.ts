@@ -63,6 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         'UIInterfaceOrientationPortrait',
         'UIInterfaceOrientationPortraitUpsideDown',
       ],
+      // Navigate asks whether Google Maps is installed before it falls back to Apple Maps.
+      LSApplicationQueriesSchemes: ['comgooglemaps'],
       NSLocationWhenInUseUsageDescription:
         'Your position is used to guide you to pickups and drop-offs and is reported to dispatch while a load is under way.',
       NSCameraUsageDescription:
@@ -106,5 +108,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     geocoderBaseUrl: env.EXPO_PUBLIC_GEOCODER_BASE_URL,
     connectivityHosts: env.EXPO_PUBLIC_CONNECTIVITY_HOSTS,
     fallbackEmail: env.EXPO_PUBLIC_FALLBACK_EMAIL,
+    directionsPageUrl: env.EXPO_PUBLIC_DIRECTIONS_PAGE_URL,
   },
 });

@@ -6,20 +6,36 @@ import { card, openDispatchList } from './loads';
 /** The demo driver's load detail screen, opened from its card's "View" in the given tab. */
 export async function openLoad(page: Page, standIn: StandIn, loadNumber: string, tab: 'pending' | 'active' | 'completed'): Promise<number> {
   await openDispatchList(page, standIn);
-  if (tab !== 'pending') await page.getByTestId(`status-tab-${tab}`).click();
-  // The list loads its pages as the driver scrolls and draws only the cards in view.
+  return openLoadFromList(page, loadNumber, tab);
+}
+
+/** A load's detail screen opened from the dispatch list that is shown, signed in already. */
+export async function openLoadFromList(page: Page, loadNumber: string, tab: 'pending' | 'active' | 'completed'): Promise<number> {
+  await expect(page).toHaveURL(/\/home\/dispatch$/);
+  const search = page.getByTestId('dispatch-search');
+  await search.fill('');
+  await page.getByTestId(`status-tab-${tab}`).click();
   const entry = card(page, loadNumber);
   const list = page.getByTestId('dispatch-list');
   await expect(list).toBeVisible({ timeout: 20_000 });
-  for (let i = 0; i < 30 && !(await entry.isVisible()); i++) {
-    await list.hover();
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(250);
+  // The search finds a card of a page loaded already, and puts it alone at the top, where it holds still.
+  await search.fill(loadNumber);
+  const loaded = await expect(page.getByTestId('dispatch-card'))
+    .toHaveCount(1, { timeout: 3_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!loaded) {
+    // The list loads its pages as the driver scrolls and draws only the cards in view.
+    await search.fill('');
+    for (let i = 0; i < 30 && !(await entry.isVisible()); i++) {
+      await list.hover();
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(250);
+    }
+    await expect(entry).toBeVisible({ timeout: 10_000 });
+    await search.fill(loadNumber);
+    await expect(page.getByTestId('dispatch-card')).toHaveCount(1, { timeout: 10_000 });
   }
-  await expect(entry).toBeVisible({ timeout: 10_000 });
-  // Its page is loaded now; the search puts the card alone at the top, where it holds still.
-  await page.getByTestId('dispatch-search').fill(loadNumber);
-  await expect(page.getByTestId('dispatch-card')).toHaveCount(1, { timeout: 10_000 });
   await entry.locator('[data-testid^="card-view-"]').click();
   await expect(page).toHaveURL(/\/home\/dispatch\/view\/\d+/);
   await expect(page.getByTestId('pickup-view')).toBeVisible({ timeout: 20_000 });

@@ -128,6 +128,9 @@ test.describe('the trip on the load detail screen', () => {
     await page.getByTestId('app-bar-back').click();
     await openLoadFromTab(page, 'PICKUP-1042', 'completed');
     await expect(page.getByTestId('pickup-completed')).toHaveText('Completed');
+    // The end of the job is drawn, as tall as the other action buttons.
+    await expect(page.getByTestId('pickup-completed')).toBeVisible();
+    expect((await page.getByTestId('pickup-completed').boundingBox())?.height).toBeGreaterThanOrEqual(44);
     await expect(mapLine(page, 'completed_to_pickup')).toHaveCount(1, { timeout: 15_000 });
     await expect(mapLine(page, 'completed_to_dropoff')).toHaveAttribute('stroke', '#1565C0');
     await expect(mapMarker(page, 'path_start')).toHaveCount(1);

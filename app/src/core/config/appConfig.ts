@@ -38,6 +38,15 @@ export const STAND_IN_MAPS_KEY = 'standin-directions-placeholder-key-0000';
 /** The e-mail the drawer shows when the driver's own is missing or could not be fetched. */
 export const DEFAULT_FALLBACK_EMAIL = 'driver@example.com';
 
+/** The web build's directions page: a public maps site's page, "{destination}" standing for where to. */
+export const DEFAULT_DIRECTIONS_PAGE_URL = 'https://www.google.com/maps/dir/?api=1&destination={destination}&travelmode=driving';
+
+/** A directions page template given in the settings, when it is a web address that names the destination. */
+function directionsTemplate(value: string | undefined): string {
+  const v = value?.trim() ?? '';
+  return /^https?:\/\//i.test(v) && v.includes('{destination}') ? v : DEFAULT_DIRECTIONS_PAGE_URL;
+}
+
 /** Where the stand-in serves the web build's map tiles. */
 export const STAND_IN_TILE_PATH = '/maps/tiles/{z}/{x}/{y}.png';
 
@@ -49,6 +58,8 @@ export interface AppConfig {
   /** Map tiles of the web build as a "{z}/{x}/{y}" template; empty for a blank background without requests. */
   mapTileUrl: string;
   connectivityHosts: string[];
+  /** The directions page that Navigate opens in the web build; "{destination}" takes where to. */
+  directionsPageUrl: string;
   /** The drawer's placeholder e-mail; never empty. */
   fallbackEmail: string;
   firebase: {
@@ -74,6 +85,7 @@ export function loadAppConfig(): AppConfig {
     // The stand-in that serves the web build also serves its tiles (one blank tile for every place).
     mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL || (origin ? `${origin}${STAND_IN_TILE_PATH}` : ''),
     connectivityHosts: hosts.length > 0 ? hosts : host ? [host] : DEFAULT_CONNECTIVITY_HOSTS,
+    directionsPageUrl: directionsTemplate(process.env.EXPO_PUBLIC_DIRECTIONS_PAGE_URL),
     fallbackEmail: process.env.EXPO_PUBLIC_FALLBACK_EMAIL?.trim() || DEFAULT_FALLBACK_EMAIL,
     firebase: {
       apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',

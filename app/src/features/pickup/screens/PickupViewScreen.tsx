@@ -18,6 +18,7 @@ import {
   getPickupRemarks,
   needsDockUpload,
 } from '../rules/pickupRules';
+import { navigationTarget } from '../rules/navigation';
 import { tripStartCoordinates } from '../rules/placeText';
 import { CompletedButton, DockUploadInfoCard, PickupActiveLoadButtons, PickupDetailsCard, PickupPendingLoadButtons } from './PickupDetailsCard';
 import { PickupMapWidget } from './PickupMapWidget';
@@ -144,6 +145,10 @@ function PickupView(props: PickupViewProps) {
       </>
     );
     const pickupRemarks = getPickupRemarks(ticketStatus, containerImages);
+    const navigate = navigationTarget(detail, stage, s.isActive, {
+      pickup: map.markers.find((m) => m.id === 'pickup_marker')?.position ?? null,
+      dropoff: map.markers.find((m) => m.id === 'dropoff_marker')?.position ?? null,
+    });
     const dropoffRemarks = getDropoffRemarks(containerImages);
 
     body = (
@@ -163,6 +168,9 @@ function PickupView(props: PickupViewProps) {
           </Text>
         ) : null}
         {s.gpsOn ? <TrackingHealthLine tracker={s.tracker} dispatchId={s.dispatchId} /> : null}
+        {navigate ? (
+          <CustomButton label={navigate.label} variant="outlined" onPress={() => void act.onNavigate(navigate)} testID="pickup-navigate" />
+        ) : null}
         <View style={styles.panel} testID="pickup-timeline" accessibilityLabel={`stage ${timelineStage}`}>
           <TimelineLocationCard
             cardStage="start"

@@ -14,10 +14,12 @@ import {
   invalidateDriverChassis,
   invalidateTicketStatus,
 } from '@/features/dispatch/state/dispatchProviders';
+import { openNavigation } from '@/platform/navigationApp';
 import { latLng } from '../map/geometry';
 import { geocodeDropoff, geocodePickup } from '../map/mapLoad';
 import { dropoffTitle, line, type MapLine, type MapMarker, marker, pickupTitle } from '../map/mapModel';
 import { type ActiveAction, arrivalLocationType, canShowUploadButton, stageAfterArrival, trackingLocationType } from '../rules/pickupRules';
+import type { NavigationTarget } from '../rules/navigation';
 import { currentPlaceLines } from '../rules/placeText';
 import { showRejectedImageRemarksDialog } from './RejectedImageRemarksDialog';
 import type { PickupViewState } from './usePickupViewState';
@@ -26,6 +28,7 @@ import type { PickupViewState } from './usePickupViewState';
 export const LOCATION_REFUSED_MESSAGE = 'Start GPS needs your location: allow location access for this app in your settings, then tap Start GPS again.';
 const NO_PICKUP = 'Unable to find pickup location. Please check the address.';
 const NO_DROPOFF = 'Unable to find dropoff location. Please check the address.';
+const NO_NAVIGATION = 'No navigation app could be opened on this device.';
 
 /** The express pass counts as issued when the detail holds one that is not the "Not issued" word. */
 export const isPassIssued = (d: DispatchDetail) => d.expressPass !== null && d.expressPass !== '' && d.expressPass !== NOT_ISSUED;
@@ -258,5 +261,10 @@ export function usePickupActions(s: PickupViewState) {
 
   const retry = () => void invalidateDispatchDetail(container, dispatchId);
 
-  return { onRefresh, retry, handleArrive, handleStartGPS, onPrimary, onUploadPickup, onUploadDropoff, onAccept, onRejected };
+  const onNavigate = async (target: NavigationTarget) => {
+    const opened = await openNavigation(target.destination, container.config.directionsPageUrl);
+    if (!opened && mounted.current) showMessage(NO_NAVIGATION, 'error', 4000);
+  };
+
+  return { onRefresh, retry, onNavigate, handleArrive, handleStartGPS, onPrimary, onUploadPickup, onUploadDropoff, onAccept, onRejected };
 }

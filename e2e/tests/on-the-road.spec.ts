@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { openDispatchList } from '../loads';
+import { openLoad, openLoadFromList, track } from '../trip';
+
+// The driver sets off from the Wilmington yards, north of the San Pedro terminals.
+const ON_THE_ROAD = { latitude: 33.7905, longitude: -118.2615 };
+const DIRECTIONS = 'https://www.google.com/maps/dir/';
+
+const primary = (page: Page) => page.getByTestId('pickup-primary');
+const arrive = (page: Page) => page.getByTestId('pickup-arrive');
+const health = (page: Page) => page.getByTestId('pickup-tracking-health');
+const mapMarker = (page: Page, id: string) => page.locator(`[data-marker-id="${id}"]`);
+
+async function reportCount(standIn: Parameters<typeof track>[0], id: number, filter: (p: { type: string; location_type: string | null }) => boolean) {
+  return (await track(standIn, id)).filter(filter).length;
+}
+
+test.describe('on the road', () => {
+  test('a restart on the way to the drop-off resumes the reports of that leg', async ({ page, context, standIn }) => {
+    test.setTimeout(120_000);
+    await context.setGeolocation({ latitude: 33.9, longitude: -117.9 });
+    const id = await openLoad(page, standIn, 'DROPOFF-1017', 'active');
+    const toDropoff = (p: { type: string; location_type: string | null }) => p.type === 'start' && p.location_type === 'pickup';
+    const seeded = await reportCount(standIn, id, toDropoff);
+    await expect.poll(() => reportCount(standIn, id, toDropoff), { timeout: 20_000 }).toBeGreaterThan(seeded);
+
+    // The app starts again (a reload of the page), and the driver opens his load again.
+    await page.reload();
+    await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list', { timeout: 30_000 });
+    await page.getByTestId('inspection-action').click();
+    await openLoadFromList(page, 'DROPOFF-1017', 'active');
+    const beforeRestart = await reportCount(standIn, id, toDropoff);
+    await context.setGeolocation({ latitude: 33.95, longitude: -117.8 });
+    await expect.poll(() => reportCount(standIn, id, toDropoff), { timeout: 20_000 }).toBeGreaterThan(beforeRestart);
+    const points = await track(standIn, id);
+    expect(points.filter((p) => p.type === 'start' && p.location_type === 'current')).toEqual([]);
+    expect(points[points.length - 1]).toMatchObject({ type: 'start', location_type: 'pickup', latitude: 33.95 });
+    await expect(health(page)).toHaveText(/^Last position sent \d+ s ago$/);
+    await expect(page.getByTestId('pickup-tracking-note')).toHaveText('Tracking pauses while this tab is hidden.');
+    await expect(arrive(page)).toBeEnabled();
+  });
+
+  test('a tunnel: the positions not sent are counted, and the line says when one went through again', async ({ page, context, standIn }) => {
+    test.setTimeout(150_000);
+    await context.setGeolocation(ON_THE_ROAD);
+    const id = await openLoad(page, standIn, 'PICKUP-1015', 'active');
+    await primary(page).click();
+    await expect(arrive(page)).toBeEnabled({ timeout: 20_000 });
+    await expect(health(page)).toHaveText(/^Last position sent \d+ s ago$/, { timeout: 20_000 });
+
+    // Into the tunnel right after a report went through; the truck moves on meanwhile.
+    const sent = (await track(standIn, id)).length;
+    await expect.poll(async () => (await track(standIn, id)).length, { timeout: 20_000 }).toBeGreaterThan(sent);
+    await page.waitForTimeout(5_000);
+    await context.setOffline(true);
+    for (let i = 1; i <= 8; i++) {
+      await context.setGeolocation({ latitude: ON_THE_ROAD.latitude - i * 0.002, longitude: ON_THE_ROAD.longitude });
+      await page.waitForTimeout(5_000);
+    }
+    // The screen is behind the network error screen now; its line has kept count all the same.
+    await expect(page.getByText('No Internet Connection')).toBeVisible();
+    await expect(health(page)).toHaveText(/^No connection: [23] positions not sent$/);
+    const inTunnel = (await track(standIn, id)).length;
+    await context.setOffline(false);
+
+    await expect(page.getByTestId('network-error-screen')).toHaveCount(0, { timeout: 20_000 });
+    await expect(health(page)).toBeVisible();
+    await expect(health(page)).toHaveText(/^Last position sent \d+ s ago$/, { timeout: 25_000 });
+    const after = await track(standIn, id);
+    expect(after.length).toBeGreaterThan(inTunnel);
+    expect(after[after.length - 1]).toMatchObject({ type: 'start', location_type: 'current', latitude: ON_THE_ROAD.latitude - 0.016 });
+  });
+
+  test('Navigate opens the directions page at the leg destination in a new tab, and the map frames the leg', async ({ page, context, standIn }) => {
+    test.setTimeout(90_000);
+    await context.setGeolocation(ON_THE_ROAD);
+    // Nothing leaves the machine: the directions page is only recorded.
+    const opened: string[] = [];
+    await context.route(`${DIRECTIONS}**`, (route) => {
+      opened.push(route.request().url());
+      return route.abort();
+    });
+    await openLoad(page, standIn, 'PICKUP-1015', 'active');
+    await expect(page.getByTestId('pickup-navigate')).toHaveText('Navigate to pickup');
+    await expect(mapMarker(page, 'pickup_marker')).toHaveCount(1, { timeout: 15_000 });
+    const found = await (await fetch(`${standIn.url}/geo/search?${new URLSearchParams({ address: '2500 Navy Way, San Pedro, CA, 90731' })}`)).json();
+    const pickup = found.results[0] as { latitude: number; longitude: number };
+
+    const tab = context.waitForEvent('page');
+    await page.getByTestId('pickup-navigate').click();
+    await tab;
+    await expect.poll(() => opened.length, { timeout: 10_000 }).toBe(1);
+    expect(opened[0]).toBe(`${DIRECTIONS}?api=1&destination=${pickup.latitude}%2C${pickup.longitude}&travelmode=driving`);
+    // The load view stays where it was.
+    await expect(page).toHaveURL(/\/home\/dispatch\/view\/\d+/);
+
+    // Start GPS fits the leg: the truck and the pickup 6 km apart stand apart on the map.
+    await primary(page).click();
+    await expect(page.locator('path.map-line-route_current_pickup')).toHaveCount(1, { timeout: 15_000 });
+    await expect(async () => {
+      const map = await page.getByTestId('pickup-map').boundingBox();
+      const truck = await mapMarker(page, 'current_marker').boundingBox();
+      const pin = await mapMarker(page, 'pickup_marker').boundingBox();
+      if (!map || !truck || !pin) throw new Error('no marker drawn');
+      const centre = (b: { x: number; y: number; width: number; height: number }) => [b.x + b.width / 2, b.y + b.height];
+      const [tx, ty] = centre(truck);
+      const [px, py] = centre(pin);
+      expect(Math.hypot(tx - px, ty - py)).toBeGreaterThan(60);
+      for (const [x, y] of [
+        [tx, ty],
+        [px, py],
+      ])
+        expect(x > map.x && x < map.x + map.width && y > map.y && y < map.y + map.height).toBe(true);
+    }).toPass({ timeout: 10_000 });
+  });
+
+  test('each grey button says why, row by row', async ({ page, standIn }) => {
+    test.setTimeout(150_000);
+    const rows: { load: string; tab: 'pending' | 'active'; button: string; label: string; reason: string }[] = [
+      { load: 'PICKUP-1015', tab: 'active', button: 'pickup-arrive', label: 'Arrive', reason: 'Arrive opens once the back office has the GPS start' },
+      { load: 'PICKUP-1016', tab: 'active', button: 'pickup-primary', label: 'Start GPS', reason: 'GPS is already on for this load' },
+      { load: 'PICKUP-1045', tab: 'active', button: 'pickup-primary', label: 'Start GPS', reason: 'The chassis inspection is waiting for approval' },
+      { load: 'PICKUP-1041', tab: 'active', button: 'pickup-primary', label: 'Waiting for approval', reason: 'The container pictures are waiting for approval' },
+      { load: 'PICKUP-1037', tab: 'active', button: 'pickup-arrive', label: 'Arrive', reason: 'Arrive opens once the back office has the GPS start' },
+      { load: 'DROPOFF-1002', tab: 'pending', button: 'pickup-accept', label: 'Waiting for approval', reason: 'The chassis inspection is waiting for approval' },
+      { load: 'PICKUP-1008', tab: 'pending', button: 'pickup-accept', label: 'Accept', reason: 'Accept opens once the express pass is issued' },
+      { load: 'PICKUP-1006', tab: 'pending', button: 'pickup-accept', label: 'Accept', reason: 'Accept opens once the load has a chassis' },
+      { load: 'PICKUP-1001', tab: 'pending', button: 'pickup-reject', label: 'Reject', reason: 'Only the back office can turn down a load' },
+    ];
+    await openDispatchList(page, standIn);
+    for (const row of rows) {
+      await test.step(`${row.load}: ${row.label}`, async () => {
+        await openLoadFromList(page, row.load, row.tab);
+        await expect(page.getByTestId(row.button)).toHaveText(row.label, { timeout: 15_000 });
+        await expect(page.getByTestId(`${row.button}-reason`)).toHaveText(row.reason);
+        await expect(page.getByTestId(`${row.button}-reason`)).toBeVisible();
+        await page.locator('[data-testid="app-bar-back"]:visible').click();
+      });
+    }
+
+    // Submit on the upload screens.
+    await openLoadFromList(page, 'PICKUP-1037', 'active');
+    await primary(page).click();
+    await expect(page.getByTestId('ticket-submit-reason')).toHaveText('Pick the port ticket picture', { timeout: 15_000 });
+    await page.locator('[data-testid="app-bar-back"]:visible').click();
+    await expect(page.locator('[data-testid="pickup-view"]:visible')).toBeVisible();
+    await page.locator('[data-testid="app-bar-back"]:visible').click();
+    await openLoadFromList(page, 'PICKUP-1043', 'active');
+    await expect(primary(page)).toHaveText('Upload Container Images', { timeout: 15_000 });
+    await primary(page).click();
+    await expect(page.getByTestId('container-submit-reason')).toHaveText('Pick the right side', { timeout: 15_000 });
+    await expect(page.getByTestId('container-submit')).toBeDisabled();
+  });
+});
