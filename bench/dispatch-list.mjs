@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { appDir, run as runCommand, webDir } from '../scripts/lib.mjs';
 import { listAnswer, loadJson } from './loadFixtures.mjs';
 import { median, startStandIn } from './standIn.mjs';
+import { run as appListGrowth } from './app-list-growth.mjs';
 import { run as standInSpeed } from './standin-speed.mjs';
 
 const COUNT = 1000;
@@ -73,6 +74,8 @@ async function measure(label, dir) {
 export async function run() {
   // The stand-in's list as it grows from 10 to 10,000 loads, and its list and position routes at full speed.
   await standInSpeed();
+  // The app's first card as the driver's loads grow from 10 to 10,000, and the requests of its first screen.
+  await appListGrowth();
   // The same app built with FlatList in place of FlashList, in a folder of its own.
   const flatDir = mkdtempSync(join(tmpdir(), 'web-flat-'));
   const built = runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', flatDir, '--clear'], {
