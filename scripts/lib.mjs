@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressWebBuild } from './compress-web.mjs';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const appDir = join(root, 'app');
@@ -119,6 +120,8 @@ function exportIsCurrent(projectDir, sources) {
   const index = join(projectDir, 'dist', 'index.html');
   const bundles = bundleDir(join(projectDir, 'dist'));
   if (!existsSync(index) || !existsSync(bundles) || !readdirSync(bundles).some((f) => f.endsWith('.js.map'))) return false;
+  // A build made before the compressed copies existed is made again.
+  if (!existsSync(`${index}.br`)) return false;
   const built = statSync(index).mtimeMs;
   if (newestMtime(join(root, 'node_modules', '.package-lock.json')) > built) return false;
   return sources.every((p) => newestMtime(join(projectDir, p)) <= built);
@@ -131,10 +134,14 @@ function exportIsCurrent(projectDir, sources) {
 function exportWeb(projectDir, label, logName) {
   // EXPO_OFFLINE keeps the CLI from reaching outside services; the bundle reads no settings at build
   // time unless EXPO_PUBLIC_* variables are set, so it defaults to the origin that serves it.
-  return runQuietly(label, logName, 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', '--clear'], {
+  const status = runQuietly(label, logName, 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', '--clear'], {
     cwd: projectDir,
     env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
+  if (status !== 0) return status;
+  // The compressed copies the stand-in sends (scripts/compress-web.mjs).
+  compressWebBuild(join(projectDir, 'dist'));
+  return 0;
 }
 
 export function webBuildIsCurrent() {

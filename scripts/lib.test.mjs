@@ -127,3 +127,36 @@ test('on an older Node whose pinned Node cannot be fetched the script stops with
   assert.match(r.stderr, /could not fetch Node/);
   assert.doesNotMatch(r.stdout, /ran under the machine Node/);
 });
+
+test("the web build's compressed copies: text files in brotli and gzip, the page always, source maps, pictures and tiny files never", async () => {
+  const { mkdtempSync, mkdirSync, writeFileSync, existsSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { brotliDecompressSync, gunzipSync } = await import('node:zlib');
+  const { compressWebBuild } = await import('./compress-web.mjs');
+  const dist = mkdtempSync(join(tmpdir(), 'compress-web-'));
+  try {
+    mkdirSync(join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+    const big = `console.log(${JSON.stringify('a'.repeat(5000))});`;
+    const files = {
+      'index.html': '<!doctype html><title>app</title>',
+      '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js': big,
+      '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js.map': big,
+      'fonts/a.ttf': big,
+      'logo.png': big,
+      'metadata.json': '{}',
+    };
+    for (const [rel, text] of Object.entries(files)) {
+      mkdirSync(join(dist, rel, '..'), { recursive: true });
+      writeFileSync(join(dist, rel), text);
+    }
+    compressWebBuild(dist);
+    for (const rel of ['index.html', '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', 'fonts/a.ttf']) {
+      assert.equal(brotliDecompressSync(readFileSync(join(dist, `${rel}.br`))).toString(), files[rel], rel);
+      assert.equal(gunzipSync(readFileSync(join(dist, `${rel}.gz`))).toString(), files[rel], rel);
+    }
+    for (const rel of ['_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js.map', 'logo.png', 'metadata.json'])
+      assert.equal(existsSync(join(dist, `${rel}.br`)) || existsSync(join(dist, `${rel}.gz`)), false, rel);
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
+});

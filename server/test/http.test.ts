@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
+import zlib from "node:zlib";
 import { after, before, describe, test } from "node:test";
 import { adminAuth, bearer, DEMO, login, type TestServer, tempDir, testServer } from "./helpers.ts";
 
@@ -153,6 +154,48 @@ describe("web build", () => {
       assert.doesNotMatch(admin.body, /<title>app<\/title>/);
       const traversal = await s.app.inject({ method: "GET", url: "/../../etc/passwd" });
       assert.doesNotMatch(traversal.body, /root:/);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test("sends the build's compressed copies to browsers that take them, keeps hashed files a year and asks again for the page", async () => {
+    const webDir = tempDir("standin-web-");
+    const page = `<!doctype html><title>app</title>${"<div></div>".repeat(200)}`;
+    const bundle = `console.log(${JSON.stringify("x".repeat(4000))})`;
+    const bundleName = "entry-d063d4e814185992ace5235fbcd1b593.js";
+    fs.mkdirSync(path.join(webDir, "_expo", "static", "js", "web"), { recursive: true });
+    const write = (rel: string, text: string) => {
+      fs.writeFileSync(path.join(webDir, rel), text);
+      fs.writeFileSync(path.join(webDir, `${rel}.br`), zlib.brotliCompressSync(text));
+      fs.writeFileSync(path.join(webDir, `${rel}.gz`), zlib.gzipSync(text));
+    };
+    write("index.html", page);
+    write(`_expo/static/js/web/${bundleName}`, bundle);
+    fs.writeFileSync(path.join(webDir, "favicon.ico"), "icon");
+    const s = await testServer({ webDir });
+    const decode: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b };
+    try {
+      const cases: [url: string, accept: string, encoding: string, text: string, cache: RegExp][] = [
+        ["/", "gzip, deflate, br", "br", page, /^no-cache$/],
+        ["/login", "gzip, deflate, br", "br", page, /^no-cache$/],
+        ["/home/dispatch/view/12", "gzip", "gzip", page, /^no-cache$/],
+        ["/index.html", "", "none", page, /^no-cache$/],
+        [`/_expo/static/js/web/${bundleName}`, "br", "br", bundle, /^public, max-age=31536000, immutable$/],
+        [`/_expo/static/js/web/${bundleName}`, "gzip", "gzip", bundle, /max-age=31536000/],
+        [`/_expo/static/js/web/${bundleName}`, "identity", "none", bundle, /max-age=31536000/],
+        ["/favicon.ico", "br", "none", "icon", /^no-cache$/],
+      ];
+      for (const [url, accept, encoding, text, cache] of cases) {
+        const res = await s.app.inject({ method: "GET", url, headers: accept ? { "accept-encoding": accept } : {} });
+        const label = `${url} [${accept}]`;
+        assert.equal(res.statusCode, 200, label);
+        assert.equal(res.headers["content-encoding"], encoding === "none" ? undefined : encoding, label);
+        assert.match(String(res.headers.vary), /accept-encoding/i, label);
+        assert.match(String(res.headers["cache-control"]), cache, label);
+        assert.equal(decode[encoding](res.rawPayload).toString(), text, label);
+        assert.match(String(res.headers["content-type"]), url.endsWith(".js") ? /javascript/ : url.endsWith(".ico") ? /icon/ : /text\/html/, label);
+      }
     } finally {
       await s.close();
     }

@@ -20,11 +20,25 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: "/",
-    // The page itself must be fetched again after a new build; the hashed bundles may be cached.
+    // The brotli or gzip copy made at export (`<file>.br`, `<file>.gz`) when the browser takes it,
+    // with `Vary: Accept-Encoding`; the file itself otherwise.
+    preCompressed: true,
     setHeaders: (reply, filePath) => {
-      if (filePath.endsWith(".html")) reply.header("cache-control", "no-cache");
+      reply.header("cache-control", webCacheControl(filePath));
     },
   });
+}
+
+/** A file of the build whose name carries the hash of its content (`entry-<hash>.js`, `logo.<hash>.png`). */
+const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+(\.(br|gz))?$/;
+
+/**
+ * How long a browser keeps a file of the build: a file named by its content's hash never changes,
+ * so it is kept a year without asking again; every other file (the page, its icon) is asked for
+ * again each time, so a new build is seen at once.
+ */
+export function webCacheControl(filePath: string): string {
+  return HASHED.test(path.basename(filePath)) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
 /**
