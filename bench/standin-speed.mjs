@@ -6,7 +6,7 @@
 // - /api/driver/location-update at full speed from 64 drivers with a load under way each.
 // Stand-in and bare route are measured in turn, three times each; the figures are medians.
 import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from '../scripts/lib.mjs';
 import { fullSpeed, oneByOne } from './fullSpeed.mjs';
@@ -22,7 +22,8 @@ const PASSWORD = process.env.DEMO_PASSWORD || 'driver123';
 
 /** A bare Fastify process: the list route answers `page` as it is, the position route a small 201. */
 async function startBare(page) {
-  const file = join(root, '.tmp', `bare-page-${process.pid}.json`);
+  const file = join(root, '.tmp', `bare-page-${process.pid}-${Date.now()}.json`);
+  mkdirSync(join(root, '.tmp'), { recursive: true });
   writeFileSync(file, JSON.stringify(page));
   const code = `
     const page = JSON.parse(require('node:fs').readFileSync(${JSON.stringify(file)}, 'utf8'));
@@ -33,7 +34,13 @@ async function startBare(page) {
   `;
   const child = spawn(process.execPath, ['-e', code], { cwd: join(root, 'server'), stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await new Promise((res) => child.stdout.once('data', (d) => res(String(d).trim())));
-  return { url, stop: () => new Promise((r) => child.once('exit', r) && child.kill('SIGTERM')) };
+  return {
+    url,
+    stop: async () => {
+      await new Promise((r) => child.once('exit', r) && child.kill('SIGTERM'));
+      rmSync(file, { force: true });
+    },
+  };
 }
 
 async function signIn(url, email) {

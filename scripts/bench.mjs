@@ -14,7 +14,7 @@ run(process.execPath, ['--expose-gc', '--import', 'tsx', join(root, 'bench', 'tr
 // One benchmark that fails does not keep the others from printing their figures.
 let failures = 0;
 if (run(process.execPath, ['--import', 'tsx', join(root, 'bench', 'container-upload.mts')]) !== 0) failures++;
-for (const path of ['../bench/startup-cost.mjs', '../bench/dispatch-list.mjs', '../bench/recovery-abuse.mjs', '../bench/location-load.mjs']) {
+for (const path of ['../bench/startup-cost.mjs', '../bench/lighthouse.mjs', '../bench/dispatch-list.mjs', '../bench/recovery-abuse.mjs', '../bench/location-load.mjs']) {
   try {
     const { run: bench } = await import(path);
     await bench();
