@@ -6,6 +6,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const env = process.env;
 const isDevBuild = env.APP_VARIANT === 'development';
 
+const LOCATION_WHEN_IN_USE =
+  'Your position is used to guide you to pickups and drop-offs and is reported to dispatch while a load is under way.';
+const LOCATION_ALWAYS =
+  'While a load is under way your position is reported to dispatch every 15 seconds, also when another app such as your navigation is in front or the screen is off. Reports stop when you arrive.';
+
 const plugins: ExpoConfig['plugins'] = [
   'expo-router',
   'expo-font',
@@ -13,9 +18,14 @@ const plugins: ExpoConfig['plugins'] = [
   [
     'expo-location',
     {
-      locationWhenInUsePermission:
-        'Your position is used to guide you to pickups and drop-offs and is reported to dispatch while a load is under way.',
-      isAndroidBackgroundLocationEnabled: false,
+      locationWhenInUsePermission: LOCATION_WHEN_IN_USE,
+      // Asked for when a leg starts: the reports go on while another app is in front or the screen is off.
+      locationAlwaysAndWhenInUsePermission: LOCATION_ALWAYS,
+      locationAlwaysPermission: LOCATION_ALWAYS,
+      motionUsagePermission: false,
+      isIosBackgroundLocationEnabled: true,
+      isAndroidBackgroundLocationEnabled: true,
+      isAndroidForegroundServiceEnabled: true,
     },
   ],
   [
@@ -65,13 +75,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ],
       // Navigate asks whether Google Maps is installed before it falls back to Apple Maps.
       LSApplicationQueriesSchemes: ['comgooglemaps'],
-      NSLocationWhenInUseUsageDescription:
-        'Your position is used to guide you to pickups and drop-offs and is reported to dispatch while a load is under way.',
       NSCameraUsageDescription:
         'The camera is used to photograph port tickets, containers, chassis and truck problems.',
       NSPhotoLibraryUsageDescription:
         'Your photo library is used to attach existing pictures of tickets, containers and problems.',
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: isDevBuild },
+      // "location" is added by the expo-location plugin.
       UIBackgroundModes: ['remote-notification'],
     },
   },
@@ -90,8 +99,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.INTERNET',
+      // The tracked leg's reports with the app in the background, shown by a notification.
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
     ],
-    blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION', 'android.permission.RECORD_AUDIO'],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: {
     bundler: 'metro',

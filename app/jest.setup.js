@@ -5,3 +5,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // The native push platform has no JavaScript-only form; tests use the app's own fake of its seam.
 jest.mock('./src/platform/push', () => require('./src/platform/push.fake'));
+
+// The system's background location updates: the app's tests run without them, as the browser build
+// does; their own test unmocks the seam.
+jest.mock('./src/platform/backgroundLocation', () => require('./src/platform/backgroundLocation.web'));

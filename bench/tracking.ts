@@ -5,6 +5,9 @@
 import { DriverLocationNotifier, TRACKING_INTERVAL_MS, type Timers } from '../app/src/core/services/location/DriverLocationNotifier';
 import type { LocationUpdatePayload } from '../app/src/core/services/location/DriverLocationService';
 import { setLogSink } from '../app/src/core/logger/logger';
+import { BackgroundTracking } from '../app/src/core/services/location/BackgroundTracking';
+import type { BackgroundLocation } from '../app/src/platform/backgroundLocation.types';
+import type { DevicePosition } from '../app/src/platform/geolocation.types';
 import { trackingHealth } from '../app/src/features/pickup/rules/trackingHealth';
 
 const TICKS = (24 * 3600 * 1000) / TRACKING_INTERVAL_MS;
@@ -98,6 +101,77 @@ async function main(): Promise<void> {
       `${((trackerMs * 1000) / TICKS).toFixed(1)} µs a tick, ${(trackerMs / bareMs).toFixed(2)}× a bare async tick (${((bareMs * 1000) / TICKS).toFixed(1)} µs)`,
   );
 
+  await background();
+
+}
+
+/**
+ * The same 24 hours with the app in the background: the system delivers a position every 5 s and the
+ * tracker's timer still fires every 15 s. Reports must stay one per interval, each from one reading.
+ */
+async function background(): Promise<void> {
+  let now = 0;
+  let deliver: (positions: readonly DevicePosition[]) => void = () => {};
+  const device: BackgroundLocation = {
+    available: true,
+    getPermission: async () => 'granted',
+    requestPermission: async () => 'granted',
+    start: async () => {},
+    stop: async () => {},
+    onPositions: (listener) => {
+      deliver = listener;
+      return () => {};
+    },
+    isForeground: () => false,
+  };
+  const postTimes: number[] = [];
+  let reads = 0;
+  let delivered = 0;
+  let fireTimer: (() => void) | null = null;
+  const tracker = new DriverLocationNotifier(
+    {
+      sendLocationUpdate: async () => {
+        postTimes.push(now);
+        return true as const;
+      },
+    },
+    async () => {
+      reads++;
+      return { latitude: 33.75, longitude: -118.24, speed: 11, heading: 90 };
+    },
+    {
+      setInterval: (fn) => {
+        fireTimer = fn;
+        return 1;
+      },
+      clearInterval: () => {
+        fireTimer = null;
+      },
+    },
+  );
+  const tracking = new BackgroundTracking(tracker, device, { loadNumberOf: () => 'PICKUP-1015', now: () => now });
+  tracking.attach();
+  tracker.start(57, 'current');
+  await tracking.settled();
+  await settle();
+  const STEP = 5000;
+  for (now = STEP; now <= 24 * 3600 * 1000; now += STEP) {
+    delivered++;
+    deliver([{ latitude: 33.75 + now / 1e9, longitude: -118.24, speed: 11, heading: 90 }]);
+    if (now % TRACKING_INTERVAL_MS === 0) fireTimer?.();
+    await settle();
+  }
+  tracker.stop();
+  let closest = Number.POSITIVE_INFINITY;
+  for (let i = 1; i < postTimes.length; i++) closest = Math.min(closest, postTimes[i] - postTimes[i - 1]);
+  const intervals = (24 * 3600 * 1000) / TRACKING_INTERVAL_MS;
+  if (closest < TRACKING_INTERVAL_MS - 1000 || Math.abs(postTimes.length - 1 - intervals) > 1) {
+    throw new Error(`background: ${postTimes.length} posts for ${intervals} intervals, closest ${closest} ms apart`);
+  }
+  console.log(
+    `background 24 h (a position delivered every ${STEP / 1000} s, the timer every 15 s, fake clock): ${postTimes.length} posts for ${intervals} intervals and the start, ` +
+      `never two within ${closest / 1000} s; ${reads} by the timer's own read, ${postTimes.length - reads} from ${delivered} delivered positions`,
+  );
 }
 
 void main();

@@ -79,7 +79,7 @@ step('stand-in tests', () => {
   return nodeTests(join(root, 'server'), files, 'server.tap', ['--import', 'tsx']);
 });
 
-step('root script tests', () => nodeTests(join(root, 'scripts'), ['lib.test.mjs', 'firstBundle.test.mjs', 'versions.test.mjs', 'phoneBundles.test.mjs'], 'scripts.tap'));
+step('root script tests', () => nodeTests(join(root, 'scripts'), ['lib.test.mjs', 'firstBundle.test.mjs', 'versions.test.mjs', 'phoneBundles.test.mjs', 'prebuild.test.mjs'], 'scripts.tap'));
 
 step('first bundle size', () => {
   if (ensureWebBuild() !== 0) return { code: 1, pass: 0, fail: 1 };

@@ -1,5 +1,6 @@
 import { AppContainer, type AppContainerOptions } from '@/core/container/AppContainer';
 import { authNotifierProvider } from '@/features/auth/authProviders';
+import { whenScreensLoaded } from './lazyScreen';
 import { featureSessionResets } from './sessionResets';
 
 /**
@@ -7,5 +8,16 @@ import { featureSessionResets } from './sessionResets';
  * feature's session reset. Options given here (a test's) take their place.
  */
 export function createAppContainer(options: AppContainerOptions): AppContainer {
-  return new AppContainer({ signIn: authNotifierProvider, sessionResets: featureSessionResets, ...options });
+  return new AppContainer({ signIn: authNotifierProvider, sessionResets: featureSessionResets, loadNumberOf, ...options });
+}
+
+// The loads' cache is read by code of the screens' bundle, which the load view (the only starter of
+// tracking) has always loaded.
+let screens: Awaited<ReturnType<typeof whenScreensLoaded>> | null = null;
+void whenScreensLoaded().then((loaded) => {
+  screens = loaded;
+});
+
+function loadNumberOf(container: AppContainer, dispatchId: number): string | null {
+  return screens?.cachedLoadNumber(container, dispatchId) ?? null;
 }

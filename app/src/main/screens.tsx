@@ -43,6 +43,7 @@ export { TruckListScreen } from '@/features/trucks/screens/TruckListScreen';
 
 // What the first bundle runs once this bundle is there: the session resets of the features whose
 // state lives here (see sessionResets.ts) and the push message handling, whose refreshes reach that state.
+export { cachedLoadNumber } from '@/features/dispatch/state/cachedLoadNumber';
 export { dispatchSessionReset } from '@/features/dispatch/state/sessionReset';
 export { FcmNotificationService } from '@/features/notifications/state/FcmNotificationService';
 export { notificationsSessionReset } from '@/features/notifications/state/sessionReset';

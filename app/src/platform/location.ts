@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import type { LocationPermission } from './device.types';
 
-function toPermission(p: Location.LocationPermissionResponse): LocationPermission {
+export function toPermission(p: Pick<Location.PermissionResponse, 'status' | 'canAskAgain'>): LocationPermission {
   if (p.status === Location.PermissionStatus.GRANTED) return 'granted';
   if (p.status === Location.PermissionStatus.DENIED) return p.canAskAgain ? 'denied' : 'deniedForever';
   return 'undetermined';

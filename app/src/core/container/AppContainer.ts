@@ -6,10 +6,13 @@ import { ApiService } from '@/core/api/ApiService';
 import { appConfig } from '@/core/config/appConfig';
 import type { AppConfig } from '@/core/config/appConfig';
 import { DriverOnlineService } from '@/core/services/DriverOnlineService';
+import { BackgroundTracking } from '@/core/services/location/BackgroundTracking';
 import { DriverLocationNotifier } from '@/core/services/location/DriverLocationNotifier';
 import { DriverLocationService } from '@/core/services/location/DriverLocationService';
 import { OnlineFlag } from '@/core/services/OnlineFlag';
 import { SecureStorageService } from '@/core/storage/SecureStorageService';
+import { backgroundLocation } from '@/platform/backgroundLocation';
+import type { BackgroundLocation } from '@/platform/backgroundLocation.types';
 import { createGeocoder } from '@/platform/geocoding';
 import { geolocation } from '@/platform/geolocation';
 import type { Geocoder, Geolocation } from '@/platform/geolocation.types';
@@ -34,6 +37,10 @@ export interface AppContainerOptions {
   /** The device's position (tests pass a fake). */
   geolocation?: Geolocation;
   geocoder?: Geocoder;
+  /** The system's background location updates (tests pass a fake). */
+  backgroundLocation?: BackgroundLocation;
+  /** The load number of a dispatch as the app last fetched it, for the tracking notification (the composition root reads the loads' cache). */
+  loadNumberOf?: (container: AppContainer, dispatchId: number) => string | null;
   /**
    * Makes the holder of the sign-in state, the only writer of `authState` (the composition root
    * passes the auth feature's); without it the state stays `initial`.
@@ -92,6 +99,8 @@ export class AppContainer {
   readonly driverLocationService: DriverLocationService;
   /** driverLocationProvider's holder: one tracker for the whole app, never disposed. */
   readonly driverLocation: DriverLocationNotifier;
+  /** Keeps the tracker's reports going while the app is in the background (phones only). */
+  readonly backgroundTracking: BackgroundTracking;
 
   constructor(options: AppContainerOptions) {
     this.config = options.config ?? appConfig();
@@ -108,6 +117,11 @@ export class AppContainer {
     this.driverLocation = new DriverLocationNotifier(this.driverLocationService, () => this.geolocation.getCurrentPosition('high'), undefined, {
       permission: () => this.geolocation.getPermission(),
     });
+    const loadNumberOf = options.loadNumberOf;
+    this.backgroundTracking = new BackgroundTracking(this.driverLocation, options.backgroundLocation ?? backgroundLocation, {
+      loadNumberOf: (dispatchId) => loadNumberOf?.(this, dispatchId) ?? null,
+    });
+    this.backgroundTracking.attach();
     this.session = new SessionRegistry(this.queryClient);
     this.authState = createStore<{ state: AuthState }>(() => ({ state: 'initial' }));
     // Every field is set by now, so a feature's reset and the sign-in holder may read any of them.

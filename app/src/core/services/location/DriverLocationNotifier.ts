@@ -62,6 +62,19 @@ const systemTimers: Timers = {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.toString() : String(error));
 
+/** The leg being tracked, as the tracker's companions see it; none once tracking stops. */
+export interface TrackedLeg {
+  readonly dispatchId: number;
+  readonly locationType: LocationType;
+}
+
+/**
+ * Asked before each of the tracker's own ticks, the one at a start (which always runs) and each
+ * timer firing (which runs only when the gate says so): the place where another source of positions
+ * keeps the reports to one per interval.
+ */
+export type TickGate = (source: 'start' | 'timer') => boolean;
+
 export interface TrackerOptions {
   /** The clock of the health figures. */
   now?: () => number;
@@ -80,6 +93,8 @@ export class DriverLocationNotifier {
   private pendingPayload: LocationUpdatePayload | null = null;
   private eventType = 'start' as const;
   private locationType: LocationType = 'current';
+  private readonly legListeners = new Set<(leg: TrackedLeg | null) => void>();
+  private gate: TickGate | null = null;
 
   constructor(
     private readonly service: Pick<DriverLocationService, 'sendLocationUpdate'>,
@@ -105,6 +120,27 @@ export class DriverLocationNotifier {
     return this.locationType;
   }
 
+  /** The leg tracked now, or none. */
+  get leg(): TrackedLeg | null {
+    const { isActive, dispatchId } = this.state;
+    return isActive && dispatchId !== null ? { dispatchId, locationType: this.locationType } : null;
+  }
+
+  /** Called after every start (a new dispatch or a new location type) and after a stop; returns the unsubscribe. */
+  onLegChange(listener: (leg: TrackedLeg | null) => void): () => void {
+    this.legListeners.add(listener);
+    return () => this.legListeners.delete(listener);
+  }
+
+  setTickGate(gate: TickGate | null): void {
+    this.gate = gate;
+  }
+
+  private announceLeg(): void {
+    const leg = this.leg;
+    for (const listener of [...this.legListeners]) listener(leg);
+  }
+
   private set(state: DriverLocationState): void {
     this.store.setState(state, true);
   }
@@ -119,7 +155,10 @@ export class DriverLocationNotifier {
     this.setLocationEventContext(locationType);
     if (this.state.isActive && this.state.dispatchId === dispatchId) {
       // Another leg of the same load: its failures are counted afresh.
-      if (legBefore !== locationType) this.set(copyDriverLocation(this.state, { failedTicks: 0, error: this.state.error }));
+      if (legBefore !== locationType) {
+        this.set(copyDriverLocation(this.state, { failedTicks: 0, error: this.state.error }));
+        this.announceLeg();
+      }
       return;
     }
     if (this.timer !== null) this.timers.clearInterval(this.timer);
@@ -135,10 +174,14 @@ export class DriverLocationNotifier {
         lastSentAt: sameLoad ? this.state.lastSentAt : null,
       }),
     );
-    this.timer = this.timers.setInterval(() => void this.tick(), TRACKING_INTERVAL_MS);
+    this.timer = this.timers.setInterval(() => {
+      if (this.gate === null || this.gate('timer')) void this.tick();
+    }, TRACKING_INTERVAL_MS);
     logger.log(
       `DriverLocation: started for dispatch ${dispatchId} (event ${this.eventType}, location ${this.locationType}, every ${TRACKING_INTERVAL_MS / 1000} s)`,
     );
+    this.announceLeg();
+    this.gate?.('start');
     void this.tick();
   }
 
@@ -146,8 +189,10 @@ export class DriverLocationNotifier {
     if (this.timer !== null) this.timers.clearInterval(this.timer);
     this.timer = null;
     this.pendingPayload = null;
-    if (this.state.isActive) logger.log('DriverLocation: stopped');
+    const wasActive = this.state.isActive;
+    if (wasActive) logger.log('DriverLocation: stopped');
     this.set(INITIAL_DRIVER_LOCATION);
+    if (wasActive) this.announceLeg();
   }
 
   /** One "arrive" report now; its failure is the caller's. */
@@ -167,6 +212,19 @@ export class DriverLocationNotifier {
       await this.retryPending(error, permissionOff);
       return;
     }
+    await this.report(position);
+  }
+
+  /**
+   * One periodic report of a position read elsewhere (the system's background location updates):
+   * the tick without its own read, so the same body goes to the same endpoint.
+   */
+  async tickWith(position: DevicePosition): Promise<void> {
+    if (!this.state.isActive) return;
+    await this.report(position);
+  }
+
+  private async report(position: DevicePosition): Promise<void> {
     const payload = payloadOf(position, this.eventType, this.locationType, this.state.dispatchId);
     const speedKmh = payload.speed ?? this.state.speedKmh;
     const at = { latitude: position.latitude, longitude: position.longitude, speedKmh };

@@ -1,0 +1,116 @@
+import ExpoLocation from 'expo-location/build/ExpoLocation';
+import * as TaskManager from 'expo-task-manager';
+import { AppState } from 'react-native';
+import type { ApiService } from '@/core/api/ApiService';
+import { recordingApi } from '@/core/api/testSupport';
+import { setLogSink } from '@/core/logger/logger';
+import { BackgroundTracking } from '@/core/services/location/BackgroundTracking';
+import { DriverLocationNotifier } from '@/core/services/location/DriverLocationNotifier';
+import { DriverLocationService } from '@/core/services/location/DriverLocationService';
+import { BACKGROUND_LOCATION_TASK, backgroundLocation, runBackgroundLocationTask } from './backgroundLocation';
+
+jest.unmock('./backgroundLocation');
+
+// The native side of expo-location as the jest-expo preset stands it in (the one object the library's
+// JavaScript calls); everything above it is the library's own code and the app's.
+const nativeLocation = ExpoLocation as unknown as Record<string, jest.Mock>;
+
+const fix = { latitude: 33.7701, longitude: -118.1937, altitude: 4, accuracy: 5, altitudeAccuracy: 3, heading: 92.5, speed: 12.5 };
+
+/** What the system hands the task: a batch of locations, newest last. */
+const batch = (...latitudes: number[]) => ({
+  data: { locations: latitudes.map((latitude, i) => ({ timestamp: 1_700_000_000_000 + i * 1000, coords: { ...fix, latitude } })) },
+  error: null,
+  executionInfo: { eventId: '1', taskName: BACKGROUND_LOCATION_TASK, appState: 'background' as const },
+});
+
+let restoreLog: () => void;
+let running = false;
+beforeEach(() => {
+  // The preset runs as the development client, where the library warns that background updates are limited.
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  restoreLog = setLogSink({ log: () => {}, error: () => {} });
+  running = false;
+  nativeLocation.getBackgroundPermissionsAsync.mockResolvedValue({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' });
+  nativeLocation.startLocationUpdatesAsync.mockImplementation(async () => {
+    running = true;
+  });
+  nativeLocation.stopLocationUpdatesAsync.mockImplementation(async () => {
+    running = false;
+  });
+  nativeLocation.hasStartedLocationUpdatesAsync.mockImplementation(async () => running);
+});
+afterEach(() => {
+  restoreLog();
+  (AppState as { currentState: unknown }).currentState = 'active';
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+function phone() {
+  const { api, calls } = recordingApi({ statusCode: 201, data: { success: true } });
+  const tracker = new DriverLocationNotifier(new DriverLocationService(api as unknown as ApiService), async () => ({
+    latitude: fix.latitude,
+    longitude: fix.longitude,
+    speed: fix.speed,
+    heading: fix.heading,
+  }));
+  const clock = { now: 1_000_000 };
+  const background = new BackgroundTracking(tracker, backgroundLocation, { loadNumberOf: () => 'PICKUP-1015', now: () => clock.now });
+  const detach = background.attach();
+  return { tracker, background, calls, detach, clock };
+}
+
+const settle = () => new Promise((r) => setImmediate(r));
+
+describe('the background location task', () => {
+  it('is defined when the app loads, for a start of the JavaScript by the system alone', () => {
+    expect(TaskManager.isTaskDefined(BACKGROUND_LOCATION_TASK)).toBe(true);
+  });
+
+  it('started and stopped with the leg, posts the body the foreground tracker posts', async () => {
+    const { tracker, background, calls, detach, clock } = phone();
+    (AppState as { currentState: unknown }).currentState = 'active';
+    tracker.start(57, 'current');
+    await background.settled();
+    await settle();
+    expect(nativeLocation.startLocationUpdatesAsync).toHaveBeenCalledWith(
+      BACKGROUND_LOCATION_TASK,
+      expect.objectContaining({
+        timeInterval: 15_000,
+        distanceInterval: 0,
+        foregroundService: expect.objectContaining({ notificationTitle: 'Tracking load PICKUP-1015 to the pickup' }),
+      }),
+    );
+    expect(calls).toHaveLength(1); // the foreground tracker's first report
+
+    (AppState as { currentState: unknown }).currentState = 'background';
+    // An interval after the tracker's own report, the system delivers a batch; its newest is the reading.
+    clock.now += 15_000;
+    await runBackgroundLocationTask(batch(33.7, fix.latitude));
+    await settle();
+
+    expect(calls).toHaveLength(2);
+    const [foreground, inBackground] = calls;
+    expect(inBackground.method).toBe('post');
+    expect(inBackground.path).toBe(foreground.path);
+    expect(inBackground.path).toBe('/driver/location-update');
+    expect(JSON.stringify(inBackground.body)).toBe(JSON.stringify(foreground.body));
+    expect(inBackground.body).toEqual({ latitude: fix.latitude, longitude: fix.longitude, event_type: 'start', location_type: 'current', speed: 45, heading: 92.5, dispatch_id: 57 });
+
+    tracker.stop();
+    await background.settled();
+    expect(nativeLocation.stopLocationUpdatesAsync).toHaveBeenCalledWith(BACKGROUND_LOCATION_TASK);
+    expect(running).toBe(false);
+    await runBackgroundLocationTask(batch(34));
+    await settle();
+    expect(calls).toHaveLength(2);
+    detach();
+  });
+
+  it('with nobody listening (the system started it alone), ends the updates', async () => {
+    running = true;
+    await runBackgroundLocationTask(batch(34));
+    expect(nativeLocation.stopLocationUpdatesAsync).toHaveBeenCalledWith(BACKGROUND_LOCATION_TASK);
+  });
+});
