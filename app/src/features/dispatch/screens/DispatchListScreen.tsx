@@ -12,7 +12,8 @@ import { CustomButton } from '@/shared/widgets/CustomButton';
 import { focusBorder, NO_FOCUS_RING, useFieldFocus } from '@/shared/widgets/fieldFocus';
 import { DispatchFilters } from '../records';
 import type { Dispatch, DispatchStatusTab, DispatchTypeFilter } from '../records';
-import { dispatchesForListArea, typeChipCounts } from '../rules/listFilter';
+import { type KnownCounts, knownCounts, NO_COUNTS, shownCounts } from '../rules/listCounts';
+import { dispatchesForListArea } from '../rules/listFilter';
 import { firstScreenCards, needsPageToFill } from '../rules/listPaging';
 import { dispatchListReady, listPrimaryActionKeys } from '../rules/listReady';
 import type { DispatchListNotifier } from '../state/DispatchListNotifier';
@@ -84,9 +85,13 @@ export function DispatchListScreen() {
   const firstActions = usePrimaryActions(firstKeys);
   const ready = dispatchListReady(state, filters, firstActions, { shownBefore, firstCards });
   if (ready.status === 'data' && holder !== null) shownFor.current = holder;
-  const statistics = state.status === 'data' ? state.value.statistics : null;
-  const loaded = state.status === 'data' ? state.value.data : [];
-  const chips = typeChipCounts(loaded, selectedStatus);
+  // The badges keep the counts last read while a tab loads or after it failed (none before the
+  // first), and only for the driver who read them.
+  const known = useRef<{ session: number; counts: KnownCounts }>({ session: container.session.generation, counts: NO_COUNTS });
+  if (known.current.session !== container.session.generation) known.current = { session: container.session.generation, counts: NO_COUNTS };
+  const listed = STATUS_TABS.find((t) => t.status === holder?.status)?.status;
+  if (listed) known.current.counts = knownCounts(known.current.counts, state, listed);
+  const { tabs: statistics, chips } = shownCounts(known.current.counts, selectedStatus);
 
   const selectStatus = (status: DispatchStatusTab) => {
     if (status === selectedStatus) return;
@@ -240,11 +245,13 @@ export function DispatchListScreen() {
               style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}
             >
               <Text style={[styles.tabText, { color: selected ? AppColors.white : '#555F6D' }]}>{t.label}</Text>
-              <View style={styles.badge}>
-                <Text style={[styles.badgeText, { color: selected ? AppColors.primary : AppColors.greyText }]} testID={`status-count-${t.status}`}>
-                  {statistics ? statistics[t.count] : 0}
-                </Text>
-              </View>
+              {statistics ? (
+                <View style={styles.badge}>
+                  <Text style={[styles.badgeText, { color: selected ? AppColors.primary : AppColors.greyText }]} testID={`status-count-${t.status}`}>
+                    {statistics[t.count]}
+                  </Text>
+                </View>
+              ) : null}
             </Pressable>
           );
         })}
@@ -264,11 +271,13 @@ export function DispatchListScreen() {
                 style={[styles.chip, selected && styles.chipSelected]}
               >
                 <Text style={[styles.chipText, selected && { color: AppColors.white }]}>{type === 'pickup' ? 'Pickup' : 'Dropoff'}</Text>
-                <View style={[styles.chipBadge, selected && { backgroundColor: AppColors.white }]}>
-                  <Text style={[styles.chipBadgeText, selected && { color: AppColors.primary }]} testID={`type-count-${type}`}>
-                    {chips[type]}
-                  </Text>
-                </View>
+                {chips ? (
+                  <View style={[styles.chipBadge, selected && { backgroundColor: AppColors.white }]}>
+                    <Text style={[styles.chipBadgeText, selected && { color: AppColors.primary }]} testID={`type-count-${type}`}>
+                      {chips[type]}
+                    </Text>
+                  </View>
+                ) : null}
               </Pressable>
             );
           })}
