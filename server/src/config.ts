@@ -43,6 +43,8 @@ export interface Config {
    */
   loginMaxFailuresPerAddress: number;
   loginWindowMs: number;
+  /** MiB of pictures one driver may send per hour (UPLOAD_MAX_MIB_PER_HOUR); 0: no limit. */
+  uploadMaxMiBPerHour: number;
   /**
    * Whether photo parts must declare the name and type their form gives, as the operator's
    * backend expects. STRICT_FILE_PARTS=0 lets the bytes alone decide, for trying an older build.
@@ -137,6 +139,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginMaxFailures: intSetting(env, "LOGIN_MAX_FAILURES", 10),
     loginMaxFailuresPerAddress: intSetting(env, "LOGIN_MAX_FAILURES_PER_ADDRESS", 100),
     loginWindowMs: 15 * 60 * 1000,
+    uploadMaxMiBPerHour: intSetting(env, "UPLOAD_MAX_MIB_PER_HOUR", 256),
     checkFileParts: env.STRICT_FILE_PARTS !== "0",
     pushApiBaseUrl: env.PUSH_API_BASE_URL || "https://fcm.googleapis.com",
     pushProjectId: env.PUSH_PROJECT_ID || undefined,

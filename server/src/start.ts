@@ -69,7 +69,7 @@ export async function createServer(opts: Partial<Config> = {}): Promise<{ app: F
       maxFailures: config.loginMaxFailures,
       maxFailuresPerAddress: config.loginMaxFailuresPerAddress,
       windowMs: config.loginWindowMs,
-    }),
+    }, config.uploadMaxMiBPerHour * 1024 * 1024),
     push: new PushHub(),
     pushCredentials: new PushCredentials({
       accessToken: config.pushAccessToken,

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, describe, test } from "node:test";
 import { loadConfig } from "../src/config.ts";
+import { SECOND_EMAIL } from "../src/db/seed.ts";
 import { sha256 } from "../src/lib/tokens.ts";
 import { bearer, DEMO, login, type TestServer, testServer } from "./helpers.ts";
 
@@ -134,28 +135,37 @@ describe("sign-in", () => {
     assert.equal(s.ctx.hashing.started, checked);
   });
 
-  test("a driver signing in from where he signed in before is not slowed by failures elsewhere and is checked ahead of strangers", async () => {
-    assert.equal((await from("10.3.9.9", DEMO.password)).statusCode, 200);
-    for (let i = 0; i < 10; i++) assert.equal((await from(`10.3.0.${i}`, "wrong")).statusCode, 401);
-    s.delays.length = 0;
-    // Every check slot taken, strangers waiting in line; then the known driver arrives.
-    const release: (() => void)[] = [];
-    const held = Array.from({ length: s.ctx.hashing.concurrency }, () => s.ctx.hashing.run(() => new Promise<void>((r) => release.push(r))));
-    await new Promise((r) => setImmediate(r));
-    const finished: string[] = [];
-    const strangers = Array.from({ length: 3 }, (_, i) =>
-      from(`10.3.2.${i}`, "wrong", `stranger${i}@driver.test`).then((res) => finished.push(`stranger ${res.statusCode}`)),
-    );
-    await new Promise((r) => setTimeout(r, 20));
-    const known = from("10.3.9.9", DEMO.password).then((res) => finished.push(`known ${res.statusCode}`));
-    await new Promise((r) => setTimeout(r, 20));
-    release.shift()?.();
-    await known;
-    assert.deepEqual(finished, ["known 200"]);
-    for (const r of release) r();
-    await Promise.all([...held, ...strangers]);
-    assert.deepEqual(s.delays, [], "his e-mail's failures elsewhere did not slow him");
-  });
+  // Password checks wait in line: a driver at an address he signed in from goes ahead of everyone
+  // else, and a driver on a new address ahead of an address that has tried many sign-ins lately.
+  for (const [name, driver, at, signedInBefore, strangersFrom] of [
+    ["a driver at an address he signed in from", DEMO.email, "10.3.9.9", true, (i: number) => `10.3.2.${i}`],
+    ["a driver on a new address", SECOND_EMAIL, "10.3.7.7", false, () => "10.3.3.3"],
+  ] as const) {
+    test(`${name} is checked ahead of strangers waiting in line`, async () => {
+      if (signedInBefore) assert.equal((await from(at, DEMO.password, driver)).statusCode, 200);
+      for (let i = 0; i < 10; i++) assert.equal((await from(`10.3.0.${i}`, "wrong", driver)).statusCode, 401);
+      for (let i = 0; i < 5; i++) await from("10.3.3.3", "wrong", `earlier${i}@driver.test`);
+      s.delays.length = 0;
+      // Every check slot taken, strangers waiting in line; then the driver arrives.
+      const release: (() => void)[] = [];
+      const held = Array.from({ length: s.ctx.hashing.concurrency }, () => s.ctx.hashing.run(() => new Promise<void>((r) => release.push(r))));
+      await new Promise((r) => setImmediate(r));
+      const finished: string[] = [];
+      const strangers = Array.from({ length: 3 }, (_, i) =>
+        from(strangersFrom(i), "wrong", `stranger${i}@driver.test`).then((res) => finished.push(`stranger ${res.statusCode}`)),
+      );
+      await new Promise((r) => setTimeout(r, 20));
+      const mine = from(at, DEMO.password, driver).then((res) => finished.push(`driver ${res.statusCode}`));
+      await new Promise((r) => setTimeout(r, 20));
+      release.shift()?.();
+      await mine;
+      assert.deepEqual(finished, ["driver 200"]);
+      for (const r of release) r();
+      await Promise.all([...held, ...strangers]);
+      if (signedInBefore) assert.deepEqual(s.delays, [], "his e-mail's failures elsewhere did not slow him");
+      else assert.ok(s.delays.length > 0, "a new address is slowed by the e-mail's failures elsewhere");
+    });
+  }
 
   test("the counts outlive a restart", async () => {
     for (let i = 0; i < 10; i++) await login(s.app, DEMO.email, `wrong-${i}`);

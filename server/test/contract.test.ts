@@ -12,7 +12,18 @@ import { bearer, DEMO, login, multipartForm, multipartParts, PNG_FIXTURE, type T
 
 let s: TestServer;
 let token: string;
-let ids: { dispatch: number; loadId: number; chassis: number; chassisDispatch: number; truck: number; activeDispatch: number };
+let ids: {
+  dispatch: number;
+  loadId: number;
+  chassis: number;
+  chassisDispatch: number;
+  truck: number;
+  activeDispatch: number;
+  /** The load at the pickup takes a ticket and container pictures; an upcoming drop-off load takes drop-off pictures. */
+  atPickup: number;
+  atPickupLoadId: number;
+  upcomingDropoff: number;
+};
 
 before(async () => {
   s = await testServer({ checkFileParts: true });
@@ -26,6 +37,9 @@ before(async () => {
     chassisDispatch: one("SELECT l.id FROM loads l JOIN drivers d ON d.id = l.driver_id WHERE d.email = ? AND l.chassis_id IS NOT NULL ORDER BY l.id LIMIT 1"),
     truck: one("SELECT t.id FROM trucks t JOIN drivers d ON d.id = t.driver_id WHERE d.email = ?"),
     activeDispatch: one("SELECT l.id FROM loads l JOIN drivers d ON d.id = l.driver_id WHERE d.email = ? AND l.status = 'active' AND l.gps_started = 1 LIMIT 1"),
+    atPickup: one("SELECT l.id FROM loads l JOIN drivers d ON d.id = l.driver_id WHERE d.email = ? AND l.status = 'active' AND l.type = 'PICKUP' ORDER BY l.id LIMIT 1"),
+    atPickupLoadId: one("SELECT l.load_id FROM loads l JOIN drivers d ON d.id = l.driver_id WHERE d.email = ? AND l.status = 'active' AND l.type = 'PICKUP' ORDER BY l.id LIMIT 1"),
+    upcomingDropoff: one("SELECT l.id FROM loads l JOIN drivers d ON d.id = l.driver_id WHERE d.email = ? AND l.status = 'pending' AND l.type = 'DROPOFF' ORDER BY l.id LIMIT 1"),
   };
 });
 after(() => s.close());
@@ -71,9 +85,9 @@ function form(url: string, parts: Part[]): InjectOptions {
   const body = multipartParts(parts);
   return { method: "POST", url: `/api${url}`, headers: { ...bearer(token), ...body.headers }, payload: body.payload };
 }
-const ticket = (loadId: unknown = ids.loadId, parts = [field("is_trouble", "0"), pic("ticket_image", "ticket.jpg")]) => form(`/driver/uploads/ticket/${loadId}`, parts);
-const sides = (dispatchId: unknown = ids.dispatch) => form(`/driver/uploads/container-images/${dispatchId}`, [pic("roof", "roof.jpg"), pic("left", "left.jpg")]);
-const dropoff = (dispatchId: unknown = ids.dispatch) =>
+const ticket = (loadId: unknown = ids.atPickupLoadId, parts = [field("is_trouble", "0"), pic("ticket_image", "ticket.jpg")]) => form(`/driver/uploads/ticket/${loadId}`, parts);
+const sides = (dispatchId: unknown = ids.atPickup) => form(`/driver/uploads/container-images/${dispatchId}`, [pic("roof", "roof.jpg"), pic("left", "left.jpg")]);
+const dropoff = (dispatchId: unknown = ids.upcomingDropoff) =>
   form(`/driver/uploads/${dispatchId}`, [field("images[0][type]", "container"), pic("images[0][images][0]", "container_0.jpg")]);
 const profile = (parts: Part[]) => form("/user/update-profile", parts);
 /** The chassis inspection as the app sends it: the first answer "1" with its photo, the second "0". */
@@ -177,7 +191,7 @@ const exchanges: Exchange[] = [
     deviations: [
       ["a load id that is no number", () => ticket("PICKUP-1001"), /load id must be an integer/],
       ["a load id with a sign", () => ticket("+1"), /load id must be an integer/],
-      ["the picture sent twice", () => ticket(ids.loadId, [field("is_trouble", "1"), pic("ticket_image", "ticket.jpg"), pic("ticket_image", "ticket.jpg")]), /ticket_image is sent twice/],
+      ["the picture sent twice", () => ticket(ids.atPickupLoadId, [field("is_trouble", "1"), pic("ticket_image", "ticket.jpg"), pic("ticket_image", "ticket.jpg")]), /ticket_image is sent twice/],
     ],
   },
   {

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
+import { SECOND_EMAIL } from "../src/db/seed.ts";
 import { adminAuth, bearer, consoleCookie, login, multipartParts, PNG_FIXTURE, type TestServer, testServer } from "./helpers.ts";
 
 type Part = Parameters<typeof multipartParts>[0][number];
@@ -22,7 +23,9 @@ function jpeg(bytes: number): Buffer {
 
 const TICKET = `/api/driver/uploads/ticket/${AT_PICKUP.loadId}`;
 const CONTAINER = `/api/driver/uploads/container-images/${AT_PICKUP.dispatchId}`;
-const DROPOFF = `/api/driver/uploads/${AT_PICKUP.dispatchId}`;
+/** An upcoming drop-off load of the demo driver: the state that asks for drop-off pictures. */
+const UPCOMING_DROPOFF = 4;
+const DROPOFF = `/api/driver/uploads/${UPCOMING_DROPOFF}`;
 
 const EXACT_TICKET = [text("is_trouble", "0"), pic("ticket_image", "ticket.jpg")];
 const EXACT_SIDES = [pic("roof", "roof.jpg"), pic("floor", "floor.jpg"), pic("left", "left.jpg"), pic("right", "right.jpg")];
@@ -92,6 +95,38 @@ describe("the driver's picture uploads", () => {
     assert.equal(again.json().data.container_images.images.length, 1);
   });
 
+  // Each picture only in the load state that asks for it; every other state is 409 and stores nothing.
+  const loadRow = (id: number) => s.ctx.db.prepare("SELECT id, load_id, type, status FROM loads WHERE id = ?").get(id) as { load_id: number; type: string; status: string };
+  const states: [string, number, "ticket" | "sides" | "dock" | "dropoff", number][] = [
+    ["a ticket for an upcoming load", 1, "ticket", 409],
+    ["a ticket for a completed load", 18, "ticket", 409],
+    ["a ticket for an active drop-off load", 17, "ticket", 200],
+    ["container sides for an upcoming load", 1, "sides", 409],
+    ["container sides for an active drop-off load", 17, "sides", 409],
+    ["a dock picture for a completed load", 19, "dock", 409],
+    ["a dock picture for an upcoming load", 3, "dock", 409],
+    ["drop-off pictures for an active pickup load", AT_PICKUP.dispatchId, "dropoff", 409],
+    ["drop-off pictures for an active drop-off load", 17, "dropoff", 409],
+    ["drop-off pictures for a completed drop-off load", 20, "dropoff", 409],
+  ];
+  for (const [name, id, kind, status] of states)
+    test(`${name} is answered ${status}`, async () => {
+      const load = loadRow(id);
+      const [url, parts] = {
+        ticket: [`/api/driver/uploads/ticket/${load.load_id}`, EXACT_TICKET],
+        sides: [`/api/driver/uploads/container-images/${id}`, EXACT_SIDES],
+        dock: [`/api/driver/uploads/container-images/${id}`, [pic("dock[]", "dock.jpg")]],
+        dropoff: [`/api/driver/uploads/${id}`, EXACT_DROPOFF],
+      }[kind] as [string, Part[]];
+      const before = fs.readdirSync(s.dataDir, { recursive: true }).length;
+      const res = await send(url, parts);
+      assert.equal(res.statusCode, status, res.body);
+      if (status === 409) {
+        assert.match(res.json().message, /can be uploaded only /);
+        assert.equal(fs.readdirSync(s.dataDir, { recursive: true }).length, before, "a refused upload stores nothing");
+        assert.equal(loadRow(id).status, load.status);
+      }
+    });
 
   const deviations: [string, string, Part[]][] = [
     ["ticket: is_trouble as true", TICKET, [text("is_trouble", "true"), pic("ticket_image", "ticket.jpg")]],
@@ -169,5 +204,44 @@ describe("the driver's picture uploads", () => {
     });
     const status = (await get(TICKET)).data.ticket_url;
     assert.deepEqual([status.approval_status, status.approval_remarks], ["rejected", "Blurred"]);
+  });
+});
+
+describe("the hourly upload quota of a driver", () => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer({ uploadMaxMiBPerHour: 1 });
+  });
+  after(() => s.close());
+
+  const ticket = (token: string, bytes: number, loadId = AT_PICKUP.loadId) => {
+    const body = multipartParts([text("is_trouble", "0"), pic("ticket_image", "ticket.jpg", jpeg(bytes))]);
+    return s.app.inject({ method: "POST", url: `/api/driver/uploads/ticket/${loadId}`, headers: { ...body.headers, ...bearer(token) }, payload: body.payload });
+  };
+
+  test("pictures pass up to the quota; the one that goes past it is 413, later ones 429, until the hour is over; other drivers are not touched", async () => {
+    const demo = (await login(s.app)).token as string;
+    const sofia = (await login(s.app, SECOND_EMAIL)).token as string;
+    const sofiasLoad = s.ctx.db.prepare("SELECT load_id FROM loads WHERE driver_id = 2 AND status = 'active' LIMIT 1").pluck().get() as number;
+    const tickets = () => fs.readdirSync(path.join(s.dataDir, "uploads", "tickets")).length;
+    const seeded = tickets();
+    for (const [who, bytes, status, message] of [
+      [demo, 300_000, 200, undefined],
+      [demo, 300_000, 200, undefined],
+      [demo, 300_000, 200, undefined],
+      [demo, 300_000, 413, /^This upload goes past the limit of 1 MiB of pictures per hour\. Please try again in 60 minutes\.$/],
+      [demo, 1_000, 429, /^Upload limit reached: at most 1 MiB of pictures per hour\. Please try again in 60 minutes\.$/],
+      [sofia, 300_000, 200, undefined],
+    ] as const) {
+      const res = await ticket(who, bytes, who === sofia ? sofiasLoad : AT_PICKUP.loadId);
+      assert.equal(res.statusCode, status, res.body);
+      if (message) {
+        assert.match(res.json().message, message);
+        assert.ok(Number(res.headers["retry-after"]) > 0);
+      }
+    }
+    assert.equal(tickets() - seeded, 4, "nothing is kept of the refused uploads");
+    s.clock.advance(3_600_000);
+    assert.equal((await ticket(demo, 300_000)).statusCode, 200);
   });
 });

@@ -81,6 +81,20 @@ export class SqliteRateLimitStore implements FastifyRateLimitStore {
     this.db.prepare("DELETE FROM rate_limits WHERE substr(key, 1, length(@prefix)) = @prefix").run({ prefix });
   }
 
+  /** Adds `amount` to the counter of `key` (a window of `windowMs` from its first addition); returns it. */
+  add(key: string, amount: number, windowMs: number): { total: number; retryAfterMs: number } {
+    const at = this.now();
+    const row = this.alive(key, at);
+    const next = row ? { count: row.count + amount, expires_at: row.expires_at } : { count: amount, expires_at: at + windowMs };
+    this.db
+      .prepare(
+        `INSERT INTO rate_limits (key, count, expires_at) VALUES (?, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET count = excluded.count, expires_at = excluded.expires_at`,
+      )
+      .run(key, next.count, next.expires_at);
+    return { total: next.count, retryAfterMs: next.expires_at - at };
+  }
+
   /** Keeps `key` for `ms` from now (a fact remembered for a while, not a count). */
   keep(key: string, ms: number): void {
     this.db
@@ -148,6 +162,25 @@ export class Limit {
   }
 }
 
+/** An amount (bytes) allowed per subject per window, counted as it is used. */
+export class Quota {
+  constructor(
+    private readonly store: SqliteRateLimitStore,
+    readonly name: string,
+    /** At most this much per window; 0: no quota. */
+    readonly max: number,
+    readonly windowMs: number,
+  ) {}
+
+  add(subject: string, amount: number): { total: number; retryAfterMs: number } {
+    return this.store.add(`${this.name}:${subject}`, amount, this.windowMs);
+  }
+
+  used(subject: string): { total: number; retryAfterMs: number } {
+    return this.add(subject, 0);
+  }
+}
+
 /** Subjects remembered for a while, e.g. the e-mail and address pairs that signed in. */
 export class Remembered {
   constructor(
@@ -202,6 +235,8 @@ export function growingDelay(failuresBefore: number): number {
 export class Limits {
   readonly signInPair: Limit;
   readonly signInAddress: Limit;
+  /** Counts every sign-in from an address (refused ones too) only to order the password checks; never refuses. */
+  readonly signInTries: Limit;
   /** The e-mail and address pairs that signed in successfully, for a month. */
   readonly signedInFrom: Remembered;
   /** Counts failures only to slow them down; never refuses. */
@@ -209,6 +244,8 @@ export class Limits {
   readonly consoleAddress: Limit;
   readonly consoleAccount: Limit;
   readonly adminApiAddress: Limit;
+  /** Bytes of pictures that one driver may send per hour. */
+  readonly uploadBytes: Quota;
   readonly resetCodesPair: Limit;
   readonly resetCodesAddress: Limit;
   readonly resetTriesPair: Limit;
@@ -219,11 +256,14 @@ export class Limits {
   constructor(
     readonly store: SqliteRateLimitStore,
     signIn: { maxFailures: number; maxFailuresPerAddress: number; windowMs: number },
+    uploadBytesPerHour = 0,
   ) {
+    this.uploadBytes = new Quota(store, "upload-bytes", uploadBytesPerHour, HOUR);
     const { maxFailures, maxFailuresPerAddress, windowMs } = signIn;
     this.signInPair = this.limit("sign-in-pair", maxFailures, windowMs);
     this.signInAddress = this.limit("sign-in-address", maxFailuresPerAddress, windowMs);
     this.signedInFrom = new Remembered(store, "signed-in-from", 30 * DAY);
+    this.signInTries = this.limit("sign-in-tries", Number.MAX_SAFE_INTEGER, windowMs);
     this.signInAccount = this.limit("sign-in-account", Number.MAX_SAFE_INTEGER, windowMs);
     this.consoleAddress = this.limit("console-address", maxFailures, windowMs);
     this.consoleAccount = this.limit("console-account", Number.MAX_SAFE_INTEGER, windowMs);
@@ -245,6 +285,14 @@ function waitText(ms: number): string {
   if (minutes <= 90) return `${minutes} minute${minutes === 1 ? "" : "s"}`;
   const hours = Math.ceil(ms / HOUR);
   return `${hours} hours`;
+}
+
+/** A refusal for a quota used up (429) or that a request would go past (413), with the wait. */
+export function quotaRefused(status: 413 | 429, what: string, ms: number): HttpError {
+  return new HttpError(status, `${what} Please try again in ${waitText(ms)}.`, undefined, {
+    "retry-after": String(Math.max(1, Math.ceil(ms / 1000))),
+    connection: "close",
+  });
 }
 
 /** 429 with the wait in `Retry-After` (seconds) and in words. */

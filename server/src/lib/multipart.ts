@@ -6,6 +6,7 @@ import { pipeline } from "node:stream/promises";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { AppContext } from "../context.ts";
 import { HttpError, ValidationError } from "./errors.ts";
+import { type Quota, quotaRefused } from "./limiter.ts";
 import { IMAGE_TYPES, type ImageKind, sniffImage, uploadsDir } from "./uploads.ts";
 
 /**
@@ -211,6 +212,66 @@ class Sniffer extends Transform {
   }
 }
 
+/** Bytes received between two additions to a driver's upload quota. */
+const METER_STEP = 256 * 1024;
+
+/**
+ * Counts the bytes of a driver's file parts against his hourly quota as they arrive (written to the
+ * quota every METER_STEP, so that his parallel uploads see each other), and refuses the part that
+ * goes past it. Every byte received counts, also those of a form that is refused later.
+ */
+class QuotaMeter {
+  private pending = 0;
+  private total: number;
+
+  constructor(
+    private readonly quota: Quota,
+    private readonly owner: string,
+  ) {
+    this.total = quota.used(owner).total;
+  }
+
+  /** Refuses at once a driver who has used up his quota. */
+  check(): void {
+    if (this.total >= this.quota.max) {
+      throw quotaRefused(429, `Upload limit reached: at most ${mib(this.quota.max)} of pictures per hour.`, this.quota.used(this.owner).retryAfterMs);
+    }
+  }
+
+  take(bytes: number): void {
+    this.pending += bytes;
+    if (this.pending >= METER_STEP) this.settle();
+    if (this.total + this.pending > this.quota.max) {
+      const { retryAfterMs } = this.settle();
+      throw quotaRefused(413, `This upload goes past the limit of ${mib(this.quota.max)} of pictures per hour.`, retryAfterMs);
+    }
+  }
+
+  settle(): { retryAfterMs: number } {
+    const { total, retryAfterMs } = this.quota.add(this.owner, this.pending);
+    this.total = total;
+    this.pending = 0;
+    return { retryAfterMs };
+  }
+}
+
+const mib = (bytes: number) => `${Math.floor(bytes / 1024 / 1024)} MiB`;
+
+/** Passes bytes through, counting them on a quota meter. */
+class Metered extends Transform {
+  constructor(private readonly meter: QuotaMeter) {
+    super();
+  }
+  _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback) {
+    try {
+      this.meter.take(chunk.length);
+    } catch (err) {
+      return done(err as Error);
+    }
+    return done(null, chunk);
+  }
+}
+
 function tooLarge(limits: FormLimits): HttpError {
   return new HttpError(413, `Too much sent: at most ${limits.files} files of ${Math.floor(limits.fileSize / 1024 / 1024)} MiB each.`);
 }
@@ -255,11 +316,15 @@ export async function receiveForm<T, R>(
       "retry-after": "5",
       connection: "close",
     });
+  // A driver's pictures count against his hourly quota; the back office's do not.
+  const quota = ctx.limits.uploadBytes;
+  const meter = owner.startsWith("driver:") && quota.max > 0 ? new QuotaMeter(quota, owner) : undefined;
+  meter?.check();
   inFlight.set(owner, running + 1);
   const files: ReceivedFile[] = [];
   let bodyDone = false;
   try {
-    const form = await readParts(request, rules, files);
+    const form = await readParts(request, rules, files, meter);
     bodyDone = true;
     return await handle(form);
   } catch (err) {
@@ -269,11 +334,12 @@ export async function receiveForm<T, R>(
     const left = (inFlight.get(owner) ?? 1) - 1;
     if (left <= 0) inFlight.delete(owner);
     else inFlight.set(owner, left);
+    meter?.settle();
     for (const f of files) if (f.tempPath) removeQuietly(f.tempPath);
   }
 }
 
-async function readParts<T>(request: FastifyRequest, rules: FormRules<T>, files: ReceivedFile[]): Promise<ReceivedForm<T>> {
+async function readParts<T>(request: FastifyRequest, rules: FormRules<T>, files: ReceivedFile[], meter?: QuotaMeter): Promise<ReceivedForm<T>> {
   const { limits } = rules;
   const dataDir = request.server.ctx.config.dataDir;
   const incoming = path.join(uploadsDir(dataDir), INCOMING_FOLDER);
@@ -308,7 +374,8 @@ async function readParts<T>(request: FastifyRequest, rules: FormRules<T>, files:
       const sniffer = new Sniffer(head.name);
       const target = fs.createWriteStream(received.tempPath, { flags: "wx" });
       try {
-        await pipeline(part.file, sniffer, target);
+        if (meter) await pipeline(part.file, new Metered(meter), sniffer, target);
+        else await pipeline(part.file, sniffer, target);
       } catch (err) {
         part.file.destroy();
         // The file may still be opening; removed before that, it would be created after.

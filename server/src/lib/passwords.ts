@@ -67,20 +67,23 @@ export class HashingQueue {
   constructor(
     readonly concurrency: number,
     readonly maxWaiting: number,
-    private readonly refuse: () => Error,
+    readonly busy: () => Error,
   ) {}
+
+  /** Whether work of this rank would be taken now (run or put in line) rather than refused. */
+  hasRoom(rank: number): boolean {
+    if (this.running < this.concurrency || this.waiting.length < this.maxWaiting) return true;
+    const last = this.waiting[this.waiting.length - 1];
+    return last !== undefined && last.rank > rank;
+  }
 
   private async turn(rank: number): Promise<void> {
     if (this.running < this.concurrency) {
       this.running++;
       return;
     }
-    if (this.waiting.length >= this.maxWaiting) {
-      const last = this.waiting[this.waiting.length - 1];
-      if (!last || last.rank <= rank) throw this.refuse();
-      this.waiting.pop();
-      last.refuse(this.refuse());
-    }
+    if (!this.hasRoom(rank)) throw this.busy();
+    if (this.waiting.length >= this.maxWaiting) this.waiting.pop()?.refuse(this.busy());
     // A finishing task hands its slot straight to the first in line.
     await new Promise<void>((start, refuse) => {
       const entry = { rank, start, refuse };

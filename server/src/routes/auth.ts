@@ -49,19 +49,22 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     // by its e-mail's failures elsewhere, and its check goes ahead of strangers'. Anyone else is
     // held to the address's limit (high, for a depot's Wi-Fi), slowed down when the e-mail fails
     // from many addresses (so that they cannot lock its driver out), and checked in the order of
-    // how many failures came from his address.
-    const { signInPair, signInAddress, signInAccount, signedInFrom } = ctx.limits;
+    // how many sign-ins his address tried lately, refused ones included: a flood from a few
+    // hundred addresses waits behind a driver on a new one.
+    const { signInPair, signInAddress, signInAccount, signInTries, signedInFrom } = ctx.limits;
     const address = clientAddress(request);
     const pair = `${email}|${address}`;
     const known = signedInFrom.has(pair);
     let rank = FIRST;
     if (known) await takeEach(request, "sign-in attempts", [[signInPair, pair]]);
     else {
-      const [, byAddress] = await takeEach(request, "sign-in attempts", [
+      rank = (await signInTries.take(request, address)).count - 1;
+      // A check that could not even wait its turn is refused before anything is counted.
+      if (!ctx.hashing.hasRoom(rank)) throw ctx.hashing.busy();
+      await takeEach(request, "sign-in attempts", [
         [signInPair, pair],
         [signInAddress, address],
       ]);
-      rank = Math.max(0, byAddress.count - 1);
     }
     const accountCount = await signInAccount.take(request, email);
     const delay = known ? 0 : growingDelay(accountCount.count - 1);

@@ -127,6 +127,28 @@ const dropoffForm: FormRules<(typeof GROUPS)[number][]> = {
   },
 };
 
+/**
+ * Each picture is taken only in the state of the load that asks for it: the port ticket while the
+ * load is active, the container sides and the dock while a pickup load is active, the drop-off
+ * pictures (with the drop-off chassis inspection) while a drop-off load is upcoming. Anything
+ * else would put a finished or a not yet accepted load back into review.
+ */
+function requireState(load: LoadRow, what: "ticket" | "container" | "dropoff"): void {
+  const wanted =
+    what === "ticket"
+      ? load.status === "active"
+      : what === "container"
+        ? load.status === "active" && load.type === "PICKUP"
+        : load.status === "pending" && load.type === "DROPOFF";
+  if (wanted) return;
+  const message = {
+    ticket: "The port ticket can be uploaded only while the load is active.",
+    container: "Container and dock pictures can be uploaded only while a pickup load is active.",
+    dropoff: "Drop-off pictures can be uploaded only for an upcoming drop-off load.",
+  }[what];
+  throw new HttpError(409, message, undefined, { connection: "close" });
+}
+
 function newApproval(ctx: AppContext, now: string): number {
   return Number(ctx.db.prepare("INSERT INTO approvals (status, created_at) VALUES ('pending', ?)").run(now).lastInsertRowid);
 }
@@ -151,6 +173,7 @@ export async function driverUploadRoutes(app: FastifyInstance): Promise<void> {
     const { driver } = requireDriver(request);
     const load = ownLoad(driver.id, request.params.loadId, "loadId");
     requireMultipart(request.isMultipart());
+    requireState(load, "ticket");
     return receiveForm(request, reply, `driver:${driver.id}`, ticketForm, (form) => {
       const now = ctx.now().toISOString();
       const [rel] = commitFiles(ctx, "tickets", form.files, (stored) => {
@@ -173,6 +196,7 @@ export async function driverUploadRoutes(app: FastifyInstance): Promise<void> {
     const { driver } = requireDriver(request);
     const load = ownLoad(driver.id, request.params.dispatchId, "id");
     requireMultipart(request.isMultipart());
+    requireState(load, "container");
     return receiveForm(request, reply, `driver:${driver.id}`, containerForm, (form) => {
       const now = ctx.now().toISOString();
       const ids = commitFiles(ctx, "containers", form.files, (stored) => {
@@ -200,6 +224,7 @@ export async function driverUploadRoutes(app: FastifyInstance): Promise<void> {
     const { driver } = requireDriver(request);
     const load = ownLoad(driver.id, request.params.dispatchId, "id");
     requireMultipart(request.isMultipart());
+    requireState(load, "dropoff");
     return receiveForm(request, reply, `driver:${driver.id}`, dropoffForm, (form) => {
       const now = ctx.now().toISOString();
       const groupOf = form.files.map((f) => form.texts[Number(FILE_PART.exec(f.name)?.[1])].type);
