@@ -124,7 +124,11 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
   });
 
   // The security headers of every answer, worked out once here rather than for each request.
-  const securityHeaders = helmet({ contentSecurityPolicy: { useDefaults: false, directives: WEB_APP_CSP }, xFrameOptions: { action: "deny" } });
+  // Stored pictures are addressed below the public base address, which may be another origin than
+  // the one the page was opened at (http://127.0.0.1:8080 beside http://localhost:8080).
+  const pictures = new URL(ctx.publicBaseUrl).origin;
+  const directives = { ...WEB_APP_CSP, imgSrc: [...WEB_APP_CSP.imgSrc, ...(pictures.startsWith("http:") ? [pictures] : [])] };
+  const securityHeaders = helmet({ contentSecurityPolicy: { useDefaults: false, directives }, xFrameOptions: { action: "deny" } });
   app.addHook("onRequest", (request, reply, done) => securityHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined)));
   // API answers are the driver's own (tokens, phone numbers, gate PINs): no cache on the way keeps
   // them, unless a route says otherwise.

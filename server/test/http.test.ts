@@ -269,6 +269,16 @@ describe("private answers and picture addresses", () => {
     });
   }
 
+  test("the web app may show pictures from the public base address", async () => {
+    const plain = await testServer({ publicBaseUrl: "http://192.168.1.20:8080" });
+    try {
+      const res = await plain.app.inject({ method: "GET", url: "/" });
+      assert.match(String(res.headers["content-security-policy"]), /img-src 'self' data: blob: https: http:\/\/192\.168\.1\.20:8080;/);
+    } finally {
+      await plain.close();
+    }
+  });
+
   test("picture addresses come from the public base address, whatever Host the request names", async () => {
     const headers = { host: "evil.test", "x-forwarded-host": "evil.test" };
     const detail = (await driverGet(`/api/driver/dispatches/${loadWithPin()}`, headers)).json().data;
