@@ -105,7 +105,7 @@ function newestMtime(path) {
   return newest;
 }
 
-const appSources = ['app', 'src', 'assets', 'public', 'app.config.ts', 'package.json', 'metro.config.js', 'tsconfig.json'];
+const appSources = ['app', 'src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js', 'tsconfig.json'];
 
 /** The folder of an exported web build's bundles. */
 export function bundleDir(distDir) {
