@@ -123,6 +123,7 @@ async function background(): Promise<void> {
       return () => {};
     },
     isForeground: () => false,
+    onForeground: () => () => {},
   };
   const postTimes: number[] = [];
   let reads = 0;

@@ -72,4 +72,10 @@ export const backgroundLocation: BackgroundLocation = {
     return () => listeners.delete(listener);
   },
   isForeground: () => AppState.currentState === 'active',
+  onForeground(listener) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+    return () => subscription.remove();
+  },
 };

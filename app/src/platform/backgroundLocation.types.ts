@@ -25,4 +25,6 @@ export interface BackgroundLocation {
   onPositions(listener: (positions: readonly DevicePosition[]) => void): () => void;
   /** Whether the app is on the screen now. */
   isForeground(): boolean;
+  /** Called each time the app comes back on the screen; returns the unsubscribe. */
+  onForeground(listener: () => void): () => void;
 }

@@ -9,4 +9,5 @@ export const backgroundLocation: BackgroundLocation = {
   stop: async () => {},
   onPositions: () => () => {},
   isForeground: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+  onForeground: () => () => {},
 };

@@ -23,6 +23,7 @@ function fakeDevice(permission: LocationPermission = 'granted', answer: Location
   const calls: string[] = [];
   const notices: BackgroundNotice[] = [];
   let deliver: (positions: readonly DevicePosition[]) => void = () => {};
+  let resume: () => void = () => {};
   const state = { foreground: true, permission };
   const device: BackgroundLocation = {
     available: true,
@@ -43,8 +44,16 @@ function fakeDevice(permission: LocationPermission = 'granted', answer: Location
       return () => {};
     },
     isForeground: () => state.foreground,
+    onForeground: (listener) => {
+      resume = listener;
+      return () => {};
+    },
   };
-  return { device, calls, notices, state, deliver: (...p: DevicePosition[]) => deliver(p) };
+  const comeBack = () => {
+    state.foreground = true;
+    resume();
+  };
+  return { device, calls, notices, state, deliver: (...p: DevicePosition[]) => deliver(p), comeBack };
 }
 
 const at = (latitude: number): DevicePosition => ({ latitude, longitude: -118.2, speed: 10, heading: 90 });
@@ -108,6 +117,35 @@ describe('BackgroundTracking', () => {
     // Refused, the driver is told once; the tracker goes on while the app is open.
     expect(transientMessages.getState().current?.text ?? null).toBe(running ? null : BACKGROUND_REFUSED_MESSAGE);
     expect(tracker.state.isActive).toBe(true);
+  });
+
+  it('allowed in the settings after a refusal, the updates start when the app is back on the screen, without asking again', async () => {
+    const d = fakeDevice('denied', 'denied');
+    const { tracker, background } = setUp(d.device);
+    tracker.start(12, 'current');
+    await background.settled();
+    d.calls.length = 0;
+    transientMessages.setState({ current: null });
+    d.comeBack(); // still refused: nothing is asked or said
+    await background.settled();
+    expect(d.calls).toEqual([]);
+    expect(transientMessages.getState().current).toBeNull();
+
+    d.state.permission = 'granted';
+    d.comeBack();
+    await background.settled();
+    d.comeBack(); // running already
+    await background.settled();
+    expect(d.calls).toEqual(['start']);
+    expect(d.notices.at(-1)?.title).toBe('Tracking load PICKUP-1015 to the pickup');
+    expect(background.isRunning).toBe(true);
+
+    tracker.stop();
+    await background.settled();
+    d.calls.length = 0;
+    d.comeBack(); // no leg: nothing starts
+    await background.settled();
+    expect(d.calls).toEqual([]);
   });
 
   it('a stop while the driver answers the permission question wins: the updates do not start', async () => {

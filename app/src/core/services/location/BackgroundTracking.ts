@@ -62,11 +62,13 @@ export class BackgroundTracking {
     this.tracker.setTickGate((source) => this.mayReport(source));
     const offLeg = this.tracker.onLegChange((leg) => this.legChanged(leg));
     const offPositions = this.device.onPositions((positions) => this.delivered(positions));
+    const offForeground = this.device.onForeground(() => this.backOnScreen());
     this.wanted = '';
     this.legChanged(this.tracker.leg);
     return () => {
       offLeg();
       offPositions();
+      offForeground();
       this.tracker.setTickGate(null);
     };
   }
@@ -101,6 +103,18 @@ export class BackgroundTracking {
     void this.tracker.tickWith(positions[positions.length - 1]);
   }
 
+  /**
+   * Back from the settings (where the driver may have allowed location all the time after the
+   * message) or from another app: a tracked leg whose updates do not run gets them now, without
+   * asking again.
+   */
+  private backOnScreen(): void {
+    const leg = this.tracker.leg;
+    const key = legKey(leg);
+    if (leg === null || key === null || this.running || this.wanted !== key) return;
+    this.work = this.work.then(() => this.startUpdates(leg, key, false));
+  }
+
   private legChanged(leg: TrackedLeg | null, force = false): void {
     const key = legKey(leg);
     if (key === this.wanted && !force) return;
@@ -118,10 +132,12 @@ export class BackgroundTracking {
     }
   }
 
-  private async startUpdates(leg: TrackedLeg, key: string): Promise<void> {
-    if (this.wanted !== key) return;
+  private async startUpdates(leg: TrackedLeg, key: string, ask = true): Promise<void> {
+    if (this.wanted !== key || (!ask && this.running)) return;
     try {
-      if (!(await this.allowed())) {
+      if (!ask) {
+        if ((await this.device.getPermission()) !== 'granted') return;
+      } else if (!(await this.allowed())) {
         this.running = false;
         await this.device.stop();
         return;
