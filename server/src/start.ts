@@ -18,7 +18,7 @@ import { sweepUploads } from "./lib/uploads.ts";
  * work goes on beside them), and this many wait for their turn.
  */
 const HASHING_CONCURRENCY = 2;
-const HASHING_MAX_WAITING = 16;
+const HASHING_MAX_WAITING = 64;
 
 export interface RunningServer {
   /** Base address, e.g. http://127.0.0.1:41234 (the API is below `${url}/api`). */

@@ -180,6 +180,16 @@ describe("sign-in", () => {
     }
   });
 
+  test("thirty drivers signing in at once from one address (a shift starting at a depot) all get in", async () => {
+    const copy = s.ctx.db.prepare(
+      "INSERT INTO drivers (name, email, password_hash, created_at, updated_at) SELECT ?, ?, password_hash, created_at, updated_at FROM drivers WHERE email = ?",
+    );
+    const emails = Array.from({ length: 30 }, (_, i) => `shift${i}@driver.test`);
+    for (const [i, email] of emails.entries()) copy.run(`Shift driver ${i}`, email, DEMO.email);
+    const results = await Promise.all(emails.map((email) => from("10.8.5.1", DEMO.password, email)));
+    assert.deepEqual([...new Set(results.map((r) => r.statusCode))], [200]);
+  });
+
   test("parallel guesses cannot pass the limit", async () => {
     const results = await Promise.all(Array.from({ length: 25 }, (_, i) => login(s.app, DEMO.email, `guess-${i}`)));
     assert.equal(results.filter((r) => r.res.statusCode === 401).length, 10);
