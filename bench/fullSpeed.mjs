@@ -76,12 +76,16 @@ export async function fullSpeed(url, requests, { threads = 3, connections = 8, m
   return { rate: latencies.length / seconds, p50: latencies[Math.floor(latencies.length / 2)], statuses };
 }
 
-/** One request at a time over one connection, `count` times: the median time of one answer. */
-export async function oneByOne(url, request, count = 200) {
+/**
+ * One request at a time over one connection, `count` times: the median time of one answer.
+ * `between` runs before each request, outside the time measured.
+ */
+export async function oneByOne(url, request, count = 200, between = () => {}) {
   const target = new URL(url);
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const times = [];
   for (let i = 0; i < count; i++) {
+    between();
     const t0 = performance.now();
     await new Promise((resolve, reject) => {
       const req = http.request({ host: target.hostname, port: target.port, path: request.path, method: 'GET', agent, headers: request.headers }, (res) => {

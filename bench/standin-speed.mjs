@@ -1,7 +1,9 @@
 // The stand-in's list of loads as it grows, and its two busiest driver routes at full speed, each
 // beside a bare Fastify route answering the same requests in the same run (the reference):
 // - the list of one driver with 10, 1,000 and 10,000 loads (the seed setting SEED_LOADS): the time
-//   of one answer for page 1 and for the last page of the upcoming loads, one request at a time;
+//   of one answer for page 1 and for the last page of the upcoming loads, one request at a time, as
+//   the stand-in answers a page asked again (kept in memory while nothing it shows changed) and read
+//   afresh (the list's version moved on by a write into the database before each request);
 // - page 1 of that list at full speed, as answers per second against the bare route's;
 // - /api/driver/location-update at full speed from 64 drivers with a load under way each.
 // Stand-in and bare route are measured in turn, three times each; the figures are medians.
@@ -10,8 +12,12 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from '../scripts/lib.mjs';
 import { fullSpeed, oneByOne } from './fullSpeed.mjs';
+import { createRequire } from 'node:module';
 import { addDrivers } from './location-load.mjs';
 import { median, startStandIn } from './standIn.mjs';
+
+const require = createRequire(join(root, 'server', 'package.json'));
+const Database = require('better-sqlite3');
 
 const SIZES = (process.env.BENCH_LIST_SIZES ?? '10,1000,10000').split(',').filter(Boolean).map(Number);
 const PER_PAGE = 10;
@@ -90,6 +96,16 @@ async function measureSize(n) {
     );
     const sDeep = [];
     for (let i = 0; i < TURNS; i++) sDeep.push(await oneByOne(standIn.url, deep));
+    // Read afresh: another connection moves every list's version on before each request.
+    const db = new Database(join(standIn.dataDir, 'standin.sqlite'));
+    db.pragma('busy_timeout = 10000');
+    const move = db.prepare('UPDATE list_versions SET version = version + 1');
+    const afresh = { page1: [], deep: [] };
+    for (let i = 0; i < TURNS; i++) {
+      afresh.page1.push(await oneByOne(standIn.url, page1, 100, () => move.run()));
+      afresh.deep.push(await oneByOne(standIn.url, deep, 100, () => move.run()));
+    }
+    db.close();
     const [sFull, bFull] = await interleaved(
       () => fullSpeed(standIn.url, [page1], { ms: MS, threads: THREADS }),
       () => fullSpeed(bare.url, [page1], { ms: MS, threads: THREADS }),
@@ -101,6 +117,8 @@ async function measureSize(n) {
       page1: median(s1),
       bare1: median(b1),
       deep: median(sDeep),
+      fresh1: median(afresh.page1),
+      freshDeep: median(afresh.deep),
       rate: median(sFull.map((r) => r.rate)),
       bareRate: median(bFull.map((r) => r.rate)),
     };
@@ -151,11 +169,14 @@ function printSizes(rows) {
   for (const r of rows)
     console.log(
       `  ${String(r.n).padStart(6)} loads: page 1 ${ms(r.page1)} (bare ${ms(r.bare1)}), last page (${r.lastPage}) ${ms(r.deep)}; ` +
+        `read afresh: page 1 ${ms(r.fresh1)}, last page ${ms(r.freshDeep)}; ` +
         `page 1 at full speed ${r.rate.toFixed(0)}/s vs bare ${r.bareRate.toFixed(0)}/s = ${ratio(r.rate / r.bareRate)} (goal ≥ 0.50×)`,
     );
   const a = rows[0];
   const z = rows[rows.length - 1];
-  console.log(`  growth from ${a.n} to ${z.n} loads: page 1 ${ratio(z.page1 / a.page1)}, last page ${ratio(z.deep / a.deep)}`);
+  console.log(
+    `  growth from ${a.n} to ${z.n} loads: page 1 ${ratio(z.page1 / a.page1)}, last page ${ratio(z.deep / a.deep)}; read afresh: page 1 ${ratio(z.fresh1 / a.fresh1)}, last page ${ratio(z.freshDeep / a.freshDeep)}`,
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await run();

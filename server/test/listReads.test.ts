@@ -130,6 +130,8 @@ describe("the counts of the list", () => {
 
 describe("the list's plans", () => {
   test("read the page from the index in its order: no sorting, no scan of the driver's loads", async () => {
+    // Pages asked before are answered from memory: every list moves on, so that these are read.
+    s.ctx.db.prepare("UPDATE list_versions SET version = version + 1").run();
     const seen = new Set<string>();
     const prepare = s.ctx.db.prepare;
     s.ctx.db.prepare = ((sql: string) => {
@@ -157,4 +159,35 @@ describe("the list's plans", () => {
       assert.doesNotMatch(details, /loads_driver_status \(driver_id=\?\)$/m, `${sql}\n${details}`);
     }
   });
+});
+
+describe("the list's answers kept in memory", () => {
+  const loadId = (number: string) => s.ctx.db.prepare("SELECT id FROM loads WHERE load_number = ?").pluck().get(number) as number;
+  const run = (sql: string) => async () => void s.ctx.db.prepare(sql).run();
+  const group = "(SELECT min(id) FROM image_groups WHERE load_ref = (SELECT id FROM loads WHERE load_number = 'DROPOFF-1004'))";
+  // Every kind of change of what a page shows, as the back office, the driver or the database makes it.
+  const changes: [string, () => Promise<unknown>][] = [
+    ["the back office sets a PIN", () => s.app.inject({ method: "POST", url: `/admin/api/loads/${loadId("PICKUP-1003")}/pin`, headers: adminAuth(), payload: { pin: "4321" } })],
+    ["a load's express pass is withdrawn", run("UPDATE loads SET express_pass_status = 'not_issued', express_pass_image = NULL WHERE load_number = 'PICKUP-1001'")],
+    ["a picture group is reviewed", run(`UPDATE image_groups SET status = 'rejected', remarks = 'Blurred.' WHERE id = ${group}`)],
+    ["a picture is added to a group", run(`INSERT INTO image_group_files (group_id, image, created_at) VALUES (${group}, 'dropoff/x.png', '2025-03-05')`)],
+    ["a picture group is removed", run(`DELETE FROM image_groups WHERE id = ${group}`)],
+    ["a chassis is renumbered", run("UPDATE chassis SET chassis_number = 'TRAZ 999999' WHERE id = 2")],
+    ["a place is renamed", run("UPDATE places SET name = 'Pier T Terminal (north gate)' WHERE id = 1")],
+    ["a load is taken from the driver", run("UPDATE loads SET driver_id = NULL WHERE load_number = 'PICKUP-1005'")],
+    ["a load is removed", run("DELETE FROM loads WHERE load_number = 'DROPOFF-1011'")],
+  ];
+  for (const [name, change] of changes)
+    test(`after ${name}, the page asked again shows it`, async () => {
+      const query = "status=pending&per_page=100";
+      const before = await listPage(DEMO.email, query);
+      assert.deepEqual(await listPage(DEMO.email, query), before);
+      const res = (await change()) as { statusCode?: number } | undefined;
+      if (res?.statusCode !== undefined) assert.equal(res.statusCode, 200);
+      const after = await listPage(DEMO.email, query);
+      assert.notDeepEqual(after, before, "the change shows in the list");
+      // The same page read afresh, every list version moved on.
+      s.ctx.db.prepare("UPDATE list_versions SET version = version + 1").run();
+      assert.deepEqual(after, await listPage(DEMO.email, query));
+    });
 });

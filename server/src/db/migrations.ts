@@ -383,4 +383,58 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    version: 10,
+    name: "list versions",
+    sql: `
+      -- A number per driver that moves on with every change of what his list of loads shows: his loads,
+      -- their drop-off picture groups and files; driver 0's moves on with a change of any chassis
+      -- number or place name. A page of the list read at one pair of numbers is the same page while
+      -- they stay (the list's answers are kept in memory by them, src/routes/dispatches.ts).
+      CREATE TABLE list_versions (driver_id INTEGER PRIMARY KEY, version INTEGER NOT NULL);
+
+      CREATE TRIGGER list_versions_load_insert AFTER INSERT ON loads BEGIN
+        INSERT INTO list_versions (driver_id, version) SELECT NEW.driver_id, 1 WHERE NEW.driver_id IS NOT NULL ON CONFLICT (driver_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER list_versions_load_update AFTER UPDATE ON loads BEGIN
+        INSERT INTO list_versions (driver_id, version) SELECT OLD.driver_id, 1 WHERE OLD.driver_id IS NOT NULL ON CONFLICT (driver_id) DO UPDATE SET version = version + 1;
+        INSERT INTO list_versions (driver_id, version) SELECT NEW.driver_id, 1 WHERE NEW.driver_id IS NOT NULL ON CONFLICT (driver_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER list_versions_load_delete AFTER DELETE ON loads BEGIN
+        INSERT INTO list_versions (driver_id, version) SELECT OLD.driver_id, 1 WHERE OLD.driver_id IS NOT NULL ON CONFLICT (driver_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER list_versions_group_insert AFTER INSERT ON image_groups BEGIN
+        INSERT INTO list_versions (driver_id, version) SELECT (SELECT driver_id FROM loads WHERE id = NEW.load_ref), 1 WHERE (SELECT driver_id FROM loads WHERE id = NEW.load_ref) IS NOT NULL ON CONFLICT (driver_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER list_versions_group_update AFTER UPDATE ON image_groups BEGIN
+        INSERT INTO list_versions (driver_id, version) SELECT (SELECT driver_id FROM loads WHERE id = OLD.load_ref), 1 WHERE (SELECT driver_id FROM loads WHERE id = OLD.load_ref) IS NOT NULL ON CONFLICT (driver_id) DO UPDATE SET version = version + 1;
+        INSERT INTO list_versions (driver_id, version) SELECT (SELECT driver_id FROM loads WHERE id = NEW.load_ref), 1 WHERE (SELECT driver_id FROM loads WHERE id = NEW.load_ref) IS NOT NULL ON CONFLICT (driver_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER list_versions_group_delete AFTER DELETE ON image_groups BEGIN
+        INSERT INTO list_versions (driver_id, version) SELECT (SELECT driver_id FROM loads WHERE id = OLD.load_ref), 1 WHERE (SELECT driver_id FROM loads WHERE id = OLD.load_ref) IS NOT NULL ON CONFLICT (driver_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER list_versions_file_insert AFTER INSERT ON image_group_files BEGIN
+        INSERT INTO list_versions (driver_id, version) SELECT (SELECT l.driver_id FROM image_groups g JOIN loads l ON l.id = g.load_ref WHERE g.id = NEW.group_id), 1 WHERE (SELECT l.driver_id FROM image_groups g JOIN loads l ON l.id = g.load_ref WHERE g.id = NEW.group_id) IS NOT NULL ON CONFLICT (driver_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER list_versions_file_update AFTER UPDATE ON image_group_files BEGIN
+        INSERT INTO list_versions (driver_id, version) SELECT (SELECT l.driver_id FROM image_groups g JOIN loads l ON l.id = g.load_ref WHERE g.id = OLD.group_id), 1 WHERE (SELECT l.driver_id FROM image_groups g JOIN loads l ON l.id = g.load_ref WHERE g.id = OLD.group_id) IS NOT NULL ON CONFLICT (driver_id) DO UPDATE SET version = version + 1;
+        INSERT INTO list_versions (driver_id, version) SELECT (SELECT l.driver_id FROM image_groups g JOIN loads l ON l.id = g.load_ref WHERE g.id = NEW.group_id), 1 WHERE (SELECT l.driver_id FROM image_groups g JOIN loads l ON l.id = g.load_ref WHERE g.id = NEW.group_id) IS NOT NULL ON CONFLICT (driver_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER list_versions_file_delete AFTER DELETE ON image_group_files BEGIN
+        INSERT INTO list_versions (driver_id, version) SELECT (SELECT l.driver_id FROM image_groups g JOIN loads l ON l.id = g.load_ref WHERE g.id = OLD.group_id), 1 WHERE (SELECT l.driver_id FROM image_groups g JOIN loads l ON l.id = g.load_ref WHERE g.id = OLD.group_id) IS NOT NULL ON CONFLICT (driver_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER list_versions_chassis_update AFTER UPDATE OF chassis_number ON chassis BEGIN
+        INSERT INTO list_versions (driver_id, version) VALUES (0, 1) ON CONFLICT (driver_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER list_versions_chassis_delete AFTER DELETE ON chassis BEGIN
+        INSERT INTO list_versions (driver_id, version) VALUES (0, 1) ON CONFLICT (driver_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER list_versions_place_update AFTER UPDATE OF name ON places BEGIN
+        INSERT INTO list_versions (driver_id, version) VALUES (0, 1) ON CONFLICT (driver_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER list_versions_place_delete AFTER DELETE ON places BEGIN
+        INSERT INTO list_versions (driver_id, version) VALUES (0, 1) ON CONFLICT (driver_id) DO UPDATE SET version = version + 1;
+      END;
+    `,
+  },
 ];
