@@ -61,8 +61,12 @@ export async function smallTargets(page: Page, min = MIN_TARGET): Promise<string
  * ellipsis on a control's label, or two texts drawn over each other. Only what is on screen counts.
  */
 export async function textFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  const width = page.viewportSize()?.width ?? 0;
+  return page.evaluate((viewportWidth) => {
     const faults: string[] = [];
+    // Something wider than the screen makes a phone's browser zoom the whole page out.
+    const pageWidth = Math.max(document.documentElement.scrollWidth, innerWidth);
+    if (pageWidth > viewportWidth + 1) faults.push(`overflow: the page is ${pageWidth} px wide on a ${viewportWidth} px screen`);
     const vw = innerWidth;
     const vh = innerHeight;
     interface Piece {
@@ -75,29 +79,35 @@ export async function textFaults(page: Page): Promise<string[]> {
     const modals = document.querySelectorAll('[aria-modal="true"]:not([aria-hidden="true"])');
     const root = modals.length > 0 ? modals[modals.length - 1] : document.body;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    const clipOf = (el: HTMLElement): DOMRect | null => {
-      // The visible part of an element: its rect intersected with every ancestor that clips.
-      let r = el.getBoundingClientRect();
-      let left = r.left;
-      let top = r.top;
-      let right = r.right;
-      let bottom = r.bottom;
-      for (let a = el.parentElement; a; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
-          r = a.getBoundingClientRect();
-          left = Math.max(left, r.left);
-          top = Math.max(top, r.top);
-          right = Math.min(right, r.right);
-          bottom = Math.min(bottom, r.bottom);
-        }
+    const scrolls = (st: CSSStyleDeclaration) => /auto|scroll/.test(st.overflowX) || /auto|scroll/.test(st.overflowY);
+    const intersect = (a: DOMRect, b: DOMRect): DOMRect | null => {
+      const left = Math.max(a.left, b.left);
+      const top = Math.max(a.top, b.top);
+      const right = Math.min(a.right, b.right);
+      const bottom = Math.min(a.bottom, b.bottom);
+      return right > left && bottom > top ? new DOMRect(left, top, right - left, bottom - top) : null;
+    };
+    /**
+     * The part of a text on screen (inside every box that clips it and the viewport), and the part
+     * not hidden by a box that cuts without scrolling: what lies beyond a scrolling box can be
+     * scrolled to, what lies beyond a hidden overflow cannot.
+     */
+    const clipOf = (el: HTMLElement, own: DOMRect): { visible: DOMRect | null; kept: DOMRect | null } => {
+      let visible: DOMRect | null = own;
+      let kept: DOMRect | null = own;
+      let scrolled = false;
+      for (let a: HTMLElement | null = el; a; a = a.parentElement) {
+        const st = getComputedStyle(a);
+        if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+        const box = a.getBoundingClientRect();
+        visible = visible && intersect(visible, box);
+        if (scrolls(st)) scrolled = true;
+        else if (!scrolled) kept = kept && intersect(kept, box);
       }
-      left = Math.max(left, 0);
-      top = Math.max(top, 0);
-      right = Math.min(right, vw);
-      bottom = Math.min(bottom, vh);
-      if (right <= left || bottom <= top) return null;
-      return new DOMRect(left, top, right - left, bottom - top);
+      const screen = new DOMRect(0, 0, vw, vh);
+      visible = visible && intersect(visible, screen);
+      if (!scrolled) kept = kept && intersect(kept, screen);
+      return { visible, kept };
     };
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
@@ -115,20 +125,12 @@ export async function textFaults(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       const rect = range.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
-      const visible = clipOf(el);
+      const { visible, kept } = clipOf(el, rect);
       if (!visible) continue; // scrolled away, not on screen
-      // Part of the text hidden by a clipping box while the rest shows: cut.
-      const hiddenX = Math.max(0, visible.left - rect.left) + Math.max(0, rect.right - visible.right);
-      const hiddenY = Math.max(0, visible.top - rect.top) + Math.max(0, rect.bottom - visible.bottom);
-      const onScreen = rect.top >= 0 && rect.bottom <= vh && rect.left >= 0 && rect.right <= vw;
-      const clippedByScroller = (() => {
-        for (let a = el.parentElement; a; a = a.parentElement) {
-          const s = getComputedStyle(a);
-          if ((s.overflowY === 'auto' || s.overflowY === 'scroll' || s.overflowX === 'auto' || s.overflowX === 'scroll') && a.scrollHeight >= a.clientHeight) return true;
-        }
-        return false;
-      })();
-      if ((hiddenX > 2 || hiddenY > 2) && (onScreen || !clippedByScroller)) faults.push(`cut: "${text.slice(0, 40)}"`);
+      // Part of a text on screen hidden for good by a box that does not scroll: cut.
+      const lost = (box: DOMRect | null) =>
+        !box || box.left - rect.left > 2 || rect.right - box.right > 2 || box.top - rect.top > 2 || rect.bottom - box.bottom > 2;
+      if (lost(kept)) faults.push(`cut: "${text.slice(0, 40)}"`);
       else if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && el.closest('[role="button"],[role="tab"],[role="link"],button,a'))
         faults.push(`cut: "${text.slice(0, 40)}" ends in an ellipsis`);
       pieces.push({ el, rect: visible, text });
@@ -144,7 +146,7 @@ export async function textFaults(page: Page): Promise<string[]> {
       }
     }
     return faults;
-  });
+  }, width);
 }
 
 /** Everything the walk finds on the screen now, in the current viewport. */

@@ -87,6 +87,16 @@ const SCREENS: Screen[] = [
       await expect(page.getByTestId('logout-dialog')).toBeVisible();
     },
   },
+  ...(['pending', 'active', 'completed'] as const).map((tab) => ({
+    name: `dispatch list ${tab}`,
+    async open({ page, standIn }: Reach) {
+      await openDispatchList(page, standIn);
+      if (tab !== 'pending') {
+        await page.getByTestId(`status-tab-${tab}`).click();
+        await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 20_000 });
+      }
+    },
+  })),
   {
     name: 'notifications',
     async open({ page, standIn }) {
@@ -116,16 +126,6 @@ const PENDING: Screen[] = [
       await expect(page.getByTestId('problem-yes-0')).toBeVisible({ timeout: 15_000 });
     },
   },
-  ...(['pending', 'active', 'completed'] as const).map((tab) => ({
-    name: `dispatch list ${tab}`,
-    async open({ page, standIn }: Reach) {
-      await openDispatchList(page, standIn);
-      if (tab !== 'pending') {
-        await page.getByTestId(`status-tab-${tab}`).click();
-        await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 20_000 });
-      }
-    },
-  })),
   {
     name: 'settings',
     async open({ page, standIn }) {

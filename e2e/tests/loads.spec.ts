@@ -42,7 +42,7 @@ test.describe('dispatch list', () => {
     const n = await cards.count();
     for (let i = 0; i < n; i++) {
       await expect(cards.nth(i).locator('[data-testid^="card-primary-"]')).toHaveCount(1);
-      await expect(cards.nth(i).getByRole('button', { name: 'View', exact: true })).toBeVisible();
+      await expect(cards.nth(i).getByRole('button', { name: /^View (PICKUP|DROPOFF)-\d+$/ })).toBeVisible();
     }
     await expect(page.getByText(/^PICKUP-10(1[5-6]|3[7-9]|4[0-5])$/).first()).toBeVisible();
   });

@@ -34,11 +34,11 @@ const PLACES: Array<{
       await expect(page.getByTestId('status-tab-active')).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
       await page.getByTestId('type-chip-pickup').click();
-      await expect(page.getByTestId('type-chip-pickup')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('type-chip-pickup')).toHaveAttribute('aria-pressed', 'true');
     },
     expectSame: async (page) => {
       await expect(page.getByTestId('status-tab-active')).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByTestId('type-chip-pickup')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('type-chip-pickup')).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByTestId('dispatch-card').first()).toBeVisible();
     },
   },

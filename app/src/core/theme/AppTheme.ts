@@ -61,7 +61,7 @@ export const AppStyles = {
   appBar: { height: 56, backgroundColor: AppColors.white, titleSize: 18 },
   button: { height: 50, radius: 12, textSize: 16 },
   textButton: { textSize: 14 },
-  field: { padding: 16, radius: 12, textSize: 15, hintSize: 14, focusedBorder: 2, errorBorder: 1 },
+  field: { padding: 16, paddingX: 14, radius: 12, textSize: 15, hintSize: 14, focusedBorder: 2, errorBorder: 1 },
   card: { radius: 12, outline: 1 },
   divider: { color: AppColors.line, thickness: 1 },
 } as const;

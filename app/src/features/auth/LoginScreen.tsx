@@ -185,7 +185,7 @@ export const authStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   fill: { flex: 1, backgroundColor: AppColors.white },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 32, paddingBottom: 32 },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 32, paddingBottom: 32 },
   logo: { height: 80, width: 80, alignSelf: 'center', marginBottom: 24 },
   heading: { ...font('bold'), fontSize: 24, color: AppColors.darkText, textAlign: 'center', marginBottom: 32 },
   fields: authStyles.fields,

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 
 export interface CustomAppBarProps {
@@ -23,13 +23,30 @@ export function CustomAppBar({ title, showBackButton = false, onBack, leading, t
         <MaterialIcons name="arrow-back" size={20} color={AppColors.white} />
       </Pressable>
     );
+  // With large text (or on a narrow screen) a title between the buttons would be squeezed into a
+  // column a few letters wide: the buttons keep their row and the title takes the line below.
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = !!title && width / fontScale < 300;
+  // The title alone is the page's heading; the buttons beside it are not part of it.
+  const heading = (
+    <Text style={[styles.title, stacked && styles.titleBelow]} role={title ? 'heading' : undefined} aria-level={title ? 1 : undefined}>
+      {title}
+    </Text>
+  );
+  if (stacked)
+    return (
+      <View>
+        <View style={[styles.bar, styles.buttonsRow]}>
+          <View style={styles.side}>{start}</View>
+          <View style={[styles.side, styles.trailing]}>{trailing}</View>
+        </View>
+        {heading}
+      </View>
+    );
   return (
     <View style={styles.bar}>
       <View style={styles.side}>{start}</View>
-      {/* The title alone is the page's heading; the buttons beside it are not part of it. */}
-      <Text style={styles.title} role={title ? 'heading' : undefined} aria-level={title ? 1 : undefined}>
-        {title}
-      </Text>
+      {heading}
       <View style={[styles.side, styles.trailing]}>{trailing}</View>
     </View>
   );
@@ -42,6 +59,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  buttonsRow: { justifyContent: 'space-between' },
+  titleBelow: { flex: 0, paddingHorizontal: 12, paddingBottom: 8 },
   side: { minWidth: 56, flexDirection: 'row', alignItems: 'center' },
   trailing: { justifyContent: 'flex-end', paddingRight: 8 },
   backCircle: {

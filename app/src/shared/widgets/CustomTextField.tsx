@@ -84,7 +84,7 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
     <View style={styles.wrapper}>
       <Text style={styles.label}>{label}</Text>
       {/* The input fills the box's height, so that a tap anywhere on the box's line focuses it. */}
-      <View style={[styles.field, { borderColor, borderWidth, paddingHorizontal: AppStyles.field.padding - borderWidth }]}>
+      <View style={[styles.field, { borderColor, borderWidth, paddingHorizontal: AppStyles.field.paddingX - borderWidth }]}>
         {startIcon ? <View style={styles.start}>{startIcon}</View> : null}
         <TextInput
           ref={ref}
@@ -129,8 +129,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.fieldFill,
     borderRadius: AppStyles.field.radius,
   },
-  start: { marginRight: 12 },
+  start: { marginRight: 10 },
   end: { marginLeft: 8 },
-  input: { ...font('regular'), flex: 1, fontSize: AppStyles.field.textSize, color: AppColors.darkText, paddingHorizontal: 0, minHeight: 20, ...NO_FOCUS_RING },
+  input: { ...font('regular'), flex: 1, minWidth: 0, fontSize: AppStyles.field.textSize, color: AppColors.darkText, paddingHorizontal: 0, minHeight: 20, ...NO_FOCUS_RING },
   error: { ...font('regular'), color: AppColors.errorText, fontSize: 12, marginTop: 6, marginLeft: 4 },
 });

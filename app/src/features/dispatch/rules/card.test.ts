@@ -4,9 +4,9 @@ import { type CardButton, cardDetailRows, chassisAcceptButton, chooseButtonRow, 
 import { type DispatchPrimaryAction, PrimaryActions, primaryActionKeyHash } from './primaryAction';
 import { detailOf, dispatchEntry, group } from './testFixtures';
 
-const RED = '#E53935';
-const ORANGE = '#F57C00';
-const GREY = '#757575';
+const RED = '#C62828';
+const ORANGE = '#A85400';
+const GREY = '#616161';
 
 describe('cardDetailRows', () => {
   it('alternates light blue and white, starting light blue', () => {
@@ -111,7 +111,7 @@ describe('chooseButtonRow', () => {
 });
 
 describe('primaryActionButton', () => {
-  const dimmed = { backgroundColor: '#E0E0E0', textColor: '#757575', borderColor: '#BDBDBD' };
+  const dimmed = { backgroundColor: '#E0E0E0', textColor: '#5C5C5C', borderColor: '#BDBDBD' };
   it.each<[string, AsyncValue<DispatchPrimaryAction>, Partial<CardButton>]>([
     ['loading', asyncLoading(), { label: 'Start GPS', backgroundColor: '#D9D9D9', tap: 'none' }],
     ['failed', asyncError(new Error('x')), { label: 'Start GPS', backgroundColor: '#4ECE4E', tap: 'openDispatch' }],
@@ -125,7 +125,7 @@ describe('primaryActionButton', () => {
     ['waiting for the chassis opens the chassis list', asyncData(PrimaryActions.waitingForChassisReview), { backgroundColor: '#F4E800', textColor: '#000000', tap: 'openChassisList' }],
     ['waiting for other reviews does nothing and is not dimmed', asyncData(PrimaryActions.waitingForReview), { backgroundColor: '#F4E800', tap: 'none' }],
     ['completed keeps its own colours', asyncData(PrimaryActions.completed), { backgroundColor: '#D9D9D9', textColor: '#FFFFFF', tap: 'none' }],
-    ['response from admin opens the dispatch', asyncData(PrimaryActions.responseFromAdmin), { backgroundColor: '#267FD7', tap: 'openDispatch' }],
+    ['response from admin opens the dispatch', asyncData(PrimaryActions.responseFromAdmin), { backgroundColor: '#1A66B5', tap: 'openDispatch' }],
   ])('%s', (_name, action, expected) => {
     expect(primaryActionButton(action)).toMatchObject(expected);
   });
@@ -152,7 +152,7 @@ describe('chassisAcceptButton', () => {
   const ACCEPT = { label: 'Accept', backgroundColor: '#4ECE4E', textColor: '#FFFFFF', borderColor: '#4ECE4E', tap: 'openDispatch' };
   const ACCEPT_OFF = { label: 'Accept', backgroundColor: '#BDBDBD', textColor: '#FFFFFF', borderColor: '#D9D9D9', tap: 'none' };
   const WAITING = { label: 'Waiting for approval', backgroundColor: '#F4E800', textColor: '#000000', borderColor: '#D9D9D9', tap: 'openChassisList' };
-  const RESPONSE = { label: 'Response from admin', backgroundColor: '#267FD7', textColor: '#FFFFFF', borderColor: '#267FD7', tap: 'openDispatch' };
+  const RESPONSE = { label: 'Response from admin', backgroundColor: '#1A66B5', textColor: '#FFFFFF', borderColor: '#1A66B5', tap: 'openDispatch' };
   const RESPONSE_OFF = { ...RESPONSE, borderColor: '#D9D9D9', tap: 'none' };
 
   it.each<[string, Case, Record<string, unknown>]>([

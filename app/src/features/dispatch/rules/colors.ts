@@ -1,7 +1,8 @@
 /** The colours of the dispatch buttons and cards, as "#RRGGBB" (fully opaque). */
 export const DispatchColors = {
   green: '#4ECE4E',
-  blue: '#267FD7',
+  /** The brand's blue darkened so that white labels on it read at 4.5:1. */
+  blue: '#1A66B5',
   yellow: '#F4E800',
   lightGrey: '#D9D9D9',
   white: '#FFFFFF',
@@ -10,12 +11,13 @@ export const DispatchColors = {
   grey: '#BDBDBD',
   /** A Start GPS button that waits for GPS to run: fill, label and border. */
   dimmedFill: '#E0E0E0',
-  dimmedText: '#757575',
+  dimmedText: '#5C5C5C',
   dimmedBorder: '#BDBDBD',
   /** Card rows: odd rows (1st, 3rd, ...) are light blue, even rows white. */
   rowLightBlue: '#DBEEFD',
   /** Card values. */
-  valueRed: '#E53935',
-  valueOrange: '#F57C00',
-  valueGrey: '#757575',
+  // Darker shades of red, orange and grey: values are text on white and light blue rows.
+  valueRed: '#C62828',
+  valueOrange: '#A85400',
+  valueGrey: '#616161',
 } as const;

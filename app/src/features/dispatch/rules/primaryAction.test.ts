@@ -218,7 +218,7 @@ describe('computePrimaryAction for an active load with its reviews', () => {
 describe('primary action colours', () => {
   it.each<[string, Run, string, string]>([
     ['Accept', { status: 'pending' }, '#4ECE4E', '#FFFFFF'],
-    ['Response from admin', { status: 'pending', detail: asyncData(detailOf({ containerImages: group('rejected') })) }, '#267FD7', '#FFFFFF'],
+    ['Response from admin', { status: 'pending', detail: asyncData(detailOf({ containerImages: group('rejected') })) }, '#1A66B5', '#FFFFFF'],
     ['Waiting for approval', { status: 'pending', detail: asyncData(detailOf({ containerImages: group('pending') })) }, '#F4E800', '#000000'],
     ['Start GPS, also disabled', { listGpsStarted: true }, '#4ECE4E', '#FFFFFF'],
     ['Completed', { status: 'completed' }, '#D9D9D9', '#FFFFFF'],

@@ -2,7 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppContainer } from '@/core/container/AppContainerContext';
-import { AppColors, font } from '@/core/theme/AppTheme';
+import { AppColors, BREAK_ANYWHERE, font } from '@/core/theme/AppTheme';
+import { readableText } from '@/core/theme/contrast';
 import { ImageGalleryDialog } from '@/shared/widgets/ImageGalleryDialog';
 import type { Dispatch, DispatchDetail, DispatchStatusTab } from '../records';
 import { cardDetailRows, chassisAcceptButton, chooseButtonRow, primaryActionButton } from '../rules/card';
@@ -27,14 +28,18 @@ function ActionButton({
   onOpen,
   onChassis,
   testID,
-}: { button: CardButton; busy?: boolean; onOpen: () => void; onChassis: () => void; testID: string }) {
+  loadName,
+}: { button: CardButton; busy?: boolean; onOpen: () => void; onChassis: () => void; testID: string; loadName: string }) {
   const tap = button.tap === 'openDispatch' ? onOpen : button.tap === 'openChassisList' ? onChassis : undefined;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={button.label}
+      // The load's number tells the cards' buttons apart for a screen reader.
+      accessibilityLabel={`${button.label} ${loadName}`}
       accessibilityState={{ disabled: !tap, busy }}
+      aria-disabled={!tap}
+      aria-busy={busy}
       disabled={!tap}
       onPress={tap}
       style={[
@@ -44,7 +49,7 @@ function ActionButton({
         button.borderColor ? { borderColor: button.borderColor, borderWidth: 1 } : null,
       ]}
     >
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.buttonText, { color: button.textColor }]}>
+      <Text style={[styles.buttonText, { color: readableText(button.textColor, button.backgroundColor) }]}>
         {button.label}
       </Text>
     </Pressable>
@@ -71,6 +76,7 @@ function ChassisAccept({ dispatch, chassisId, actions }: { dispatch: Dispatch; c
       onOpen={() => actions.openDispatch(dispatch)}
       onChassis={() => actions.openChassisList(dispatch)}
       testID={`card-primary-${dispatch.id}`}
+      loadName={loadName(dispatch)}
     />
   );
 }
@@ -88,8 +94,14 @@ function PrimaryAction({ dispatch, actionKey, actions }: { dispatch: Dispatch; a
       onOpen={() => actions.openDispatch(dispatch)}
       onChassis={() => actions.openChassisList(dispatch)}
       testID={`card-primary-${dispatch.id}`}
+      loadName={loadName(dispatch)}
     />
   );
+}
+
+/** How a screen reader tells the load apart: its number, or its id when it has none. */
+export function loadName(dispatch: Dispatch): string {
+  return dispatch.loadNumber ?? `Load ${dispatch.id}`;
 }
 
 export interface DispatchCardProps {
@@ -112,11 +124,12 @@ export const DispatchCard = memo(function DispatchCard({ dispatch, tab, actions 
         onOpen={() => actions.openDispatch(dispatch)}
         onChassis={() => actions.openChassisList(dispatch)}
         testID={`card-primary-${dispatch.id}`}
+        loadName={loadName(dispatch)}
       />
     );
   }
   return (
-    <View style={styles.card} testID="dispatch-card" accessibilityLabel={dispatch.loadNumber ?? `Load ${dispatch.id}`}>
+    <View style={styles.card} testID="dispatch-card" aria-label={loadName(dispatch)} role="group">
       <View style={styles.header}>
         <View style={styles.typePill}>
           <Text style={styles.typeText}>{dispatch.dispatchType}</Text>
@@ -131,7 +144,7 @@ export const DispatchCard = memo(function DispatchCard({ dispatch, tab, actions 
         let value: React.ReactNode;
         if (display.kind === 'text') {
           value = (
-            <Text style={[styles.value, { color: display.color }]} numberOfLines={1}>
+            <Text style={[styles.value, { color: display.color }]}>
               {r.value}
             </Text>
           );
@@ -142,10 +155,11 @@ export const DispatchCard = memo(function DispatchCard({ dispatch, tab, actions 
               : () => ImageGalleryDialog.show(display.title, [...display.images]);
           value = (
             <Pressable
-              accessibilityRole="link"
-              accessibilityLabel={`View ${r.label.toLowerCase()}`}
+              accessibilityRole="button"
+              accessibilityLabel={`View ${r.label.toLowerCase()} of ${loadName(dispatch)}`}
               testID={display.kind === 'expressPassLink' ? `express-pass-link-${dispatch.id}` : `gallery-link-${dispatch.id}-${r.label}`}
               onPress={open}
+              style={styles.linkTarget}
             >
               <Text style={styles.link}>View</Text>
             </Pressable>
@@ -163,7 +177,7 @@ export const DispatchCard = memo(function DispatchCard({ dispatch, tab, actions 
         <Pressable
           testID={`card-view-${dispatch.id}`}
           accessibilityRole="button"
-          accessibilityLabel="View"
+          accessibilityLabel={`View ${loadName(dispatch)}`}
           onPress={() => actions.openDispatch(dispatch)}
           style={[styles.button, styles.view]}
         >
@@ -176,18 +190,20 @@ export const DispatchCard = memo(function DispatchCard({ dispatch, tab, actions 
 
 const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.white, borderRadius: 12, borderWidth: 1, borderColor: AppColors.line, marginHorizontal: 16, marginBottom: 12, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 12 },
+  // Rows wrap with large text: the value goes under its label rather than being cut.
+  header: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center', justifyContent: 'space-between', padding: 12 },
   typePill: { backgroundColor: AppColors.primary, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
   typeText: { ...font('semiBold'), color: AppColors.white, fontSize: 12 },
   when: { alignItems: 'flex-end' },
   whenText: { ...font('regular'), color: AppColors.greyText, fontSize: 12 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, columnGap: 12 },
   label: { ...font('medium'), fontSize: 13, color: AppColors.darkText },
-  value: { ...font('bold'), fontSize: 13, flexShrink: 1, textAlign: 'right' },
+  value: { ...font('bold'), fontSize: 13, flexShrink: 1, marginLeft: 'auto', textAlign: 'right', ...BREAK_ANYWHERE },
+  linkTarget: { minHeight: 44, minWidth: 44, marginVertical: -8, marginLeft: 'auto', alignItems: 'flex-end', justifyContent: 'center' },
   link: { ...font('bold'), fontSize: 13, color: DispatchColors.blue, textDecorationLine: 'underline' },
-  buttons: { flexDirection: 'row', gap: 10, padding: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, padding: 12 },
   button: { minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  primary: { flex: 2 },
-  view: { flex: 1, borderWidth: 1, borderColor: AppColors.primary, backgroundColor: AppColors.white },
-  buttonText: { ...font('semiBold'), fontSize: 14 },
+  primary: { flexGrow: 2, flexBasis: 120 },
+  view: { flexGrow: 1, flexBasis: 80, borderWidth: 1, borderColor: AppColors.primary, backgroundColor: AppColors.white },
+  buttonText: { ...font('semiBold'), fontSize: 14, textAlign: 'center', paddingVertical: 4 },
 });

@@ -7,7 +7,8 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { push } from '@/core/routes/navigation';
-import { AppColors, font } from '@/core/theme/AppTheme';
+import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
+import { IconButton } from '@/shared/widgets/IconButton';
 import { CustomButton } from '@/shared/widgets/CustomButton';
 import { focusBorder, NO_FOCUS_RING, useFieldFocus } from '@/shared/widgets/fieldFocus';
 import { DispatchFilters } from '../records';
@@ -39,7 +40,10 @@ const TAB_LABEL: Record<DispatchStatusTab, string> = { pending: 'Upcoming', acti
 /** The driver's loads under three status tabs, narrowed by type and free text, paged as he scrolls. */
 export function DispatchListScreen() {
   const container = useAppContainer();
-  const { height } = useWindowDimensions();
+  const { height, width, fontScale } = useWindowDimensions();
+  // With large text the tabs and filters take several lines; they scroll in a band of their own so
+  // that the cards keep most of the screen.
+  const narrow = width / fontScale < 300;
   const { filters, setFilters } = useDispatchFilters();
   const { holder, state } = useDispatchList();
   const holderRef = useRef(holder);
@@ -179,13 +183,13 @@ export function DispatchListScreen() {
   if (ready.status === 'loading') {
     body = (
       <View style={styles.centre} testID="dispatch-list-loading">
-        <ActivityIndicator size="large" color={AppColors.primary} />
+        <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="Loading loads" />
       </View>
     );
   } else if (ready.status === 'error') {
     body = (
       <ScrollView refreshControl={refreshControl} contentContainerStyle={[styles.message, { minHeight: height * 0.7 }]}>
-        <MaterialIcons name="error-outline" size={56} color={AppColors.error} />
+        <MaterialIcons name="error-outline" size={56} color={AppColors.error} aria-hidden />
         <Text style={styles.messageTitle}>Error loading dispatches</Text>
         <Text style={styles.messageText} testID="dispatch-list-error">
           {errorMessage(ready.error)}
@@ -199,7 +203,7 @@ export function DispatchListScreen() {
     body =
       cards.length === 0 ? (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={[styles.message, { minHeight: height * 0.5 }]}>
-          <Image source={require('../../../../assets/images/no_loads.png')} style={styles.emptyImage} />
+          <Image source={require('../../../../assets/images/no_loads.png')} style={styles.emptyImage} alt="" aria-hidden />
           <Text style={styles.messageText}>No {TAB_LABEL[selectedStatus]} load</Text>
         </ScrollView>
       ) : (
@@ -220,7 +224,7 @@ export function DispatchListScreen() {
           ListFooterComponent={
             state.hasMore ? (
               <View style={styles.more} testID="dispatch-list-more">
-                <ActivityIndicator color={AppColors.primary} />
+                <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading more loads" />
               </View>
             ) : null
           }
@@ -230,6 +234,7 @@ export function DispatchListScreen() {
 
   return (
     <View style={styles.page} testID="dispatch-list-screen">
+      <ScrollView style={narrow ? { maxHeight: height * 0.4, flexGrow: 0 } : styles.filtersWide} scrollEnabled={narrow}>
       <View style={styles.tabs} accessibilityRole="tablist">
         {STATUS_TABS.map((t) => {
           const selected = t.status === selectedStatus;
@@ -240,7 +245,7 @@ export function DispatchListScreen() {
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               aria-selected={selected}
-              accessibilityLabel={t.label}
+              // No label of its own: the tab is named by its face, the status and its count.
               onPress={() => selectStatus(t.status)}
               style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}
             >
@@ -265,8 +270,8 @@ export function DispatchListScreen() {
                 key={type}
                 testID={`type-chip-${type}`}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
-                aria-selected={selected}
+                // A chip narrows the list while it is on: a toggle, pressed or not.
+                aria-pressed={selected}
                 onPress={() => selectType(type)}
                 style={[styles.chip, selected && styles.chipSelected]}
               >
@@ -283,7 +288,7 @@ export function DispatchListScreen() {
           })}
         </View>
         <View style={[styles.search, focusBorder(searchFocus.focused)]}>
-          <MaterialIcons name="search" size={20} color={AppColors.hint} />
+          <MaterialIcons name="search" size={20} color={AppColors.greyText} aria-hidden />
           <TextInput
             testID="dispatch-search"
             accessibilityLabel="Search"
@@ -299,12 +304,20 @@ export function DispatchListScreen() {
           />
           {Platform.OS === 'web' ? (
             // A browser has no pull gesture for lists; the same refresh sits beside the search.
-            <Pressable testID="dispatch-list-refresh" accessibilityRole="button" accessibilityLabel="Refresh" onPress={onRefresh} hitSlop={8} disabled={refreshing}>
-              <MaterialIcons name="refresh" size={22} color={refreshing ? AppColors.hint : AppColors.primary} />
-            </Pressable>
+            <IconButton
+              testID="dispatch-list-refresh"
+              icon="refresh"
+              label="Refresh"
+              size={22}
+              onPress={onRefresh}
+              disabled={refreshing}
+              color={refreshing ? AppColors.hint : AppColors.primary}
+              style={styles.refresh}
+            />
           ) : null}
         </View>
       </View>
+      </ScrollView>
       <View style={styles.body} onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}>
         {body}
       </View>
@@ -314,23 +327,40 @@ export function DispatchListScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F9FB' },
-  tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
-  tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, height: 40, borderRadius: 10 },
+  // With large text the tabs wrap onto more lines and grow, the count under its label if need be.
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
+  tab: {
+    flexGrow: 1,
+    flexBasis: 96,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    minHeight: AppStyles.minTarget,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    borderRadius: 10,
+  },
   tabSelected: { backgroundColor: AppColors.primary },
   tabIdle: { backgroundColor: '#EEF2F6', borderWidth: 1, borderColor: AppColors.line },
   tabText: { ...font('semiBold'), fontSize: 13 },
   badge: { backgroundColor: AppColors.white, borderRadius: 10, minWidth: 22, paddingHorizontal: 6, paddingVertical: 1, alignItems: 'center' },
   badgeText: { ...font('bold'), fontSize: 12 },
-  filterBox: { margin: 16, marginBottom: 8, padding: 12, backgroundColor: AppColors.white, borderRadius: 12, borderWidth: 1, borderColor: AppColors.line, gap: 10 },
-  chips: { flexDirection: 'row', gap: 8 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, height: 34, borderRadius: 17, borderWidth: 1, borderColor: AppColors.primary, backgroundColor: AppColors.white },
+  filterBox: { margin: 12, marginBottom: 8, padding: 10, backgroundColor: AppColors.white, borderRadius: 12, borderWidth: 1, borderColor: AppColors.line, gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, minHeight: AppStyles.minTarget, borderRadius: 22, borderWidth: 1, borderColor: AppColors.primary, backgroundColor: AppColors.white },
   chipSelected: { backgroundColor: AppColors.primary },
   chipText: { ...font('medium'), fontSize: 13, color: AppColors.primary },
   chipBadge: { backgroundColor: AppColors.primary, borderRadius: 9, minWidth: 18, paddingHorizontal: 5, alignItems: 'center' },
   chipBadgeText: { ...font('bold'), fontSize: 11, color: AppColors.white },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: AppColors.fieldFill, borderRadius: 12, paddingHorizontal: 12, height: 44 },
-  searchInput: { ...font('regular'), flex: 1, fontSize: 15, color: AppColors.darkText, padding: 0, ...NO_FOCUS_RING },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: AppColors.fieldFill, borderRadius: 12, paddingLeft: 12, minHeight: 48 },
+  // The input fills the box's height, so that a tap anywhere on it focuses the search.
+  searchInput: { ...font('regular'), flex: 1, minWidth: 0, alignSelf: 'stretch', minHeight: AppStyles.minTarget, fontSize: 15, color: AppColors.darkText, padding: 0, ...NO_FOCUS_RING },
+  refresh: { alignSelf: 'center' },
   body: { flex: 1 },
+  filtersWide: { flexGrow: 0, flexShrink: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   messageTitle: { ...font('semiBold'), fontSize: 18, color: AppColors.darkText, marginTop: 12 },
