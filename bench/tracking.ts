@@ -118,6 +118,7 @@ async function background(): Promise<void> {
     requestPermission: async () => 'granted',
     start: async () => {},
     stop: async () => {},
+    isRunning: () => true,
     onPositions: (listener) => {
       deliver = listener;
       return () => {};

@@ -10,6 +10,7 @@ import { toPermission } from './location';
 export const BACKGROUND_LOCATION_TASK = 'keldray-background-location';
 
 const listeners = new Set<(positions: readonly DevicePosition[]) => void>();
+let running = false;
 
 function positionsOf(data: unknown): DevicePosition[] {
   const locations = (data as { locations?: unknown } | null)?.locations;
@@ -61,12 +62,15 @@ export const backgroundLocation: BackgroundLocation = {
       showsBackgroundLocationIndicator: true,
       foregroundService: { notificationTitle: notice.title, notificationBody: notice.body, notificationColor: '#267FD7' },
     });
+    running = true;
   },
   async stop() {
+    running = false;
     if (await Location.hasStartedLocationUpdatesAsync(BACKGROUND_LOCATION_TASK)) {
       await Location.stopLocationUpdatesAsync(BACKGROUND_LOCATION_TASK);
     }
   },
+  isRunning: () => running,
   onPositions(listener) {
     listeners.add(listener);
     return () => listeners.delete(listener);

@@ -8,6 +8,7 @@ import { BackgroundTracking } from '@/core/services/location/BackgroundTracking'
 import { DriverLocationNotifier } from '@/core/services/location/DriverLocationNotifier';
 import { DriverLocationService } from '@/core/services/location/DriverLocationService';
 import { BACKGROUND_LOCATION_TASK, backgroundLocation, runBackgroundLocationTask } from './backgroundLocation';
+import { trackingPause } from './trackingPause.native';
 
 jest.unmock('./backgroundLocation');
 
@@ -112,5 +113,34 @@ describe('the background location task', () => {
     running = true;
     await runBackgroundLocationTask(batch(34));
     expect(nativeLocation.stopLocationUpdatesAsync).toHaveBeenCalledWith(BACKGROUND_LOCATION_TASK);
+  });
+});
+
+describe('the tracking line on a phone', () => {
+  const notice = { title: 'Tracking load PICKUP-1015 to the pickup', body: '' };
+  it.each([
+    ['on the screen', 'active', true, false],
+    ['on the screen, no background updates', 'active', false, false],
+    ['briefly covered (a call banner, the control centre)', 'inactive', false, false],
+    ['in the background with the updates running', 'background', true, false],
+    ['in the background without them (not allowed all the time)', 'background', false, true],
+  ])('%s (app %s, updates running %s): paused %s', async (_name, appState, updates, paused) => {
+    if (updates) await backgroundLocation.start(notice);
+    else await backgroundLocation.stop();
+    (AppState as { currentState: unknown }).currentState = appState;
+    expect(trackingPause.isHidden()).toBe(paused);
+  });
+
+  it('hears every change of the app state', async () => {
+    await backgroundLocation.stop();
+    const heard: boolean[] = [];
+    const off = trackingPause.onChange((hidden) => heard.push(hidden));
+    const onChange = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)?.[1] as () => void;
+    (AppState as { currentState: unknown }).currentState = 'background';
+    onChange();
+    (AppState as { currentState: unknown }).currentState = 'active';
+    onChange();
+    expect(heard).toEqual([true, false]);
+    off();
   });
 });

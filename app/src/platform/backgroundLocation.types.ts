@@ -21,6 +21,8 @@ export interface BackgroundLocation {
   start(notice: BackgroundNotice): Promise<void>;
   /** Ends the updates when they run (those of an earlier run of the app included). */
   stop(): Promise<void>;
+  /** Whether this run of the app started the updates and has not stopped them. */
+  isRunning(): boolean;
   /** Every batch the system delivers, oldest first; returns the unsubscribe. */
   onPositions(listener: (positions: readonly DevicePosition[]) => void): () => void;
   /** Whether the app is on the screen now. */

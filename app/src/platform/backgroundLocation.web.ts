@@ -7,6 +7,7 @@ export const backgroundLocation: BackgroundLocation = {
   requestPermission: async () => 'denied',
   start: async () => {},
   stop: async () => {},
+  isRunning: () => false,
   onPositions: () => () => {},
   isForeground: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
   onForeground: () => () => {},

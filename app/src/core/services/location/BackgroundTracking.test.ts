@@ -18,6 +18,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Whether the last start or stop asked of the device was a start. */
+const lastAskedWasStart = (calls: string[]) => calls.filter((c) => c !== 'request').at(-1) === 'start';
+
 /** The system's updates as the tracking sees them: what was started and stopped, and a hand that delivers positions. */
 function fakeDevice(permission: LocationPermission = 'granted', answer: LocationPermission = permission) {
   const calls: string[] = [];
@@ -39,6 +42,7 @@ function fakeDevice(permission: LocationPermission = 'granted', answer: Location
     stop: jest.fn(async () => {
       calls.push('stop');
     }),
+    isRunning: () => lastAskedWasStart(calls),
     onPositions: (listener) => {
       deliver = listener;
       return () => {};
