@@ -1,6 +1,6 @@
 // Four container pictures of 3 MB each uploaded to the stand-in on loopback: from the driver's tap on
-// Submit to the success message in Chromium at phone size, beside the same multipart POST made bare
-// with curl in the same run. The ratio is what the app adds on top of moving the bytes.
+// Submit to the success message painted in Chromium at phone size (timed in the page), beside the
+// same multipart POST made bare with curl in the same run. The ratio is what the app adds on top of moving the bytes.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,10 +48,23 @@ async function appTimes(url: string, photos: string[]): Promise<number[]> {
     });
     for (let i = 0; i < RUNS; i++) {
       for (const [k, side] of SIDES.entries()) await pick(page, side, photos[k]);
+      // Timed in the page, from the click on Submit to the frame after the one that first shows the
+      // message, so that the driving browser's own round trips do not count (curl's figure is its own too).
+      // (A script text: the TypeScript runner would wrap the functions of a page function in a helper the page lacks.)
+      await page.evaluate(`(() => {
+        window.tapToMessage = null;
+        document.addEventListener('click', () => {
+          const t0 = performance.now();
+          const shown = () => [...document.querySelectorAll('[data-testid="transient-message"]')].some((el) => (el.textContent || '').includes('Images uploaded successfully!'));
+          const tick = () => (shown() ? requestAnimationFrame((t) => { window.tapToMessage = t - t0; }) : requestAnimationFrame(tick));
+          requestAnimationFrame(tick);
+        }, { capture: true, once: true });
+      })()`);
       const t0 = performance.now();
       await page.getByTestId('container-submit').click();
       await page.getByTestId('transient-message').getByText('Images uploaded successfully!').waitFor({ timeout: 60_000 });
-      times.push(performance.now() - t0);
+      await page.waitForFunction(() => (window as unknown as { tapToMessage: number | null }).tapToMessage !== null);
+      times.push(await page.evaluate(() => (window as unknown as { tapToMessage: number }).tapToMessage));
       if (process.env.BENCH_SPLIT) console.log(`tap to request ${(sent - t0).toFixed(0)} ms, request ${(answered - sent).toFixed(0)} ms, answer to message ${(performance.now() - answered).toFixed(0)} ms`);
       await page.getByTestId('transient-message').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => {});
     }

@@ -25,11 +25,13 @@ async function partOf(form: FormData, name: string) {
 
 describe('appendFileAsBlob', () => {
   it.each([
-    ['a picked JPEG', 'image/jpeg', 'image/jpeg'],
-    ['a picked PNG declared as the JPEG the exchange fixes', 'image/png', 'image/jpeg'],
-  ])('sends %s as picked, without reading it back through its URL', async (_case, pickedType, declared) => {
+    ['a picked JPEG', 'image/jpeg', 'image/jpeg', true],
+    ['a picked PNG declared as the JPEG the exchange fixes', 'image/png', 'image/jpeg', true],
+    ['a JPEG sent before it was read into memory', 'image/jpeg', 'image/jpeg', false],
+  ])('sends %s as picked, without reading it back through its URL', async (_case, pickedType, declared, settled) => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
-    keepPickedFile(URL_OF_PICK, new Blob([bytes], { type: pickedType }));
+    const keeping = keepPickedFile(URL_OF_PICK, new Blob([bytes], { type: pickedType }));
+    if (settled) await keeping;
     const form = new FormData();
 
     await appendFileAsBlob(form, 'roof', { uri: `${URL_OF_PICK}#/IMG_7.jpg`, name: 'roof.jpg', type: declared });
@@ -44,7 +46,7 @@ describe('appendFileAsBlob', () => {
     await appendFileAsBlob(form, 'floor', { uri: dataUrl, name: 'floor.jpg', type: 'image/jpeg' });
     expect(await partOf(form, 'floor')).toEqual({ name: 'floor.jpg', type: 'image/jpeg', bytes: [...bytes] });
 
-    keepPickedFile(URL_OF_PICK, new Blob([bytes], { type: 'image/jpeg' }));
+    await keepPickedFile(URL_OF_PICK, new Blob([bytes], { type: 'image/jpeg' }));
     forgetPickedFiles();
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
     await expect(appendFileAsBlob(form, 'left', { uri: URL_OF_PICK, name: 'left.jpg', type: 'image/jpeg' })).rejects.toThrow(

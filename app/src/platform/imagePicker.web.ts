@@ -24,7 +24,7 @@ export const pickFromGallery: PickFromGallery = async ({ multiple }) => {
 /** The picked photos; the chooser's files are kept so that an upload sends them as they are. */
 function keepFiles(result: ImagePicker.ImagePickerResult): LocalPhoto[] {
   for (const asset of result.assets ?? []) {
-    if (asset.file instanceof Blob && typeof asset.uri === 'string') keepPickedFile(asset.uri, asset.file);
+    if (asset.file instanceof Blob && typeof asset.uri === 'string') void keepPickedFile(asset.uri, asset.file);
   }
   return photosFromResult(result);
 }
