@@ -24,6 +24,7 @@ const PER_PAGE = 10;
 const TURNS = 3;
 const MS = Number(process.env.BENCH_FULL_SPEED_MS || 2000);
 const THREADS = Number(process.env.BENCH_CLIENT_THREADS || 3);
+const CONNECTIONS = Number(process.env.BENCH_CLIENT_CONNECTIONS || 8);
 const PASSWORD = process.env.DEMO_PASSWORD || 'driver123';
 
 /** A bare Fastify process: the list route answers `page` as it is, the position route a small 201. */
@@ -107,8 +108,8 @@ async function measureSize(n) {
     }
     db.close();
     const [sFull, bFull] = await interleaved(
-      () => fullSpeed(standIn.url, [page1], { ms: MS, threads: THREADS }),
-      () => fullSpeed(bare.url, [page1], { ms: MS, threads: THREADS }),
+      () => fullSpeed(standIn.url, [page1], { ms: MS, threads: THREADS, connections: CONNECTIONS }),
+      () => fullSpeed(bare.url, [page1], { ms: MS, threads: THREADS, connections: CONNECTIONS }),
     );
     for (const r of sFull) checkAnswers('stand-in list', r, 200);
     return {
@@ -143,8 +144,8 @@ async function measureLocation() {
     await fullSpeed(standIn.url, requests, { ms: 500 });
     await fullSpeed(bare.url, requests, { ms: 500 });
     const [s, b] = await interleaved(
-      () => fullSpeed(standIn.url, requests, { ms: MS, threads: THREADS }),
-      () => fullSpeed(bare.url, requests, { ms: MS, threads: THREADS }),
+      () => fullSpeed(standIn.url, requests, { ms: MS, threads: THREADS, connections: CONNECTIONS }),
+      () => fullSpeed(bare.url, requests, { ms: MS, threads: THREADS, connections: CONNECTIONS }),
     );
     for (const r of s) checkAnswers('stand-in location update', r, 201);
     return { rate: median(s.map((r) => r.rate)), bareRate: median(b.map((r) => r.rate)), p50: median(s.map((r) => r.p50)), bareP50: median(b.map((r) => r.p50)) };
