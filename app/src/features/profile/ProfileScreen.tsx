@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { push } from '@/core/routes/navigation';
-import { AppColors, font } from '@/core/theme/AppTheme';
+import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { useUserData } from '@/features/auth/useUserData';
 import { getAppVersion, versionLine } from '@/platform/appInfo';
@@ -15,6 +15,7 @@ import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { CustomButton } from '@/shared/widgets/CustomButton';
 import { CustomTextField } from '@/shared/widgets/CustomTextField';
 import { Form, useForm } from '@/shared/widgets/Form';
+import { IconButton } from '@/shared/widgets/IconButton';
 import { ImagePickerDialog } from '@/shared/widgets/inspection/ImagePickerDialog';
 import { CAMERA_QUALITY } from '@/shared/widgets/inspection/photoPicking';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
@@ -127,19 +128,19 @@ export function ProfileScreen({ showBack = false }: { showBack?: boolean }) {
           <View style={styles.avatarBox}>
             <View style={styles.avatar} testID="profile-avatar">
               {'uri' in avatar ? (
-                <Image source={{ uri: avatar.uri }} style={styles.avatarImage} contentFit="cover" testID="profile-avatar-image" />
+                <Image source={{ uri: avatar.uri }} style={styles.avatarImage} contentFit="cover" testID="profile-avatar-image" alt="Profile picture" />
               ) : (
                 <Text style={styles.initial}>{avatar.initial}</Text>
               )}
             </View>
             {editing ? (
               <Pressable style={styles.camera} onPress={choosePicture} accessibilityRole="button" accessibilityLabel="Change picture" testID="profile-camera">
-                <MaterialIcons name="photo-camera" size={18} color={AppColors.white} />
+                <MaterialIcons name="photo-camera" size={18} color={AppColors.white} aria-hidden />
               </Pressable>
             ) : null}
           </View>
           <View style={styles.headerText}>
-            <Text style={styles.name} numberOfLines={2}>
+            <Text style={styles.name}>
               {typeof shownName === 'string' && shownName !== '' ? shownName : 'User'}
             </Text>
             <Text style={styles.role}>Driver</Text>
@@ -152,7 +153,7 @@ export function ProfileScreen({ showBack = false }: { showBack?: boolean }) {
               </View>
             ) : (
               <Pressable onPress={() => setEditing(true)} accessibilityRole="button" accessibilityLabel="Edit Profile" testID="profile-edit" style={styles.editButton}>
-                <MaterialIcons name="edit" size={16} color={AppColors.white} />
+                <MaterialIcons name="edit" size={16} color={AppColors.white} aria-hidden />
                 <Text style={styles.editText}>Edit Profile</Text>
               </Pressable>
             )}
@@ -176,9 +177,15 @@ export function ProfileScreen({ showBack = false }: { showBack?: boolean }) {
                 startIcon={icon('lock')}
                 endButton={
                   editing ? (
-                    <Pressable onPress={() => push('/home/change-password')} accessibilityRole="button" accessibilityLabel="Change Password" testID="profile-change-password" hitSlop={8}>
-                      <MaterialIcons name="edit" size={20} color={AppColors.primary} />
-                    </Pressable>
+                    <IconButton
+                      icon="edit"
+                      label="Change Password"
+                      size={20}
+                      color={AppColors.primary}
+                      onPress={() => push('/home/change-password')}
+                      testID="profile-change-password"
+                      style={styles.changePassword}
+                    />
                   ) : undefined
                 }
                 testID="profile-password"
@@ -209,7 +216,8 @@ const styles = StyleSheet.create({
   centre: { marginTop: 48 },
   message: { ...font('regular'), fontSize: 15, color: AppColors.darkText, textAlign: 'center', margin: 32 },
   content: { padding: 20, paddingBottom: 32 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  // With large text the name and buttons go under the picture.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 12, marginBottom: 24 },
   avatarBox: { width: 100, height: 100 },
   avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: AppColors.error, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   avatarImage: { width: 100, height: 100 },
@@ -218,16 +226,16 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 0,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: AppStyles.minTarget,
+    height: AppStyles.minTarget,
+    borderRadius: AppStyles.minTarget / 2,
     backgroundColor: AppColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
     borderColor: AppColors.white,
   },
-  headerText: { flex: 1, marginLeft: 16 },
+  headerText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, marginLeft: 16 },
   name: { ...font('bold'), fontSize: 20, color: AppColors.darkText },
   role: { ...font('regular'), fontSize: 14, color: AppColors.greyText, marginTop: 2 },
   editButton: {
@@ -240,13 +248,16 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
+    minHeight: AppStyles.minTarget,
   },
   editText: { ...font('medium'), fontSize: 14, color: AppColors.white },
-  editActions: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 8 },
-  saveButton: { width: 96, height: 40 },
-  cancel: { paddingHorizontal: 12, paddingVertical: 8 },
+  editActions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 10, gap: 8 },
+  saveButton: { width: 96, minHeight: AppStyles.minTarget },
+  cancel: { paddingHorizontal: 12, paddingVertical: 8, minHeight: AppStyles.minTarget, justifyContent: 'center' },
+  changePassword: { marginVertical: -10, marginRight: -8 },
   cancelText: { ...font('medium'), fontSize: 14, color: AppColors.primary },
   fields: { gap: 16 },
-  readOnly: { opacity: 0.6 },
+  // Read-only fields are a shade lighter; their values still read at more than 4.5:1.
+  readOnly: { opacity: 0.85 },
   version: { ...font('regular'), fontSize: 12, color: AppColors.greyText, textAlign: 'center', marginTop: 32 },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppColors, font } from '@/core/theme/AppTheme';
+import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { photoUri } from './types';
 import type { ProblemRowItem } from './types';
 
@@ -18,11 +18,25 @@ export interface ProblemRowProps {
   onViewPhoto: (position: number) => void;
 }
 
-function TickBox({ label, checked, onPress, testID }: { label: string; checked: boolean; onPress: () => void; testID: string }) {
+/** The name of one answer of a question, as a screen reader says it: "Bad Tyre: yes". */
+export function answerName(question: string, label: 'Yes' | 'No'): string {
+  return `${question}: ${label.toLowerCase()}`;
+}
+
+function TickBox({ label, question, checked, onPress, testID }: { label: 'Yes' | 'No'; question: string; checked: boolean; onPress: () => void; testID: string }) {
+  // Yes and No answer one question: one choice of two, each named with the question it answers.
   return (
-    <Pressable testID={testID} accessibilityRole="checkbox" accessibilityLabel={label} accessibilityState={{ checked }} aria-checked={checked} onPress={onPress} style={styles.tick} hitSlop={4}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityLabel={answerName(question, label)}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={onPress}
+      style={styles.tick}
+    >
       <Text style={styles.tickLabel}>{label}</Text>
-      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={checked ? AppColors.primary : AppColors.greyText} />
+      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={checked ? AppColors.primary : AppColors.greyText} aria-hidden />
     </Pressable>
   );
 }
@@ -35,19 +49,21 @@ export function ProblemRow({ item, index, evenGround, onAnswer, onUpload, onRemo
     <View testID={`problem-item-${index}`} style={[styles.row, { backgroundColor: index % 2 === 0 ? evenGround : ROW_GROUND.white }]}>
       <View style={styles.line}>
         <Text style={styles.problem}>{item.problemType}</Text>
-        <TickBox testID={`problem-yes-${index}`} label="Yes" checked={item.isIssue === true} onPress={() => onAnswer(true)} />
-        <TickBox testID={`problem-no-${index}`} label="No" checked={item.isIssue === false} onPress={() => onAnswer(false)} />
+        <View style={styles.answers} role="radiogroup" aria-label={item.problemType}>
+          <TickBox testID={`problem-yes-${index}`} label="Yes" question={item.problemType} checked={item.isIssue === true} onPress={() => onAnswer(true)} />
+          <TickBox testID={`problem-no-${index}`} label="No" question={item.problemType} checked={item.isIssue === false} onPress={() => onAnswer(false)} />
+        </View>
         <Pressable
           testID={`problem-add-photo-${index}`}
           accessibilityRole="button"
           accessibilityLabel={`Add photo for ${item.problemType}`}
           accessibilityState={{ disabled: !isIssue }}
+          aria-disabled={!isIssue}
           disabled={!isIssue}
           onPress={onUpload}
           style={[styles.upload, !isIssue && styles.uploadOff]}
-          hitSlop={4}
         >
-          <MaterialIcons name="file-upload" size={28} color={isIssue ? AppColors.primary : AppColors.hint} />
+          <MaterialIcons name="file-upload" size={28} color={isIssue ? AppColors.primary : AppColors.hint} aria-hidden />
           {photos.length > 0 ? (
             <View style={styles.badge} testID={`problem-photo-count-${index}`}>
               <Text style={styles.badgeText}>{photos.length}</Text>
@@ -61,7 +77,7 @@ export function ProblemRow({ item, index, evenGround, onAnswer, onUpload, onRemo
             // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be picked twice, and thumbnails hold no state
             <View key={`${n}-${photoUri(photo)}`} style={styles.thumbWrap}>
               <Pressable testID={`problem-photo-${index}-${n}`} accessibilityRole="imagebutton" accessibilityLabel={`View photo ${n + 1}`} onPress={() => onViewPhoto(n)}>
-                <Image source={{ uri: photoUri(photo) }} style={styles.thumb} contentFit="cover" />
+                <Image source={{ uri: photoUri(photo) }} style={styles.thumb} contentFit="cover" alt="" />
               </Pressable>
               <Pressable
                 testID={`problem-photo-remove-${index}-${n}`}
@@ -69,9 +85,10 @@ export function ProblemRow({ item, index, evenGround, onAnswer, onUpload, onRemo
                 accessibilityLabel={`Remove photo ${n + 1}`}
                 onPress={() => onRemovePhoto(n)}
                 style={styles.remove}
-                hitSlop={6}
               >
-                <MaterialIcons name="close" size={12} color={AppColors.white} />
+                <View style={styles.removeDot}>
+                  <MaterialIcons name="close" size={14} color={AppColors.white} aria-hidden />
+                </View>
               </Pressable>
             </View>
           ))}
@@ -97,11 +114,13 @@ export function ProblemItemCard(props: ProblemItemCardProps) {
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  problem: { ...font('medium'), flex: 1, fontSize: 14, color: AppColors.darkText },
-  tick: { alignItems: 'center' },
+  // With large text the question takes its own line above its answers.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  problem: { ...font('medium'), flexGrow: 1, flexShrink: 1, flexBasis: 100, fontSize: 14, color: AppColors.darkText },
+  answers: { flexDirection: 'row', gap: 4 },
+  tick: { alignItems: 'center', justifyContent: 'center', minWidth: AppStyles.minTarget, minHeight: AppStyles.minTarget },
   tickLabel: { ...font(), fontSize: 11, color: AppColors.greyText },
-  upload: { padding: 4 },
+  upload: { width: AppStyles.minTarget, height: AppStyles.minTarget, alignItems: 'center', justifyContent: 'center' },
   uploadOff: { opacity: 0.3 },
   badge: {
     position: 'absolute',
@@ -116,19 +135,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 3,
   },
   badgeText: { ...font('semiBold'), fontSize: 10, color: AppColors.white },
-  strip: { height: 60, flexGrow: 0 },
+  strip: { flexGrow: 0 },
   stripContent: { gap: 8, paddingRight: 8 },
-  thumbWrap: { width: 60, height: 60 },
+  // The remove button sits under its photo: a full-size target that does not cover the photo's own.
+  thumbWrap: { width: 60, alignItems: 'center' },
   thumb: { width: 60, height: 60, borderRadius: 6 },
-  remove: {
-    position: 'absolute',
-    top: 2,
-    right: 2,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    backgroundColor: AppColors.error,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  remove: { width: AppStyles.minTarget, height: AppStyles.minTarget, alignItems: 'center', justifyContent: 'center' },
+  removeDot: { width: 22, height: 22, borderRadius: 11, backgroundColor: AppColors.errorText, alignItems: 'center', justifyContent: 'center' },
 });
