@@ -32,6 +32,10 @@ export const localNotifications: LocalNotifications = {
     });
     return () => sub.remove();
   },
+  async dismissAll() {
+    // Also those the system drew from a message's notification part while the app was in the background.
+    await Notifications.dismissAllNotificationsAsync();
+  },
 };
 
 async function ensureChannel(channel: { id: string; name: string; description: string }): Promise<void> {

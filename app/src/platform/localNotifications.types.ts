@@ -19,4 +19,6 @@ export interface LocalNotifications {
   show(notification: ShownNotification): Promise<void>;
   /** A tap on a notification this app showed; gives its data. */
   onTap(listener: (data: Record<string, string>) => void): () => void;
+  /** Takes every notification of this app still shown off the device (the messages of a session that ended). */
+  dismissAll(): Promise<void>;
 }

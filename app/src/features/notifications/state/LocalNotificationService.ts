@@ -39,4 +39,13 @@ export class LocalNotificationService {
       logger.log(`LocalNotificationService: showSimpleNotification error: ${String(error)}`);
     }
   }
+
+  /** Takes the app's notifications off the device; a failure is written to the console, never raised. */
+  async dismissAll(): Promise<void> {
+    try {
+      await this.platform.dismissAll();
+    } catch (error) {
+      logger.log(`LocalNotificationService: dismissAll error: ${String(error)}`);
+    }
+  }
 }

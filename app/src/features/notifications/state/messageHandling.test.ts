@@ -37,6 +37,7 @@ function setup(platform: Partial<LocalNotifications> = {}) {
         shown.push(n);
       },
       onTap: () => () => {},
+      dismissAll: async () => {},
       ...platform,
     },
     () => 1_700_000_000_999,
