@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { openDispatchList } from '../loads';
+import { card, openDispatchList } from '../loads';
 import { openLoad, openLoadFromList, track } from '../trip';
 
 // The driver sets off from the Wilmington yards, north of the San Pedro terminals.
@@ -129,6 +129,17 @@ test.describe('on the road', () => {
       { load: 'PICKUP-1001', tab: 'pending', button: 'pickup-reject', label: 'Reject', reason: 'Only the back office can turn down a load' },
     ];
     await openDispatchList(page, standIn);
+    // The list's cards say it too.
+    for (const [load, tab, reason] of [
+      ['DROPOFF-1002', 'pending', 'The chassis inspection is waiting for approval'],
+      ['PICKUP-1016', 'active', 'GPS is already on for this load'],
+    ] as const) {
+      await page.getByTestId(`status-tab-${tab}`).click();
+      await page.getByTestId('dispatch-search').fill(load);
+      await expect(card(page, load).locator('[data-testid^="card-reason-"]')).toHaveText(reason, { timeout: 15_000 });
+    }
+    await page.getByTestId('dispatch-search').fill('');
+    await page.getByTestId('status-tab-pending').click();
     for (const row of rows) {
       await test.step(`${row.load}: ${row.label}`, async () => {
         await openLoadFromList(page, row.load, row.tab);

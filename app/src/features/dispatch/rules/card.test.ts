@@ -149,9 +149,23 @@ describe('chassisAcceptButton', () => {
       new Map(remembered),
     );
 
-  const ACCEPT = { label: 'Accept', backgroundColor: '#4ECE4E', textColor: '#FFFFFF', borderColor: '#4ECE4E', tap: 'openDispatch' };
-  const ACCEPT_OFF = { label: 'Accept', backgroundColor: '#BDBDBD', textColor: '#FFFFFF', borderColor: '#D9D9D9', tap: 'none' };
-  const WAITING = { label: 'Waiting for approval', backgroundColor: '#F4E800', textColor: '#000000', borderColor: '#D9D9D9', tap: 'openChassisList' };
+  const ACCEPT = { label: 'Accept', backgroundColor: '#4ECE4E', textColor: '#FFFFFF', borderColor: '#4ECE4E', tap: 'openDispatch', reason: null };
+  const ACCEPT_OFF = {
+    label: 'Accept',
+    backgroundColor: '#BDBDBD',
+    textColor: '#FFFFFF',
+    borderColor: '#D9D9D9',
+    tap: 'none',
+    reason: 'Accept opens once the express pass is issued',
+  };
+  const WAITING = {
+    label: 'Waiting for approval',
+    backgroundColor: '#F4E800',
+    textColor: '#000000',
+    borderColor: '#D9D9D9',
+    tap: 'openChassisList',
+    reason: 'The chassis inspection is waiting for approval',
+  };
   const RESPONSE = { label: 'Response from admin', backgroundColor: '#1A66B5', textColor: '#FFFFFF', borderColor: '#1A66B5', tap: 'openDispatch' };
   const RESPONSE_OFF = { ...RESPONSE, borderColor: '#D9D9D9', tap: 'none' };
 

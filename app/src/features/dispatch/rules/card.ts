@@ -2,7 +2,7 @@ import { type Dispatch, type DispatchDetail, type DispatchStatusTab, type Driver
 import { textOf } from '../records/json';
 import type { AsyncValue } from './asyncValue';
 import { DispatchColors } from './colors';
-import { type DispatchPrimaryAction, type DispatchPrimaryActionKey, primaryActionKey } from './primaryAction';
+import { type DispatchPrimaryAction, type DispatchPrimaryActionKey, primaryActionKey, WAITING_REASONS } from './primaryAction';
 
 // ---------------------------------------------------------------------------------------------
 // Detail rows
@@ -79,6 +79,8 @@ export interface CardButton {
   /** Null: no border of its own. */
   readonly borderColor: string | null;
   readonly tap: CardButtonTap;
+  /** Why the button does nothing or waits, when it does not open the load. */
+  readonly reason?: string | null;
 }
 
 /** The left button of a card (beside "View"), chosen by the selected tab and the dispatch's own status. */
@@ -151,6 +153,7 @@ export function primaryActionButton(action: AsyncValue<DispatchPrimaryAction>): 
       textColor: DispatchColors.dimmedText,
       borderColor: DispatchColors.dimmedBorder,
       tap,
+      reason: value.reason,
     };
   }
   return {
@@ -159,6 +162,7 @@ export function primaryActionButton(action: AsyncValue<DispatchPrimaryAction>): 
     textColor: value.foregroundColor,
     borderColor: null,
     tap,
+    reason: value.reason,
   };
 }
 
@@ -249,10 +253,19 @@ export function chassisAcceptButton(
       textColor: backgroundColor === DispatchColors.yellow ? DispatchColors.black : DispatchColors.white,
       borderColor,
       tap,
+      reason:
+        label === 'Waiting for approval'
+          ? WAITING_REASONS.chassis
+          : label === 'Accept' && !canAccept
+            ? ACCEPT_NEEDS_PASS
+            : null,
     },
     clearRememberedStatus: decided && remembered !== undefined,
   };
 }
+
+/** Why a grey "Accept" of a card does nothing. */
+export const ACCEPT_NEEDS_PASS = 'Accept opens once the express pass is issued';
 
 /** The review word of the chassis's latest inspection as the backend wrote it; null without one. */
 function latestApprovalWord(chassis: DriverChassis | null): string | null {

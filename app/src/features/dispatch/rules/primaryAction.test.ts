@@ -282,3 +282,21 @@ describe('DispatchPrimaryActionKey', () => {
     expect(() => primaryActionKey({ ...base, dispatchId })).toThrow(/dispatch id must be an integer/);
   });
 });
+
+describe('why a card button does not open the load', () => {
+  const reasonOf = (r: Run) => {
+    const result = run(r);
+    return result.status === 'data' ? result.value.reason : 'loading';
+  };
+  it.each<[string, Run, string | null]>([
+    ['pictures under review', { ticket: asyncData(ticket('pending')) }, 'The pictures of this load are waiting for approval'],
+    ['the chassis inspection under review', { detail: asyncData(detailOf({ loadId: 10, chassisInspection: { status: 'pending' } })) }, 'The chassis inspection is waiting for approval'],
+    ['GPS on, by the list', { listGpsStarted: true }, 'GPS is already on for this load'],
+    ['GPS on, by the detail, all four sides approved', { detail: asyncData(detailOf({ loadId: 10, startGps: true })), ticket: asyncData(ticket('approved')), images: asyncData(fourSides('approved')) }, 'GPS is already on for this load'],
+    ['GPS on, the detail still loading', { listGpsStarted: true, detail: asyncLoading() }, 'GPS is already on for this load'],
+    ['a button that opens the load', { ticket: asyncData(ticket('rejected')) }, null],
+    ['completed, which says it itself', { status: 'completed' }, null],
+  ])('%s', (_n, r, reason) => {
+    expect(reasonOf(r)).toBe(reason);
+  });
+});

@@ -22,7 +22,16 @@ export interface DispatchPrimaryAction {
   readonly isEnabled: boolean;
   /** A tap opens the chassis list of the dispatch instead; only while its chassis inspection is reviewed. */
   readonly opensChassisList: boolean;
+  /** Why a tap does not open the load: one line the driver reads under the button. */
+  readonly reason: string | null;
 }
+
+/** The reasons of the buttons that do not open the load, in the driver's words. */
+export const WAITING_REASONS = {
+  pictures: 'The pictures of this load are waiting for approval',
+  chassis: 'The chassis inspection is waiting for approval',
+  gpsOn: 'GPS is already on for this load',
+} as const;
 
 function action(
   label: DispatchPrimaryActionLabel,
@@ -30,8 +39,9 @@ function action(
   foregroundColor: string,
   isEnabled: boolean,
   opensChassisList = false,
+  reason: string | null = null,
 ): DispatchPrimaryAction {
-  return Object.freeze({ label, backgroundColor, foregroundColor, isEnabled, opensChassisList });
+  return Object.freeze({ label, backgroundColor, foregroundColor, isEnabled, opensChassisList, reason });
 }
 
 const { green, blue, yellow, lightGrey, white, black } = DispatchColors;
@@ -40,15 +50,16 @@ export const PrimaryActions = {
   accept: action('Accept', green, white, true),
   responseFromAdmin: action('Response from admin', blue, white, true),
   /** The ticket or the container pictures are under review: nothing to tap. */
-  waitingForReview: action('Waiting for approval', yellow, black, false),
+  waitingForReview: action('Waiting for approval', yellow, black, false, false, WAITING_REASONS.pictures),
   /** The chassis inspection is under review: a tap shows the chassis list with its state. */
-  waitingForChassisReview: action('Waiting for approval', yellow, black, false, true),
+  waitingForChassisReview: action('Waiting for approval', yellow, black, false, true, WAITING_REASONS.chassis),
   uploadTicketImage: action('Upload Ticket Image', green, white, true),
   uploadImages: action('Upload Images', green, white, true),
   reuploadImages: action('Reupload Images', green, white, true),
   startGps: action('Start GPS', green, white, true),
-  startGpsDisabled: action('Start GPS', green, white, false),
+  startGpsDisabled: action('Start GPS', green, white, false, false, WAITING_REASONS.gpsOn),
   startGpsToDropoff: action('Start GPS to Dropoff', green, white, true),
+  // "Completed" says by itself why it does nothing.
   completed: action('Completed', lightGrey, white, false),
 } as const;
 
@@ -165,7 +176,7 @@ export function computePrimaryAction(
       }
       const active = activeAction(record, ticket.value, containerImages.value, key.dispatchType);
       if (gpsOn && (active.label === 'Start GPS' || active.label === 'Start GPS to Dropoff')) {
-        return ready({ ...active, isEnabled: false });
+        return ready({ ...active, isEnabled: false, reason: WAITING_REASONS.gpsOn });
       }
       return ready(active);
     }

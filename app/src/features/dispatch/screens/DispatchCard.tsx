@@ -32,27 +32,29 @@ function ActionButton({
 }: { button: CardButton; busy?: boolean; onOpen: () => void; onChassis: () => void; testID: string; loadName: string }) {
   const tap = button.tap === 'openDispatch' ? onOpen : button.tap === 'openChassisList' ? onChassis : undefined;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      // The load's number tells the cards' buttons apart for a screen reader.
-      accessibilityLabel={`${button.label} ${loadName}`}
-      accessibilityState={{ disabled: !tap, busy }}
-      aria-disabled={!tap}
-      aria-busy={busy}
-      disabled={!tap}
-      onPress={tap}
-      style={[
-        styles.button,
-        styles.primary,
-        { backgroundColor: button.backgroundColor },
-        button.borderColor ? { borderColor: button.borderColor, borderWidth: 1 } : null,
-      ]}
-    >
-      <Text style={[styles.buttonText, { color: readableText(button.textColor, button.backgroundColor) }]}>
-        {button.label}
-      </Text>
-    </Pressable>
+    <View style={styles.primary}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        // The load's number tells the cards' buttons apart for a screen reader.
+        accessibilityLabel={`${button.label} ${loadName}`}
+        accessibilityHint={button.reason ?? undefined}
+        accessibilityState={{ disabled: !tap, busy }}
+        aria-disabled={!tap}
+        aria-busy={busy}
+        disabled={!tap}
+        onPress={tap}
+        style={[styles.button, { backgroundColor: button.backgroundColor }, button.borderColor ? { borderColor: button.borderColor, borderWidth: 1 } : null]}
+      >
+        <Text style={[styles.buttonText, { color: readableText(button.textColor, button.backgroundColor) }]}>{button.label}</Text>
+      </Pressable>
+      {button.reason ? (
+        // Why the button does not open the load.
+        <Text style={styles.reason} testID={testID.replace(/^card-primary-/, 'card-reason-')}>
+          {button.reason}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -201,9 +203,10 @@ const styles = StyleSheet.create({
   value: { ...font('bold'), fontSize: 13, flexShrink: 1, marginLeft: 'auto', textAlign: 'right', ...BREAK_ANYWHERE },
   linkTarget: { minHeight: 44, minWidth: 44, marginVertical: -8, marginLeft: 'auto', alignItems: 'flex-end', justifyContent: 'center' },
   link: { ...font('bold'), fontSize: 13, color: DispatchColors.blue, textDecorationLine: 'underline' },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, padding: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10, padding: 12 },
   button: { minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  primary: { flexGrow: 2, flexBasis: 120 },
+  primary: { flexGrow: 2, flexBasis: 120, gap: 4 },
+  reason: { ...font(), fontSize: 12, color: AppColors.darkText },
   view: { flexGrow: 1, flexBasis: 80, borderWidth: 1, borderColor: AppColors.primary, backgroundColor: AppColors.white },
   buttonText: { ...font('semiBold'), fontSize: 14, textAlign: 'center', paddingVertical: 4 },
 });

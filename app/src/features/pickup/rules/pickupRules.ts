@@ -3,6 +3,7 @@ import { type ContainerImage, type DispatchDetail, type DriverChassis, dispatchT
 import { InspectionStatus } from '@/features/dispatch/records/inspectionStatus';
 import { textOf } from '@/features/dispatch/records/json';
 import { CONTAINER_SIDES, type ContainerSide, recentContainerImages } from '@/features/dispatch/rules';
+import { WAITING_REASONS } from '@/features/dispatch/rules/primaryAction';
 
 /** Where a load stands on the detail screen, in the order it moves through them. */
 export const TimelineStage = { start: 'start', pickup: 'pickup', dropoff: 'dropoff' } as const;
@@ -243,8 +244,8 @@ export interface Availability {
 }
 
 export const GREY_REASONS = {
-  gpsOn: 'GPS is already on for this load',
-  chassisPending: 'The chassis inspection is waiting for approval',
+  gpsOn: WAITING_REASONS.gpsOn,
+  chassisPending: WAITING_REASONS.chassis,
   chassisRejected: 'The chassis inspection was rejected: open the chassis list',
   chassisMissing: 'Start GPS opens once the chassis inspection is approved',
   atDropoff: 'You have arrived at the drop-off',
@@ -255,7 +256,7 @@ export const GREY_REASONS = {
   arriveNeedsGps: 'Arrive opens once the back office has the GPS start',
   arriveNoLoad: 'Arrive opens once the load has a load id',
   passNotIssued: 'Accept opens once the express pass is issued',
-  picturesPending: 'The pictures of this load are waiting for approval',
+  picturesPending: WAITING_REASONS.pictures,
   noChassis: 'Accept opens once the load has a chassis',
   reject: 'Only the back office can turn down a load',
 } as const;
