@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { ApiService } from '@/core/api/ApiService';
+import { ApiService } from '@/core/api/ApiService';
 import { AppException } from '@/core/api/AppException';
 import type { ApiResponse } from '@/core/api/types';
 import { createQueryClient } from '@/core/container/AppContainer';
@@ -238,5 +238,35 @@ describe('the fetched values', () => {
 
     const invalidated = queries.map((q) => queryClient.getQueryState(q.queryKey)?.isInvalidated);
     expect(invalidated).toEqual([true, false, true, true, true]);
+  });
+});
+
+describe('the two lists over one API client', () => {
+  it('ask the backend once when both want page 1 of the active loads at the same moment (after an action invalidates both)', async () => {
+    const page = { success: true, data: { data: { current_page: 1, data: [], last_page: 1, per_page: 10, total: 0 }, statistics: { upcoming: 0, active: 0, completed: 0 } } };
+    const sent: string[] = [];
+    const fetchImpl = (async (url: string) => {
+      sent.push(String(url).replace('http://backend.test/api', ''));
+      await new Promise((r) => setTimeout(r, 5));
+      const headers = new Map([['content-type', 'application/json']]);
+      return { status: 200, headers, text: async () => JSON.stringify(page) };
+    }) as unknown as typeof fetch;
+    const apiService = new ApiService({ baseUrl: 'http://backend.test/api', secureStorage: { getAuthToken: async () => 'tok' }, fetchImpl });
+    const queryClient = createQueryClient();
+    clients.push(queryClient);
+    const container = { apiService, queryClient };
+    setDispatchFilters(container, new DispatchFilters({ status: 'active' }));
+    const shown = dispatchListProvider(container).acquire();
+    const active = activeDispatchListProvider(container).acquire();
+    await Promise.all([shown.firstLoad, active.firstLoad]);
+    sent.length = 0;
+
+    invalidateDispatchList(container);
+    invalidateActiveDispatchList(container);
+    await Promise.all([dispatchListProvider(container).current()?.firstLoad, activeDispatchListProvider(container).current()?.firstLoad]);
+
+    expect(sent).toEqual(['/driver/dispatches?status=active&page=1&per_page=10']);
+    expect(dispatchListProvider(container).current()?.state.status).toBe('data');
+    expect(activeDispatchListProvider(container).current()?.state.status).toBe('data');
   });
 });
