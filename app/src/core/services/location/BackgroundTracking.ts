@@ -85,7 +85,7 @@ export class BackgroundTracking {
 
   private mayReport(source: 'start' | 'timer'): boolean {
     const now = this.now();
-    if (source === 'timer' && this.running && now - this.lastReportAt < REPORT_GAP_MS) return false;
+    if (source === 'timer' && now - this.lastReportAt < REPORT_GAP_MS) return false;
     this.lastReportAt = now;
     return true;
   }
