@@ -39,6 +39,18 @@ test.describe('on the road', () => {
     await expect(health(page)).toHaveText(/^Last position sent \d+ s ago$/);
     await expect(page.getByTestId('pickup-tracking-note')).toHaveText('Tracking pauses while this tab is hidden.');
     await expect(arrive(page)).toBeEnabled();
+
+    // The tab is hidden a while: back on it, the line says the reports paused until the next one goes through.
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    await expect(health(page)).toHaveText('Tracking paused in the background');
+    await setHidden(false);
+    await expect(health(page)).toHaveText('Tracking paused in the background');
+    await expect(health(page)).toHaveText(/^Last position sent \d+ s ago$/, { timeout: 20_000 });
   });
 
   test('a tunnel: the positions not sent are counted, and the line says when one went through again', async ({ page, context, standIn }) => {
