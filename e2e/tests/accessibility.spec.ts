@@ -3,7 +3,10 @@ import { DOUBLE_TEXT_VIEWPORT, PHONE_VIEWPORT, screenFaults } from '../a11y';
 import { openBackOffice, readResetCode } from '../backOffice';
 import { expect, openApp, test } from '../fixtures';
 import type { StandIn } from '../fixtures';
-import { openDispatchList } from '../loads';
+import { chassisInspections, decideChassisInConsole, openChassisListOfLoad, refreshChassisList } from '../chassis';
+import { demoLoads, openDispatchList } from '../loads';
+import { openLoad } from '../trip';
+import { AT_PICKUP, openInApp, openUploadFromList, RIGHT_REJECTED, SIDES_APPROVED } from '../uploads';
 import { DEMO_EMAIL, reachCodeStep, reachLogin } from '../signIn';
 import { openTruckList } from '../trucks';
 
@@ -18,6 +21,17 @@ interface Screen {
   name: string;
   /** Brings the driver to the screen as he would get there, and waits until it has settled. */
   open(r: Reach): Promise<void>;
+}
+
+/** The chassis list of a load whose chassis inspection the back office turned down with remarks. */
+async function chassisTurnedDown({ page, standIn, browser }: Reach): Promise<void> {
+  const load = await openChassisListOfLoad(page, standIn, 'DROPOFF-1002');
+  const latest = (await chassisInspections(standIn)).find((i) => i.chassis_id === load.chassis_id && i.driver_email === DEMO_EMAIL);
+  const console = await openBackOffice(browser, standIn);
+  await decideChassisInConsole(console, latest?.id ?? 0, 'reject', 'Mud flap torn off.');
+  await console.context().close();
+  await refreshChassisList(page);
+  await expect(page.getByTestId('inspection-resolve')).toBeVisible({ timeout: 15_000 });
 }
 
 const settled = async (page: Page) => {
@@ -128,6 +142,99 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'change password',
+    async open({ page, standIn }) {
+      await openTruckList(page, standIn);
+      await page.getByTestId('user-avatar').click();
+      await page.getByTestId('profile-edit').click();
+      await page.getByTestId('profile-change-password').click();
+      await expect(page).toHaveURL(/\/home\/change-password$/);
+    },
+  },
+  {
+    name: 'express pass dialog',
+    async open({ page, standIn }) {
+      const issued = (await demoLoads(standIn)).find((l) => l.status === 'pending' && l.express_pass_status === 'issued');
+      await openDispatchList(page, standIn);
+      await page.getByTestId('dispatch-search').fill(issued?.load_number ?? '');
+      await page.getByTestId(`express-pass-link-${issued?.id}`).click();
+      await expect(page.getByTestId('express-pass-image')).toBeVisible();
+    },
+  },
+  {
+    name: 'chassis list',
+    async open({ page, standIn }) {
+      await openChassisListOfLoad(page, standIn, 'DROPOFF-1002');
+    },
+  },
+  {
+    name: 'admin remarks dialog',
+    async open(reach) {
+      await chassisTurnedDown(reach);
+      await reach.page.getByTestId('admin-remarks').click();
+      await expect(reach.page.getByTestId('admin-remarks-text')).toBeVisible();
+    },
+  },
+  {
+    name: 'chassis inspection',
+    async open(reach) {
+      await chassisTurnedDown(reach);
+      await reach.page.getByTestId('inspection-resolve').click();
+      await expect(reach.page.getByTestId('problem-yes-0')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'reports',
+    async open({ page, standIn }) {
+      await openTruckList(page, standIn);
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('drawer-reports').click();
+      await expect(page.getByTestId('report-truck-card')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'problem report',
+    async open({ page, standIn }) {
+      await openTruckList(page, standIn);
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('drawer-reports').click();
+      await page.getByTestId('report-truck-card').getByTestId('inspection-action').click();
+      await expect(page.getByTestId('report-truck-form')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'photo source dialog',
+    async open({ page, standIn }) {
+      await openTruckList(page, standIn);
+      await page.getByTestId('inspection-action').click();
+      await page.getByTestId('problem-yes-0').click();
+      await page.getByTestId('problem-add-photo-0').click();
+      await expect(page.getByTestId('image-picker-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'ticket upload',
+    async open({ page, standIn }) {
+      await openUploadFromList(page, standIn, AT_PICKUP, 'Upload Ticket Image');
+      await expect(page.getByTestId('ticket-card').last()).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'container upload',
+    async open({ page, standIn }) {
+      await openUploadFromList(page, standIn, RIGHT_REJECTED, 'Reupload Images');
+      await expect(page.getByTestId('container-field-right').last()).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'dock upload',
+    async open({ page, standIn }) {
+      await openUploadFromList(page, standIn, SIDES_APPROVED, 'Start GPS', { open: false });
+      await openInApp(page, `/home/dispatch/pickup/container-images/${SIDES_APPROVED.loadId}?dock=true&dispatchId=${SIDES_APPROVED.dispatchId}`);
+      await expect(page.getByTestId('container-field-dock')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
     name: 'network error',
     async open({ page, context, standIn }) {
       // The connectivity check asks the serving host with a HEAD request; failing it is being offline.
@@ -141,6 +248,20 @@ const SCREENS: Screen[] = [
 
 // Screens still being worked on are audited only when asked (A11Y_ALL=1), to print what they lack.
 const PENDING: Screen[] = [
+  ...(
+    [
+      ['upcoming', 'PICKUP-1014', 'pending'],
+      ['upcoming drop-off', 'DROPOFF-1002', 'pending'],
+      ['at pickup', AT_PICKUP.loadNumber, 'active'],
+      ['on the way', 'PICKUP-1015', 'active'],
+      ['completed', 'PICKUP-1018', 'completed'],
+    ] as const
+  ).map(([stage, loadNumber, tab]) => ({
+    name: `load view ${stage}`,
+    async open({ page, standIn }: Reach) {
+      await openLoad(page, standIn, loadNumber, tab);
+    },
+  })),
 ];
 const ALL = process.env.A11Y_ALL === '1';
 // A11Y_SHOTS=<folder> keeps a picture of each screen at both sizes, to look at.

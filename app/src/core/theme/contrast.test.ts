@@ -1,4 +1,4 @@
-import { contrastRatio, readableText } from './contrast';
+import { contrastRatio, readablePair, readableText } from './contrast';
 
 describe('contrast', () => {
   it.each([
@@ -20,6 +20,20 @@ describe('contrast', () => {
     ['a grey too light on dark turns white', '#757575', '#2C2C2C', '#FFFFFF'],
   ])('%s', (_case, wanted, ground, shown) => {
     expect(readableText(wanted, ground)).toBe(shown);
+  });
+
+  it.each([
+    ['white on the mid red of a rejection keeps the red, a shade darker', '#FFFFFF', '#E53935'],
+    ['white on the green of an approval turns dark on the same green', '#FFFFFF', '#4ECE4E'],
+    ['white on the darker blue is left as it is', '#FFFFFF', '#1A66B5'],
+  ])('%s', (_case, wanted, ground) => {
+    const pair = readablePair(wanted, ground);
+    expect(contrastRatio(pair.text, pair.ground)).toBeGreaterThanOrEqual(4.5);
+    if (contrastRatio(wanted, ground) >= 4.5) expect(pair).toEqual({ text: wanted, ground });
+    // The ground is the same colour or a darker shade of it: each channel scaled by one share.
+    const channels = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+    const shares = channels(pair.ground).map((c, i) => c / channels(ground)[i]);
+    for (const share of shares) expect(share).toBeCloseTo(shares[0], 1);
   });
 
   it('refuses a colour it cannot read', () => {

@@ -31,3 +31,23 @@ export function readableText(wanted: string, ground: string, dark = '#2C2C2C', l
   if (contrastRatio(wanted, ground) >= TEXT_CONTRAST) return wanted;
   return contrastRatio(dark, ground) >= contrastRatio(light, ground) ? dark : light;
 }
+
+function mixWithBlack(hex: string, share: number): string {
+  const parts = [1, 3, 5].map((i) => Math.round(Number.parseInt(hex.slice(i, i + 2), 16) * (1 - share)));
+  return `#${parts.map((p) => p.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+/**
+ * A label and its ground that read at 4.5:1: the readable text colour on the ground, and where
+ * neither dark text nor white reaches that on it (a mid red), the ground darkened step by step
+ * until white does. The hue stays the one the driver knows.
+ */
+export function readablePair(wanted: string, ground: string): { text: string; ground: string } {
+  const text = readableText(wanted, ground);
+  if (contrastRatio(text, ground) >= TEXT_CONTRAST) return { text, ground };
+  for (let share = 0.05; share < 1; share += 0.05) {
+    const darker = mixWithBlack(ground, share);
+    if (contrastRatio('#FFFFFF', darker) >= TEXT_CONTRAST) return { text: '#FFFFFF', ground: darker };
+  }
+  return { text: '#FFFFFF', ground: '#000000' };
+}

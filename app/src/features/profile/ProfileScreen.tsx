@@ -128,7 +128,7 @@ export function ProfileScreen({ showBack = false }: { showBack?: boolean }) {
           <View style={styles.avatarBox}>
             <View style={styles.avatar} testID="profile-avatar">
               {'uri' in avatar ? (
-                <Image source={{ uri: avatar.uri }} style={styles.avatarImage} contentFit="cover" testID="profile-avatar-image" alt="Profile picture" />
+                <Image source={{ uri: avatar.uri }} style={styles.avatarImage} contentFit="cover" testID="profile-avatar-image" accessibilityLabel="Profile picture" />
               ) : (
                 <Text style={styles.initial}>{avatar.initial}</Text>
               )}

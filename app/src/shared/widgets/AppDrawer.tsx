@@ -42,7 +42,7 @@ function DrawerHeader() {
   if (content.kind === 'loading') picture = <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading" />;
   else if (content.kind === 'error' || content.kind === 'none') picture = <MaterialIcons name="person" size={36} color={AppColors.primary} aria-hidden />;
   else if (content.kind === 'picture' && !pictureFailed)
-    picture = <Image source={{ uri: content.uri }} style={styles.picture} contentFit="cover" onError={() => setPictureFailed(true)} alt="" />;
+    picture = <Image source={{ uri: content.uri }} style={styles.picture} contentFit="cover" onError={() => setPictureFailed(true)} accessibilityLabel="" />;
   else picture = <Text style={styles.initial}>{content.initial}</Text>;
   return (
     <View style={styles.header}>

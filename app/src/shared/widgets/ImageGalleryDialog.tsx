@@ -14,9 +14,9 @@ function GalleryPanel({ title, urls, close }: { title: string; urls: string[]; c
       </View>
       <ScrollView style={{ maxHeight: height * 0.7 }} contentContainerStyle={styles.list}>
         {urls.length === 1 ? (
-          <NetworkImage uri={urls[0]} testID="gallery-image" />
+          <NetworkImage uri={urls[0]} testID="gallery-image" label={`${title} picture`} />
         ) : (
-          [...new Set(urls)].map((u) => <NetworkImage key={u} uri={u} testID="gallery-image" style={styles.item} />)
+          [...new Set(urls)].map((u, i) => <NetworkImage key={u} uri={u} testID="gallery-image" style={styles.item} label={`${title} picture ${i + 1}`} />)
         )}
       </ScrollView>
     </View>

@@ -10,13 +10,19 @@ import { AppColors } from '@/core/theme/AppTheme';
  * indicator while it loads (following the bytes when the size is known) and one with a red error icon
  * when it fails.
  */
-export function NetworkImage({ uri, height = 300, testID, style }: { uri: string; height?: number; testID?: string; style?: StyleProp<ViewStyle> }) {
+export function NetworkImage({
+  uri,
+  height = 300,
+  testID,
+  style,
+  label = 'Uploaded picture',
+}: { uri: string; height?: number; testID?: string; style?: StyleProp<ViewStyle>; label?: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [progress, setProgress] = useState<number | null>(null);
   if (state === 'failed') {
     return (
       <View style={[styles.placeholder, { height: 200 }, style]} testID={testID ? `${testID}-error` : undefined}>
-        <MaterialIcons name="error-outline" size={40} color={AppColors.error} />
+        <MaterialIcons name="error-outline" size={40} color={AppColors.error} accessibilityLabel={`${label} could not be loaded`} />
       </View>
     );
   }
@@ -32,10 +38,11 @@ export function NetworkImage({ uri, height = 300, testID, style }: { uri: string
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
         accessibilityIgnoresInvertColors
+        accessibilityLabel={label}
       />
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-          <ActivityIndicator color={AppColors.primary} />
+          <ActivityIndicator color={AppColors.primary} accessibilityLabel={`Loading ${label.toLowerCase()}`} />
           {progress !== null ? <View style={[styles.bar, { width: `${Math.round(progress * 100)}%` }]} /> : null}
         </View>
       ) : null}

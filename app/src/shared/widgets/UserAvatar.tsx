@@ -31,7 +31,7 @@ export function UserAvatar({ onPress, size = AppStyles.minTarget }: { onPress?: 
   else if (content.kind === 'error') inner = <MaterialIcons name="error-outline" size={size * 0.55} color={AppColors.white} />;
   else if (content.kind === 'none') inner = <MaterialIcons name="person" size={size * 0.6} color={AppColors.white} />;
   else if (content.kind === 'picture' && !pictureFailed)
-    inner = <Image testID="user-avatar-picture" source={{ uri: content.uri }} style={circle} contentFit="cover" onError={() => setPictureFailed(true)} alt="" />;
+    inner = <Image testID="user-avatar-picture" source={{ uri: content.uri }} style={circle} contentFit="cover" onError={() => setPictureFailed(true)} accessibilityLabel="" />;
   else inner = <Text style={[styles.initial, { fontSize: size * 0.45 }]}>{content.initial}</Text>;
   const body = <View style={[styles.circle, circle]}>{inner}</View>;
   if (!onPress) return body;

@@ -16,7 +16,7 @@ export const ExpressPassDialog = {
             <MaterialIcons name="close" size={24} color={AppColors.darkText} />
           </Pressable>
         </View>
-        <NetworkImage uri={url} testID="express-pass-image" />
+        <NetworkImage uri={url} testID="express-pass-image" label="Express pass" />
       </View>
     ), { title: 'Express Pass' });
   },

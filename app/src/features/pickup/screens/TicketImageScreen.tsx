@@ -7,6 +7,7 @@ import { AppColors } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { invalidateTicketStatus, ticketStatusProvider } from '@/features/dispatch/state/dispatchProviders';
 import type { LocalPhoto } from '@/platform/imagePicker';
+import { IconButton } from '@/shared/widgets/IconButton';
 import { ImageUploadHeading, showRemarksDialog, UploadScreenFrame } from '@/shared/widgets/upload';
 import { useMountedRef, wait } from '@/shared/widgets/useSubmission';
 import {
@@ -93,9 +94,16 @@ export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; disp
       >
         {Platform.OS === 'web' ? (
           // A browser has no pull gesture; the same refresh sits above the cards.
-          <Pressable testID="ticket-refresh" accessibilityRole="button" accessibilityLabel="Refresh" onPress={refresh} disabled={refreshing} style={styles.refresh}>
-            <MaterialIcons name="refresh" size={22} color={refreshing ? AppColors.hint : AppColors.primary} />
-          </Pressable>
+          <IconButton
+            testID="ticket-refresh"
+            icon="refresh"
+            label="Refresh"
+            size={22}
+            onPress={refresh}
+            disabled={refreshing}
+            color={refreshing ? AppColors.hint : AppColors.primary}
+            style={styles.refresh}
+          />
         ) : null}
         <ImageUploadHeading title="Upload Ticket Image" />
         <TicketImageCard
@@ -127,5 +135,5 @@ export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; disp
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   body: { padding: 16, gap: 16, flexGrow: 1 },
-  refresh: { alignSelf: 'flex-end', padding: 4 },
+  refresh: { alignSelf: 'flex-end' },
 });

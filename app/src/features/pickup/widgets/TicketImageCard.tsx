@@ -26,13 +26,20 @@ export function TicketImageCard({ title, file, enabled, onTap, status, onViewRem
     <Pressable
       onPress={onTap}
       disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: !enabled }}
+      // A tap anywhere on the card picks; for a screen reader and the keyboard its upload button does.
+      accessible={false}
+      focusable={false}
       testID={testID}
       style={[styles.card, { opacity: enabled ? 1 : 0.4 }]}
     >
-      <UploadSlotHeader title={title} badge={badge} showRemarks={remarks !== null} onViewRemarks={onViewRemarks} testID={testID} />
+      <UploadSlotHeader
+        title={title}
+        badge={badge}
+        showRemarks={remarks !== null}
+        onViewRemarks={onViewRemarks}
+        testID={testID}
+        onTap={enabled ? onTap : undefined}
+      />
       {preview.kind === 'local' ? <LocalThumbnail uri={preview.uri} onClear={onRemove} testID={`${testID}-local`} /> : null}
       {preview.kind === 'remote' ? <RemoteThumbnail uri={preview.uri} testID={`${testID}-remote`} /> : null}
     </Pressable>

@@ -7,21 +7,22 @@ export function TroubleHeading({ value, onChange }: { value: boolean; onChange: 
   return (
     <Pressable
       onPress={() => onChange(!value)}
-      accessibilityRole="checkbox"
+      accessibilityRole="switch"
       accessibilityLabel="Trouble"
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       testID="trouble-heading"
       style={styles.bar}
     >
       <Text style={styles.title}>Trouble</Text>
-      <MaterialIcons name={value ? 'check-box' : 'check-box-outline-blank'} size={24} color={AppColors.white} testID={value ? 'trouble-checked' : 'trouble-unchecked'} />
+      <MaterialIcons name={value ? 'check-box' : 'check-box-outline-blank'} size={24} color={AppColors.white} testID={value ? 'trouble-checked' : 'trouble-unchecked'} aria-hidden />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    height: 45,
+    minHeight: 48,
     borderRadius: 10,
     backgroundColor: AppColors.primary,
     flexDirection: 'row',

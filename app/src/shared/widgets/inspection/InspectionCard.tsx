@@ -145,7 +145,7 @@ export function InspectionCard(props: InspectionCardProps) {
           ) : null}
         </View>
         {hasRejectionRemarks ? (
-          <Pressable testID="admin-remarks" accessibilityRole="button" accessibilityLabel="Admin remarks" onPress={() => AdminRemarksDialog.show(remarks)} style={styles.remarksBox}>
+          <Pressable testID="admin-remarks" accessibilityRole="button" accessibilityLabel={`Admin remarks: ${remarks}`} onPress={() => AdminRemarksDialog.show(remarks)} style={styles.remarksBox}>
             <Text style={styles.remarks} numberOfLines={3} ellipsizeMode="tail">
               {remarks}
             </Text>
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  statusWide: { width: undefined, flex: 1 },
+  statusWide: { width: undefined, flexGrow: 1, flexBasis: 120 },
   statusDisabled: { opacity: 0.5 },
   // 13 keeps "Waiting for response" whole inside the 150-wide button; a phone set to larger text shrinks it to fit.
   statusText: { ...font('semiBold'), fontSize: 13, color: AppColors.primary },

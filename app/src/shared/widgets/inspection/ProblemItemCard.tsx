@@ -77,7 +77,7 @@ export function ProblemRow({ item, index, evenGround, onAnswer, onUpload, onRemo
             // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be picked twice, and thumbnails hold no state
             <View key={`${n}-${photoUri(photo)}`} style={styles.thumbWrap}>
               <Pressable testID={`problem-photo-${index}-${n}`} accessibilityRole="imagebutton" accessibilityLabel={`View photo ${n + 1}`} onPress={() => onViewPhoto(n)}>
-                <Image source={{ uri: photoUri(photo) }} style={styles.thumb} contentFit="cover" alt="" />
+                <Image source={{ uri: photoUri(photo) }} style={styles.thumb} contentFit="cover" accessibilityLabel="" />
               </Pressable>
               <Pressable
                 testID={`problem-photo-remove-${index}-${n}`}

@@ -13,8 +13,9 @@ export interface ImageUploadFieldProps extends UploadFieldInput {
 
 /**
  * One picture slot: its label, the review badge, the remarks of a rejection, and the pictures picked
- * on the device (or, without them, those the backend holds, unless rejected). The whole slot is the
- * tap target.
+ * on the device (or, without them, those the backend holds, unless rejected). A tap anywhere on the
+ * slot picks; for a screen reader and the keyboard the upload button in its head row does, and the
+ * remarks and remove buttons are its neighbours, not inside it.
  */
 export function ImageUploadField(props: ImageUploadFieldProps) {
   const { label, onTap, onClear, onViewRemarks, testID = 'image-upload-field' } = props;
@@ -22,8 +23,8 @@ export function ImageUploadField(props: ImageUploadFieldProps) {
   const remarks = uploadFieldRemarks(props);
   const preview = uploadFieldPreview(props);
   return (
-    <Pressable onPress={onTap} disabled={!onTap} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.field}>
-      <UploadSlotHeader title={label} badge={badge} showRemarks={remarks !== null} onViewRemarks={onViewRemarks} testID={testID} />
+    <Pressable onPress={onTap} disabled={!onTap} accessible={false} focusable={false} testID={testID} style={styles.field}>
+      <UploadSlotHeader title={label} badge={badge} showRemarks={remarks !== null} onViewRemarks={onViewRemarks} testID={testID} onTap={onTap} />
       {preview.kind !== 'none' ? (
         <ScrollView horizontal style={styles.previews} contentContainerStyle={styles.previewRow} showsHorizontalScrollIndicator={false}>
           {preview.kind === 'local'
@@ -43,6 +44,6 @@ export function ImageUploadField(props: ImageUploadFieldProps) {
 
 const styles = StyleSheet.create({
   field: { borderWidth: 1, borderColor: AppColors.line, borderRadius: 12, padding: 12, gap: 10, backgroundColor: AppColors.white },
-  previews: { height: 76, flexGrow: 0 },
+  previews: { flexGrow: 0 },
   previewRow: { gap: 10, paddingTop: 6, paddingRight: 6, alignItems: 'center' },
 });

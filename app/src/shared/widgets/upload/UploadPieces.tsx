@@ -2,20 +2,31 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, font } from '@/core/theme/AppTheme';
+import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
+import { readablePair } from '@/core/theme/contrast';
 import type { UploadBadge } from '@/features/pickup/rules/uploadColors';
 
 export const UPLOAD_ICON = require('../../../../assets/icons/upload.png');
 
-/** The head row of an upload slot: the upload icon, its title, the review badge and, with remarks, their icon. */
-export function UploadSlotHeader({ title, badge, onViewRemarks, showRemarks, testID }: { title: string; badge: UploadBadge; showRemarks: boolean; onViewRemarks?: () => void; testID: string }) {
+/**
+ * The head row of an upload slot: the upload button (its icon, title and review badge, named by what
+ * they show) and, with remarks, the remarks button beside it, never inside it.
+ */
+export function UploadSlotHeader({
+  title,
+  badge,
+  onViewRemarks,
+  showRemarks,
+  testID,
+  onTap,
+}: { title: string; badge: UploadBadge; showRemarks: boolean; onViewRemarks?: () => void; testID: string; onTap?: () => void }) {
   return (
     <View style={styles.header}>
-      <Image source={UPLOAD_ICON} style={styles.icon} contentFit="contain" />
-      <Text style={styles.title} numberOfLines={2}>
-        {title}
-      </Text>
-      <BadgePill badge={badge} testID={`${testID}-badge`} />
+      <Pressable onPress={onTap} disabled={!onTap} aria-disabled={!onTap} accessibilityRole="button" testID={`${testID}-upload`} style={styles.upload}>
+        <Image source={UPLOAD_ICON} style={styles.icon} contentFit="contain" accessibilityLabel="" />
+        <Text style={styles.title}>{title}</Text>
+        <BadgePill badge={badge} testID={`${testID}-badge`} />
+      </Pressable>
       {showRemarks ? <RemarksIcon onPress={onViewRemarks} testID={`${testID}-remarks`} /> : null}
     </View>
   );
@@ -23,9 +34,11 @@ export function UploadSlotHeader({ title, badge, onViewRemarks, showRemarks, tes
 
 /** The review pill of an upload slot. */
 export function BadgePill({ badge, testID }: { badge: UploadBadge; testID?: string }) {
+  // The review's colour stays; its label is written dark or the colour is darkened until it reads.
+  const colours = readablePair(badge.textColor, badge.background);
   return (
-    <View style={[styles.pill, { backgroundColor: badge.background }]} testID={testID} accessibilityLabel={`Status ${badge.text}`}>
-      <Text style={[styles.pillText, { color: badge.textColor }]}>{badge.text}</Text>
+    <View style={[styles.pill, { backgroundColor: colours.ground }]} testID={testID}>
+      <Text style={[styles.pillText, { color: colours.text }]}>{badge.text}</Text>
     </View>
   );
 }
@@ -33,20 +46,26 @@ export function BadgePill({ badge, testID }: { badge: UploadBadge; testID?: stri
 /** The small red circle that opens the back office's remarks. */
 export function RemarksIcon({ onPress, testID }: { onPress?: () => void; testID?: string }) {
   return (
-    <Pressable onPress={onPress} disabled={!onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel="View remarks" testID={testID} style={styles.remarks}>
-      <MaterialIcons name="priority-high" size={14} color={AppColors.white} />
+    <Pressable onPress={onPress} disabled={!onPress} accessibilityRole="button" accessibilityLabel="View remarks" testID={testID} style={styles.target}>
+      <View style={styles.remarks}>
+        <MaterialIcons name="priority-high" size={14} color={AppColors.white} aria-hidden />
+      </View>
     </Pressable>
   );
 }
 
-/** A 70 x 70 picture picked on the device, with the close mark that drops it. */
+/** A 70 x 70 picture picked on the device, with the close mark under it that drops it. */
 export function LocalThumbnail({ uri, onClear, testID }: { uri: string; onClear?: () => void; testID?: string }) {
   return (
-    <View style={styles.thumb} testID={testID}>
-      <Image source={{ uri }} style={styles.thumbImage} contentFit="cover" accessibilityIgnoresInvertColors />
+    <View style={styles.thumbColumn}>
+      <View style={styles.thumb} testID={testID}>
+        <Image source={{ uri }} style={styles.thumbImage} contentFit="cover" accessibilityIgnoresInvertColors accessibilityLabel="Picked picture" />
+      </View>
       {onClear ? (
-        <Pressable onPress={onClear} hitSlop={8} accessibilityRole="button" accessibilityLabel="Remove picture" testID={testID ? `${testID}-clear` : undefined} style={styles.close}>
-          <MaterialIcons name="close" size={12} color={AppColors.white} />
+        <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Remove picture" testID={testID ? `${testID}-clear` : undefined} style={styles.target}>
+          <View style={styles.close}>
+            <MaterialIcons name="close" size={14} color={AppColors.white} aria-hidden />
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -59,7 +78,7 @@ export function RemoteThumbnail({ uri, testID }: { uri: string; testID?: string 
   return (
     <View style={[styles.thumb, styles.remote]} testID={testID}>
       {state === 'failed' ? (
-        <MaterialIcons name="error-outline" size={28} color={AppColors.error} />
+        <MaterialIcons name="error-outline" size={28} color={AppColors.error} accessibilityLabel="The picture could not be loaded" />
       ) : (
         <Image
           source={{ uri }}
@@ -69,31 +88,33 @@ export function RemoteThumbnail({ uri, testID }: { uri: string; testID?: string 
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           accessibilityIgnoresInvertColors
+          accessibilityLabel="Uploaded picture"
         />
       )}
-      {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} color={AppColors.primary} /> : null}
+      {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} color={AppColors.primary} accessibilityLabel="Loading picture" /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // With large text the badge goes under the title.
+  upload: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, minHeight: AppStyles.minTarget },
   icon: { width: 28, height: 28 },
-  title: { ...font('medium'), flex: 1, fontSize: 15, color: AppColors.darkText },
+  title: { ...font('medium'), flexGrow: 1, flexShrink: 1, flexBasis: 80, fontSize: 15, color: AppColors.darkText },
+  target: { width: AppStyles.minTarget, height: AppStyles.minTarget, alignItems: 'center', justifyContent: 'center' },
+  thumbColumn: { alignItems: 'center' },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { ...font('semiBold'), fontSize: 12 },
-  remarks: { width: 20, height: 20, borderRadius: 10, backgroundColor: AppColors.error, alignItems: 'center', justifyContent: 'center' },
+  remarks: { width: 24, height: 24, borderRadius: 12, backgroundColor: AppColors.errorText, alignItems: 'center', justifyContent: 'center' },
   thumb: { width: 70, height: 70, borderRadius: 8 },
   thumbImage: { width: 70, height: 70, borderRadius: 8 },
   remote: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   close: {
-    position: 'absolute',
-    top: -6,
-    right: -6,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: AppColors.error,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: AppColors.errorText,
     alignItems: 'center',
     justifyContent: 'center',
   },
