@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { AppColors } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
