@@ -79,7 +79,6 @@ export async function textFaults(page: Page): Promise<string[]> {
     const modals = document.querySelectorAll('[aria-modal="true"]:not([aria-hidden="true"])');
     const root = modals.length > 0 ? modals[modals.length - 1] : document.body;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    const scrolls = (st: CSSStyleDeclaration) => /auto|scroll/.test(st.overflowX) || /auto|scroll/.test(st.overflowY);
     const intersect = (a: DOMRect, b: DOMRect): DOMRect | null => {
       const left = Math.max(a.left, b.left);
       const top = Math.max(a.top, b.top);
@@ -94,19 +93,25 @@ export async function textFaults(page: Page): Promise<string[]> {
      */
     const clipOf = (el: HTMLElement, own: DOMRect): { visible: DOMRect | null; kept: DOMRect | null } => {
       let visible: DOMRect | null = own;
-      let kept: DOMRect | null = own;
-      let scrolled = false;
+      // Along each axis a box that scrolls that way lets what lies beyond it be reached; a box that
+      // hides its overflow that way, with no scrolling box between it and the text, cuts.
+      let [left, top, right, bottom] = [own.left, own.top, own.right, own.bottom];
+      let scrolledX = false;
+      let scrolledY = false;
       for (let a: HTMLElement | null = el; a; a = a.parentElement) {
         const st = getComputedStyle(a);
         if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
         const box = a.getBoundingClientRect();
         visible = visible && intersect(visible, box);
-        if (scrolls(st)) scrolled = true;
-        else if (!scrolled) kept = kept && intersect(kept, box);
+        if (/auto|scroll/.test(st.overflowX)) scrolledX = true;
+        else if (st.overflowX !== 'visible' && !scrolledX) [left, right] = [Math.max(left, box.left), Math.min(right, box.right)];
+        if (/auto|scroll/.test(st.overflowY)) scrolledY = true;
+        else if (st.overflowY !== 'visible' && !scrolledY) [top, bottom] = [Math.max(top, box.top), Math.min(bottom, box.bottom)];
       }
-      const screen = new DOMRect(0, 0, vw, vh);
-      visible = visible && intersect(visible, screen);
-      if (!scrolled) kept = kept && intersect(kept, screen);
+      visible = visible && intersect(visible, new DOMRect(0, 0, vw, vh));
+      if (!scrolledX) [left, right] = [Math.max(left, 0), Math.min(right, vw)];
+      if (!scrolledY) [top, bottom] = [Math.max(top, 0), Math.min(bottom, vh)];
+      const kept = right > left && bottom > top ? new DOMRect(left, top, right - left, bottom - top) : null;
       return { visible, kept };
     };
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
