@@ -234,20 +234,6 @@ const SCREENS: Screen[] = [
       await expect(page.getByTestId('container-field-dock')).toBeVisible({ timeout: 15_000 });
     },
   },
-  {
-    name: 'network error',
-    async open({ page, context, standIn }) {
-      // The connectivity check asks the serving host with a HEAD request; failing it is being offline.
-      await page.route((url) => url.pathname === '/', (route) => (route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue()));
-      await page.goto(standIn.url);
-      await context.setOffline(true);
-      await expect(page.getByText('No Internet Connection')).toBeVisible({ timeout: 20_000 });
-    },
-  },
-];
-
-// Screens still being worked on are audited only when asked (A11Y_ALL=1), to print what they lack.
-const PENDING: Screen[] = [
   ...(
     [
       ['upcoming', 'PICKUP-1014', 'pending'],
@@ -262,6 +248,20 @@ const PENDING: Screen[] = [
       await openLoad(page, standIn, loadNumber, tab);
     },
   })),
+  {
+    name: 'network error',
+    async open({ page, context, standIn }) {
+      // The connectivity check asks the serving host with a HEAD request; failing it is being offline.
+      await page.route((url) => url.pathname === '/', (route) => (route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue()));
+      await page.goto(standIn.url);
+      await context.setOffline(true);
+      await expect(page.getByText('No Internet Connection')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+];
+
+// Screens still being worked on are audited only when asked (A11Y_ALL=1), to print what they lack.
+const PENDING: Screen[] = [
 ];
 const ALL = process.env.A11Y_ALL === '1';
 // A11Y_SHOTS=<folder> keeps a picture of each screen at both sizes, to look at.

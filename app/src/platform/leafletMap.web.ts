@@ -30,18 +30,23 @@ const DRAWINGS: Record<MarkerIconKind, string> = {
  * A marker image is so many device pixels, as a phone's map shows a marker bitmap; the page lays
  * out in CSS pixels, so the image takes its size divided by the screen's pixel ratio.
  */
-function glyphIcon(kind: MarkerIconKind, image: MarkerImage): L.DivIcon {
+function glyphIcon(kind: MarkerIconKind, image: MarkerImage, title: string): L.DivIcon {
   const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
   const size = image.size / ratio;
   const body = (image.fontSize / ratio).toFixed(2);
   return L.divIcon({
     className: 'map-glyph',
-    html: `<div role="img" aria-label="${image.glyph}" style="width:${size}px;height:${size}px;display:flex;align-items:flex-end;justify-content:center"><svg viewBox="0 0 50 50" width="${body}" height="${body}">${DRAWINGS[kind]}</svg></div>`,
+    // Named by what the marker stands for; the glyph a phone draws would be read out as an emoji.
+    html: `<div role="img" aria-label="${escapeAttribute(title)}" style="width:${size}px;height:${size}px;display:flex;align-items:flex-end;justify-content:center"><svg viewBox="0 0 50 50" width="${body}" height="${body}">${DRAWINGS[kind]}</svg></div>`,
     iconSize: [size, size],
     // Bottom centre on the point; the title above the image's top centre.
     iconAnchor: [size / 2, size],
     popupAnchor: [0, -size],
   });
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 function pinIcon(hue: number): L.DivIcon {
@@ -72,6 +77,9 @@ export function createLeafletMap(element: HTMLElement, props: PlatformMapViewPro
   });
   // Leaflet's own grey would show between tiles while they load during a pan or zoom.
   map.getContainer().style.backgroundColor = background;
+  // The map takes the focus for its arrow-key panning: it says what it is.
+  map.getContainer().setAttribute('role', 'region');
+  map.getContainer().setAttribute('aria-label', 'Map of the route');
   if (props.tileUrl) L.tileLayer(props.tileUrl, { maxZoom: 19 }).addTo(map);
   const layer = L.layerGroup().addTo(map);
   // The view may be laid out after the map was made; Leaflet then draws its lines into a pane of no size.
@@ -120,7 +128,7 @@ export function createLeafletMap(element: HTMLElement, props: PlatformMapViewPro
       for (const m of markers) {
         const image = icons[m.icon];
         const leafletMarker = L.marker([m.position.latitude, m.position.longitude], {
-          icon: image ? glyphIcon(m.icon, image) : pinIcon(props.defaultHues[m.icon]),
+          icon: image ? glyphIcon(m.icon, image, m.title) : pinIcon(props.defaultHues[m.icon]),
           title: m.title,
           alt: m.id,
           draggable: false,

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, font } from '@/core/theme/AppTheme';
+import { AppColors, AppStyles, BREAK_ANYWHERE, font } from '@/core/theme/AppTheme';
+import { readableText } from '@/core/theme/contrast';
 import { type DispatchDetail, type ImageGroupLabel, NOT_ISSUED } from '@/features/dispatch/records';
 import { ExpressPassDialog } from '@/features/dispatch/screens/ExpressPassDialog';
 import { ImageGalleryDialog } from '@/shared/widgets/ImageGalleryDialog';
@@ -11,18 +12,31 @@ const GREEN = '#4ECE4E';
 const YELLOW = '#F4E800';
 const GREY = '#BDBDBD';
 const LIGHT_GREY = '#E0E0E0';
-const BLUE = '#267FD7';
-const RED = '#E53935';
+// The brand's blue and red, darkened so that white labels on them and red words on the rows read.
+const BLUE = AppColors.primary;
+const RED = AppColors.errorText;
+/** The orange of a review under way, as text. */
+const PENDING_TEXT = '#A85400';
 const ROW_BLUE = '#DBEEFD';
 
 const IMAGE_ROWS: readonly string[] = ['CONTAINER NO', 'SEAL NO', 'CHASSIS NO'];
 const LINK_FALLBACK: Record<string, string> = { 'CONTAINER NO': 'Container no', 'SEAL NO': 'Seal no', 'CHASSIS NO': 'Chassis no' };
 
+// The icons repeat the word beside them: a screen reader skips them.
 function StatusIcon({ word, dropoff }: { word: string | null; dropoff: boolean }) {
-  if (word === 'approved') return <MaterialIcons name="check-circle" size={16} color="#2E7D32" testID="row-status-approved" />;
-  if (word === 'pending') return <MaterialIcons name="pending" size={16} color={AppColors.warning} testID="row-status-pending" />;
-  if (word === 'rejected') return <MaterialIcons name="cancel" size={16} color={RED} testID="row-status-rejected" />;
-  return dropoff ? <MaterialIcons name="error" size={16} color={RED} testID="row-status-unknown" /> : null;
+  if (word === 'approved') return <MaterialIcons name="check-circle" size={16} color="#2E7D32" testID="row-status-approved" aria-hidden />;
+  if (word === 'pending') return <MaterialIcons name="pending" size={16} color={PENDING_TEXT} testID="row-status-pending" aria-hidden />;
+  if (word === 'rejected') return <MaterialIcons name="cancel" size={16} color={RED} testID="row-status-rejected" aria-hidden />;
+  return dropoff ? <MaterialIcons name="error" size={16} color={RED} testID="row-status-unknown" aria-hidden /> : null;
+}
+
+/** A word of a row that opens something: a button of the smallest target size, reachable from the keyboard. */
+function RowLink({ text, name, onPress, color = AppColors.primary, testID }: { text: string; name: string; onPress: () => void; color?: string; testID?: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={name} testID={testID} style={styles.linkTarget}>
+      <Text style={[styles.link, { color }]}>{text}</Text>
+    </Pressable>
+  );
 }
 
 function groupOf(detail: DispatchDetail, label: string) {
@@ -49,46 +63,36 @@ function PickupDetailRow(p: {
   let right: ReactNode;
   if (p.label === 'EXPRESS PASS' && p.value !== NOT_ISSUED) {
     right = (
-      <Text style={styles.link} onPress={() => ExpressPassDialog.show(p.value)} testID="detail-express-pass-view">
-        View
-      </Text>
+      <RowLink text="View" name="View express pass" onPress={() => ExpressPassDialog.show(p.value)} testID="detail-express-pass-view" />
     );
   } else if (p.dropoff && imageRow && word === 'approved' && addresses.length > 0) {
     const shown = p.value.trim() === '' || p.value === NOT_ISSUED ? LINK_FALLBACK[p.label] : p.value.trim();
     right = (
       <>
         <StatusIcon word={word} dropoff={p.dropoff} />
-        <Text style={styles.link} onPress={() => ImageGalleryDialog.show(p.label, [...addresses])}>
-          {shown}
-        </Text>
+        <RowLink text={shown} name={`${shown}, view ${p.label.toLowerCase()} pictures`} onPress={() => ImageGalleryDialog.show(p.label, [...addresses])} />
       </>
     );
   } else if (rejectedAction) {
     right = (
       <>
         <StatusIcon word={word} dropoff={p.dropoff} />
-        <Text style={[styles.link, { color: RED }]} onPress={rejectedAction}>
-          Rejected
-        </Text>
+        <RowLink text="Rejected" name={`Rejected, view the remarks on the ${p.label.toLowerCase()} pictures`} color={RED} onPress={rejectedAction} />
       </>
     );
   } else {
     const shown = p.dropoff && imageRow && word === 'pending' ? 'Pending' : p.dropoff && imageRow && word === 'rejected' ? 'Rejected' : p.value;
-    const color = shown === NOT_ISSUED || shown === 'Rejected' ? RED : shown === 'Pending' ? AppColors.warning : AppColors.greyText;
+    const color = shown === NOT_ISSUED || shown === 'Rejected' ? RED : shown === 'Pending' ? PENDING_TEXT : AppColors.greyText;
     right = (
       <>
         {imageRow ? <StatusIcon word={word} dropoff={p.dropoff} /> : null}
-        <Text style={[styles.value, { color }]} numberOfLines={1}>
-          {shown}
-        </Text>
+        <Text style={[styles.value, { color }]}>{shown}</Text>
       </>
     );
   }
   return (
     <View style={[styles.row, { backgroundColor: p.index % 2 === 1 ? ROW_BLUE : AppColors.white }]} testID={`detail-row-${p.label}`}>
-      <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
-        {p.label}
-      </Text>
+      <Text style={styles.label}>{p.label}</Text>
       <View style={styles.right}>{right}</View>
     </View>
   );
@@ -148,10 +152,16 @@ function ActionButton(p: {
       accessibilityRole="button"
       accessibilityLabel={p.label}
       accessibilityState={{ disabled: !p.enabledLook, busy: p.busy }}
+      aria-disabled={!p.enabledLook}
+      aria-busy={p.busy}
       accessibilityHint={p.reason ?? undefined}
       testID={p.testID}
     >
-      {p.busy ? <ActivityIndicator color={AppColors.white} size={16} testID={`${p.testID}-busy`} /> : <Text style={[styles.buttonText, { color: p.color }]}>{p.label}</Text>}
+      {p.busy ? (
+        <ActivityIndicator color={AppColors.white} size={16} testID={`${p.testID}-busy`} accessibilityLabel={`${p.label}, in progress`} />
+      ) : (
+        <Text style={[styles.buttonText, { color: readableText(p.color, p.background) }]}>{p.label}</Text>
+      )}
     </Pressable>
   );
 }
@@ -159,8 +169,8 @@ function ActionButton(p: {
 /** A completed load: a grey button that does nothing. */
 export function CompletedButton() {
   return (
-    <View style={[styles.button, styles.full, { backgroundColor: GREY }]} testID="pickup-completed" accessibilityRole="button" accessibilityState={{ disabled: true }}>
-      <Text style={[styles.buttonText, { color: AppColors.white }]}>Completed</Text>
+    <View style={[styles.button, styles.full, { backgroundColor: GREY }]} testID="pickup-completed" accessibilityRole="button" accessibilityState={{ disabled: true }} aria-disabled>
+      <Text style={[styles.buttonText, { color: readableText(AppColors.white, GREY) }]}>Completed</Text>
     </View>
   );
 }
@@ -266,14 +276,16 @@ export function DockUploadInfoCard() {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.white, borderRadius: 12, overflow: 'hidden', paddingBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 14, paddingVertical: 10, gap: 12 },
+  // With large text a row wraps: the value goes under its label rather than being cut.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 14, paddingVertical: 10, columnGap: 12 },
   label: { ...font('semiBold'), fontSize: 13, color: AppColors.darkText, flexShrink: 1 },
-  right: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  value: { ...font('medium'), fontSize: 13 },
+  right: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, marginLeft: 'auto' },
+  value: { ...font('medium'), fontSize: 13, flexShrink: 1, textAlign: 'right', ...BREAK_ANYWHERE },
+  linkTarget: { minHeight: AppStyles.minTarget, minWidth: AppStyles.minTarget, marginVertical: -10, alignItems: 'flex-end', justifyContent: 'center' },
   link: { ...font('semiBold'), fontSize: 13, color: AppColors.primary, textDecorationLine: 'underline' },
   actions: { paddingHorizontal: 12, paddingTop: 16, gap: 12 },
   pair: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  button: { flex: 1, minHeight: AppStyles.minTarget, paddingVertical: 4, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   // The paired buttons share a row by flex; alone in the column a zero basis would draw it 0 high.
   full: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
   buttonText: { ...font('semiBold'), fontSize: 13, textAlign: 'center' },

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '@/core/api/AppException';
 import { intParam, useRouteParams } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { CustomButton } from '@/shared/widgets/CustomButton';
+import { IconButton } from '@/shared/widgets/IconButton';
 import { showRemarksDialog } from '@/shared/widgets/upload';
 import { sortedDispatchLocationHistory } from '../map/geometry';
 import {
@@ -59,7 +60,7 @@ export function PickupViewScreen() {
 function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {
   return (
     <View style={styles.centre} testID="pickup-error">
-      <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
+      <MaterialIcons name="error-outline" size={64} color={AppColors.error} aria-hidden />
       <Text style={styles.errorTitle}>Error loading dispatch details</Text>
       <Text style={styles.errorText} testID="pickup-error-text">
         {message.replaceAll('Exception: ', '')}
@@ -79,7 +80,7 @@ function PickupView(props: PickupViewProps) {
   if (detailValue.status === 'loading') {
     body = (
       <View style={styles.centre} testID="pickup-loading">
-        <ActivityIndicator size="large" color={AppColors.primary} />
+        <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="Loading the load" />
       </View>
     );
   } else if (detailValue.status === 'error') {
@@ -235,9 +236,15 @@ function PickupView(props: PickupViewProps) {
         trailing={
           Platform.OS === 'web' && detail ? (
             // A browser has no pull gesture; the same refresh sits in the bar.
-            <Pressable testID="pickup-refresh" accessibilityRole="button" accessibilityLabel="Refresh" onPress={() => void act.onRefresh()} disabled={s.refreshing} hitSlop={8}>
-              <MaterialIcons name="refresh" size={22} color={AppColors.white} />
-            </Pressable>
+            <IconButton
+              testID="pickup-refresh"
+              icon="refresh"
+              label="Refresh"
+              size={22}
+              onPress={() => void act.onRefresh()}
+              disabled={s.refreshing}
+              color={s.refreshing ? AppColors.hint : AppColors.primary}
+            />
           ) : undefined
         }
       />

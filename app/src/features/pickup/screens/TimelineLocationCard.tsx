@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, font } from '@/core/theme/AppTheme';
+import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
+import { readablePair } from '@/core/theme/contrast';
 import type { ApiDateTime } from '@/features/dispatch/records';
 import type { TimelineStage } from '../rules/pickupRules';
 import { badgeTime, milestoneTime } from '../rules/timeText';
@@ -12,10 +13,12 @@ const START_GREEN = '#4ECE4E';
 type Time = ApiDateTime | Date;
 
 export function MilestoneBadgeBlock({ label, time, arrive, testID }: { label: string; time: Time; arrive: boolean; testID?: string }) {
+  // The red of Arrive and the green of Start stay; the label is written so that it reads on them.
+  const colours = readablePair(AppColors.white, arrive ? ARRIVE_RED : START_GREEN);
   return (
     <View style={styles.badgeBlock} testID={testID}>
-      <View style={[styles.pill, { backgroundColor: arrive ? ARRIVE_RED : START_GREEN }]}>
-        <Text style={styles.pillText}>{label}</Text>
+      <View style={[styles.pill, { backgroundColor: colours.ground }]}>
+        <Text style={[styles.pillText, { color: colours.text }]}>{label}</Text>
       </View>
       <Text style={styles.badgeTime}>{badgeTime(time)}</Text>
     </View>
@@ -54,7 +57,7 @@ export function TimelineLocationCard(p: TimelineLocationCardProps) {
     <View style={styles.row} testID={id} accessibilityState={{ selected: current }}>
       <View style={styles.rail}>
         <View style={[styles.dot, { backgroundColor: reached || current ? BLUE : '#E0E0E0' }]} testID={`${id}-${reached ? 'reached' : current ? 'current' : 'ahead'}`}>
-          <MaterialIcons name={reached ? 'check' : 'schedule'} size={14} color={reached || current ? AppColors.white : AppColors.greyText} />
+          <MaterialIcons name={reached ? 'check' : 'schedule'} size={14} color={reached || current ? AppColors.white : AppColors.greyText} aria-hidden />
         </View>
         {p.last ? null : <View style={[styles.connector, { backgroundColor: reached || current ? '#BBDEFB' : '#E0E0E0' }]} />}
       </View>
@@ -95,12 +98,12 @@ export function TimelineLocationCard(p: TimelineLocationCardProps) {
         {p.showUpload ? (
           <View style={styles.uploadRow}>
             <Pressable style={styles.upload} onPress={p.onUpload} accessibilityRole="button" testID={`${id}-upload`}>
-              <MaterialIcons name="cloud-upload" size={16} color={AppColors.white} />
+              <MaterialIcons name="cloud-upload" size={16} color={AppColors.white} aria-hidden />
               <Text style={styles.uploadText}>Upload Images</Text>
             </Pressable>
             {p.remarks ? (
               <Pressable style={styles.remarks} onPress={p.onRemarks} accessibilityRole="button" testID={`${id}-remarks`}>
-                <MaterialIcons name="error" size={16} color={AppColors.error} />
+                <MaterialIcons name="error" size={16} color={AppColors.errorText} aria-hidden />
                 <Text style={styles.remarksText}>View Remarks</Text>
               </Pressable>
             ) : null}
@@ -122,11 +125,12 @@ const styles = StyleSheet.create({
   dot: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center', marginTop: 2 },
   connector: { width: 2, flex: 1, marginVertical: 2 },
   body: { flex: 1, paddingLeft: 8, paddingBottom: 16, gap: 4 },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
-  // The caption keeps its one line; a long estimate beside it wraps instead.
-  titlePill: { backgroundColor: AppColors.primary, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, flexShrink: 0 },
+  // The caption keeps its one line beside a long estimate, which wraps instead; with large text the
+  // estimate and times go under the caption, and a caption too long for the line wraps too.
+  top: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  titlePill: { backgroundColor: AppColors.primary, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, flexShrink: 1 },
   titleText: { ...font('semiBold'), color: AppColors.white, fontSize: 11 },
-  right: { alignItems: 'flex-end', gap: 4, flexShrink: 1 },
+  right: { alignItems: 'flex-end', gap: 4, flexShrink: 1, marginLeft: 'auto' },
   badgeBlock: { alignItems: 'flex-end', gap: 2 },
   pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   pillText: { ...font('semiBold'), color: AppColors.white, fontSize: 10 },
@@ -135,10 +139,11 @@ const styles = StyleSheet.create({
   estimate: { ...font('medium'), fontSize: 11, color: AppColors.primary, textAlign: 'right' },
   address: { ...font('bold'), fontSize: 14, color: AppColors.darkText },
   subtitle: { ...font(), fontSize: 12, color: AppColors.greyText },
-  uploadRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6 },
-  upload: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: '#5C7C9A', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  uploadRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginTop: 6 },
+  // A shade darker than the slate it was, so that its white label reads at 4.5:1.
+  upload: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: '#52708E', borderRadius: 22, paddingHorizontal: 14, minHeight: AppStyles.minTarget },
   uploadText: { ...font('medium'), color: AppColors.white, fontSize: 12 },
-  remarks: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  remarksText: { ...font('medium'), color: AppColors.error, fontSize: 12 },
+  remarks: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: AppStyles.minTarget, paddingHorizontal: 4 },
+  remarksText: { ...font('medium'), color: AppColors.errorText, fontSize: 12 },
   bottomBadge: { alignItems: 'flex-end', marginTop: 4 },
 });
