@@ -75,3 +75,35 @@ test('on a link that drops the screens bundle, the screen offers a retry that lo
   await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('This screen could not be loaded. Please check your connection and try again.')).toHaveCount(0);
 });
+
+test('a network drop during the splash shows "No Internet Connection", and Retry once it is back opens the sign-in', async ({ page, context, standIn }) => {
+  // The screens' bundle is held until the network is gone, so that it fails to load as it would on a
+  // phone that loses its signal while the splash is up; the connectivity check fails with it.
+  let releaseScreens: () => void = () => {};
+  const screensHeld = new Promise<void>((resolve) => {
+    releaseScreens = resolve;
+  });
+  let online = true;
+  await page.route(SCREENS_BUNDLE, async (route) => {
+    await screensHeld;
+    await (online ? route.continue() : route.abort('internetdisconnected'));
+  });
+  await page.route(
+    (url) => url.pathname === '/',
+    (route) => (!online && route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue()),
+  );
+  await page.goto(standIn.url);
+  await expect(page.getByTestId('splash-screen')).toBeVisible({ timeout: 20_000 });
+  online = false;
+  await context.setOffline(true);
+  releaseScreens();
+
+  await expect(page.getByText('No Internet Connection')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('login-email')).toHaveCount(0);
+
+  online = true;
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('No Internet Connection')).toHaveCount(0);
+});

@@ -1,5 +1,5 @@
 import { Slot } from '@/core/routes/router';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppContainer, useNetworkConnectivity } from '@/core/container/AppContainerContext';
 import type { AppContainer } from '@/core/container/AppContainer';
@@ -53,6 +53,14 @@ export function MyApp() {
       stopSignIn();
     };
   }, [container]);
+
+  // A screens' bundle that failed to load while the network was down is loaded again once it is back,
+  // so that the screen under the network error screen is there when the driver returns to it.
+  const wasConnected = useRef(connected);
+  useEffect(() => {
+    if (connected && !wasConnected.current) loadScreens().catch(() => {});
+    wasConnected.current = connected;
+  }, [connected]);
 
   const retry = useCallback(async () => {
     container.setConnectivity(await NetworkService.instance().checkNetworkStatus());

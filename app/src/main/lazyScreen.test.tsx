@@ -66,6 +66,20 @@ describe('screens loaded with their bundle', () => {
     expect(screen.getByText('Hello Ana')).toBeTruthy();
   });
 
+  it('a screen whose load failed shows itself once another attempt loads the bundle', async () => {
+    const importBundle = jest.fn<Promise<Bundle>, []>().mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValue(fakeBundle());
+    const loader = new ScreensLoader(importBundle);
+    const Greeting = lazyScreenOf(loader, 'GreetingScreen');
+    await render(<Greeting name="Sam" />);
+    expect(await screen.findByText('This screen could not be loaded. Please check your connection and try again.')).toBeTruthy();
+
+    await act(async () => {
+      await loader.load();
+    });
+    expect(screen.getByText('Hello Sam')).toBeTruthy();
+    expect(screen.queryByText('This screen could not be loaded. Please check your connection and try again.')).toBeNull();
+  });
+
   it('offers a retry when the bundle cannot be loaded, and the retry loads it', async () => {
     const importBundle = jest.fn<Promise<Bundle>, []>().mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValue(fakeBundle());
     const Greeting = lazyScreenOf(new ScreensLoader(importBundle), 'GreetingScreen');

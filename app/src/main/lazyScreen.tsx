@@ -64,6 +64,14 @@ export class ScreensLoader<B extends ScreensBundle> {
 function useScreens<B extends ScreensBundle>(loader: ScreensLoader<B>): { screens: B | null; failed: boolean; retry: () => void } {
   const [screens, setScreens] = useState<B | null>(loader.loaded);
   const [failed, setFailed] = useState(false);
+  // Another attempt that succeeds (the start-up's, once the network is back) shows the screen too.
+  useEffect(() => {
+    let shown = true;
+    void loader.whenLoaded().then((s) => shown && setScreens(s));
+    return () => {
+      shown = false;
+    };
+  }, [loader]);
   useEffect(() => {
     if (screens || failed) return;
     let shown = true;
