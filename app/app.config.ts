@@ -12,7 +12,10 @@ const LOCATION_ALWAYS =
   'While a load is under way your position is reported to dispatch every 15 seconds, also when another app such as your navigation is in front or the screen is off. Reports stop when you arrive.';
 
 const plugins: ExpoConfig['plugins'] = [
-  'expo-router',
+  // One bundle for every route. A route in a chunk of its own fails to load when the network drops
+  // during the splash, and the router then shows a blank page instead of the network error screen;
+  // the app splits its screens itself (src/main/screens.tsx), with a retry of its own.
+  ['expo-router', { asyncRoutes: false }],
   'expo-font',
   ['expo-secure-store', { faceIDPermission: false }],
   [

@@ -73,6 +73,7 @@ const JSON_MODULE = /^__d\(function\([^)]*\)\{\w+\.exports=[[{]/;
  * "(unmapped)".
  */
 export function breakdown(code, map) {
+  if (Array.isArray(map.sections)) return breakdownSections(code, map.sections);
   const lines = code.split('\n');
   const mappingLines = map.mappings.split(';').map((line) => line.split(',').filter(Boolean).map(decodeSegment));
   const named = new Set();
@@ -125,6 +126,34 @@ export function breakdown(code, map) {
   for (const [file, n] of byFile) {
     const pkg = file === '(unmapped)' ? file : packageOf(file);
     byPackage.set(pkg, (byPackage.get(pkg) ?? 0) + n);
+  }
+  return { byFile, byPackage };
+}
+
+/**
+ * A sectioned (index) source map, as Metro writes one section a module: each section's map covers
+ * the generated code from its offset to the next section's, with positions counted from its offset.
+ */
+function breakdownSections(code, sections) {
+  const lines = code.split('\n');
+  // Where a generated position lies in `code`, as a character index.
+  const lineStarts = [0];
+  for (const line of lines) lineStarts.push(lineStarts[lineStarts.length - 1] + line.length + 1);
+  const at = ({ line, column }) => Math.min(code.length, (lineStarts[line] ?? code.length) + column);
+  const byFile = new Map();
+  const byPackage = new Map();
+  const add = (counts, key, n) => counts.set(key, (counts.get(key) ?? 0) + n);
+  const firstStart = sections.length ? at(sections[0].offset) : code.length;
+  if (firstStart > 0) {
+    add(byFile, '(unmapped)', firstStart);
+    add(byPackage, '(unmapped)', firstStart);
+  }
+  for (const [i, section] of sections.entries()) {
+    const start = at(section.offset);
+    const end = i + 1 < sections.length ? at(sections[i + 1].offset) : code.length;
+    const part = breakdown(code.slice(start, end), section.map);
+    for (const [key, n] of part.byFile) add(byFile, key, n);
+    for (const [key, n] of part.byPackage) add(byPackage, key, n);
   }
   return { byFile, byPackage };
 }

@@ -34,6 +34,20 @@ describe('breakdown', () => {
     const { byPackage } = breakdown(code, map);
     assert.deepEqual(Object.fromEntries(byPackage), { alpha: 10, '@scope/beta': 6, gamma: jsonModule.length });
   });
+
+  // The same code with one section a module, as the bundler writes its maps: a prelude of 4
+  // characters before the first section, then a section from line 0 column 4 and one from line 1.
+  it('reads a sectioned map, each section counted from its offset', () => {
+    const sectioned = {
+      version: 3,
+      sections: [
+        { offset: { line: 0, column: 4 }, map: { ...map, mappings: 'AAAA,UCAA' } },
+        { offset: { line: 1, column: 0 }, map: { sources: map.sources.slice(2), sourcesContent: map.sourcesContent.slice(2), mappings: '' } },
+      ],
+    };
+    const { byPackage } = breakdown(`PRE;${code}`, sectioned);
+    assert.deepEqual(Object.fromEntries(byPackage), { '(unmapped)': 4, alpha: 10, '@scope/beta': 6, gamma: jsonModule.length });
+  });
 });
 
 describe('the first bundle', () => {

@@ -1,4 +1,4 @@
-import ExpoLocation from 'expo-location/build/ExpoLocation';
+import { requireNativeModule } from 'expo';
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 import type { ApiService } from '@/core/api/ApiService';
@@ -11,10 +11,23 @@ import { BACKGROUND_LOCATION_TASK, backgroundLocation, runBackgroundLocationTask
 import { trackingPause } from './trackingPause.native';
 
 jest.unmock('./backgroundLocation');
+// The preset makes a new stand-in of a native module at each lookup; one per name lets the test see
+// the calls the library makes.
+jest.mock('expo', () => {
+  const actual = jest.requireActual('expo');
+  const modules = new Map<string, unknown>();
+  return {
+    ...actual,
+    requireNativeModule: (name: string) => {
+      if (!modules.has(name)) modules.set(name, actual.requireNativeModule(name));
+      return modules.get(name);
+    },
+  };
+});
 
 // The native side of expo-location as the jest-expo preset stands it in (the one object the library's
 // JavaScript calls); everything above it is the library's own code and the app's.
-const nativeLocation = ExpoLocation as unknown as Record<string, jest.Mock>;
+const nativeLocation = requireNativeModule('ExpoLocation') as unknown as Record<string, jest.Mock>;
 
 const fix = { latitude: 33.7701, longitude: -118.1937, altitude: 4, accuracy: 5, altitudeAccuracy: 3, heading: 92.5, speed: 12.5 };
 

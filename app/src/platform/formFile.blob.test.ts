@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.node-environment.js */
 import { appendFileAsBlob, forgetPickedFiles, keepPickedFile } from './formFile.blob';
 
 const URL_OF_PICK = 'blob:http://localhost:8080/6c1f-42';
@@ -7,7 +7,7 @@ const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 // Under jest-expo the global fetch is a stub of Expo's native one; Node's own reads data: URLs.
 const expoFetch = globalThis.fetch;
 beforeAll(() => {
-  globalThis.fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? expoFetch;
+  globalThis.fetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch ?? expoFetch;
 });
 afterAll(() => {
   globalThis.fetch = expoFetch;

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type HostInstance, StyleSheet, View } from 'react-native';
 import type { LeafletMap } from './leafletMap.web';
 import { MAP_BACKGROUND, type PlatformMapViewProps } from './mapView.types';
 
 /** The browser build's map: Leaflet, loaded when the first map is shown. */
 export function PlatformMapView(props: PlatformMapViewProps) {
-  const host = useRef<View>(null);
+  const host = useRef<HostInstance>(null);
   const map = useRef<LeafletMap | null>(null);
   const latest = useRef(props);
   latest.current = props;

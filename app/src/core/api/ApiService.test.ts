@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.node-environment.js */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { appendFile as appendFileAsBlob } from '../../platform/formFile.web';
@@ -86,11 +86,11 @@ function makeApi(baseUrl: string, overrides: Partial<ApiServiceOptions> = {}) {
 }
 
 // Under jest-expo the global fetch is Expo's native fetch, a stub without its native module. These tests
-// talk to a real server through Node's own fetch, which Expo's runtime keeps (in development builds) as
-// `originalfetch`; it is put back for this file and restored afterwards.
+// talk to a real server through Node's own fetch, which this file's test environment keeps as `nodeFetch`
+// (jest.node-environment.js); it is put back for this file and restored afterwards.
 const expoFetch = globalThis.fetch;
 beforeAll(() => {
-  const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
   if (typeof nodeFetch !== 'function') throw new Error('Node\'s fetch is not reachable under this jest setup');
   globalThis.fetch = nodeFetch;
 });

@@ -1,5 +1,5 @@
 import { usePathname } from './router';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { logger, maskLocation } from '@/core/logger/logger';
 import { go } from './navigation';
@@ -15,8 +15,10 @@ export function useRedirects(container: AppContainer): void {
 
   useEffect(() => authChanges.subscribe(() => setRefresh((n) => n + 1)), [authChanges]);
 
+  // A passive effect: the router takes navigations only once the commit that mounts it has run its own
+  // layout effects (the signed-in area stays blank until then, so nothing of it shows meanwhile).
   // biome-ignore lint/correctness/useExhaustiveDependencies: refresh re-runs the rules on the same location
-  useLayoutEffect(() => {
+  useEffect(() => {
     const location = pathname || '/';
     const auth = container.authState.getState().state;
     let target = redirect(location, auth, state);

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.node-environment.js */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ApiService } from '@/core/api/ApiService';
@@ -48,9 +48,9 @@ function json(res: http.ServerResponse, status: number, body: unknown) {
   res.end(JSON.stringify(body));
 }
 
-// Under jest-expo the global fetch is a stub of the native one; Node's own fetch is kept as `originalfetch`.
+// Under jest-expo the global fetch is a stub of the native one; Node's own fetch is kept as `nodeFetch`.
 function nodeFetch(): typeof fetch {
-  const original = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  const original = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
   if (typeof original !== 'function') throw new Error("Node's fetch is not reachable under this jest setup");
   return original;
 }

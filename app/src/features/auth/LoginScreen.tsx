@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
@@ -76,7 +76,7 @@ export interface EmailFieldProps {
   onChangeText: (text: string) => void;
   testID: string;
   /** The field the return key moves to, or else what it submits. */
-  nextField?: RefObject<TextInput | null>;
+  nextField?: RefObject<TextInputInstance | null>;
   onSubmit?: () => void;
   onFocus?: () => void;
 }
@@ -108,7 +108,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const { busy, run } = useSubmission(FAILURE_MESSAGE_MS);
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
   const driverFocused = useRef(false);
   const markDriverFocus = () => {
     driverFocused.current = true;

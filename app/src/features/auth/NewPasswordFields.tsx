@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { type TextInput, View } from 'react-native';
+import { type TextInputInstance, View } from 'react-native';
 import { CustomTextField } from '@/shared/widgets/CustomTextField';
 import type { NewPasswordChecks } from './authValidators';
 import { authStyles, fieldIcon, PasswordVisibilityButton } from './LoginScreen';
@@ -43,7 +43,7 @@ export function NewPasswordFields({
 }: NewPasswordFieldsProps) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const confirmationField = useRef<TextInput>(null);
+  const confirmationField = useRef<TextInputInstance>(null);
 
   return (
     <View style={authStyles.fields}>

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, type TextInputInstance, View } from 'react-native';
 import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
@@ -31,7 +31,7 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
   const [digits, setDigits] = useState<string[]>(() => BOXES.map(() => ''));
   const [focusedBox, setFocusedBox] = useState<number | null>(null);
   const { busy, run } = useSubmission(MESSAGE_MS);
-  const boxes = useRef<(TextInput | null)[]>([]);
+  const boxes = useRef<(TextInputInstance | null)[]>([]);
 
   const onBoxChange = (index: number, typed: string) => {
     const text = otpBoxText(typed);

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { usePathname } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, type HostInstance, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { useAppContainer } from '@/core/container/AppContainerContext';
@@ -100,7 +100,7 @@ function DrawerPanel() {
   const location = usePathname();
   const insets = useSafeAreaInsets();
   const { showLoads, highlighted } = useDrawerModel(location);
-  const panel = useRef<View>(null);
+  const panel = useRef<HostInstance>(null);
   useFocusFirstControl(panel);
   return (
     <View ref={panel} style={[styles.panel, { paddingTop: insets.top }]} testID="app-drawer">

@@ -1,6 +1,6 @@
 import { forwardRef, useCallback, useId, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, type TextInputInstance, View } from 'react-native';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { NO_FOCUS_RING } from './fieldFocus';
@@ -25,7 +25,7 @@ export interface CustomTextFieldProps {
    */
   autoComplete?: TextInputProps['autoComplete'];
   /** The field the return key moves to; the keyboard stays up. */
-  nextField?: RefObject<TextInput | null>;
+  nextField?: RefObject<TextInputInstance | null>;
   /** What the return key does on the form's last field, usually the form's main button. */
   onSubmit?: () => void;
   onFocus?: () => void;
@@ -45,7 +45,7 @@ export function returnKeyProps(focusNext: (() => void) | undefined, submit: (() 
   return {};
 }
 
-export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(function CustomTextField(
+export const CustomTextField = forwardRef<TextInputInstance, CustomTextFieldProps>(function CustomTextField(
   {
     label,
     hint,

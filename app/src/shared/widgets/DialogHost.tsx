@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { type HostInstance, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { closeDialog, dialogs, dismissDialog } from '@/core/ui/dialogs';
 import type { DialogRequest } from '@/core/ui/dialogs';
@@ -10,7 +10,7 @@ const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textar
  * In a browser, the dialog's first control takes the focus when it opens (the modal returns it to the
  * control that opened it when it closes).
  */
-export function useFocusFirstControl(ref: React.RefObject<View | null>): void {
+export function useFocusFirstControl(ref: React.RefObject<HostInstance | null>): void {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const frame = requestAnimationFrame(() => {
@@ -23,7 +23,7 @@ export function useFocusFirstControl(ref: React.RefObject<View | null>): void {
 }
 
 function DialogFrame({ dialog, covered }: { dialog: DialogRequest; covered: boolean }) {
-  const panel = useRef<View>(null);
+  const panel = useRef<HostInstance>(null);
   useFocusFirstControl(panel);
   return (
     <Modal

@@ -4,7 +4,7 @@ import { AppColors } from '@/core/theme/AppTheme';
 import { showMessage, transientMessages } from '@/core/ui/transientMessages';
 import { SnackbarHost } from './SnackbarHost';
 
-const barColour = () => StyleSheet.flatten(screen.getByTestId('transient-message').parent?.parent?.props.style)?.backgroundColor;
+const barColour = () => StyleSheet.flatten(screen.getByTestId('transient-message-bar').props.style)?.backgroundColor;
 
 describe('SnackbarHost', () => {
   beforeEach(() => {

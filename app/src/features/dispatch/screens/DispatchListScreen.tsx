@@ -226,7 +226,7 @@ export function DispatchListScreen() {
               <View style={styles.more} testID="dispatch-list-more">
                 <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading more loads" />
               </View>
-            ) : null
+            ) : undefined
           }
         />
       );

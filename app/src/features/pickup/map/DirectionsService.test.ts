@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.node-environment.js */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setLogSink } from '@/core/logger/logger';
@@ -44,8 +44,8 @@ const answer = (over: Record<string, unknown> = {}, legOver: Record<string, unkn
   ...over,
 });
 
-// Under jest-expo the global fetch is a stub; Node's own is kept as `originalfetch`.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch as typeof fetch;
+// Under jest-expo the global fetch is a stub; Node's own is kept as `nodeFetch`.
+const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch as typeof fetch;
 const service = (ms = 10_000) =>
   new DirectionsService({ baseUrl, apiKey: 'K'.repeat(39), connectTimeoutMs: ms, receiveTimeoutMs: ms, fetchImpl: nodeFetch });
 const from = latLng(33.7553, -118.2386);

@@ -9,11 +9,11 @@ import { invalidateLastTruckInspectionTime, lastTruckInspectionTimeProvider } fr
 
 const T1 = Date.UTC(2025, 5, 10, 8, 30);
 
-function setup() {
+function setup(getCachedUserData: () => Promise<{ id: number }> = async () => ({ id: 7 })) {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Number.POSITIVE_INFINITY } } });
   const preferences = createMemoryPreferences({ last_truck_inspection_time_7: String(T1) });
   const get = jest.fn(async () => ({ statusCode: 200, data: { success: true, data: { id: 12, name: 'Volvo FH' } }, headers: {} }));
-  const container = containerWithAuth({ authService: { getCachedUserData: async () => ({ id: 7 }) } }, { queryClient, preferences, apiService: { get } });
+  const container = containerWithAuth({ authService: { getCachedUserData } }, { queryClient, preferences, apiService: { get } });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppContainerProvider container={container}>
       <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
@@ -33,9 +33,17 @@ describe('the truck hooks', () => {
   });
 
   it('redraw with the stored time, and follow a new notifier after an invalidation', async () => {
-    const { container, wrapper, preferences } = setup();
+    // The driver's id is held back at the first read so that the drawing before the time is read can be seen.
+    let giveUser: (user: { id: number }) => void = () => {};
+    let first = true;
+    const { container, wrapper, preferences } = setup(() => {
+      if (!first) return Promise.resolve({ id: 7 });
+      first = false;
+      return new Promise((resolve) => (giveUser = resolve));
+    });
     const { result } = await renderHook(() => ({ time: useLastTruckInspectionTime(), ready: useLastTruckInspectionTimeReady() }), { wrapper });
     expect(result.current.ready.status).toBe('loading');
+    await act(async () => giveUser({ id: 7 }));
     await waitFor(() => expect(result.current.ready.status).toBe('data'));
     expect(result.current.time.time?.getTime()).toBe(T1);
 

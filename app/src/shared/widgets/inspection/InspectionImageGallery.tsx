@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Modal, PanResponder, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, type HostInstance, Modal, PanResponder, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors, font } from '@/core/theme/AppTheme';
@@ -43,7 +43,7 @@ interface ZoomablePhotoProps {
 function ZoomablePhoto({ uri, page, index, onZoomedChange }: ZoomablePhotoProps) {
   const [natural, setNatural] = useState<Size | null>(null);
   const [zoom, setZoom] = useState<Zoom>(WHOLE);
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   const lastTap = useRef(0);
   // The gesture handlers are made once; they read the current values through these.
   const current = useRef({ zoom, page, natural });
