@@ -127,6 +127,14 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'chat',
+    async open({ page, standIn }) {
+      await openDispatchList(page, standIn);
+      await page.getByTestId('tab-chat').click();
+      await expect(page.getByText('Coming Soon')).toBeVisible();
+    },
+  },
+  {
     name: 'settings',
     async open({ page, standIn }) {
       await openDispatchList(page, standIn);
@@ -260,7 +268,8 @@ const SCREENS: Screen[] = [
   },
 ];
 
-// Screens still being worked on are audited only when asked (A11Y_ALL=1), to print what they lack.
+// Screens still being worked on go here: they are audited only when asked (A11Y_ALL=1), which prints
+// what each lacks; a screen moves up into SCREENS once it passes.
 const PENDING: Screen[] = [
 ];
 const ALL = process.env.A11Y_ALL === '1';

@@ -28,6 +28,26 @@ describe('CustomButton', () => {
     await fireEvent.press(screen.getByTestId('b'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['at rest', {}, { disabled: false, busy: false }],
+    ['busy', { busy: true }, { disabled: true, busy: true }],
+    ['disabled', { disabled: true }, { disabled: true, busy: false }],
+  ])('%s, it tells a screen reader so (the browser build reads the ARIA attributes)', async (_case, props, state) => {
+    await render(<CustomButton label="Sign In" onPress={() => {}} testID="b" {...props} />);
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    expect({ disabled: !!button.props.accessibilityState?.disabled, busy: !!button.props.accessibilityState?.busy }).toEqual(state);
+  });
+});
+
+describe('CustomAppBar', () => {
+  it('makes its title alone the page heading, and draws no empty heading without one', async () => {
+    await render(<CustomAppBar title="Dispatch List" leading={<Text>menu</Text>} trailing={<Text>avatar</Text>} />);
+    expect(screen.getByRole('heading', { name: 'Dispatch List' })).toBeTruthy();
+    expect(screen.getAllByRole('heading')).toHaveLength(1);
+    await render(<CustomAppBar title="" showBackButton />);
+    expect(screen.queryAllByRole('heading')).toHaveLength(0);
+  });
 });
 
 let formUnderTest: FormHandle | undefined;

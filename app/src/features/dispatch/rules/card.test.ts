@@ -5,7 +5,7 @@ import { type DispatchPrimaryAction, PrimaryActions, primaryActionKeyHash } from
 import { detailOf, dispatchEntry, group } from './testFixtures';
 
 const RED = '#C62828';
-const ORANGE = '#A85400';
+const ORANGE = '#9E4F00';
 const GREY = '#616161';
 
 describe('cardDetailRows', () => {

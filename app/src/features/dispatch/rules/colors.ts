@@ -18,6 +18,6 @@ export const DispatchColors = {
   /** Card values. */
   // Darker shades of red, orange and grey: values are text on white and light blue rows.
   valueRed: '#C62828',
-  valueOrange: '#A85400',
+  valueOrange: '#9E4F00',
   valueGrey: '#616161',
 } as const;

@@ -16,7 +16,7 @@ const LIGHT_GREY = '#E0E0E0';
 const BLUE = AppColors.primary;
 const RED = AppColors.errorText;
 /** The orange of a review under way, as text. */
-const PENDING_TEXT = '#A85400';
+const PENDING_TEXT = '#9E4F00';
 const ROW_BLUE = '#DBEEFD';
 
 const IMAGE_ROWS: readonly string[] = ['CONTAINER NO', 'SEAL NO', 'CHASSIS NO'];
