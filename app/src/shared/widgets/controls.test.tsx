@@ -40,7 +40,7 @@ describe('CustomButton', () => {
   });
 });
 
-describe('CustomAppBar', () => {
+describe('CustomAppBar headings', () => {
   it('makes its title alone the page heading, and draws no empty heading without one', async () => {
     await render(<CustomAppBar title="Dispatch List" leading={<Text>menu</Text>} trailing={<Text>avatar</Text>} />);
     expect(screen.getByRole('heading', { name: 'Dispatch List' })).toBeTruthy();
