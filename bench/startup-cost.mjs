@@ -1,7 +1,7 @@
 // Start-up cost of the web build against a blank Expo + expo-router app (bench/blank-app), both
 // exported with the workspace's own packages and served by the stand-in in the same way, loaded in
-// turn in Chromium at phone size. Prints one table with the ratios, then where the first bundle's
-// bytes go.
+// turn in Chromium at phone size. Prints one table with the ratios (the scripts the sign-in screen
+// waited for, the first bundle, the first frames), then where the first bundle's bytes go.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,7 +27,16 @@ const probe = () => {
     const now = performance.now();
     if (marks.logo === undefined && logoDrawn()) marks.logo = now;
     if (marks.route === undefined && document.querySelector('[data-testid="splash-screen"], [data-testid="blank-screen"]')) marks.route = now;
-    if (marks.logo === undefined || marks.route === undefined) requestAnimationFrame(tick);
+    // The sign-in screen is usable once its fields are drawn (its piece and the fonts are in). The
+    // scripts asked for until then are what it waited for.
+    if (marks.signIn === undefined && document.querySelector('[data-testid="login-email"], [data-testid="blank-screen"]')) {
+      marks.signIn = now;
+      marks.scriptsBeforeSignIn = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
+        .map((e) => new URL(e.name).pathname.split('/').pop());
+    }
+    if (marks.logo === undefined || marks.route === undefined || marks.signIn === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 };
@@ -46,10 +55,11 @@ async function loadOnce(browser, url, kind) {
     (k) => {
       const m = window.__startupMarks;
       const painted = performance.getEntriesByName('first-contentful-paint').length > 0;
-      return painted && m && m.route !== undefined && (k === 'blank' || m.logo !== undefined);
+      return painted && m && m.route !== undefined && m.signIn !== undefined && (k === 'blank' || m.logo !== undefined);
     },
     kind,
-    { timeout: 30_000 },
+    // The sign-in screen follows the app's 2-second splash.
+    { timeout: 30_000, polling: 100 },
   );
   const result = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
@@ -110,10 +120,15 @@ export async function run() {
   const js = { blank: jsBytes(blankDist, firstBundle(blankDist)), app: jsBytes(webDir, firstBundle(webDir)) };
   const later = readdirSync(bundleDir(webDir)).filter((f) => f.endsWith('.js') && !js.app.files.includes(f));
   const laterJs = jsBytes(webDir, later);
+  // What the sign-in screen (the blank app's one screen) waited for, as the page asked for it: the
+  // same files in every load, else the largest set.
+  const beforeSignIn = (kind) => [...new Set(runs[kind].reduce((a, r) => (r.scriptsBeforeSignIn.length > a.length ? r.scriptsBeforeSignIn : a), []))];
+  const signInJs = { blank: jsBytes(blankDist, beforeSignIn('blank')), app: jsBytes(webDir, beforeSignIn('app')) };
   const pick = (kind, key) => runs[kind].map((r) => r[key]);
   const ratio = (a, b) => (b / a).toFixed(2);
   console.log(`\nStart-up cost, ${LOADS} loads of each, interleaved, Chromium 390 x 844 on loopback (median, min-max):\n`);
   printTable([
+    ['JavaScript fetched before sign-in is usable, gzip', kb(signInJs.blank.gzip), kb(signInJs.app.gzip), ratio(signInJs.blank.gzip, signInJs.app.gzip)],
     ['JavaScript for the first screen, gzip', kb(js.blank.gzip), kb(js.app.gzip), ratio(js.blank.gzip, js.app.gzip)],
     ['JavaScript for the first screen, raw', kb(js.blank.raw), kb(js.app.raw), ratio(js.blank.raw, js.app.raw)],
     ...[
@@ -128,6 +143,9 @@ export async function run() {
     ]),
   ]);
   console.log(`\nfirst bundle of this app: ${js.app.files.join(', ')}`);
+  console.log(`fetched before its sign-in screen is usable: ${signInJs.app.files.join(', ')}`);
+  const variants = new Set(runs.app.map((r) => [...r.scriptsBeforeSignIn].sort().join(',')));
+  if (variants.size > 1) console.log(`  (not the same in every load: ${[...variants].join(' / ')})`);
   console.log(`loaded while the splash is up or with their screens: ${later.join(', ')} (${kb(laterJs.gzip)} gzip, ${kb(laterJs.raw)} raw)`);
 
   // Where the first screen's bytes go, by package, against what the blank app holds of each.

@@ -1,7 +1,9 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import { DEMO_EMAIL, reachLogin, signIn } from '../signIn';
 
 const SCREENS_BUNDLE = /\/_expo\/static\/js\/web\/screens-[^/]+\.js$/;
+const SIGN_IN_PIECE = /\/_expo\/static\/js\/web\/signInScreens-[^/]+\.js$/;
 
 /** The colour of the pixel at the middle of the page, where the splash logo stands. */
 async function centreColour(page: Page): Promise<string> {
@@ -42,25 +44,35 @@ test('the splash logo is drawn before any JavaScript has run, and the app takes 
   await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
 });
 
-test('the first screen loads only the first bundle; the screens come while the splash is up', async ({ page, standIn }) => {
+test('the sign-in screen waits for the first bundle and its own small piece only; the screens come once it is drawn', async ({ page, standIn }) => {
+  // The scripts asked for until the sign-in fields are in the page, noted by the page itself at that moment.
+  await page.addInitScript(() => {
+    const w = window as unknown as { scriptsBeforeSignIn?: string[] };
+    new MutationObserver((_changes, observer) => {
+      if (!document.querySelector('[data-testid="login-email"]')) return;
+      w.scriptsBeforeSignIn = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((path) => path.endsWith('.js'));
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
   const loaded: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') loaded.push(new URL(request.url()).pathname);
   });
   await page.goto(standIn.url);
   await expect(page.getByTestId('splash-screen')).toBeVisible({ timeout: 20_000 });
-  const beforeSplash = [...loaded];
   await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
 
-  const firstBundle = await page.evaluate(() => [...document.scripts].map((s) => s.getAttribute('src')).filter(Boolean));
-  expect(firstBundle).toHaveLength(1);
-  expect(beforeSplash.every((path) => firstBundle.includes(path) || SCREENS_BUNDLE.test(path))).toBe(true);
-  expect(loaded.filter((path) => SCREENS_BUNDLE.test(path))).toHaveLength(1);
+  const firstBundle = await page.evaluate(() => [...document.scripts].map((s) => s.getAttribute('src') ?? '').filter(Boolean));
+  const beforeSignIn = await page.evaluate(() => (window as unknown as { scriptsBeforeSignIn: string[] }).scriptsBeforeSignIn);
+  expect(beforeSignIn.filter((path) => !firstBundle.includes(path))).toEqual([expect.stringMatching(SIGN_IN_PIECE)]);
+  // Fetched after the sign-in screen is drawn, once, so that it is there when the driver has signed in.
+  await expect.poll(() => loaded.filter((path) => SCREENS_BUNDLE.test(path)).length, { timeout: 10_000 }).toBe(1);
+  expect(loaded.filter((path) => SIGN_IN_PIECE.test(path))).toHaveLength(1);
 });
 
-test('on a link that drops the screens bundle, the screen offers a retry that loads it', async ({ page, standIn }) => {
+test('on a link that drops the sign-in piece, the screen offers a retry that loads it', async ({ page, standIn }) => {
   let dropped = 0;
-  await page.route(SCREENS_BUNDLE, (route) => {
+  await page.route(SIGN_IN_PIECE, (route) => {
     if (dropped < 2) {
       dropped++;
       return route.abort('connectionreset');
@@ -77,14 +89,14 @@ test('on a link that drops the screens bundle, the screen offers a retry that lo
 });
 
 test('a network drop during the splash shows "No Internet Connection", and Retry once it is back opens the sign-in', async ({ page, context, standIn }) => {
-  // The screens' bundle is held until the network is gone, so that it fails to load as it would on a
+  // The sign-in piece is held until the network is gone, so that it fails to load as it would on a
   // phone that loses its signal while the splash is up; the connectivity check fails with it.
   let releaseScreens: () => void = () => {};
   const screensHeld = new Promise<void>((resolve) => {
     releaseScreens = resolve;
   });
   let online = true;
-  await page.route(SCREENS_BUNDLE, async (route) => {
+  await page.route(SIGN_IN_PIECE, async (route) => {
     await screensHeld;
     await (online ? route.continue() : route.abort('internetdisconnected'));
   });
@@ -106,4 +118,24 @@ test('a network drop during the splash shows "No Internet Connection", and Retry
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('No Internet Connection')).toHaveCount(0);
+});
+
+test('a screens\' bundle that failed to arrive while the driver was on the sign-in screen loads with the screen after it', async ({ page, standIn, secrets }) => {
+  secrets.add(standIn.demoPassword);
+  let dropped = 0;
+  await page.route(SCREENS_BUNDLE, (route) => {
+    if (dropped < 1) {
+      dropped++;
+      return route.abort('connectionreset');
+    }
+    return route.continue();
+  });
+  await page.goto(standIn.url);
+  await reachLogin(page);
+  await expect.poll(() => dropped, { timeout: 10_000 }).toBe(1);
+  await signIn(page, DEMO_EMAIL, standIn.demoPassword);
+  await expect(page.getByText('Login successful')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await expect(page.getByTestId('screen-load-failed')).toHaveCount(0);
+  await expect(page.getByTestId('screen-loading')).toHaveCount(0, { timeout: 10_000 });
 });

@@ -8,7 +8,7 @@ import { useRedirects } from '@/core/routes/useRedirects';
 import { NetworkErrorScreen } from '@/features/network/NetworkErrorScreen';
 import { device } from '@/platform/device';
 import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
-import { LazyRootHosts, loadScreens, whenScreensLoaded } from './lazyScreen';
+import { LazyRootHosts, loadFirstScreens, retryFailedScreens, whenScreensLoaded } from './lazyScreen';
 
 /** The root's `setDriverOnlineSafe`: see OnlineFlag.send. */
 export function setDriverOnlineSafe(container: AppContainer, online: boolean): Promise<void> {
@@ -22,6 +22,20 @@ export function followSignInForOnlineFlag(container: AppContainer): () => void {
     if (current.state === 'authenticated') void setDriverOnlineSafe(container, true);
     else if (current.state === 'unauthenticated') void setDriverOnlineSafe(container, false);
   });
+}
+
+/** Runs `then` once it is known whether a driver is signed in (at once when it is known already). */
+export function onceSignInKnown(container: AppContainer, then: (signedIn: boolean) => void): () => void {
+  const known = (state: string) => {
+    if (state === 'initial') return false;
+    then(state === 'authenticated');
+    return true;
+  };
+  if (known(container.authState.getState().state)) return () => {};
+  const stop = container.authState.subscribe(({ state }) => {
+    if (known(state)) stop();
+  });
+  return stop;
 }
 
 export function MyApp() {
@@ -38,27 +52,30 @@ export function MyApp() {
     const stopNetwork = NetworkService.instance().connectionChange.subscribe((value) => container.setConnectivity(value));
     const stopSignIn = followSignInForOnlineFlag(container);
     // A driver still signed in from an earlier run: the flag goes up once the first frame is drawn.
-    // The screens and the fonts load from then on, while the splash is up; the splash needs neither.
+    // The screens after the splash and the fonts load from then on, while the splash is up; the
+    // splash needs neither. A driver who is not signed in gets the sign-in piece first.
+    let stopWaiting = () => {};
     const frame = requestAnimationFrame(() => {
       if (container.authState.getState().state === 'authenticated') void setDriverOnlineSafe(container, true);
-      loadScreens().catch(() => {});
+      stopWaiting = onceSignInKnown(container, loadFirstScreens);
     });
     // The push message handling arrives with the screens' bundle: a message refreshes state of its
     // screens, and a tap opens one of them.
     void whenScreensLoaded().then((screens) => screens.FcmNotificationService.instance.initialize(container));
     return () => {
       cancelAnimationFrame(frame);
+      stopWaiting();
       stopDetached();
       stopNetwork();
       stopSignIn();
     };
   }, [container]);
 
-  // A screens' bundle that failed to load while the network was down is loaded again once it is back,
-  // so that the screen under the network error screen is there when the driver returns to it.
+  // A piece of screens that failed to load while the network was down is loaded again once it is
+  // back, so that the screen under the network error screen is there when the driver returns to it.
   const wasConnected = useRef(connected);
   useEffect(() => {
-    if (connected && !wasConnected.current) loadScreens().catch(() => {});
+    if (connected && !wasConnected.current) retryFailedScreens();
     wasConnected.current = connected;
   }, [connected]);
 

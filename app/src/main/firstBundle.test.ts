@@ -2,7 +2,7 @@
 // screen with lazyScreen instead of importing it; the npm test's size check then names any package
 // that slips in anyway.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 const appRoot = join(__dirname, '..', '..');
 
@@ -64,6 +64,40 @@ describe('the first bundle', () => {
       .filter((p) => valueImportsOf(p).some(matches))
       .map((p) => relative(appRoot, p));
     expect(offending).toEqual([]);
+  });
+
+  // What the sign-in screens import, file by file from the sign-in piece: the app's own files that a
+  // web build takes (a `.web` variant first), and the packages they name.
+  function reachedFrom(entry: string): { files: string[]; packages: Set<string> } {
+    const resolve = (from: string, spec: string): string | null => {
+      const base = spec.startsWith('@/') ? join(appRoot, 'src', spec.slice(2)) : spec.startsWith('.') ? join(dirname(from), spec) : null;
+      if (!base) return null;
+      const candidates = ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.ts', '/index.tsx'].map((ext) => base + ext);
+      return candidates.find((c) => { try { return statSync(c).isFile(); } catch { return false; } }) ?? null;
+    };
+    const files = new Set<string>();
+    const packages = new Set<string>();
+    const visit = (file: string) => {
+      if (files.has(file)) return;
+      files.add(file);
+      const text = readFileSync(file, 'utf8');
+      const specs = [...valueImportsOf(file), ...[...text.matchAll(/require\('([^']+)'\)/g)].map((m) => m[1])];
+      for (const spec of specs) {
+        const own = resolve(file, spec);
+        if (own) visit(own);
+        else if (!spec.startsWith('.') && !spec.startsWith('@/')) packages.add(spec);
+      }
+    };
+    visit(entry);
+    return { files: [...files].map((f) => relative(appRoot, f)), packages };
+  }
+
+  it('gives the sign-in screens neither the control library, the query hooks, the full icon set nor the router index', () => {
+    const { files, packages } = reachedFrom(join(appRoot, 'src', 'main', 'signInScreens.tsx'));
+    expect(files).toContain('src/features/auth/LoginScreen.tsx');
+    // Each would come with the sign-in screen, before the driver can sign in.
+    const heavy = [...packages].filter((p) => /^(react-native-paper|@tanstack\/react-query|expo-router|@expo\/vector-icons\/MaterialIcons|@expo\/vector-icons)$/.test(p));
+    expect(heavy).toEqual([]);
   });
 
   it('has the page draw the splash logo itself, the same drawing as the app logo', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { RootHostsOf, ScreensLoader, lazyScreenOf } from './lazyScreen';
+import { RootHostsOf, SIGN_IN_SCREENS, ScreensLoader, lazyScreenOf } from './lazyScreen';
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -116,5 +116,45 @@ describe('screens loaded with their bundle', () => {
 
     await loader.load().then(() => order.push('caller'));
     expect(order).toEqual(['waiter', 'caller']);
+  });
+});
+
+describe('the pieces of screens', () => {
+  it('the drawer and dialog host wait for a load started elsewhere and start none themselves', async () => {
+    const bundle = deferred<Bundle>();
+    const importBundle = jest.fn(() => bundle.promise);
+    const loader = new ScreensLoader(importBundle);
+    await render(<RootHostsOf loader={loader} drawer={false} />);
+    expect(importBundle).not.toHaveBeenCalled();
+
+    const load = loader.load();
+    await act(async () => {
+      bundle.resolve(fakeBundle());
+      await load;
+    });
+    expect(screen.getByText('hosts')).toBeTruthy();
+  });
+
+  it('runs what follows a screen once it is drawn, and not while it loads or after a failure', async () => {
+    const afterShown = jest.fn();
+    const importBundle = jest.fn<Promise<Bundle>, []>().mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValue(fakeBundle());
+    const loader = new ScreensLoader(importBundle);
+    const Greeting = lazyScreenOf(loader, 'GreetingScreen', afterShown);
+    await render(<Greeting name="Sam" />);
+    expect(await screen.findByTestId('screen-load-failed')).toBeTruthy();
+    expect(loader.failed).toBe(true);
+    expect(afterShown).not.toHaveBeenCalled();
+
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(screen.getByText('Hello Sam')).toBeTruthy();
+    expect(loader.failed).toBe(false);
+    expect(afterShown).toHaveBeenCalledTimes(1);
+  });
+
+  it('names in the sign-in piece exactly the screens it exports', () => {
+    const exported = Object.keys(jest.requireActual('./signInScreens')).filter((name) => name.endsWith('Screen'));
+    expect([...SIGN_IN_SCREENS].sort()).toEqual(exported.sort());
   });
 });

@@ -5,18 +5,25 @@ import { AppColors, font } from '@/core/theme/AppTheme';
 import { PlainButton } from '@/shared/widgets/PlainButton';
 
 type Screens = typeof import('./screens');
+type SignInScreens = typeof import('./signInScreens');
 
-/** The names of the screens that the screens' bundle exports. */
-export type ScreenName = {
-  [K in keyof Screens]: K extends `${string}Screen` ? (Screens[K] extends ComponentType<never> ? K : never) : never;
-}[keyof Screens];
+type ScreenNameOf<B> = {
+  [K in keyof B]: K extends `${string}Screen` ? (B[K] extends ComponentType<never> ? K : never) : never;
+}[keyof B];
+
+/** The names of the screens that the two pieces export. */
+export type ScreenName = ScreenNameOf<Screens> | ScreenNameOf<SignInScreens>;
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
-/** What a route file needs of the screens' bundle; the real one is ./screens. */
+/** What a route file needs of a piece of screens; the real ones are ./screens and ./signInScreens. */
 export interface ScreensBundle {
   loadFonts(): Promise<void>;
   ScreenFrame: ComponentType<{ children: ReactNode }>;
+}
+
+/** A piece that also draws the root's drawer and dialog host (./screens). */
+export interface ScreensBundleWithHosts extends ScreensBundle {
   RootHosts: ComponentType<{ drawer: boolean }>;
 }
 
@@ -26,6 +33,8 @@ export interface ScreensBundle {
  */
 export class ScreensLoader<B extends ScreensBundle> {
   loaded: B | null = null;
+  /** The last attempt failed and none has started since. */
+  failed = false;
   private loading: Promise<B> | null = null;
   private arrived: (bundle: B) => void = () => {};
   private readonly arrival = new Promise<B>((resolve) => {
@@ -35,6 +44,7 @@ export class ScreensLoader<B extends ScreensBundle> {
   constructor(private readonly importBundle: () => Promise<B>) {}
 
   load(): Promise<B> {
+    if (!this.loading) this.failed = false;
     this.loading ??= this.importBundle()
       .then(async (bundle) => {
         await bundle.loadFonts();
@@ -45,6 +55,7 @@ export class ScreensLoader<B extends ScreensBundle> {
       })
       .catch((error: unknown) => {
         this.loading = null;
+        this.failed = true;
         logger.log(`Screens: loading failed: ${String(error)}`);
         throw error;
       });
@@ -90,8 +101,22 @@ function useScreens<B extends ScreensBundle>(loader: ScreensLoader<B>): { screen
  * Shows the named screen of the bundle with the route's props. Until the bundle is there it shows a
  * progress indicator; if it cannot be loaded, a message with a retry.
  */
-function LazyScreen<B extends ScreensBundle>({ loader, name, screenProps }: { loader: ScreensLoader<B>; name: keyof B; screenProps: object }) {
+function LazyScreen<B extends ScreensBundle>({
+  loader,
+  name,
+  screenProps,
+  afterShown,
+}: {
+  loader: ScreensLoader<B>;
+  name: keyof B;
+  screenProps: object;
+  afterShown?: () => void;
+}) {
   const { screens, failed, retry } = useScreens(loader);
+  const shown = !!screens;
+  useEffect(() => {
+    if (shown) afterShown?.();
+  }, [shown, afterShown]);
   if (!screens) return failed ? <LoadFailure onRetry={retry} /> : <Loading />;
   const Screen = screens[name] as ComponentType<object>;
   return (
@@ -101,24 +126,76 @@ function LazyScreen<B extends ScreensBundle>({ loader, name, screenProps }: { lo
   );
 }
 
-/** A route's component that shows the named screen of the loader's bundle. */
-export function lazyScreenOf<B extends ScreensBundle, K extends keyof B & string>(loader: ScreensLoader<B>, name: K): ComponentType<PropsOf<B[K]>> {
-  const route = (props: PropsOf<B[K]>) => <LazyScreen loader={loader} name={name} screenProps={props as object} />;
+/**
+ * A route's component that shows the named screen of the loader's bundle; `afterShown` runs once the
+ * screen is drawn (after the effects of its first frame).
+ */
+export function lazyScreenOf<B extends ScreensBundle, K extends keyof B & string>(
+  loader: ScreensLoader<B>,
+  name: K,
+  afterShown?: () => void,
+): ComponentType<PropsOf<B[K]>> {
+  const route = (props: PropsOf<B[K]>) => <LazyScreen loader={loader} name={name} screenProps={props as object} afterShown={afterShown} />;
   route.displayName = `Lazy(${name})`;
   return route;
 }
 
-/** The drawer and the dialog host, which arrive with the bundle; nothing is drawn until then. */
-export function RootHostsOf<B extends ScreensBundle>({ loader, drawer }: { loader: ScreensLoader<B>; drawer: boolean }) {
-  const { screens } = useScreens(loader);
+/**
+ * The drawer and the dialog host, which arrive with the bundle; nothing is drawn until then. They
+ * start no load: the bundle comes when a screen or the start-up asks for it.
+ */
+export function RootHostsOf<B extends ScreensBundleWithHosts>({ loader, drawer }: { loader: ScreensLoader<B>; drawer: boolean }) {
+  const [screens, setScreens] = useState<B | null>(loader.loaded);
+  useEffect(() => {
+    if (screens) return;
+    let shown = true;
+    void loader.whenLoaded().then((s) => shown && setScreens(s));
+    return () => {
+      shown = false;
+    };
+  }, [loader, screens]);
   return screens ? <screens.RootHosts drawer={drawer} /> : null;
 }
 
 const loader = new ScreensLoader<Screens>(() => import('./screens'));
+const signInLoader = new ScreensLoader<SignInScreens>(() => import('./signInScreens'));
 
-/** Loads the screens' bundle and the fonts; started once the splash is drawn. */
+/** The screens of the sign-in piece; every other screen is in the screens' bundle. */
+export const SIGN_IN_SCREENS: ReadonlySet<string> = new Set(['LoginScreen', 'ForgotPasswordScreen', 'OTPVerificationScreen', 'ResetPasswordScreen'] satisfies ScreenNameOf<SignInScreens>[]);
+
+/** Loads the screens' bundle and the fonts. */
 export function loadScreens(): Promise<Screens> {
   return loader.load();
+}
+
+/**
+ * Starts the load of what the first screen after the splash needs, once the splash is drawn: the
+ * screens' bundle for a driver who is signed in, else the small sign-in piece, and the screens'
+ * bundle after it (see prefetchScreens).
+ */
+export function loadFirstScreens(signedIn: boolean): void {
+  if (signedIn) loadScreens().catch(() => {});
+  else signInLoader.load().catch(() => {});
+}
+
+const idle: (work: () => void) => void =
+  typeof requestIdleCallback === 'function' ? (work) => requestIdleCallback(work, { timeout: 1000 }) : (work) => setTimeout(work, 200);
+
+/**
+ * Fetches the screens' bundle in an idle moment after a sign-in screen is drawn, so that it does not
+ * hold the first screen up and is there when the driver signs in. A failure is left to the screen
+ * that needs the bundle, which offers a retry.
+ */
+function prefetchScreens(): void {
+  if (loader.loaded) return;
+  idle(() => {
+    loadScreens().catch(() => {});
+  });
+}
+
+/** Loads again each piece whose last attempt failed (once the network is back). */
+export function retryFailedScreens(): void {
+  for (const piece of [signInLoader, loader]) if (piece.failed) (piece.load() as Promise<unknown>).catch(() => {});
 }
 
 /** The screens' bundle once it is loaded, for code of the first bundle that runs only with it. */
@@ -131,12 +208,17 @@ export function LazyRootHosts({ drawer }: { drawer: boolean }) {
   return <RootHostsOf loader={loader} drawer={drawer} />;
 }
 
+type ScreenOf<K extends ScreenName> = K extends keyof SignInScreens ? SignInScreens[K] : K extends keyof Screens ? Screens[K] : never;
+
 /**
- * The screen of a route file, loaded with the screens' bundle: `export default lazyScreen('LoginScreen')`,
- * or `const LoginScreen = lazyScreen('LoginScreen')` where the route passes props.
+ * The screen of a route file, loaded with its piece: `export default lazyScreen('LoginScreen')`, or
+ * `const LoginScreen = lazyScreen('LoginScreen')` where the route passes props.
  */
-export function lazyScreen<K extends ScreenName>(name: K): ComponentType<ComponentProps<Screens[K]>> {
-  return lazyScreenOf(loader, name) as ComponentType<ComponentProps<Screens[K]>>;
+export function lazyScreen<K extends ScreenName>(name: K): ComponentType<ComponentProps<ScreenOf<K>>> {
+  const route = SIGN_IN_SCREENS.has(name)
+    ? lazyScreenOf(signInLoader, name as ScreenNameOf<SignInScreens>, prefetchScreens)
+    : lazyScreenOf(loader, name as ScreenNameOf<Screens>);
+  return route as unknown as ComponentType<ComponentProps<ScreenOf<K>>>;
 }
 
 function Loading() {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
@@ -14,6 +13,7 @@ import { CustomTextField } from '@/shared/widgets/CustomTextField';
 import { Form, useForm } from '@/shared/widgets/Form';
 import { validateEmail, validateLoginPassword } from './authValidators';
 import { authNotifierProvider } from './authProviders';
+import { BasicIcons } from '@/shared/widgets/BasicIcons';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -61,14 +61,14 @@ export function PasswordVisibilityButton({ hidden, onToggle, testID }: { hidden:
       onPress={onToggle}
       style={styles.eye}
     >
-      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={AppColors.greyText} />
+      <BasicIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={AppColors.greyText} />
     </Pressable>
   );
 }
 
 export const fieldIcon = {
-  email: <MaterialIcons name="email" size={22} color={AppColors.hint} />,
-  lock: <MaterialIcons name="lock" size={22} color={AppColors.hint} />,
+  email: <BasicIcons name="email" size={22} color={AppColors.hint} />,
+  lock: <BasicIcons name="lock" size={22} color={AppColors.hint} />,
 };
 
 export interface EmailFieldProps {

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { router } from '@/core/routes/router';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
+import { BasicIcons } from './BasicIcons';
 
 export interface CustomAppBarProps {
   title: string;
@@ -13,14 +13,13 @@ export interface CustomAppBarProps {
 }
 
 export function CustomAppBar({ title, showBackButton = false, onBack, leading, trailing }: CustomAppBarProps) {
-  const router = useRouter();
   const back = onBack ?? (() => router.back());
   let start: ReactNode = null;
   if (leading) start = leading;
   else if (showBackButton)
     start = (
       <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.backCircle}>
-        <MaterialIcons name="arrow-back" size={20} color={AppColors.white} />
+        <BasicIcons name="arrow-back" size={20} color={AppColors.white} />
       </Pressable>
     );
   // With large text (or on a narrow screen) a title between the buttons would be squeezed into a
