@@ -8,7 +8,7 @@ import { demoLoads, openDispatchList } from '../loads';
 import { openLoad } from '../trip';
 import { AT_PICKUP, openInApp, openUploadFromList, RIGHT_REJECTED, SIDES_APPROVED } from '../uploads';
 import { DEMO_EMAIL, reachCodeStep, reachLogin } from '../signIn';
-import { openTruckList } from '../trucks';
+import { openPhotoViewer, openTruckList } from '../trucks';
 
 interface Reach {
   page: Page;
@@ -256,6 +256,30 @@ const SCREENS: Screen[] = [
       await openLoad(page, standIn, loadNumber, tab);
     },
   })),
+  {
+    name: 'photo viewer',
+    async open({ page, standIn }) {
+      await openPhotoViewer(page, standIn, 0);
+    },
+  },
+  {
+    name: 'picture gallery dialog',
+    async open({ page, standIn }) {
+      const approved = (await demoLoads(standIn)).find((l) => l.load_number === 'DROPOFF-1009');
+      await openDispatchList(page, standIn);
+      await page.getByTestId('dispatch-search').fill('dropoff-1009');
+      await page.getByTestId(`gallery-link-${approved?.id}-CONTAINER NO`).click();
+      await expect(page.getByTestId('image-gallery')).toBeVisible();
+    },
+  },
+  {
+    name: 'upload remarks dialog',
+    async open({ page, standIn }) {
+      await openUploadFromList(page, standIn, RIGHT_REJECTED, 'Reupload Images');
+      await page.getByTestId('container-field-right-remarks').last().click();
+      await expect(page.getByTestId('remarks-dialog')).toBeVisible();
+    },
+  },
   {
     name: 'network error',
     async open({ page, context, standIn }) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import { type HostInstance, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { closeDialog, dialogs, dismissDialog } from '@/core/ui/dialogs';
@@ -51,9 +51,9 @@ export function DialogHost() {
   const open = useStore(dialogs, (s) => s.open);
   return (
     <>
-      {open.map((d, i) => (
-        <DialogFrame key={d.id} dialog={d} covered={i < open.length - 1} />
-      ))}
+      {open.map((d, i) =>
+        d.bare ? <Fragment key={d.id}>{d.render(() => closeDialog(d.id))}</Fragment> : <DialogFrame key={d.id} dialog={d} covered={i < open.length - 1} />,
+      )}
     </>
   );
 }

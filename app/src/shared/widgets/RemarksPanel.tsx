@@ -40,9 +40,10 @@ export function RemarksPanel({ icon, title, remarks, close, testID, parts, foote
 
 const styles = StyleSheet.create({
   panel: { alignSelf: 'center', width: '100%', backgroundColor: AppColors.white, borderRadius: 16, padding: 16, gap: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  title: { ...font('semiBold'), flex: 1, fontSize: 18, color: AppColors.darkText },
-  closeX: { marginVertical: -10, marginRight: -10 },
+  // With large text the × goes under the title, at the right, rather than out of the panel.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  title: { ...font('semiBold'), flexGrow: 1, flexShrink: 1, flexBasis: 60, fontSize: 18, color: AppColors.darkText },
+  closeX: { marginVertical: -10, marginRight: -10, marginLeft: 'auto' },
   box: { maxHeight: 200, borderWidth: 1, borderColor: AppColors.line, borderRadius: 8, padding: 12, flexGrow: 0 },
   remarks: { ...font(), fontSize: 14, color: AppColors.darkText },
 });

@@ -24,7 +24,7 @@ export const ExpressPassDialog = {
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: AppColors.white, borderRadius: 16, padding: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  title: { ...font('semiBold'), flex: 1, fontSize: 18, color: AppColors.darkText },
-  close: { width: AppStyles.minTarget, height: AppStyles.minTarget, alignItems: 'center', justifyContent: 'center', marginRight: -10 },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  title: { ...font('semiBold'), flexGrow: 1, flexShrink: 1, flexBasis: 60, fontSize: 18, color: AppColors.darkText },
+  close: { width: AppStyles.minTarget, height: AppStyles.minTarget, alignItems: 'center', justifyContent: 'center', marginRight: -10, marginLeft: 'auto' },
 });

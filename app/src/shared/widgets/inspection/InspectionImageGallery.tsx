@@ -142,6 +142,7 @@ function ZoomablePhoto({ uri, page, index, onZoomedChange }: ZoomablePhotoProps)
           source={{ uri }}
           style={[whole, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
           contentFit="contain"
+          accessibilityLabel={`Photo ${index + 1}`}
           onLoad={(e) => setNatural({ width: e.source.width, height: e.source.height })}
         />
       </Pressable>
@@ -192,8 +193,8 @@ export function PhotoViewer({ photos, initialIndex, onClose }: PhotoViewerProps)
         renderItem={({ item, index }) => <ZoomablePhoto uri={photoUri(item)} page={page} index={index} onZoomedChange={onZoomedChange} />}
       />
       <View style={[styles.bar, { paddingTop: topInset + 8 }]} pointerEvents="box-none">
-        <Pressable testID="photo-viewer-close" accessibilityRole="button" accessibilityLabel="Close photos" onPress={onClose} hitSlop={8} style={styles.back}>
-          <MaterialIcons name="arrow-back" size={26} color={AppColors.white} />
+        <Pressable testID="photo-viewer-close" accessibilityRole="button" accessibilityLabel="Close photos" onPress={onClose} style={styles.back}>
+          <MaterialIcons name="arrow-back" size={26} color={AppColors.white} aria-hidden />
         </Pressable>
         <Text style={styles.counter} testID="photo-viewer-counter">{`${current + 1} / ${photos.length}`}</Text>
       </View>
@@ -211,11 +212,12 @@ export const InspectionImageGallery = {
     const shown = [...photos];
     showDialog(
       (close) => (
-        <Modal visible transparent={false} animationType="fade" onRequestClose={close} statusBarTranslucent>
+        <Modal visible transparent={false} animationType="fade" onRequestClose={close} statusBarTranslucent aria-label="Photos">
           <PhotoViewer photos={shown} initialIndex={initialIndex} onClose={close} />
         </Modal>
       ),
-      { dismissable: false, title: 'Photos' },
+      // The viewer is a full-screen window of its own, not a panel over the dimmed page.
+      { dismissable: false, title: 'Photos', bare: true },
     );
   },
 };
@@ -225,6 +227,6 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
-  back: { padding: 8 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   counter: { ...font('medium'), color: AppColors.white, fontSize: 16, marginLeft: 8 },
 });

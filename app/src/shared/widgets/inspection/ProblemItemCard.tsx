@@ -56,7 +56,7 @@ export function ProblemRow({ item, index, evenGround, onAnswer, onUpload, onRemo
         <Pressable
           testID={`problem-add-photo-${index}`}
           accessibilityRole="button"
-          accessibilityLabel={`Add photo for ${item.problemType}`}
+          accessibilityLabel={photos.length > 0 ? `Add photo for ${item.problemType}, ${photos.length} added` : `Add photo for ${item.problemType}`}
           accessibilityState={{ disabled: !isIssue }}
           aria-disabled={!isIssue}
           disabled={!isIssue}
@@ -76,7 +76,7 @@ export function ProblemRow({ item, index, evenGround, onAnswer, onUpload, onRemo
           {photos.map((photo, n) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be picked twice, and thumbnails hold no state
             <View key={`${n}-${photoUri(photo)}`} style={styles.thumbWrap}>
-              <Pressable testID={`problem-photo-${index}-${n}`} accessibilityRole="imagebutton" accessibilityLabel={`View photo ${n + 1}`} onPress={() => onViewPhoto(n)}>
+              <Pressable testID={`problem-photo-${index}-${n}`} accessibilityRole="button" accessibilityLabel={`View photo ${n + 1}`} onPress={() => onViewPhoto(n)}>
                 <Image source={{ uri: photoUri(photo) }} style={styles.thumb} contentFit="cover" accessibilityLabel="" />
               </Pressable>
               <Pressable

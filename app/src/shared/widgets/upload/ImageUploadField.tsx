@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { AppColors } from '@/core/theme/AppTheme';
 import { type UploadFieldInput, uploadFieldBadge, uploadFieldPreview, uploadFieldRemarks } from '@/features/pickup/rules/imageUploadField';
+import { showRemarksDialog } from './RemarksDialog';
 import { LocalThumbnail, RemoteThumbnail, UploadSlotHeader } from './UploadPieces';
 
 export interface ImageUploadFieldProps extends UploadFieldInput {
@@ -24,7 +25,15 @@ export function ImageUploadField(props: ImageUploadFieldProps) {
   const preview = uploadFieldPreview(props);
   return (
     <Pressable onPress={onTap} disabled={!onTap} accessible={false} focusable={false} testID={testID} style={styles.field}>
-      <UploadSlotHeader title={label} badge={badge} showRemarks={remarks !== null} onViewRemarks={onViewRemarks} testID={testID} onTap={onTap} />
+      <UploadSlotHeader
+        title={label}
+        badge={badge}
+        showRemarks={remarks !== null}
+        // A slot shown with remarks opens them, also where its screen gives no action of its own.
+        onViewRemarks={onViewRemarks ?? (remarks !== null ? () => showRemarksDialog(remarks) : undefined)}
+        testID={testID}
+        onTap={onTap}
+      />
       {preview.kind !== 'none' ? (
         <ScrollView horizontal style={styles.previews} contentContainerStyle={styles.previewRow} showsHorizontalScrollIndicator={false}>
           {preview.kind === 'local'
