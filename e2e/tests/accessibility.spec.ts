@@ -281,6 +281,17 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'drop-off chassis inspection',
+    async open({ page, standIn }) {
+      const load = (await demoLoads(standIn)).find((l) => l.load_number === 'DROPOFF-1002');
+      const inspection = (await chassisInspections(standIn)).find((i) => i.load_ref === load?.id);
+      await standIn.admin(`/chassis-inspections/${inspection?.id}/decide`, { body: { status: 'rejected', remarks: 'Wiring hangs loose at the rear' } });
+      await openLoad(page, standIn, 'DROPOFF-1002', 'pending');
+      await page.getByTestId('pickup-accept').click();
+      await expect(page.getByTestId('dropoff-chassis-inspect-screen')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
     name: 'network error',
     async open({ page, context, standIn }) {
       // The connectivity check asks the serving host with a HEAD request; failing it is being offline.

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { demoLoads, openDispatchList } from '../loads';
 import { reachCodeStep, reachLogin } from '../signIn';
+import { openLoad } from '../trip';
 import { openApp } from '../fixtures';
 
 /** Presses Tab until the control with the test id has the focus, as a keyboard user walks a screen. */
@@ -58,6 +59,18 @@ test.describe('from the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => focusedTestId(page)).toBe(link);
+  });
+
+  test('on the load view the approved pictures of a row open with Enter', async ({ page, standIn }) => {
+    // DROPOFF-1009 has its container pictures approved.
+    await openLoad(page, standIn, 'DROPOFF-1009', 'pending');
+    const row = page.getByTestId('detail-row-CONTAINER NO').getByRole('button');
+    await expect(row).toBeVisible();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'CONTAINER NO' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('image-gallery')).toHaveCount(0);
   });
 
   test('the home tabs and the status tabs say which one is selected', async ({ page, standIn }) => {

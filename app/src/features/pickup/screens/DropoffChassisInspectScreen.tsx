@@ -178,12 +178,17 @@ export function DropoffChassisInspectScreen(props: DropoffChassisInspectProps) {
           <View style={inspectionStyles.panel} testID="chassis-problems">
             <SectionHeader title="Select Chassis Problem" />
             {isChassisRejected && adminRemarks ? (
-              <Pressable testID="admin-remarks-banner" accessibilityRole="button" onPress={() => AdminRemarksDialog.show(adminRemarks)} style={styles.banner}>
-                <MaterialIcons name="info-outline" size={20} color="#8A5A00" />
-                <Text style={styles.bannerText} numberOfLines={2}>
-                  {adminRemarks}
-                </Text>
-                <MaterialIcons name="chevron-right" size={22} color="#8A5A00" />
+              <Pressable
+                testID="admin-remarks-banner"
+                accessibilityRole="button"
+                accessibilityLabel={`Admin remarks: ${adminRemarks}`}
+                onPress={() => AdminRemarksDialog.show(adminRemarks)}
+                style={styles.banner}
+              >
+                <MaterialIcons name="info-outline" size={20} color="#8A5A00" aria-hidden />
+                {/* The whole remarks: with large text a two-line preview would cut them. */}
+                <Text style={styles.bannerText}>{adminRemarks}</Text>
+                <MaterialIcons name="chevron-right" size={22} color="#8A5A00" aria-hidden />
               </Pressable>
             ) : null}
             <ChassisProblemRows
