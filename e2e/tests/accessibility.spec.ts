@@ -291,6 +291,13 @@ const SCREENS: Screen[] = [
       await expect(page.getByTestId('dropoff-chassis-inspect-screen')).toBeVisible({ timeout: 15_000 });
     },
   },
+  ...(['/home/no-such-page', '/home/dispatch/view/abc', `/home/dispatch/pickup/container-images/${SIDES_APPROVED.loadId}?dock=true`] as const).map((path) => ({
+    name: `broken link ${path}`,
+    async open({ page, standIn }: Reach) {
+      await openTruckList(page, standIn);
+      await openInApp(page, path);
+    },
+  })),
   {
     name: 'network error',
     async open({ page, context, standIn }) {
