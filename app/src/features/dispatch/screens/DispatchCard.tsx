@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppContainer } from '@/core/container/AppContainerContext';
-import { AppColors, BREAK_ANYWHERE, font } from '@/core/theme/AppTheme';
+import { AppColors, AppStyles, BREAK_ANYWHERE, font } from '@/core/theme/AppTheme';
 import { readableText } from '@/core/theme/contrast';
 import { ImageGalleryDialog } from '@/shared/widgets/ImageGalleryDialog';
 import type { Dispatch, DispatchDetail, DispatchStatusTab } from '../records';
@@ -201,10 +201,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, columnGap: 12 },
   label: { ...font('medium'), fontSize: 13, color: AppColors.darkText },
   value: { ...font('bold'), fontSize: 13, flexShrink: 1, marginLeft: 'auto', textAlign: 'right', ...BREAK_ANYWHERE },
-  linkTarget: { minHeight: 44, minWidth: 44, marginVertical: -8, marginLeft: 'auto', alignItems: 'flex-end', justifyContent: 'center' },
+  linkTarget: { minHeight: AppStyles.minTarget, minWidth: AppStyles.minTarget, marginVertical: -8, marginLeft: 'auto', alignItems: 'flex-end', justifyContent: 'center' },
   link: { ...font('bold'), fontSize: 13, color: DispatchColors.blue, textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10, padding: 12 },
-  button: { minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  button: { minHeight: AppStyles.minTarget, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   primary: { flexGrow: 2, flexBasis: 120, gap: 4 },
   reason: { ...font(), fontSize: 12, color: AppColors.darkText },
   view: { flexGrow: 1, flexBasis: 80, borderWidth: 1, borderColor: AppColors.primary, backgroundColor: AppColors.white },
