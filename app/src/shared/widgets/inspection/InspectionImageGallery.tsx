@@ -216,8 +216,7 @@ export const InspectionImageGallery = {
           <PhotoViewer photos={shown} initialIndex={initialIndex} onClose={close} />
         </Modal>
       ),
-      // The viewer is a full-screen window of its own, not a panel over the dimmed page.
-      { dismissable: false, title: 'Photos', bare: true },
+      { dismissable: false, title: 'Photos' },
     );
   },
 };
