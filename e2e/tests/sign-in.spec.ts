@@ -2,7 +2,7 @@ import { openBackOffice, readResetCode } from '../backOffice';
 import { expect, openApp, test } from '../fixtures';
 import { DEMO_EMAIL, messageColour, reachLogin, signIn } from '../signIn';
 
-const RED = 'rgb(229, 57, 53)';
+const RED = 'rgb(198, 40, 40)';
 const GREEN = 'rgb(46, 125, 50)';
 
 test.describe('sign-in', () => {

@@ -12,7 +12,7 @@ async function ticketReviews(standIn: StandIn): Promise<{ is_trouble: boolean }[
 }
 
 const GREEN = 'rgb(46, 125, 50)';
-const RED = 'rgb(229, 57, 53)';
+const RED = 'rgb(198, 40, 40)';
 
 test.describe('uploads', () => {
   // Whole review loops with the console and pictures of phone size.

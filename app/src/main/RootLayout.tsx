@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
   starting: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: AppColors.white },
   failureTitle: { fontSize: 20, fontWeight: '600', color: AppColors.darkText, marginBottom: 12 },
-  failureText: { fontSize: 14, color: AppColors.error, textAlign: 'center' },
+  failureText: { fontSize: 14, color: AppColors.errorText, textAlign: 'center' },
 });

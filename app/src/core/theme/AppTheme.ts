@@ -23,6 +23,8 @@ export const AppColors = {
   black: '#000000',
   success: '#2E7D32',
   warning: '#F57C00',
+  /** The orange behind white text (a transient message): the warning hue dark enough for 4.5:1. */
+  warningGround: '#A65200',
   greyText: '#616161',
 } as const;
 

@@ -5,10 +5,11 @@ import { AppColors, font } from '@/core/theme/AppTheme';
 import { dismissMessage, transientMessages } from '@/core/ui/transientMessages';
 import type { MessageTone } from '@/core/ui/transientMessages';
 
-const toneColour: Record<MessageTone, string> = {
+// Grounds of the white message text: each tone's hue in a shade that gives it at least 4.5:1.
+export const toneColour: Record<MessageTone, string> = {
   success: AppColors.success,
-  error: AppColors.error,
-  warning: AppColors.warning,
+  error: AppColors.errorText,
+  warning: AppColors.warningGround,
   info: AppColors.darkText,
 };
 
