@@ -68,9 +68,13 @@ const SIGN_OUTS: Array<{ path: string; signOut: (page: Page, standIn: StandIn) =
       await console.getByTestId('session-row').filter({ hasText: DEMO_EMAIL }).getByTestId('end-session').click();
       await expect(console.getByTestId('notice')).toBeVisible();
       await console.context().close();
-      // His next refresh finds the session gone; its answers are all in before the next driver comes.
+      // His next refresh finds the session gone; its answers, and the answer to the offline flag the
+      // app then sends for him (refused: his session is over), are all in before the next driver comes.
       const answers = ['/api/driver/truck', '/api/user/profile'].map((path) =>
         page.waitForResponse((r) => r.url().endsWith(path) && r.status() === 401),
+      );
+      answers.push(
+        page.waitForResponse((r) => r.url().endsWith('/api/driver/update-status') && (r.request().postData() ?? '').includes('false')),
       );
       await page.getByTestId('truck-list-refresh').click();
       await Promise.all(answers);
