@@ -30,9 +30,10 @@ test.describe('on the road', () => {
     await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list', { timeout: 30_000 });
     await page.getByTestId('inspection-action').click();
     await openLoadFromList(page, 'DROPOFF-1017', 'active');
-    const beforeRestart = await reportCount(standIn, id, toDropoff);
     await context.setGeolocation({ latitude: 33.95, longitude: -117.8 });
-    await expect.poll(() => reportCount(standIn, id, toDropoff), { timeout: 20_000 }).toBeGreaterThan(beforeRestart);
+    // A report from the old position may still be on its way when the position moves: wait for the new one.
+    const newest = async () => (await track(standIn, id)).at(-1);
+    await expect.poll(async () => (await newest())?.latitude, { timeout: 20_000 }).toBe(33.95);
     const points = await track(standIn, id);
     expect(points.filter((p) => p.type === 'start' && p.location_type === 'current')).toEqual([]);
     expect(points[points.length - 1]).toMatchObject({ type: 'start', location_type: 'pickup', latitude: 33.95 });
