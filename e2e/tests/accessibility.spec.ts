@@ -293,6 +293,12 @@ const SCREENS: Screen[] = [
     },
   })),
   {
+    name: 'photo viewer',
+    async open({ page, standIn }) {
+      await openPhotoViewer(page, standIn, 0);
+    },
+  },
+  {
     name: 'network error',
     async open({ page, context, standIn }) {
       // The connectivity check asks the serving host with a HEAD request; failing it is being offline.
@@ -306,16 +312,7 @@ const SCREENS: Screen[] = [
 
 // Screens still being worked on go here: they are audited only when asked (A11Y_ALL=1), which prints
 // what each lacks; a screen moves up into SCREENS once it passes.
-const PENDING: Screen[] = [
-  // Shown as a window of its own, the viewer's pinch starts late in the browser; inside the dialog
-  // frame it pinches right but its window carries aria-modal without a role.
-  {
-    name: 'photo viewer',
-    async open({ page, standIn }) {
-      await openPhotoViewer(page, standIn, 0);
-    },
-  },
-];
+const PENDING: Screen[] = [];
 const ALL = process.env.A11Y_ALL === '1';
 // A11Y_SHOTS=<folder> keeps a picture of each screen at both sizes, to look at.
 const SHOTS = process.env.A11Y_SHOTS;

@@ -131,6 +131,15 @@ test.describe('truck inspection', () => {
     await expect(page.getByTestId('photo-viewer-counter')).toHaveText('1 / 2');
     await page.getByTestId('photo-viewer-close').click();
     await expect(viewer).toHaveCount(0);
+    // From the keyboard: the viewer is a dialog named for what it shows, its back arrow takes the focus,
+    // Escape closes it and the focus goes back to the photo that opened it.
+    await page.getByTestId('problem-photo-0-0').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Photos' })).toBeVisible();
+    await expect(page.getByTestId('photo-viewer-close')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+    await expect(page.getByTestId('problem-photo-0-0')).toBeFocused();
     // "No" drops the photos of that question.
     await page.getByTestId('problem-no-0').click();
     await expect(page.getByTestId('problem-photo-0-0')).toHaveCount(0);

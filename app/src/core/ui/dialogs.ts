@@ -11,8 +11,8 @@ export interface DialogRequest {
   onDismiss?: () => void;
   /** The dialog's title, which names it for a screen reader. */
   title?: string;
-  /** The render brings its own full-screen window: no backdrop and panel around it. */
-  bare?: boolean;
+  /** The render fills the screen: no dimmed page and no panel around it. */
+  fullScreen?: boolean;
 }
 
 let nextId = 1;
@@ -22,10 +22,10 @@ export const dialogs = createStore<{ open: DialogRequest[] }>(() => ({ open: [] 
 
 export function showDialog(
   render: DialogRequest['render'],
-  { dismissable = true, onDismiss, title, bare }: { dismissable?: boolean; onDismiss?: () => void; title?: string; bare?: boolean } = {},
+  { dismissable = true, onDismiss, title, fullScreen }: { dismissable?: boolean; onDismiss?: () => void; title?: string; fullScreen?: boolean } = {},
 ): () => void {
   const id = nextId++;
-  dialogs.setState((s) => ({ open: [...s.open, { id, render, dismissable, onDismiss, title, bare }] }));
+  dialogs.setState((s) => ({ open: [...s.open, { id, render, dismissable, onDismiss, title, fullScreen }] }));
   return () => closeDialog(id);
 }
 

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { type HostInstance, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { closeDialog, dialogs, dismissDialog } from '@/core/ui/dialogs';
@@ -35,13 +35,20 @@ function DialogFrame({ dialog, covered }: { dialog: DialogRequest; covered: bool
       // A dialog with another one over it is out of reach until that one closes.
       aria-hidden={covered || undefined}
     >
-      <View style={styles.backdrop}>
-        {/* The dimmed page around the panel closes the dialog on a tap; a screen reader or the keyboard uses the panel's own buttons or Escape. */}
-        <Pressable style={StyleSheet.absoluteFill} aria-hidden focusable={false} accessible={false} testID="dialog-backdrop" onPress={() => dismissDialog(dialog.id)} />
-        <View ref={panel} style={styles.panelWrap} pointerEvents="box-none">
+      {dialog.fullScreen ? (
+        // One window for a full-screen dialog too: a second modal inside this one would be a nameless dialog of its own.
+        <View ref={panel} style={styles.fullScreen}>
           {dialog.render(() => closeDialog(dialog.id))}
         </View>
-      </View>
+      ) : (
+        <View style={styles.backdrop}>
+          {/* The dimmed page around the panel closes the dialog on a tap; a screen reader or the keyboard uses the panel's own buttons or Escape. */}
+          <Pressable style={StyleSheet.absoluteFill} aria-hidden focusable={false} accessible={false} testID="dialog-backdrop" onPress={() => dismissDialog(dialog.id)} />
+          <View ref={panel} style={styles.panelWrap} pointerEvents="box-none">
+            {dialog.render(() => closeDialog(dialog.id))}
+          </View>
+        </View>
+      )}
     </Modal>
   );
 }
@@ -51,9 +58,9 @@ export function DialogHost() {
   const open = useStore(dialogs, (s) => s.open);
   return (
     <>
-      {open.map((d, i) =>
-        d.bare ? <Fragment key={d.id}>{d.render(() => closeDialog(d.id))}</Fragment> : <DialogFrame key={d.id} dialog={d} covered={i < open.length - 1} />,
-      )}
+      {open.map((d, i) => (
+        <DialogFrame key={d.id} dialog={d} covered={i < open.length - 1} />
+      ))}
     </>
   );
 }
@@ -61,4 +68,5 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
   panelWrap: { width: '100%', alignItems: 'stretch' },
+  fullScreen: { flex: 1 },
 });

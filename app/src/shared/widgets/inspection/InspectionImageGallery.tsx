@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type HostInstance, Modal, PanResponder, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, type HostInstance, PanResponder, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors, font } from '@/core/theme/AppTheme';
@@ -177,6 +177,13 @@ export function PhotoViewer({ photos, initialIndex, onClose }: PhotoViewerProps)
   };
   return (
     <View style={styles.viewer} testID="photo-viewer">
+      {/* The back arrow comes first, for the focus and a screen reader; it is drawn over the photos. */}
+      <View style={[styles.bar, { paddingTop: topInset + 8 }]} pointerEvents="box-none">
+        <Pressable testID="photo-viewer-close" accessibilityRole="button" accessibilityLabel="Close photos" onPress={onClose} style={styles.back}>
+          <MaterialIcons name="arrow-back" size={26} color={AppColors.white} aria-hidden />
+        </Pressable>
+        <Text style={styles.counter} testID="photo-viewer-counter">{`${current + 1} / ${photos.length}`}</Text>
+      </View>
       <FlatList
         testID="photo-viewer-pager"
         data={photos as PhotoRef[]}
@@ -192,12 +199,6 @@ export function PhotoViewer({ photos, initialIndex, onClose }: PhotoViewerProps)
         scrollEventThrottle={32}
         renderItem={({ item, index }) => <ZoomablePhoto uri={photoUri(item)} page={page} index={index} onZoomedChange={onZoomedChange} />}
       />
-      <View style={[styles.bar, { paddingTop: topInset + 8 }]} pointerEvents="box-none">
-        <Pressable testID="photo-viewer-close" accessibilityRole="button" accessibilityLabel="Close photos" onPress={onClose} style={styles.back}>
-          <MaterialIcons name="arrow-back" size={26} color={AppColors.white} aria-hidden />
-        </Pressable>
-        <Text style={styles.counter} testID="photo-viewer-counter">{`${current + 1} / ${photos.length}`}</Text>
-      </View>
     </View>
   );
 }
@@ -210,14 +211,8 @@ export const InspectionImageGallery = {
       throw new RangeError(`Photo ${initialIndex} does not exist; there are ${photos.length}`);
     }
     const shown = [...photos];
-    showDialog(
-      (close) => (
-        <Modal visible transparent={false} animationType="fade" onRequestClose={close} statusBarTranslucent aria-label="Photos">
-          <PhotoViewer photos={shown} initialIndex={initialIndex} onClose={close} />
-        </Modal>
-      ),
-      { dismissable: false, title: 'Photos' },
-    );
+    // The system's back (Escape in a browser) closes the viewer, like its own back arrow.
+    showDialog((close) => <PhotoViewer photos={shown} initialIndex={initialIndex} onClose={close} />, { title: 'Photos', fullScreen: true });
   },
 };
 
@@ -225,7 +220,7 @@ const styles = StyleSheet.create({
   viewer: { flex: 1, backgroundColor: AppColors.black },
   frame: { overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
+  bar: { position: 'absolute', zIndex: 1, top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   counter: { ...font('medium'), color: AppColors.white, fontSize: 16, marginLeft: 8 },
 });
