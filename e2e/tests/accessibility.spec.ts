@@ -293,6 +293,45 @@ const SCREENS: Screen[] = [
     },
   })),
   {
+    name: 'active load dialog',
+    async open({ page, standIn }) {
+      // A pending load ready to accept (pass issued, no inspection of its chassis waiting) while three loads are active.
+      const waiting = new Set((await chassisInspections(standIn)).filter((i) => i.status === 'pending').map((i) => i.chassis_id));
+      const ready = (await demoLoads(standIn)).find(
+        (l) => l.status === 'pending' && l.type === 'PICKUP' && l.express_pass_status === 'issued' && l.chassis_id && !waiting.has(l.chassis_id),
+      );
+      if (!ready) throw new Error('no pending load is ready to accept');
+      await openLoad(page, standIn, ready.load_number, 'pending');
+      await page.getByTestId('pickup-accept').click();
+      await expect(page.getByTestId('active-load-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'load view remarks dialog',
+    async open({ page, standIn }) {
+      await openLoad(page, standIn, RIGHT_REJECTED.loadNumber, 'active');
+      await page.getByTestId('timeline-pickup-remarks').click();
+      await expect(page.getByTestId('remarks-dialog')).toBeVisible();
+    },
+  },
+  ...(['/placeholder', '/home/dispatch/pickup', '/home/dispatch/ticket-image-response'] as const).map((path) => ({
+    name: `section still to come ${path}`,
+    async open({ page, standIn }: Reach) {
+      await openTruckList(page, standIn);
+      await openInApp(page, path);
+      await expect(page.getByText('This section is currently under development. Please check back later.')).toBeVisible({ timeout: 15_000 });
+    },
+  })),
+  {
+    name: 'rejected pictures dialog',
+    async open({ page, standIn }) {
+      // An upcoming drop-off load whose seal number pictures the back office turned down.
+      await openLoad(page, standIn, 'DROPOFF-1007', 'pending');
+      await page.getByRole('button', { name: 'Rejected, view the remarks on the seal no pictures' }).click();
+      await expect(page.getByTestId('rejected-image-upload')).toBeVisible();
+    },
+  },
+  {
     name: 'photo viewer',
     async open({ page, standIn }) {
       await openPhotoViewer(page, standIn, 0);
@@ -342,5 +381,19 @@ test.describe('every screen passes WCAG 2.2 AA, has 44 px targets and holds at 2
       if (ALL) console.log(`${screen.name}\n${JSON.stringify(found, null, 1)}`);
       expect(found).toEqual({ axe: [], targets: [], 'axe at 200 %': [], 'targets at 200 %': [], 'text at 200 %': [] });
     });
+  }
+});
+
+// The splash stands two seconds and cannot be held (the page's timers are the audit's too): it is
+// audited as soon as it shows, at each size on a page of its own, and must still be up afterwards.
+test('the splash passes WCAG 2.2 AA at the phone size and at 200 % text', async ({ page, standIn }) => {
+  for (const size of [PHONE_VIEWPORT, DOUBLE_TEXT_VIEWPORT]) {
+    await page.setViewportSize(size);
+    await page.goto(standIn.url);
+    const splash = page.getByTestId('splash-screen');
+    await expect(splash).toBeVisible({ timeout: 20_000 });
+    const found = await screenFaults(page);
+    await expect(splash).toBeVisible();
+    expect(found, `at ${size.width} x ${size.height}`).toEqual({ axe: [], targets: [], text: [] });
   }
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
@@ -9,6 +9,7 @@ import { showMessage } from '@/core/ui/transientMessages';
 import { authNotifierProvider } from '@/features/auth/authProviders';
 import { useUserData } from '@/features/auth/useUserData';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
+import { IconButton } from '@/shared/widgets/IconButton';
 
 /** The name at the top level of the user data, as this screen has always read it. */
 export function placeholderName(userData: unknown): string {
@@ -40,13 +41,11 @@ export function PlaceholderScreen() {
       <CustomAppBar
         title="Welcome"
         trailing={
-          <Pressable accessibilityRole="button" accessibilityLabel="Sign out" testID="placeholder-logout" onPress={signOut} disabled={busy} style={styles.iconButton}>
-            <MaterialIcons name="logout" size={24} color={AppColors.primary} />
-          </Pressable>
+          <IconButton icon="logout" label="Sign out" testID="placeholder-logout" onPress={signOut} disabled={busy} color={AppColors.primary} />
         }
       />
       <View style={styles.body}>
-        <MaterialIcons name="construction" size={72} color={AppColors.primary} />
+        <MaterialIcons name="construction" size={72} color={AppColors.primary} aria-hidden />
         <Text style={styles.title}>Welcome, {placeholderName(data)}!</Text>
         <Text style={styles.text}>This section is currently under development. Please check back later.</Text>
       </View>
@@ -56,7 +55,6 @@ export function PlaceholderScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  iconButton: { padding: 8 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   title: { ...font('bold'), fontSize: 22, color: AppColors.darkText, marginTop: 20, textAlign: 'center' },
   text: { ...font('regular'), fontSize: 15, color: AppColors.greyText, marginTop: 12, textAlign: 'center' },

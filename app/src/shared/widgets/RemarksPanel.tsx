@@ -30,7 +30,8 @@ export function RemarksPanel({ icon, title, remarks, close, testID, parts, foote
         <Text style={styles.title}>{title}</Text>
         <IconButton icon="close" label="Close remarks" onPress={close} testID={`${parts}-close-x`} style={styles.closeX} />
       </View>
-      <ScrollView style={styles.box} testID={`${parts}-text`}>
+      {/* The box scrolls when the remarks are long or the text is large: it takes the focus, so the keys can scroll it. */}
+      <ScrollView style={styles.box} testID={`${parts}-text`} focusable role="region" aria-label="Remarks">
         <Text style={styles.remarks}>{remarks}</Text>
       </ScrollView>
       {footer ?? <CustomButton label="Close" onPress={close} testID={`${parts}-close`} />}
