@@ -16,7 +16,6 @@ import { lightTheme } from '@/shared/widgets/paperTheme';
 export { DashboardScreen } from '@/features/dashboard/DashboardScreen';
 export { ChassisListScreen } from '@/features/dispatch/screens/ChassisListScreen';
 export { HomeScreen } from '@/features/home/HomeScreen';
-export { NotBuiltScreen } from '@/features/placeholder/NotBuiltScreen';
 export { ChassisInspectScreen } from '@/features/pickup/screens/ChassisInspectScreen';
 export { DropoffChassisInspectScreen } from '@/features/pickup/screens/DropoffChassisInspectScreen';
 export { ContainerImageScreen } from '@/features/pickup/screens/ContainerImageScreen';
