@@ -247,7 +247,9 @@ const SCREENS: Screen[] = [
       ['upcoming', 'PICKUP-1014', 'pending'],
       ['upcoming drop-off', 'DROPOFF-1002', 'pending'],
       ['at pickup', AT_PICKUP.loadNumber, 'active'],
-      ['on the way', 'PICKUP-1015', 'active'],
+      ['accepted', 'PICKUP-1015', 'active'],
+      ['to the pickup', 'PICKUP-1016', 'active'],
+      ['drop-off at the pickup', 'DROPOFF-1017', 'active'],
       ['completed', 'PICKUP-1018', 'completed'],
     ] as const
   ).map(([stage, loadNumber, tab]) => ({
@@ -256,6 +258,15 @@ const SCREENS: Screen[] = [
       await openLoad(page, standIn, loadNumber, tab);
     },
   })),
+  {
+    name: 'load view on the way to the drop-off',
+    async open({ page, standIn }) {
+      await openLoad(page, standIn, SIDES_APPROVED.loadNumber, 'active');
+      await page.getByTestId('pickup-primary').click();
+      await expect(page.getByTestId('pickup-arrive')).toBeEnabled({ timeout: 15_000 });
+      await expect(page.getByTestId('pickup-tracking-health')).toHaveText(/^Last position sent \d+ s ago$/, { timeout: 20_000 });
+    },
+  },
   {
     name: 'picture gallery dialog',
     async open({ page, standIn }) {
