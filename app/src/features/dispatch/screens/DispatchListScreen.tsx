@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { push } from '@/core/routes/navigation';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
-import { IconButton } from '@/shared/widgets/IconButton';
+import { WebRefreshButton } from '@/shared/widgets/WebRefreshButton';
 import { CustomButton } from '@/shared/widgets/CustomButton';
 import { focusBorder, NO_FOCUS_RING, useFieldFocus } from '@/shared/widgets/fieldFocus';
 import { DispatchFilters } from '../records';
@@ -302,19 +302,8 @@ export function DispatchListScreen() {
             autoCapitalize="none"
             autoCorrect={false}
           />
-          {Platform.OS === 'web' ? (
-            // A browser has no pull gesture for lists; the same refresh sits beside the search.
-            <IconButton
-              testID="dispatch-list-refresh"
-              icon="refresh"
-              label="Refresh"
-              size={22}
-              onPress={onRefresh}
-              disabled={refreshing}
-              color={refreshing ? AppColors.hint : AppColors.primary}
-              style={styles.refresh}
-            />
-          ) : null}
+          {/* Beside the search, the list's refresh for a browser, which has no pull gesture. */}
+          <WebRefreshButton testID="dispatch-list-refresh" onPress={onRefresh} refreshing={refreshing} style={styles.refresh} />
         </View>
       </View>
       </ScrollView>

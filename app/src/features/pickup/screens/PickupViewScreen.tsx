@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '@/core/api/AppException';
 import { intParam, useRouteParams } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { CustomButton } from '@/shared/widgets/CustomButton';
-import { IconButton } from '@/shared/widgets/IconButton';
+import { WebRefreshButton } from '@/shared/widgets/WebRefreshButton';
 import { showRemarksDialog } from '@/shared/widgets/upload';
 import { sortedDispatchLocationHistory } from '../map/geometry';
 import {
@@ -234,18 +234,7 @@ function PickupView(props: PickupViewProps) {
         title="Details"
         showBackButton
         trailing={
-          Platform.OS === 'web' && detail ? (
-            // A browser has no pull gesture; the same refresh sits in the bar.
-            <IconButton
-              testID="pickup-refresh"
-              icon="refresh"
-              label="Refresh"
-              size={22}
-              onPress={() => void act.onRefresh()}
-              disabled={s.refreshing}
-              color={s.refreshing ? AppColors.hint : AppColors.primary}
-            />
-          ) : undefined
+          detail ? <WebRefreshButton testID="pickup-refresh" onPress={() => void act.onRefresh()} refreshing={s.refreshing} /> : undefined
         }
       />
       {body}

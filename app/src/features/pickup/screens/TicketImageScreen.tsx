@@ -1,12 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { AppColors } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { invalidateTicketStatus, ticketStatusProvider } from '@/features/dispatch/state/dispatchProviders';
 import type { LocalPhoto } from '@/platform/imagePicker';
-import { IconButton } from '@/shared/widgets/IconButton';
+import { WebRefreshButton } from '@/shared/widgets/WebRefreshButton';
 import { ImageUploadHeading, showRemarksDialog, UploadScreenFrame } from '@/shared/widgets/upload';
 import { useMountedRef, wait } from '@/shared/widgets/useSubmission';
 import {
@@ -91,19 +91,7 @@ export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; disp
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[AppColors.primary]} />}
       >
-        {Platform.OS === 'web' ? (
-          // A browser has no pull gesture; the same refresh sits above the cards.
-          <IconButton
-            testID="ticket-refresh"
-            icon="refresh"
-            label="Refresh"
-            size={22}
-            onPress={refresh}
-            disabled={refreshing}
-            color={refreshing ? AppColors.hint : AppColors.primary}
-            style={styles.refresh}
-          />
-        ) : null}
+        <WebRefreshButton testID="ticket-refresh" onPress={refresh} refreshing={refreshing} style={styles.refresh} />
         <ImageUploadHeading title="Upload Ticket Image" />
         <TicketImageCard
           title="Upload ticket image"
