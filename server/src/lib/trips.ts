@@ -97,14 +97,16 @@ interface Waiting {
 
 /**
  * The reports of one database that wait for their write. The reports that arrive together (those
- * read from the network before the server next looks at its timers) are written in one transaction,
- * each in a savepoint of its own: one that is refused leaves nothing behind and the others go on.
- * Each waits for the commit, so an answer never tells of a report that was not stored; a commit that
- * fails fails every report of it.
+ * read from the network before the server next looks at its timers) are written in one transaction.
+ * A report is checked before anything of it is written, so one that is refused leaves nothing behind
+ * and the others go on. Any other failure (a write or the commit) rolls the whole transaction back,
+ * and the reports of it are then written one by one, each in its own transaction, so that only the
+ * one that cannot be stored fails. Each waits for its commit, so an answer never tells of a report
+ * that was not stored.
  */
 class ReportWriter {
-  private readonly one: (ctx: AppContext, driverId: number, report: LocationReport) => { change: TripChange; at: string };
   private readonly all: (batch: Waiting[]) => ({ ok: { change: TripChange; at: string } } | { error: unknown })[];
+  private readonly one: (w: Waiting) => { change: TripChange; at: string };
   private waiting: Waiting[] = [];
 
   constructor(db: Db) {
@@ -119,16 +121,18 @@ class ReportWriter {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
     };
-    this.one = db.transaction((ctx: AppContext, driverId: number, report: LocationReport) => applyInTransaction(ctx, statements, driverId, report));
     this.all = db.transaction((batch: Waiting[]) =>
       batch.map((w) => {
         try {
-          return { ok: this.one(w.ctx, w.driverId, w.report) };
+          return { ok: applyInTransaction(w.ctx, statements, w.driverId, w.report) };
         } catch (error) {
-          return { error };
+          // A refusal is thrown before the report writes anything; anything else undoes the batch.
+          if (error instanceof HttpError) return { error };
+          throw error;
         }
       }),
     );
+    this.one = db.transaction((w: Waiting) => applyInTransaction(w.ctx, statements, w.driverId, w.report));
   }
 
   write(ctx: AppContext, driverId: number, report: LocationReport): Promise<{ change: TripChange; at: string }> {
@@ -144,8 +148,14 @@ class ReportWriter {
     let results: ReturnType<ReportWriter["all"]>;
     try {
       results = this.all(batch);
-    } catch (error) {
-      for (const w of batch) w.reject(error);
+    } catch {
+      for (const w of batch) {
+        try {
+          w.resolve(this.one(w));
+        } catch (error) {
+          w.reject(error);
+        }
+      }
       return;
     }
     results.forEach((r, i) => {
@@ -171,6 +181,7 @@ export function applyLocationReport(ctx: AppContext, driverId: number, report: L
   return writer.write(ctx, driverId, report);
 }
 
+/** One report inside the batch's transaction: every refusal is thrown before the report writes anything. */
 function applyInTransaction(
   ctx: AppContext,
   st: ReportStatements,
@@ -179,8 +190,11 @@ function applyInTransaction(
 ): { change: TripChange; at: string } {
   const db = ctx.db;
   const now = ctx.now().toISOString();
-  st.position.run(report.latitude, report.longitude, now, driverId);
-  if (report.dispatchId === null) return { change: "position", at: now };
+  const position = () => st.position.run(report.latitude, report.longitude, now, driverId);
+  if (report.dispatchId === null) {
+    position();
+    return { change: "position", at: now };
+  }
   const load = st.load.get(report.dispatchId, driverId) as TripRow | undefined;
   if (!load) throw refuse("The selected dispatch id is invalid.");
   if (load.status !== "active") throw refuse(`The load is ${load.status === "pending" ? "not accepted yet" : "completed"}.`);
@@ -208,6 +222,7 @@ function applyInTransaction(
     set("gps_started = 0, dropoff_arrived_at = ?", now);
     change = "arrived_dropoff";
   }
+  position();
   st.point.run(load.id, report.latitude, report.longitude, report.eventType, report.locationType, report.speed, report.heading, now, now);
   return { change, at: now };
 }

@@ -57,15 +57,18 @@ function listPage(request: FastifyRequest, driverId: number, status: DispatchSta
  * Where the driver's list stands: his number and the shared one of `list_versions`, which the
  * database's triggers move on with every change of what the list shows.
  */
-function listVersion(db: Db, driverId: number): string {
-  const [mine, shared] = db
+function listVersionReader(db: Db): (driverId: number) => string {
+  // Asked on every page request: prepared once, not for each request.
+  const read = db
     .prepare(
       `SELECT coalesce((SELECT version FROM list_versions WHERE driver_id = @driver), 0),
               coalesce((SELECT version FROM list_versions WHERE driver_id = 0), 0)`,
     )
-    .raw()
-    .get({ driver: driverId }) as [number, number];
-  return `${mine}.${shared}`;
+    .raw();
+  return (driverId) => {
+    const [mine, shared] = read.get({ driver: driverId }) as [number, number];
+    return `${mine}.${shared}`;
+  };
 }
 
 /** How many pages of the list are kept, the least recently read beyond that dropped. */
@@ -100,6 +103,7 @@ class PageCache {
 export async function dispatchRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const pages = new PageCache(PAGES_KEPT);
+  const listVersion = listVersionReader(ctx.db);
 
   // Without `status` the list holds every status; the app always names one.
   app.get<{ Querystring: Record<string, unknown> }>("/driver/dispatches", { schema: { querystring: LIST_QUERY } }, async (request, reply) => {
@@ -112,7 +116,7 @@ export async function dispatchRoutes(app: FastifyInstance): Promise<void> {
     v.check();
 
     const key = `${driverId} ${status} ${page} ${perPage}`;
-    const version = listVersion(ctx.db, driverId);
+    const version = listVersion(driverId);
     const known = pages.get(key);
     let body: string;
     if (known?.version === version) {
