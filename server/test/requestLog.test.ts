@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Config } from "../src/config.ts";
-import { formatLogLine } from "../src/lib/requestLog.ts";
+import { batchedSink, formatLogLine } from "../src/lib/requestLog.ts";
 import { DEMO, testServer } from "./helpers.ts";
 
 const at = new Date(2025, 2, 5, 9, 4, 7).getTime();
@@ -105,4 +105,16 @@ describe("request log", () => {
       await s.close();
     }
   });
+});
+
+test("the lines of one turn of the event loop go out in one write, in order", async () => {
+  const writes: string[] = [];
+  const sink = batchedSink((text) => writes.push(text));
+  sink.write("a\n");
+  sink.write("b\n");
+  assert.deepEqual(writes, [], "nothing is written while the turn runs");
+  await new Promise((resolve) => setImmediate(resolve));
+  sink.write("c\n");
+  await new Promise((resolve) => setImmediate(resolve));
+  assert.deepEqual(writes, ["a\nb\n", "c\n"]);
 });

@@ -72,7 +72,48 @@ function textStream(sink: LogSink): LogSink {
   return { write: (chunk) => sink.write(formatLogLine(chunk.trimEnd())) };
 }
 
-const stdout: LogSink = { write: (chunk) => void process.stdout.write(chunk) };
+/** A sink that can hold lines back, and write what it holds at once. */
+export interface BatchedSink extends LogSink {
+  flush(): void;
+}
+
+/**
+ * A sink that hands what it was given to `out` once per turn of the event loop: under load one write
+ * carries the lines of many requests instead of a system call each. What still waits is written when
+ * the process exits.
+ */
+export function batchedSink(out: (text: string) => void): BatchedSink {
+  let pending = "";
+  const flush = () => {
+    if (pending === "") return;
+    const text = pending;
+    pending = "";
+    out(text);
+  };
+  process.on("exit", flush);
+  return {
+    write(chunk) {
+      if (pending === "") setImmediate(flush);
+      pending += chunk;
+    },
+    flush,
+  };
+}
+
+const writeStdout = (text: string) => void process.stdout.write(text);
+// Standard output's request lines wait for the end of the turn; any other line (the start, a
+// warning, an error, the shutdown) goes out at once, after the request lines before it.
+let requestLines: BatchedSink | undefined;
+const standardOutput = () => {
+  const lines = (requestLines ??= batchedSink(writeStdout));
+  const now: LogSink = {
+    write(chunk) {
+      lines.flush();
+      writeStdout(chunk);
+    },
+  };
+  return { lines, now };
+};
 
 /**
  * The text form's request line: one per answered request, written when the answer is sent, in
@@ -97,17 +138,17 @@ class RequestLineController extends LogController {
 /** The Fastify logger options of the stand-in; spread the result into `Fastify({ ... })`. */
 export function loggerOptions(settings: LogSettings): Pick<FastifyServerOptions, "logger" | "logController"> {
   const text = settings.logFormat === "text";
-  const sink = settings.logSink ?? stdout;
+  const sinks = text ? (settings.logSink ? { lines: settings.logSink, now: settings.logSink } : standardOutput()) : undefined;
   return {
     logger: {
       level: settings.logLevel,
       // The JSON form keeps pino's own destination unless a sink is given.
-      stream: text ? textStream(sink) : settings.logSink,
+      stream: sinks ? textStream(sinks.now) : settings.logSink,
       // Method and path only: no headers (tokens) and no query strings in the log.
       serializers: {
         req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split("?")[0], remoteAddress: req.ip }),
       },
     },
-    ...(text ? { logController: new RequestLineController(sink) } : {}),
+    ...(sinks ? { logController: new RequestLineController(sinks.lines) } : {}),
   };
 }
