@@ -105,7 +105,8 @@ const writeStdout = (text: string) => void process.stdout.write(text);
 // warning, an error, the shutdown) goes out at once, after the request lines before it.
 let requestLines: BatchedSink | undefined;
 const standardOutput = () => {
-  const lines = (requestLines ??= batchedSink(writeStdout));
+  requestLines ??= batchedSink(writeStdout);
+  const lines = requestLines;
   const now: LogSink = {
     write(chunk) {
       lines.flush();
