@@ -25,26 +25,31 @@ export function RemarksPanel({ icon, title, remarks, close, testID, parts, foote
   const { width, height } = useWindowDimensions();
   return (
     <View style={[styles.panel, { maxWidth: width * 0.9, maxHeight: height * 0.7 }]} testID={testID}>
-      <View style={styles.header}>
-        {icon}
-        <Text style={styles.title}>{title}</Text>
-        <IconButton icon="close" label="Close remarks" onPress={close} testID={`${parts}-close-x`} style={styles.closeX} />
-      </View>
-      {/* The box scrolls when the remarks are long or the text is large: it takes the focus, so the keys can scroll it. */}
-      <ScrollView style={styles.box} testID={`${parts}-text`} focusable role="region" aria-label="Remarks">
-        <Text style={styles.remarks}>{remarks}</Text>
+      {/* With large text the panel scrolls as a whole, rather than squeezing the remarks to a sliver. */}
+      <ScrollView style={styles.outer} contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          {icon}
+          <Text style={styles.title}>{title}</Text>
+          <IconButton icon="close" label="Close remarks" onPress={close} testID={`${parts}-close-x`} style={styles.closeX} />
+        </View>
+        {/* The box scrolls when the remarks are long or the text is large: it takes the focus, so the keys can scroll it. */}
+        <ScrollView style={styles.box} testID={`${parts}-text`} focusable role="region" aria-label="Remarks">
+          <Text style={styles.remarks}>{remarks}</Text>
+        </ScrollView>
+        {footer ?? <CustomButton label="Close" onPress={close} testID={`${parts}-close`} />}
       </ScrollView>
-      {footer ?? <CustomButton label="Close" onPress={close} testID={`${parts}-close`} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { alignSelf: 'center', width: '100%', backgroundColor: AppColors.white, borderRadius: 16, padding: 16, gap: 16 },
+  panel: { alignSelf: 'center', width: '100%', backgroundColor: AppColors.white, borderRadius: 16, overflow: 'hidden' },
+  outer: { flexGrow: 0 },
+  content: { padding: 16, gap: 16 },
   // With large text the × goes under the title, at the right, rather than out of the panel.
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   title: { ...font('semiBold'), flexGrow: 1, flexShrink: 1, flexBasis: 60, fontSize: 18, color: AppColors.darkText },
   closeX: { marginVertical: -10, marginRight: -10, marginLeft: 'auto' },
-  box: { maxHeight: 200, borderWidth: 1, borderColor: AppColors.line, borderRadius: 8, padding: 12, flexGrow: 0 },
+  box: { maxHeight: 200, borderWidth: 1, borderColor: AppColors.line, borderRadius: 8, padding: 12, flexGrow: 0, flexShrink: 0 },
   remarks: { ...font(), fontSize: 14, color: AppColors.darkText },
 });

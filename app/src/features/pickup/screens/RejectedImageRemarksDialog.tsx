@@ -20,7 +20,8 @@ export function showRejectedImageRemarksDialog(remarks: string, upload: () => vo
   ));
 }
 
+// Side by side while each button has room for its label; with large text they go one under the other.
 const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, width: undefined },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: { flexGrow: 1, flexShrink: 1, flexBasis: 120, width: undefined },
 });
