@@ -135,7 +135,12 @@ export async function textFaults(page: Page): Promise<string[]> {
       // Part of a text on screen hidden for good by a box that does not scroll: cut.
       const lost = (box: DOMRect | null) =>
         !box || box.left - rect.left > 2 || rect.right - box.right > 2 || box.top - rect.top > 2 || rect.bottom - box.bottom > 2;
+      // A label wider than its button runs over the button's edge (or into the next control).
+      const control = el.closest<HTMLElement>('[role="button"],[role="tab"],[role="link"],button,a');
+      const edge = control?.getBoundingClientRect();
       if (lost(kept)) faults.push(`cut: "${text.slice(0, 40)}"`);
+      else if (edge && (edge.left - rect.left > 2 || rect.right - edge.right > 2 || edge.top - rect.top > 2 || rect.bottom - edge.bottom > 2))
+        faults.push(`spills: "${text.slice(0, 40)}" runs out of its control`);
       else if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && el.closest('[role="button"],[role="tab"],[role="link"],button,a'))
         faults.push(`cut: "${text.slice(0, 40)}" ends in an ellipsis`);
       pieces.push({ el, rect: visible, text });
