@@ -1,15 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
-import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
+import { AppColors, font } from '@/core/theme/AppTheme';
 import { selectedTabProvider } from '@/features/home/selectedTab';
 import { CustomAppBar } from './CustomAppBar';
 import { CustomButton } from './CustomButton';
 import { MenuButton } from './MenuButton';
 import { UserAvatar } from './UserAvatar';
+import { WebRefreshButton } from './WebRefreshButton';
 
 /** The user avatar of the card lists and their screens: opens the profile tab of the home shell. */
 export function ProfileAvatar() {
@@ -38,12 +39,8 @@ export function RefreshableList({ refreshing, onRefresh, testID, children }: Lis
       contentContainerStyle={styles.body}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppColors.primary]} />}
     >
-      {Platform.OS === 'web' ? (
-        // A browser has no pull gesture; the same refresh sits above the cards.
-        <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="Refresh" onPress={onRefresh} disabled={refreshing} style={styles.refresh}>
-          <MaterialIcons name="refresh" size={22} color={refreshing ? AppColors.hint : AppColors.primary} />
-        </Pressable>
-      ) : null}
+      {/* Above the cards, the refresh for a browser, which has no pull gesture. */}
+      <WebRefreshButton testID={testID} onPress={onRefresh} refreshing={refreshing} style={styles.refresh} />
       {children}
     </ScrollView>
   );
@@ -115,7 +112,7 @@ export function ListState({ testID, icon, iconSize = 64, failure = false, title,
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   body: { flexGrow: 1, padding: 16 },
-  refresh: { alignSelf: 'flex-end', width: AppStyles.minTarget, height: AppStyles.minTarget, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
+  refresh: { alignSelf: 'flex-end', marginBottom: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 300, padding: 24, gap: 8 },
   title: { ...font('semiBold'), fontSize: 18, color: AppColors.darkText, textAlign: 'center' },
   text: { ...font('regular'), fontSize: 14, color: AppColors.greyText, textAlign: 'center' },
