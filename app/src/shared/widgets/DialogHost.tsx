@@ -25,6 +25,7 @@ export function useFocusFirstControl(ref: React.RefObject<HostInstance | null>):
 function DialogFrame({ dialog, covered }: { dialog: DialogRequest; covered: boolean }) {
   const panel = useRef<HostInstance>(null);
   useFocusFirstControl(panel);
+  const content = dialog.render(() => closeDialog(dialog.id));
   return (
     <Modal
       transparent
@@ -38,14 +39,14 @@ function DialogFrame({ dialog, covered }: { dialog: DialogRequest; covered: bool
       {dialog.fullScreen ? (
         // One window for a full-screen dialog too: a second modal inside this one would be a nameless dialog of its own.
         <View ref={panel} style={styles.fullScreen}>
-          {dialog.render(() => closeDialog(dialog.id))}
+          {content}
         </View>
       ) : (
         <View style={styles.backdrop}>
           {/* The dimmed page around the panel closes the dialog on a tap; a screen reader or the keyboard uses the panel's own buttons or Escape. */}
           <Pressable style={StyleSheet.absoluteFill} aria-hidden focusable={false} accessible={false} testID="dialog-backdrop" onPress={() => dismissDialog(dialog.id)} />
           <View ref={panel} style={styles.panelWrap} pointerEvents="box-none">
-            {dialog.render(() => closeDialog(dialog.id))}
+            {content}
           </View>
         </View>
       )}

@@ -5,8 +5,8 @@ import { intParam, useRouteParams } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { CustomButton } from '@/shared/widgets/CustomButton';
-import { WebRefreshButton } from '@/shared/widgets/WebRefreshButton';
 import { showRemarksDialog } from '@/shared/widgets/upload';
+import { WebRefreshButton } from '@/shared/widgets/WebRefreshButton';
 import { sortedDispatchLocationHistory } from '../map/geometry';
 import {
   acceptReason,
