@@ -5,6 +5,17 @@ import { DEMO_EMAIL, reachLogin, signIn } from '../signIn';
 const SCREENS_BUNDLE = /\/_expo\/static\/js\/web\/screens-[^/]+\.js$/;
 const SIGN_IN_PIECE = /\/_expo\/static\/js\/web\/signInScreens-[^/]+\.js$/;
 
+/** The connection drops on the first `times` requests for a script; later ones go through. Returns how many were dropped so far. */
+async function dropFirst(page: Page, script: RegExp, times: number): Promise<() => number> {
+  let dropped = 0;
+  await page.route(script, (route) => {
+    if (dropped >= times) return route.continue();
+    dropped++;
+    return route.abort('connectionreset');
+  });
+  return () => dropped;
+}
+
 /** The colour of the pixel at the middle of the page, where the splash logo stands. */
 async function centreColour(page: Page): Promise<string> {
   const png = await page.screenshot({ clip: { x: 195, y: 372, width: 1, height: 1 }, scale: 'css' });
@@ -71,14 +82,7 @@ test('the sign-in screen waits for the first bundle and its own small piece only
 });
 
 test('on a link that drops the sign-in piece, the screen offers a retry that loads it', async ({ page, standIn }) => {
-  let dropped = 0;
-  await page.route(SIGN_IN_PIECE, (route) => {
-    if (dropped < 2) {
-      dropped++;
-      return route.abort('connectionreset');
-    }
-    return route.continue();
-  });
+  await dropFirst(page, SIGN_IN_PIECE, 2);
   await page.goto(standIn.url);
   await expect(page.getByText('This screen could not be loaded. Please check your connection and try again.')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('login-email')).toHaveCount(0);
@@ -122,17 +126,10 @@ test('a network drop during the splash shows "No Internet Connection", and Retry
 
 test('a screens\' bundle that failed to arrive while the driver was on the sign-in screen loads with the screen after it', async ({ page, standIn, secrets }) => {
   secrets.add(standIn.demoPassword);
-  let dropped = 0;
-  await page.route(SCREENS_BUNDLE, (route) => {
-    if (dropped < 1) {
-      dropped++;
-      return route.abort('connectionreset');
-    }
-    return route.continue();
-  });
+  const dropped = await dropFirst(page, SCREENS_BUNDLE, 1);
   await page.goto(standIn.url);
   await reachLogin(page);
-  await expect.poll(() => dropped, { timeout: 10_000 }).toBe(1);
+  await expect.poll(dropped, { timeout: 10_000 }).toBe(1);
   await signIn(page, DEMO_EMAIL, standIn.demoPassword);
   await expect(page.getByText('Login successful')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
