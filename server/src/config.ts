@@ -8,6 +8,10 @@ export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url
 export interface Config {
   /** TCP port; 0 picks a free one (tests). */
   port: number;
+  /**
+   * The address listened on (HOST): the loopback by default, since the demo drivers' password is
+   * printed at start; 0.0.0.0 for a phone on the local network.
+   */
   host: string;
   /** Folder of the SQLite file and of uploads/ (stored pictures). Created when missing. */
   dataDir: string;
@@ -75,6 +79,11 @@ export interface Config {
 /** A shorter back-office token could be guessed; the stand-in refuses to start with one. */
 export const ADMIN_TOKEN_MIN_LENGTH = 24;
 
+/** Where the stand-in listens unless HOST says otherwise: this machine only. */
+export const DEFAULT_HOST = "127.0.0.1";
+/** The seeded drivers' password unless DEMO_PASSWORD says otherwise; printed at start only then. */
+export const DEFAULT_DEMO_PASSWORD = "driver123";
+
 /** The e-mail of the seeded demo driver, printed at start. */
 export const DEMO_EMAIL = "demo@driver.test";
 
@@ -126,9 +135,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const base = env.INIT_CWD || process.cwd();
   return {
     port: intSetting(env, "PORT", 8080),
-    host: env.HOST || "0.0.0.0",
+    host: env.HOST || DEFAULT_HOST,
     dataDir: env.DATA_DIR ? path.resolve(base, env.DATA_DIR) : path.join(REPO_ROOT, "data"),
-    demoPassword: env.DEMO_PASSWORD || "driver123",
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     adminToken: env.ADMIN_TOKEN || undefined,
     seedLoads: seedLoadsSetting(env),
     publicBaseUrl: baseUrlSetting(env.PUBLIC_BASE_URL),

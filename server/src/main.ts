@@ -14,7 +14,8 @@ console.log("\nDriver app stand-in is running");
 line("App", `${server.url}/`);
 line("API", `${server.url}/api`);
 line("Back office", `${server.url}/admin`);
-line("Demo sign-in", `${server.demoEmail} / ${server.demoPassword}`);
+// A password given in DEMO_PASSWORD is the operator's to know; only the built-in one is printed.
+line("Demo sign-in", `${server.demoEmail} / ${server.demoPasswordIsDefault ? server.demoPassword : "the password in DEMO_PASSWORD"}`);
 line("Admin token", server.adminTokenGenerated ? `${server.adminToken} (generated; set ADMIN_TOKEN to fix it)` : "from ADMIN_TOKEN");
 console.log("");
 

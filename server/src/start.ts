@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app.ts";
-import { ADMIN_TOKEN_MIN_LENGTH, type Config, DEMO_EMAIL, loadConfig } from "./config.ts";
+import { ADMIN_TOKEN_MIN_LENGTH, type Config, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, loadConfig } from "./config.ts";
 import type { AppContext } from "./context.ts";
 import { checkpointInBackground } from "./db/checkpoints.ts";
 import { type Db, migrate, openDb } from "./db/index.ts";
@@ -29,6 +29,8 @@ export interface RunningServer {
   adminTokenGenerated: boolean;
   demoEmail: string;
   demoPassword: string;
+  /** Whether the demo password is the built-in default, not one given in DEMO_PASSWORD. */
+  demoPasswordIsDefault: boolean;
   app: FastifyInstance;
   db: Db;
   close(): Promise<void>;
@@ -113,6 +115,7 @@ export async function startServer(opts: Partial<Config> = {}): Promise<RunningSe
     adminTokenGenerated: !opts.adminToken && !loadConfig().adminToken,
     demoEmail: DEMO_EMAIL,
     demoPassword: config.demoPassword,
+    demoPasswordIsDefault: config.demoPassword === DEFAULT_DEMO_PASSWORD,
     app,
     db: ctx.db,
     close: () => app.close(),

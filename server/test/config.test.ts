@@ -7,7 +7,9 @@ import { loadConfig, REPO_ROOT } from "../src/config.ts";
 test("defaults sit at the repository root", () => {
   const c = loadConfig({});
   assert.equal(c.port, 8080);
-  assert.equal(c.host, "0.0.0.0");
+  // The loopback only: the seeded drivers' password is printed at start.
+  assert.equal(c.host, "127.0.0.1");
+  assert.equal(loadConfig({ HOST: "0.0.0.0" }).host, "0.0.0.0");
   assert.equal(c.dataDir, path.join(REPO_ROOT, "data"));
   assert.equal(c.webDir, path.join(REPO_ROOT, "app", "dist"));
   assert.equal(c.demoPassword, "driver123");

@@ -88,3 +88,37 @@ test("a short ADMIN_TOKEN stops the command at start with one clear line", async
   assert.equal(code, 1);
   assert.equal(err.trim(), "The stand-in did not start: ADMIN_TOKEN must be at least 24 characters long (it has 11); set a longer one, or none to have one generated");
 });
+
+/** Starts the command with `env` and gives its output up to the banner's last line, then stops it. */
+async function banner(env: Record<string, string>): Promise<string> {
+  const { HOST: _host, DEMO_PASSWORD: _password, ...rest } = process.env;
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: SERVER_DIR,
+    env: { ...rest, PORT: "0", DATA_DIR: tempDir(), ADMIN_TOKEN: "", LOG_LEVEL: "warn", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let out = "";
+  child.stdout.on("data", (chunk) => {
+    out += chunk;
+  });
+  child.stderr.on("data", (chunk) => {
+    out += chunk;
+  });
+  const exited = new Promise((resolve) => child.on("exit", resolve));
+  const deadline = Date.now() + 20_000;
+  while (!/Admin token/.test(out) && Date.now() < deadline && child.exitCode === null) await new Promise((r) => setTimeout(r, 50));
+  child.kill("SIGTERM");
+  await exited;
+  return out;
+}
+
+test("without HOST the command listens on this machine only, and prints the demo password only when it is the built-in one", async () => {
+  const plain = await banner({});
+  assert.match(plain, /App\s+http:\/\/127\.0\.0\.1:\d+\//, plain);
+  assert.match(plain, /Demo sign-in\s+demo@driver\.test \/ driver123/, plain);
+  const chosen = await banner({ DEMO_PASSWORD: "depot-secret-42" });
+  assert.ok(!chosen.includes("depot-secret-42"), chosen);
+  assert.match(chosen, /Demo sign-in\s+demo@driver\.test \/ the password in DEMO_PASSWORD/, chosen);
+  const everywhere = await banner({ HOST: "0.0.0.0" });
+  assert.match(everywhere, /App\s+http:\/\/localhost:\d+\//, everywhere);
+});
