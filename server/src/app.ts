@@ -2,6 +2,7 @@ import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import helmet from "helmet";
 import type { AppContext } from "./context.ts";
+import { answerAfterBody } from "./lib/drain.ts";
 import { fail } from "./lib/envelope.ts";
 import { HttpError, ValidationError } from "./lib/errors.ts";
 import { escapeHtml } from "./lib/html.ts";
@@ -85,6 +86,7 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
     ...loggerOptions(ctx.config),
   });
   app.decorate("ctx", ctx);
+  app.decorateRequest("driverSession", null);
 
   // JSON only on the API: without this, text/plain bodies would be accepted as strings.
   app.removeContentTypeParser("text/plain");
@@ -135,6 +137,10 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
   app.addHook("onSend", (request, reply, payload, done) => {
     if (isApiPath(request.url) && !reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
     done(null, payload);
+  });
+  app.addHook("onSend", async (request, reply, payload) => {
+    await answerAfterBody(request, reply);
+    return payload;
   });
   // Limits are taken by hand where each route needs them (lib/limiter.ts); none applies globally.
   await app.register(rateLimit, { global: false, store: ctx.limits.store.asConstructor() });

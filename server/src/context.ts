@@ -4,6 +4,7 @@ import type { Limits } from "./lib/limiter.ts";
 import type { HashingQueue } from "./lib/passwords.ts";
 import type { PushCredentials } from "./lib/pushCredentials.ts";
 import type { PushHub } from "./lib/pushMessages.ts";
+import type { SessionRow } from "./lib/sessions.ts";
 
 /** What every route reaches through `app.ctx` / `request.server.ctx`. */
 export interface AppContext {
@@ -26,8 +27,14 @@ declare module "fastify" {
   interface FastifyInstance {
     ctx: AppContext;
   }
+  interface FastifyRequest {
+    /** The driver's session once `requireSession` has found it; null before and for other callers. */
+    driverSession: SessionRow | null;
+  }
   interface FastifyContextConfig {
     /** Validation errors go under data.errors as well, where the app's screen reads them. */
     errorsInData?: boolean;
+    /** The most a multipart form of this route may send; a refused one is read up to this before its answer. */
+    uploadLimit?: number;
   }
 }

@@ -60,6 +60,7 @@ export function requireSession(request: FastifyRequest): SessionRow {
   const session = token ? verifiedSession(ctx, token) : undefined;
   if (!session) throw unauthenticated();
   touchSession(ctx, session);
+  request.driverSession = session;
   return session;
 }
 

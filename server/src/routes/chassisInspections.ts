@@ -2,6 +2,7 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import { requireDriver } from "../lib/auth.ts";
 import { chassisInspectionById, chassisOfDriver, createChassisInspection, dispatchRefusal, type SubmittedChassisItem } from "../lib/chassisInspections.ts";
+import { formBytes } from "../lib/drain.ts";
 import { ok } from "../lib/envelope.ts";
 import { HttpError } from "../lib/errors.ts";
 import { expectFileHead, expectNames, expectWord, type FormRules, formError, nextIndexedFile, receiveForm } from "../lib/multipart.ts";
@@ -74,7 +75,7 @@ export async function chassisInspectionRoutes(app: FastifyInstance): Promise<voi
 
   app.post<{ Params: { chassisId: string } }>(
     "/driver/inspections/chassis/:chassisId",
-    { schema: { params: exactObject({ chassisId: digits("chassis_id") }) }, config: { errorsInData: true } },
+    { schema: { params: exactObject({ chassisId: digits("chassis_id") }) }, config: { errorsInData: true, uploadLimit: formBytes(LIMITS) } },
     async (request, reply) => {
       const { driver } = requireDriver(request);
       const chassis = chassisOfDriver(ctx.db, driver.id, pathId(request.params.chassisId, "chassis_id"));

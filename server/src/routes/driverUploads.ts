@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.ts";
 import { fileUrl, requireDriver } from "../lib/auth.ts";
 import { containerImages, findDriverLoad, IMAGE_GROUP_KEYS, type ImageGroupKind, imageGroups, type LoadRow } from "../lib/dispatchView.ts";
+import { formBytes } from "../lib/drain.ts";
 import { ok } from "../lib/envelope.ts";
 import { HttpError } from "../lib/errors.ts";
 import { commitFiles, expectFileHead, expectNames, expectWord, type FormLimits, type FormRules, formError, receiveForm } from "../lib/multipart.ts";
@@ -169,7 +170,7 @@ export async function driverUploadRoutes(app: FastifyInstance): Promise<void> {
     if (!isMultipart) throw formError("Send the pictures as multipart/form-data.");
   };
 
-  app.post<{ Params: { loadId: string } }>("/driver/uploads/ticket/:loadId", { schema: LOAD_ID }, async (request, reply) => {
+  app.post<{ Params: { loadId: string } }>("/driver/uploads/ticket/:loadId", { schema: LOAD_ID, config: { uploadLimit: formBytes(TICKET_LIMITS) } }, async (request, reply) => {
     const { driver } = requireDriver(request);
     const load = ownLoad(driver.id, request.params.loadId, "loadId");
     requireMultipart(request.isMultipart());
@@ -192,7 +193,7 @@ export async function driverUploadRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{ Params: { dispatchId: string } }>("/driver/uploads/container-images/:dispatchId", { schema: DISPATCH_ID }, async (request, reply) => {
+  app.post<{ Params: { dispatchId: string } }>("/driver/uploads/container-images/:dispatchId", { schema: DISPATCH_ID, config: { uploadLimit: formBytes(CONTAINER_LIMITS) } }, async (request, reply) => {
     const { driver } = requireDriver(request);
     const load = ownLoad(driver.id, request.params.dispatchId, "id");
     requireMultipart(request.isMultipart());
@@ -220,7 +221,7 @@ export async function driverUploadRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{ Params: { dispatchId: string } }>("/driver/uploads/:dispatchId", { schema: DISPATCH_ID }, async (request, reply) => {
+  app.post<{ Params: { dispatchId: string } }>("/driver/uploads/:dispatchId", { schema: DISPATCH_ID, config: { uploadLimit: formBytes(DROPOFF_LIMITS) } }, async (request, reply) => {
     const { driver } = requireDriver(request);
     const load = ownLoad(driver.id, request.params.dispatchId, "id");
     requireMultipart(request.isMultipart());

@@ -1,6 +1,7 @@
 import multipart from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import { type DriverRow, requireDriver, userView } from "../lib/auth.ts";
+import { formBytes } from "../lib/drain.ts";
 import { ok } from "../lib/envelope.ts";
 import { commitFiles, type FormRules, formError, receiveForm, type TextField } from "../lib/multipart.ts";
 import { endSession } from "../lib/sessions.ts";
@@ -51,7 +52,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     return ok({ user: userView(request, driver) });
   });
 
-  app.post("/user/update-profile", { config: { errorsInData: true } }, async (request, reply) => {
+  app.post("/user/update-profile", { config: { errorsInData: true, uploadLimit: formBytes(LIMITS) } }, async (request, reply) => {
     const { driver, session } = requireDriver(request);
     if (!request.isMultipart()) throw formError("Send the profile as multipart/form-data.");
     return receiveForm(request, reply, `driver:${driver.id}`, profileForm, async (form) => {

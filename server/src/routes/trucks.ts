@@ -1,6 +1,7 @@
 import multipart from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import { requireDriver } from "../lib/auth.ts";
+import { formBytes } from "../lib/drain.ts";
 import { ok } from "../lib/envelope.ts";
 import { HttpError } from "../lib/errors.ts";
 import { pathId } from "../lib/params.ts";
@@ -122,7 +123,7 @@ export async function truckRoutes(app: FastifyInstance): Promise<void> {
     "/driver/inspections/truck/:truckId",
     {
       schema: { params: exactObject({ truckId: digits("truck_id") }), body: { content: { "application/json": { schema: JSON_SUBMISSION } } } },
-      config: { errorsInData: true },
+      config: { errorsInData: true, uploadLimit: formBytes(MULTIPART_LIMITS) },
     },
     async (request, reply) => {
     const { driver } = requireDriver(request);
