@@ -47,6 +47,11 @@ export interface Config {
    */
   loginMaxFailuresPerAddress: number;
   loginWindowMs: number;
+  /**
+   * Message streams open at once on the server (MAX_MESSAGE_STREAMS): each holds a connection and a
+   * file; past it a new one is refused with 503 until others close.
+   */
+  maxMessageStreams: number;
   /** MiB of pictures one driver may send per hour (UPLOAD_MAX_MIB_PER_HOUR); 0: no limit. */
   uploadMaxMiBPerHour: number;
   /**
@@ -149,6 +154,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginMaxFailuresPerAddress: intSetting(env, "LOGIN_MAX_FAILURES_PER_ADDRESS", 100),
     loginWindowMs: 15 * 60 * 1000,
     uploadMaxMiBPerHour: intSetting(env, "UPLOAD_MAX_MIB_PER_HOUR", 256),
+    maxMessageStreams: intSetting(env, "MAX_MESSAGE_STREAMS", 2_000),
     checkFileParts: env.STRICT_FILE_PARTS !== "0",
     pushApiBaseUrl: env.PUSH_API_BASE_URL || "https://fcm.googleapis.com",
     pushProjectId: env.PUSH_PROJECT_ID || undefined,

@@ -1,10 +1,16 @@
 import type { FastifyInstance } from "fastify";
 import { requireDriver } from "../lib/auth.ts";
+import { HttpError } from "../lib/errors.ts";
 import { messagesAfter, type StoredPushMessage } from "../lib/pushMessages.ts";
 import { isSessionActive } from "../lib/sessions.ts";
 
 /** A comment line this often keeps proxies and the browser from dropping a quiet stream. */
 export const KEEPALIVE_MS = 15_000;
+/**
+ * Streams one sign-in may hold open: a few tabs of the web app. A further one closes the oldest, so
+ * that a tab that went away without closing its stream never stands in the way of a new one.
+ */
+export const STREAMS_PER_SESSION = 3;
 /** How soon a browser that lost the stream tries again, as the stream tells it. */
 const RETRY_MS = 2_000;
 
@@ -22,6 +28,8 @@ function event(m: StoredPushMessage): string {
 export async function pushStreamRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const streams = new Set<() => void>();
+  /** The open streams of each session, oldest first. */
+  const bySession = new Map<number, (() => void)[]>();
   // Open streams would hold a closing server forever.
   app.addHook("preClose", async () => {
     for (const close of [...streams]) close();
@@ -31,6 +39,10 @@ export async function pushStreamRoutes(app: FastifyInstance): Promise<void> {
     const rawLast = request.headers["last-event-id"];
     const lastText = Array.isArray(rawLast) ? rawLast[0] : rawLast;
     const resumeAfter = lastText !== undefined && /^\d{1,15}$/.test(lastText.trim()) ? Number(lastText.trim()) : null;
+    const own = bySession.get(session.id) ?? [];
+    while (own.length >= STREAMS_PER_SESSION) own[0]();
+    if (streams.size >= ctx.config.maxMessageStreams)
+      throw new HttpError(503, "Too many message streams are open. Please try again in a moment.", undefined, { "retry-after": "30" });
 
     reply.hijack();
     const res = reply.raw;
@@ -64,11 +76,18 @@ export async function pushStreamRoutes(app: FastifyInstance): Promise<void> {
       if (!open) return;
       open = false;
       streams.delete(close);
+      const mine = bySession.get(session.id);
+      if (mine) {
+        mine.splice(mine.indexOf(close), 1);
+        if (mine.length === 0) bySession.delete(session.id);
+      }
       clearInterval(keepalive);
       unsubscribe();
       res.end();
     }
     streams.add(close);
+    own.push(close);
+    bySession.set(session.id, own);
     request.raw.on("close", close);
   });
 
