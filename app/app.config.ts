@@ -4,14 +4,53 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // committed; the EXPO_PUBLIC_* values are also inlined into the JavaScript bundle and read by
 // src/core/config.ts.
 const env = process.env;
-const isDevBuild = env.APP_VARIANT === 'development';
+// The build's variant: `development` (the development client), `preview` (internal builds) or
+// `production` (the stores' builds); eas.json sets it per build profile.
+const variant = env.APP_VARIANT;
+const isDevBuild = variant === 'development';
+// The app's version, in one place: app/package.json. The stores' build numbers (Android's versionCode,
+// iOS's buildNumber) are counted by the build service and raised at every production build (eas.json).
+const { version } = require('./package.json') as { version: string };
+
+// The phone's map tiles on Android; supplied per build, never committed. Without it an Android build
+// draws the load view's map as a plain panel, which no store build may ship with.
+const androidMapsKey = env.GOOGLE_MAPS_ANDROID_API_KEY?.trim() || undefined;
+const isProduction = variant === 'production' || env.EAS_BUILD_PROFILE === 'production';
+if (isProduction && !androidMapsKey && env.EAS_BUILD_PLATFORM !== 'ios') {
+  throw new Error(
+    'GOOGLE_MAPS_ANDROID_API_KEY is not set: a production build of the Android app needs the maps key, or the load view shows no map. ' +
+      'Give it to the build (an environment variable of the production environment on the build service, or in the shell of a local build); see README, "Releasing to the stores".',
+  );
+}
+
+// Over-the-air updates: on only when the update service's address is given. The app then starts on
+// what it has at once and takes a newer update, fetched in the background, at its next start.
+const updatesUrl = env.EXPO_UPDATES_URL?.trim() || undefined;
+
+// Crash reports: the project the source maps of a build go to (the DSN that sends reports is
+// EXPO_PUBLIC_SENTRY_DSN, read by the app). The upload token is read by the build from
+// SENTRY_AUTH_TOKEN and never written into the project.
+// Only a production build with the token uploads its source maps and debug symbols; every other build
+// leaves them out rather than fail for want of a token.
+const sentry = {
+  url: env.SENTRY_URL?.trim() || 'https://sentry.io/',
+  organization: env.SENTRY_ORG?.trim() || undefined,
+  project: env.SENTRY_PROJECT?.trim() || undefined,
+  disableAutoUpload: !(isProduction && env.SENTRY_AUTH_TOKEN?.trim()),
+};
 
 const LOCATION_WHEN_IN_USE =
   'Your position is used to guide you to pickups and drop-offs and is reported to dispatch while a load is under way.';
+const CAMERA_USAGE = 'The camera is used to photograph port tickets, containers, chassis and truck problems.';
+const PHOTOS_USAGE = 'Your photo library is used to attach existing pictures of tickets, containers and problems.';
+const BRAND_BLUE = '#267FD7';
+const LOCATION_PRECISE = 'Your precise position is reported to dispatch while a load is under way, so that it knows where the load is.';
 const LOCATION_ALWAYS =
   'While a load is under way your position is reported to dispatch every 15 seconds, also when another app such as your navigation is in front or the screen is off. Reports stop when you arrive.';
 
 const plugins: ExpoConfig['plugins'] = [
+  // First, so that it runs after the plugins that add background modes of their own.
+  './plugins/withBackgroundModes',
   // One bundle for every route. A route in a chunk of its own fails to load when the network drops
   // during the splash, and the router then shows a blank page instead of the network error screen;
   // the app splits its screens itself (src/main/screens.tsx), with a retry of its own.
@@ -26,6 +65,10 @@ const plugins: ExpoConfig['plugins'] = [
       locationAlwaysAndWhenInUsePermission: LOCATION_ALWAYS,
       locationAlwaysPermission: LOCATION_ALWAYS,
       motionUsagePermission: false,
+      // In place of the library's generic text, when the app asks once for the precise position.
+      locationFullAccuracyPermission: LOCATION_PRECISE,
+      // The tracking notification's icon in the status bar, as the app's other notifications.
+      androidForegroundServiceIcon: './assets/images/notification-icon.png',
       isIosBackgroundLocationEnabled: true,
       isAndroidBackgroundLocationEnabled: true,
       isAndroidForegroundServiceEnabled: true,
@@ -34,12 +77,21 @@ const plugins: ExpoConfig['plugins'] = [
   [
     'expo-image-picker',
     {
-      cameraPermission: 'The camera is used to photograph port tickets, containers, chassis and truck problems.',
-      photosPermission: 'Your photo library is used to attach existing pictures of tickets, containers and problems.',
+      cameraPermission: CAMERA_USAGE,
+      // The gallery opens the system's photo picker, which needs no access to the library; iOS still
+      // wants the text for the library's API that the picker's module links.
+      photosPermission: PHOTOS_USAGE,
       microphonePermission: false,
     },
   ],
-  ['expo-notifications', { color: '#267FD7' }],
+  // The status bar's icon of the app's notifications: a white silhouette, tinted with the brand blue;
+  // the plugin names them, and the channel, for the push messages the system shows in the background too.
+  ['expo-notifications', { icon: './assets/images/notification-icon.png', color: BRAND_BLUE, defaultChannel: 'keldray_fcm_channel' }],
+  // The system's launch screen shows what the app's own splash shows next: the logo, 120 units wide,
+  // centred on white, so that the hand-over cannot be seen.
+  ['expo-splash-screen', { image: './assets/images/logo.png', imageWidth: 120, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
+  'expo-updates',
+  ['@sentry/react-native/expo', sentry],
   [
     'expo-build-properties',
     {
@@ -56,12 +108,29 @@ if (env.GOOGLE_SERVICES_JSON || env.GOOGLE_SERVICES_PLIST) {
   plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
 }
 
+/** A data type the app collects, as the privacy manifest lists it: tied to the driver, for the app's own work, never for tracking. */
+const collected = (type: string, linked = true) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: linked,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+
+/** An API that Apple asks a reason for, and the reasons the app and its libraries (React Native, Expo's modules, the crash reporter) use it for. */
+const accessed = (category: string, reasons: string[]) => ({
+  NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${category}`,
+  NSPrivacyAccessedAPITypeReasons: reasons,
+});
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Keldray',
   slug: 'keldray-driver',
   scheme: 'keldray',
-  version: '1.0.0',
+  version,
+  // An update runs only on builds whose native code it was made for: the fingerprint of that code.
+  runtimeVersion: { policy: 'fingerprint' },
+  updates: updatesUrl ? { enabled: true, url: updatesUrl, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 } : { enabled: false },
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
@@ -71,6 +140,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     requireFullScreen: true,
     googleServicesFile: env.GOOGLE_SERVICES_PLIST,
+    // HTTPS and the system's own cryptography only: nothing for the export rules.
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
       UISupportedInterfaceOrientations: [
         'UIInterfaceOrientationPortrait',
@@ -78,13 +149,28 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ],
       // Navigate asks whether Google Maps is installed before it falls back to Apple Maps.
       LSApplicationQueriesSchemes: ['comgooglemaps'],
-      NSCameraUsageDescription:
-        'The camera is used to photograph port tickets, containers, chassis and truck problems.',
-      NSPhotoLibraryUsageDescription:
-        'Your photo library is used to attach existing pictures of tickets, containers and problems.',
+      NSCameraUsageDescription: CAMERA_USAGE,
+      NSPhotoLibraryUsageDescription: PHOTOS_USAGE,
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: isDevBuild },
-      // "location" is added by the expo-location plugin.
-      UIBackgroundModes: ['remote-notification'],
+    },
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [
+        collected('PreciseLocation'),
+        collected('Name'),
+        collected('EmailAddress'),
+        collected('PhoneNumber'),
+        collected('PhotosorVideos'),
+        collected('DeviceID'),
+        collected('CrashData', false),
+      ],
+      NSPrivacyAccessedAPITypes: [
+        accessed('UserDefaults', ['CA92.1']),
+        accessed('FileTimestamp', ['C617.1']),
+        accessed('SystemBootTime', ['35F9.1']),
+        accessed('DiskSpace', ['E174.1']),
+      ],
     },
   },
   android: {
@@ -92,14 +178,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The device keeps the session token and the driver's data; none of it goes into device backups.
     allowBackup: false,
     googleServicesFile: env.GOOGLE_SERVICES_JSON,
-    // The phone's map tiles; supplied per build, never committed.
-    config: env.GOOGLE_MAPS_ANDROID_API_KEY ? { googleMaps: { apiKey: env.GOOGLE_MAPS_ANDROID_API_KEY } } : undefined,
-    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#267FD7' },
+    config: androidMapsKey ? { googleMaps: { apiKey: androidMapsKey } } : undefined,
+    // The white truck inside the launcher's safe zone over the brand blue; the same shape for themed icons.
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      monochromeImage: './assets/images/adaptive-icon.png',
+      backgroundColor: BRAND_BLUE,
+    },
     permissions: [
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.CAMERA',
-      'android.permission.READ_MEDIA_IMAGES',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.INTERNET',
       // The tracked leg's reports with the app in the background, shown by a notification.
@@ -107,14 +196,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_LOCATION',
     ],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // The gallery is the system's photo picker, which needs no media access; nothing draws over other apps.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.ACCESS_MEDIA_LOCATION',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: {
     bundler: 'metro',
     output: 'single',
     favicon: './assets/images/favicon.png',
     name: 'Keldray',
-    themeColor: '#267FD7',
+    themeColor: BRAND_BLUE,
   },
   plugins,
   experiments: { typedRoutes: false },
@@ -125,5 +223,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     connectivityHosts: env.EXPO_PUBLIC_CONNECTIVITY_HOSTS,
     fallbackEmail: env.EXPO_PUBLIC_FALLBACK_EMAIL,
     directionsPageUrl: env.EXPO_PUBLIC_DIRECTIONS_PAGE_URL,
+    // Whether the Android build carries a maps key (the key itself stays in the manifest).
+    androidMapsKey: Boolean(androidMapsKey),
+    // The build service's project, for builds and updates made there.
+    ...(env.EAS_PROJECT_ID ? { eas: { projectId: env.EAS_PROJECT_ID } } : {}),
   },
 });

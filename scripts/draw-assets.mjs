@@ -7,10 +7,27 @@ import { appDir } from './lib.mjs';
 
 const drawing = (name) => readFileSync(join(appDir, 'assets', 'drawings', `${name}.svg`), 'utf8');
 const logo = drawing('logo');
+const truck = drawing('truck');
+
+/** `svg` drawn `width` wide at the centre of a transparent square of `size`. */
+function centred(svg, size, width) {
+  const [, w, h] = svg.match(/width="(\d+)" height="(\d+)"/).map(Number);
+  const height = (width * h) / w;
+  const placed = svg.replace(/width="\d+" height="\d+"/, `x="${(size - width) / 2}" y="${(size - height) / 2}" width="${width}" height="${height}"`);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${placed}</svg>`;
+}
+
 // [output, svg, width, height (the width when left out)]
 const outputs = [
-  ['images/icon.png', logo, 1024],
-  ['images/adaptive-icon.png', logo.replace('rx="220"', 'rx="0"'), 1024],
+  // The stores' icon fills its square: the systems round its corners themselves, and iOS takes no transparency.
+  ['images/icon.png', logo.replace('rx="220"', 'rx="0"'), 1024],
+  // Android's adaptive icon: the white truck on a transparent layer over the blue ground of app.config.ts.
+  // The launcher shows the central 72 of the layer's 108 units and may crop to a circle of 66: the
+  // truck's corners stay inside that circle (520 of 1024 wide: its diagonal is 595 of the circle's 626).
+  // Android's themed icons tint the same drawing (only its shape counts there).
+  ['images/adaptive-icon.png', centred(truck, 1024, 520), 1024],
+  // The status bar's notification icon: a white silhouette on transparent, 22 of its 24 units wide.
+  ['images/notification-icon.png', centred(truck, 96, 88), 96],
   ['images/logo.png', logo, 512],
   ['images/favicon.png', logo, 48],
   ['images/no_loads.png', drawing('no_loads'), 200],
