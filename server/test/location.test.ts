@@ -210,6 +210,30 @@ describe("POST /api/driver/location-update", () => {
     assert.ok(row.indexOf('data-event="arrive" data-location-type="pickup"') < row.indexOf('data-location-type="dropoff"'));
   });
 
+  test("a drop-off load's arrival at its return location completes it and tells the driver", async () => {
+    // DROPOFF-1017 left its ticket at its first stop and is on its way to the return location.
+    const { id } = load("DROPOFF-1017");
+    const before = s.ctx.db.prepare("SELECT coalesce(max(id), 0) FROM push_messages").pluck().get() as number;
+    const res = await post({ ...report({ event_type: "arrive", location_type: "dropoff" }), dispatch_id: id });
+    assert.equal(res.statusCode, 201);
+    assert.equal(res.json().message, "Arrived at the return location: the load is completed");
+    const done = s.ctx.db.prepare("SELECT status, gps_started, dropoff_arrived_at, completed_at FROM loads WHERE id = ?").get(id) as Record<string, unknown>;
+    assert.equal(done.status, "completed");
+    assert.equal(done.gps_started, 0);
+    assert.ok(done.dropoff_arrived_at);
+    assert.equal(done.completed_at, done.dropoff_arrived_at);
+    const sent = s.ctx.db.prepare("SELECT title, data FROM push_messages WHERE id > ? ORDER BY id").all(before) as { title: string; data: string }[];
+    assert.deepEqual(
+      sent.map((m) => [m.title, JSON.parse(m.data).request_type, JSON.parse(m.data).request_id]),
+      [["Load completed", "dispatch_update", String(id)]],
+    );
+    const detail = (await s.app.inject({ method: "GET", url: `/api/driver/dispatches/${id}`, headers: bearer(token) })).json().data;
+    assert.equal(detail.status, "completed");
+    // The job is over: no further report moves it, and the back office has nothing left to complete.
+    assert.match((await post({ ...report({ location_type: "pickup" }), dispatch_id: id })).json().message, /load is completed/);
+    assert.equal((await admin("POST", `/loads/${id}/complete`)).statusCode, 409);
+  });
+
   test("the back office activates an upcoming drop-off load once, from the console", async () => {
     const id = load("DROPOFF-1013").id;
     const cookie = await consoleCookie(s.app);

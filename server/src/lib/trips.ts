@@ -9,7 +9,10 @@ import { Checker } from "./validate.ts";
  * Position reports and arrival events of a load. There is no other way for a trip to move on:
  * a "start" report with the location type "current" starts GPS towards the pickup, one with
  * "pickup" starts it from the pickup towards the drop-off; an "arrive" event ends the leg at the
- * pickup or the drop-off and turns GPS off until the next leg is started.
+ * pickup or the drop-off and turns GPS off until the next leg is started. A drop-off load's
+ * arrival at its last stop (the return location) completes it: its pictures went with its chassis
+ * inspection and its ticket with its first stop, so nothing is left to upload. A pickup load is
+ * completed by its dock picture instead.
  */
 
 /** The body's keys, in the one order the app writes them. */
@@ -67,6 +70,7 @@ export function readLocationReport(body: unknown): LocationReport {
 
 interface TripRow {
   id: number;
+  type: string;
   status: string;
   gps_started: number;
   pickup_started_at: string | null;
@@ -76,7 +80,7 @@ interface TripRow {
 }
 
 /** What a report did to its load. */
-export type TripChange = "position" | "gps_started" | "gps_started_to_dropoff" | "arrived_pickup" | "arrived_dropoff";
+export type TripChange = "position" | "gps_started" | "gps_started_to_dropoff" | "arrived_pickup" | "arrived_dropoff" | "completed";
 
 const refuse = (message: string, field = "dispatch_id") => new HttpError(422, message, { [field]: [message] });
 
@@ -113,7 +117,7 @@ class ReportWriter {
     const statements = {
       position: db.prepare("UPDATE drivers SET last_lat = ?, last_lng = ?, last_position_at = ? WHERE id = ?"),
       load: db.prepare(
-        `SELECT id, status, gps_started, pickup_started_at, pickup_arrived_at, dropoff_started_at, dropoff_arrived_at
+        `SELECT id, type, status, gps_started, pickup_started_at, pickup_arrived_at, dropoff_started_at, dropoff_arrived_at
          FROM loads WHERE id = ? AND driver_id = ?`,
       ),
       point: db.prepare(
@@ -219,8 +223,13 @@ function applyInTransaction(
     if (load.dropoff_arrived_at !== null) throw refuse("The driver has already arrived at the drop-off of this load.");
     if (load.pickup_arrived_at === null) throw refuse("The driver has not arrived at the pickup of this load yet.");
     if (load.gps_started === 0 || load.dropoff_started_at === null) throw refuse("GPS has not been started towards the drop-off.");
-    set("gps_started = 0, dropoff_arrived_at = ?", now);
-    change = "arrived_dropoff";
+    if (load.type === "DROPOFF") {
+      set("gps_started = 0, dropoff_arrived_at = ?, status = 'completed', completed_at = coalesce(completed_at, ?)", now, now);
+      change = "completed";
+    } else {
+      set("gps_started = 0, dropoff_arrived_at = ?", now);
+      change = "arrived_dropoff";
+    }
   }
   position();
   st.point.run(load.id, report.latitude, report.longitude, report.eventType, report.locationType, report.speed, report.heading, now, now);

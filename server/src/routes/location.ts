@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { requireSession } from "../lib/auth.ts";
 import { ok } from "../lib/envelope.ts";
+import { sendLoadUpdate } from "../lib/decisionMessages.ts";
 import { applyLocationReport, LOCATION_REPORT, readLocationReport } from "../lib/trips.ts";
 
 const MESSAGES = {
@@ -9,6 +10,7 @@ const MESSAGES = {
   gps_started_to_dropoff: "GPS started to the drop-off",
   arrived_pickup: "Arrived at the pickup",
   arrived_dropoff: "Arrived at the drop-off",
+  completed: "Arrived at the return location: the load is completed",
 } as const;
 
 export async function locationRoutes(app: FastifyInstance): Promise<void> {
@@ -17,6 +19,8 @@ export async function locationRoutes(app: FastifyInstance): Promise<void> {
     const session = requireSession(request);
     const report = readLocationReport(request.body);
     const { change, at } = await applyLocationReport(request.server.ctx, session.driver_id, report);
+    if (change === "completed" && report.dispatchId !== null)
+      sendLoadUpdate(request.server.ctx, report.dispatchId, "Load completed", "Load {load} is completed");
     return reply.code(201).send(
       ok(
         {

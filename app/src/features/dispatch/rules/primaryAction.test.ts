@@ -158,7 +158,7 @@ describe('computePrimaryAction for an active load with its reviews', () => {
   it.each<[string, Run, Shown]>([
     ['pickup arrived without ticket', { detail: asyncData(arrived) }, UPLOAD_TICKET],
     ['pickup arrived, ticket sent earlier', { detail: asyncData(detailOf({ loadId: 10, arrivedAtPickup: true, ticketUrl: { ticket_image: 'https://t' } })), ticket: asyncData(ticket('pending')) }, WAITING],
-    ['drop-off arrived without ticket is not asked for one', { dispatchType: 'DROPOFF', detail: asyncData(arrived) }, UPLOAD],
+    ['drop-off arrived without ticket is asked for it too', { dispatchType: 'DROPOFF', detail: asyncData(arrived) }, UPLOAD_TICKET],
     ['ticket pending', { ticket: asyncData(ticket('pending')) }, WAITING],
     ['ticket rejected', { ticket: asyncData(ticket('rejected')) }, REUPLOAD],
     ['ticket approved, no pictures', { ticket: asyncData(ticket('approved')) }, UPLOAD],

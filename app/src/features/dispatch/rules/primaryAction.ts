@@ -212,7 +212,8 @@ function activeAction(
   dispatchType: DispatchType,
 ): DispatchPrimaryAction {
   const isDropoff = dispatchType === 'DROPOFF';
-  if (!isDropoff && detail.isAtPickupAwaitingTicketUpload) return PrimaryActions.uploadTicketImage;
+  // A drop-off load leaves its ticket at its first stop as a pickup load does: the card names it as the load view does.
+  if (detail.isAtPickupAwaitingTicketUpload) return PrimaryActions.uploadTicketImage;
 
   switch (ticket?.approvalStatus) {
     case 'pending':

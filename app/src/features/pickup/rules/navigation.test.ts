@@ -17,6 +17,15 @@ describe('navigationTarget', () => {
     expect(navigationTarget(detail, stage, active, points)).toEqual(target);
   });
 
+  it.each([
+    ['on the way to its first stop', 'start', 'Navigate to drop-off', pickup],
+    ['on the way to its return location', 'pickup', 'Navigate to return location', dropoff],
+  ] as const)('a drop-off load names its stops as the timeline does: %s', (_n, stage, label, point) => {
+    const target = navigationTarget(detail, stage, true, { pickup, dropoff }, true);
+    expect(target?.label).toBe(label);
+    expect(target?.destination.point).toEqual(point);
+  });
+
   it('falls back to the place name, and offers nothing without any place', () => {
     expect(navigationTarget(detailOf({ fromLocation: 'Pier T' }), 'start', true, { pickup: null, dropoff: null })?.destination.address).toBe('Pier T');
     expect(navigationTarget(detailOf({}), 'pickup', true, { pickup: null, dropoff: null })).toBeNull();

@@ -12,6 +12,7 @@ import {
   canStartGPS,
   chassisValues,
   deriveStageFromStatuses,
+  effectiveStatusOf,
   getDropoffRemarks,
   getPickupRemarks,
   getRecentContainerImages,
@@ -26,6 +27,8 @@ import {
 
 const ticket = (approvalStatus: string, remarks: string | null = null, image: string | null = 'https://t/1.jpg') =>
   new TicketStatus({ ticketImage: image, approvalStatus, approvalRemarks: remarks });
+const at = (hour: number) => ApiDateTime.local(2025, 3, 5, hour);
+const withTimes = (times: ConstructorParameters<typeof DispatchTripTimes>[0]) => detailOf({ loadId: 5, times: new DispatchTripTimes(times) });
 const fourSides = (word: string | null, id = 1) => [side(id, 'roof', word), side(id + 1, 'floor', word), side(id + 2, 'left', word), side(id + 3, 'right', word)];
 
 describe('deriveStageFromStatuses', () => {
@@ -42,11 +45,16 @@ describe('deriveStageFromStatuses', () => {
     ['container images mean pickup', 'start', null, [side(1, 'roof', 'pending')], plain, 'pickup'],
     ['an empty image list: start', 'start', null, [], plain, 'start'],
     ['nothing known: start', 'start', null, null, plain, 'start'],
+    // Opened again after an arrival the backend recorded: where the arrival left the load.
+    ['arrived at the pickup, ticket already sent', 'start', ticket('approved'), null, withTimes({ pickupArriveTime: at(9) }), 'pickup'],
+    ['arrived at the pickup, no review known yet', 'start', null, null, withTimes({ pickupArriveTime: at(9) }), 'pickup'],
+    ['arrived at the drop-off', 'start', ticket('approved'), fourSides('approved'), withTimes({ pickupArriveTime: at(9), dropoffArriveTime: at(11) }), 'dropoff'],
+    ['arrived at the drop-off, the view still at the pickup', 'pickup', ticket('approved'), null, withTimes({ pickupArriveTime: at(9), dropoffArriveTime: at(11) }), 'dropoff'],
   ])('%s', (_name, current, t, images, detail, expected) => {
     expect(deriveStageFromStatuses(current, t, images, detail)).toBe(expected);
   });
 
-  it('never derives dropoff from any combination of reviews', () => {
+  it('never derives dropoff from reviews alone', () => {
     for (const t of [null, ticket('approved'), ticket('rejected')])
       for (const images of [null, fourSides('approved'), [side(9, 'dock', 'approved')]])
         expect(deriveStageFromStatuses('start', t, images, detailOf({ arrivedAtPickup: true }))).not.toBe('dropoff');
@@ -192,6 +200,21 @@ describe('upload visibility and remarks', () => {
     expect(canShowUploadButton('dropoff', 'dropoff', null)).toBe(true);
     expect(needsDockUpload('dropoff', null, [side(1, 'dock', 'rejected')])).toBe(true);
     expect(needsDockUpload('pickup', null, null)).toBe(false);
+  });
+
+  it('a drop-off load is asked for no dock picture at its return location', () => {
+    expect(needsDockUpload('dropoff', ticket('approved'), null, 'DROPOFF')).toBe(false);
+    expect(canShowUploadButton('dropoff', 'dropoff', ticket('approved'), { dispatchType: 'DROPOFF' })).toBe(false);
+    expect(needsDockUpload('dropoff', ticket('approved'), null, 'PICKUP')).toBe(true);
+  });
+
+  it.each([
+    ['the detail says active, the list said pending', 'pending', 'active', 'active'],
+    ['the detail says completed, the list said active', 'active', 'completed', 'completed'],
+    ['a detail without status keeps the list entry\'s', 'active', null, 'active'],
+    ['opened from a message: the detail alone', null, 'pending', 'pending'],
+  ])('the status shown: %s', (_n, listed, held, expected) => {
+    expect(effectiveStatusOf({ status: listed }, detailOf({ status: held }))).toBe(expected);
   });
 
   it.each([

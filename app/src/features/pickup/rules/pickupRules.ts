@@ -33,9 +33,13 @@ export function loadTypeOf(routeType: string | null | undefined, detail: Pick<Di
   return detail ? dispatchTypeOf(detail.loadNumber) : null;
 }
 
-/** The list entry's status wins over the detail's: the list decided which buttons the driver expects. */
+/**
+ * The load's status as the backend holds it: the detail's, once it has one. The list entry's status
+ * only stands in for a detail without one; a load the back office activated or completed since the
+ * list was read shows the buttons of its new state.
+ */
 export function effectiveStatusOf(params: Pick<PickupViewParams, 'status'>, detail: DispatchDetail): string | null {
-  return params.status ?? detail.status;
+  return detail.status ?? params.status ?? null;
 }
 
 /** Which reviews the screen watches for a load (Build, ticket status and container images). */
@@ -58,9 +62,12 @@ export function deriveStageFromStatuses(
   containerImages: readonly ContainerImage[] | null,
   detail: DispatchDetail,
 ): TimelineStage {
+  // The arrivals the backend recorded: a load opened again after one stands where they left it.
+  if (detail.times?.dropoffArriveTime != null) return TimelineStage.dropoff;
   if (detail.isAtPickupAwaitingTicketUpload) return TimelineStage.pickup;
   // Never back: an arrival the driver reported here outranks reviews that have not caught up.
   if (currentStage !== TimelineStage.start) return currentStage;
+  if (detail.times?.pickupArriveTime != null) return TimelineStage.pickup;
   if ((ticketStatus !== null && ticketStatus.ticketImage !== null) || (containerImages !== null && containerImages.length > 0))
     return TimelineStage.pickup;
   return TimelineStage.start;
@@ -192,6 +199,8 @@ export function canShowUploadButton(
     return !areAllRecentContainerImagesApproved(containerImages);
   }
   if (stage !== TimelineStage.dropoff) return false;
+  // A drop-off load's pictures went with its chassis inspection: its arrival at the return location ends it.
+  if (isDropoffLoad(opts.dispatchType)) return false;
   if (containerImages === undefined) return true;
   const dock = firstDock(containerImages ?? []);
   return !(dock?.approval && dock.isApproved);
@@ -201,8 +210,9 @@ export function needsDockUpload(
   stage: TimelineStage,
   ticketStatus: TicketStatus | null,
   containerImages: readonly ContainerImage[] | null,
+  dispatchType?: string | null,
 ): boolean {
-  return stage === TimelineStage.dropoff && canShowUploadButton(stage, 'dropoff', ticketStatus, { containerImages });
+  return stage === TimelineStage.dropoff && canShowUploadButton(stage, 'dropoff', ticketStatus, { containerImages, dispatchType });
 }
 
 const nonEmpty = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
@@ -252,6 +262,8 @@ export const GREY_REASONS = {
   ticketNotApproved: 'Start GPS opens once the port ticket is approved',
   sidesNotApproved: 'Start GPS opens once all four container sides are approved',
   ticketPending: 'The port ticket is waiting for approval',
+  dropoffTicketNotApproved: 'Start GPS to Dropoff opens once the ticket is approved',
+  dropoffTicketPending: 'The ticket is waiting for approval',
   sidesPending: 'The container pictures are waiting for approval',
   arriveNeedsGps: 'Arrive opens once the back office has the GPS start',
   arriveNoLoad: 'Arrive opens once the load has a load id',
@@ -280,7 +292,8 @@ export function startGpsAvailability(i: ActiveLoadInputs): Availability {
     logger.log('can start gps at dropoff: false');
     return closed(GREY_REASONS.atDropoff);
   }
-  if (i.ticketStatus?.approvalStatus !== 'approved') return closed(GREY_REASONS.ticketNotApproved);
+  if (i.ticketStatus?.approvalStatus !== 'approved')
+    return closed(isDropoffLoad(i.dispatchType) ? GREY_REASONS.dropoffTicketNotApproved : GREY_REASONS.ticketNotApproved);
   if (isDropoffLoad(i.dispatchType)) {
     logger.log('can start gps at pickup (dropoff): true');
     return open;
@@ -327,7 +340,8 @@ export function activePrimaryAction(i: ActiveLoadInputs): ActiveAction {
     const a = startGpsAvailability(i);
     return { row: n, label, tap: 'startGps', enabled: a.enabled, reason: a.reason };
   };
-  if (t === 'pending') return row(1, 'Waiting for approval', 'none', GREY_REASONS.ticketPending);
+  if (t === 'pending')
+    return row(1, 'Waiting for approval', 'none', isDropoffLoad(i.dispatchType) ? GREY_REASONS.dropoffTicketPending : GREY_REASONS.ticketPending);
   if (t === 'rejected') return row(2, 'Re-Upload Ticket', 'ticketUpload');
   if (t === 'approved') {
     if (isDropoffLoad(i.dispatchType)) return startGps(3, 'Start GPS to Dropoff');

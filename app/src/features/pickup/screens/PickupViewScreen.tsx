@@ -133,7 +133,7 @@ function PickupView(props: PickupViewProps) {
       />
     ) : (
       <>
-        {needsDockUpload(stage, ticketStatus, containerImages) ? <DockUploadInfoCard /> : null}
+        {needsDockUpload(stage, ticketStatus, containerImages, s.dispatchType) ? <DockUploadInfoCard /> : null}
         <PickupActiveLoadButtons
           action={action}
           arriveEnabled={canArrive({ ...inputs, actionInProgress: false })}
@@ -149,7 +149,7 @@ function PickupView(props: PickupViewProps) {
     const navigate = navigationTarget(detail, stage, s.isActive, {
       pickup: map.markers.find((m) => m.id === 'pickup_marker')?.position ?? null,
       dropoff: map.markers.find((m) => m.id === 'dropoff_marker')?.position ?? null,
-    });
+    }, s.dropoffLoad);
     const dropoffRemarks = getDropoffRemarks(containerImages);
 
     body = (
@@ -210,7 +210,7 @@ function PickupView(props: PickupViewProps) {
             arriveTime={dropoffArrive}
             milestoneTime={isCompleted && dropoffArrive === null && history.length > 0 ? history[history.length - 1].recordedAt : null}
             reachEstimate={isCompleted || dropoffArrive !== null || stage === 'dropoff' ? null : map.reachEstimates.dropoff}
-            showUpload={canShowUploadButton(stage, 'dropoff', ticketStatus)}
+            showUpload={canShowUploadButton(stage, 'dropoff', ticketStatus, { dispatchType: s.dispatchType })}
             onUpload={() => act.onUploadDropoff(detail)}
             remarks={dropoffRemarks}
             onRemarks={() => showRemarksDialog(dropoffRemarks ?? '')}
