@@ -4,6 +4,7 @@ import helmet from "helmet";
 import type { AppContext } from "./context.ts";
 import { answerAfterBody } from "./lib/drain.ts";
 import { fail } from "./lib/envelope.ts";
+import { FairShare, fairShareHook } from "./lib/fairShare.ts";
 import { HttpError, ValidationError } from "./lib/errors.ts";
 import { escapeHtml } from "./lib/html.ts";
 import { AJV_OPTIONS, schemaErrors } from "./lib/schema.ts";
@@ -132,6 +133,8 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
   const directives = { ...WEB_APP_CSP, imgSrc: [...WEB_APP_CSP.imgSrc, ...(pictures.startsWith("http:") ? [pictures] : [])] };
   const securityHeaders = helmet({ contentSecurityPolicy: { useDefaults: false, directives }, xFrameOptions: { action: "deny" } });
   app.addHook("onRequest", (request, reply, done) => securityHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined)));
+  // Before anything reads the database: one sign-in cannot take the server from the others.
+  app.addHook("onRequest", fairShareHook(new FairShare(ctx.config.tokenRequestBurst, ctx.config.tokenRequestsPerSecond, () => ctx.now().getTime())));
   // API answers are the driver's own (tokens, phone numbers, gate PINs): no cache on the way keeps
   // them, unless a route says otherwise.
   app.addHook("onSend", (request, reply, payload, done) => {

@@ -52,6 +52,12 @@ export interface Config {
    * file; past it a new one is refused with 503 until others close.
    */
   maxMessageStreams: number;
+  /**
+   * Each sign-in's fair share: requests one session token may send at once (TOKEN_REQUEST_BURST)
+   * and per second after that (TOKEN_REQUESTS_PER_SECOND; 0: no limit), past which it is answered 429.
+   */
+  tokenRequestBurst: number;
+  tokenRequestsPerSecond: number;
   /** MiB of pictures one driver may send per hour (UPLOAD_MAX_MIB_PER_HOUR); 0: no limit. */
   uploadMaxMiBPerHour: number;
   /**
@@ -155,6 +161,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginWindowMs: 15 * 60 * 1000,
     uploadMaxMiBPerHour: intSetting(env, "UPLOAD_MAX_MIB_PER_HOUR", 256),
     maxMessageStreams: intSetting(env, "MAX_MESSAGE_STREAMS", 2_000),
+    tokenRequestBurst: intSetting(env, "TOKEN_REQUEST_BURST", 300),
+    tokenRequestsPerSecond: intSetting(env, "TOKEN_REQUESTS_PER_SECOND", 50),
     checkFileParts: env.STRICT_FILE_PARTS !== "0",
     pushApiBaseUrl: env.PUSH_API_BASE_URL || "https://fcm.googleapis.com",
     pushProjectId: env.PUSH_PROJECT_ID || undefined,
