@@ -48,6 +48,10 @@ export interface TrackPoint {
   latitude: number;
   longitude: number;
   speed: number | null;
+  /** ISO 8601: when the position was read (for a position sent late, the time of its fix). */
+  recorded_at: string;
+  /** 1 for a position the app kept through a dead zone and sent later. */
+  sent_late: number;
 }
 
 /** The positions and events the stand-in stored for a load, in order. */

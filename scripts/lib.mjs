@@ -131,12 +131,12 @@ function exportIsCurrent(projectDir, sources) {
  * Exports an Expo project's web build to `<projectDir>/dist`, with source maps beside the bundles so
  * that the bundle checks can say which package the bytes belong to.
  */
-function exportWeb(projectDir, label, logName) {
+function exportWeb(projectDir, label, logName, settings = {}) {
   // EXPO_OFFLINE keeps the CLI from reaching outside services; the bundle reads no settings at build
   // time unless EXPO_PUBLIC_* variables are set, so it defaults to the origin that serves it.
   const status = runQuietly(label, logName, 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', '--clear'], {
     cwd: projectDir,
-    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...settings },
   });
   if (status !== 0) return status;
   // The compressed copies the stand-in sends (scripts/compress-web.mjs).
@@ -144,13 +144,20 @@ function exportWeb(projectDir, label, logName) {
   return 0;
 }
 
+/** The stand-in's path for positions sent late (server/src/routes/location.ts). */
+export const STAND_IN_BACKFILL_PATH = '/driver/location-backfill';
+
 export function webBuildIsCurrent() {
   return exportIsCurrent(appDir, appSources);
 }
 
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && webBuildIsCurrent()) return 0;
-  return exportWeb(appDir, 'Building the web app (about a minute)', 'web-build');
+  // The stand-in serves the backfill of positions kept through a dead zone, so the build it serves
+  // sends them there; a build for a backend without it leaves the setting unset.
+  return exportWeb(appDir, 'Building the web app (about a minute)', 'web-build', {
+    EXPO_PUBLIC_LOCATION_BACKFILL_PATH: process.env.EXPO_PUBLIC_LOCATION_BACKFILL_PATH ?? STAND_IN_BACKFILL_PATH,
+  });
 }
 
 /** The blank Expo app the start-up benchmark compares the app with (bench/blank-app). */

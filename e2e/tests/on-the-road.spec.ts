@@ -73,13 +73,14 @@ test.describe('on the road', () => {
     }
     // The screen is behind the network error screen now; its line has kept count all the same.
     await expect(page.getByText('No Internet Connection')).toBeVisible();
-    await expect(health(page)).toHaveText(/^No connection: [23] positions not sent$/);
+    await expect(health(page)).toHaveText(/^No connection: [23] positions kept$/);
+    await expect(page.getByTestId('network-error-tracking')).toHaveText(/^Tracking goes on: [23] positions kept$/);
     const inTunnel = (await track(standIn, id)).length;
     await context.setOffline(false);
 
     await expect(page.getByTestId('network-error-screen')).toHaveCount(0, { timeout: 20_000 });
     await expect(health(page)).toBeVisible();
-    await expect(health(page)).toHaveText(/^Last position sent \d+ s ago$/, { timeout: 25_000 });
+    await expect(health(page)).toHaveText(/^([23] positions sent late|Last position sent \d+ s ago)$/, { timeout: 25_000 });
     const after = await track(standIn, id);
     expect(after.length).toBeGreaterThan(inTunnel);
     expect(after[after.length - 1]).toMatchObject({ type: 'start', location_type: 'current', latitude: ON_THE_ROAD.latitude - 0.016 });

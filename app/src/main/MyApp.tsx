@@ -96,7 +96,7 @@ export function MyApp() {
       >
         <Slot />
       </View>
-      {connected ? null : <NetworkErrorScreen onRetry={retry} />}
+      {connected ? null : <NetworkErrorScreen onRetry={retry} tracker={container.driverLocation} />}
       <LazyRootHosts drawer={connected} />
       <SnackbarHost />
     </View>

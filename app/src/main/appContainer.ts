@@ -1,5 +1,6 @@
 import { AppContainer, type AppContainerOptions } from '@/core/container/AppContainer';
-import { authNotifierProvider } from '@/features/auth/authProviders';
+import { authNotifierProvider, authServiceProvider } from '@/features/auth/authProviders';
+import { userIdOf } from '@/features/auth/userObject';
 import { whenScreensLoaded } from './lazyScreen';
 import { featureSessionResets } from './sessionResets';
 
@@ -8,7 +9,13 @@ import { featureSessionResets } from './sessionResets';
  * feature's session reset. Options given here (a test's) take their place.
  */
 export function createAppContainer(options: AppContainerOptions): AppContainer {
-  return new AppContainer({ signIn: authNotifierProvider, sessionResets: featureSessionResets, loadNumberOf, ...options });
+  return new AppContainer({ signIn: authNotifierProvider, sessionResets: featureSessionResets, loadNumberOf, driverId, ...options });
+}
+
+/** The signed-in driver's id, from the user data cached at the sign-in. */
+async function driverId(container: AppContainer): Promise<string | null> {
+  const id = userIdOf(await authServiceProvider(container).getCachedUserData());
+  return id === null ? null : String(id);
 }
 
 // The loads' cache is read by code of the screens' bundle, which the load view (the only starter of

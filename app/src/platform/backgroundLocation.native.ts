@@ -18,7 +18,13 @@ function positionsOf(data: unknown): DevicePosition[] {
   return locations
     .filter((l): l is Location.LocationObject => typeof l?.coords?.latitude === 'number' && typeof l?.coords?.longitude === 'number')
     .sort((a, b) => (a.timestamp ?? 0) - (b.timestamp ?? 0))
-    .map(({ coords }) => ({ latitude: coords.latitude, longitude: coords.longitude, speed: coords.speed ?? null, heading: coords.heading ?? null }));
+    .map(({ coords, timestamp }) => ({
+      latitude: coords.latitude,
+      longitude: coords.longitude,
+      speed: coords.speed ?? null,
+      heading: coords.heading ?? null,
+      timestamp,
+    }));
 }
 
 /**

@@ -7,9 +7,9 @@ export const geolocation: Geolocation = {
   getPermission: getLocationPermission,
   requestPermission: requestLocationPermission,
   async getCurrentPosition(accuracy) {
-    const { coords } = await Location.getCurrentPositionAsync({
+    const { coords, timestamp } = await Location.getCurrentPositionAsync({
       accuracy: accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Balanced,
     });
-    return { latitude: coords.latitude, longitude: coords.longitude, speed: coords.speed, heading: coords.heading };
+    return { latitude: coords.latitude, longitude: coords.longitude, speed: coords.speed, heading: coords.heading, timestamp };
   },
 };

@@ -8,6 +8,8 @@ export interface DevicePosition {
   readonly speed: number | null;
   /** Degrees; negative or null when the device has no heading. */
   readonly heading: number | null;
+  /** When the device took the fix (ms since the epoch); the moment it was read when absent. */
+  readonly timestamp?: number;
 }
 
 export type PositionAccuracy = 'high' | 'medium';

@@ -13,7 +13,8 @@ export const geolocation: Geolocation = {
         return;
       }
       navigator.geolocation.getCurrentPosition(
-        ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude, speed: coords.speed, heading: coords.heading }),
+        ({ coords, timestamp }) =>
+          resolve({ latitude: coords.latitude, longitude: coords.longitude, speed: coords.speed, heading: coords.heading, timestamp }),
         (error) => reject(new Error(error.message || 'No position')),
         { enableHighAccuracy: accuracy === 'high', maximumAge: 0 },
       );

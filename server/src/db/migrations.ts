@@ -437,4 +437,15 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    version: 11,
+    name: "positions sent late",
+    sql: `
+      -- Positions that reached the backend after the fact (the app kept them through a dead zone):
+      -- stored at the time of their fix, marked as sent late, and once per client id.
+      ALTER TABLE load_locations ADD COLUMN sent_late INTEGER NOT NULL DEFAULT 0 CHECK (sent_late IN (0, 1));
+      ALTER TABLE load_locations ADD COLUMN client_id TEXT;
+      CREATE UNIQUE INDEX load_locations_client ON load_locations(client_id) WHERE client_id IS NOT NULL;
+    `,
+  },
 ];

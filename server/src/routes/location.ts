@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { requireSession } from "../lib/auth.ts";
+import { BACKFILL_BODY, storeBackfill } from "../lib/backfill.ts";
 import { ok } from "../lib/envelope.ts";
 import { sendLoadUpdate } from "../lib/decisionMessages.ts";
 import { applyLocationReport, LOCATION_REPORT, readLocationReport } from "../lib/trips.ts";
@@ -34,5 +35,11 @@ export async function locationRoutes(app: FastifyInstance): Promise<void> {
         MESSAGES[change],
       ),
     );
+  });
+
+  // Positions kept by the app while it could not reach the backend, sent later with their own time.
+  app.post("/driver/location-backfill", { schema: { body: BACKFILL_BODY } }, async (request, reply) => {
+    const session = requireSession(request);
+    return reply.code(201).send(ok(storeBackfill(request.server.ctx, session.driver_id, request.body), "Positions stored"));
   });
 }

@@ -47,6 +47,12 @@ function directionsTemplate(value: string | undefined): string {
   return /^https?:\/\//i.test(v) && v.includes('{destination}') ? v : DEFAULT_DIRECTIONS_PAGE_URL;
 }
 
+/** A path below the API base URL ("/driver/location-backfill"); anything else leaves the backfill off. */
+function backfillPath(value: string | undefined): string | null {
+  const v = value?.trim() ?? '';
+  return /^\/[A-Za-z0-9/_-]+$/.test(v) ? v : null;
+}
+
 /** Where the stand-in serves the web build's map tiles. */
 export const STAND_IN_TILE_PATH = '/maps/tiles/{z}/{x}/{y}.png';
 
@@ -62,6 +68,11 @@ export interface AppConfig {
   directionsPageUrl: string;
   /** The drawer's placeholder e-mail; never empty. */
   fallbackEmail: string;
+  /**
+   * The backend's path for positions sent late with their own time (below the API base URL), or none:
+   * then a failed report is held as the one pending report and the backend sees only the live exchange.
+   */
+  locationBackfillPath: string | null;
   firebase: {
     apiKey: string;
     appId: string;
@@ -87,6 +98,7 @@ export function loadAppConfig(): AppConfig {
     connectivityHosts: hosts.length > 0 ? hosts : host ? [host] : DEFAULT_CONNECTIVITY_HOSTS,
     directionsPageUrl: directionsTemplate(process.env.EXPO_PUBLIC_DIRECTIONS_PAGE_URL),
     fallbackEmail: process.env.EXPO_PUBLIC_FALLBACK_EMAIL?.trim() || DEFAULT_FALLBACK_EMAIL,
+    locationBackfillPath: backfillPath(process.env.EXPO_PUBLIC_LOCATION_BACKFILL_PATH),
     firebase: {
       apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
       appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',

@@ -9,6 +9,8 @@ import { DriverOnlineService } from '@/core/services/DriverOnlineService';
 import { BackgroundTracking } from '@/core/services/location/BackgroundTracking';
 import { DriverLocationNotifier } from '@/core/services/location/DriverLocationNotifier';
 import { DriverLocationService } from '@/core/services/location/DriverLocationService';
+import { PositionOutbox } from '@/core/services/location/PositionOutbox';
+import { TrackingSession } from '@/core/services/location/TrackingSession';
 import { OnlineFlag } from '@/core/services/OnlineFlag';
 import { SecureStorageService } from '@/core/storage/SecureStorageService';
 import { backgroundLocation } from '@/platform/backgroundLocation';
@@ -16,6 +18,8 @@ import type { BackgroundLocation } from '@/platform/backgroundLocation.types';
 import { createGeocoder } from '@/platform/geocoding';
 import { geolocation } from '@/platform/geolocation';
 import type { Geocoder, Geolocation } from '@/platform/geolocation.types';
+import { outboxStore } from '@/platform/outboxStore';
+import type { OutboxStore } from '@/platform/outboxStore.types';
 import type { PreferencesStore } from '@/platform/preferences';
 import type { AuthState } from './authState';
 import { type SessionReset, SessionRegistry } from './sessionRegistry';
@@ -39,6 +43,10 @@ export interface AppContainerOptions {
   geocoder?: Geocoder;
   /** The system's background location updates (tests pass a fake). */
   backgroundLocation?: BackgroundLocation;
+  /** What the app keeps on the device until the backend has it (tests pass one in memory). */
+  outboxStore?: OutboxStore;
+  /** The signed-in driver's id as text (the composition root reads the cached user data). */
+  driverId?: (container: AppContainer) => Promise<string | null>;
   /** The load number of a dispatch as the app last fetched it, for the tracking notification (the composition root reads the loads' cache). */
   loadNumberOf?: (container: AppContainer, dispatchId: number) => string | null;
   /**
@@ -101,6 +109,14 @@ export class AppContainer {
   readonly driverLocation: DriverLocationNotifier;
   /** Keeps the tracker's reports going while the app is in the background (phones only). */
   readonly backgroundTracking: BackgroundTracking;
+  /** The driver's outbox on the device: positions, uploads and drafts that wait for the backend. */
+  readonly outboxStore: OutboxStore;
+  /** The positions kept for the backfill; none without a backfill path. */
+  readonly positionOutbox: PositionOutbox | null;
+  /** The tracked leg kept for its driver, resumed at start-up and ended at every sign-out. */
+  readonly trackingSession: TrackingSession;
+  /** The signed-in driver's id as text, or none. */
+  readonly driverId: () => Promise<string | null>;
 
   constructor(options: AppContainerOptions) {
     this.config = options.config ?? appConfig();
@@ -114,16 +130,32 @@ export class AppContainer {
     this.geolocation = options.geolocation ?? geolocation;
     this.geocoder = options.geocoder ?? createGeocoder(this.config.geocoderBaseUrl);
     this.driverLocationService = new DriverLocationService(this.apiService);
+    this.outboxStore = options.outboxStore ?? outboxStore;
+    const backfillPath = this.config.locationBackfillPath ?? null;
+    this.positionOutbox = backfillPath ? new PositionOutbox(this.outboxStore) : null;
+    this.authState = createStore<{ state: AuthState }>(() => ({ state: 'initial' }));
     this.driverLocation = new DriverLocationNotifier(this.driverLocationService, () => this.geolocation.getCurrentPosition('high'), undefined, {
       permission: () => this.geolocation.getPermission(),
+      backfill: backfillPath && this.positionOutbox ? { path: backfillPath, outbox: this.positionOutbox } : undefined,
+      mayReport: () => this.authState.getState().state === 'authenticated',
     });
+    const driverId = options.driverId;
+    this.driverId = () => driverId?.(this) ?? Promise.resolve(null);
+    this.trackingSession = new TrackingSession({
+      tracker: this.driverLocation,
+      preferences: this.preferences,
+      authState: this.authState,
+      driverId: this.driverId,
+      outbox: this.positionOutbox,
+      connectivity: this.networkConnectivity,
+    });
+    this.trackingSession.attach();
     const loadNumberOf = options.loadNumberOf;
     this.backgroundTracking = new BackgroundTracking(this.driverLocation, options.backgroundLocation ?? backgroundLocation, {
       loadNumberOf: (dispatchId) => loadNumberOf?.(this, dispatchId) ?? null,
     });
     this.backgroundTracking.attach();
     this.session = new SessionRegistry(this.queryClient);
-    this.authState = createStore<{ state: AuthState }>(() => ({ state: 'initial' }));
     // Every field is set by now, so a feature's reset and the sign-in holder may read any of them.
     for (const reset of options.sessionResets?.(this) ?? []) this.session.register(reset);
     const signIn = options.signIn?.(this);

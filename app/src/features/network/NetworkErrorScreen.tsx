@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
 import { NetworkService } from '@/core/network/NetworkService';
+import type { DriverLocationNotifier } from '@/core/services/location/DriverLocationNotifier';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { startSplash } from '@/platform/startSplash';
@@ -11,9 +13,28 @@ export interface NetworkErrorScreenProps {
   /** The root's retry action: check again and write the result into the connectivity value. */
   onRetry: () => void;
   service?: NetworkService;
+  /** The app's tracker: while it tracks a leg the screen says that the trip is still followed. */
+  tracker?: DriverLocationNotifier;
 }
 
-export function NetworkErrorScreen({ onRetry, service = NetworkService.instance() }: NetworkErrorScreenProps) {
+const positions = (n: number) => `${n} position${n === 1 ? '' : 's'}`;
+
+/** The line under the texts while a leg is tracked: the positions wait on the device for the network. */
+function TrackingGoesOn({ tracker }: { tracker: DriverLocationNotifier }) {
+  const state = useStore(tracker.store);
+  if (!state.isActive) return null;
+  const text =
+    tracker.backfill !== null
+      ? `Tracking goes on: ${positions(state.keptPositions)} kept`
+      : `Tracking goes on: ${positions(state.failedTicks)} not sent`;
+  return (
+    <Text style={styles.tracking} testID="network-error-tracking">
+      {text}
+    </Text>
+  );
+}
+
+export function NetworkErrorScreen({ onRetry, service = NetworkService.instance(), tracker }: NetworkErrorScreenProps) {
   const [checking, setChecking] = useState(false);
   const checkingRef = useRef(false);
   const mounted = useRef(true);
@@ -53,6 +74,7 @@ export function NetworkErrorScreen({ onRetry, service = NetworkService.instance(
         No Internet Connection
       </Text>
       <Text style={styles.text}>Please check your network connection and try again.</Text>
+      {tracker ? <TrackingGoesOn tracker={tracker} /> : null}
       <PlainButton label="Retry" busy={checking} busyLabel="Checking..." onPress={retry} testID="network-retry" />
     </View>
   );
@@ -63,4 +85,5 @@ const styles = StyleSheet.create({
   icon: { width: 80, height: 80 },
   heading: { ...font('bold'), fontSize: 22, color: AppColors.darkText, marginTop: 24, textAlign: 'center' },
   text: { ...font('regular'), fontSize: 15, color: AppColors.greyText, marginTop: 12, textAlign: 'center' },
+  tracking: { ...font('medium'), fontSize: 15, color: AppColors.darkText, marginTop: 12, marginBottom: 12, textAlign: 'center' },
 });

@@ -263,13 +263,15 @@ export interface TrackPoint {
   speed: number | null;
   heading: number | null;
   recorded_at: string;
+  /** 1 when the app kept the position through a dead zone and sent it later. */
+  sent_late: number;
 }
 
 /** The reported positions and events of a load in the order they happened, and the last one with its age. */
 export function loadTrack(ctx: AppContext, loadRef: number) {
   const points = ctx.db
     .prepare(
-      `SELECT id, latitude, longitude, type, location_type, speed, heading, recorded_at
+      `SELECT id, latitude, longitude, type, location_type, speed, heading, recorded_at, sent_late
        FROM load_locations WHERE load_ref = ? ORDER BY recorded_at, id`,
     )
     .all(loadRef) as TrackPoint[];

@@ -230,7 +230,7 @@ export async function consoleLoadRoutes(app: FastifyInstance): Promise<void> {
     if (!track.last) return html`${action}<span class="muted" data-testid="no-positions">No positions reported</span>`;
     return html`${action}<div data-testid="last-position">Last position ${place(track.last)}, <span data-testid="last-position-age">${ageText(track.last.age_seconds)}</span></div>
       <details><summary data-testid="positions-summary">${track.points.length} reports</summary><ol class="answers" data-testid="positions">${track.points.map(
-        (p) => html`<li data-testid="position" data-event="${p.type}" data-location-type="${p.location_type ?? ""}">${p.recorded_at.slice(0, 19).replace("T", " ")}: ${p.type}${p.location_type ? html` (${p.location_type})` : ""} at ${place(p)}${p.speed !== null ? html`, ${p.speed.toFixed(1)} km/h` : ""}</li>`,
+        (p) => html`<li data-testid="position" data-event="${p.type}" data-location-type="${p.location_type ?? ""}" data-sent-late="${p.sent_late ? "true" : "false"}">${p.recorded_at.slice(0, 19).replace("T", " ")}: ${p.type}${p.location_type ? html` (${p.location_type})` : ""} at ${place(p)}${p.speed !== null ? html`, ${p.speed.toFixed(1)} km/h` : ""}${p.sent_late ? html` <span class="muted">(sent late)</span>` : ""}</li>`,
       )}</ol></details>`;
   }
 

@@ -2,7 +2,15 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { logger } from '@/core/logger/logger';
 import type { LocationPermission } from '@/platform/device.types';
 import type { DevicePosition } from '@/platform/geolocation.types';
-import { DriverLocationException, type DriverLocationService, type LocationType, LocationUpdatePayload } from './DriverLocationService';
+import {
+  BackfillRefusal,
+  DriverLocationException,
+  type DriverLocationService,
+  isWorthKeeping,
+  type LocationType,
+  LocationUpdatePayload,
+} from './DriverLocationService';
+import type { PositionOutbox } from './PositionOutbox';
 
 /** Why the last tick sent nothing: no way to the backend, a refusal of the backend, or no position. */
 export type TrackingFailure = 'connection' | 'refused' | 'position';
@@ -24,6 +32,11 @@ export interface DriverLocationState {
   readonly refusal: string | null;
   /** The device gave no position because the app may not read it. */
   readonly permissionOff: boolean;
+  /** Positions kept on the device for the backfill (with a backfill path only). */
+  readonly keptPositions: number;
+  /** How many kept positions the last backfill delivered, and when. */
+  readonly sentLate: number;
+  readonly sentLateAt: number | null;
 }
 
 export const INITIAL_DRIVER_LOCATION: DriverLocationState = Object.freeze({
@@ -38,6 +51,9 @@ export const INITIAL_DRIVER_LOCATION: DriverLocationState = Object.freeze({
   lastFailure: null,
   refusal: null,
   permissionOff: false,
+  keptPositions: 0,
+  sentLate: 0,
+  sentLateAt: null,
 });
 
 /** Keeps the fields not given; a copy made without an error has none. */
@@ -80,6 +96,13 @@ export interface TrackerOptions {
   now?: () => number;
   /** Asked only when a position cannot be read, to tell a refused permission from a weak signal. */
   permission?: () => Promise<LocationPermission>;
+  /**
+   * Where reports that could not be delivered go later with their own time: the backend's backfill
+   * path and the driver's outbox. Without it a failed report is the one pending payload.
+   */
+  backfill?: { path: string; outbox: PositionOutbox };
+  /** Whether a report may go now: false once the session that started the tracking has ended. */
+  mayReport?: () => boolean;
 }
 
 /**
@@ -95,9 +118,10 @@ export class DriverLocationNotifier {
   private locationType: LocationType = 'current';
   private readonly legListeners = new Set<(leg: TrackedLeg | null) => void>();
   private gate: TickGate | null = null;
+  private draining: Promise<void> | null = null;
 
   constructor(
-    private readonly service: Pick<DriverLocationService, 'sendLocationUpdate'>,
+    private readonly service: Pick<DriverLocationService, 'sendLocationUpdate'> & Partial<Pick<DriverLocationService, 'sendBackfill'>>,
     private readonly readPosition: () => Promise<DevicePosition>,
     private readonly timers: Timers = systemTimers,
     private readonly options: TrackerOptions = {},
@@ -105,6 +129,15 @@ export class DriverLocationNotifier {
 
   private now(): number {
     return this.options.now?.() ?? Date.now();
+  }
+
+  private mayReport(): boolean {
+    return this.options.mayReport?.() ?? true;
+  }
+
+  /** The backfill path and outbox, when reports that fail are kept. */
+  get backfill(): { path: string; outbox: PositionOutbox } | null {
+    return this.options.backfill ?? null;
   }
 
   get state(): DriverLocationState {
@@ -191,7 +224,7 @@ export class DriverLocationNotifier {
     this.pendingPayload = null;
     const wasActive = this.state.isActive;
     if (wasActive) logger.log('DriverLocation: stopped');
-    this.set(INITIAL_DRIVER_LOCATION);
+    this.set(copyDriverLocation(INITIAL_DRIVER_LOCATION, { keptPositions: this.backfill?.outbox.count ?? 0 }));
     if (wasActive) this.announceLeg();
   }
 
@@ -203,7 +236,7 @@ export class DriverLocationNotifier {
 
   /** One periodic report; exposed for the tests and the benchmark, which drive the clock. */
   async tick(): Promise<void> {
-    if (!this.state.isActive) return;
+    if (!this.state.isActive || !this.mayReport()) return;
     let position: DevicePosition;
     try {
       position = await this.readPosition();
@@ -220,7 +253,7 @@ export class DriverLocationNotifier {
    * the tick without its own read, so the same body goes to the same endpoint.
    */
   async tickWith(position: DevicePosition): Promise<void> {
-    if (!this.state.isActive) return;
+    if (!this.state.isActive || !this.mayReport()) return;
     await this.report(position);
   }
 
@@ -228,15 +261,69 @@ export class DriverLocationNotifier {
     const payload = payloadOf(position, this.eventType, this.locationType, this.state.dispatchId);
     const speedKmh = payload.speed ?? this.state.speedKmh;
     const at = { latitude: position.latitude, longitude: position.longitude, speedKmh };
+    // The session ended while the position was read: its token is no longer to be used.
+    if (!this.mayReport()) return;
     try {
       await this.service.sendLocationUpdate(payload);
       this.pendingPayload = null;
       this.set(copyDriverLocation(this.state, { ...at, ...this.sent() }));
+      if ((this.backfill?.outbox.count ?? 0) > 0) void this.sendKept();
     } catch (error) {
-      this.pendingPayload = payload;
+      const backfill = this.backfill;
+      if (backfill && isWorthKeeping(error)) {
+        await backfill.outbox.keep(payload, position.timestamp ?? this.now());
+      } else if (!backfill) {
+        this.pendingPayload = payload;
+      }
       logger.log(`DriverLocation: send failed (will retry): ${errorText(error)}`);
-      this.set(copyDriverLocation(this.state, { ...at, ...this.notSent(error), permissionOff: false, error: errorText(error) }));
+      this.set(
+        copyDriverLocation(this.state, {
+          ...at,
+          ...this.notSent(error),
+          permissionOff: false,
+          keptPositions: backfill?.outbox.count ?? 0,
+          error: errorText(error),
+        }),
+      );
     }
+  }
+
+  /**
+   * Sends the kept positions to the backfill path, oldest first, one batch after the other, until
+   * none is left or a batch fails; one run at a time. Positions the backend refuses for good (too old,
+   * ahead of its clock) are dropped; a batch that fails on its way stays for the next run.
+   */
+  sendKept(): Promise<void> {
+    const backfill = this.backfill;
+    if (!backfill || !this.service.sendBackfill) return Promise.resolve();
+    this.draining ??= this.drain(backfill).finally(() => {
+      this.draining = null;
+    });
+    return this.draining;
+  }
+
+  private async drain({ path, outbox }: { path: string; outbox: PositionOutbox }): Promise<void> {
+    const owner = outbox.owner;
+    let delivered = 0;
+    for (let round = 0; round < 1000 && this.mayReport() && outbox.owner === owner; round += 1) {
+      const batch = await outbox.nextBatch();
+      if (batch.length === 0) break;
+      try {
+        await this.service.sendBackfill?.(path, batch);
+        await outbox.forget(batch);
+        delivered += batch.length;
+      } catch (error) {
+        if (!(error instanceof BackfillRefusal)) {
+          logger.log(`DriverLocation: kept positions not sent yet: ${errorText(error)}`);
+          break;
+        }
+        const refused = error.refused.filter((i) => i < batch.length).map((i) => batch[i]);
+        logger.log(`DriverLocation: ${refused.length || batch.length} kept positions refused: ${error.message}`);
+        await outbox.forget(refused.length > 0 ? refused : batch);
+      }
+    }
+    const late = delivered > 0 ? { sentLate: delivered, sentLateAt: this.now() } : {};
+    this.set(copyDriverLocation(this.state, { ...late, keptPositions: outbox.count, error: this.state.error }));
   }
 
   private sent() {
@@ -264,6 +351,7 @@ export class DriverLocationNotifier {
   private async retryPending(positionError: unknown, permissionOff: boolean): Promise<void> {
     const pending = this.pendingPayload;
     if (pending === null) {
+      if ((this.backfill?.outbox.count ?? 0) > 0) void this.sendKept();
       logger.log(`DriverLocation: position error: ${errorText(positionError)}`);
       this.set(copyDriverLocation(this.state, { lastFailure: 'position', permissionOff, error: errorText(positionError) }));
       return;

@@ -1,6 +1,7 @@
 import { errorMessage } from '@/core/api/AppException';
 import type { ApiService } from '@/core/api/ApiService';
 import { logger } from '@/core/logger/logger';
+import type { KeptPosition } from './PositionOutbox';
 
 export type LocationEventType = 'start' | 'arrive';
 export type LocationType = 'current' | 'pickup' | 'dropoff';
@@ -53,6 +54,29 @@ export function locationFailureText(error: unknown): string {
   return errorMessage(error);
 }
 
+/** The backend refused some reports of a backfill batch for good: their places in the batch, none when it did not say. */
+export class BackfillRefusal extends DriverLocationException {
+  constructor(
+    message: string,
+    readonly refused: readonly number[],
+  ) {
+    super(message, 422);
+    this.name = 'BackfillRefusal';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** The places named by a refusal's `errors` keys ("reports.3.recorded_at" names the fourth report). */
+function refusedPlaces(body: unknown): number[] {
+  const errors = isObject(body) ? body.errors : undefined;
+  if (!isObject(errors)) return [];
+  const places = Object.keys(errors).flatMap((key) => {
+    const m = /^reports\.(\d+)(\.|$)/.exec(key);
+    return m ? [Number(m[1])] : [];
+  });
+  return [...new Set(places)];
+}
+
 export const LOCATION_UPDATE_PATH = '/driver/location-update';
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -77,4 +101,24 @@ export class DriverLocationService {
     if (response.statusCode === 422) throw new DriverLocationException(messageOf(data, 'Validation error'), 422);
     throw new DriverLocationException(messageOf(data, 'Location update failed'), response.statusCode || 500);
   }
+
+  /**
+   * Sends kept reports to the backfill path: each the live report's keys and `recorded_at` and
+   * `client_id`, in time order. A 422 raises `BackfillRefusal`, anything else but success raises.
+   */
+  async sendBackfill(path: string, kept: readonly KeptPosition[]): Promise<void> {
+    const reports = kept.map((p) => ({ ...p.body, recorded_at: p.recordedAt, client_id: p.clientId }));
+    logger.log(`[DriverLocation] POST ${path} (${reports.length} kept positions)`);
+    const response = await this.api.post(path, { reports });
+    const data = response.data;
+    if ((response.statusCode === 200 || response.statusCode === 201) && isObject(data) && data.success === true) return;
+    if (response.statusCode === 422) throw new BackfillRefusal(messageOf(data, 'Validation error'), refusedPlaces(data));
+    throw new DriverLocationException(messageOf(data, 'Location backfill failed'), response.statusCode || 500);
+  }
+}
+
+/** Whether a failed report may still go later: the way to the backend failed, or the backend could not take it now. */
+export function isWorthKeeping(error: unknown): boolean {
+  if (!(error instanceof DriverLocationException)) return true;
+  return error.statusCode >= 500 || error.statusCode === 408 || error.statusCode === 429;
 }

@@ -38,7 +38,7 @@ export function TrackingHealthLine({ tracker, dispatchId }: { tracker: DriverLoc
   const now = useSecondClock();
   const pause = usePause();
   if (!state.isActive || state.dispatchId !== dispatchId) return null;
-  const health = trackingHealth(state, now, pause.hidden, pause.since);
+  const health = trackingHealth(state, now, pause.hidden, pause.since, tracker.backfill !== null);
   return (
     <View style={styles.block}>
       {health.opensSettings ? (
@@ -52,7 +52,7 @@ export function TrackingHealthLine({ tracker, dispatchId }: { tracker: DriverLoc
           <Text style={[styles.line, styles.alert]}>{health.text}</Text>
         </Pressable>
       ) : (
-        <Text style={[styles.line, health.text.startsWith('Last position sent') ? null : styles.alert]} testID="pickup-tracking-health">
+        <Text style={[styles.line, health.text.startsWith('Last position sent') || health.text.endsWith('sent late') ? null : styles.alert]} testID="pickup-tracking-health">
           {health.text}
         </Text>
       )}

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { logger } from '@/core/logger/logger';
-import { isJsonInteger, isJsonObject, parseDecimalInteger } from '@/features/dispatch/records/json';
+import { parseDecimalInteger } from '@/features/dispatch/records/json';
 import type { PreferencesStore } from '@/platform/preferences.types';
 import { isInspectionNeeded } from '../rules/inspectionDue';
 
@@ -15,18 +15,7 @@ export function lastTruckInspectionTimeKey(userId: number): string {
 /** The signed-in driver's id, or null when there is none to be had. */
 export type UserIdSource = () => Promise<number | null>;
 
-/**
- * The "id" of the cached user data: an integer as it is, a text read as a decimal integer. After a
- * sign-in the cache holds the user object itself; after a profile fetch it holds `{ user: {...} }`,
- * so the id is looked for under `user` too, or the stored time would be lost at the next start.
- */
-export function userIdOf(userData: unknown): number | null {
-  if (!isJsonObject(userData)) return null;
-  const read = (id: unknown): number | null => (isJsonInteger(id) ? id : typeof id === 'string' ? parseDecimalInteger(id) : null);
-  const own = read(userData.id);
-  if (own !== null) return own;
-  return isJsonObject(userData.user) ? read(userData.user.id) : null;
-}
+export { userIdOf } from '@/features/auth/userObject';
 
 export interface LastTruckInspectionTimeState {
   /** When this driver last sent a truck inspection from this device. */
