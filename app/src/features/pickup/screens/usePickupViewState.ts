@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
+import type { AppContainer } from '@/core/container/AppContainer';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { type Extras, push } from '@/core/routes/navigation';
 import type { ContainerImage, DispatchDetail } from '@/features/dispatch/records';
@@ -33,6 +34,17 @@ export interface PickupViewProps {
   loadId: number | null;
   loadNumber: string | null;
   dispatchType: string | null;
+}
+
+/** The load's detail and the reviews of its load id, fetched again unless a fetch is already on its way. */
+function refreshShownLoad(container: AppContainer, dispatchId: number): void {
+  const client = container.queryClient;
+  const again = { cancelRefetch: false };
+  void client.invalidateQueries({ queryKey: dispatchDetailProvider(container, dispatchId).queryKey }, again);
+  const loadId = client.getQueryData<DispatchDetail>(dispatchDetailProvider(container, dispatchId).queryKey)?.loadId;
+  if (loadId == null) return;
+  void client.invalidateQueries({ queryKey: ticketStatusProvider(container, loadId).queryKey }, again);
+  void client.invalidateQueries({ queryKey: containerImagesStatusProvider(container, loadId).queryKey }, again);
 }
 
 /** A state value and a ref that always holds its latest value, for code that runs after a wait. */
@@ -86,13 +98,19 @@ export function usePickupViewState(props: PickupViewProps) {
     };
   }, [map.loadCustomMarkers]);
 
-  // A pushed screen was closed: this screen is shown again.
+  // Shown again (a pushed screen was closed, or the driver came back to it): what the screen above
+  // changed is dropped, and the load and its reviews are asked for again, so the view shows what
+  // the backend holds now (an upload that went through after the driver left its screen, a review
+  // decided meanwhile). A fetch already on its way is waited for, not sent again.
+  const focused = useRef(false);
   useFocusEffect(
     useCallback(() => {
       const back = onReturn.current;
       onReturn.current = null;
       back?.();
-    }, []),
+      if (focused.current) refreshShownLoad(container, dispatchId);
+      focused.current = true;
+    }, [container, dispatchId]),
   );
   const pushThen = (path: string, extras: Extras, after?: () => void) => {
     onReturn.current = after ?? null;
