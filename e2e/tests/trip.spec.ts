@@ -168,15 +168,27 @@ test.describe('the trip on the load detail screen', () => {
     expect(details.length).toBe(settled);
   });
 
-  test('a pickup the map does not know shows the message and starts nothing', async ({ page, standIn }) => {
+  test('a pickup the map does not know: Start GPS says so and still tracks the leg', async ({ page, standIn }) => {
     const id = await openLoad(page, standIn, 'PICKUP-1046', 'active');
     await expect(primary(page)).toHaveText('Start GPS');
+    await expect(page.getByTestId('timeline-start-start')).toHaveCount(0);
     await primary(page).click();
     await expect(message(page)).toHaveText('Unable to find pickup location. Please check the address.');
-    await expect(primary(page)).toBeEnabled();
-    await page.waitForTimeout(2_000);
-    expect(await track(standIn, id)).toEqual([]);
-    await expect(page.getByTestId('pickup-speed')).toHaveCount(0);
+    // The backend follows the driver by his positions: the leg starts, only its route is missing.
+    await expect(arrive(page)).toBeEnabled({ timeout: 20_000 });
+    const reports = await expectReports(standIn, id, 1);
+    expect(reports[0]).toMatchObject({ type: 'start', location_type: 'current' });
+    await expect(page.getByTestId('pickup-speed')).toBeVisible();
+    await expect(page.getByTestId('timeline-start-start')).toBeVisible();
+    await expect(mapMarker(page, 'current_marker')).toHaveCount(1);
+  });
+
+  test('a leg that has started and ended shows its start once, on the start card', async ({ page, standIn }) => {
+    // PICKUP-1041 arrived at the pickup: the leg to it started once.
+    await openLoad(page, standIn, 'PICKUP-1041', 'active');
+    await expect(page.getByTestId('timeline-pickup-arrive')).toBeVisible();
+    await expect(page.getByTestId('timeline-start-start')).toBeVisible();
+    await expect(page.getByTestId('timeline-pickup-started')).toHaveCount(0);
   });
 });
 
@@ -247,6 +259,8 @@ test.describe('without the location permission', () => {
     );
     await expect(primary(page)).toBeEnabled();
     expect(await track(standIn, id)).toEqual([]);
+    // Nothing started: the start card shows no start time.
+    await expect(page.getByTestId('timeline-start-start')).toHaveCount(0);
   });
 });
 

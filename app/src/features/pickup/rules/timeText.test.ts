@@ -1,5 +1,5 @@
 import { ApiDateTime } from '@/features/dispatch/records';
-import { badgeTime, milestoneTime } from './timeText';
+import { badgeTime, milestoneTime, startedElsewhere } from './timeText';
 
 it.each([
   [ApiDateTime.local(2025, 3, 5, 14, 5), 'Mar 5, 2025 2:05 PM', 'March 5 2025 2:05 PM'],
@@ -8,4 +8,16 @@ it.each([
 ])('%s', (time, badge, milestone) => {
   expect(badgeTime(time)).toBe(badge);
   expect(milestoneTime(time)).toBe(milestone);
+});
+
+describe('startedElsewhere', () => {
+  const nine15 = ApiDateTime.local(2025, 3, 5, 9, 15);
+  it.each([
+    ['the start card shows the same minute', nine15, ApiDateTime.local(2025, 3, 5, 9, 15, 40), null],
+    ['the start card shows another moment', nine15, ApiDateTime.local(2025, 3, 5, 10, 0), nine15],
+    ['the start card shows nothing', nine15, null, nine15],
+    ['no time of its own', null, nine15, null],
+  ])('%s', (_n, time, shown, expected) => {
+    expect(startedElsewhere(time, shown)).toBe(expected);
+  });
 });

@@ -20,3 +20,11 @@ export function milestoneTime(time: ApiDateTime | Date): string {
   const { d, clock } = parts(time);
   return `${LONG[d.getMonth()]} ${d.getDate()} ${d.getFullYear()} ${clock}`;
 }
+
+const epochOf = (t: ApiDateTime | Date) => (t instanceof Date ? t.getTime() : t.epochMs);
+
+/** A badge's time, or none when another badge of the timeline already shows that same minute. */
+export function startedElsewhere(time: ApiDateTime | null, shown: ApiDateTime | Date | null): ApiDateTime | null {
+  if (time === null || shown === null) return time;
+  return Math.floor(epochOf(time) / 60_000) === Math.floor(epochOf(shown) / 60_000) ? null : time;
+}

@@ -21,6 +21,7 @@ import {
 } from '../rules/pickupRules';
 import { navigationTarget } from '../rules/navigation';
 import { tripStartCoordinates } from '../rules/placeText';
+import { startedElsewhere } from '../rules/timeText';
 import { CompletedButton, DockUploadInfoCard, PickupActiveLoadButtons, PickupDetailsCard, PickupPendingLoadButtons } from './PickupDetailsCard';
 import { PickupMapWidget } from './PickupMapWidget';
 import { TimelineLocationCard } from './TimelineLocationCard';
@@ -114,7 +115,8 @@ function PickupView(props: PickupViewProps) {
           startTime: times?.currentLocationTime ?? s.gpsStartedAt,
         };
     const pickupTime = times?.pickupArriveTime ?? null;
-    const pickupStarted = times?.pickupStartedTime ?? null;
+    // The start of the leg to the pickup shows once: on the start card when it shows that moment.
+    const pickupStarted = startedElsewhere(times?.pickupStartedTime ?? null, startCard.startTime);
     const dropoffArrive = times?.dropoffArriveTime ?? null;
     const action = activePrimaryAction(inputs);
     const actionArea = isCompleted ? (

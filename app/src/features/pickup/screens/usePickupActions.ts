@@ -117,7 +117,7 @@ export function usePickupActions(s: PickupViewState) {
     const from = s.stageRef.current;
     s.setActionInProgress(true);
     s.setBusyWithStartGps(true);
-    s.setGpsStartedAt(new Date());
+    const tappedAt = new Date();
     try {
       let permission = await container.geolocation.getPermission();
       if (permission === 'denied' || permission === 'deniedForever' || permission === 'undetermined') {
@@ -140,15 +140,16 @@ export function usePickupActions(s: PickupViewState) {
       const lines = currentPlaceLines(current.latitude, current.longitude, place);
       s.setCurrentAddress(lines.address);
       s.setCurrentCoordinates(lines.coordinates);
-      const pickup = await geocodePickup(container.geocoder, d, false);
-      const dropoff = await geocodeDropoff(container.geocoder, d);
+      // The stops are looked up as the map looks them up (the address, then the place's name), and
+      // where neither is found the map's own pin stands in. A stop found nowhere does not hold the
+      // trip up: the backend follows the driver by his positions, and only the route is missing.
+      const pinOf = (id: string) => map.markers.find((m) => m.id === id)?.position ?? null;
+      const pickup = (await geocodePickup(container.geocoder, d, true)) ?? pinOf('pickup_marker');
+      const dropoff = (await geocodeDropoff(container.geocoder, d)) ?? pinOf('dropoff_marker');
       if (!mounted.current) return;
       const stageNow = s.stageRef.current;
-      if ((stageNow === 'start' && !pickup) || (stageNow === 'pickup' && !dropoff)) {
-        showMessage(stageNow === 'start' ? NO_PICKUP : NO_DROPOFF, 'error', 4000);
-        s.setActionInProgress(false);
-        return;
-      }
+      if ((stageNow === 'start' && !pickup) || (stageNow === 'pickup' && !dropoff))
+        showMessage(stageNow === 'start' ? NO_PICKUP : NO_DROPOFF, 'warning', 4000);
       const markers: MapMarker[] = [marker('current_marker', current, 'My location', 'truck')];
       const routeLines: MapLine[] = [];
       if (stageNow === 'start' && pickup) {
@@ -174,6 +175,8 @@ export function usePickupActions(s: PickupViewState) {
       if (trackAs !== null) {
         tracker.start(d.dispatchId, trackAs);
         s.setGpsStartedHere(true);
+        // The start card shows when GPS was started only once it has been.
+        if (mounted.current) s.setGpsStartedAt(tappedAt);
       }
       invalidateTrip();
       await new Promise((r) => setTimeout(r, 750));
