@@ -1,4 +1,7 @@
 // The app's entry. The system may start the JavaScript without the app to hand it background
-// positions, before any route is loaded: the task that takes them is defined here, first.
+// positions or a push message, before any route is loaded: the task that takes the positions is
+// defined here, first; then crash reports start and the push messages' background handler is
+// registered (src/main/entry.ts), before the router registers the app.
 import './src/platform/backgroundLocation';
+import './src/main/entry';
 import 'expo-router/entry';

@@ -7,6 +7,7 @@ import { openPreferences } from '@/platform/preferences';
 import { pushMessaging } from '@/platform/push';
 import { backgroundMessageHandler } from '@/features/notifications/state/backgroundMessageHandler';
 import { localNotificationService } from '@/features/notifications/state/appLocalNotifications';
+import { NOTIFICATION_CHANNEL } from '@/features/notifications/state/LocalNotificationService';
 import { createAppContainer } from './appContainer';
 
 /**
@@ -18,10 +19,12 @@ export async function runStartup(): Promise<AppContainer> {
   const config = appConfig();
 
   await pushMessaging.initialize(config.firebase);
+  // The entry registered it already when the platform was ready then (app/index.ts); a build that
+  // prepares the platform from its options gets it here.
   pushMessaging.setBackgroundHandler(backgroundMessageHandler);
 
   try {
-    const status = await pushMessaging.requestPermission();
+    const status = await pushMessaging.requestPermission(NOTIFICATION_CHANNEL);
     logger.log(`FCM: Notification permission status: ${status}`);
   } catch (error) {
     logger.log(`FCM: Error requesting notification permission: ${String(error)}`);

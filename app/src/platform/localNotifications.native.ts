@@ -1,8 +1,9 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import type { LocalNotifications } from './localNotifications.types';
+import type { LocalNotifications, NotificationChannel } from './localNotifications.types';
 
-// The default small icon is the launcher icon, set at build time by the expo-notifications plugin.
+// The default small icon (the white truck) and its colour are set at build time by the
+// expo-notifications plugin (app.config.ts).
 export const localNotifications: LocalNotifications = {
   async initialize({ channel }) {
     Notifications.setNotificationHandler({
@@ -38,7 +39,8 @@ export const localNotifications: LocalNotifications = {
   },
 };
 
-async function ensureChannel(channel: { id: string; name: string; description: string }): Promise<void> {
+/** Creates the Android channel (high importance) unless it exists. */
+export async function ensureChannel(channel: NotificationChannel): Promise<void> {
   if (await Notifications.getNotificationChannelAsync(channel.id)) return;
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,

@@ -10,6 +10,9 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import type { RemoteMessage as FirebaseRemoteMessage } from '@react-native-firebase/messaging';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+import { ensureChannel } from './localNotifications.native';
 import type { PushMessaging, RemoteMessage } from './push.types';
 
 function toMessage(m: FirebaseRemoteMessage): RemoteMessage {
@@ -43,7 +46,14 @@ export const pushMessaging: PushMessaging = {
   setBackgroundHandler(handler) {
     setBackgroundMessageHandler(getMessaging(), (m) => handler(toMessage(m)));
   },
-  async requestPermission() {
+  async requestPermission(channel) {
+    if (Platform.OS === 'android') {
+      // The messaging client asks nothing on Android and answers "authorized"; Android 13 and later
+      // want the runtime permission, which the system offers once the app has a channel.
+      await ensureChannel(channel);
+      const { status } = await Notifications.requestPermissionsAsync();
+      return status;
+    }
     const status = await requestPermission(getMessaging());
     return statusNames[status] ?? String(status);
   },

@@ -1,3 +1,5 @@
+import type { NotificationChannel } from './localNotifications.types';
+
 /** A push message as the app reads it: an optional notification part and a data map of texts. */
 export interface RemoteMessage {
   notification?: { title?: string; body?: string };
@@ -25,8 +27,11 @@ export interface PushMessaging {
   initialize(options: PushOptions): Promise<void>;
   /** Registers the handler that runs outside the UI for messages received in the background. */
   setBackgroundHandler(handler: (message: RemoteMessage) => Promise<void>): void;
-  /** Asks for permission to show notifications; resolves with the platform's answer. */
-  requestPermission(): Promise<string>;
+  /**
+   * Asks for permission to show notifications; resolves with the platform's answer. Android asks
+   * only for an app that has a notification channel, so `channel` is created first there.
+   */
+  requestPermission(channel: NotificationChannel): Promise<string>;
   getToken(): Promise<string | null>;
   onMessage(listener: (message: RemoteMessage) => void): () => void;
   onNotificationOpened(listener: (message: RemoteMessage) => void): () => void;

@@ -73,6 +73,8 @@ export interface AppConfig {
    * then a failed report is held as the one pending report and the backend sees only the live exchange.
    */
   locationBackfillPath: string | null;
+  /** Where crash reports go; empty (the default) sends none. */
+  sentryDsn: string;
   firebase: {
     apiKey: string;
     appId: string;
@@ -99,6 +101,7 @@ export function loadAppConfig(): AppConfig {
     directionsPageUrl: directionsTemplate(process.env.EXPO_PUBLIC_DIRECTIONS_PAGE_URL),
     fallbackEmail: process.env.EXPO_PUBLIC_FALLBACK_EMAIL?.trim() || DEFAULT_FALLBACK_EMAIL,
     locationBackfillPath: backfillPath(process.env.EXPO_PUBLIC_LOCATION_BACKFILL_PATH),
+    sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN?.trim() ?? '',
     firebase: {
       apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
       appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',

@@ -7,7 +7,11 @@ export const NOTIFICATION_CHANNEL = {
   description: 'Driver dispatch and approval notifications',
 } as const;
 
-export const DEFAULT_SMALL_ICON = '@mipmap/ic_launcher';
+/**
+ * The status bar's icon: the white truck that the build writes as this resource (app.config.ts), not
+ * the launcher icon, which the status bar would draw as a white blob.
+ */
+export const DEFAULT_SMALL_ICON = '@drawable/notification_icon';
 
 /** On-device notifications (the app's one instance is `localNotificationService`); failures are written to the console and never raised. */
 export class LocalNotificationService {
