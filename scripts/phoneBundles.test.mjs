@@ -37,4 +37,10 @@ describe('phone bundles', () => {
       assert.ok(assets.some((a) => a.ext === 'png'), 'no picture among the assets');
     });
   }
+
+  it("android: carries the background-location disclosure, in Google Play's words", () => {
+    const { bundle } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')).fileMetadata.android;
+    const bytes = readFileSync(join(out, bundle));
+    for (const text of ['even when the app is closed or not in use', 'Use your location in the background', 'Not now']) assert.ok(bytes.includes(text), `${bundle} lacks "${text}"`);
+  });
 });

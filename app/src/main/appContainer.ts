@@ -9,7 +9,7 @@ import { featureSessionResets } from './sessionResets';
  * feature's session reset. Options given here (a test's) take their place.
  */
 export function createAppContainer(options: AppContainerOptions): AppContainer {
-  return new AppContainer({ signIn: authNotifierProvider, sessionResets: featureSessionResets, loadNumberOf, driverId, ...options });
+  return new AppContainer({ signIn: authNotifierProvider, sessionResets: featureSessionResets, loadNumberOf, driverId, showBackgroundDisclosure, ...options });
 }
 
 /** The signed-in driver's id, from the user data cached at the sign-in. */
@@ -27,4 +27,9 @@ void whenScreensLoaded().then((loaded) => {
 
 function loadNumberOf(container: AppContainer, dispatchId: number): string | null {
   return screens?.cachedLoadNumber(container, dispatchId) ?? null;
+}
+
+/** The background-location disclosure, a screen of the screens' bundle (the browser build never asks for it). */
+async function showBackgroundDisclosure() {
+  return (await whenScreensLoaded()).showBackgroundLocationDisclosure();
 }

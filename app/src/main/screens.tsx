@@ -34,6 +34,7 @@ export { loadFonts } from './fonts';
 // What the first bundle runs once this bundle is there: the session resets of the features whose
 // state lives here (see sessionResets.ts) and the push message handling, whose refreshes reach that state.
 export { cachedLoadNumber } from '@/features/dispatch/state/cachedLoadNumber';
+export { showBackgroundLocationDisclosure } from '@/shared/widgets/BackgroundLocationDisclosure';
 export { dispatchSessionReset } from '@/features/dispatch/state/sessionReset';
 export { FcmNotificationService } from '@/features/notifications/state/FcmNotificationService';
 export { notificationsSessionReset } from '@/features/notifications/state/sessionReset';

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import type { BackgroundLocation } from './backgroundLocation.types';
 import type { DevicePosition } from './geolocation.types';
 import { logger } from '@/core/logger/logger';
@@ -51,6 +51,7 @@ TaskManager.defineTask(BACKGROUND_LOCATION_TASK, runBackgroundLocationTask);
 
 export const backgroundLocation: BackgroundLocation = {
   available: true,
+  disclosureRequired: Platform.OS === 'android',
   async getPermission() {
     return toPermission(await Location.getBackgroundPermissionsAsync());
   },

@@ -14,6 +14,11 @@ export interface BackgroundNotice {
 export interface BackgroundLocation {
   /** False where the device has no background updates (the browser build). */
   readonly available: boolean;
+  /**
+   * Whether the app must show its own disclosure before the system's prompt (Google Play's rule for
+   * Android); absent means no.
+   */
+  readonly disclosureRequired?: boolean;
   /** The "all the time" / "Always" permission; the while-in-use one is the geolocation seam's. */
   getPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;

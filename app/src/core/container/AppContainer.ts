@@ -6,6 +6,7 @@ import { ApiService } from '@/core/api/ApiService';
 import { appConfig } from '@/core/config/appConfig';
 import type { AppConfig } from '@/core/config/appConfig';
 import { DriverOnlineService } from '@/core/services/DriverOnlineService';
+import { BackgroundDisclosure, type DisclosureAnswer } from '@/core/services/location/BackgroundDisclosure';
 import { BackgroundTracking } from '@/core/services/location/BackgroundTracking';
 import { DriverLocationNotifier } from '@/core/services/location/DriverLocationNotifier';
 import { DriverLocationService } from '@/core/services/location/DriverLocationService';
@@ -47,6 +48,8 @@ export interface AppContainerOptions {
   outboxStore?: OutboxStore;
   /** The signed-in driver's id as text (the composition root reads the cached user data). */
   driverId?: (container: AppContainer) => Promise<string | null>;
+  /** Shows the background-location disclosure and gives the driver's answer (the composition root passes the screen). */
+  showBackgroundDisclosure?: () => Promise<DisclosureAnswer>;
   /** The load number of a dispatch as the app last fetched it, for the tracking notification (the composition root reads the loads' cache). */
   loadNumberOf?: (container: AppContainer, dispatchId: number) => string | null;
   /**
@@ -151,8 +154,11 @@ export class AppContainer {
     });
     this.trackingSession.attach();
     const loadNumberOf = options.loadNumberOf;
+    const show = options.showBackgroundDisclosure;
+    const disclosure = show ? new BackgroundDisclosure(this.preferences, show) : null;
     this.backgroundTracking = new BackgroundTracking(this.driverLocation, options.backgroundLocation ?? backgroundLocation, {
       loadNumberOf: (dispatchId) => loadNumberOf?.(this, dispatchId) ?? null,
+      disclose: disclosure ? () => disclosure.allowed() : undefined,
     });
     this.backgroundTracking.attach();
     this.session = new SessionRegistry(this.queryClient);

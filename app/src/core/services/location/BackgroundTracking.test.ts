@@ -62,7 +62,7 @@ function fakeDevice(permission: LocationPermission = 'granted', answer: Location
 
 const at = (latitude: number): DevicePosition => ({ latitude, longitude: -118.2, speed: 10, heading: 90 });
 
-function setUp(device: BackgroundLocation) {
+function setUp(device: BackgroundLocation, disclose?: () => Promise<boolean>) {
   const sent: LocationUpdatePayload[] = [];
   let reads = 0;
   const tracker = new DriverLocationNotifier(
@@ -74,7 +74,7 @@ function setUp(device: BackgroundLocation) {
     },
     async () => at(++reads),
   );
-  const background = new BackgroundTracking(tracker, device, { loadNumberOf: (id) => (id === 12 ? 'PICKUP-1015' : null) });
+  const background = new BackgroundTracking(tracker, device, { loadNumberOf: (id) => (id === 12 ? 'PICKUP-1015' : null), disclose });
   background.attach();
   return { tracker, background, sent, reads: () => reads };
 }
@@ -121,6 +121,78 @@ describe('BackgroundTracking', () => {
     // Refused, the driver is told once; the tracker goes on while the app is open.
     expect(transientMessages.getState().current?.text ?? null).toBe(running ? null : BACKGROUND_REFUSED_MESSAGE);
     expect(tracker.state.isActive).toBe(true);
+  });
+
+  describe("the app's disclosure before the system's prompt, where the device wants one", () => {
+    /** A device that wants the disclosure, and a disclosure that answers `answer` and notes when it was shown. */
+    function withDisclosure(answer: boolean, required = true) {
+      const d = fakeDevice('undetermined', 'granted');
+      Object.assign(d.device, { disclosureRequired: required });
+      const disclose = jest.fn(async () => {
+        d.calls.push('disclosure');
+        return answer;
+      });
+      return { d, disclose };
+    }
+
+    it.each<[string, boolean, boolean, string[]]>([
+      ['"Allow": the system prompt follows, the updates start', true, true, ['disclosure', 'request', 'start']],
+      ['"Not now": no system prompt, no updates', false, true, ['disclosure', 'stop']],
+      ['a device that wants none (iOS): the prompt comes at once', false, false, ['request', 'start']],
+    ])('%s', async (_name, answer, required, calls) => {
+      const { d, disclose } = withDisclosure(answer, required);
+      const { tracker, background, sent } = setUp(d.device, disclose);
+      await background.settled();
+      d.calls.length = 0;
+      tracker.start(12, 'current');
+      await background.settled();
+      await flush();
+      expect(d.calls).toEqual(calls);
+      // The tracker reports from the start, whatever the answers.
+      expect(tracker.state.isActive).toBe(true);
+      expect(sent).toHaveLength(1);
+    });
+
+    it('"Not now" keeps the foreground tracking: the timer reports on while the app is open', async () => {
+      const { d, disclose } = withDisclosure(false);
+      const { tracker, background, sent } = setUp(d.device, disclose);
+      tracker.start(12, 'current');
+      await background.settled();
+      jest.advanceTimersByTime(2 * TRACKING_INTERVAL_MS);
+      await flush();
+      expect(sent).toHaveLength(3);
+      expect(background.isRunning).toBe(false);
+      expect(d.device.requestPermission).not.toHaveBeenCalled();
+      expect(transientMessages.getState().current?.text).toBe(BACKGROUND_REFUSED_MESSAGE);
+    });
+
+    it('the tracker does not wait for the answer: it reports while the disclosure is on the screen', async () => {
+      const { d } = withDisclosure(true);
+      let answer: (allowed: boolean) => void = () => {};
+      const disclose = jest.fn(() => new Promise<boolean>((r) => (answer = r)));
+      const { tracker, background, sent } = setUp(d.device, disclose);
+      tracker.start(12, 'current');
+      await flush();
+      jest.advanceTimersByTime(TRACKING_INTERVAL_MS);
+      await flush();
+      expect(sent).toHaveLength(2);
+      expect(d.device.requestPermission).not.toHaveBeenCalled();
+      answer(true);
+      await background.settled();
+      expect(d.calls.slice(-2)).toEqual(['request', 'start']);
+    });
+
+    it.each<[string, LocationPermission]>([
+      ['granted already', 'granted'],
+      ['refused for good (no prompt would follow)', 'deniedForever'],
+    ])('is not shown when the permission is %s', async (_name, permission) => {
+      const { d, disclose } = withDisclosure(true);
+      d.state.permission = permission;
+      const { tracker, background } = setUp(d.device, disclose);
+      tracker.start(12, 'current');
+      await background.settled();
+      expect(disclose).not.toHaveBeenCalled();
+    });
   });
 
   it('allowed in the settings after a refusal, the updates start when the app is back on the screen, without asking again', async () => {

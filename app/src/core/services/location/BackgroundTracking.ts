@@ -27,6 +27,11 @@ export function backgroundNotice(loadNumber: string | null, locationType: Locati
 export interface BackgroundTrackingOptions {
   /** The load number of a dispatch, for the notification; none when it is not known. */
   loadNumberOf: (dispatchId: number) => string | null;
+  /**
+   * The app's own screen before the system's prompt, where the device wants one (Android): resolves
+   * true when the prompt may follow. Without it the prompt comes at once.
+   */
+  disclose?: () => Promise<boolean>;
   now?: () => number;
 }
 
@@ -154,11 +159,18 @@ export class BackgroundTracking {
     }
   }
 
-  /** The background permission, asked for when a leg starts and it can still be asked. */
+  /**
+   * The background permission, asked for when a leg starts and it can still be asked: after the app's
+   * disclosure where the device wants one, and only when the driver allowed there. The tracker's own
+   * reports go on meanwhile, whatever the answers.
+   */
   private async allowed(): Promise<boolean> {
     let permission = await this.device.getPermission();
     if (permission === 'granted') return true;
-    if (permission !== 'deniedForever') permission = await this.device.requestPermission();
+    if (permission !== 'deniedForever') {
+      const disclosed = !this.device.disclosureRequired || !this.options.disclose || (await this.options.disclose());
+      if (disclosed) permission = await this.device.requestPermission();
+    }
     if (permission === 'granted') return true;
     logger.log(`BackgroundTracking: background location is ${permission}; positions go only while the app is open`);
     showMessage(BACKGROUND_REFUSED_MESSAGE, 'warning', 6000);
