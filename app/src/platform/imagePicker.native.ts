@@ -14,10 +14,11 @@ export const pickFromCamera: PickFromCamera = async ({ quality }) => {
   return photosFromResult(result);
 };
 
-/** Pictures from the photo library; asks for the library permission first. */
+/**
+ * Pictures from the photo library through the system's photo picker (Android's photo picker, iOS's
+ * PHPicker), which hands over only what the driver chose and needs no access to the library.
+ */
 export const pickFromGallery: PickFromGallery = async ({ multiple }) => {
-  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-  if (!permission.granted) throw new ImagePickerPermissionError('gallery');
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: multiple });
   return photosFromResult(result);
 };

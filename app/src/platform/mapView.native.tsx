@@ -1,7 +1,9 @@
-import { useRef } from 'react';
-import { PixelRatio, StyleSheet, Text, View } from 'react-native';
+import Constants from 'expo-constants';
+import { useEffect, useRef, useState } from 'react';
+import { PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
-import type { MapController, PlatformMapViewProps } from './mapView.types';
+import { altitudeForZoom, projector, segments } from './mapPanel';
+import { MAP_BACKGROUND, type MapController, type PlatformMapViewProps } from './mapView.types';
 
 /** HSV hue to the "#RRGGBB" pin colour of a default marker. */
 function hueColor(hue: number): string {
@@ -17,6 +19,15 @@ function hueColor(hue: number): string {
  * device pixels, as a marker bitmap is shown, so the view takes its size over the pixel ratio.
  */
 export function PlatformMapView(props: PlatformMapViewProps) {
+  return Platform.OS === 'android' && !hasAndroidMapsKey() ? <PlainMapPanel {...props} /> : <NativeMap {...props} />;
+}
+
+/** Whether the build carries the Android maps key (app.config.ts); Google's map does not start without one. */
+function hasAndroidMapsKey(): boolean {
+  return Constants.expoConfig?.extra?.androidMapsKey === true;
+}
+
+function NativeMap(props: PlatformMapViewProps) {
   const ref = useRef<MapView>(null);
   const ratio = PixelRatio.get();
   const controller: MapController = {
@@ -27,7 +38,8 @@ export function PlatformMapView(props: PlatformMapViewProps) {
       });
     },
     async moveTo(center, zoom) {
-      ref.current?.animateCamera({ center, zoom });
+      // Google's map reads the zoom, Apple's the altitude: both are given.
+      ref.current?.animateCamera({ center, zoom, altitude: altitudeForZoom(zoom, center.latitude, props.height) });
     },
   };
   return (
@@ -84,4 +96,71 @@ export function PlatformMapView(props: PlatformMapViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ frame: { borderRadius: 12, overflow: 'hidden' } });
+/** The panel's fixed camera: it always shows every line and marker, so camera moves have nothing to do. */
+const PANEL_CONTROLLER: MapController = { fitBounds: async () => {}, moveTo: async () => {} };
+const PANEL_PADDING = 24;
+
+/**
+ * An Android build without a maps key (a development or preview build): the same markers and lines on
+ * a blank ground instead of Google's map, which would not start, and the markers' places written out.
+ */
+function PlainMapPanel(props: PlatformMapViewProps) {
+  const [width, setWidth] = useState(0);
+  const { onMapCreated } = props;
+  useEffect(() => onMapCreated(PANEL_CONTROLLER), [onMapCreated]);
+  const all = [...props.lines.flatMap((l) => l.points), ...props.markers.map((m) => m.position)];
+  const at = projector(all, width, props.height, PANEL_PADDING);
+  return (
+    <View
+      style={[styles.frame, styles.panel, { height: props.height }]}
+      testID={props.testID}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      accessibilityLabel={`Map of the load: ${props.markers.map((m) => m.title).join('; ') || 'no places yet'}`}
+    >
+      {width > 0 &&
+        props.lines.map((line) =>
+          segments(line.points.map(at)).map((piece, i) => (
+            <View
+              // biome-ignore lint/suspicious/noArrayIndexKey: a line's pieces are nothing but their order
+              key={`${line.id}-${i}`}
+              testID={`map-panel-line-${line.id}`}
+              style={[
+                styles.segment,
+                { left: piece.left, top: piece.top - props.lineWidth / 2, width: piece.length, height: props.lineWidth, backgroundColor: line.color },
+                { transform: [{ rotate: `${piece.angle}deg` }] },
+              ]}
+            />
+          )),
+        )}
+      {width > 0 &&
+        props.markers.map((m) => {
+          const p = at(m.position);
+          const glyph = props.icons[m.icon]?.glyph;
+          return glyph ? (
+            <Text key={m.id} allowFontScaling={false} style={[styles.glyph, { left: p.x - 14, top: p.y - 28 }]}>
+              {glyph}
+            </Text>
+          ) : (
+            <View key={m.id} style={[styles.pin, { left: p.x - 6, top: p.y - 12, backgroundColor: hueColor(props.defaultHues[m.icon]) }]} />
+          );
+        })}
+      <View style={styles.legend} pointerEvents="none">
+        {props.markers.map((m) => (
+          <Text key={m.id} style={styles.legendLine} numberOfLines={1} testID={`map-panel-place-${m.id}`}>
+            {props.icons[m.icon]?.glyph ?? '•'} {m.title}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderRadius: 12, overflow: 'hidden' },
+  panel: { backgroundColor: MAP_BACKGROUND },
+  segment: { position: 'absolute' },
+  glyph: { position: 'absolute', width: 28, fontSize: 22, lineHeight: 28, textAlign: 'center' },
+  pin: { position: 'absolute', width: 12, height: 12, borderRadius: 6 },
+  legend: { position: 'absolute', left: 8, right: 8, bottom: 6, gap: 2 },
+  legendLine: { fontSize: 12, color: '#2C2C2C', backgroundColor: 'rgba(255,255,255,0.85)', alignSelf: 'flex-start', paddingHorizontal: 6, borderRadius: 4 },
+});
