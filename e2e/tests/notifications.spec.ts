@@ -63,6 +63,24 @@ test.describe('push messages', () => {
     await expect(page.getByTestId('timeline-dropoff-title')).toHaveText(pickup ? 'DROP OFF LOCATION' : 'RETURN LOCATION');
   });
 
+  test('a notification about a load given to another driver says so and leads back to the list', async ({ page, standIn }) => {
+    await recordNotifications(page);
+    await openDispatchList(page, standIn);
+    const { body } = await standIn.admin('/loads?status=pending&driver_id=1');
+    const load = ((body?.data ?? []) as Array<{ id: number; load_number: string }>)[0];
+    expect((await standIn.admin(`/loads/${load.id}/assign`, { body: { driver_id: 2 } })).status).toBe(200);
+    await expect.poll(() => shownTitles(page), { timeout: 15_000 }).toContain(`Load unassigned: Load ${load.load_number} was taken off your list`);
+
+    await clickLastNotification(page);
+    await expect(page).toHaveURL(new RegExp(`/home/dispatch/view/${load.id}$`));
+    await expect(page.getByTestId('pickup-gone')).toContainText('This load is no longer assigned to you', { timeout: 15_000 });
+    await expect(page.getByTestId('pickup-error')).toHaveCount(0);
+    await page.getByTestId('pickup-gone-list').click();
+    await expect(page).toHaveURL(/\/home\/dispatch$/);
+    await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('dispatch-card').filter({ hasText: load.load_number })).toHaveCount(0);
+  });
+
   test('a ticket rejected in the console changes its status on the open screens, tops the list under today, and its notification opens the dispatch list', async ({
     page,
     browser,

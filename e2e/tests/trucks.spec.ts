@@ -269,6 +269,8 @@ test.describe('truck inspection', () => {
 
     await page.getByTestId('inspection-action').click();
     await expect(page).toHaveURL(/\/home\/dispatch$/);
+    // The list opens where the button promised: on the Active tab.
+    await expect(page.getByTestId('status-tab-active')).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('tab', { name: 'Settings' }).click();
     await expect(page.getByTestId('profile-screen')).toBeVisible();
     await page.getByTestId('menu-button').click();
@@ -279,6 +281,7 @@ test.describe('truck inspection', () => {
     await expect(page).toHaveURL(/\/home\/dispatch$/);
     await expect(page.getByText('Dispatch List')).toBeVisible();
     await expect(page.getByTestId('profile-screen')).toBeHidden();
+    await expect(page.getByTestId('status-tab-active')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
   });
 });

@@ -21,9 +21,28 @@ export function selectedTabProvider(container: AppContainer): StoreApi<{ tab: Ho
  * Shows the loads: the shell keeps the tab it was left on, so a button that promises the loads
  * selects their tab before it goes there.
  */
-export function goToLoads(container: AppContainer): void {
+export function goToLoads(container: AppContainer, status: LoadsTab | null = null): void {
+  if (status !== null) loadsTabRequestProvider(container).setState({ status });
   selectedTabProvider(container).setState({ tab: 0 });
   go('/home/dispatch');
+}
+
+/** A status tab of the dispatch list. */
+export type LoadsTab = 'pending' | 'active' | 'completed';
+
+const tabRequests = new WeakMap<AppContainer, StoreApi<{ status: LoadsTab | null }>>();
+
+/**
+ * The status tab a button asked the dispatch list to show ("Go to Active list"): the list takes it
+ * as soon as it is shown, or at once when it is shown already, and clears it.
+ */
+export function loadsTabRequestProvider(container: AppContainer): StoreApi<{ status: LoadsTab | null }> {
+  let store = tabRequests.get(container);
+  if (!store) {
+    store = createStore<{ status: LoadsTab | null }>(() => ({ status: null }));
+    tabRequests.set(container, store);
+  }
+  return store;
 }
 
 /** The top bar's title per tab; any other index falls back to the truck list's title. */

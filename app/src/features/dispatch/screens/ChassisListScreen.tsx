@@ -148,7 +148,7 @@ function ShownChassis({ chassisId }: { chassisId: number }) {
         remarks={card.remarks}
         showAction={card.goToActiveList}
         actionLabel="Go to Active list"
-        onAction={() => goToLoads(container)}
+        onAction={() => goToLoads(container, 'active')}
         onResolve={card.canResolve ? () => void resolve() : undefined}
       />
     );

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, ScrollVi
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
+import { loadsTabRequestProvider } from '@/features/home/selectedTab';
 import { push } from '@/core/routes/navigation';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { CustomButton } from '@/shared/widgets/CustomButton';
@@ -66,9 +67,11 @@ export function DispatchListScreen() {
     };
   }, []);
 
-  // Back from a load opened here: its state may have changed.
+  // Shown: a button that promised a tab ("Go to Active list") opens the list on it.
+  const openRequestedTab = useRef<() => void>(() => {});
   useFocusEffect(
     useCallback(() => {
+      openRequestedTab.current();
       if (openedDispatch.current) {
         openedDispatch.current = false;
         invalidateDispatchList(container);
@@ -105,6 +108,14 @@ export function DispatchListScreen() {
     // The new status makes a new holder, which loads page 1: one request. Only a holder that the
     // filters change left in place is dropped here.
     if (dispatchListProvider(container).current() === before) invalidateDispatchList(container);
+  };
+  openRequestedTab.current = () => {
+    const requests = loadsTabRequestProvider(container);
+    const status = requests.getState().status;
+    if (status === null) return;
+    requests.setState({ status: null });
+    setSelectedStatus(status);
+    setFilters(new DispatchFilters({ status, typeFilter: selectedType, searchQuery: search }));
   };
   const selectType = (type: DispatchTypeFilter) => {
     const next = selectedType === type ? null : type;

@@ -1,5 +1,6 @@
+import { AppException } from '@/core/api/AppException';
 import { DispatchDetail, DispatchResponse } from '../records';
-import { type BackendReader, requireId, successBody } from './backendAnswer';
+import { type BackendReader, refusalMessage, requireId, successBody } from './backendAnswer';
 
 /** Dispatches per page of the list; the list screen loads further pages as the driver scrolls. */
 export const DISPATCHES_PER_PAGE = 10;
@@ -22,6 +23,13 @@ export class DispatchService {
   async getDispatchDetail(dispatchId: number): Promise<DispatchDetail> {
     requireId(dispatchId, 'dispatch id', 'DispatchService.getDispatchDetail');
     const response = await this.api.get(`/driver/dispatches/${dispatchId}`);
+    if (response.statusCode === 404) throw new DispatchGoneException(refusalMessage(response.data) ?? 'Failed to fetch dispatch details');
     return DispatchDetail.fromJson(successBody(response, 'Failed to fetch dispatch details').data);
   }
 }
+
+/**
+ * The backend knows no such load of the driver's: it was taken off his list or given to another
+ * driver (a message about it may still open it). The screen says so and leads back to the list.
+ */
+export class DispatchGoneException extends AppException {}

@@ -24,7 +24,8 @@ export function successBody(response: ApiResponse, fallback: string): JsonObject
   throw new AppException(refusalMessage(body) ?? fallback);
 }
 
-function refusalMessage(body: unknown): string | null {
+/** The body's message, or none when it has no text worth showing. */
+export function refusalMessage(body: unknown): string | null {
   if (!isJsonObject(body)) return null;
   const message = textOf(body.message);
   // An empty message would leave the driver with a blank error; the fallback at least names the step.

@@ -2,7 +2,7 @@ import { AppException, errorMessage } from '@/core/api/AppException';
 import type { ApiResponse } from '@/core/api/types';
 import { ChassisService } from './ChassisService';
 import { ContainerService } from './ContainerService';
-import { DispatchService } from './DispatchService';
+import { DispatchGoneException, DispatchService } from './DispatchService';
 import { TicketService } from './TicketService';
 
 function answer(statusCode: number, data: unknown): ApiResponse {
@@ -134,6 +134,17 @@ describe('answers that are successful but malformed fail with a parse error, not
     const api = apiAnswering(answer(200, { success: true, data: { data: [DISPATCH, { ...DISPATCH, id: 42 }] } }));
     await expect(new DispatchService(api).getDispatches(1, 'pending')).resolves.toMatchObject({ currentPage: 1, lastPage: 1, total: 2 });
   });
+});
+
+it.each([
+  ['with the backend\'s message', { success: false, message: 'Dispatch not found' }, 'Dispatch not found'],
+  ['without a body', null, 'Failed to fetch dispatch details'],
+])('a detail the backend does not know (404) is a load gone from the driver, %s', async (_n, body, shown) => {
+  const error = await new DispatchService(apiAnswering(answer(404, body))).getDispatchDetail(57).catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(DispatchGoneException);
+  expect(errorMessage(error)).toBe(shown);
+  const other = await new DispatchService(apiAnswering(answer(500, { success: false }))).getDispatchDetail(57).catch((e: unknown) => e);
+  expect(other).not.toBeInstanceOf(DispatchGoneException);
 });
 
 describe('bad arguments are refused before any request', () => {

@@ -1,6 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '@/core/api/AppException';
+import { useAppContainer } from '@/core/container/AppContainerContext';
+import { DispatchGoneException } from '@/features/dispatch/services/DispatchService';
+import { goToLoads } from '@/features/home/selectedTab';
 import { intParam, useRouteParams } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
@@ -71,6 +74,21 @@ function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void
   );
 }
 
+/** A load the backend no longer holds for the driver (reassigned, or opened from an old message). */
+function GoneView() {
+  const container = useAppContainer();
+  return (
+    <View style={styles.centre} testID="pickup-gone">
+      <MaterialIcons name="assignment-late" size={64} color={AppColors.greyText} aria-hidden />
+      <Text style={styles.errorTitle} role="heading" aria-level={2}>
+        This load is no longer assigned to you
+      </Text>
+      <Text style={styles.errorText}>It was taken off your list or given to another driver.</Text>
+      <CustomButton label="Go to dispatch list" onPress={() => goToLoads(container)} testID="pickup-gone-list" style={styles.retry} />
+    </View>
+  );
+}
+
 function PickupView(props: PickupViewProps) {
   const s = usePickupViewState(props);
   usePickupReactions(s);
@@ -84,6 +102,8 @@ function PickupView(props: PickupViewProps) {
         <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="Loading the load" />
       </View>
     );
+  } else if (detailValue.status === 'error' && detailValue.error instanceof DispatchGoneException) {
+    body = <GoneView />;
   } else if (detailValue.status === 'error') {
     body = <ErrorView message={errorMessage(detailValue.error)} onRetry={act.retry} />;
   } else if (detail && chassisInfo) {
