@@ -43,6 +43,7 @@ test.describe('pickup chassis inspection', () => {
     // "Yes" without a photo keeps Submit grey; one photo makes it active.
     await page.getByTestId('problem-yes-3').click();
     await expect(submit).toBeDisabled();
+    await expect(page.getByTestId('inspection-submit-reason')).toHaveText('Add a photo for Mud Flap');
     await page.getByTestId('problem-add-photo-3').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('image-picker-gallery').click();

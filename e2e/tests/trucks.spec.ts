@@ -17,14 +17,19 @@ test.describe('truck inspection', () => {
     await expect(page).toHaveURL(/\/home\/inspection\/\d+$/);
 
     const submit = page.getByTestId('inspection-submit');
+    const reason = page.getByTestId('inspection-submit-reason');
     await expect(submit).toBeDisabled();
+    await expect(reason).toHaveText('Answer Yes or No for Bad Tyre');
     for (let i = 0; i < 7; i++) await page.getByTestId(`problem-no-${i}`).click();
     await expect(submit).toBeEnabled();
-    // A "Yes" without a photo makes the form incomplete again.
+    await expect(reason).toHaveCount(0);
+    // A "Yes" without a photo makes the form incomplete again, and the grey Submit says why.
     await page.getByTestId('problem-yes-2').click();
     await expect(submit).toBeDisabled();
+    await expect(reason).toHaveText('Add a photo for Light Problem');
     await addPhotos(page, 2, PHOTOS);
     await expect(submit).toBeEnabled();
+    await expect(reason).toHaveCount(0);
     await page.getByTestId('inspection-remarks').fill('Left rear light flickers');
 
     let sent = '';

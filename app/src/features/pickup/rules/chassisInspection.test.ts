@@ -5,6 +5,7 @@ import {
   dropoffPlan,
   dropoffPlanSendsNothingDue,
   dropoffReady,
+  dropoffSubmitReason,
   dropoffStatusText,
   dropoffSuccessMessage,
   initialChassisItems,
@@ -68,6 +69,15 @@ describe('the drop-off chassis inspection, pass by pass', () => {
       expect(dropoffSuccessMessage(plan)).toBe(message);
     },
   );
+
+  it.each([
+    ['a Yes without its photo', facts({ items: oneYes([]) }), 'Add a photo for Bad Tyre'],
+    ['a question left open', facts({ items: initialChassisItems() }), 'Answer Yes or No for Bad Tyre'],
+    ['all No, pictures still to pick', facts({}), 'Add the pictures asked for: container, seal and chassis numbers'],
+    ['all No and every picture picked', facts({ picked: all }), null],
+  ] as [string, DropoffFacts, string | null][])('the reason under a grey Submit: %s', (_n, f, reason) => {
+    expect(dropoffSubmitReason(f)).toBe(reason);
+  });
 
   it.each([
     { case: 'first pass, nothing picked', f: facts({}), missing: ['Container', 'Seal', 'Chassis'] },

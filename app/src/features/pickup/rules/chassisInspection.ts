@@ -1,3 +1,4 @@
+import { inspectionSubmitReason } from '@/features/trucks/rules/inspectionForm';
 import type { DispatchDetail, ImageStatus } from '@/features/dispatch/records';
 import { type InspectionItem, inspectionItem } from '@/features/trucks/records/InspectionItem';
 
@@ -100,6 +101,16 @@ export function dropoffReady(f: DropoffFacts): boolean {
   const named = f.rejectedImages === null ? [] : Object.keys(f.rejectedImages);
   if (named.length > 0) return named.every((key) => !isDropoffKind(key) || f.picked[key] > 0);
   return true;
+}
+
+/** Why the drop-off inspection's Submit waits; none once it can go. */
+export function dropoffSubmitReason(f: DropoffFacts): string | null {
+  if (dropoffReady(f)) return null;
+  if (!chassisAlreadyApproved(f)) {
+    const question = inspectionSubmitReason(f.items);
+    if (question !== null) return question;
+  }
+  return 'Add the pictures asked for: container, seal and chassis numbers';
 }
 
 /** The names of the kinds still without pictures, when pictures are due; empty when none is missing. */

@@ -6,7 +6,7 @@ import { back, push } from '@/core/routes/navigation';
 import { AppColors } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
-import { addPhotos, answerItem, isInspectionFormComplete, removePhoto } from '@/features/trucks/rules/inspectionForm';
+import { addPhotos, answerItem, inspectionSubmitReason, isInspectionFormComplete, removePhoto } from '@/features/trucks/rules/inspectionForm';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { InspectionImageGallery, pickPhotosForItem, ProblemItemCard, RemarksField, SectionHeader, SubmitButton } from '@/shared/widgets/inspection';
 import { useMountedRef, useSubmission } from '@/shared/widgets/useSubmission';
@@ -71,7 +71,7 @@ export function ChassisInspectScreen({ chassisId, dispatchId }: { chassisId: num
           <SectionHeader title="Add Remarks" />
           <RemarksField value={remarks} onChange={setRemarks} />
         </View>
-        <SubmitButton ready={complete} busy={busy} onPress={() => void (complete && submit())} />
+        <SubmitButton ready={complete} reason={inspectionSubmitReason(items)} busy={busy} onPress={() => void (complete && submit())} />
       </ScrollView>
     </View>
   );

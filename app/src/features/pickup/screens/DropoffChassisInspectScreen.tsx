@@ -22,6 +22,7 @@ import {
   anyYes,
   type ChassisInspectionItem,
   chassisAlreadyApproved,
+  dropoffSubmitReason,
   DROPOFF_KINDS,
   type DropoffFacts,
   type DropoffKind,
@@ -229,7 +230,7 @@ export function DropoffChassisInspectScreen(props: DropoffChassisInspectProps) {
             <Text style={styles.holdText}>No need to upload images, First admin resolve chassis problem</Text>
           </View>
         ) : null}
-        <SubmitButton ready={ready} busy={busy} onPress={() => void (ready && submit())} />
+        <SubmitButton ready={ready} reason={dropoffSubmitReason(facts)} busy={busy} onPress={() => void (ready && submit())} />
       </ScrollView>
     </View>
   );

@@ -4,6 +4,7 @@ import {
   answerItem,
   canSubmitInspection,
   initialTruckInspectionItems,
+  inspectionSubmitReason,
   isInspectionFormComplete,
   remarksForSubmission,
   removePhoto,
@@ -26,6 +27,16 @@ describe('the truck inspection form', () => {
     expect(isInspectionFormComplete(items)).toBe(complete);
     expect(canSubmitInspection(items, false)).toBe(complete);
     expect(canSubmitInspection(items, true)).toBe(false);
+  });
+
+  it.each([
+    ['a yes without a photo comes first', [inspectionItem('Bad Tyre', true), inspectionItem('Light Problem')], 'Add a photo for Bad Tyre'],
+    ['an unanswered question comes first', [inspectionItem('Bad Tyre'), inspectionItem('Light Problem', true)], 'Answer Yes or No for Bad Tyre'],
+    ['answered, the photo missing further down', [inspectionItem('Bad Tyre', false), inspectionItem('Mud Flap', true)], 'Add a photo for Mud Flap'],
+    ['ready to go', [inspectionItem('Bad Tyre', true, ['/p/1.jpg']), inspectionItem('Mud Flap', false)], null],
+  ])('the reason under a grey Submit: %s', (_n, items, reason) => {
+    expect(inspectionSubmitReason(items)).toBe(reason);
+    expect(reason === null).toBe(isInspectionFormComplete(items));
   });
 
   it('"Yes" keeps the photos, "No" drops them, other items stay as they are', () => {

@@ -24,6 +24,18 @@ export function isInspectionFormComplete(items: readonly InspectionItem[]): bool
   return items.length > 0 && items.every((item) => item.isIssue !== null && (item.isIssue === false || item.photos.length > 0));
 }
 
+/**
+ * Why Submit waits, in the form's order: the first question without an answer, or the first problem
+ * reported without a photo; none once the form can go.
+ */
+export function inspectionSubmitReason(items: readonly Pick<InspectionItem, 'problemType' | 'isIssue' | 'photos'>[]): string | null {
+  for (const item of items) {
+    if (item.isIssue === null) return `Answer Yes or No for ${item.problemType}`;
+    if (item.isIssue && item.photos.length === 0) return `Add a photo for ${item.problemType}`;
+  }
+  return items.length === 0 ? 'There are no questions to answer' : null;
+}
+
 export function canSubmitInspection(items: readonly InspectionItem[], submitting: boolean): boolean {
   return !submitting && isInspectionFormComplete(items);
 }

@@ -10,7 +10,7 @@ import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { useMountedRef, useSubmission } from '@/shared/widgets/useSubmission';
 import { inspectionItem } from '../records/InspectionItem';
 import type { InspectionItem } from '../records/InspectionItem';
-import { TRUCK_PROBLEMS, isFormComplete } from '../rules/inspectionForm';
+import { TRUCK_PROBLEMS, inspectionSubmitReason, isFormComplete } from '../rules/inspectionForm';
 import { submitTruckInspection } from '../state/submitTruckInspection';
 
 /** The seven yes/no questions of the truck inspection, photos for every "Yes", remarks and one submission. */
@@ -73,7 +73,7 @@ export function TruckInspectionScreen({ truckId }: { truckId: number }) {
           <SectionHeader title="Add Remarks" />
           <RemarksField value={remarks} onChange={setRemarks} />
         </View>
-        <SubmitButton ready={complete} busy={submitting} onPress={submit} />
+        <SubmitButton ready={complete} reason={inspectionSubmitReason(items)} busy={submitting} onPress={submit} />
       </ScrollView>
     </View>
   );

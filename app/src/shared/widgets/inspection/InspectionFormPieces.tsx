@@ -31,9 +31,14 @@ export function RemarksField({ value, onChange, testID = 'inspection-remarks', p
   );
 }
 
-/** The full-width Submit of the inspection forms: accent when ready, grey otherwise, progress while sending. */
-export function SubmitButton({ ready, busy, onPress }: { ready: boolean; busy: boolean; onPress: () => void }) {
+/**
+ * The full-width Submit of the inspection forms: accent when ready, grey otherwise, progress while
+ * sending; a grey one says why in a line under it.
+ */
+export function SubmitButton({ ready, busy, onPress, reason = null }: { ready: boolean; busy: boolean; onPress: () => void; reason?: string | null }) {
+  const why = !ready && !busy ? reason : null;
   return (
+    <>
     <Pressable
       testID="inspection-submit"
       accessibilityRole="button"
@@ -45,6 +50,12 @@ export function SubmitButton({ ready, busy, onPress }: { ready: boolean; busy: b
     >
       {busy ? <ActivityIndicator color={AppColors.white} size={20} /> : <Text style={styles.submitText}>Submit</Text>}
     </Pressable>
+    {why ? (
+      <Text style={styles.reason} testID="inspection-submit-reason">
+        {why}
+      </Text>
+    ) : null}
+    </>
   );
 }
 
@@ -63,4 +74,5 @@ const styles = StyleSheet.create({
   },
   submit: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   submitText: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
+  reason: { ...font(), fontSize: 12, color: AppColors.darkText, textAlign: 'center', paddingTop: 6 },
 });
