@@ -46,6 +46,7 @@ function NativeMap(props: PlatformMapViewProps) {
     <View style={[styles.frame, { height: props.height }]} testID={props.testID}>
       <MapView
         ref={ref}
+        testID={props.testID ? `${props.testID}-native` : undefined}
         style={StyleSheet.absoluteFill}
         initialCamera={{ center: props.initialCamera.center, zoom: props.initialCamera.zoom, pitch: 0, heading: 0 }}
         mapType="standard"

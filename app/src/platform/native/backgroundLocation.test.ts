@@ -1,33 +1,18 @@
-import { requireNativeModule } from 'expo';
 import * as TaskManager from 'expo-task-manager';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import type { ApiService } from '@/core/api/ApiService';
 import { recordingApi } from '@/core/api/testSupport';
 import { setLogSink } from '@/core/logger/logger';
 import { BackgroundTracking } from '@/core/services/location/BackgroundTracking';
 import { DriverLocationNotifier } from '@/core/services/location/DriverLocationNotifier';
 import { DriverLocationService } from '@/core/services/location/DriverLocationService';
-import { BACKGROUND_LOCATION_TASK, backgroundLocation, runBackgroundLocationTask } from './backgroundLocation';
-import { trackingPause } from './trackingPause.native';
-
-jest.unmock('./backgroundLocation');
-// The preset makes a new stand-in of a native module at each lookup; one per name lets the test see
-// the calls the library makes.
-jest.mock('expo', () => {
-  const actual = jest.requireActual('expo');
-  const modules = new Map<string, unknown>();
-  return {
-    ...actual,
-    requireNativeModule: (name: string) => {
-      if (!modules.has(name)) modules.set(name, actual.requireNativeModule(name));
-      return modules.get(name);
-    },
-  };
-});
+import { BACKGROUND_LOCATION_TASK, backgroundLocation, runBackgroundLocationTask } from '../backgroundLocation.native';
+import { trackingPause } from '../trackingPause.native';
+import { nativeModule } from './testSupport';
 
 // The native side of expo-location as the jest-expo preset stands it in (the one object the library's
 // JavaScript calls); everything above it is the library's own code and the app's.
-const nativeLocation = requireNativeModule('ExpoLocation') as unknown as Record<string, jest.Mock>;
+const nativeLocation = nativeModule('ExpoLocation');
 
 const fix = { latitude: 33.7701, longitude: -118.1937, altitude: 4, accuracy: 5, altitudeAccuracy: 3, heading: 92.5, speed: 12.5 };
 
@@ -77,9 +62,24 @@ function phone() {
 
 const settle = () => new Promise((r) => setImmediate(r));
 
-describe('the background location task', () => {
+describe(`the background location task (${Platform.OS})`, () => {
   it('is defined when the app loads, for a start of the JavaScript by the system alone', () => {
     expect(TaskManager.isTaskDefined(BACKGROUND_LOCATION_TASK)).toBe(true);
+  });
+
+  it("wants the app's own disclosure before the system's prompt on Android only", () => {
+    expect(backgroundLocation.disclosureRequired).toBe(Platform.OS === 'android');
+  });
+
+  it.each([
+    [{ status: 'granted', canAskAgain: true }, 'granted'],
+    [{ status: 'denied', canAskAgain: false }, 'deniedForever'],
+  ])('reads and asks for the all-the-time permission: %j is %s', async (answer, expected) => {
+    const response = { ...answer, granted: answer.status === 'granted', expires: 'never' };
+    nativeLocation.getBackgroundPermissionsAsync.mockResolvedValue(response);
+    nativeLocation.requestBackgroundPermissionsAsync.mockResolvedValue(response);
+    expect(await backgroundLocation.getPermission()).toBe(expected);
+    expect(await backgroundLocation.requestPermission()).toBe(expected);
   });
 
   it('started and stopped with the leg, posts the body the foreground tracker posts', async () => {
@@ -119,6 +119,13 @@ describe('the background location task', () => {
     await runBackgroundLocationTask(batch(34));
     await settle();
     expect(calls).toHaveLength(2);
+    detach();
+  });
+
+  it('an error the system reports is written down and reports nothing', async () => {
+    const { calls, detach } = phone();
+    await runBackgroundLocationTask({ ...batch(34), error: { code: 1, message: 'location unavailable' } });
+    expect(calls).toHaveLength(0);
     detach();
   });
 
