@@ -8,6 +8,9 @@ const env = process.env;
 // `production` (the stores' builds); eas.json sets it per build profile.
 const variant = env.APP_VARIANT;
 const isDevBuild = variant === 'development';
+// Store builds speak HTTPS only. A development build reaches Metro and a stand-in on the local
+// network; a preview build for testers may name a stand-in there too (an http address).
+const allowsCleartext = isDevBuild || (variant === 'preview' && /^http:\/\//i.test(env.EXPO_PUBLIC_API_BASE_URL?.trim() ?? ''));
 // The app's version, in one place: app/package.json. The stores' build numbers (Android's versionCode,
 // iOS's buildNumber) are counted by the build service and raised at every production build (eas.json).
 const { version } = require('./package.json') as { version: string };
@@ -95,13 +98,14 @@ const plugins: ExpoConfig['plugins'] = [
   [
     'expo-build-properties',
     {
-      // Release builds speak HTTPS only; development builds need cleartext to reach Metro and a
-      // stand-in backend on the local network.
-      android: { usesCleartextTraffic: isDevBuild },
+      android: { usesCleartextTraffic: allowsCleartext },
       ios: { useFrameworks: 'static' },
     },
   ],
 ];
+
+// Only the development build looks for the developer's bundler on the local network.
+if (!isDevBuild) plugins.unshift('./plugins/withoutDevelopmentNetworkKeys');
 
 // The push platform needs its configuration files; they are supplied per build and never committed.
 if (env.GOOGLE_SERVICES_JSON || env.GOOGLE_SERVICES_PLIST) {
@@ -151,7 +155,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       LSApplicationQueriesSchemes: ['comgooglemaps'],
       NSCameraUsageDescription: CAMERA_USAGE,
       NSPhotoLibraryUsageDescription: PHOTOS_USAGE,
-      NSAppTransportSecurity: { NSAllowsArbitraryLoads: isDevBuild },
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: allowsCleartext },
     },
     privacyManifests: {
       NSPrivacyTracking: false,

@@ -19,7 +19,7 @@ const { PNG } = require('pngjs');
 const BRAND_BLUE = '#267FD7';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // What a build on the build service may set; none of it may leak in from the shell running the tests.
-const BUILD_SETTINGS = ['APP_VARIANT', 'EAS_BUILD_PROFILE', 'EAS_BUILD_PLATFORM', 'GOOGLE_MAPS_ANDROID_API_KEY', 'EXPO_UPDATES_URL', 'SENTRY_AUTH_TOKEN', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICES_PLIST'];
+const BUILD_SETTINGS = ['APP_VARIANT', 'EXPO_PUBLIC_API_BASE_URL', 'EAS_BUILD_PROFILE', 'EAS_BUILD_PLATFORM', 'GOOGLE_MAPS_ANDROID_API_KEY', 'EXPO_UPDATES_URL', 'SENTRY_AUTH_TOKEN', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICES_PLIST'];
 
 function cliEnv(extra = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
@@ -205,8 +205,10 @@ describe('the iOS project', () => {
     }
   });
 
-  it('asks for no motion data and declares no export-controlled encryption', () => {
+  it('asks for no motion data or local network (the development client) and declares no export-controlled encryption', () => {
     assert.equal(info.NSMotionUsageDescription, undefined);
+    assert.equal(info.NSLocalNetworkUsageDescription, undefined);
+    assert.ok(!(info.NSBonjourServices ?? []).includes('_expo._tcp'));
     assert.equal(info.ITSAppUsesNonExemptEncryption, false);
   });
 
@@ -279,6 +281,20 @@ describe('the build settings', () => {
     const preview = config(profileEnv('preview'));
     assert.equal(preview.status, 0, preview.stderr);
     assert.equal(preview.config.extra.androidMapsKey, false);
+  });
+
+  it('speak HTTPS only in store builds; a development build, and a preview build naming a stand-in at an http address, may use cleartext', () => {
+    const cleartext = (env) => {
+      const { config: c } = config(env);
+      const android = c.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-build-properties')[1].android.usesCleartextTraffic;
+      assert.equal(c.ios.infoPlist.NSAppTransportSecurity.NSAllowsArbitraryLoads, android);
+      return android;
+    };
+    const standIn = { EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8080/api' };
+    assert.equal(cleartext({ ...profileEnv('development') }), true);
+    assert.equal(cleartext({ ...profileEnv('preview'), ...standIn }), true);
+    assert.equal(cleartext({ ...profileEnv('preview'), EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/api' }), false);
+    assert.equal(cleartext({ ...profileEnv('production'), ...standIn, GOOGLE_MAPS_ANDROID_API_KEY: 'k' }), false);
   });
 
   it('turn over-the-air updates on with an update address: checked at start-up, never waited for', () => {
