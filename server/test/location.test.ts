@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
+import { after, before, beforeEach, describe, test } from "node:test";
 import { loadTime } from "../src/lib/dispatchView.ts";
+import { REPORT_INTERVAL_MS } from "../src/lib/trips.ts";
 import { SECOND_EMAIL } from "../src/db/seed.ts";
 import { adminAuth, bearer, consoleCookie, DEMO, login, type TestServer, testServer } from "./helpers.ts";
 
@@ -36,6 +37,8 @@ const report = (over: Record<string, unknown> = {}) => ({
 const admin = (method: string, url: string) => s.app.inject({ method, url: `/admin/api${url}`, headers: adminAuth() });
 
 describe("POST /api/driver/location-update", () => {
+  // Each case past the interval of the periodic reports of the cases before.
+  beforeEach(() => s.clock.advance(REPORT_INTERVAL_MS));
   test("needs a signed-in driver", async () => {
     const res = await s.app.inject({ method: "POST", url: "/api/driver/location-update", payload: report() });
     assert.equal(res.statusCode, 401);
@@ -99,14 +102,14 @@ describe("POST /api/driver/location-update", () => {
     const answers = await Promise.all([
       post({ ...report({ latitude: 33.1 }), dispatch_id: sofiaLoad }, sofia),
       post({ ...report(), dispatch_id: upcoming }),
-      post({ ...report({ latitude: 33.2 }), dispatch_id: sofiaLoad }, sofia),
+      post(report({ latitude: 33.2 }), sofia),
       post(report({ latitude: 33.3 })),
     ]);
     assert.deepEqual(
       answers.map((a) => a.statusCode),
       [201, 422, 201, 201],
     );
-    assert.equal(points(), before + 2);
+    assert.equal(points(), before + 1);
     // The refused report moved nothing, not even the driver's last position.
     assert.equal(s.ctx.db.prepare("SELECT count(*) FROM load_locations WHERE load_ref = ?").pluck().get(upcoming), 0);
     assert.equal(s.ctx.db.prepare("SELECT last_lat FROM drivers WHERE email = ?").pluck().get(DEMO.email), 33.3);

@@ -210,6 +210,13 @@ export const RESET_CODES_PER_HOUR = { pair: 5, address: 20, mailed: 5 };
 /** Failed reset tries per day, per e-mail and address pair and per address across e-mails. */
 export const FAILED_RESETS_PER_DAY = { pair: 10, address: 30 };
 
+/**
+ * What one driver may write per hour. A working day holds a truck inspection or two, a chassis
+ * inspection per load (again after a rejection), a few reports, a profile change, and an online flag
+ * at every start and return of the app; a runaway client meets these, a driver never does.
+ */
+export const WRITES_PER_HOUR = { truckInspections: 20, chassisInspections: 30, problemReports: 10, profileChanges: 20, statusEvents: 600 };
+
 /** Failures on one account before each further attempt is slowed down. */
 export const FREE_FAILURES = 5;
 const FIRST_DELAY_MS = 500;
@@ -252,6 +259,13 @@ export class Limits {
   readonly resetTriesAddress: Limit;
   /** Counts failed tries on an e-mail from anywhere only to slow them down; never refuses. */
   readonly resetTriesEmail: Limit;
+  /** Writes of one driver per hour (WRITES_PER_HOUR), by the driver's id. */
+  readonly truckInspections: Limit;
+  readonly chassisInspections: Limit;
+  /** Inspections that answer a question "Yes", counted besides their own kind. */
+  readonly problemReports: Limit;
+  readonly profileChanges: Limit;
+  readonly statusEvents: Limit;
 
   constructor(
     readonly store: SqliteRateLimitStore,
@@ -273,6 +287,11 @@ export class Limits {
     this.resetTriesPair = this.limit("reset-tries-pair", FAILED_RESETS_PER_DAY.pair, DAY);
     this.resetTriesAddress = this.limit("reset-tries-address", FAILED_RESETS_PER_DAY.address, DAY);
     this.resetTriesEmail = this.limit("reset-tries-email", Number.MAX_SAFE_INTEGER, DAY);
+    this.truckInspections = this.limit("truck-inspections", WRITES_PER_HOUR.truckInspections, HOUR);
+    this.chassisInspections = this.limit("chassis-inspections", WRITES_PER_HOUR.chassisInspections, HOUR);
+    this.problemReports = this.limit("problem-reports", WRITES_PER_HOUR.problemReports, HOUR);
+    this.profileChanges = this.limit("profile-changes", WRITES_PER_HOUR.profileChanges, HOUR);
+    this.statusEvents = this.limit("status-events", WRITES_PER_HOUR.statusEvents, HOUR);
   }
 
   private limit(name: string, max: number, windowMs: number): Limit {
@@ -319,4 +338,20 @@ export async function takeEach(request: FastifyRequest, what: string, hits: [Lim
     counts.push(count);
   }
   return counts;
+}
+
+/**
+ * Runs `work` as one of the subject's writes counted by `limit`: counted ahead (so that parallel
+ * requests cannot slip past), refused with 429 and Retry-After past the limit, and given back when
+ * the work is refused or fails, so that only writes that were stored count.
+ */
+export async function withinQuota<R>(request: FastifyRequest, limit: Limit, subject: string, what: string, work: () => R | Promise<R>): Promise<R> {
+  const count = await limit.take(request, subject);
+  if (count.exceeded) throw tooMany(what, count.retryAfterMs);
+  try {
+    return await work();
+  } catch (err) {
+    await limit.refund(request, subject);
+    throw err;
+  }
 }

@@ -235,3 +235,47 @@ function applyInTransaction(
   st.point.run(load.id, report.latitude, report.longitude, report.eventType, report.locationType, report.speed, report.heading, now, now);
   return { change, at: now };
 }
+
+/** A leg stores at most one periodic report in this time; the app reports every 15 s. */
+export const REPORT_INTERVAL_MS = 10_000;
+/** Legs remembered at most; beyond it the ones whose interval is over are forgotten. */
+const PACED_LEGS_MAX = 20_000;
+
+/**
+ * When each leg (a dispatch id; a driver's reports without one by his id) last stored a periodic
+ * report, kept in memory. A further periodic report of the same driver's leg within
+ * REPORT_INTERVAL_MS is answered as taken (201) and dropped, without a word to the database: the
+ * app reports every 15 s and sends one at once when it starts again or comes back to the front,
+ * which must not read to the driver as a refusal, while a client reporting faster stores no more
+ * than one point in 10 s. Arrivals are never dropped, and end the leg's interval.
+ */
+export class ReportPace {
+  private readonly last = new Map<string, { driverId: number; at: number }>();
+
+  private key(driverId: number, report: LocationReport): string {
+    return report.dispatchId === null ? `driver:${driverId}` : String(report.dispatchId);
+  }
+
+  /**
+   * Whether this report is a periodic one that comes too soon after the leg's last one taken; if
+   * not, a periodic report takes the leg's interval from now (given back by `refused` when it is
+   * not stored), so that reports sent at the same moment store only one.
+   */
+  tooSoon(driverId: number, report: LocationReport, at: number): boolean {
+    const key = this.key(driverId, report);
+    if (report.eventType !== "start") return false;
+    const last = this.last.get(key);
+    if (last !== undefined && last.driverId === driverId && at - last.at < REPORT_INTERVAL_MS && at >= last.at) return true;
+    if (this.last.size >= PACED_LEGS_MAX)
+      for (const [k, v] of this.last) if (at - v.at >= REPORT_INTERVAL_MS || at < v.at) this.last.delete(k);
+    this.last.delete(key);
+    this.last.set(key, { driverId, at });
+    return false;
+  }
+
+  /** A report that was not stored, or an arrival that was: the leg's next periodic report goes through. */
+  release(driverId: number, report: LocationReport): void {
+    const key = this.key(driverId, report);
+    if (this.last.get(key)?.driverId === driverId) this.last.delete(key);
+  }
+}

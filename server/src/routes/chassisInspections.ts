@@ -4,6 +4,7 @@ import { requireDriver } from "../lib/auth.ts";
 import { chassisInspectionById, chassisOfDriver, createChassisInspection, dispatchRefusal, type SubmittedChassisItem } from "../lib/chassisInspections.ts";
 import { formBytes } from "../lib/drain.ts";
 import { ok } from "../lib/envelope.ts";
+import { withinQuota } from "../lib/limiter.ts";
 import { HttpError } from "../lib/errors.ts";
 import { expectFileHead, expectNames, expectWord, type FormRules, formError, nextIndexedFile, receiveForm } from "../lib/multipart.ts";
 import { pathId } from "../lib/params.ts";
@@ -84,14 +85,20 @@ export async function chassisInspectionRoutes(app: FastifyInstance): Promise<voi
         checkTypes: ctx.config.checkFileParts,
         dispatchRefusal: (dispatchId) => dispatchRefusal(ctx.db, driver.id, chassis.id, dispatchId),
       });
-      return receiveForm(request, reply, `driver:${driver.id}`, rules, (form) => {
-        for (const file of form.files) form.texts.items[Number(FILE_FIELD.exec(file.name)?.[1])]?.photos.push(file);
-        const id = createChassisInspection(ctx, { chassisId: chassis.id, driverId: driver.id, ...form.texts });
-        const created = chassisInspectionById(ctx.db, id);
-        if (!created) throw new HttpError(500, "The inspection could not be read back.");
-        // The app counts a submission as done on 200 with success true.
-        return ok(created, "Chassis inspection submitted successfully.");
-      });
+      const subject = String(driver.id);
+      return withinQuota(request, ctx.limits.chassisInspections, subject, "chassis inspections", () =>
+        receiveForm(request, reply, `driver:${driver.id}`, rules, (form) => {
+          for (const file of form.files) form.texts.items[Number(FILE_FIELD.exec(file.name)?.[1])]?.photos.push(file);
+          const write = () => {
+            const id = createChassisInspection(ctx, { chassisId: chassis.id, driverId: driver.id, ...form.texts });
+            const created = chassisInspectionById(ctx.db, id);
+            if (!created) throw new HttpError(500, "The inspection could not be read back.");
+            // The app counts a submission as done on 200 with success true.
+            return ok(created, "Chassis inspection submitted successfully.");
+          };
+          return form.texts.items.some((i) => i.is_issue) ? withinQuota(request, ctx.limits.problemReports, subject, "problem reports", write) : write();
+        }),
+      );
     },
   );
 }

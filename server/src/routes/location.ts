@@ -3,7 +3,7 @@ import { requireSession } from "../lib/auth.ts";
 import { BACKFILL_BODY, storeBackfill } from "../lib/backfill.ts";
 import { ok } from "../lib/envelope.ts";
 import { sendLoadUpdate } from "../lib/decisionMessages.ts";
-import { applyLocationReport, LOCATION_REPORT, readLocationReport } from "../lib/trips.ts";
+import { applyLocationReport, LOCATION_REPORT, ReportPace, readLocationReport, type TripChange } from "../lib/trips.ts";
 
 const MESSAGES = {
   position: "Location updated",
@@ -15,13 +15,26 @@ const MESSAGES = {
 } as const;
 
 export async function locationRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+  const pace = new ReportPace();
   // The driver's position every 15 seconds while a load is under way, and his arrivals.
   app.post("/driver/location-update", { schema: { body: LOCATION_REPORT } }, async (request, reply) => {
     const session = requireSession(request);
     const report = readLocationReport(request.body);
-    const { change, at } = await applyLocationReport(request.server.ctx, session.driver_id, report);
-    if (change === "completed" && report.dispatchId !== null)
-      sendLoadUpdate(request.server.ctx, report.dispatchId, "Load completed", "Load {load} is completed");
+    const now = ctx.now();
+    let answer: { change: TripChange; at: string };
+    if (pace.tooSoon(session.driver_id, report, now.getTime())) answer = { change: "position", at: now.toISOString() };
+    else {
+      try {
+        answer = await applyLocationReport(ctx, session.driver_id, report);
+      } catch (err) {
+        pace.release(session.driver_id, report);
+        throw err;
+      }
+      if (report.eventType === "arrive") pace.release(session.driver_id, report);
+    }
+    const { change, at } = answer;
+    if (change === "completed" && report.dispatchId !== null) sendLoadUpdate(ctx, report.dispatchId, "Load completed", "Load {load} is completed");
     return reply.code(201).send(
       ok(
         {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { type DriverRow, requireDriver, userView } from "../lib/auth.ts";
 import { formBytes } from "../lib/drain.ts";
 import { ok } from "../lib/envelope.ts";
+import { withinQuota } from "../lib/limiter.ts";
 import { commitFiles, type FormRules, formError, receiveForm, type TextField } from "../lib/multipart.ts";
 import { endSession } from "../lib/sessions.ts";
 import { Checker } from "../lib/validate.ts";
@@ -55,7 +56,8 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
   app.post("/user/update-profile", { config: { errorsInData: true, uploadLimit: formBytes(LIMITS) } }, async (request, reply) => {
     const { driver, session } = requireDriver(request);
     if (!request.isMultipart()) throw formError("Send the profile as multipart/form-data.");
-    return receiveForm(request, reply, `driver:${driver.id}`, profileForm, async (form) => {
+    return withinQuota(request, ctx.limits.profileChanges, String(driver.id), "profile changes", () =>
+      receiveForm(request, reply, `driver:${driver.id}`, profileForm, async (form) => {
       const v = new Checker();
       const name = v.text(form.texts, "name", { trim: true, max: NAME_MAX });
       const phone = form.texts.phone === undefined ? undefined : form.texts.phone.trim();
@@ -83,6 +85,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       });
       const updated = ctx.db.prepare("SELECT * FROM drivers WHERE id = ?").get(driver.id) as DriverRow;
       return ok({ user: userView(request, updated) }, "Profile updated successfully");
-    });
+      }),
+    );
   });
 }

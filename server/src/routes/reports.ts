@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { requireDriver } from "../lib/auth.ts";
 import { chassisInspectionById } from "../lib/chassisInspections.ts";
 import { ok } from "../lib/envelope.ts";
+import { DRIVER_REPORTS_MAX } from "../lib/lists.ts";
 import { type ReportKind, reportNumber } from "../lib/reports.ts";
 import { findTruckInspection, truckInspectionView } from "../lib/trucks.ts";
 
@@ -31,7 +32,8 @@ const REPORTS = `
          l.id AS dispatch_id, l.load_id AS load_id, l.type AS dispatch_type
   FROM chassis_inspections i JOIN approvals a ON a.id = i.approval_id LEFT JOIN loads l ON l.id = i.load_ref
   WHERE i.driver_id = @driver AND EXISTS (SELECT 1 FROM chassis_inspection_items c WHERE c.inspection_id = i.id AND c.is_issue = 1)
-  ORDER BY created_at DESC, id DESC`;
+  ORDER BY created_at DESC, id DESC
+  LIMIT ${DRIVER_REPORTS_MAX}`;
 
 export async function reportRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { requireDriver } from "../lib/auth.ts";
 import { formBytes } from "../lib/drain.ts";
 import { ok } from "../lib/envelope.ts";
+import { withinQuota } from "../lib/limiter.ts";
 import { HttpError } from "../lib/errors.ts";
 import { pathId } from "../lib/params.ts";
 import { createTruckInspection, driverTruckView, findTruck, findTruckInspection, type SubmittedItem, truckInspectionView, type TruckRow } from "../lib/trucks.ts";
@@ -134,14 +135,19 @@ export async function truckRoutes(app: FastifyInstance): Promise<void> {
 
     const store = (raw: RawSubmission) => {
       const { remarks, items } = validate(raw);
-      const created = findTruckInspection(ctx.db, createTruckInspection(ctx, truck.id, driver.id, remarks, items));
-      // The app counts a submission as done on 200 with success true, and shows the message.
-      return ok(created ? truckInspectionView(request, ctx.db, created) : null, "Truck inspection submitted successfully.");
+      const write = () => {
+        const created = findTruckInspection(ctx.db, createTruckInspection(ctx, truck.id, driver.id, remarks, items));
+        // The app counts a submission as done on 200 with success true, and shows the message.
+        return ok(created ? truckInspectionView(request, ctx.db, created) : null, "Truck inspection submitted successfully.");
+      };
+      return items.some((i) => i.is_issue) ? withinQuota(request, ctx.limits.problemReports, String(driver.id), "problem reports", write) : write();
     };
-    if (!request.isMultipart()) return store(readJson(request.body));
-    return receiveForm(request, reply, `driver:${driver.id}`, truckForm(ctx.config.checkFileParts), (form) => {
-      for (const file of form.files) form.texts.items?.get(Number(FILE_FIELD.exec(file.name)?.[1]))?.photos.push(file);
-      return store(form.texts);
+    return withinQuota(request, ctx.limits.truckInspections, String(driver.id), "truck inspections", () => {
+      if (!request.isMultipart()) return store(readJson(request.body));
+      return receiveForm(request, reply, `driver:${driver.id}`, truckForm(ctx.config.checkFileParts), (form) => {
+        for (const file of form.files) form.texts.items?.get(Number(FILE_FIELD.exec(file.name)?.[1]))?.photos.push(file);
+        return store(form.texts);
+      });
     });
   });
 }

@@ -6,6 +6,7 @@ import { HttpError } from "../../lib/errors.ts";
 import { inspectionApproval, inspectionReviewRoutes, type ReviewedInspection, reportsProblem } from "./inspectionReviews.ts";
 import { acceptPickupLoad } from "../../lib/pickupAcceptance.ts";
 import { announceDecision, type Decision, decideInspection } from "./loads.ts";
+import { ADMIN_LIST_MAX } from "../../lib/lists.ts";
 
 export interface ChassisInspectionAdminRow extends ReviewedInspection {
   chassis_id: number;
@@ -28,7 +29,8 @@ export function listChassisInspections(ctx: AppContext, status: string | null = 
        LEFT JOIN loads l ON l.id = i.load_ref
        LEFT JOIN drivers d ON d.id = i.driver_id
        WHERE (@status IS NULL OR a.status = @status)
-       ORDER BY i.created_at DESC, i.id DESC`,
+       ORDER BY i.created_at DESC, i.id DESC
+       LIMIT ${ADMIN_LIST_MAX}`,
     )
     .all({ status }) as Omit<ChassisInspectionAdminRow, "items">[];
   return rows.map((r) => ({ ...r, items: chassisInspectionItems(ctx.db, r.id) }));

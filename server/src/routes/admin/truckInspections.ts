@@ -3,6 +3,7 @@ import type { AppContext } from "../../context.ts";
 import { inspectionItems } from "../../lib/trucks.ts";
 import { inspectionApproval, inspectionReviewRoutes, type ReviewedInspection } from "./inspectionReviews.ts";
 import { type Decision, decideInspection } from "./loads.ts";
+import { ADMIN_LIST_MAX } from "../../lib/lists.ts";
 
 export interface TruckInspectionAdminRow extends ReviewedInspection {
   truck_id: number;
@@ -21,7 +22,8 @@ export function listTruckInspections(ctx: AppContext, status: string | null = nu
        JOIN approvals a ON a.id = i.approval_id
        LEFT JOIN drivers d ON d.id = i.driver_id
        WHERE (@status IS NULL OR a.status = @status)
-       ORDER BY i.created_at DESC, i.id DESC`,
+       ORDER BY i.created_at DESC, i.id DESC
+       LIMIT ${ADMIN_LIST_MAX}`,
     )
     .all({ status }) as Omit<TruckInspectionAdminRow, "items">[];
   return rows.map((r) => ({ ...r, items: inspectionItems(ctx.db, r.id) }));

@@ -1,0 +1,92 @@
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import { WRITES_PER_HOUR } from "../src/lib/limiter.ts";
+import { REPORT_INTERVAL_MS } from "../src/lib/trips.ts";
+import { bearer, login, multipartForm, PNG_FIXTURE, type TestServer, testServer } from "./helpers.ts";
+
+const HOUR = 3_600_000;
+
+describe("every write of a driver is bounded", () => {
+  let s: TestServer;
+  let token: string;
+  let truckId: number;
+  let load: { id: number; chassis_id: number };
+  before(async () => {
+    // The fair share is not what is measured here.
+    s = await testServer({ tokenRequestsPerSecond: 0 });
+    token = (await login(s.app)).token as string;
+    truckId = s.ctx.db.prepare("SELECT id FROM trucks WHERE driver_id = 1").pluck().get() as number;
+    load = s.ctx.db.prepare("SELECT id, chassis_id FROM loads WHERE driver_id = 1 AND status = 'pending' AND chassis_id IS NOT NULL ORDER BY id LIMIT 1").get() as typeof load;
+  });
+  after(() => s.close());
+
+  const json = (url: string, payload: object) => s.app.inject({ method: "POST", url, headers: bearer(token), payload });
+  const form = (url: string, body: ReturnType<typeof multipartForm>) =>
+    s.app.inject({ method: "POST", url, headers: { ...bearer(token), ...body.headers }, payload: body.payload });
+  const truckInspection = (issue: boolean) => () =>
+    json(`/api/driver/inspections/truck/${truckId}`, { remarks: null, items: [{ problem_type: "Brakes", is_issue: issue }] });
+  const chassisInspection = () =>
+    form(
+      `/api/driver/inspections/chassis/${load.chassis_id}`,
+      multipartForm([["items[0][problem_type]", "Bad Tyre"], ["items[0][is_issue]", "0"], ["remarks", ""], ["dispatch_id", String(load.id)]]),
+    );
+
+  const kinds: [string, number, () => Promise<{ statusCode: number; body: string; headers: Record<string, unknown> }>, () => Promise<{ statusCode: number; body: string; headers: Record<string, unknown> }>, RegExp][] = [
+    ["truck inspections", WRITES_PER_HOUR.truckInspections, truckInspection(false), truckInspection(false), /^Too many truck inspections\./],
+    ["problem reports (answers \"Yes\")", WRITES_PER_HOUR.problemReports, truckInspection(true), truckInspection(true), /^Too many problem reports\./],
+    ["chassis inspections", WRITES_PER_HOUR.chassisInspections, chassisInspection, chassisInspection, /^Too many chassis inspections\./],
+    [
+      "profile changes",
+      WRITES_PER_HOUR.profileChanges,
+      () => form("/api/user/update-profile", multipartForm([["name", "Marcus Bennett"]])),
+      () => form("/api/user/update-profile", multipartForm([["name", "Marcus Bennett"]], [{ field: "profile_image", name: "me.png", type: "image/png", data: PNG_FIXTURE }])),
+      /^Too many profile changes\./,
+    ],
+    ["status events", WRITES_PER_HOUR.statusEvents, () => json("/api/driver/update-status", { is_online: true }), () => json("/api/driver/update-status", { is_online: false }), /^Too many status updates\./],
+  ];
+  for (const [name, max, write, another, message] of kinds)
+    test(`${name}: ${max} an hour, then 429 with Retry-After and a message until the hour is over`, async () => {
+      s.clock.advance(HOUR);
+      for (let i = 0; i < max; i++) assert.equal((await write()).statusCode, 200, `write ${i + 1}`);
+      const refused = await another();
+      assert.equal(refused.statusCode, 429, refused.body);
+      assert.ok(Number(refused.headers["retry-after"]) > 3000, String(refused.headers["retry-after"]));
+      const body = JSON.parse(refused.body);
+      assert.equal(body.success, false);
+      assert.match(body.message, message);
+      assert.match(body.message, /Please try again in 60 minutes\.$/);
+      s.clock.advance(HOUR);
+      assert.equal((await another()).statusCode, 200);
+    });
+
+  test("a refused submission costs nothing of the quota", async () => {
+    s.clock.advance(HOUR);
+    for (let i = 0; i < WRITES_PER_HOUR.truckInspections + 5; i++)
+      assert.equal((await json(`/api/driver/inspections/truck/${truckId}`, { remarks: null, items: [] })).statusCode, 422);
+    assert.equal((await truckInspection(false)()).statusCode, 200);
+  });
+
+  test("a leg stores one periodic report per 10 s; the others are answered 201 and dropped, arrivals never", async () => {
+    const leg = s.ctx.db.prepare("SELECT id FROM loads WHERE driver_id = 1 AND status = 'active' AND gps_started = 1 AND pickup_arrived_at IS NULL ORDER BY id LIMIT 1").pluck().get() as number;
+    const points = () => s.ctx.db.prepare("SELECT count(*) FROM load_locations WHERE load_ref = ?").pluck().get(leg) as number;
+    const report = (event = "start", location = "current") =>
+      json("/api/driver/location-update", { latitude: 33.75, longitude: -118.22, event_type: event, location_type: location, dispatch_id: leg });
+    s.clock.advance(HOUR);
+    const before = points();
+    const answers = await Promise.all(Array.from({ length: 5 }, () => report()));
+    assert.deepEqual(answers.map((a) => a.statusCode), [201, 201, 201, 201, 201]);
+    assert.ok(answers.every((a) => a.json().success === true));
+    assert.equal(points(), before + 1, "five at once store one");
+    s.clock.advance(REPORT_INTERVAL_MS - 1);
+    assert.equal((await report()).statusCode, 201);
+    assert.equal(points(), before + 1);
+    s.clock.advance(1);
+    assert.equal((await report()).statusCode, 201);
+    assert.equal(points(), before + 2, "the next one 10 s later is stored");
+    // The arrival is stored at once, and the next leg's first report right after it too.
+    assert.equal((await report("arrive", "pickup")).statusCode, 201);
+    assert.equal(points(), before + 3);
+    assert.equal((await report("start", "pickup")).statusCode, 201);
+    assert.equal(points(), before + 4);
+  });
+});
