@@ -81,6 +81,8 @@ function badUrl(url: string, reply: FastifyReply) {
 export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // A hop count is taken too (the types name only its other forms).
+    trustProxy: ctx.config.trustProxy as boolean | string,
     ajv: { customOptions: { ...AJV_OPTIONS, keywords: [...AJV_OPTIONS.keywords] } },
     // Errors before routing (a path that is not valid percent-encoding) bypass the error handler.
     frameworkErrors: (_error, request, reply) => badUrl(request.url, reply as unknown as FastifyReply),

@@ -30,6 +30,13 @@ export interface Config {
    * listening address, with localhost for every interface.
    */
   publicBaseUrl: string | undefined;
+  /**
+   * The HTTPS front ends whose forwarded headers are believed (TRUST_PROXY): a number of hops, or
+   * their addresses (comma-separated, with CIDR ranges or `loopback`, `linklocal`, `uniquelocal`).
+   * Then a request's address, scheme and host are the forwarded client's, which the console's
+   * origin check, its Secure cookie and every limit by address follow. Unset: the socket's own.
+   */
+  trustProxy: false | number | string;
   /** The exported web build served at "/". */
   webDir: string;
   sessionTtlDays: number;
@@ -128,6 +135,17 @@ function baseUrlSetting(raw: string | undefined): string | undefined {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, "");
 }
 
+function trustProxySetting(raw: string | undefined): false | number | string {
+  const value = raw?.trim() ?? "";
+  if (value === "") return false;
+  if (/^\d{1,2}$/.test(value)) return Number(value);
+  // Believing every sender's headers would let anyone pick the address his limits are counted by.
+  if (/^(true|\*|0\.0\.0\.0\/0|::\/0)$/i.test(value))
+    throw new Error(`Setting TRUST_PROXY must name the front end (its address or a number of hops), not trust every sender, got "${raw}"`);
+  if (!/^[0-9A-Za-z.:/, ]+$/.test(value)) throw new Error(`Setting TRUST_PROXY must be addresses, ranges or a number of hops, got "${raw}"`);
+  return value;
+}
+
 function logFormatSetting(raw: string | undefined): LogFormat {
   if (raw === undefined || raw === "") return "text";
   const value = raw.toLowerCase();
@@ -152,6 +170,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     adminToken: env.ADMIN_TOKEN || undefined,
     seedLoads: seedLoadsSetting(env),
     publicBaseUrl: baseUrlSetting(env.PUBLIC_BASE_URL),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     webDir: env.WEB_DIR ? path.resolve(base, env.WEB_DIR) : path.join(REPO_ROOT, "app", "dist"),
     sessionTtlDays: intSetting(env, "SESSION_TTL_DAYS", 30),
     logLevel: env.LOG_LEVEL || "info",
