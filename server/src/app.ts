@@ -133,7 +133,13 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
   // the one the page was opened at (http://127.0.0.1:8080 beside http://localhost:8080).
   const pictures = new URL(ctx.publicBaseUrl).origin;
   const directives = { ...WEB_APP_CSP, imgSrc: [...WEB_APP_CSP.imgSrc, ...(pictures.startsWith("http:") ? [pictures] : [])] };
-  const securityHeaders = helmet({ contentSecurityPolicy: { useDefaults: false, directives }, xFrameOptions: { action: "deny" } });
+  const securityHeaders = helmet({
+    contentSecurityPolicy: { useDefaults: false, directives },
+    xFrameOptions: { action: "deny" },
+    // The page's origin and nothing more goes with its requests, so that a stored picture can tell
+    // the app's own origins (its Cross-Origin-Resource-Policy) from any other page's.
+    referrerPolicy: { policy: "strict-origin" },
+  });
   app.addHook("onRequest", (request, reply, done) => securityHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined)));
   // Before anything reads the database: one sign-in cannot take the server from the others.
   app.addHook("onRequest", fairShareHook(new FairShare(ctx.config.tokenRequestBurst, ctx.config.tokenRequestsPerSecond, () => ctx.now().getTime())));

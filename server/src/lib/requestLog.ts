@@ -43,9 +43,14 @@ function parseRecord(line: string): LogRecord | null {
   }
 }
 
+/**
+ * A request's path as the log gives it: never the query, and a stored picture by its folder only,
+ * since its name is the address that opens it.
+ */
+export const loggedPath = (url: unknown): string => String(url).split("?")[0].replace(/^(\/uploads\/[^/]+\/).+$/, "$1…");
+
 /** Method, path (never the query), status and duration of an answered request. */
-const requestWords = (method: unknown, url: unknown, status: unknown, ms: number) =>
-  `${method} ${String(url).split("?")[0]} ${status} ${Math.round(ms)} ms`;
+const requestWords = (method: unknown, url: unknown, status: unknown, ms: number) => `${method} ${loggedPath(url)} ${status} ${Math.round(ms)} ms`;
 
 /**
  * One pino JSON line as a person reads it: "10:15:02 POST /api/auth/login 401 12 ms" for a request,
@@ -147,7 +152,7 @@ export function loggerOptions(settings: LogSettings): Pick<FastifyServerOptions,
       stream: sinks ? textStream(sinks.now) : settings.logSink,
       // Method and path only: no headers (tokens) and no query strings in the log.
       serializers: {
-        req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split("?")[0], remoteAddress: req.ip }),
+        req: (req: FastifyRequest) => ({ method: req.method, url: loggedPath(req.url), remoteAddress: req.ip }),
       },
     },
     ...(sinks ? { logController: new RequestLineController(sinks.lines) } : {}),
