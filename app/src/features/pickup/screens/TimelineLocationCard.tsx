@@ -97,12 +97,12 @@ export function TimelineLocationCard(p: TimelineLocationCardProps) {
         ) : null}
         {p.showUpload ? (
           <View style={styles.uploadRow}>
-            <Pressable style={styles.upload} onPress={p.onUpload} accessibilityRole="button" testID={`${id}-upload`}>
+            <Pressable style={styles.upload} onPress={p.onUpload} accessibilityRole="button" accessibilityLabel="Upload Images" testID={`${id}-upload`}>
               <MaterialIcons name="cloud-upload" size={16} color={AppColors.white} aria-hidden />
               <Text style={styles.uploadText}>Upload Images</Text>
             </Pressable>
             {p.remarks ? (
-              <Pressable style={styles.remarks} onPress={p.onRemarks} accessibilityRole="button" testID={`${id}-remarks`}>
+              <Pressable style={styles.remarks} onPress={p.onRemarks} accessibilityRole="button" accessibilityLabel="View Remarks" testID={`${id}-remarks`}>
                 <MaterialIcons name="error" size={16} color={AppColors.errorText} aria-hidden />
                 <Text style={styles.remarksText}>View Remarks</Text>
               </Pressable>
