@@ -183,6 +183,21 @@ test.describe('the trip on the load detail screen', () => {
     await expect(mapMarker(page, 'current_marker')).toHaveCount(1);
   });
 
+  test('a load opened and left at once, while its map still moves, raises no error in the page', async ({ page, standIn, consoleLines }) => {
+    await openLoad(page, standIn, 'PICKUP-1042', 'active');
+    await page.getByTestId('app-bar-back').click();
+    // The map fits the leg with an animation as it opens; the driver goes back at once, again and again.
+    for (const wait of [50, 150, 300, 600]) {
+      await page.getByTestId('dispatch-card').filter({ hasText: 'PICKUP-1042' }).locator('[data-testid^="card-view-"]').click();
+      await expect(page.getByTestId('pickup-map')).toBeVisible({ timeout: 20_000 });
+      await page.waitForTimeout(wait);
+      await page.getByTestId('app-bar-back').click();
+      await expect(page).toHaveURL(/\/home\/dispatch$/);
+    }
+    await page.waitForTimeout(1_500);
+    expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
   test('a leg that has started and ended shows its start once, on the start card', async ({ page, standIn }) => {
     // PICKUP-1041 arrived at the pickup: the leg to it started once.
     await openLoad(page, standIn, 'PICKUP-1041', 'active');

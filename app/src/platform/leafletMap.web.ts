@@ -82,11 +82,15 @@ export function createLeafletMap(element: HTMLElement, props: PlatformMapViewPro
   map.getContainer().setAttribute('aria-label', 'Map of the route');
   if (props.tileUrl) L.tileLayer(props.tileUrl, { maxZoom: 19 }).addTo(map);
   const layer = L.layerGroup().addTo(map);
+  // Once the view has gone, nothing may touch the map: its panes are removed.
+  let destroyed = false;
   // The view may be laid out after the map was made; Leaflet then draws its lines into a pane of no size.
-  const resize = () => map.invalidateSize({ animate: false });
+  const resize = () => {
+    if (!destroyed) map.invalidateSize({ animate: false });
+  };
   const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resize);
   observer?.observe(element);
-  setTimeout(resize, 0);
+  const firstResize = setTimeout(resize, 0);
   const hasSize = () => {
     const size = map.getSize();
     return size.x > 0 && size.y > 0;
@@ -97,6 +101,7 @@ export function createLeafletMap(element: HTMLElement, props: PlatformMapViewPro
     // A map not laid out (its screen hidden under another one) has no size to fit into: Leaflet
     // would compute its zoom from nothing and throw, so the camera stays until it has one.
     async fitBounds(bounds, padding) {
+      if (destroyed) return;
       resize();
       if (!hasSize()) return;
       map.fitBounds(
@@ -108,6 +113,7 @@ export function createLeafletMap(element: HTMLElement, props: PlatformMapViewPro
       );
     },
     async moveTo(center, zoom) {
+      if (destroyed) return;
       resize();
       if (!hasSize()) return;
       map.setView([center.latitude, center.longitude], zoom, { animate: true });
@@ -117,6 +123,7 @@ export function createLeafletMap(element: HTMLElement, props: PlatformMapViewPro
   return {
     controller,
     update(markers, lines, icons, showsMyLocation) {
+      if (destroyed) return;
       resize();
       layer.clearLayers();
       for (const l of lines) {
@@ -151,7 +158,16 @@ export function createLeafletMap(element: HTMLElement, props: PlatformMapViewPro
       }
     },
     destroy() {
+      if (destroyed) return;
+      destroyed = true;
       observer?.disconnect();
+      clearTimeout(firstResize);
+      // A fit still moving when the view closes: its pan and fly frames stop here, and the end of a
+      // zoom animation, which Leaflet runs on a timer of its own, finds no zoom under way and does
+      // nothing, instead of moving the panes of a removed map.
+      map.stop();
+      (map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
+      map.off();
       map.remove();
     },
   };
