@@ -1,11 +1,18 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { expect, openApp, type StandIn, test } from '../fixtures';
 import { openLoad, track } from '../trip';
+import { AT_PICKUP, makePhoto, openInApp, openUploadFromList, pickPicture } from '../uploads';
 
 // On the way to the pickup of PICKUP-1015, from the Wilmington yards south towards the terminals.
 const ON_THE_ROAD = { latitude: 33.7905, longitude: -118.2615 };
 
 const health = (page: Page) => page.getByTestId('pickup-tracking-health');
+
+/** How many tickets the back office has of the load at the pickup. */
+async function ticketCount(standIn: StandIn): Promise<number> {
+  const { body } = await standIn.admin(`/loads/${AT_PICKUP.dispatchId}/reviews`);
+  return ((body?.data ?? { tickets: [] }) as { tickets: unknown[] }).tickets.length;
+}
 
 /** The demo driver's load PICKUP-1015, tracked from its Start GPS, with one report through. */
 async function trackedLeg(page: Page, standIn: Parameters<typeof openLoad>[1]): Promise<number> {
@@ -105,5 +112,58 @@ test.describe('nothing lost on the road', () => {
     await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
     await page.waitForTimeout(16_000);
     expect((await track(standIn, id)).length).toBe(reports);
+  });
+
+  test('a ticket upload cut by closing the page goes up once the page is open again, without picking', async ({ page, context, browser, standIn }, info) => {
+    test.setTimeout(180_000);
+    const photo = info.outputPath('ticket.jpg');
+    await makePhoto(browser, photo);
+    await openUploadFromList(page, standIn, AT_PICKUP, 'Upload Ticket Image');
+    await pickPicture(page, 'ticket-card', photo);
+    await expect(page.getByTestId('ticket-card-badge')).toHaveText('Uploaded');
+    const before = await ticketCount(standIn);
+
+    // A slow line: the picture takes a minute to go up, and the driver closes the app meanwhile.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 50, downloadThroughput: 200_000, uploadThroughput: 20_000 });
+    const onTheWire = page.waitForRequest((r) => r.url().endsWith(`/api/driver/uploads/ticket/${AT_PICKUP.loadId}`) && r.method() === 'POST');
+    await page.getByTestId('ticket-submit').click();
+    await onTheWire;
+    await expect(page.getByTestId('ticket-card-badge')).toHaveText(/^Sending \d+ %$/, { timeout: 10_000 });
+    await page.close();
+    expect(await ticketCount(standIn)).toBe(before);
+
+    // The app again, signed in as before: the upload goes by itself, while the driver is on his truck.
+    const again = await context.newPage();
+    await openApp(again, standIn.url);
+    await expect(again.getByTestId('inspection-action')).toBeVisible({ timeout: 30_000 });
+    // (A request cut on the device may still have reached the backend whole: the upload then goes
+    // once more, since the app never heard the answer.)
+    await expect.poll(() => ticketCount(standIn), { timeout: 60_000 }).toBeGreaterThan(before);
+    await openInApp(again, `/home/dispatch/pickup/ticket-image/${AT_PICKUP.loadId}`);
+    await expect(again.getByTestId('ticket-card-badge')).toHaveText(/^(Sent|Pending)$/, { timeout: 20_000 });
+  });
+
+  test('a refused upload shows the backend\'s message in its slot and is not sent again by itself', async ({ page, browser, standIn }, info) => {
+    test.setTimeout(120_000);
+    const photo = info.outputPath('ticket.jpg');
+    await makePhoto(browser, photo, { width: 800, height: 600 });
+    await openUploadFromList(page, standIn, AT_PICKUP, 'Upload Ticket Image');
+    await pickPicture(page, 'ticket-card', photo);
+    let tries = 0;
+    await page.route(`**/api/driver/uploads/ticket/${AT_PICKUP.loadId}`, async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      tries += 1;
+      await route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'The ticket was approved already.' }) });
+    });
+    await page.getByTestId('ticket-submit').click();
+    await expect(page.getByTestId('ticket-card-badge')).toHaveText('Not accepted');
+    await expect(page.getByTestId('ticket-card-refusal')).toHaveText('The ticket was approved already.');
+    await page.context().setOffline(true);
+    await page.waitForTimeout(6_000);
+    await page.context().setOffline(false);
+    await expect(page.getByTestId('network-error-screen')).toHaveCount(0, { timeout: 20_000 });
+    await page.waitForTimeout(3_000);
+    expect(tries).toBe(1);
   });
 });

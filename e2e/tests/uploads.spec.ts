@@ -11,6 +11,17 @@ async function ticketReviews(standIn: StandIn): Promise<{ is_trouble: boolean }[
   return ((body?.data ?? { tickets: [] }) as { tickets: { is_trouble: boolean }[] }).tickets;
 }
 
+/** The width and height in a JPEG's frame header. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } | null {
+  for (let at = 2; at + 9 < jpeg.length; ) {
+    const marker = jpeg[at + 1];
+    const length = jpeg.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
+    at += 2 + length;
+  }
+  return null;
+}
+
 const GREEN = 'rgb(46, 125, 50)';
 const RED = 'rgb(198, 40, 40)';
 
@@ -31,9 +42,11 @@ test.describe('uploads', () => {
     await expect(page.getByTestId('ticket-card-local')).toBeVisible();
     const upload = page.waitForResponse((r) => r.url().endsWith(`/api/driver/uploads/ticket/${AT_PICKUP.loadId}`) && r.request().method() === 'POST');
     await page.getByTestId('ticket-submit').click();
-    // The whole picture arrived, byte for byte.
-    const stored = await fetch((await (await upload).json()).data.ticket_url);
-    expect(Buffer.from(await stored.arrayBuffer()).equals(readFileSync(photo))).toBe(true);
+    // The picture went up shrunk on the device: a JPEG of 2048 px on its longest side, far lighter.
+    const stored = Buffer.from(await (await fetch((await (await upload).json()).data.ticket_url)).arrayBuffer());
+    expect(stored.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))).toBe(true);
+    expect(stored.length).toBeLessThan(readFileSync(photo).length / 2);
+    expect(jpegSize(stored)).toEqual({ width: 2048, height: 1536 });
     await expect(page.getByTestId('transient-message')).toHaveText('Image uploaded successfully!', { timeout: 30_000 });
     expect(await messageColour(page)).toBe(GREEN);
     await expect(page.getByTestId('ticket-card-badge')).toHaveText('Pending');
@@ -181,7 +194,8 @@ test.describe('uploads', () => {
     await expect(page.getByTestId('transient-message')).toHaveText('Ticket storage is full');
     expect(await messageColour(page)).toBe(RED);
     await expect(page.getByTestId('ticket-card-local')).toBeVisible();
-    await expect(page.getByTestId('ticket-card-badge')).toHaveText('Uploaded');
+    // Submitted and not confirmed: the slot says so, where it said "Uploaded" before Submit.
+    await expect(page.getByTestId('ticket-card-badge')).toHaveText('Waiting to send');
     await page.unroute('**/api/driver/uploads/ticket/**');
 
     // The network goes away in the middle of the upload, on the client's one retry too.

@@ -61,7 +61,11 @@ export function MyApp() {
     });
     // The push message handling arrives with the screens' bundle: a message refreshes state of its
     // screens, and a tap opens one of them.
-    void whenScreensLoaded().then((screens) => screens.FcmNotificationService.instance.initialize(container));
+    void whenScreensLoaded().then((screens) => {
+      screens.FcmNotificationService.instance.initialize(container);
+      // Uploads that a kill or a cut connection left unsent go again, also with no upload screen open.
+      screens.uploadOutboxProvider(container);
+    });
     return () => {
       cancelAnimationFrame(frame);
       stopWaiting();

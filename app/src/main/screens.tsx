@@ -39,6 +39,7 @@ export { dispatchSessionReset } from '@/features/dispatch/state/sessionReset';
 export { FcmNotificationService } from '@/features/notifications/state/FcmNotificationService';
 export { notificationsSessionReset } from '@/features/notifications/state/sessionReset';
 export { pickupSessionReset } from '@/features/pickup/state/sessionReset';
+export { uploadOutboxProvider } from '@/features/pickup/state/uploadOutbox';
 export { truckSessionReset } from '@/features/trucks/state/sessionReset';
 
 /** Gives one screen the app's fetched data, the controls' theme and the host of their overlays. */

@@ -61,6 +61,15 @@ interface PreparedRequest {
   logData: unknown;
   /** The session token already read for this request's first try; a retry reads it again. */
   token?: string | null;
+  /** Bytes of the files in a multipart body: the limit for the answer to begin grows with them. */
+  uploadBytes?: number;
+  progress?: UploadProgress;
+}
+
+/** How an upload tells the share of its body sent: a transport that can, and who hears it. */
+export interface UploadProgress {
+  transport: (url: string, init: RequestInit, onProgress: (fraction: number) => void) => Promise<Response>;
+  onProgress: (fraction: number) => void;
 }
 
 /** The three hooks that every request, answer and transport failure passes through. */
@@ -119,15 +128,19 @@ class HttpClient {
       return new TransportFailure(kind, `${kind} on ${request.method} ${maskUrl(request.url)}: ${text}`, text, response);
     };
 
-    const headersLimit = Math.max(connectMs, sendMs, receiveMs);
+    const headersLimit = Math.max(connectMs, sendMs, receiveMs) + uploadAllowanceMs(request.uploadBytes ?? 0);
     const headersDeadline = deadline(headersLimit, () => {
       point.timedOut = true;
       controller.abort();
     });
     let answer: Response;
     try {
+      const progress = request.progress;
+      const send: typeof fetch = progress
+        ? (url, init) => progress.transport(String(url), init ?? {}, progress.onProgress)
+        : this.fetchImpl;
       answer = await Promise.race([
-        this.fetchImpl(request.url, {
+        send(request.url, {
           method: request.method,
           headers: request.headers,
           body: request.body,
@@ -161,6 +174,26 @@ class HttpClient {
     }
     return { ...partial, data: decodeBody(text, headers['content-type'] ?? '') };
   }
+}
+
+/**
+ * The slowest line an upload is given time for: 200 kbit/s, half of what a phone gets at the edge of
+ * a cell. A 2.4 MB picture then has 96 s on top of the 30 s for the answer, instead of 30 s in all.
+ */
+export const SLOWEST_UPLOAD_BYTES_PER_S = 25_000;
+
+/** The time an upload of `bytes` is given on top of the fixed limit for the answer to begin. */
+export function uploadAllowanceMs(bytes: number): number {
+  return bytes > 0 ? Math.ceil((bytes / SLOWEST_UPLOAD_BYTES_PER_S) * 1000) : 0;
+}
+
+/** The bytes of the files in a multipart body. */
+function fileBytes(body: FormData): number {
+  let total = 0;
+  body.forEach((value) => {
+    if (typeof value !== 'string' && typeof (value as Blob).size === 'number') total += (value as Blob).size;
+  });
+  return total;
 }
 
 /** A promise that rejects after `ms` (calling `onElapsed` first), unless cancelled before. */
@@ -240,11 +273,11 @@ export class ApiService {
   }
 
   /** POST base URL + path with a JSON object or a multipart form. Resolves with any status. */
-  async post<T = unknown>(path: string, data: Record<string, unknown> | MultipartForm): Promise<ApiResponse<T>> {
+  async post<T = unknown>(path: string, data: Record<string, unknown> | MultipartForm, progress?: UploadProgress): Promise<ApiResponse<T>> {
     const url = this.buildUrl(path);
     if (data instanceof MultipartForm) {
       const body = await data.toFormData(this.appendFile);
-      return this.run<T>({ method: 'POST', url, headers: {}, body, logData: data });
+      return this.run<T>({ method: 'POST', url, headers: {}, body, logData: data, uploadBytes: fileBytes(body), progress });
     }
     if (data === null || typeof data !== 'object' || Array.isArray(data)) {
       throw new TypeError(`ApiService: POST ${path} takes a JSON object or a MultipartForm`);

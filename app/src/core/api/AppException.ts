@@ -15,6 +15,32 @@ export class AppException extends Error {
   }
 }
 
+/**
+ * The backend answered and refused (a 4xx or 5xx, or a 200 without success): its message for the
+ * driver, with the status and, on 429, how long it asks the app to wait. A transport failure is a
+ * plain `AppException`: the request may not have arrived at all.
+ */
+export class BackendRefusal extends AppException {
+  constructor(
+    message: string,
+    readonly statusCode: number,
+    readonly retryAfterMs: number | null = null,
+  ) {
+    super(message);
+    this.name = 'BackendRefusal';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** Retry-After in seconds or as an HTTP date, in ms from `now`; none when absent or unreadable. */
+export function retryAfterMs(header: string | undefined, now = Date.now()): number | null {
+  if (header === undefined || header.trim() === '') return null;
+  const seconds = Number(header);
+  if (Number.isFinite(seconds) && seconds >= 0) return seconds * 1000;
+  const at = Date.parse(header);
+  return Number.isFinite(at) ? Math.max(0, at - now) : null;
+}
+
 const EXCEPTION_PREFIX = 'Exception: ';
 
 /**

@@ -1,3 +1,4 @@
+import type { UploadProgress } from '@/core/api/ApiService';
 import { AppException } from '@/core/api/AppException';
 import { MultipartForm } from '@/core/api/MultipartForm';
 import { namedPicture } from '@/features/pickup/services/uploadParts';
@@ -29,9 +30,11 @@ export class ContainerService {
   constructor(private readonly api: BackendClient) {}
 
   /** Sends the container side pictures and the dock picture; addressed by the dispatch id, not the load id. */
-  async uploadContainerImages(dispatchId: number, paths: ContainerImagePaths): Promise<void> {
+  async uploadContainerImages(dispatchId: number, paths: ContainerImagePaths, progress?: UploadProgress): Promise<void> {
     requireId(dispatchId, 'dispatch id', 'ContainerService.uploadContainerImages');
-    const response = await this.api.post(`/driver/uploads/container-images/${dispatchId}`, containerUploadForm(paths));
+    const form = containerUploadForm(paths);
+    const path = `/driver/uploads/container-images/${dispatchId}`;
+    const response = await (progress ? this.api.post(path, form, progress) : this.api.post(path, form));
     successBody(response, UPLOAD_CONTAINER_IMAGES_FALLBACK);
   }
 

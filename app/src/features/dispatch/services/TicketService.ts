@@ -1,3 +1,4 @@
+import type { UploadProgress } from '@/core/api/ApiService';
 import { MultipartForm } from '@/core/api/MultipartForm';
 import { namedPicture } from '@/features/pickup/services/uploadParts';
 import { TicketStatus } from '../records';
@@ -14,9 +15,11 @@ export class TicketService {
    * Sends the ticket picture (or, with `isTrouble`, the picture of the problem at the port); the
    * address of the stored picture on success.
    */
-  async uploadTicket(filePath: string, isTrouble: boolean, loadId: number): Promise<string> {
+  async uploadTicket(filePath: string, isTrouble: boolean, loadId: number, progress?: UploadProgress): Promise<string> {
     requireId(loadId, 'load id', 'TicketService.uploadTicket');
-    const response = await this.api.post(`/driver/uploads/ticket/${loadId}`, ticketUploadForm(filePath, isTrouble));
+    const form = ticketUploadForm(filePath, isTrouble);
+    const path = `/driver/uploads/ticket/${loadId}`;
+    const response = await (progress ? this.api.post(path, form, progress) : this.api.post(path, form));
     const data = successBody(response, UPLOAD_TICKET_FALLBACK).data;
     return (isJsonObject(data) ? textOf(data.ticket_url) : null) ?? '';
   }

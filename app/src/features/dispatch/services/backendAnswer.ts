@@ -1,5 +1,6 @@
-import { AppException } from '@/core/api/AppException';
+import { BackendRefusal, retryAfterMs } from '@/core/api/AppException';
 import type { MultipartForm } from '@/core/api/MultipartForm';
+import type { UploadProgress } from '@/core/api/ApiService';
 import type { ApiResponse, QueryParameters } from '@/core/api/types';
 import { isJsonObject, type JsonObject, textOf } from '../records/json';
 
@@ -10,7 +11,7 @@ export interface BackendReader {
 
 /** The part of the API client that the services that also send use. */
 export interface BackendClient extends BackendReader {
-  post(path: string, data: Record<string, unknown> | MultipartForm): Promise<ApiResponse>;
+  post(path: string, data: Record<string, unknown> | MultipartForm, progress?: UploadProgress): Promise<ApiResponse>;
 }
 
 /**
@@ -21,7 +22,7 @@ export interface BackendClient extends BackendReader {
 export function successBody(response: ApiResponse, fallback: string): JsonObject {
   const body = response.data;
   if (response.statusCode === 200 && isJsonObject(body) && body.success === true) return body;
-  throw new AppException(refusalMessage(body) ?? fallback);
+  throw new BackendRefusal(refusalMessage(body) ?? fallback, response.statusCode, retryAfterMs(response.headers?.['retry-after']));
 }
 
 /** The body's message, or none when it has no text worth showing. */

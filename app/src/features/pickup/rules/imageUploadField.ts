@@ -1,3 +1,4 @@
+import { type SendState, sendStateBadge } from './sendState';
 import type { ContainerImage, ImageStatus } from '@/features/dispatch/records';
 import type { PickedPicture } from './ticketCard';
 import { LOCAL_PICTURE_BADGE, NO_IMAGE_BADGE, type UploadBadge, UploadColors, reviewWordBadge } from './uploadColors';
@@ -10,6 +11,8 @@ export interface UploadFieldInput {
   imageStatus?: ImageStatus | null;
   /** A review word that replaces the backend's. */
   statusText?: string | null;
+  /** Where the slot's submitted pictures stand until the backend confirms them. */
+  sendState?: SendState | null;
 }
 
 export function localPictures(input: UploadFieldInput): PickedPicture[] {
@@ -37,6 +40,7 @@ function backendPictures(input: UploadFieldInput): string[] {
 const BACKEND_PICTURE_BADGE: UploadBadge = { text: 'Image uploaded', background: UploadColors.accentBlue, textColor: UploadColors.white };
 
 export function uploadFieldBadge(input: UploadFieldInput): UploadBadge {
+  if (input.sendState) return sendStateBadge(input.sendState);
   if (localPictures(input).length > 0) return LOCAL_PICTURE_BADGE;
   const word = effectiveReviewWord(input);
   const reviewed = reviewWordBadge(word);

@@ -1,4 +1,5 @@
 import type { TicketStatus } from '@/features/dispatch/records';
+import { type SendState, sendStateBadge } from './sendState';
 import { LOCAL_PICTURE_BADGE, NO_IMAGE_BADGE, type UploadBadge, reviewWordBadge } from './uploadColors';
 
 /** A picture picked on the device and not sent yet. */
@@ -20,7 +21,8 @@ export function hasStatusImage(status: TicketStatus | null | undefined): status 
  * Once the backend holds a picture its review word decides; a fresh pick reads "Uploaded" only while
  * there is none.
  */
-export function ticketCardBadge(status: TicketStatus | null, hasLocalFile: boolean): UploadBadge {
+export function ticketCardBadge(status: TicketStatus | null, hasLocalFile: boolean, sendState: SendState | null = null): UploadBadge {
+  if (sendState) return sendStateBadge(sendState);
   if (hasStatusImage(status)) return reviewWordBadge(status.approvalStatus) ?? NO_IMAGE_BADGE;
   return hasLocalFile ? LOCAL_PICTURE_BADGE : NO_IMAGE_BADGE;
 }

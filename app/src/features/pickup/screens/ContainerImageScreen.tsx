@@ -11,8 +11,8 @@ import { ImageUploadField, ImageUploadHeading, UploadScreenFrame } from '@/share
 import { useMountedRef } from '@/shared/widgets/useSubmission';
 import { type ContainerFiles, type ContainerSlot, DOCK_SLOT, SIDE_SLOTS, anyContainerFile, containerSubmitReason, containerSubmitRefusal, latestByKind } from '../rules/containerImages';
 import { UploadColors } from '../rules/uploadColors';
-import { submitContainerImages } from '../state/uploadActions';
 import { containerDraftKey, runDraftUpload } from '../state/uploadDrafts';
+import { containerFilesOf, uploadOutboxProvider, useUploadJob } from '../state/uploadOutbox';
 import { useUploadDraft } from '../state/useUploadDraft';
 import { pickOnePicture } from '../widgets/pickOnePicture';
 
@@ -28,7 +28,9 @@ export function ContainerImageScreen({ loadId, dispatchId, isDock }: { loadId: n
   const navigation = useNavigation();
   const key = containerDraftKey(loadId, isDock);
   const [draft, update] = useUploadDraft(key, INITIAL);
-  const files = draft.form;
+  const job = useUploadJob(key);
+  // After a restart the pictures of an upload that still waits are the outbox's copies.
+  const files = job && job.state.phase !== 'sent' && !anyContainerFile(draft.form) ? containerFilesOf(job) : draft.form;
   const query = useQuery(containerImagesStatusProvider(container, loadId));
   const byKind = useMemo(() => latestByKind(query.data ?? []), [query.data]);
 
@@ -41,8 +43,9 @@ export function ContainerImageScreen({ loadId, dispatchId, isDock }: { loadId: n
       showMessage(refusal, 'error', 4000);
       return;
     }
+    const picked = files;
     const outcome = await runDraftUpload(container, key, INITIAL, {
-      send: (f) => submitContainerImages(container, { dispatchId, loadId, isDock, files: f }),
+      send: () => uploadOutboxProvider(container).submit(key, { kind: 'container', loadId, dispatchId, isDock }, picked),
       onSuccess: () => INITIAL,
       isShown: () => mounted.current,
       announce: () =>
@@ -88,6 +91,7 @@ export function ContainerImageScreen({ loadId, dispatchId, isDock }: { loadId: n
             key={slot}
             label={label}
             localImage={files[slot] ?? null}
+            sendState={job?.pictures[slot] ? job.state : null}
             containerImage={byKind.get(slot) ?? null}
             onTap={() => pick(slot)}
             testID={`container-field-${slot}`}

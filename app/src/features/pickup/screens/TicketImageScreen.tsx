@@ -19,8 +19,8 @@ import {
   ticketCardRemarks,
   ticketCardStatuses,
 } from '../rules/ticketCard';
-import { submitTicket } from '../state/uploadActions';
 import { runDraftUpload, ticketDraftKey } from '../state/uploadDrafts';
+import { isTroubleJob, ticketFormOf, uploadOutboxProvider, useUploadJob } from '../state/uploadOutbox';
 import { useUploadDraft } from '../state/useUploadDraft';
 import { pickOnePicture } from '../widgets/pickOnePicture';
 import { TicketImageCard } from '../widgets/TicketImageCard';
@@ -37,7 +37,9 @@ export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; disp
   const mounted = useMountedRef();
   const key = ticketDraftKey(loadId);
   const [draft, update] = useUploadDraft(key, INITIAL);
-  const form = draft.form;
+  const job = useUploadJob(key);
+  // After a restart the picture of an upload that still waits is the outbox's copy.
+  const form = job && job.state.phase !== 'sent' && fileToSubmit(draft.form) === null ? ticketFormOf(job) : draft.form;
   const query = useQuery(ticketStatusProvider(container, loadId));
   const [refreshing, setRefreshing] = useState(false);
 
@@ -57,8 +59,10 @@ export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; disp
       showMessage('Please upload an image first.', 'error', 4000);
       return;
     }
+    const troubleMode = form.troubleMode;
     const outcome = await runDraftUpload(container, key, INITIAL, {
-      send: (f) => submitTicket(container, { filePath: (fileToSubmit(f) ?? file).uri, isTrouble: f.troubleMode, loadId, dispatchId }),
+      send: () =>
+        uploadOutboxProvider(container).submit(key, { kind: 'ticket', loadId, dispatchId, isTrouble: troubleMode }, { [troubleMode ? 'trouble' : 'ticket']: file }),
       onSuccess: () => INITIAL,
       isShown: () => mounted.current,
       announce: () => showMessage('Image uploaded successfully!', 'success', 4000),
@@ -102,6 +106,7 @@ export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; disp
           onViewRemarks={remarksAction(cards.ticket)}
           onRemove={() => update((f) => ({ ...f, ticketFile: null }))}
           testID="ticket-card"
+          sendState={job && !isTroubleJob(job) ? job.state : null}
         />
         <TroubleHeading value={form.troubleMode} onChange={(value) => update((f) => ({ ...f, troubleMode: value === true }))} />
         <TicketImageCard
@@ -113,6 +118,7 @@ export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; disp
           onViewRemarks={remarksAction(cards.trouble)}
           onRemove={() => update((f) => ({ ...f, troubleFile: null }))}
           testID="trouble-card"
+          sendState={job && isTroubleJob(job) ? job.state : null}
         />
       </ScrollView>
     </UploadScreenFrame>

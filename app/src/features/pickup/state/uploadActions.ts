@@ -1,3 +1,4 @@
+import type { UploadProgress } from '@/core/api/ApiService';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { logger } from '@/core/logger/logger';
 import type { ContainerImagePaths } from '@/features/dispatch/services/ContainerService';
@@ -22,8 +23,9 @@ type UploadContainer = Pick<AppContainer, 'apiService' | 'queryClient'>;
 export async function submitTicket(
   container: UploadContainer,
   upload: { filePath: string; isTrouble: boolean; loadId: number; dispatchId: number | null },
+  progress?: UploadProgress,
 ): Promise<void> {
-  await ticketServiceProvider(container).uploadTicket(upload.filePath, upload.isTrouble, upload.loadId);
+  await ticketServiceProvider(container).uploadTicket(upload.filePath, upload.isTrouble, upload.loadId, progress);
   void invalidateTicketStatus(container, upload.loadId);
   if (upload.dispatchId !== null) void invalidateDispatchDetail(container, upload.dispatchId);
 }
@@ -35,6 +37,7 @@ export async function submitTicket(
 export async function submitContainerImages(
   container: UploadContainer,
   upload: { dispatchId: number; loadId: number; isDock: boolean; files: ContainerFiles<PickedPicture> },
+  progress?: UploadProgress,
 ): Promise<void> {
   logger.log(`uploading container images for dispatch id: ${upload.dispatchId}, load id: ${upload.loadId}`);
   const { files } = upload;
@@ -45,7 +48,7 @@ export async function submitContainerImages(
     rightPath: files.right?.uri,
     dockPath: files.dock?.uri,
   };
-  await containerServiceProvider(container).uploadContainerImages(upload.dispatchId, paths);
+  await containerServiceProvider(container).uploadContainerImages(upload.dispatchId, paths, progress);
   void invalidateContainerImagesStatus(container, upload.loadId);
   if (upload.isDock) {
     invalidateDispatchList(container);

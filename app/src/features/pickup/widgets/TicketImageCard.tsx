@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { AppColors } from '@/core/theme/AppTheme';
 import type { TicketStatus } from '@/features/dispatch/records';
-import { LocalThumbnail, RemoteThumbnail, UploadSlotHeader } from '@/shared/widgets/upload';
+import { LocalThumbnail, RefusalLine, RemoteThumbnail, UploadSlotHeader } from '@/shared/widgets/upload';
+import type { SendState } from '../rules/sendState';
 import { type PickedPicture, ticketCardBadge, ticketCardPreview, ticketCardRemarks } from '../rules/ticketCard';
 
 export interface TicketImageCardProps {
@@ -15,11 +16,13 @@ export interface TicketImageCardProps {
   onViewRemarks?: () => void;
   onRemove: () => void;
   testID: string;
+  /** Where the card's submitted picture stands, until the backend confirms it. */
+  sendState?: SendState | null;
 }
 
 /** One of the two picture cards of the ticket screen; only the card of the current mode takes taps. */
-export function TicketImageCard({ title, file, enabled, onTap, status, onViewRemarks, onRemove, testID }: TicketImageCardProps) {
-  const badge = ticketCardBadge(status, file !== null);
+export function TicketImageCard({ title, file, enabled, onTap, status, onViewRemarks, onRemove, testID, sendState = null }: TicketImageCardProps) {
+  const badge = ticketCardBadge(status, file !== null, sendState);
   const preview = ticketCardPreview(status, file);
   const remarks = ticketCardRemarks(status);
   return (
@@ -40,6 +43,7 @@ export function TicketImageCard({ title, file, enabled, onTap, status, onViewRem
         testID={testID}
         onTap={enabled ? onTap : undefined}
       />
+      <RefusalLine state={sendState} testID={testID} />
       {preview.kind === 'local' ? <LocalThumbnail uri={preview.uri} onClear={onRemove} testID={`${testID}-local`} /> : null}
       {preview.kind === 'remote' ? <RemoteThumbnail uri={preview.uri} testID={`${testID}-remote`} /> : null}
     </Pressable>

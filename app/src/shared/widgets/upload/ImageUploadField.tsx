@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { AppColors } from '@/core/theme/AppTheme';
 import { type UploadFieldInput, uploadFieldBadge, uploadFieldPreview, uploadFieldRemarks } from '@/features/pickup/rules/imageUploadField';
 import { showRemarksDialog } from './RemarksDialog';
-import { LocalThumbnail, RemoteThumbnail, UploadSlotHeader } from './UploadPieces';
+import { LocalThumbnail, RefusalLine, RemoteThumbnail, UploadSlotHeader } from './UploadPieces';
 
 export interface ImageUploadFieldProps extends UploadFieldInput {
   label: string;
@@ -34,6 +34,7 @@ export function ImageUploadField(props: ImageUploadFieldProps) {
         testID={testID}
         onTap={onTap}
       />
+      <RefusalLine state={props.sendState ?? null} testID={testID} />
       {preview.kind !== 'none' ? (
         <ScrollView horizontal style={styles.previews} contentContainerStyle={styles.previewRow} showsHorizontalScrollIndicator={false}>
           {preview.kind === 'local'

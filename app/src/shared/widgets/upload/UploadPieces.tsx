@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { readablePair } from '@/core/theme/contrast';
+import type { SendState } from '@/features/pickup/rules/sendState';
 import type { UploadBadge } from '@/features/pickup/rules/uploadColors';
 
 export const UPLOAD_ICON = require('../../../../assets/icons/upload.png');
@@ -55,6 +56,20 @@ export function RemarksIcon({ onPress, testID }: { onPress?: () => void; testID?
 }
 
 /** A 70 x 70 picture picked on the device, with the close mark under it that drops it. */
+/** The backend's word on a refused upload, under the slot's head: the driver reads why, and nothing is sent again by itself. */
+export function RefusalLine({ state, testID }: { state: SendState | null; testID?: string }) {
+  if (state?.phase !== 'refused') return null;
+  return (
+    <Text style={pieceStyles.refusal} testID={testID ? `${testID}-refusal` : undefined} role="alert">
+      {state.message}
+    </Text>
+  );
+}
+
+const pieceStyles = StyleSheet.create({
+  refusal: { ...font('medium'), fontSize: 14, color: '#C62828' },
+});
+
 export function LocalThumbnail({ uri, onClear, testID }: { uri: string; onClear?: () => void; testID?: string }) {
   return (
     <View style={styles.thumbColumn}>
