@@ -10,6 +10,7 @@ import { toPermission } from './location';
 export const BACKGROUND_LOCATION_TASK = 'keldray-background-location';
 
 const listeners = new Set<(positions: readonly DevicePosition[]) => void>();
+let alone: ((positions: readonly DevicePosition[]) => Promise<boolean>) | null = null;
 let running = false;
 
 function positionsOf(data: unknown): DevicePosition[] {
@@ -29,19 +30,27 @@ function positionsOf(data: unknown): DevicePosition[] {
 
 /**
  * What the system runs with each batch of background positions. With nobody listening (the system
- * started the JavaScript without the app, or the app never asked for updates in this run) there is
- * no tracker to report through, so the updates end rather than keep the notification up for nothing.
+ * started the JavaScript without the app's screen, after a restart of the app) the reporter for that
+ * case reports for the leg kept on the device; without a kept leg (or a reporter) the updates end
+ * rather than keep the notification up for nothing.
  */
 export async function runBackgroundLocationTask({ data, error }: TaskManager.TaskManagerTaskBody<unknown>): Promise<void> {
   if (error) {
     logger.log(`BackgroundLocation: the system reported an error: ${error.message}`);
     return;
   }
+  const positions = positionsOf(data);
   if (listeners.size === 0) {
-    await backgroundLocation.stop().catch(() => {});
+    if (alone !== null && positions.length === 0) return;
+    const reported =
+      alone !== null &&
+      (await alone(positions).catch((failure: unknown) => {
+        logger.log(`BackgroundLocation: the report without the app failed: ${String(failure)}`);
+        return true;
+      }));
+    if (!reported) await backgroundLocation.stop().catch(() => {});
     return;
   }
-  const positions = positionsOf(data);
   if (positions.length === 0) return;
   for (const listener of [...listeners]) listener(positions);
 }
@@ -81,6 +90,9 @@ export const backgroundLocation: BackgroundLocation = {
   onPositions(listener) {
     listeners.add(listener);
     return () => listeners.delete(listener);
+  },
+  whenAlone(reporter) {
+    alone = reporter;
   },
   isForeground: () => AppState.currentState === 'active',
   onForeground(listener) {

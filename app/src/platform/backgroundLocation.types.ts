@@ -34,4 +34,10 @@ export interface BackgroundLocation {
   isForeground(): boolean;
   /** Called each time the app comes back on the screen; returns the unsubscribe. */
   onForeground(listener: () => void): () => void;
+  /**
+   * Who reports a batch that arrives while no tracker listens (the system started the JavaScript for
+   * the task alone, without the app's screen); it resolves false when there is no leg to report for,
+   * and the updates then end.
+   */
+  whenAlone(reporter: ((positions: readonly DevicePosition[]) => Promise<boolean>) | null): void;
 }

@@ -11,4 +11,5 @@ export const backgroundLocation: BackgroundLocation = {
   onPositions: () => () => {},
   isForeground: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
   onForeground: () => () => {},
+  whenAlone: () => {},
 };

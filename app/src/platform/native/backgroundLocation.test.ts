@@ -6,7 +6,11 @@ import { setLogSink } from '@/core/logger/logger';
 import { BackgroundTracking } from '@/core/services/location/BackgroundTracking';
 import { DriverLocationNotifier } from '@/core/services/location/DriverLocationNotifier';
 import { DriverLocationService } from '@/core/services/location/DriverLocationService';
+import { TRACKED_LEG_KEY } from '@/core/services/location/TrackingSession';
+import { headlessReporter } from '@/main/headlessTracking';
 import { BACKGROUND_LOCATION_TASK, backgroundLocation, runBackgroundLocationTask } from '../backgroundLocation.native';
+import { memoryOutboxStore } from '../outboxStore.memory';
+import { createMemoryPreferences } from '../preferences.memory';
 import { trackingPause } from '../trackingPause.native';
 import { nativeModule } from './testSupport';
 
@@ -127,6 +131,68 @@ describe(`the background location task (${Platform.OS})`, () => {
     await runBackgroundLocationTask({ ...batch(34), error: { code: 1, message: 'location unavailable' } });
     expect(calls).toHaveLength(0);
     detach();
+  });
+
+  describe('started by the system without the app\'s screen', () => {
+    function alone(kept: Record<string, string>, token: string | null, answer = { status: 201, body: { success: true } }) {
+      const posts: Array<{ url: string; headers: Record<string, string>; body: unknown }> = [];
+      const fetchImpl = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+        posts.push({ url: String(url), headers: init?.headers as Record<string, string>, body: JSON.parse(String(init?.body)) });
+        return new Response(JSON.stringify(answer.body), { status: answer.status, headers: { 'content-type': 'application/json' } });
+      }) as unknown as typeof fetch;
+      const outbox = memoryOutboxStore();
+      backgroundLocation.whenAlone(
+        headlessReporter({
+          preferences: async () => createMemoryPreferences(kept),
+          secureStorage: { getAuthToken: async () => token },
+          apiBaseUrl: 'https://backend.test/api',
+          backfillPath: '/driver/location-backfill',
+          outbox,
+          fetchImpl,
+        }),
+      );
+      return { posts, outbox };
+    }
+    afterEach(() => backgroundLocation.whenAlone(null));
+    const leg = { [TRACKED_LEG_KEY]: JSON.stringify({ driver: '7', dispatchId: 15, locationType: 'pickup' }) };
+
+    it('reports the latest position for the kept leg with the driver\'s token, and the updates go on', async () => {
+      running = true;
+      const { posts } = alone(leg, 'tok-7');
+      await runBackgroundLocationTask(batch(34.01, 34.02));
+      expect(posts).toHaveLength(1);
+      expect(posts[0].url).toBe('https://backend.test/api/driver/location-update');
+      expect(posts[0].headers['X-Authorization']).toBe('Bearer tok-7');
+      expect(posts[0].body).toEqual({
+        latitude: 34.02,
+        longitude: fix.longitude,
+        event_type: 'start',
+        location_type: 'pickup',
+        speed: 45,
+        heading: fix.heading,
+        dispatch_id: 15,
+      });
+      expect(nativeLocation.stopLocationUpdatesAsync).not.toHaveBeenCalled();
+    });
+
+    it('keeps a report that cannot go, with the time of its fix, for the backfill', async () => {
+      running = true;
+      const { outbox } = alone(leg, 'tok-7', { status: 503, body: { success: false } });
+      await runBackgroundLocationTask(batch(34.01));
+      const [kept] = [...outbox.records.values()].map((v) => JSON.parse(v));
+      expect(kept).toMatchObject({ recordedAt: new Date(1_700_000_000_000).toISOString(), body: { dispatch_id: 15, latitude: 34.01 } });
+    });
+
+    it.each([
+      ['no kept leg', {}, 'tok-7'],
+      ['no sign-in', leg, null],
+    ])('with %s, posts nothing and ends the updates', async (_name, kept, token) => {
+      running = true;
+      const { posts } = alone(kept, token);
+      await runBackgroundLocationTask(batch(34.01));
+      expect(posts).toEqual([]);
+      expect(nativeLocation.stopLocationUpdatesAsync).toHaveBeenCalledWith(BACKGROUND_LOCATION_TASK);
+    });
   });
 
   it('with nobody listening (the system started it alone), ends the updates', async () => {

@@ -43,6 +43,7 @@ function fakeDevice(permission: LocationPermission = 'granted', answer: Location
       calls.push('stop');
     }),
     isRunning: () => lastAskedWasStart(calls),
+    whenAlone: () => {},
     onPositions: (listener) => {
       deliver = listener;
       return () => {};

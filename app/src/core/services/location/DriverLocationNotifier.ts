@@ -369,6 +369,11 @@ export class DriverLocationNotifier {
   }
 }
 
+/** The periodic report of a position for a leg, as the tracker's tick builds it. */
+export function periodicPayload(position: DevicePosition, locationType: LocationType, dispatchId: number): LocationUpdatePayload {
+  return payloadOf(position, 'start', locationType, dispatchId);
+}
+
 function payloadOf(
   position: DevicePosition,
   eventType: 'start' | 'arrive',

@@ -60,7 +60,7 @@ jest.mock('expo-file-system', () => {
   return { File, Directory, Paths: { document: new Directory('file:///data/app/documents') } };
 });
 
-import { outboxStore } from './outboxStore.native';
+import { outboxStore } from '../outboxStore.native';
 
 describe('the outbox on a phone', () => {
   beforeEach(() => mockDisk.clear());

@@ -26,7 +26,7 @@ jest.mock('expo-image-manipulator', () => {
   return { ImageManipulator: { manipulate: (uri: string) => context(uri) }, SaveFormat: { JPEG: 'jpeg' } };
 });
 
-import { shrinkPicture } from './shrinkPicture.native';
+import { shrinkPicture } from '../shrinkPicture.native';
 
 describe('shrinking a picture on the phone', () => {
   beforeEach(() => {
