@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, type StandIn, test } from '../fixtures';
 import { openLoad, track } from '../trip';
+import { DEMO_EMAIL, signIn } from '../signIn';
 import { AT_PICKUP, makePhoto, openInApp, openUploadFromList, pickPicture } from '../uploads';
 
 // On the way to the pickup of PICKUP-1015, from the Wilmington yards south towards the terminals.
@@ -166,4 +167,51 @@ test.describe('nothing lost on the road', () => {
     await page.waitForTimeout(3_000);
     expect(tries).toBe(1);
   });
+
+  for (const choice of ['send', 'delete'] as const)
+    test(`a sign-out with positions and a picture not sent yet offers to send them or delete them (${choice})`, async ({ page, context, browser, standIn }, info) => {
+      test.setTimeout(180_000);
+      await context.setGeolocation(ON_THE_ROAD);
+      const id = await trackedLeg(page, standIn);
+      // The backend cannot be reached (the phone still resolves names): the reports and the backfill fail.
+      const blocked = ['**/api/driver/location-update', '**/api/driver/location-backfill', `**/api/driver/uploads/ticket/${AT_PICKUP.loadId}`];
+      for (const url of blocked) await page.route(url, (route) => (route.request().method() === 'POST' ? route.abort('connectionfailed') : route.continue()));
+      await expect(health(page)).toHaveText(/^No connection: [1-9] positions? kept$/, { timeout: 40_000 });
+
+      const photo = info.outputPath('ticket.jpg');
+      await makePhoto(browser, photo, { width: 800, height: 600 });
+      await openInApp(page, `/home/dispatch/pickup/ticket-image/${AT_PICKUP.loadId}`);
+      await pickPicture(page, 'ticket-card', photo);
+      await page.getByTestId('ticket-submit').click();
+      await expect(page.getByTestId('ticket-card-badge')).toHaveText('Waiting to send', { timeout: 20_000 });
+      await openInApp(page, '/home');
+
+      await page.getByTestId('menu-button').first().click();
+      await page.getByTestId('drawer-logout').click();
+      await expect(page.getByTestId('logout-unsent')).toHaveText(/^\d+ positions? and 1 picture not sent yet$/);
+      await expect(page.getByTestId('logout-send-now')).toHaveText('Send now');
+      await expect(page.getByTestId('logout-delete')).toHaveText('Delete and sign out');
+      const before = await ticketCount(standIn);
+      await page.getByTestId('logout-send-now').click();
+      await expect(page.getByTestId('logout-unsent-failure')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('logout-dialog')).toBeVisible();
+
+      if (choice === 'send') {
+        for (const url of blocked) await page.unroute(url);
+        await page.getByTestId('logout-send-now').click();
+        await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 30_000 });
+        expect(await ticketCount(standIn)).toBe(before + 1);
+        expect((await track(standIn, id)).filter((p) => p.sent_late === 1).length).toBeGreaterThan(0);
+        return;
+      }
+      await page.getByTestId('logout-delete').click();
+      await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 30_000 });
+      for (const url of blocked) await page.unroute(url);
+      // The same driver signs in again: nothing of what he deleted goes.
+      await signIn(page, DEMO_EMAIL, standIn.demoPassword);
+      await expect(page.getByTestId('inspection-action')).toBeVisible({ timeout: 30_000 });
+      await page.waitForTimeout(5_000);
+      expect(await ticketCount(standIn)).toBe(before);
+      expect((await track(standIn, id)).filter((p) => p.sent_late === 1)).toEqual([]);
+    });
 });

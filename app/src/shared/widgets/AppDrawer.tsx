@@ -14,6 +14,7 @@ import { signOutToLogin } from '@/features/auth/signOut';
 import { useUserData } from '@/features/auth/useUserData';
 import { userObjectOf } from '@/features/auth/userObject';
 import { goToLoads } from '@/features/home/selectedTab';
+import { deleteUnsent, hasUnsent, sendUnsent, unsentItems, unsentText } from '@/features/pickup/state/unsentItems';
 import type { DrawerEntry } from '@/features/trucks/rules/drawer';
 import { useDrawerModel } from '@/features/trucks/screens/useDrawerModel';
 import { useFocusFirstControl } from './DialogHost';
@@ -59,7 +60,96 @@ function DrawerHeader() {
   );
 }
 
+/** The logout dialogs' Cancel: the dialog and the drawer close, and the driver stays signed in. */
+function LogoutCancel({ close, disabled = false }: { close: () => void; disabled?: boolean }) {
+  return (
+    <Pressable
+      testID="logout-cancel"
+      accessibilityRole="button"
+      disabled={disabled}
+      onPress={() => {
+        close();
+        closeDrawer();
+      }}
+      style={styles.dialogButton}
+    >
+      <Text style={styles.cancelText}>Cancel</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The sign-out of a driver whose outbox still holds positions or pictures: he sends them now, or
+ * deletes them and signs out; Cancel keeps both. A send that cannot reach the backend says so and
+ * leaves the dialog up.
+ */
+function UnsentSignOut({ container, close }: { container: ReturnType<typeof useAppContainer>; close: () => void }) {
+  const [items, setItems] = useState(() => unsentItems(container));
+  const [busy, setBusy] = useState<'send' | 'delete' | null>(null);
+  const [stillUnsent, setStillUnsent] = useState(false);
+  const signOut = () => {
+    close();
+    closeDrawer();
+    signOutToLogin(container);
+  };
+  const sendNow = async () => {
+    setBusy('send');
+    const left = await sendUnsent(container);
+    setBusy(null);
+    setItems(left);
+    if (!hasUnsent(left)) signOut();
+    else setStillUnsent(true);
+  };
+  const deleteAndSignOut = async () => {
+    setBusy('delete');
+    await deleteUnsent(container);
+    signOut();
+  };
+  return (
+    <View style={styles.dialog} testID="logout-dialog">
+      <Text style={styles.dialogTitle} role="heading" aria-level={2}>
+        Confirm Logout
+      </Text>
+      <Text style={styles.dialogText} testID="logout-unsent">
+        {unsentText(items)}
+      </Text>
+      {stillUnsent ? (
+        <Text style={styles.dialogAlert} role="alert" testID="logout-unsent-failure">
+          They could not be sent now. Try again once the network is back, or delete them and sign out.
+        </Text>
+      ) : null}
+      <View style={styles.dialogButtons}>
+        <LogoutCancel close={close} disabled={busy !== null} />
+        <Pressable
+          testID="logout-send-now"
+          accessibilityRole="button"
+          aria-busy={busy === 'send'}
+          disabled={busy !== null}
+          onPress={() => void sendNow()}
+          style={styles.dialogButton}
+        >
+          {busy === 'send' ? <ActivityIndicator color={AppColors.primary} accessibilityLabel="Sending" /> : <Text style={styles.cancelText}>Send now</Text>}
+        </Pressable>
+        <Pressable
+          testID="logout-delete"
+          accessibilityRole="button"
+          aria-busy={busy === 'delete'}
+          disabled={busy !== null}
+          onPress={() => void deleteAndSignOut()}
+          style={styles.dialogButton}
+        >
+          <Text style={styles.logoutText}>Delete and sign out</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 function confirmLogout(container: ReturnType<typeof useAppContainer>): void {
+  if (hasUnsent(unsentItems(container))) {
+    showDialog((close) => <UnsentSignOut container={container} close={close} />, { onDismiss: closeDrawer, title: 'Confirm Logout' });
+    return;
+  }
   showDialog((close) => (
     <View style={styles.dialog} testID="logout-dialog">
       <Text style={styles.dialogTitle} role="heading" aria-level={2}>
@@ -67,17 +157,7 @@ function confirmLogout(container: ReturnType<typeof useAppContainer>): void {
       </Text>
       <Text style={styles.dialogText}>Are you sure you want to logout?</Text>
       <View style={styles.dialogButtons}>
-        <Pressable
-          testID="logout-cancel"
-          accessibilityRole="button"
-          onPress={() => {
-            close();
-            closeDrawer();
-          }}
-          style={styles.dialogButton}
-        >
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
+        <LogoutCancel close={close} />
         <Pressable
           testID="logout-confirm"
           accessibilityRole="button"
@@ -177,6 +257,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: AppColors.white, borderRadius: 16, padding: 20 },
   dialogTitle: { ...font('bold'), fontSize: 18, color: AppColors.darkText },
   dialogText: { ...font('regular'), fontSize: 15, color: AppColors.greyText, marginTop: 8 },
+  dialogAlert: { ...font('medium'), fontSize: 14, color: AppColors.errorText, marginTop: 8 },
   dialogButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
   dialogButton: { paddingHorizontal: 14, paddingVertical: 10, minHeight: AppStyles.minTarget, minWidth: AppStyles.minTarget, justifyContent: 'center' },
   cancelText: { ...font('medium'), fontSize: 15, color: AppColors.primary },

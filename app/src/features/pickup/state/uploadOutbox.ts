@@ -201,6 +201,12 @@ export class UploadOutbox {
     }
   }
 
+  /** Sends every upload that waits, now, and resolves when each has had its answer. */
+  async sendAll(): Promise<void> {
+    if (this.c.authState.getState().state !== 'authenticated') return;
+    await Promise.all(this.jobs.filter((j) => j.state.phase === 'waiting').map((j) => this.run(j.id, false).catch(() => {})));
+  }
+
   /** Forgets an upload and its pictures (a newer Submit of its screen, or a refusal the driver saw). */
   async drop(id: string): Promise<void> {
     const driver = this.driver;

@@ -1,0 +1,34 @@
+import type { AppContainer } from '@/core/container/AppContainer';
+import { plural } from '../rules/trackingHealth';
+import { uploadOutboxProvider } from './uploadOutbox';
+
+type Container = Parameters<typeof uploadOutboxProvider>[0] & Pick<AppContainer, 'positionOutbox' | 'driverLocation'>;
+
+/** What the driver's outbox holds that the backend has not confirmed: kept positions and pictures. */
+export interface UnsentItems {
+  readonly positions: number;
+  readonly pictures: number;
+}
+
+export function unsentItems(container: Container): UnsentItems {
+  return { positions: container.positionOutbox?.count ?? 0, pictures: uploadOutboxProvider(container).unsent.pictures };
+}
+
+export const hasUnsent = (items: UnsentItems) => items.positions + items.pictures > 0;
+
+/** "3 positions and 1 picture not sent yet". */
+export function unsentText(items: UnsentItems): string {
+  const parts = [items.positions > 0 ? plural(items.positions, 'position') : null, items.pictures > 0 ? plural(items.pictures, 'picture') : null];
+  return `${parts.filter((p) => p !== null).join(' and ')} not sent yet`;
+}
+
+/** Sends what can go now (kept positions, uploads waiting) and says what is still not sent. */
+export async function sendUnsent(container: Container): Promise<UnsentItems> {
+  await Promise.all([container.driverLocation.sendKept(), uploadOutboxProvider(container).sendAll()]);
+  return unsentItems(container);
+}
+
+/** Deletes every kept position and picture of the driver: the sign-out that gives them up. */
+export async function deleteUnsent(container: Container): Promise<void> {
+  await Promise.all([container.positionOutbox?.clear(), uploadOutboxProvider(container).clear()]);
+}
