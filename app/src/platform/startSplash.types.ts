@@ -1,4 +1,7 @@
 export interface StartSplash {
-  /** Takes away the logo that the page drew before the app's JavaScript ran; safe to call more than once. */
+  /**
+   * Takes away what stood before the app's own splash logo was drawn at the same place: the page's
+   * drawing in a browser, the system's launch screen on a phone. Safe to call more than once.
+   */
   hide(): void;
 }
