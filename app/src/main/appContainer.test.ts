@@ -61,3 +61,38 @@ describe('the sign-in state in the app container', () => {
     expect(cleared).toEqual(['dispatch', 'dispatch']);
   });
 });
+
+describe('the background-location disclosure in the app container', () => {
+  it("comes before the system's prompt, and the driver's Allow is kept on the phone", async () => {
+    const asked: string[] = [];
+    const device = {
+      available: true,
+      disclosureRequired: true,
+      getPermission: jest.fn(async () => 'undetermined' as const),
+      requestPermission: jest.fn(async () => {
+        asked.push('system prompt');
+        return 'granted' as const;
+      }),
+      start: jest.fn(async () => {}),
+      stop: jest.fn(async () => {}),
+      isRunning: () => false,
+      onPositions: () => () => {},
+      isForeground: () => true,
+      onForeground: () => () => {},
+      whenAlone: () => {},
+    };
+    const preferences = createMemoryPreferences();
+    const showBackgroundDisclosure = jest.fn(async () => {
+      asked.push('disclosure');
+      return 'allow' as const;
+    });
+    const c = createAppContainer({ preferences, initialConnectivity: true, config: loadAppConfig(), secureStorage: memorySecureStorage(null).service, startAuthCheck: false, backgroundLocation: device, showBackgroundDisclosure });
+    jest.spyOn(c.apiService, 'post').mockResolvedValue(answer(201, { success: true }));
+    c.driverLocation.start(12, 'current');
+    await jest.advanceTimersByTimeAsync(0);
+    await c.backgroundTracking.settled();
+    expect(asked).toEqual(['disclosure', 'system prompt']);
+    expect(await preferences.getString('background_location_disclosure_allowed')).toBe('true');
+    c.driverLocation.stop();
+  });
+});

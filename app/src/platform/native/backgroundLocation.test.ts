@@ -50,7 +50,7 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
-function phone() {
+function phone(disclose?: () => Promise<boolean>) {
   const { api, calls } = recordingApi({ statusCode: 201, data: { success: true } });
   const tracker = new DriverLocationNotifier(new DriverLocationService(api as unknown as ApiService), async () => ({
     latitude: fix.latitude,
@@ -59,7 +59,7 @@ function phone() {
     heading: fix.heading,
   }));
   const clock = { now: 1_000_000 };
-  const background = new BackgroundTracking(tracker, backgroundLocation, { loadNumberOf: () => 'PICKUP-1015', now: () => clock.now });
+  const background = new BackgroundTracking(tracker, backgroundLocation, { loadNumberOf: () => 'PICKUP-1015', now: () => clock.now, disclose });
   const detach = background.attach();
   return { tracker, background, calls, detach, clock };
 }
@@ -199,6 +199,47 @@ describe(`the background location task (${Platform.OS})`, () => {
     running = true;
     await runBackgroundLocationTask(batch(34));
     expect(nativeLocation.stopLocationUpdatesAsync).toHaveBeenCalledWith(BACKGROUND_LOCATION_TASK);
+  });
+});
+
+describe(`the background permission at the start of a leg (${Platform.OS})`, () => {
+  const undetermined = { status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' };
+  const order: string[] = [];
+  beforeEach(() => {
+    order.length = 0;
+    nativeLocation.getBackgroundPermissionsAsync.mockResolvedValue(undetermined);
+    nativeLocation.requestBackgroundPermissionsAsync.mockImplementation(async () => {
+      order.push('requestBackgroundPermissionsAsync');
+      return { ...undetermined, status: 'granted', granted: true };
+    });
+  });
+
+  it.each([
+    ['Allow', true],
+    ['Not now', false],
+  ])('the driver answers "%s" on the disclosure', async (_answer, allowed) => {
+    const disclose = jest.fn(async () => {
+      order.push('disclosure');
+      return allowed;
+    });
+    const { tracker, background, calls, detach } = phone(disclose);
+    tracker.start(57, 'current');
+    await background.settled();
+    await settle();
+    if (Platform.OS === 'android') {
+      // Google Play's way: the app's own page first, the system's prompt only after "Allow".
+      expect(order).toEqual(allowed ? ['disclosure', 'requestBackgroundPermissionsAsync'] : ['disclosure']);
+      expect(nativeLocation.startLocationUpdatesAsync).toHaveBeenCalledTimes(allowed ? 1 : 0);
+    } else {
+      // iOS asks with its own prompt, and no page of the app's before it.
+      expect(order).toEqual(['requestBackgroundPermissionsAsync']);
+    }
+    // "Not now" or not, the leg is tracked while the app is open.
+    expect(tracker.state.isActive).toBe(true);
+    expect(calls).toHaveLength(1);
+    tracker.stop();
+    await background.settled();
+    detach();
   });
 });
 
