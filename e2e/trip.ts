@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { StandIn } from './fixtures';
 import { card, openDispatchList } from './loads';
@@ -58,4 +58,19 @@ export interface TrackPoint {
 export async function track(standIn: StandIn, dispatchId: number): Promise<TrackPoint[]> {
   const { body } = await standIn.admin(`/loads/${dispatchId}/track`);
   return ((body?.data as { points: TrackPoint[] } | undefined)?.points ?? []) as TrackPoint[];
+}
+
+/**
+ * PICKUP-1042 (at the Pier T terminal, ticket and sides approved) taken to its drop-off: Start GPS
+ * there, Arrive at the ICTF rail yard, and the dock picture's screen open. Gives the dispatch id.
+ */
+export async function arriveAtDockOfSidesApproved(page: Page, context: BrowserContext, standIn: StandIn): Promise<number> {
+  await context.setGeolocation({ latitude: 33.7553, longitude: -118.2386 });
+  const id = await openLoad(page, standIn, 'PICKUP-1042', 'active');
+  await page.getByTestId('pickup-primary').click();
+  await expect(page.getByTestId('pickup-arrive')).toBeEnabled({ timeout: 20_000 });
+  await context.setGeolocation({ latitude: 33.8071, longitude: -118.2232 });
+  await page.getByTestId('pickup-arrive').click();
+  await expect(page).toHaveURL(/container-images\/\d+\?(.*&)?dock=true/);
+  return id;
 }

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openBackOffice } from '../backOffice';
 import { openDispatchList } from '../loads';
-import { decideReview, openUploadFromList, TICKET_PENDING, tapBack } from '../uploads';
+import { decideReview, openInApp, openUploadFromList, TICKET_PENDING, tapBack } from '../uploads';
 
 // The browser's notifications, recorded so that a flow can click one as the driver would.
 async function recordNotifications(page: Page): Promise<void> {
@@ -88,8 +88,12 @@ test.describe('push messages', () => {
   }) => {
     test.setTimeout(120_000);
     await recordNotifications(page);
-    await openUploadFromList(page, standIn, TICKET_PENDING, 'Waiting for approval');
-    await expect(page).toHaveURL(new RegExp(`/home/dispatch/pickup/ticket-image/${TICKET_PENDING.loadId}`));
+    await openUploadFromList(page, standIn, TICKET_PENDING, 'Waiting for approval', { open: false });
+    await page.getByTestId(`card-view-${TICKET_PENDING.dispatchId}`).click();
+    // The view's upload waits for the review; the ticket's own screen still shows it.
+    await expect(page.getByTestId('timeline-pickup-upload')).toBeDisabled({ timeout: 20_000 });
+    await expect(page.getByTestId('timeline-pickup-upload-reason')).toHaveText('The port ticket is waiting for approval');
+    await openInApp(page, `/home/dispatch/pickup/ticket-image/${TICKET_PENDING.loadId}`);
     await expect(page.getByTestId('ticket-card-badge')).toHaveText('Pending');
 
     const console = await openBackOffice(browser, standIn);
@@ -99,9 +103,14 @@ test.describe('push messages', () => {
     await expect(page.getByTestId('ticket-card-badge')).toHaveText('Rejected', { timeout: 15_000 });
     await expect(page.getByTestId('ticket-card-remarks')).toBeVisible();
     expect(await shownTitles(page)).toEqual([`Port ticket reviewed: ${text}`]);
-    await tapBack(page);
+    // The ticket's screen was opened by its address: the browser's back leads to the view.
+    await page.goBack();
     await expect(page.getByTestId('timeline-pickup-remarks')).toBeVisible();
+    await expect(page.getByTestId('timeline-pickup-upload')).toBeEnabled();
     await tapBack(page);
+    // The list was made anew on the way: it starts on Upcoming.
+    await page.getByTestId('status-tab-active').click();
+    await page.getByTestId('dispatch-search').fill(TICKET_PENDING.loadNumber.toLowerCase());
     await expect(page.getByTestId(`card-primary-${TICKET_PENDING.dispatchId}`)).toHaveText('Reupload Images');
 
     await page.getByTestId('tab-notifications').click();

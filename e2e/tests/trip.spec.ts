@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openBackOffice } from '../backOffice';
-import { openLoad, track } from '../trip';
+import { arriveAtDockOfSidesApproved, openLoad, track } from '../trip';
 import { decideReview, makePhoto, pickPicture } from '../uploads';
 
 // The driver sets off from the Wilmington yards, north of the San Pedro terminals.
@@ -198,6 +198,21 @@ test.describe('the trip on the load detail screen', () => {
     expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
+  test('opened again after the arrival at the drop-off: no Start GPS for the leg that has ended', async ({ page, context, standIn }) => {
+    test.setTimeout(120_000);
+    const id = await arriveAtDockOfSidesApproved(page, context, standIn);
+    await page.locator('[data-testid="app-bar-back"]:visible').last().click();
+    await expect(page.getByTestId('pickup-view')).toBeVisible();
+    await page.getByTestId('app-bar-back').click();
+    await openLoadFromTab(page, 'PICKUP-1042', 'active');
+    await expect(page.getByTestId('pickup-dock-card')).toBeVisible();
+    await expect(primary(page)).toBeDisabled();
+    await expect(page.getByTestId('pickup-primary-reason')).toHaveText('You have arrived at the drop-off');
+    const reports = (await track(standIn, id)).length;
+    await page.waitForTimeout(16_000);
+    expect((await track(standIn, id)).length).toBe(reports);
+  });
+
   test('a leg that has started and ended shows its start once, on the start card', async ({ page, standIn }) => {
     // PICKUP-1041 arrived at the pickup: the leg to it started once.
     await openLoad(page, standIn, 'PICKUP-1041', 'active');
@@ -279,7 +294,7 @@ test.describe('without the location permission', () => {
   });
 });
 
-async function openLoadFromTab(page: Page, loadNumber: string, tab: 'completed') {
+async function openLoadFromTab(page: Page, loadNumber: string, tab: 'active' | 'completed') {
   await expect(page).toHaveURL(/\/home\/dispatch$/);
   await page.getByTestId(`status-tab-${tab}`).click();
   const entry = page.getByTestId('dispatch-card').filter({ hasText: loadNumber });

@@ -94,6 +94,24 @@ test.describe('uploads', () => {
     await expect(page).toHaveURL(new RegExp(`/home/dispatch/pickup/container-images/${AT_PICKUP.loadId}`), { timeout: 20_000 });
   });
 
+  test("a refused container picture keeps the backend's word in its slot after the transient message", async ({ page, browser, standIn }, info) => {
+    const photo = info.outputPath('right.jpg');
+    await makePhoto(browser, photo, { width: 800, height: 600 });
+    await openUploadFromList(page, standIn, RIGHT_REJECTED, 'Reupload Images');
+    await expect(page).toHaveURL(/container-images/, { timeout: 20_000 });
+    const refusal = 'The file part right is out of order or sent twice: send roof, floor, left, right, dock[] in this order.';
+    await page.route(/\/api\/driver\/uploads\/container-images\/\d+$/, (route) =>
+      route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ success: false, message: refusal }) }),
+    );
+    await pickPicture(page, 'container-field-right', photo);
+    await page.getByTestId('container-submit').click();
+    await expect(page.getByTestId('container-field-right-badge')).toHaveText('Not accepted', { timeout: 15_000 });
+    // The transient message goes; the word stays in the slot, which never reads as sent.
+    await expect(page.getByTestId('transient-message')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByTestId('container-field-right-refusal')).toHaveText(refusal);
+    await expect(page.getByTestId('container-field-right-badge')).not.toHaveText(/Uploaded|Sent/);
+  });
+
   test('a trouble upload shows its status on the "Upload an image" card', async ({ page, browser, standIn }, info) => {
     const photo = info.outputPath('trouble.jpg');
     await makePhoto(browser, photo, { width: 1600, height: 1200 });

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import type { StandIn } from '../fixtures';
-import { openLoad } from '../trip';
+import { arriveAtDockOfSidesApproved, openLoad } from '../trip';
 import { makePhoto, pickPicture, tapBack } from '../uploads';
 
 const primary = (page: Page) => page.getByTestId('pickup-primary');
-const arrive = (page: Page) => page.getByTestId('pickup-arrive');
 
 interface Reviews {
   container_images: { type: string; approval_id: number; status: string }[];
@@ -49,13 +48,7 @@ test.describe('the load view follows the back office', () => {
     test.setTimeout(120_000);
     const photo = info.outputPath('dock.jpg');
     await makePhoto(browser, photo, { width: 800, height: 600 });
-    await context.setGeolocation({ latitude: 33.7553, longitude: -118.2386 });
-    const id = await openLoad(page, standIn, 'PICKUP-1042', 'active');
-    await primary(page).click();
-    await expect(arrive(page)).toBeEnabled({ timeout: 20_000 });
-    await context.setGeolocation({ latitude: 33.8071, longitude: -118.2232 });
-    await arrive(page).click();
-    await expect(page).toHaveURL(/container-images\/\d+\?(.*&)?dock=true/);
+    const id = await arriveAtDockOfSidesApproved(page, context, standIn);
 
     // The upload is slow: the driver goes back while it is on its way.
     let release: () => void = () => {};

@@ -17,6 +17,7 @@ import {
   getPickupRemarks,
   getRecentContainerImages,
   needsDockUpload,
+  pickupUploadWait,
   resolveTicketStatus,
   resumeLocationType,
   routeKeyOf,
@@ -200,6 +201,19 @@ describe('upload visibility and remarks', () => {
     expect(canShowUploadButton('dropoff', 'dropoff', null)).toBe(true);
     expect(needsDockUpload('dropoff', null, [side(1, 'dock', 'rejected')])).toBe(true);
     expect(needsDockUpload('pickup', null, null)).toBe(false);
+  });
+
+  it.each([
+    ['the ticket under review', ticket('pending'), null, 'PICKUP', 'The port ticket is waiting for approval'],
+    ['a drop-off load\'s ticket under review', ticket('pending'), null, 'DROPOFF', 'The ticket is waiting for approval'],
+    ['a rejected ticket to take again', ticket('rejected'), null, 'PICKUP', null],
+    ['no ticket yet', null, null, 'PICKUP', null],
+    ['all four sides under review', ticket('approved'), fourSides('pending'), 'PICKUP', 'The container pictures are waiting for approval'],
+    ['three approved, one under review', ticket('approved'), [...fourSides('approved'), side(9, 'right', 'pending')], 'PICKUP', 'The container pictures are waiting for approval'],
+    ['one side rejected', ticket('approved'), [...fourSides('pending'), side(9, 'right', 'rejected')], 'PICKUP', null],
+    ['a side still missing', ticket('approved'), fourSides('pending').slice(0, 3), 'PICKUP', null],
+  ] as const)('the pickup upload waits: %s', (_n, t, images, type, reason) => {
+    expect(pickupUploadWait(t, images, type)).toBe(reason);
   });
 
   it('a drop-off load is asked for no dock picture at its return location', () => {

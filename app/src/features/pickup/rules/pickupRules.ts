@@ -206,6 +206,24 @@ export function canShowUploadButton(
   return !(dock?.approval && dock.isApproved);
 }
 
+/**
+ * Why the pickup card's upload has nothing to take now: the ticket is under review, or (after an
+ * approved ticket) every one of the four sides is under review or approved with one at least under
+ * review. None when a picture can be sent.
+ */
+export function pickupUploadWait(
+  ticketStatus: TicketStatus | null,
+  containerImages: readonly ContainerImage[] | null,
+  dispatchType?: string | null,
+): string | null {
+  if (ticketStatus?.approvalStatus === 'pending')
+    return isDropoffLoad(dispatchType) ? GREY_REASONS.dropoffTicketPending : GREY_REASONS.ticketPending;
+  if (ticketStatus?.approvalStatus !== 'approved' || isDropoffLoad(dispatchType)) return null;
+  const sides = [...getRecentContainerImages(containerImages).values()];
+  if (sides.length < 4 || sides.some((side) => !side.isPending && !side.isApproved)) return null;
+  return sides.some((side) => side.isPending) ? GREY_REASONS.sidesPending : null;
+}
+
 export function needsDockUpload(
   stage: TimelineStage,
   ticketStatus: TicketStatus | null,

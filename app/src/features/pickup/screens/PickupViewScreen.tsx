@@ -21,6 +21,7 @@ import {
   getDropoffRemarks,
   getPickupRemarks,
   needsDockUpload,
+  pickupUploadWait,
 } from '../rules/pickupRules';
 import { navigationTarget } from '../rules/navigation';
 import { tripStartCoordinates } from '../rules/placeText';
@@ -218,6 +219,7 @@ function PickupView(props: PickupViewProps) {
             milestoneTime={pickupTime === null && pickupStarted === null ? detail.portTicketUploadedAt : null}
             reachEstimate={!isCompleted && pickupTime === null && stage === 'start' ? map.reachEstimates.pickup : null}
             showUpload={canShowUploadButton(stage, 'pickup', ticketStatus, { containerImages, dispatchType: s.dispatchType })}
+            uploadWait={pickupUploadWait(ticketStatus, containerImages, s.dispatchType)}
             onUpload={() => act.onUploadPickup(detail)}
             remarks={pickupRemarks}
             onRemarks={() => showRemarksDialog(pickupRemarks ?? '')}

@@ -34,6 +34,8 @@ export interface TimelineLocationCardProps {
   milestoneTime?: Time | null;
   reachEstimate?: string | null;
   showUpload: boolean;
+  /** Why the upload has nothing to take now (a review under way): the button is grey and says so. */
+  uploadWait?: string | null;
   onUpload: () => void;
   onRemarks: () => void;
   last?: boolean;
@@ -97,7 +99,16 @@ export function TimelineLocationCard(p: TimelineLocationCardProps) {
         ) : null}
         {p.showUpload ? (
           <View style={styles.uploadRow}>
-            <Pressable style={styles.upload} onPress={p.onUpload} accessibilityRole="button" accessibilityLabel="Upload Images" testID={`${id}-upload`}>
+            <Pressable
+              style={[styles.upload, p.uploadWait ? styles.uploadWaiting : null]}
+              onPress={p.onUpload}
+              disabled={Boolean(p.uploadWait)}
+              aria-disabled={Boolean(p.uploadWait)}
+              accessibilityState={{ disabled: Boolean(p.uploadWait) }}
+              accessibilityRole="button"
+              accessibilityLabel="Upload Images"
+              testID={`${id}-upload`}
+            >
               <MaterialIcons name="cloud-upload" size={16} color={AppColors.white} aria-hidden />
               <Text style={styles.uploadText}>Upload Images</Text>
             </Pressable>
@@ -106,6 +117,11 @@ export function TimelineLocationCard(p: TimelineLocationCardProps) {
                 <MaterialIcons name="error" size={16} color={AppColors.errorText} aria-hidden />
                 <Text style={styles.remarksText}>View Remarks</Text>
               </Pressable>
+            ) : null}
+            {p.uploadWait ? (
+              <Text style={styles.uploadReason} testID={`${id}-upload-reason`}>
+                {p.uploadWait}
+              </Text>
             ) : null}
           </View>
         ) : null}
@@ -143,6 +159,9 @@ const styles = StyleSheet.create({
   // A shade darker than the slate it was, so that its white label reads at 4.5:1.
   upload: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: '#52708E', borderRadius: 22, paddingHorizontal: 14, minHeight: AppStyles.minTarget },
   uploadText: { ...font('medium'), color: AppColors.white, fontSize: 12 },
+  // Grey while a review is under way; its white label stays above 4.5:1.
+  uploadWaiting: { backgroundColor: '#6B6B6B' },
+  uploadReason: { ...font(), fontSize: 12, color: AppColors.darkText, flexBasis: '100%' },
   remarks: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: AppStyles.minTarget, paddingHorizontal: 4 },
   remarksText: { ...font('medium'), color: AppColors.errorText, fontSize: 12 },
   bottomBadge: { alignItems: 'flex-end', marginTop: 4 },
