@@ -61,12 +61,15 @@ export function MyApp() {
     });
     // The push message handling arrives with the screens' bundle: a message refreshes state of its
     // screens, and a tap opens one of them.
+    let stopDrafts = () => {};
     void whenScreensLoaded().then((screens) => {
       screens.FcmNotificationService.instance.initialize(container);
       // Uploads that a kill or a cut connection left unsent go again, also with no upload screen open.
       screens.uploadOutboxProvider(container);
+      stopDrafts = screens.clearFormDraftsAtSignOut(container);
     });
     return () => {
+      stopDrafts();
       cancelAnimationFrame(frame);
       stopWaiting();
       stopDetached();

@@ -40,6 +40,7 @@ export { FcmNotificationService } from '@/features/notifications/state/FcmNotifi
 export { notificationsSessionReset } from '@/features/notifications/state/sessionReset';
 export { pickupSessionReset } from '@/features/pickup/state/sessionReset';
 export { uploadOutboxProvider } from '@/features/pickup/state/uploadOutbox';
+export { clearFormDraftsAtSignOut } from '@/shared/widgets/inspection/formDraft';
 export { truckSessionReset } from '@/features/trucks/state/sessionReset';
 
 /** Gives one screen the app's fetched data, the controls' theme and the host of their overlays. */

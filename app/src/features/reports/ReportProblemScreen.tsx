@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContainer } from '@/core/container/AppContainerContext';
@@ -16,6 +16,7 @@ import { ProblemSelectionForm, RemarksField } from '@/shared/widgets/inspection'
 import type { ProblemItem } from '@/shared/widgets/inspection/types';
 import { useSubmission } from '@/shared/widgets/useSubmission';
 import { canSubmitReport } from './reportCard';
+import { draftItems, useFormDraft } from '@/shared/widgets/inspection/formDraft';
 import { submitProblemReport } from './submitProblemReport';
 
 export const TRUCK_REPORT_ITEMS = ['Bad Tyre', 'Break Problem', 'Light Problem', 'Truck Halt', 'Wiring Problem', 'Engine Problem', 'Other Problem'] as const;
@@ -45,12 +46,28 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
   const insets = useSafeAreaInsets();
   const truckItems = useRef(freshItems(TRUCK_REPORT_ITEMS)).current;
   const chassisItems = useRef(freshItems(CHASSIS_REPORT_ITEMS)).current;
-  const [, setVersion] = useState(0);
+  const [version, setVersion] = useState(0);
   const [remarks, setRemarks] = useState('');
   const { busy: submitting, run } = useSubmission(MESSAGE_MS);
   // The truck's report the backend took already: a second try after a failed chassis report sends the chassis's alone.
   const truckSent = useRef(false);
   const redraw = () => setVersion((v) => v + 1);
+  // The marked problems, photos and remark outlive a restart of the app, until sent or signed out.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the items change in place; the version says when
+  const draft = useMemo(() => ({ lists: [draftItems(truckItems), draftItems(chassisItems)], remarks }), [version, remarks]);
+  const discardDraft = useFormDraft(`report:${dispatchId}:${truckId ?? 0}:${chassisId ?? 0}`, draft, (kept) => {
+    kept.lists.forEach((list, i) => {
+      const items = i === 0 ? truckItems : chassisItems;
+      for (const item of items) {
+        const found = list.find((k) => k.problemType === item.problemType);
+        if (!found) continue;
+        item.isIssue = found.isIssue;
+        item.photos = found.photos.map((p) => ({ uri: p.uri, name: p.name ?? 'photo.jpg', type: p.type ?? 'image/jpeg' }));
+      }
+    });
+    setRemarks(kept.remarks);
+    redraw();
+  });
 
   const shownTruck = truckId !== null ? truckItems : [];
   const shownChassis = chassisId !== null ? chassisItems : [];
@@ -75,6 +92,7 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
           truckSent.current = true;
         },
       );
+      if (done) await discardDraft();
       if (!done || !isShown()) return;
       showMessage('Problem reported successfully!', 'success', MESSAGE_MS);
       back();

@@ -1,65 +1,8 @@
 // The phone's outbox over expo-file-system, with the file system held in memory: a picture's copy is
 // the app's own, under the document directory, and outlives the picker's cache.
-const mockDisk = new Map<string, string>();
+jest.mock('expo-file-system', () => require('./memoryFileSystem').module);
 
-jest.mock('expo-file-system', () => {
-  const join = (...parts: unknown[]) =>
-    parts
-      .map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri))
-      .join('/')
-      .replace(/\/+/g, '/')
-      .replace('file:/', 'file:///');
-  class File {
-    readonly uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = join(...parts);
-    }
-    get name() {
-      return this.uri.split('/').pop() as string;
-    }
-    get exists() {
-      return mockDisk.has(this.uri);
-    }
-    get size() {
-      return mockDisk.get(this.uri)?.length ?? 0;
-    }
-    create() {
-      mockDisk.set(this.uri, '');
-    }
-    write(text: string) {
-      mockDisk.set(this.uri, text);
-    }
-    async text() {
-      const text = mockDisk.get(this.uri);
-      if (text === undefined) throw new Error(`no file ${this.uri}`);
-      return text;
-    }
-    delete() {
-      mockDisk.delete(this.uri);
-    }
-    async copy(to: File) {
-      const bytes = mockDisk.get(this.uri);
-      if (bytes === undefined) throw new Error(`no file ${this.uri}`);
-      mockDisk.set(to.uri, bytes);
-    }
-  }
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = join(...parts);
-    }
-    get exists() {
-      return true;
-    }
-    create() {}
-    list() {
-      const prefix = `${this.uri}/`;
-      return [...mockDisk.keys()].filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/')).map((k) => new File(k));
-    }
-  }
-  return { File, Directory, Paths: { document: new Directory('file:///data/app/documents') } };
-});
-
+import { mockDisk } from './memoryFileSystem';
 import { outboxStore } from '../outboxStore.native';
 
 describe('the outbox on a phone', () => {

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { back, push } from '@/core/routes/navigation';
 import { AppColors } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
+import { draftItems, itemsFromDraft, useFormDraft } from '@/shared/widgets/inspection/formDraft';
 import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
 import { addPhotos, answerItem, inspectionSubmitReason, isInspectionFormComplete, removePhoto } from '@/features/trucks/rules/inspectionForm';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
@@ -50,10 +51,16 @@ export function ChassisInspectScreen({ chassisId, dispatchId }: { chassisId: num
   const [remarks, setRemarks] = useState('');
   const { busy, run } = useSubmission();
   const complete = isInspectionFormComplete(items);
+  const draft = useMemo(() => ({ lists: [draftItems(items)], remarks }), [items, remarks]);
+  const discardDraft = useFormDraft(`chassis:${chassisId ?? 0}:${dispatchId ?? 0}`, draft, (kept) => {
+    setItems((all) => itemsFromDraft(all, kept.lists[0], (problemType, isIssue, photos) => ({ problemType, isIssue, photos: photos.map((p) => p.uri) })));
+    setRemarks(kept.remarks);
+  });
 
   const submit = () =>
     run(async (isShown) => {
       const next = await submitPickupChassisInspection(container, { chassisId, dispatchId, items, remarks });
+      if (next !== null) await discardDraft();
       if (!isShown() || next === null) return;
       showMessage('Inspection data uploaded successfully!', 'success', 4000);
       push(`/home/dispatch/chassis-list/${next}`);

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContainer } from '@/core/container/AppContainerContext';
@@ -10,6 +10,7 @@ import { AppColors, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import type { DispatchDetail, DriverChassis } from '@/features/dispatch/records';
 import { isJsonObject, textOf } from '@/features/dispatch/records/json';
+import { draftItems, itemsFromDraft, useFormDraft } from '@/shared/widgets/inspection/formDraft';
 import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
 import { dispatchDetailProvider, driverChassisProvider } from '@/features/dispatch/state/dispatchProviders';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
@@ -122,6 +123,22 @@ export function DropoffChassisInspectScreen(props: DropoffChassisInspectProps) {
   }, []);
 
   const { picked, items, remarks, adminRemarks } = form;
+  // Answers, photos, pictures and remarks outlive a restart of the app, until sent or signed out.
+  const kept = useMemo(
+    () => ({ lists: [draftItems(items)], remarks, pictures: [picked.container, picked.seal, picked.chassis], flags: { answersChanged: form.answersChanged } }),
+    [items, remarks, picked, form.answersChanged],
+  );
+  const discardDraft = useFormDraft(key, kept, (saved) =>
+    update((f) => ({
+      ...f,
+      items: itemsFromDraft(f.items, saved.lists[0], (problemType, isIssue, photos) => ({ problemType, isIssue, photos: photos.map((p) => p.uri) })),
+      remarks: saved.remarks,
+      picked: { container: saved.pictures?.[0] ?? [], seal: saved.pictures?.[1] ?? [], chassis: saved.pictures?.[2] ?? [] },
+      answersChanged: f.answersChanged || saved.flags?.answersChanged === true,
+      // The earlier answers the draft already holds are not read again over it.
+      previousLoaded: true,
+    })),
+  );
   const counts = { container: picked.container.length, seal: picked.seal.length, chassis: picked.chassis.length };
   const facts: DropoffFacts = { detail, items, isChassisRejected, rejectedImages, picked: counts, answersChanged: form.answersChanged, hasChassisId: chassisId !== null };
   const approved = chassisAlreadyApproved(facts);
@@ -166,6 +183,7 @@ export function DropoffChassisInspectScreen(props: DropoffChassisInspectProps) {
       return;
     }
     if (message !== null) {
+      await discardDraft();
       showMessage(message, 'success', 4000);
       back();
     }

@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { SessionRegistry } from '@/core/container/sessionRegistry';
 import { DriverLocationNotifier } from '@/core/services/location/DriverLocationNotifier';
+import { memoryOutboxStore } from '@/platform/outboxStore.memory';
 import { pickupSessionReset } from './sessionReset';
 import { readDraft, ticketDraftKey, updateDraftForm } from './uploadDrafts';
 
@@ -13,7 +14,7 @@ it.each([
   const read = jest.fn(async () => ({ latitude: 1, longitude: 2, speed: null, heading: null }));
   const tracker = new DriverLocationNotifier({ sendLocationUpdate: async () => true as const }, read);
   const registry = new SessionRegistry(new QueryClient());
-  registry.register(pickupSessionReset({ driverLocation: tracker }));
+  registry.register(pickupSessionReset({ driverLocation: tracker, outboxStore: memoryOutboxStore() }));
   tracker.start(5, 'current');
   await registry.run(change);
   expect(tracker.state.isActive).toBe(running);
@@ -25,11 +26,26 @@ it.each([
 });
 
 it.each(['startup', 'signIn', 'signOut'] as const)('a %s drops the pictures picked and not sent', async (change) => {
-  const container = { driverLocation: { stop: jest.fn() } } as unknown as Parameters<typeof pickupSessionReset>[0];
+  const container = { driverLocation: { stop: jest.fn() }, outboxStore: memoryOutboxStore() } as unknown as Parameters<typeof pickupSessionReset>[0];
   updateDraftForm(container, ticketDraftKey(9), { picked: null as string | null }, () => ({ picked: 'blob:a' }));
   expect(readDraft(container, ticketDraftKey(9), { picked: null }).form.picked).toBe('blob:a');
   const registry = new SessionRegistry(new QueryClient());
   registry.register(pickupSessionReset(container));
   await registry.run(change);
   expect(readDraft(container, ticketDraftKey(9), { picked: null }).form.picked).toBeNull();
+});
+
+it.each([
+  ['startup', 1],
+  ['signIn', 0],
+  ['signOut', 0],
+] as const)('a %s keeps the form drafts on the device: %i left', async (change, left) => {
+  const outboxStore = memoryOutboxStore();
+  await outboxStore.put('drf:7:truck:12', '{"lists":[],"remarks":"Left mirror cracked"}');
+  await outboxStore.keepFile('drf:7:truck:12:a', 'blob:photo');
+  const registry = new SessionRegistry(new QueryClient());
+  registry.register(pickupSessionReset({ driverLocation: { stop: jest.fn() } as unknown as DriverLocationNotifier, outboxStore }));
+  await registry.run(change);
+  expect(outboxStore.records.size).toBe(left);
+  expect(outboxStore.files.size).toBe(left);
 });

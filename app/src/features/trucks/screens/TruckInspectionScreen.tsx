@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContainer } from '@/core/container/AppContainerContext';
@@ -6,6 +6,7 @@ import { go } from '@/core/routes/navigation';
 import { AppColors } from '@/core/theme/AppTheme';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { InspectionImageGallery, pickPhotosForItem, ProblemItemCard, RemarksField, SectionHeader, SubmitButton } from '@/shared/widgets/inspection';
+import { draftItems, itemsFromDraft, useFormDraft } from '@/shared/widgets/inspection/formDraft';
 import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { useMountedRef, useSubmission } from '@/shared/widgets/useSubmission';
 import { inspectionItem } from '../records/InspectionItem';
@@ -20,6 +21,12 @@ export function TruckInspectionScreen({ truckId }: { truckId: number }) {
   const [items, setItems] = useState<InspectionItem[]>(() => TRUCK_PROBLEMS.map((p) => inspectionItem(p)));
   const [remarks, setRemarks] = useState('');
   const open = useMountedRef();
+  // Answers, photos and remarks outlive a restart of the app, until sent or signed out.
+  const draft = useMemo(() => ({ lists: [draftItems(items)], remarks }), [items, remarks]);
+  const discardDraft = useFormDraft(`truck:${truckId}`, draft, (kept) => {
+    setItems((all) => itemsFromDraft(all, kept.lists[0], (problemType, isIssue, photos) => inspectionItem(problemType, isIssue, photos.map((p) => p.uri))));
+    setRemarks(kept.remarks);
+  });
 
   const change = (index: number, next: InspectionItem) => setItems((all) => all.map((it, i) => (i === index ? next : it)));
   const answer = (index: number, isIssue: boolean) => {
@@ -47,6 +54,7 @@ export function TruckInspectionScreen({ truckId }: { truckId: number }) {
     if (!complete) return;
     void run(async (isShown) => {
       await submitTruckInspection(container, items, remarks.trim() === '' ? null : remarks, truckId);
+      await discardDraft();
       if (isShown()) go('/home');
     });
   };

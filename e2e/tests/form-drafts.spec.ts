@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { reachLogin, signIn } from '../signIn';
+import { addPhotos, NEW_DRIVER, openTruckList, PHOTOS } from '../trucks';
+
+/** The keys of the drafts the browser build keeps in its outbox. */
+const draftKeys = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('keldray-outbox');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('records')) return resolve([]);
+          const keys = db.transaction('records').objectStore('records').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String).filter((k) => k.startsWith('drf:')));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+
+test('a half-filled truck inspection is there after a reload, and gone once the driver signs out', async ({ page, standIn, secrets }) => {
+  test.setTimeout(120_000);
+  secrets.add(standIn.demoPassword);
+  await openTruckList(page, standIn);
+  await page.getByTestId('inspection-action').click();
+  await expect(page).toHaveURL(/\/home\/inspection\/\d+$/);
+  const form = page.url();
+  await page.getByTestId('problem-yes-0').click();
+  await addPhotos(page, 0, [PHOTOS[0]]);
+  await page.getByTestId('problem-no-1').click();
+  await page.getByTestId('inspection-remarks').fill('Front left tyre worn');
+  await expect.poll(() => draftKeys(page), { timeout: 5_000 }).toHaveLength(1);
+  await page.waitForTimeout(600);
+
+  // The app starts again on the form.
+  await page.reload();
+  // Started at the truck list (or at the form itself), the driver opens his inspection again.
+  await expect(page.getByTestId('inspection-action').or(page.getByTestId('problem-yes-0'))).toBeVisible({ timeout: 30_000 });
+  if (await page.getByTestId('inspection-action').isVisible()) await page.getByTestId('inspection-action').click();
+  await expect(page).toHaveURL(form);
+  await expect(page.getByTestId('problem-yes-0')).toHaveAttribute('aria-checked', 'true', { timeout: 20_000 });
+  await expect(page.getByTestId('problem-no-1')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('problem-yes-2')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('problem-photo-0-0')).toBeVisible();
+  // The photo is the app's own copy, drawn from it.
+  await expect
+    .poll(() => page.getByTestId('problem-photo-0-0').locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(page.getByTestId('inspection-remarks')).toHaveValue('Front left tyre worn');
+
+  // Signed out, the draft is gone from the device: the next sign-in finds an empty form.
+  await page.getByTestId('app-bar-back').click();
+  await page.getByTestId('menu-button').first().click();
+  await page.getByTestId('drawer-logout').click();
+  await page.getByTestId('logout-confirm').click();
+  await reachLogin(page);
+  await expect.poll(() => draftKeys(page)).toEqual([]);
+  await signIn(page, NEW_DRIVER, standIn.demoPassword);
+  await expect(page.getByTestId('inspection-action')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('inspection-action').click();
+  await expect(page.getByTestId('problem-yes-0')).toHaveAttribute('aria-checked', 'false');
+  await page.waitForTimeout(1_000);
+  await expect(page.getByTestId('problem-yes-0')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('inspection-remarks')).toHaveValue('');
+});
