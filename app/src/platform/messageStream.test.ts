@@ -1,4 +1,4 @@
-import { followMessageStream, messageId, parseEvents } from './messageStream';
+import { followMessageStream, messageId } from './messageStream';
 import type { RemoteMessage } from './push.types';
 
 function streamOf(chunks: string[]): Response {
@@ -53,10 +53,17 @@ async function followAnswers(answers: Response[]) {
 }
 
 describe('message stream', () => {
-  it('parses events split across chunks and keeps the unfinished rest', () => {
-    const { events, rest } = parseEvents(`: connected\n\n${event(1, 'a')}id: 2\ndata: {"da`);
-    expect(events).toEqual([{ id: '1', data: JSON.stringify({ notification: { body: 'a' }, data: { request_id: '1' } }) }]);
-    expect(rest).toBe('id: 2\ndata: {"da');
+  it('reads events cut anywhere between chunks: a CR/LF pair split in two, and data on several lines', async () => {
+    const body = (text: string) => JSON.stringify({ notification: { body: text } });
+    const { calls, delivered } = await followAnswers([
+      // The id's line ends in CR, and its LF comes in the next chunk.
+      streamOf([': connected\r\n\r\n', 'id: 5\r', `\ndata: ${body('five')}\r\n\r\n`]),
+      // One event's data on two lines is one message with both lines.
+      streamOf(['id: 6\ndata: {"notification":\ndata: {"body":"six"}}\n\n']),
+    ]);
+    expect(delivered.map((m) => m.notification?.body)).toEqual(['five', 'six']);
+    // The resume point moved with each message.
+    expect(calls.map((h) => h['Last-Event-ID'])).toEqual([undefined, '5', '6']);
   });
 
   it('signs in, resumes after the last message on reconnect and delivers none twice', async () => {
@@ -74,8 +81,8 @@ describe('message stream', () => {
       ['Bearer tok', '2'],
       ['Bearer tok', '3'],
     ]);
-    // Longer after a refusal, back to the first wait after a good connection.
-    expect(waits).toEqual([1000, 2000, 1000]);
+    // The server's reconnection time after a good connection; longer after a refusal.
+    expect(waits).toEqual([2000, 4000, 2000]);
   });
 
   it.each<[string | null, number | null]>([
@@ -100,6 +107,15 @@ describe('message stream', () => {
     ]);
     expect(delivered.map((m) => m.notification?.body)).toEqual(['one', 'huge', 'two', 'three']);
     expect(calls.map((h) => h['Last-Event-ID'])).toEqual([undefined, '2', '3']);
+  });
+
+  it.each([
+    ['without a retry of its own: one second, then doubling', [streamOf([event(1, 'one')]), { ok: false, status: 502, body: null } as unknown as Response], [1000, 2000]],
+    ['a retry below the floor counts as the floor', [streamOf(['retry: 10\n\n', event(1, 'one')])], [250]],
+    ['a retry given later in the stream counts from then on', [streamOf([event(1, 'one'), 'retry: 7000\n\n'])], [7000]],
+  ] as [string, Response[], number[]][])("waits for the server's reconnection time: %s", async (_n, answers, expected) => {
+    const { waits } = await followAnswers(answers);
+    expect(waits).toEqual(expected);
   });
 
   it('does not connect while signed out', async () => {

@@ -1,3 +1,4 @@
+import { createParser } from 'eventsource-parser';
 import type { PushSession, RemoteMessage } from './push.types';
 
 export interface MessageStreamOptions {
@@ -11,23 +12,9 @@ export interface MessageStreamOptions {
 export const STREAM_PATH = '/driver/notifications/stream';
 const FIRST_WAIT_MS = 1_000;
 const LONGEST_WAIT_MS = 30_000;
-
-/** Splits server-sent event text into events; returns the events and the unfinished rest. */
-export function parseEvents(text: string): { events: Array<{ id: string | null; data: string }>; rest: string } {
-  const events: Array<{ id: string | null; data: string }> = [];
-  const blocks = text.replace(/\r\n?/g, '\n').split('\n\n');
-  const rest = blocks.pop() ?? '';
-  for (const block of blocks) {
-    let id: string | null = null;
-    const data: string[] = [];
-    for (const line of block.split('\n')) {
-      if (line.startsWith('id:')) id = line.slice(3).trim();
-      else if (line.startsWith('data:')) data.push(line.slice(5).replace(/^ /, ''));
-    }
-    if (data.length > 0) events.push({ id, data: data.join('\n') });
-  }
-  return { events, rest };
-}
+/** A server's reconnection time is taken between these bounds. */
+const SHORTEST_RETRY_MS = 250;
+const LONGEST_RETRY_MS = 5 * 60_000;
 
 /**
  * The number of a message: decimal digits that a JS number holds exactly. Anything else (a number of
@@ -66,6 +53,16 @@ export function followMessageStream(options: MessageStreamOptions): () => void {
   const sleep = options.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
   let run: { stop: () => void } | null = null;
   let lastId = 0;
+  // The server's reconnection time ("retry:"), kept across connections as a browser's EventSource keeps it.
+  let retryMs: number | null = null;
+
+  const deliverEvent = (idText: string | undefined, data: string, stopped: () => boolean) => {
+    const id = messageId(idText ?? null);
+    if (id !== null && id <= lastId) return;
+    if (id !== null) lastId = id;
+    const message = toMessage(data);
+    if (message && !stopped()) options.deliver(message);
+  };
 
   const start = () => {
     let stopped = false;
@@ -77,7 +74,8 @@ export function followMessageStream(options: MessageStreamOptions): () => void {
       },
     };
     void (async () => {
-      let wait = FIRST_WAIT_MS;
+      const firstWait = () => retryMs ?? FIRST_WAIT_MS;
+      let wait = firstWait();
       while (!stopped) {
         try {
           const token = await options.session.readToken();
@@ -86,30 +84,30 @@ export function followMessageStream(options: MessageStreamOptions): () => void {
           if (lastId > 0) headers['Last-Event-ID'] = String(lastId);
           const res = await doFetch(`${options.session.apiBaseUrl}${STREAM_PATH}`, { headers, signal: controller.signal });
           if (res.ok && res.body) {
-            wait = FIRST_WAIT_MS;
+            // The kept parser of the event stream format: lines may end in CR, LF or CRLF and be cut
+            // anywhere between two chunks, and an event's data lines are joined into one.
+            const parser = createParser({
+              onEvent: (event) => deliverEvent(event.id, event.data, () => stopped),
+              onRetry: (ms) => {
+                retryMs = Math.min(Math.max(ms, SHORTEST_RETRY_MS), LONGEST_RETRY_MS);
+              },
+            });
             const reader = res.body.getReader();
             const decoder = new TextDecoder();
-            let buffer = '';
             for (;;) {
               const chunk = await reader.read();
               if (chunk.done || stopped) break;
-              const parsed = parseEvents(buffer + decoder.decode(chunk.value, { stream: true }));
-              buffer = parsed.rest;
-              for (const event of parsed.events) {
-                const id = messageId(event.id);
-                if (id !== null && id <= lastId) continue;
-                if (id !== null) lastId = id;
-                const message = toMessage(event.data);
-                if (message && !stopped) options.deliver(message);
-              }
+              parser.feed(decoder.decode(chunk.value, { stream: true }));
             }
+            // A good connection: the next one is tried after the server's reconnection time.
+            wait = firstWait();
           }
         } catch {
           // A drop or a refused connection: tried again below.
         }
         if (stopped) return;
         await sleep(wait);
-        wait = Math.min(wait * 2, LONGEST_WAIT_MS);
+        wait = Math.min(wait * 2, Math.max(LONGEST_WAIT_MS, firstWait()));
       }
     })();
   };
@@ -117,6 +115,7 @@ export function followMessageStream(options: MessageStreamOptions): () => void {
   const unsubscribe = options.session.signedIn((signedIn) => {
     if (signedIn && run === null) {
       lastId = 0;
+      retryMs = null;
       start();
     } else if (!signedIn && run !== null) {
       run.stop();

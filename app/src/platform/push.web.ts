@@ -1,4 +1,3 @@
-import { followMessageStream } from './messageStream';
 import type { PushMessaging, RemoteMessage } from './push.types';
 
 // The browser build has no push platform and no device token. Messages from the back office reach
@@ -29,6 +28,9 @@ export const pushMessaging: PushMessaging = {
     return null;
   },
   attachSession(session) {
-    followMessageStream({ session, deliver: (m) => { for (const l of listeners) l(m); } });
+    // The stream and its parser come in a piece of their own, once the signed-in area has loaded.
+    void import('./messageStream').then(({ followMessageStream }) =>
+      followMessageStream({ session, deliver: (m) => { for (const l of listeners) l(m); } }),
+    );
   },
 };
