@@ -67,6 +67,7 @@ export function MyApp() {
       // Uploads that a kill or a cut connection left unsent go again, also with no upload screen open.
       screens.uploadOutboxProvider(container);
       stopDrafts = screens.clearFormDraftsAtSignOut(container);
+      screens.placeLostCameraPhotosWhenSignedIn(container);
     });
     return () => {
       stopDrafts();

@@ -39,6 +39,7 @@ export { dispatchSessionReset } from '@/features/dispatch/state/sessionReset';
 export { FcmNotificationService } from '@/features/notifications/state/FcmNotificationService';
 export { notificationsSessionReset } from '@/features/notifications/state/sessionReset';
 export { pickupSessionReset } from '@/features/pickup/state/sessionReset';
+export { placeLostCameraPhotosWhenSignedIn } from '@/features/pickup/state/lostCameraPhotos';
 export { uploadOutboxProvider } from '@/features/pickup/state/uploadOutbox';
 export { clearFormDraftsAtSignOut } from '@/shared/widgets/inspection/formDraft';
 export { truckSessionReset } from '@/features/trucks/state/sessionReset';

@@ -6,6 +6,18 @@ export type LocalPhoto = FormFile;
 export interface CameraOptions {
   /** JPEG quality from 0 (smallest file) to 100 (best picture). */
   quality: number;
+  /**
+   * Where the photo goes (a slot of an upload or a question of a form), kept until the camera
+   * answers: Android may end the app behind the camera, and the photo then comes back at the next
+   * start (`takeLostCameraPhotos`), to this place.
+   */
+  target?: string;
+}
+
+/** A photo the camera took while the system had ended the app, and where it was meant to go. */
+export interface LostCameraPhotos {
+  readonly target: string | null;
+  readonly photos: LocalPhoto[];
 }
 
 export interface GalleryOptions {

@@ -2,9 +2,9 @@ import * as ImagePicker from 'expo-image-picker';
 import { keepPickedFile } from './formFile.blob';
 import { photosFromResult, pickerQuality } from './imagePicker.types';
 import type { LocalPhoto } from './imagePicker.types';
-import type { PickFromCamera, PickFromGallery } from './imagePicker.types';
+import type { LostCameraPhotos, PickFromCamera, PickFromGallery } from './imagePicker.types';
 
-export type { CameraOptions, GalleryOptions, LocalPhoto, PickFromCamera, PickFromGallery } from './imagePicker.types';
+export type { CameraOptions, GalleryOptions, LocalPhoto, LostCameraPhotos, PickFromCamera, PickFromGallery } from './imagePicker.types';
 export { ImagePickerPermissionError } from './imagePicker.types';
 
 // A browser opens its file chooser, which needs no permission; on a phone's browser the camera request
@@ -27,4 +27,9 @@ function keepFiles(result: ImagePicker.ImagePickerResult): LocalPhoto[] {
     if (asset.file instanceof Blob && typeof asset.uri === 'string') void keepPickedFile(asset.uri, asset.file);
   }
   return photosFromResult(result);
+}
+
+/** A browser's page is never ended behind its file chooser: nothing to take back. */
+export async function takeLostCameraPhotos(): Promise<LostCameraPhotos> {
+  return { target: null, photos: [] };
 }

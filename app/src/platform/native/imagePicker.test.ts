@@ -40,3 +40,26 @@ describe(`the image picker seam (${Platform.OS})`, () => {
     expect(await pickFromGallery({ multiple: false })).toEqual([]);
   });
 });
+
+describe(`a camera result lost when the system ended the app (${Platform.OS})`, () => {
+  it('is taken back with getPendingResultAsync on Android, with the place it was meant for', async () => {
+    const AsyncStorage = require('@react-native-async-storage/async-storage');
+    const { CAMERA_TARGET_KEY, takeLostCameraPhotos } = require('../imagePicker.native');
+    picker.requestCameraPermissionsAsync.mockResolvedValue(granted);
+    // The camera opens; the app is ended behind it, so the launch never answers.
+    picker.launchCameraAsync.mockImplementation(() => new Promise(() => {}));
+    void pickFromCamera({ quality: 80, target: 'upload|ticket:900|ticket' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await AsyncStorage.getItem(CAMERA_TARGET_KEY)).toBe('upload|ticket:900|ticket');
+    // The library asks the native module, which holds the result the system handed to the new start.
+    picker.getPendingResultAsync = jest.fn(async () => ({ canceled: false, assets: [asset('file:///cache/Camera/IMG_7.jpg')] }));
+    const lost = await takeLostCameraPhotos();
+    if (Platform.OS === 'android') {
+      expect(lost.target).toBe('upload|ticket:900|ticket');
+      expect(lost.photos).toEqual([expect.objectContaining({ uri: 'file:///cache/Camera/IMG_7.jpg' })]);
+      expect(await AsyncStorage.getItem(CAMERA_TARGET_KEY)).toBeNull();
+    } else {
+      expect(lost).toEqual({ target: null, photos: [] });
+    }
+  });
+});

@@ -5,7 +5,7 @@ import { useAppContainer } from '@/core/container/AppContainerContext';
 import { back, push } from '@/core/routes/navigation';
 import { AppColors } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
-import { draftItems, itemsFromDraft, useFormDraft } from '@/shared/widgets/inspection/formDraft';
+import { draftItems, formCameraTarget, itemsFromDraft, useFormDraft } from '@/shared/widgets/inspection/formDraft';
 import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
 import { addPhotos, answerItem, inspectionSubmitReason, isInspectionFormComplete, removePhoto } from '@/features/trucks/rules/inspectionForm';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
@@ -16,7 +16,16 @@ import { type ChassisInspectionItem, initialChassisItems } from '../rules/chassi
 import { submitPickupChassisInspection } from '../state/chassisInspectionActions';
 
 /** The questions of an inspection form with their photos; the owner keeps and changes the items. */
-export function ChassisProblemRows({ items, onChange }: { items: readonly ChassisInspectionItem[]; onChange: (change: (items: ChassisInspectionItem[]) => ChassisInspectionItem[], answered?: boolean) => void }) {
+export function ChassisProblemRows({
+  items,
+  onChange,
+  draftKey,
+}: {
+  items: readonly ChassisInspectionItem[];
+  onChange: (change: (items: ChassisInspectionItem[]) => ChassisInspectionItem[], answered?: boolean) => void;
+  /** The form's draft, where a camera photo lands should the system end the app behind the camera. */
+  draftKey?: string;
+}) {
   const mounted = useMountedRef();
   return (
     <>
@@ -30,6 +39,7 @@ export function ChassisProblemRows({ items, onChange }: { items: readonly Chassi
             pickPhotosForItem({
               isIssue: item.isIssue,
               isOpen: () => mounted.current,
+              cameraTarget: draftKey ? formCameraTarget(draftKey, 0, item.problemType) : undefined,
               onPicked: (photos) => onChange((all) => addPhotos(all, index, photos.map((p) => p.uri))),
             })
           }
@@ -52,7 +62,8 @@ export function ChassisInspectScreen({ chassisId, dispatchId }: { chassisId: num
   const { busy, run } = useSubmission();
   const complete = isInspectionFormComplete(items);
   const draft = useMemo(() => ({ lists: [draftItems(items)], remarks }), [items, remarks]);
-  const discardDraft = useFormDraft(`chassis:${chassisId ?? 0}:${dispatchId ?? 0}`, draft, (kept) => {
+  const draftKey = `chassis:${chassisId ?? 0}:${dispatchId ?? 0}`;
+  const discardDraft = useFormDraft(draftKey, draft, (kept) => {
     setItems((all) => itemsFromDraft(all, kept.lists[0], (problemType, isIssue, photos) => ({ problemType, isIssue, photos: photos.map((p) => p.uri) })));
     setRemarks(kept.remarks);
   });
@@ -72,7 +83,7 @@ export function ChassisInspectScreen({ chassisId, dispatchId }: { chassisId: num
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.panel}>
           <SectionHeader title="Select Chassis Problem" />
-          <ChassisProblemRows items={items} onChange={(change) => setItems(change)} />
+          <ChassisProblemRows items={items} onChange={(change) => setItems(change)} draftKey={draftKey} />
         </View>
         <View style={styles.panel}>
           <SectionHeader title="Add Remarks" />

@@ -11,6 +11,7 @@ import { ImageUploadField, ImageUploadHeading, UploadScreenFrame } from '@/share
 import { useMountedRef } from '@/shared/widgets/useSubmission';
 import { type ContainerFiles, type ContainerSlot, DOCK_SLOT, SIDE_SLOTS, anyContainerFile, containerSubmitReason, containerSubmitRefusal, latestByKind } from '../rules/containerImages';
 import { UploadColors } from '../rules/uploadColors';
+import { uploadCameraTarget } from '../state/lostCameraPhotos';
 import { containerDraftKey, runDraftUpload } from '../state/uploadDrafts';
 import { containerFilesOf, uploadOutboxProvider, useUploadJob } from '../state/uploadOutbox';
 import { useUploadDraft } from '../state/useUploadDraft';
@@ -35,7 +36,7 @@ export function ContainerImageScreen({ loadId, dispatchId, isDock }: { loadId: n
   const byKind = useMemo(() => latestByKind(query.data ?? []), [query.data]);
 
   const pick = (slot: ContainerSlot) =>
-    pickOnePicture(CONTAINER_QUALITY, (photo) => update((f) => ({ ...f, [slot]: photo })), () => mounted.current);
+    pickOnePicture(CONTAINER_QUALITY, (photo) => update((f) => ({ ...f, [slot]: photo })), () => mounted.current, uploadCameraTarget(key, slot));
 
   const submit = async () => {
     const refusal = containerSubmitRefusal(files, isDock);

@@ -213,6 +213,7 @@ export function DropoffChassisInspectScreen(props: DropoffChassisInspectProps) {
             <ChassisProblemRows
               items={items}
               onChange={(change, answered) => update((f) => ({ ...f, items: change([...f.items]), answersChanged: f.answersChanged || answered === true }))}
+              draftKey={key}
             />
           </View>
         )}

@@ -19,6 +19,7 @@ import {
   ticketCardRemarks,
   ticketCardStatuses,
 } from '../rules/ticketCard';
+import { uploadCameraTarget } from '../state/lostCameraPhotos';
 import { runDraftUpload, ticketDraftKey } from '../state/uploadDrafts';
 import { isTroubleJob, ticketFormOf, uploadOutboxProvider, useUploadJob } from '../state/uploadOutbox';
 import { useUploadDraft } from '../state/useUploadDraft';
@@ -51,7 +52,7 @@ export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; disp
   };
 
   const pick = (card: 'ticket' | 'trouble') =>
-    pickOnePicture(TICKET_QUALITY, (photo) => update((f) => pickTicketFile(f, card, photo)), () => mounted.current);
+    pickOnePicture(TICKET_QUALITY, (photo) => update((f) => pickTicketFile(f, card, photo)), () => mounted.current, uploadCameraTarget(key, card));
 
   const submit = async () => {
     const file = fileToSubmit(form);

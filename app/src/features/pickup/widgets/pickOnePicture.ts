@@ -6,7 +6,7 @@ import { ImagePickerDialog } from '@/shared/widgets/inspection';
  * Asks for the source and picks one picture at the given JPEG quality. A picture that comes back after
  * the screen has gone lands nowhere; a failing picker says so in a red message.
  */
-export function pickOnePicture(quality: number, onPicked: (photo: LocalPhoto) => void, isShown: () => boolean): void {
+export function pickOnePicture(quality: number, onPicked: (photo: LocalPhoto) => void, isShown: () => boolean, cameraTarget?: string): void {
   const run = async (pick: () => Promise<LocalPhoto[]>) => {
     try {
       const [photo] = await pick();
@@ -16,7 +16,7 @@ export function pickOnePicture(quality: number, onPicked: (photo: LocalPhoto) =>
     }
   };
   ImagePickerDialog.show(
-    () => void run(() => pickFromCamera({ quality })),
+    () => void run(() => pickFromCamera({ quality, target: cameraTarget })),
     () => void run(() => pickFromGallery({ multiple: false })),
   );
 }

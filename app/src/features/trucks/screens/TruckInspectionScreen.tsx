@@ -6,7 +6,7 @@ import { go } from '@/core/routes/navigation';
 import { AppColors } from '@/core/theme/AppTheme';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { InspectionImageGallery, pickPhotosForItem, ProblemItemCard, RemarksField, SectionHeader, SubmitButton } from '@/shared/widgets/inspection';
-import { draftItems, itemsFromDraft, useFormDraft } from '@/shared/widgets/inspection/formDraft';
+import { draftItems, formCameraTarget, itemsFromDraft, useFormDraft } from '@/shared/widgets/inspection/formDraft';
 import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { useMountedRef, useSubmission } from '@/shared/widgets/useSubmission';
 import { inspectionItem } from '../records/InspectionItem';
@@ -23,7 +23,8 @@ export function TruckInspectionScreen({ truckId }: { truckId: number }) {
   const open = useMountedRef();
   // Answers, photos and remarks outlive a restart of the app, until sent or signed out.
   const draft = useMemo(() => ({ lists: [draftItems(items)], remarks }), [items, remarks]);
-  const discardDraft = useFormDraft(`truck:${truckId}`, draft, (kept) => {
+  const draftKey = `truck:${truckId}`;
+  const discardDraft = useFormDraft(draftKey, draft, (kept) => {
     setItems((all) => itemsFromDraft(all, kept.lists[0], (problemType, isIssue, photos) => inspectionItem(problemType, isIssue, photos.map((p) => p.uri))));
     setRemarks(kept.remarks);
   });
@@ -37,6 +38,7 @@ export function TruckInspectionScreen({ truckId }: { truckId: number }) {
   const upload = (index: number) =>
     pickPhotosForItem({
       isIssue: items[index].isIssue,
+      cameraTarget: formCameraTarget(draftKey, 0, items[index].problemType),
       isOpen: () => open.current,
       onPicked: (photos) =>
         setItems((all) =>

@@ -54,6 +54,9 @@ export function itemsFromDraft<T extends { problemType: string }>(
 const PREFIX = 'drf:';
 const recordKey = (driver: string, form: string) => `${PREFIX}${driver}:${form}`;
 
+/** The camera's target for a question of a form with a draft (its draft key, list and label). */
+export const formCameraTarget = (form: string, list: number, problemType: string) => `form|${form}|${list}|${problemType}`;
+
 /** Nothing answered, written or picked: no draft to keep. */
 export function isEmptyDraft(v: FormDraftValue): boolean {
   return v.remarks.trim() === '' && v.lists.every((l) => l.every((i) => i.isIssue === null && i.photos.length === 0)) && (v.pictures ?? []).every((p) => p.length === 0);

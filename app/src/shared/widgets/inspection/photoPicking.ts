@@ -13,6 +13,8 @@ export interface PhotoPickingRequest {
   onPicked: (photos: LocalPhoto[]) => void;
   /** False once the screen that asked has gone, so that late photos land nowhere. */
   isOpen?: () => boolean;
+  /** Where a camera photo lands should the system end the app behind the camera (`formCameraTarget`). */
+  cameraTarget?: string;
 }
 
 async function run(pick: () => Promise<LocalPhoto[]>, onPicked: PhotoPickingRequest['onPicked'], isOpen: () => boolean): Promise<void> {
@@ -25,10 +27,10 @@ async function run(pick: () => Promise<LocalPhoto[]>, onPicked: PhotoPickingRequ
 }
 
 /** The one way every inspection and report form adds photos to an item: ask for the source, then pick. */
-export function pickPhotosForItem({ isIssue, onPicked, isOpen = () => true }: PhotoPickingRequest): void {
+export function pickPhotosForItem({ isIssue, onPicked, isOpen = () => true, cameraTarget }: PhotoPickingRequest): void {
   if (isIssue !== true) return;
   ImagePickerDialog.show(
-    () => void run(() => pickFromCamera({ quality: CAMERA_QUALITY }), onPicked, isOpen),
+    () => void run(() => pickFromCamera({ quality: CAMERA_QUALITY, target: cameraTarget }), onPicked, isOpen),
     () => void run(() => pickFromGallery({ multiple: true }), onPicked, isOpen),
   );
 }
