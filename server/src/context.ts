@@ -3,6 +3,7 @@ import type { Db } from "./db/index.ts";
 import type { Limits } from "./lib/limiter.ts";
 import type { HashingQueue } from "./lib/passwords.ts";
 import type { PushCredentials } from "./lib/pushCredentials.ts";
+import type { PictureAddresses } from "./lib/pictureAddresses.ts";
 import type { PushHub } from "./lib/pushMessages.ts";
 import type { SessionRow } from "./lib/sessions.ts";
 
@@ -19,6 +20,8 @@ export interface AppContext {
   /** The access token of the push platform's send API. */
   pushCredentials: PushCredentials;
   now: () => Date;
+  /** Signs and checks the addresses of stored pictures. */
+  pictures: PictureAddresses;
   /** The base of stored pictures' addresses (the setting, else the listening address). */
   publicBaseUrl: string;
 }

@@ -10,6 +10,7 @@ import { HttpError } from "./lib/errors.ts";
 import { Limits, SqliteRateLimitStore } from "./lib/limiter.ts";
 import { HashingQueue } from "./lib/passwords.ts";
 import { PushCredentials, readServiceAccountKey } from "./lib/pushCredentials.ts";
+import { PictureAddresses, pictureKey } from "./lib/pictureAddresses.ts";
 import { PushHub } from "./lib/pushMessages.ts";
 import { sweepUploads } from "./lib/uploads.ts";
 
@@ -73,6 +74,7 @@ export async function createServer(opts: Partial<Config> = {}): Promise<{ app: F
       windowMs: config.loginWindowMs,
     }, config.uploadMaxMiBPerHour * 1024 * 1024),
     push: new PushHub(),
+    pictures: new PictureAddresses(pictureKey(config.dataDir), config.now),
     pushCredentials: new PushCredentials({
       accessToken: config.pushAccessToken,
       key: serviceAccountKey,

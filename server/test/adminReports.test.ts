@@ -62,7 +62,7 @@ describe("the back office's reports", () => {
     assert.ok(rows.some((r) => r.kind === "chassis" && r.driver_email === "demo@driver.test"));
     assert.deepEqual(rows.map((r) => r.created_at), rows.map((r) => r.created_at).sort().reverse());
     const photo = new URL(rows[0].items[0].photos[0]);
-    assert.equal((await s.app.inject({ method: "GET", url: photo.pathname })).statusCode, 200);
+    assert.equal((await s.app.inject({ method: "GET", url: `${photo.pathname}${photo.search}` })).statusCode, 200);
     assert.deepEqual((await s.app.inject({ method: "GET", url: "/admin/api/reports?status=approved", headers: adminAuth() })).json().data, []);
   });
 
@@ -76,7 +76,7 @@ describe("the back office's reports", () => {
     assert.match(row, /data-testid="report-problem">Bad Tyre</);
     assert.doesNotMatch(row, /Light Problem/);
     assert.match(row, /Truck TRK-130 <span class="muted">8XRT318</);
-    assert.match(row, /<img class="thumb" src="\/uploads\/truck-inspections\/[0-9a-f]{32}\.png"/);
+    assert.match(row, /<img class="thumb" src="\/admin\/uploads\/truck-inspections\/[0-9a-f]{32}\.png"/);
     assert.match(row, /Flat tyre &lt;script&gt;/);
     assert.doesNotMatch(res.body, /<script>alert/);
     assert.ok(res.body.indexOf('data-report-kind="chassis"') > start, "older chassis reports after the new truck report");

@@ -62,8 +62,10 @@ describe("console Chassis inspections page", () => {
     assert.doesNotMatch(rowOf(res.body, clean), /resolve-problem/);
     const thumbs = [...row.matchAll(/<img class="thumb" src="([^"]+)"/g)].map((m) => m[1]);
     assert.equal(thumbs.length, 1);
-    assert.match(thumbs[0], /^\/uploads\/chassis-inspections\/[0-9a-f]{32}\.png$/);
-    assert.equal((await s.app.inject({ method: "GET", url: thumbs[0] })).statusCode, 200);
+    assert.match(thumbs[0], /^\/admin\/uploads\/chassis-inspections\/[0-9a-f]{32}\.png$/);
+    // Behind the console's session: without it the picture is not sent.
+    assert.equal((await s.app.inject({ method: "GET", url: thumbs[0], headers: { cookie } })).statusCode, 200);
+    assert.equal((await s.app.inject({ method: "GET", url: thumbs[0] })).statusCode, 303);
     assert.doesNotMatch(res.body, /<script>alert/);
     assert.match(row, /Tyre flat &lt;script&gt;/);
   });

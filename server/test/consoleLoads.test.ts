@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import { EXPRESS_PASS_MAX_BYTES } from "../src/routes/admin/loads.ts";
-import { adminAuth, bearer, consoleCookie, login, multipartBody, PNG_FIXTURE, type TestServer, testServer } from "./helpers.ts";
+import { adminAuth, bearer, consoleCookie, login, multipartBody, PNG_FIXTURE, type TestServer, testServer, picturePath, SIGNED } from "./helpers.ts";
 
 let s: TestServer;
 let demoToken: string;
@@ -196,9 +196,9 @@ describe("console Loads actions reach the driver's app", () => {
     const res = await upload(`/admin/loads/${l.id}/express-pass`, { data: PNG_FIXTURE, name: "../../standin.sqlite" }, { cookie });
     assert.equal(res.statusCode, 303);
     const url = (await detail(l.id)).express_pass as string;
-    assert.match(url, /\/uploads\/express-pass\/[0-9a-f]{32}\.png$/);
+    assert.match(url, new RegExp(String.raw`/uploads/express-pass/[0-9a-f]{32}\.png${SIGNED}$`));
     assert.doesNotMatch(url, /standin/);
-    const image = await s.app.inject({ method: "GET", url: new URL(url).pathname });
+    const image = await s.app.inject({ method: "GET", url: picturePath(url) });
     assert.equal(image.statusCode, 200);
     assert.equal(image.headers["content-type"], "image/png");
     assert.deepEqual(image.rawPayload, PNG_FIXTURE);
@@ -290,8 +290,8 @@ describe("admin API: PIN and express pass", () => {
     const d = await detail(l.id);
     assert.equal(d.pin_number, "A7731");
     // The bytes decide the type, not the name the client gave.
-    assert.match(d.express_pass, /\.jpg$/);
-    const image = await s.app.inject({ method: "GET", url: new URL(d.express_pass).pathname });
+    assert.match(d.express_pass, new RegExp(String.raw`\.jpg${SIGNED}$`));
+    const image = await s.app.inject({ method: "GET", url: picturePath(d.express_pass) });
     assert.equal(image.headers["content-type"], "image/jpeg");
   });
 

@@ -81,8 +81,10 @@ describe("console Truck inspections page", () => {
     assert.equal(statusOf(res.body, submitted), "pending");
     const thumbs = [...row.matchAll(/<img class="thumb" src="([^"]+)"/g)].map((m) => m[1]);
     assert.equal(thumbs.length, 1);
-    assert.match(thumbs[0], /^\/uploads\/truck-inspections\/[0-9a-f]{32}\.png$/);
-    assert.equal((await s.app.inject({ method: "GET", url: thumbs[0] })).statusCode, 200);
+    assert.match(thumbs[0], /^\/admin\/uploads\/truck-inspections\/[0-9a-f]{32}\.png$/);
+    // Behind the console's session: without it the picture is not sent.
+    assert.equal((await s.app.inject({ method: "GET", url: thumbs[0], headers: { cookie } })).statusCode, 200);
+    assert.equal((await s.app.inject({ method: "GET", url: thumbs[0] })).statusCode, 303);
     const seeded = s.ctx.db.prepare("SELECT id FROM truck_inspections WHERE driver_id = 2").pluck().get() as number;
     assert.equal(statusOf(res.body, seeded), "approved");
   });

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import { SECOND_EMAIL } from "../src/db/seed.ts";
-import { adminAuth, bearer, consoleCookie, login, multipartParts, PNG_FIXTURE, type TestServer, testServer } from "./helpers.ts";
+import { adminAuth, bearer, consoleCookie, login, multipartParts, PNG_FIXTURE, type TestServer, testServer, picturePath, SIGNED } from "./helpers.ts";
 
 type Part = Parameters<typeof multipartParts>[0][number];
 
@@ -57,13 +57,13 @@ describe("the driver's picture uploads", () => {
     assert.equal(res.statusCode, 200, res.body);
     const body = res.json();
     assert.equal(body.success, true);
-    assert.match(body.data.ticket_url, /^http:\/\/[^/]+\/uploads\/tickets\/[0-9a-f]{32}\.jpg$/);
+    assert.match(body.data.ticket_url, new RegExp(String.raw`^http://[^/]+/uploads/tickets/[0-9a-f]{32}\.jpg${SIGNED}$`));
     const status = (await get(TICKET)).data.ticket_url;
     assert.deepEqual(
       { image: status.ticket_image, trouble: status.is_trouble, word: status.approval_status },
       { image: body.data.ticket_url, trouble: true, word: "pending" },
     );
-    const served = await s.app.inject({ method: "GET", url: new URL(body.data.ticket_url).pathname });
+    const served = await s.app.inject({ method: "GET", url: picturePath(body.data.ticket_url) });
     assert.equal(served.rawPayload.length, 6 * 1024 * 1024);
   });
 
@@ -179,7 +179,7 @@ describe("the driver's picture uploads", () => {
     const res = await send(TICKET, [text("is_trouble", "0"), pic("ticket_image", "../../ticket.jpg")]);
     // The multipart reader keeps only the name's last segment, which is the one the app sends.
     assert.equal(res.statusCode, 200, res.body);
-    assert.match(res.json().data.ticket_url, /\/uploads\/tickets\/[0-9a-f]{32}\.png$/);
+    assert.match(res.json().data.ticket_url, new RegExp(String.raw`/uploads/tickets/[0-9a-f]{32}\.png${SIGNED}$`));
     for (const file of outside) assert.equal(fs.existsSync(file), false, file);
   });
 
@@ -193,7 +193,7 @@ describe("the driver's picture uploads", () => {
   test("the console's Loads page shows each uploaded picture to judge; its decision is what the driver reads next", async () => {
     const uploaded = (await send(TICKET, EXACT_TICKET)).json().data.ticket_url as string;
     const page = await s.app.inject({ method: "GET", url: "/admin/loads", headers: { cookie: await consoleCookie(s.app) } });
-    assert.ok(page.body.includes(`<img class="review" loading="lazy" src="${new URL(uploaded).pathname}"`), "the new ticket is shown in the console");
+    assert.ok(page.body.includes(`<img class="review" loading="lazy" src="/admin${new URL(uploaded).pathname}"`), "the new ticket is shown in the console");
     const reviews = await s.app.inject({ method: "GET", url: `/admin/api/loads/${AT_PICKUP.dispatchId}/reviews`, headers: adminAuth() });
     const ticket = reviews.json().data.tickets.at(-1);
     await s.app.inject({

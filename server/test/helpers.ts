@@ -73,6 +73,14 @@ export async function login(app: FastifyInstance, email = DEMO.email, password =
 }
 
 export const bearer = (token: string) => ({ "x-authorization": `Bearer ${token}` });
+
+/** The path and signature of a picture address the API handed out, to ask this server for it. */
+export const picturePath = (address: string) => {
+  const url = new URL(address);
+  return `${url.pathname}${url.search}`;
+};
+/** How a signed picture address ends: `?s=<holder>.<expiry>.<signature>`. */
+export const SIGNED = String.raw`\?s=(d\d+|a)\.\d+\.[\w-]{22}`;
 export const adminAuth = (token = ADMIN_TOKEN) => ({ authorization: `Bearer ${token}` });
 
 /** A multipart/form-data body with one file part (and optional text fields before it). */

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 import { after, before, describe, test } from "node:test";
-import { adminAuth, bearer, DEMO, login, type TestServer, tempDir, testServer } from "./helpers.ts";
+import { adminAuth, bearer, DEMO, login, type TestServer, tempDir, testServer, SIGNED } from "./helpers.ts";
 
 describe("envelope and errors", () => {
   let s: TestServer;
@@ -284,6 +284,6 @@ describe("private answers and picture addresses", () => {
     const detail = (await driverGet(`/api/driver/dispatches/${loadWithPin()}`, headers)).json().data;
     const truck = (await driverGet("/api/driver/truck", headers)).json().data;
     for (const url of [detail.express_pass, truck.truck_images[0].file_path])
-      assert.match(url, /^https:\/\/depot\.example:8443\/standin\/uploads\/[\w/-]+\.\w+$/);
+      assert.match(url, new RegExp(String.raw`^https://depot\.example:8443/standin/uploads/[\w/-]+\.\w+${SIGNED}$`));
   });
 });

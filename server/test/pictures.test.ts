@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { loggedPath } from "../src/lib/requestLog.ts";
-import { bearer, login, type TestServer, testServer } from "./helpers.ts";
+import { adminAuth, bearer, DEMO, login, picturePath, type TestServer, testServer } from "./helpers.ts";
 
 describe("stored pictures", () => {
   let s: TestServer;
@@ -10,7 +10,7 @@ describe("stored pictures", () => {
     s = await testServer({ publicBaseUrl: "http://127.0.0.1:8080" });
     const token = (await login(s.app)).token as string;
     const truck = (await s.app.inject({ method: "GET", url: "/api/driver/truck", headers: bearer(token) })).json().data;
-    picture = new URL(truck.truck_images[0].file_path).pathname;
+    picture = picturePath(truck.truck_images[0].file_path);
   });
   after(() => s.close());
   const get = (headers: Record<string, string> = {}) => s.app.inject({ method: "GET", url: picture, headers });
@@ -52,5 +52,77 @@ describe("stored pictures", () => {
     assert.equal(loggedPath("/uploads/tickets/3f9c0a.jpg?x=1"), "/uploads/tickets/…");
     assert.equal(loggedPath("/uploads/trucks/a/b.png"), "/uploads/trucks/…");
     assert.equal(loggedPath("/api/driver/uploads/ticket/70481"), "/api/driver/uploads/ticket/70481");
+  });
+});
+
+describe("picture addresses are signed for the session that read them and expire", () => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.close());
+  const truckPicture = async (token: string) =>
+    (await s.app.inject({ method: "GET", url: "/api/driver/truck", headers: bearer(token) })).json().data.truck_images[0].file_path as string;
+  const open = async (address: string) => (await s.app.inject({ method: "GET", url: picturePath(address) })).statusCode;
+
+  test("an address opens its picture for an hour; the same address is handed out for a while, so the app revalidates it", async () => {
+    // A minute past the half hour that expiries are rounded to.
+    s.clock.advance(60_000);
+    const token = (await login(s.app)).token as string;
+    const address = await truckPicture(token);
+    assert.equal(await open(address), 200);
+    s.clock.advance(10 * 60_000);
+    assert.equal(await truckPicture(token), address, "ten minutes later the same address");
+    s.clock.advance(50 * 60_000);
+    assert.equal(await open(address), 200, "an hour after it was handed out it still opens");
+    s.clock.advance(31 * 60_000);
+    assert.equal(await open(address), 404, "past its expiry it no longer does");
+    assert.equal(await open(await truckPicture(token)), 200, "a fresh read gives a fresh address");
+  });
+
+  test("an address dies with its session: signing out, or the back office ending it", async () => {
+    const first = (await login(s.app)).token as string;
+    const address = await truckPicture(first);
+    const other = (await login(s.app)).token as string;
+    const otherAddress = await truckPicture(other);
+    assert.notEqual(address, otherAddress, "each session has addresses of its own");
+    await s.app.inject({ method: "GET", url: "/api/auth/logout", headers: bearer(first) });
+    assert.equal(await open(address), 404);
+    assert.equal(await open(otherAddress), 200, "the driver's other sign-in keeps its pictures");
+    const id = (s.ctx.db.prepare("SELECT max(id) FROM sessions").pluck().get() as number);
+    await s.app.inject({ method: "POST", url: `/admin/api/sessions/${id}/end`, headers: adminAuth() });
+    assert.equal(await open(otherAddress), 404);
+  });
+
+  test("the sign-in answer's picture belongs to the session it opens", async () => {
+    const answer = (await login(s.app, DEMO.email, DEMO.password)).body;
+    const profile = answer.data.user.profile_image as string | null;
+    if (profile === null) {
+      // The seeded driver has no profile picture: give him one and read it through a new sign-in.
+      const rel = s.ctx.db.prepare("SELECT image FROM trucks WHERE driver_id = 1").pluck().get() as string;
+      s.ctx.db.prepare("UPDATE drivers SET profile_image = ? WHERE id = 1").run(rel);
+    }
+    const { body, token } = await login(s.app, DEMO.email, DEMO.password);
+    const address = body.data.user.profile_image as string;
+    assert.equal(await open(address), 200);
+    await s.app.inject({ method: "GET", url: "/api/auth/logout", headers: bearer(token as string) });
+    assert.equal(await open(address), 404);
+  });
+
+  test("an address without its signature, with another picture's, or altered opens nothing", async () => {
+    const token = (await login(s.app)).token as string;
+    const address = new URL(await truckPicture(token));
+    const detail = (await s.app.inject({ method: "GET", url: "/api/driver/dispatches?status=pending&per_page=50", headers: bearer(token) })).json();
+    const pass = new URL(detail.data.data.data.find((d: { express_pass: string | null }) => d.express_pass).express_pass);
+    const signature = address.searchParams.get("s") as string;
+    for (const url of [
+      address.pathname,
+      `${address.pathname}?s=`,
+      `${address.pathname}${pass.search}`,
+      `${pass.pathname}${address.search}`,
+      `${address.pathname}?s=${signature.replace(/^d\d+/, "a")}`,
+      `${address.pathname}?s=${signature.replace(/\.(\d+)\./, (_m, e) => `.${Number(e) + 1800}.`)}`,
+    ])
+      assert.equal((await s.app.inject({ method: "GET", url })).statusCode, 404, url);
   });
 });

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { bearer, DEMO, login, multipartForm, PNG_FIXTURE, type TestServer, testServer } from "./helpers.ts";
+import { bearer, DEMO, login, multipartForm, PNG_FIXTURE, type TestServer, testServer, picturePath, SIGNED } from "./helpers.ts";
 
 const update = (s: TestServer, token: string, form: ReturnType<typeof multipartForm>) =>
   s.app.inject({ method: "POST", url: "/api/user/update-profile", headers: { ...bearer(token), ...form.headers }, payload: form.payload });
@@ -23,8 +23,8 @@ describe("POST /user/update-profile", () => {
     const user = res.json().data.user;
     assert.equal(user.name, "Dana Driver");
     assert.equal(user.phone, "+1 555 0101");
-    assert.match(user.profile_image, /\/uploads\/profiles\/[0-9a-f]{32}\.png$/);
-    const picture = await s.app.inject({ method: "GET", url: new URL(user.profile_image).pathname });
+    assert.match(user.profile_image, new RegExp(String.raw`/uploads/profiles/[0-9a-f]{32}\.png${SIGNED}$`));
+    const picture = await s.app.inject({ method: "GET", url: picturePath(user.profile_image) });
     assert.equal(picture.statusCode, 200);
     const profile = await s.app.inject({ method: "GET", url: "/api/user/profile", headers: bearer(token as string) });
     assert.equal(profile.json().data.user.name, "Dana Driver");

@@ -7,7 +7,7 @@ import { hashPasswordSync } from "../src/lib/passwords.ts";
 import { startServer } from "../src/start.ts";
 import { TRUCK_PHOTO_FOLDER } from "../src/lib/trucks.ts";
 import { uploadsDir } from "../src/lib/uploads.ts";
-import { adminAuth, bearer, DEMO, login, multipartForm, PNG_FIXTURE, type TestServer, tempDir, testServer } from "./helpers.ts";
+import { adminAuth, bearer, DEMO, login, multipartForm, PNG_FIXTURE, type TestServer, tempDir, testServer, picturePath, SIGNED } from "./helpers.ts";
 
 /** First bytes of a JPEG file: enough for the picture check, which reads the bytes, not the name. */
 const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from("JFIF\0 jpeg test bytes")]);
@@ -62,7 +62,7 @@ const storedPhotos = () => {
   return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
 };
 /** The path of an absolute picture address, to fetch it from the same server. */
-const pathOf = (url: string) => new URL(url).pathname;
+const pathOf = (url: string) => picturePath(url);
 
 async function fresh() {
   await s?.close();
@@ -89,7 +89,7 @@ describe("driver truck", () => {
     assert.equal(t.latest_inspection, null);
     assert.equal(t.truck_images.length, 1);
     const url = t.truck_images[0].file_path as string;
-    assert.match(url, /^http:\/\/[^/]+\/uploads\/trucks\/[0-9a-f]{32}\.png$/);
+    assert.match(url, new RegExp(String.raw`^http://[^/]+/uploads/trucks/[0-9a-f]{32}\.png${SIGNED}$`));
     const picture = await s.app.inject({ method: "GET", url: pathOf(url) });
     assert.equal(picture.statusCode, 200);
     assert.equal(picture.headers["content-type"], "image/png");
@@ -185,8 +185,8 @@ describe("truck inspection submission", () => {
     assert.equal(light.is_issue, true);
     assert.equal(light.photos.length, 2);
     const expected = [
-      [JPEG_BYTES, /\/uploads\/truck-inspections\/[0-9a-f]{32}\.jpg$/, "image/jpeg"],
-      [PNG_FIXTURE, /\/uploads\/truck-inspections\/[0-9a-f]{32}\.png$/, "image/png"],
+      [JPEG_BYTES, new RegExp(String.raw`/uploads/truck-inspections/[0-9a-f]{32}\.jpg${SIGNED}$`), "image/jpeg"],
+      [PNG_FIXTURE, new RegExp(String.raw`/uploads/truck-inspections/[0-9a-f]{32}\.png${SIGNED}$`), "image/png"],
     ] as const;
     for (const [k, [data, pattern, type]] of expected.entries()) {
       const url = light.photos[k].file_path as string;

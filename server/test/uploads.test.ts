@@ -49,7 +49,7 @@ describe("stored files at /uploads", () => {
     for (const rel of rows) {
       assert.ok(rel, "a seeded picture row without a file");
       folders.add(rel.split("/")[0]);
-      const res = await s.app.inject({ method: "GET", url: `/uploads/${rel}` });
+      const res = await s.app.inject({ method: "GET", url: `/uploads/${rel}?${s.ctx.pictures.sign(rel, "a")}` });
       assert.equal(res.statusCode, 200, rel);
       assert.equal(res.headers["content-type"], "image/png", rel);
       assert.equal(sniffImage(res.rawPayload), "png", rel);
@@ -66,7 +66,7 @@ describe("stored files at /uploads", () => {
     const passes = list.map((d) => d.express_pass).filter((u): u is string => u !== null);
     assert.ok(passes.length > 0);
     const url = new URL(passes[0]);
-    const res = await s.app.inject({ method: "GET", url: url.pathname });
+    const res = await s.app.inject({ method: "GET", url: `${url.pathname}${url.search}` });
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.rawPayload, fs.readFileSync(path.join(SEED_IMAGES, "express-pass.png")));
   });

@@ -26,10 +26,13 @@ export interface UserView {
 
 /**
  * Absolute address of a stored file, as the app loads pictures by URL: below the server's public
- * base address, never below the Host a request names.
+ * base address, never below the Host a request names, signed for the driver's session that reads
+ * it (the back office's API when there is none) and expiring (`PictureAddresses`).
  */
 export function fileUrl(request: FastifyRequest, relPath: string): string {
-  return `${request.server.ctx.publicBaseUrl}/uploads/${relPath.split("/").map(encodeURIComponent).join("/")}`;
+  const { ctx } = request.server;
+  const holder = request.driverSession ? (`d${request.driverSession.id}` as const) : "a";
+  return `${ctx.publicBaseUrl}/uploads/${relPath.split("/").map(encodeURIComponent).join("/")}?${ctx.pictures.sign(relPath, holder)}`;
 }
 
 export function userView(request: FastifyRequest, d: DriverRow): UserView {

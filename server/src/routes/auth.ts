@@ -93,6 +93,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       userAgent: request.headers["user-agent"],
       ip: request.ip,
     });
+    // The picture addresses of the answer belong to the session it opens.
+    request.driverSession = findActiveSession(ctx, token) ?? null;
     return ok({ token, user: userView(request, driver) }, "Login successful");
   });
 

@@ -107,7 +107,8 @@ export async function dispatchRoutes(app: FastifyInstance): Promise<void> {
 
   // Without `status` the list holds every status; the app always names one.
   app.get<{ Querystring: Record<string, unknown> }>("/driver/dispatches", { schema: { querystring: LIST_QUERY } }, async (request, reply) => {
-    const driverId = requireSession(request).driver_id;
+    const session = requireSession(request);
+    const driverId = session.driver_id;
     const query = request.query ?? {};
     const v = new Checker();
     const status = queryWord(v, query.status, "status", DISPATCH_STATUSES) ?? null;
@@ -115,7 +116,8 @@ export async function dispatchRoutes(app: FastifyInstance): Promise<void> {
     const perPage = queryInt(v, query.per_page, "per_page", { min: 1, max: MAX_PER_PAGE, fallback: DEFAULT_PER_PAGE });
     v.check();
 
-    const key = `${driverId} ${status} ${page} ${perPage}`;
+    // Its picture addresses are the session's and expire: a page is kept per session and expiry.
+    const key = `${session.id} ${ctx.pictures.expiry()} ${status} ${page} ${perPage}`;
     const version = listVersion(driverId);
     const known = pages.get(key);
     let body: string;

@@ -5,6 +5,7 @@ import { clientAddress, growingDelay } from "../../lib/limiter.ts";
 import { endSession, listActiveSessions } from "../../lib/sessions.ts";
 import { newToken, safeEqual } from "../../lib/tokens.ts";
 import { bodyObject } from "../../lib/validate.ts";
+import { sendStored, storedFiles } from "../uploads.ts";
 import { listDrivers, listOutbox, sendDriverPicture } from "./data.ts";
 import { page, send, table } from "./layout.ts";
 import { consoleLoadRoutes } from "./loadsConsole.ts";
@@ -138,6 +139,10 @@ export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get<{ Params: { id: string } }>("/drivers/:id/picture", async (request, reply) => sendDriverPicture(ctx, reply, request.params.id));
+
+  // Stored pictures for the console's pages, behind its session (the hook above) instead of a signature.
+  await storedFiles(app);
+  app.get<{ Params: { "*": string } }>("/uploads/*", async (request, reply) => sendStored(request, reply, request.params["*"] ?? ""));
 
   app.get<{ Querystring: { ended?: string } }>("/sessions", async (request, reply) => {
     const ended = request.query.ended;

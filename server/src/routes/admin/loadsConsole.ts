@@ -115,7 +115,8 @@ function reviewLines(ctx: AppContext, loadRef: number): ReviewLine[] {
 }
 
 /** A stored file's address on this server, for the console's own pages. */
-export const uploadHref = (rel: string) => `/uploads/${rel.split("/").map(encodeURIComponent).join("/")}`;
+/** A stored picture as the console shows it: behind the console's own session (`/admin/uploads/...`). */
+export const uploadHref = (rel: string) => `/admin/uploads/${rel.split("/").map(encodeURIComponent).join("/")}`;
 
 /**
  * The Loads section of the console: every load with its driver, express pass, PIN and reviews,
