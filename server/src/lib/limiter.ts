@@ -259,6 +259,12 @@ export class Limits {
   readonly resetTriesAddress: Limit;
   /** Counts failed tries on an e-mail from anywhere only to slow them down; never refuses. */
   readonly resetTriesEmail: Limit;
+  /** The phones that signed in to an e-mail, by e-mail and the hash of their device token. */
+  readonly knownDevices: Remembered;
+  /** Failures of a known phone, counted against that phone only (not its address), by e-mail and device. */
+  readonly signInDevice: Limit;
+  readonly resetCodesDevice: Limit;
+  readonly resetTriesDevice: Limit;
   /** Writes of one driver per hour (WRITES_PER_HOUR), by the driver's id. */
   readonly truckInspections: Limit;
   readonly chassisInspections: Limit;
@@ -287,6 +293,10 @@ export class Limits {
     this.resetTriesPair = this.limit("reset-tries-pair", FAILED_RESETS_PER_DAY.pair, DAY);
     this.resetTriesAddress = this.limit("reset-tries-address", FAILED_RESETS_PER_DAY.address, DAY);
     this.resetTriesEmail = this.limit("reset-tries-email", Number.MAX_SAFE_INTEGER, DAY);
+    this.knownDevices = new Remembered(store, "known-device", 90 * DAY);
+    this.signInDevice = this.limit("sign-in-device", maxFailures, windowMs);
+    this.resetCodesDevice = this.limit("reset-codes-device", RESET_CODES_PER_HOUR.pair, HOUR);
+    this.resetTriesDevice = this.limit("reset-tries-device", FAILED_RESETS_PER_DAY.pair, DAY);
     this.truckInspections = this.limit("truck-inspections", WRITES_PER_HOUR.truckInspections, HOUR);
     this.chassisInspections = this.limit("chassis-inspections", WRITES_PER_HOUR.chassisInspections, HOUR);
     this.problemReports = this.limit("problem-reports", WRITES_PER_HOUR.problemReports, HOUR);

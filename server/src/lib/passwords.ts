@@ -44,6 +44,8 @@ export async function verifyPassword(password: string, stored: string | undefine
 
 /** The rank of work that has proved itself (a new password, a known driver's sign-in): ahead of every stranger. */
 export const FIRST = -1;
+/** The rank of a sign-in from a phone that signed in to that e-mail before (its device token): ahead of all. */
+export const KNOWN_DEVICE = -2;
 
 interface Waiting {
   rank: number;

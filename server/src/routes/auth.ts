@@ -4,9 +4,9 @@ import { bearerToken, type DriverRow, userView } from "../lib/auth.ts";
 import { fail, ok } from "../lib/envelope.ts";
 import { ValidationError } from "../lib/errors.ts";
 import { clientAddress, growingDelay, type Limit, RESET_CODES_PER_HOUR, takeEach } from "../lib/limiter.ts";
-import { FIRST } from "../lib/passwords.ts";
+import { FIRST, KNOWN_DEVICE } from "../lib/passwords.ts";
 import { createSession, endDriverSessions, endSession, findActiveSession } from "../lib/sessions.ts";
-import { newCode, safeEqual, sha256 } from "../lib/tokens.ts";
+import { newCode, newToken, safeEqual, sha256 } from "../lib/tokens.ts";
 import { exactObject, text } from "../lib/schema.ts";
 import { bodyObject, Checker } from "../lib/validate.ts";
 
@@ -22,6 +22,18 @@ const badCode = () => new ValidationError({ otp: [BAD_CODE_MESSAGE] });
 
 function findDriver(ctx: AppContext, email: string): DriverRow | undefined {
   return ctx.db.prepare("SELECT * FROM drivers WHERE email = ?").get(email) as DriverRow | undefined;
+}
+
+/**
+ * The phone's device token (header "X-Device-Token"), when it is one this server gave that phone at a
+ * sign-in to this e-mail: its hash, else undefined. A token of another e-mail counts as none.
+ */
+function knownDevice(ctx: AppContext, request: FastifyRequest, email: string): string | undefined {
+  const header = request.headers["x-device-token"];
+  const value = Array.isArray(header) ? header[0] : header;
+  if (typeof value !== "string" || !/^[A-Za-z0-9_-]{32,128}$/.test(value)) return undefined;
+  const hash = sha256(value);
+  return ctx.limits.knownDevices.has(`${email}|${hash}`) ? hash : undefined;
 }
 
 function optionalText(value: unknown, max: number): string | undefined {
@@ -51,12 +63,21 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     // from many addresses (so that they cannot lock its driver out), and checked in the order of
     // how many sign-ins his address tried lately, refused ones included: a flood from a few
     // hundred addresses waits behind a driver on a new one.
-    const { signInPair, signInAddress, signInAccount, signInTries, signedInFrom } = ctx.limits;
+    //
+    // A phone that signed in to this e-mail before shows its device token: its failures count
+    // against that phone only, so that a colleague failing on the same address (a depot's Wi-Fi)
+    // never refuses it, and its check goes first of all.
+    const { signInPair, signInAddress, signInAccount, signInTries, signedInFrom, signInDevice, knownDevices } = ctx.limits;
     const address = clientAddress(request);
     const pair = `${email}|${address}`;
+    const device = knownDevice(ctx, request, email);
+    const deviceKey = `${email}|${device}`;
     const known = signedInFrom.has(pair);
     let rank = FIRST;
-    if (known) await takeEach(request, "sign-in attempts", [[signInPair, pair]]);
+    if (device) {
+      rank = KNOWN_DEVICE;
+      await takeEach(request, "sign-in attempts", [[signInDevice, deviceKey]]);
+    } else if (known) await takeEach(request, "sign-in attempts", [[signInPair, pair]]);
     else {
       rank = (await signInTries.take(request, address)).count - 1;
       // A check that could not even wait its turn is refused before anything is counted.
@@ -66,8 +87,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         [signInAddress, address],
       ]);
     }
-    const accountCount = await signInAccount.take(request, email);
-    const delay = known ? 0 : growingDelay(accountCount.count - 1);
+    const accountCount = device ? undefined : await signInAccount.take(request, email);
+    const delay = known || !accountCount ? 0 : growingDelay(accountCount.count - 1);
     if (delay > 0) await ctx.config.sleep(delay);
 
     const driver = findDriver(ctx, email);
@@ -76,18 +97,27 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       verified = await ctx.hashing.verify(password, driver?.password_hash, rank);
     } catch (err) {
       // Too busy to check: nothing was tried, so nothing is held against anyone.
-      await signInPair.refund(request, pair);
-      if (!known) await signInAddress.refund(request, address);
-      await signInAccount.refund(request, email);
+      if (device) await signInDevice.refund(request, deviceKey);
+      else {
+        await signInPair.refund(request, pair);
+        if (!known) await signInAddress.refund(request, address);
+        await signInAccount.refund(request, email);
+      }
       throw err;
     }
     if (!verified || !driver) {
       return reply.code(401).send(fail("Invalid credentials"));
     }
-    signInPair.clear(pair);
-    signInAccount.clear(email);
-    if (!known) await signInAddress.refund(request, address);
+    if (device) signInDevice.clear(deviceKey);
+    else {
+      signInPair.clear(pair);
+      signInAccount.clear(email);
+      if (!known) await signInAddress.refund(request, address);
+    }
     signedInFrom.remember(pair);
+    // The phone keeps its device token (a new phone gets one) for its next sign-ins and recoveries.
+    const deviceToken = device ? (request.headers["x-device-token"] as string) : newToken();
+    knownDevices.remember(`${email}|${sha256(deviceToken)}`);
     const token = createSession(ctx, driver.id, {
       fcmToken: optionalText(body.fcm_token, 4096),
       userAgent: request.headers["user-agent"],
@@ -95,7 +125,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     });
     // The picture addresses of the answer belong to the session it opens.
     request.driverSession = findActiveSession(ctx, token) ?? null;
-    return ok({ token, user: userView(request, driver) }, "Login successful");
+    return ok({ token, user: userView(request, driver), device_token: deviceToken }, "Login successful");
   });
 
   // Always 200: the app signs out locally whatever the answer.
@@ -130,13 +160,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const v = new Checker();
       const email = v.email(bodyObject(request.body));
       v.check();
-      const { resetCodesAddress, resetCodesPair, signedInFrom } = ctx.limits;
+      const { resetCodesAddress, resetCodesPair, resetCodesDevice, signedInFrom } = ctx.limits;
       const address = clientAddress(request);
       const pair = `${email}|${address}`;
-      await takeEach(request, "reset code requests", [
-        [resetCodesPair, pair],
-        ...(signedInFrom.has(pair) ? [] : ([[resetCodesAddress, address]] as [Limit, string][])),
-      ]);
+      const device = knownDevice(ctx, request, email);
+      // The driver's own phone asks on its own count; strangers at its address cannot use it up.
+      if (device) await takeEach(request, "reset code requests", [[resetCodesDevice, `${email}|${device}`]]);
+      else
+        await takeEach(request, "reset code requests", [
+          [resetCodesPair, pair],
+          ...(signedInFrom.has(pair) ? [] : ([[resetCodesAddress, address]] as [Limit, string][])),
+        ]);
       codeRequests.set(request, { email, address });
       return ok(undefined, FORGOT_MESSAGE);
     },
@@ -160,20 +194,29 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     // address (both refuse; the address not for an e-mail that signed in from there), and per
     // e-mail from anywhere, which only slows tries down: strangers' failures never refuse the
     // driver. The right code gives them back.
-    const { resetTriesPair, resetTriesAddress, resetTriesEmail, signedInFrom, signInPair, signInAccount } = ctx.limits;
+    const { resetTriesPair, resetTriesAddress, resetTriesEmail, resetTriesDevice, signedInFrom, signInPair, signInAccount } = ctx.limits;
     const address = clientAddress(request);
     const pair = `${email}|${address}`;
-    const byAddress = !signedInFrom.has(pair);
-    await takeEach(request, "reset attempts", [
-      [resetTriesPair, pair],
-      ...(byAddress ? ([[resetTriesAddress, address]] as [Limit, string][]) : []),
-    ]);
-    const delay = growingDelay((await resetTriesEmail.take(request, email)).count - 1);
-    if (delay > 0) await ctx.config.sleep(delay);
+    const device = knownDevice(ctx, request, email);
+    const deviceKey = `${email}|${device}`;
+    const byAddress = !device && !signedInFrom.has(pair);
+    // The driver's own phone tries on its own count, neither refused nor slowed down by strangers.
+    if (device) await takeEach(request, "reset attempts", [[resetTriesDevice, deviceKey]]);
+    else {
+      await takeEach(request, "reset attempts", [
+        [resetTriesPair, pair],
+        ...(byAddress ? ([[resetTriesAddress, address]] as [Limit, string][]) : []),
+      ]);
+      const delay = growingDelay((await resetTriesEmail.take(request, email)).count - 1);
+      if (delay > 0) await ctx.config.sleep(delay);
+    }
     const giveBack = async () => {
-      resetTriesPair.clear(pair);
-      resetTriesEmail.clear(email);
-      if (byAddress) await resetTriesAddress.refund(request, address);
+      if (device) resetTriesDevice.clear(deviceKey);
+      else {
+        resetTriesPair.clear(pair);
+        resetTriesEmail.clear(email);
+        if (byAddress) await resetTriesAddress.refund(request, address);
+      }
     };
 
     // The code is checked and claimed before anything slow, so that a wrong code costs no hashing
