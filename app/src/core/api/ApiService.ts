@@ -272,12 +272,20 @@ export class ApiService {
     return request;
   }
 
-  /** POST base URL + path with a JSON object or a multipart form. Resolves with any status. */
-  async post<T = unknown>(path: string, data: Record<string, unknown> | MultipartForm, progress?: UploadProgress): Promise<ApiResponse<T>> {
+  /**
+   * POST base URL + path with a JSON object or a multipart form, and `headers` of this request only.
+   * Resolves with any status.
+   */
+  async post<T = unknown>(
+    path: string,
+    data: Record<string, unknown> | MultipartForm,
+    progress?: UploadProgress,
+    headers: Record<string, string> = {},
+  ): Promise<ApiResponse<T>> {
     const url = this.buildUrl(path);
     if (data instanceof MultipartForm) {
       const body = await data.toFormData(this.appendFile);
-      return this.run<T>({ method: 'POST', url, headers: {}, body, logData: data, uploadBytes: fileBytes(body), progress });
+      return this.run<T>({ method: 'POST', url, headers: { ...headers }, body, logData: data, uploadBytes: fileBytes(body), progress });
     }
     if (data === null || typeof data !== 'object' || Array.isArray(data)) {
       throw new TypeError(`ApiService: POST ${path} takes a JSON object or a MultipartForm`);
@@ -288,7 +296,7 @@ export class ApiService {
     } catch (error) {
       throw new TypeError(`ApiService: the body of POST ${path} cannot be sent as JSON: ${describeError(error)}`);
     }
-    return this.run<T>({ method: 'POST', url, headers: {}, body, logData: data });
+    return this.run<T>({ method: 'POST', url, headers: { ...headers }, body, logData: data });
   }
 
   /** Drops "X-Authorization" from the client's default headers, if it is there. */

@@ -4,6 +4,12 @@ import { logger } from '../logger/logger';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const AUTH_TOKEN_EXPIRY_KEY = 'auth_token_expiry';
+/**
+ * The backend's token for this install, given at a sign-in: it tells the backend that a sign-in or a
+ * recovery comes from the driver's own phone, whose failures strangers at the same address (a
+ * depot's Wi-Fi) cannot add to. It belongs to the install, not to a session: a sign-out keeps it.
+ */
+export const DEVICE_TOKEN_KEY = 'device_token';
 
 /** The app stops using a token 30 days after it was stored, whatever the backend's own lifetime. */
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -58,7 +64,16 @@ export class SecureStorageService {
     return token;
   }
 
-  /** Removes both entries. Never raises: each failure is written to the console and the other is still tried. */
+  /** The install's device token, or null when the backend never gave one. */
+  getDeviceToken(): Promise<string | null> {
+    return this.store.getItem(DEVICE_TOKEN_KEY);
+  }
+
+  async setDeviceToken(token: string): Promise<void> {
+    await this.store.setItem(DEVICE_TOKEN_KEY, token);
+  }
+
+  /** Removes both entries (the device token stays). Never raises: each failure is written to the console and the other is still tried. */
   async clearTokens(): Promise<void> {
     logger.log('SecureStorageService: Clearing auth tokens');
     try {

@@ -8,7 +8,7 @@ import { collectLogLines, memoryPreferences, memorySecureStorage, PROFILE, USER 
 // The real API client against a loopback server: what actually goes over the wire at sign-in, and how
 // sign-out behaves when the backend hangs or is gone.
 
-collectLogLines();
+const logLines = collectLogLines();
 
 interface Hit {
   method: string;
@@ -67,7 +67,7 @@ function serviceAt(baseUrl: string, token: string | null = null, userData?: unkn
   };
   const api: AuthApi = {
     get: (path) => track(client.get(path)),
-    post: (path, data) => track(client.post(path, data)),
+    post: (path, data, progress, headers) => track(client.post(path, data, progress, headers)),
     removeAuthToken: () => client.removeAuthToken(),
   };
   const service = new AuthService({ preferences: prefs.store, api, secureStorage: secure.service });
@@ -125,4 +125,54 @@ it('signs out locally when nothing listens at the backend address', async () => 
 
   expect(secure.entries.size).toBe(0);
   expect(prefs.entries.has(USER_DATA_KEY)).toBe(false);
+});
+
+describe('the device token of the install', () => {
+  const DEVICE = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90';
+
+  it('is kept from a sign-in answer across the sign-out and sent back on sign-in and recovery, never logged', async () => {
+    const backend = await startBackend((hit, res) => {
+      if (hit.url === '/api/auth/login') json(res, 200, { success: true, data: { token: 'tok-1', user: USER, device_token: DEVICE } });
+      else json(res, 200, { success: true });
+    });
+    const { service, secure, settled } = serviceAt(backend.baseUrl);
+    await service.login('dana@example.test', 'secret-1');
+    expect(backend.hits[0].headers['x-device-token']).toBeUndefined();
+    expect(await secure.service.getDeviceToken()).toBe(DEVICE);
+    await service.logout();
+    expect(await secure.service.getDeviceToken()).toBe(DEVICE);
+    await service.login('dana@example.test', 'secret-1');
+    await service.forgotPassword('dana@example.test');
+    await service.resetPassword('dana@example.test', '123456', 'secret-2', 'secret-2');
+    await settled();
+    const sent = backend.hits.filter((h) => h.url !== '/api/auth/logout').slice(1);
+    expect(sent.map((h) => [h.url, h.headers['x-device-token']])).toEqual([
+      ['/api/auth/login', DEVICE],
+      ['/api/mobile/forgot-password', DEVICE],
+      ['/api/mobile/reset-password', DEVICE],
+    ]);
+    expect(logLines.join('\n')).not.toContain(DEVICE);
+  });
+
+  it('a backend that gives none leaves the sign-in as it was: nothing kept, nothing sent', async () => {
+    const backend = await startBackend((hit, res) => {
+      if (hit.url === '/api/auth/login') json(res, 200, { success: true, data: { token: 'tok-1', user: USER } });
+      else json(res, 200, { success: true });
+    });
+    const { service, secure } = serviceAt(backend.baseUrl);
+    await expect(service.login('dana@example.test', 'secret-1')).resolves.toEqual(USER);
+    await service.login('dana@example.test', 'secret-1');
+    expect(await secure.service.getDeviceToken()).toBeNull();
+    expect(backend.hits.map((h) => h.headers['x-device-token'])).toEqual([undefined, undefined]);
+  });
+
+  it.each([['a number', 42], ['an empty text', ''], ['a text with spaces', 'not a token at all'], ['a huge text', 'x'.repeat(5000)]])(
+    'a device token that is %s is not kept',
+    async (_name, deviceToken) => {
+      const backend = await startBackend((_hit, res) => json(res, 200, { success: true, data: { token: 'tok-1', user: USER, device_token: deviceToken } }));
+      const { service, secure } = serviceAt(backend.baseUrl);
+      await service.login('dana@example.test', 'secret-1');
+      expect(await secure.service.getDeviceToken()).toBeNull();
+    },
+  );
 });

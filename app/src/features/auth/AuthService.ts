@@ -14,7 +14,8 @@ export type UserData = Record<string, unknown>;
 /** The part of the API client that this service uses. */
 export interface AuthApi {
   get(path: string): Promise<ApiResponse>;
-  post(path: string, data: Record<string, unknown>): Promise<ApiResponse>;
+  /** `headers` go with this request only (the third place is the upload progress, which these exchanges have none of). */
+  post(path: string, data: Record<string, unknown>, progress?: undefined, headers?: Record<string, string>): Promise<ApiResponse>;
   removeAuthToken(): void;
 }
 
@@ -23,7 +24,15 @@ export interface AuthTokenStore {
   getAuthToken(): Promise<string | null>;
   setAuthToken(token: string): Promise<void>;
   clearTokens(): Promise<void>;
+  /** The install's device token (kept across sign-outs); a store without one leaves it out. */
+  getDeviceToken?(): Promise<string | null>;
+  setDeviceToken?(token: string): Promise<void>;
 }
+
+/** The header that carries the install's device token on sign-in and recovery. */
+export const DEVICE_TOKEN_HEADER = 'X-Device-Token';
+/** A device token as the backend gives it: letters, digits, "-" and "_", of a sensible length. */
+const DEVICE_TOKEN = /^[A-Za-z0-9_-]{16,256}$/;
 
 /** How long the service waits, in milliseconds. */
 export interface AuthServiceLimits {
@@ -94,7 +103,7 @@ export class AuthService {
     try {
       const body: Record<string, unknown> = { email, password };
       if (typeof pushToken === 'string' && pushToken.length > 0) body.fcm_token = pushToken;
-      const response = await this.api.post('/auth/login', body);
+      const response = await this.postFromDevice('/auth/login', body);
       // The logger masks every field named like a token, so the session token in the answer stays hidden.
       logger.log(`AuthService: Login response status: ${response.statusCode}`);
       logger.log('AuthService: Login response data:', logBody(response.data));
@@ -108,6 +117,7 @@ export class AuthService {
       const text = jsonText(session.user);
       await this.preferences.setString(USER_DATA_KEY, text);
       await this.secureStorage.setAuthToken(session.token);
+      await this.keepDeviceToken(response);
       const user = JSON.parse(text) as UserData;
       this.setCachedUser(user);
       logger.log('AuthService: Login successful');
@@ -254,10 +264,37 @@ export class AuthService {
 
   private async postExpecting200(path: string, body: Record<string, unknown>, fallback: string): Promise<void> {
     try {
-      const response = await this.api.post(path, body);
+      const response = await this.postFromDevice(path, body);
       if (response.statusCode !== 200) throw new AppException(extractMessageFromData(response.data) ?? fallback);
     } catch (error) {
       throw new AppException(extractErrorMessage(error, fallback));
+    }
+  }
+
+  /**
+   * POSTs with the header of the install's device token when there is one; a store that cannot be
+   * read is no reason to stop, the request goes without it.
+   */
+  private async postFromDevice(path: string, body: Record<string, unknown>): Promise<ApiResponse> {
+    let token: string | null = null;
+    try {
+      token = (await this.secureStorage.getDeviceToken?.()) ?? null;
+    } catch (error) {
+      logger.error('AuthService: Device token unreadable:', error);
+    }
+    if (token === null || !DEVICE_TOKEN.test(token)) return this.api.post(path, body);
+    return this.api.post(path, body, undefined, { [DEVICE_TOKEN_HEADER]: token });
+  }
+
+  /** Keeps the device token of a sign-in answer, when the backend gives one; the sign-in stands either way. */
+  private async keepDeviceToken(response: ApiResponse): Promise<void> {
+    const data = isObject(response.data) && isObject(response.data.data) ? response.data.data : null;
+    const token = data?.device_token;
+    if (typeof token !== 'string' || !DEVICE_TOKEN.test(token)) return;
+    try {
+      await this.secureStorage.setDeviceToken?.(token);
+    } catch (error) {
+      logger.error('AuthService: Device token not stored:', error);
     }
   }
 
