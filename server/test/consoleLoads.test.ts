@@ -3,6 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import { EXPRESS_PASS_MAX_BYTES } from "../src/routes/admin/loads.ts";
+import { CONSOLE_PAGE_SIZE } from "../src/routes/admin/loadsConsole.ts";
 import { adminAuth, bearer, consoleCookie, login, multipartBody, PNG_FIXTURE, type TestServer, testServer, picturePath, SIGNED } from "./helpers.ts";
 
 let s: TestServer;
@@ -97,7 +98,7 @@ describe("console Loads page", () => {
       const res = await pageOf(`/admin/loads?status=${query}`);
       const statuses = [...res.body.matchAll(/data-testid="load-status">([^<]*)</g)].map((m) => m[1]);
       const expected = s.ctx.db
-        .prepare("SELECT status FROM loads WHERE (? IS NULL OR status = ?) ORDER BY id")
+        .prepare(`SELECT status FROM loads WHERE (? IS NULL OR status = ?) ORDER BY id DESC LIMIT ${CONSOLE_PAGE_SIZE}`)
         .pluck()
         .all(status, status);
       assert.deepEqual(statuses, expected);
@@ -327,3 +328,50 @@ describe("admin API: PIN and express pass", () => {
     });
 });
 
+
+describe("console Loads page, paged", () => {
+  let p: TestServer;
+  let jar: string;
+  before(async () => {
+    // The seeded loads and 70 of the driver with many loads: three pages.
+    p = await testServer({ seedLoads: 70 });
+    jar = await consoleCookie(p.app);
+  });
+  after(() => p.close());
+  const at = (url: string) => p.app.inject({ method: "GET", url, headers: { cookie: jar } });
+  const ids = (body: string) => [...body.matchAll(/data-testid="load-row" data-load-number="[^"]*" data-load-id="(\d+)"/g)].map((m) => Number(m[1]));
+
+  test(`${CONSOLE_PAGE_SIZE} loads a page, newest first, with links to the newer and older ones`, async () => {
+    const all = p.ctx.db.prepare("SELECT id FROM loads ORDER BY id DESC").pluck().all() as number[];
+    assert.ok(all.length > 100 && all.length <= 150, String(all.length));
+    const first = await at("/admin/loads");
+    assert.deepEqual(ids(first.body), all.slice(0, 50));
+    assert.match(first.body, new RegExp(`data-testid="loads-page">Page 1 of 3, ${all.length} loads<`));
+    assert.match(first.body, /href="\/admin\/loads\?page=2" data-testid="loads-next"/);
+    assert.doesNotMatch(first.body, /loads-previous/);
+    const last = await at("/admin/loads?page=3");
+    assert.deepEqual(ids(last.body), all.slice(100));
+    assert.match(last.body, /href="\/admin\/loads\?page=2" data-testid="loads-previous"/);
+    assert.equal((await at("/admin/loads?page=0")).statusCode, 422);
+  });
+
+  test("a search by load number, in any case, and its wildcards taken as they are", async () => {
+    const found = await at("/admin/loads?q=pickup-1003");
+    assert.deepEqual([...found.body.matchAll(/data-load-number="([^"]+)"/g)].map((m) => m[1]), ["PICKUP-1003"]);
+    assert.match(found.body, /data-testid="load-search" value="pickup-1003"|value="pickup-1003"[^>]*data-testid="load-search"/);
+    assert.deepEqual(ids((await at("/admin/loads?q=%25")).body), []);
+    assert.deepEqual(ids((await at("/admin/loads?q=_")).body), []);
+  });
+
+  test("an action on an old load comes back to the page that shows it", async () => {
+    const oldest = p.ctx.db.prepare("SELECT id FROM loads ORDER BY id LIMIT 1").pluck().get() as number;
+    const res = await p.app.inject({
+      method: "POST",
+      url: `/admin/loads/${oldest}/pin`,
+      headers: { cookie: jar, "content-type": "application/x-www-form-urlencoded" },
+      payload: "pin=4821",
+    });
+    assert.equal(res.statusCode, 303);
+    assert.equal(res.headers.location, `/admin/loads?notice=pin&load=${oldest}&page=3#load-${oldest}`);
+  });
+});

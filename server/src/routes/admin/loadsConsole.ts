@@ -4,7 +4,7 @@ import type { AppContext } from "../../context.ts";
 import { DISPATCH_STATUSES } from "../../lib/dispatchView.ts";
 import { HttpError } from "../../lib/errors.ts";
 import { html, type SafeHtml } from "../../lib/html.ts";
-import { pathId, queryWord } from "../../lib/params.ts";
+import { pathId, queryInt, queryWord } from "../../lib/params.ts";
 import { APPROVE_AND_ACTIVATE, pickupLoadAcceptedBy } from "../../lib/pickupAcceptance.ts";
 import { bodyObject, Checker } from "../../lib/validate.ts";
 import { listDrivers } from "./data.ts";
@@ -18,11 +18,9 @@ import {
   issueExpressPass,
   issuePin,
   type LoadListRow,
-  listLoads,
   loadExists,
-  loadReviews,
-  loadTrack,
   readDecision,
+  type TrackPoint,
   UPLOAD_LIMITS,
 } from "./loads.ts";
 
@@ -62,56 +60,151 @@ interface ReviewLine {
 const SIDE_LABELS: Record<string, string> = { roof: "Roof", floor: "Floor", left: "Left side", right: "Right side", dock: "Dock" };
 const GROUP_LABELS: Record<string, string> = { container: "Container", seal_number: "Seal number", chassis_number: "Chassis number" };
 
-function reviewLines(ctx: AppContext, loadRef: number): ReviewLine[] {
-  const r = loadReviews(ctx, loadRef);
+/**
+ * The reviews of the loads `loadRefs`, by load, each kind read for all of them in one query: a page
+ * of the console costs the same few queries whatever number of loads it shows.
+ */
+function reviewLinesOf(ctx: AppContext, loadRefs: readonly number[]): Map<number, ReviewLine[]> {
   const db = ctx.db;
-  const ticketImage = db.prepare("SELECT image FROM ticket_uploads WHERE id = ?").pluck();
-  const containerImage = db.prepare("SELECT image FROM container_images WHERE id = ?").pluck();
-  const groupImages = db
-    .prepare("SELECT f.image FROM image_group_files f JOIN image_groups g ON g.id = f.group_id WHERE g.load_ref = ? AND g.kind = ? ORDER BY f.id")
-    .pluck();
-  const one = (rel: unknown) => (typeof rel === "string" ? [rel] : []);
-  const approval = (id: number) => `/admin/loads/${loadRef}/approvals/${id}`;
-  const lines: ReviewLine[] = [];
-  for (const t of r.tickets as { id: number; approval_id: number; is_trouble: boolean; status: string; remarks: string | null }[])
-    lines.push({
+  const ids = JSON.stringify(loadRefs);
+  const inPage = "IN (SELECT value FROM json_each(?))";
+  const tickets = db
+    .prepare(
+      `SELECT t.id, t.load_ref, t.image, t.is_trouble, t.approval_id, a.status, a.remarks
+       FROM ticket_uploads t JOIN approvals a ON a.id = t.approval_id WHERE t.load_ref ${inPage} ORDER BY t.id`,
+    )
+    .all(ids) as { load_ref: number; image: string | null; is_trouble: number; approval_id: number; status: string; remarks: string | null }[];
+  const containers = db
+    .prepare(
+      `SELECT ci.id, ci.load_ref, ci.image, ci.type, ci.approval_id, a.status, a.remarks
+       FROM container_images ci JOIN approvals a ON a.id = ci.approval_id WHERE ci.load_ref ${inPage} ORDER BY ci.id`,
+    )
+    .all(ids) as { load_ref: number; image: string | null; type: string; approval_id: number; status: string | null; remarks: string | null }[];
+  const groups = db
+    .prepare(`SELECT g.id, g.load_ref, g.kind, g.status, g.remarks FROM image_groups g WHERE g.load_ref ${inPage} ORDER BY g.id`)
+    .all(ids) as { id: number; load_ref: number; kind: string; status: string; remarks: string | null }[];
+  const groupFiles = new Map<number, string[]>();
+  for (const f of db
+    .prepare(`SELECT f.group_id, f.image FROM image_group_files f JOIN image_groups g ON g.id = f.group_id WHERE g.load_ref ${inPage} ORDER BY f.id`)
+    .all(ids) as { group_id: number; image: string }[])
+    groupFiles.set(f.group_id, [...(groupFiles.get(f.group_id) ?? []), f.image]);
+  const inspections = db
+    .prepare(
+      `SELECT i.load_ref, i.approval_id, a.status, a.remarks
+       FROM chassis_inspections i JOIN approvals a ON a.id = i.approval_id WHERE i.load_ref ${inPage} ORDER BY i.id`,
+    )
+    .all(ids) as { load_ref: number; approval_id: number; status: string; remarks: string | null }[];
+
+  const byLoad = new Map<number, ReviewLine[]>(loadRefs.map((id) => [id, []]));
+  const add = (loadRef: number, line: ReviewLine) => byLoad.get(loadRef)?.push(line);
+  const one = (rel: string | null) => (typeof rel === "string" ? [rel] : []);
+  const approval = (loadRef: number, id: number) => `/admin/loads/${loadRef}/approvals/${id}`;
+  for (const t of tickets)
+    add(t.load_ref, {
       kind: "ticket",
-      label: t.is_trouble ? "Ticket (trouble picture)" : "Ticket",
+      label: t.is_trouble === 1 ? "Ticket (trouble picture)" : "Ticket",
       status: t.status,
       remarks: t.remarks,
-      action: approval(t.approval_id),
-      images: one(ticketImage.get(t.id)),
+      action: approval(t.load_ref, t.approval_id),
+      images: one(t.image),
     });
-  for (const c of r.container_images as { id: number; approval_id: number | null; type: string; status: string | null; remarks: string | null }[])
-    if (c.approval_id !== null)
-      lines.push({
-        kind: `container-${c.type}`,
-        label: `Container picture: ${SIDE_LABELS[c.type] ?? c.type}`,
-        status: c.status ?? "pending",
-        remarks: c.remarks,
-        action: approval(c.approval_id),
-        images: one(containerImage.get(c.id)),
-      });
-  for (const g of r.image_groups as { kind: string; status: string; remarks: string | null; images: number }[])
-    lines.push({
+  for (const c of containers)
+    add(c.load_ref, {
+      kind: `container-${c.type}`,
+      label: `Container picture: ${SIDE_LABELS[c.type] ?? c.type}`,
+      status: c.status ?? "pending",
+      remarks: c.remarks,
+      action: approval(c.load_ref, c.approval_id),
+      images: one(c.image),
+    });
+  for (const g of groups) {
+    const images = groupFiles.get(g.id) ?? [];
+    add(g.load_ref, {
       kind: `group-${g.kind}`,
-      label: `Drop-off pictures: ${GROUP_LABELS[g.kind] ?? g.kind} (${g.images})`,
+      label: `Drop-off pictures: ${GROUP_LABELS[g.kind] ?? g.kind} (${images.length})`,
       status: g.status,
       remarks: g.remarks,
-      action: `/admin/loads/${loadRef}/image-groups/${g.kind}`,
-      images: groupImages.all(loadRef, g.kind) as string[],
+      action: `/admin/loads/${g.load_ref}/image-groups/${g.kind}`,
+      images,
     });
-  for (const i of r.chassis_inspections as { approval_id: number; status: string; remarks: string | null }[])
-    lines.push({
+  }
+  for (const i of inspections)
+    add(i.load_ref, {
       kind: "chassis-inspection",
       label: "Chassis inspection",
       status: i.status,
       remarks: i.remarks,
-      action: approval(i.approval_id),
+      action: approval(i.load_ref, i.approval_id),
       images: [],
       approveLabel: pickupLoadAcceptedBy(ctx, i.approval_id) !== null ? APPROVE_AND_ACTIVATE : undefined,
     });
-  return lines;
+  return byLoad;
+}
+
+const reviewLines = (ctx: AppContext, loadRef: number): ReviewLine[] => reviewLinesOf(ctx, [loadRef]).get(loadRef) ?? [];
+
+/** Loads on one page of the console. */
+export const CONSOLE_PAGE_SIZE = 50;
+/** Reports of a load that its row lists, the newest; the row gives their number in all. */
+const TRACK_POINTS_SHOWN = 20;
+
+interface ConsoleFilter {
+  status: string | null;
+  /** A part of the load number, any case. */
+  search: string | null;
+}
+
+const FILTER_SQL = `FROM loads l LEFT JOIN drivers d ON d.id = l.driver_id
+  WHERE (@status IS NULL OR l.status = @status)
+    AND (@search IS NULL OR l.load_number LIKE '%' || @search || '%' ESCAPE '\\')`;
+
+const filterParams = (f: ConsoleFilter) => ({ status: f.status, search: f.search === null ? null : f.search.replace(/[\\%_]/g, (c) => `\\${c}`) });
+
+/** One page of loads, newest first, and how many the filter holds. */
+function loadsPage(ctx: AppContext, filter: ConsoleFilter, pageNo: number): { rows: LoadListRow[]; total: number } {
+  const params = filterParams(filter);
+  const total = ctx.db.prepare(`SELECT count(*) ${FILTER_SQL}`).pluck().get(params) as number;
+  const rows = ctx.db
+    .prepare(
+      `SELECT l.id, l.load_id, l.load_number, l.type, l.status, l.driver_id, d.name AS driver_name, l.scheduled_at,
+              l.chassis_id, l.pin_number, l.express_pass_status, l.express_pass_image
+       ${FILTER_SQL} ORDER BY l.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...params, limit: CONSOLE_PAGE_SIZE, offset: (pageNo - 1) * CONSOLE_PAGE_SIZE }) as LoadListRow[];
+  return { rows, total };
+}
+
+/** The page of the filter that shows the load `id` (newest first), for the return after an action. */
+function pageOfLoad(ctx: AppContext, filter: ConsoleFilter, id: number): number {
+  const before = ctx.db.prepare(`SELECT count(*) ${FILTER_SQL} AND l.id > @id`).pluck().get({ ...filterParams(filter), id }) as number;
+  return Math.floor(before / CONSOLE_PAGE_SIZE) + 1;
+}
+
+interface PageTrack {
+  count: number;
+  /** The newest reports, oldest first. */
+  points: TrackPoint[];
+}
+
+/** The reports of the page's loads: how many each has and its newest few, in two queries. */
+function tracksOf(ctx: AppContext, loadRefs: readonly number[]): Map<number, PageTrack> {
+  const ids = JSON.stringify(loadRefs);
+  const tracks = new Map<number, PageTrack>();
+  for (const r of ctx.db
+    .prepare("SELECT load_ref, count(*) AS n FROM load_locations WHERE load_ref IN (SELECT value FROM json_each(?)) GROUP BY load_ref")
+    .all(ids) as { load_ref: number; n: number }[])
+    tracks.set(r.load_ref, { count: r.n, points: [] });
+  const recent = ctx.db
+    .prepare(
+      `SELECT * FROM (
+         SELECT load_ref, id, latitude, longitude, type, location_type, speed, heading, recorded_at, sent_late,
+                row_number() OVER (PARTITION BY load_ref ORDER BY recorded_at DESC, id DESC) AS k
+         FROM load_locations WHERE load_ref IN (SELECT value FROM json_each(?))
+       ) WHERE k <= ? ORDER BY load_ref, recorded_at, id`,
+    )
+    .all(ids, TRACK_POINTS_SHOWN) as (TrackPoint & { load_ref: number })[];
+  for (const p of recent) tracks.get(p.load_ref)?.points.push(p);
+  return tracks;
 }
 
 /** A stored file's address on this server, for the console's own pages. */
@@ -130,46 +223,69 @@ export async function consoleLoadRoutes(app: FastifyInstance): Promise<void> {
   /** The status filter to return to after an action (`?back=`), only ever one of the known words. */
   const backTo = (raw: unknown): string | undefined =>
     typeof raw === "string" && (DISPATCH_STATUSES as readonly string[]).includes(raw) ? raw : undefined;
+  /** Back to the page of the filter that shows the load acted on. */
   const done = (reply: FastifyReply, notice: keyof typeof NOTICES, loadRef: number, back: unknown) => {
     const q = new URLSearchParams({ notice, load: String(loadRef) });
     const status = backTo(back);
     if (status) q.set("status", status);
+    const at = pageOfLoad(ctx, { status: status ?? null, search: null }, loadRef);
+    if (at > 1) q.set("page", String(at));
     return reply.redirect(`/admin/loads?${q}#load-${loadRef}`, 303);
   };
 
   app.get<{ Querystring: Record<string, unknown> }>("/loads", async (request, reply) => {
     const v = new Checker();
     const status = queryWord(v, request.query.status, "status", DISPATCH_STATUSES) ?? null;
+    const pageNo = queryInt(v, request.query.page, "page", { min: 1, max: 1_000_000, fallback: 1 });
+    const rawSearch = typeof request.query.q === "string" ? request.query.q.trim().slice(0, 40) : "";
     v.check();
+    const search = rawSearch === "" ? null : rawSearch;
     const drivers = listDrivers(ctx);
-    const loads = listLoads(ctx, { status, driver: null });
+    const { rows: loads, total } = loadsPage(ctx, { status, search }, pageNo);
+    const reviews = reviewLinesOf(ctx, loads.map((l) => l.id));
+    const tracks = tracksOf(ctx, loads.map((l) => l.id));
     const noticeKey = typeof request.query.notice === "string" ? request.query.notice : "";
     const noticeLoad = loads.find((l) => String(l.id) === request.query.load);
     const notice = Object.hasOwn(NOTICES, noticeKey)
       ? html`<p class="notice" role="status" data-testid="notice">${NOTICES[noticeKey]}${noticeLoad ? html` for ${noticeLoad.load_number}` : ""}.</p>`
       : "";
     const back = status ? `?back=${status}` : "";
-    const rows = loads.map((l) => loadRow(l, drivers, back));
+    const rows = loads.map((l) => loadRow(l, drivers, back, reviews.get(l.id) ?? [], tracks.get(l.id)));
     const filter = html`<form method="get" action="/admin/loads" class="inline">
         <label for="status">Status</label>
         <select id="status" name="status" data-testid="status-filter">
           <option value="" ${status === null ? html`selected` : ""}>All</option>
           ${DISPATCH_STATUSES.map((s) => html`<option value="${s}" ${s === status ? html`selected` : ""}>${s}</option>`)}
         </select>
+        <label for="q">Load number</label>
+        <input id="q" name="q" value="${search ?? ""}" maxlength="40" data-testid="load-search">
         <button type="submit" data-testid="status-filter-submit">Filter</button>
       </form>`;
+    const lastPage = Math.max(1, Math.ceil(total / CONSOLE_PAGE_SIZE));
+    const link = (to: number) => {
+      const q = new URLSearchParams();
+      if (status) q.set("status", status);
+      if (search) q.set("q", search);
+      q.set("page", String(to));
+      return `/admin/loads?${q}`;
+    };
+    const paging = html`<p class="inline" data-testid="loads-paging">
+        ${pageNo > 1 ? html`<a href="${link(pageNo - 1)}" data-testid="loads-previous">Newer</a> ` : ""}
+        <span data-testid="loads-page">Page ${pageNo} of ${lastPage}, ${total} loads</span>
+        ${pageNo < lastPage ? html` <a href="${link(pageNo + 1)}" data-testid="loads-next">Older</a>` : ""}
+      </p>`;
     return send(
       reply,
       page(
         "Loads",
-        html`${notice}${filter}
-        ${table(["Load", "Type", "Status", "Driver", "Express pass", "PIN", "Reviews", "Trip"], rows, "loads")}`,
+        html`${notice}${filter}${paging}
+        ${table(["Load", "Type", "Status", "Driver", "Express pass", "PIN", "Reviews", "Trip"], rows, "loads")}${paging}`,
         "/admin/loads",
       ),
     );
   });
 
-  function loadRow(l: LoadListRow, drivers: { id: number; name: string }[], back: string): SafeHtml {
+  function loadRow(l: LoadListRow, drivers: { id: number; name: string }[], back: string, reviews: ReviewLine[], track: PageTrack | undefined): SafeHtml {
     const base = `/admin/loads/${l.id}`;
     const driverCell =
       l.status === "pending"
@@ -195,7 +311,6 @@ export async function consoleLoadRoutes(app: FastifyInstance): Promise<void> {
         <input name="pin" value="${l.pin_number ?? ""}" size="8" maxlength="12" required data-testid="pin-input" aria-label="PIN of ${l.load_number}">
         <button type="submit" data-testid="pin-submit">Issue PIN</button>
       </form>`;
-    const reviews = reviewLines(ctx, l.id);
     const reviewCell = reviews.length
       ? html`<table class="reviews">${reviews.map(
           (r) => html`<tr data-testid="review-row" data-review-kind="${r.kind}">
@@ -215,11 +330,11 @@ export async function consoleLoadRoutes(app: FastifyInstance): Promise<void> {
     return html`<tr data-testid="load-row" data-load-number="${l.load_number}" data-load-id="${l.id}" id="load-${l.id}">
       <td><strong>${l.load_number}</strong><br><span class="muted">load id ${l.load_id}</span></td>
       <td>${l.type}</td><td data-testid="load-status">${l.status}</td>
-      <td>${driverCell}</td><td>${passCell}</td><td>${pinCell}</td><td>${reviewCell}</td><td>${tripCell(l, back)}</td></tr>`;
+      <td>${driverCell}</td><td>${passCell}</td><td>${pinCell}</td><td>${reviewCell}</td><td>${tripCell(l, back, track)}</td></tr>`;
   }
 
   /** The status actions the back office decides, the last position with its age, and every report in order. */
-  function tripCell(l: LoadListRow, back: string): SafeHtml {
+  function tripCell(l: LoadListRow, back: string, track: PageTrack | undefined): SafeHtml {
     const base = `/admin/loads/${l.id}`;
     const action =
       l.status === "pending" && l.driver_id !== null
@@ -227,10 +342,11 @@ export async function consoleLoadRoutes(app: FastifyInstance): Promise<void> {
         : l.status === "active"
           ? html`<form method="post" action="${base}/complete${back}" class="inline"><button type="submit" data-testid="complete">Complete</button></form>`
           : "";
-    const track = loadTrack(ctx, l.id);
-    if (!track.last) return html`${action}<span class="muted" data-testid="no-positions">No positions reported</span>`;
-    return html`${action}<div data-testid="last-position">Last position ${place(track.last)}, <span data-testid="last-position-age">${ageText(track.last.age_seconds)}</span></div>
-      <details><summary data-testid="positions-summary">${track.points.length} reports</summary><ol class="answers" data-testid="positions">${track.points.map(
+    const last = track?.points[track.points.length - 1];
+    if (!track || !last) return html`${action}<span class="muted" data-testid="no-positions">No positions reported</span>`;
+    const age = Math.max(0, Math.round((ctx.now().getTime() - Date.parse(last.recorded_at)) / 1000));
+    return html`${action}<div data-testid="last-position">Last position ${place(last)}, <span data-testid="last-position-age">${ageText(age)}</span></div>
+      <details><summary data-testid="positions-summary">${track.count} reports${track.count > track.points.length ? html`, the last ${track.points.length}` : ""}</summary><ol class="answers" data-testid="positions">${track.points.map(
         (p) => html`<li data-testid="position" data-event="${p.type}" data-location-type="${p.location_type ?? ""}" data-sent-late="${p.sent_late ? "true" : "false"}">${p.recorded_at.slice(0, 19).replace("T", " ")}: ${p.type}${p.location_type ? html` (${p.location_type})` : ""} at ${place(p)}${p.speed !== null ? html`, ${p.speed.toFixed(1)} km/h` : ""}${p.sent_late ? html` <span class="muted">(sent late)</span>` : ""}</li>`,
       )}</ol></details>`;
   }
