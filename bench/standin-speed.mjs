@@ -78,7 +78,8 @@ function checkAnswers(label, result, expected) {
 }
 
 async function measureSize(n) {
-  const standIn = await startStandIn({ env: { SEED_LOADS: String(n) } });
+  // One driver's list at full speed: his fair share is lifted, so that the list itself is measured.
+  const standIn = await startStandIn({ env: { SEED_LOADS: String(n), TOKEN_REQUESTS_PER_SECOND: '0' } });
   let bare;
   try {
     const headers = { 'x-authorization': `Bearer ${await signIn(standIn.url, 'many@driver.test')}` };
@@ -129,8 +130,13 @@ async function measureSize(n) {
   }
 }
 
-async function measureLocation() {
-  const standIn = await startStandIn();
+/**
+ * 64 drivers reporting at full speed, far past any phone's 15 s: each sign-in's fair share is lifted
+ * (TOKEN_REQUESTS_PER_SECOND=0), so that the route itself is measured; `env` may also store every
+ * report (REPORT_INTERVAL_MS=0) instead of one per leg per 10 s.
+ */
+async function measureLocation(env = {}) {
+  const standIn = await startStandIn({ env: { TOKEN_REQUESTS_PER_SECOND: '0', ...env } });
   let bare;
   try {
     const drivers = addDrivers(standIn.dataDir, 64);
@@ -159,10 +165,15 @@ export async function run() {
   const rows = [];
   for (const n of SIZES) rows.push(await measureSize(n));
   if (rows.length > 0) printSizes(rows);
-  const loc = await measureLocation();
-  console.log(
-    `location update at full speed, 64 drivers: stand-in ${loc.rate.toFixed(0)}/s (p50 ${ms(loc.p50)}) vs bare Fastify ${loc.bareRate.toFixed(0)}/s (p50 ${ms(loc.bareP50)}) = ${ratio(loc.rate / loc.bareRate)} (goal ≥ 0.60×)`,
-  );
+  for (const [label, env] of [
+    ['one report per leg per 10 s stored, the others dropped', {}],
+    ['every report stored (REPORT_INTERVAL_MS=0)', { REPORT_INTERVAL_MS: '0' }],
+  ]) {
+    const loc = await measureLocation(env);
+    console.log(
+      `location update at full speed, 64 drivers, ${label}: stand-in ${loc.rate.toFixed(0)}/s (p50 ${ms(loc.p50)}) vs bare Fastify ${loc.bareRate.toFixed(0)}/s (p50 ${ms(loc.bareP50)}) = ${ratio(loc.rate / loc.bareRate)} (goal ≥ 0.60×)`,
+    );
+  }
 }
 
 function printSizes(rows) {

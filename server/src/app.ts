@@ -72,6 +72,20 @@ const WEB_APP_CSP = {
   upgradeInsecureRequests: null,
 };
 
+/**
+ * What a JSON answer needs of the security headers: no sniffing, no framing, no content of its own
+ * to run, no leaking to another origin's page. The page's own set (its content policy for scripts,
+ * styles, pictures and connections) is for the web app's files; a position report every 15 seconds
+ * from every driver does not carry it.
+ */
+const API_HEADERS: [string, string][] = [
+  ["x-content-type-options", "nosniff"],
+  ["x-frame-options", "DENY"],
+  ["content-security-policy", "default-src 'none'; frame-ancestors 'none'"],
+  ["cross-origin-resource-policy", "same-origin"],
+  ["referrer-policy", "no-referrer"],
+];
+
 function badUrl(url: string, reply: FastifyReply) {
   if (isConsolePath(url)) return consoleError(reply, 400, "Bad request");
   return reply.code(400).send(fail("Malformed request URL"));
@@ -140,7 +154,11 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
     // the app's own origins (its Cross-Origin-Resource-Policy) from any other page's.
     referrerPolicy: { policy: "strict-origin" },
   });
-  app.addHook("onRequest", (request, reply, done) => securityHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined)));
+  app.addHook("onRequest", (request, reply, done) => {
+    if (!isApiPath(request.url)) return securityHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined));
+    for (const [name, value] of API_HEADERS) reply.raw.setHeader(name, value);
+    done();
+  });
   // Before anything reads the database: one sign-in cannot take the server from the others.
   app.addHook("onRequest", fairShareHook(new FairShare(ctx.config.tokenRequestBurst, ctx.config.tokenRequestsPerSecond, () => ctx.now().getTime())));
   // API answers are the driver's own (tokens, phone numbers, gate PINs): no cache on the way keeps

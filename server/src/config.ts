@@ -65,6 +65,11 @@ export interface Config {
    */
   tokenRequestBurst: number;
   tokenRequestsPerSecond: number;
+  /**
+   * A leg stores at most one periodic position report in this time (REPORT_INTERVAL_MS); a further
+   * one is answered 201 and dropped. 0 stores every report.
+   */
+  reportIntervalMs: number;
   /** MiB of pictures one driver may send per hour (UPLOAD_MAX_MIB_PER_HOUR); 0: no limit. */
   uploadMaxMiBPerHour: number;
   /**
@@ -180,6 +185,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginWindowMs: 15 * 60 * 1000,
     uploadMaxMiBPerHour: intSetting(env, "UPLOAD_MAX_MIB_PER_HOUR", 256),
     maxMessageStreams: intSetting(env, "MAX_MESSAGE_STREAMS", 2_000),
+    reportIntervalMs: intSetting(env, "REPORT_INTERVAL_MS", 10_000),
     tokenRequestBurst: intSetting(env, "TOKEN_REQUEST_BURST", 300),
     tokenRequestsPerSecond: intSetting(env, "TOKEN_REQUESTS_PER_SECOND", 50),
     checkFileParts: env.STRICT_FILE_PARTS !== "0",

@@ -287,3 +287,20 @@ describe("private answers and picture addresses", () => {
       assert.match(url, new RegExp(String.raw`^https://depot\.example:8443/standin/uploads/[\w/-]+\.\w+${SIGNED}$`));
   });
 });
+
+test("a JSON answer carries the security headers a JSON answer needs, not the web page's", async () => {
+  const s = await testServer();
+  try {
+    const res = await s.app.inject({ method: "GET", url: "/api/health" });
+    assert.equal(res.headers["x-content-type-options"], "nosniff");
+    assert.equal(res.headers["x-frame-options"], "DENY");
+    assert.equal(res.headers["content-security-policy"], "default-src 'none'; frame-ancestors 'none'");
+    assert.equal(res.headers["cross-origin-resource-policy"], "same-origin");
+    assert.equal(res.headers["referrer-policy"], "no-referrer");
+    assert.equal(res.headers["cache-control"], "no-store");
+    for (const page of ["x-dns-prefetch-control", "origin-agent-cluster", "x-permitted-cross-domain-policies"])
+      assert.equal(res.headers[page], undefined, page);
+  } finally {
+    await s.close();
+  }
+});

@@ -45,7 +45,7 @@ describe("stored pictures", () => {
     });
 
   test("the web app's pages send their origin only, so that pictures can tell them", async () => {
-    assert.equal((await s.app.inject({ method: "GET", url: "/api/health" })).headers["referrer-policy"], "strict-origin");
+    assert.equal((await s.app.inject({ method: "GET", url: "/login" })).headers["referrer-policy"], "strict-origin");
   });
 
   test("the request log names a picture's folder, never the picture", () => {

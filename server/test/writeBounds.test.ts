@@ -89,4 +89,20 @@ describe("every write of a driver is bounded", () => {
     assert.equal((await report("start", "pickup")).statusCode, 201);
     assert.equal(points(), before + 4);
   });
+
+  test("a leg's state is kept in memory, and follows every change of its load made elsewhere", async () => {
+    const leg = s.ctx.db.prepare("SELECT id FROM loads WHERE driver_id = 1 AND status = 'active' AND gps_started = 1 ORDER BY id DESC LIMIT 1").pluck().get() as number;
+    const report = () =>
+      json("/api/driver/location-update", { latitude: 33.7, longitude: -118.2, event_type: "start", location_type: "current", dispatch_id: leg });
+    s.clock.advance(HOUR);
+    assert.equal((await report()).statusCode, 201);
+    // The back office takes the load back from the driver; his next report is refused, not stored.
+    s.ctx.db.prepare("UPDATE loads SET driver_id = 2 WHERE id = ?").run(leg);
+    s.clock.advance(REPORT_INTERVAL_MS);
+    const refused = await report();
+    assert.equal(refused.statusCode, 422, refused.body);
+    assert.equal(refused.json().message, "The selected dispatch id is invalid.");
+    s.ctx.db.prepare("UPDATE loads SET driver_id = 1, status = 'completed' WHERE id = ?").run(leg);
+    assert.equal((await report()).json().message, "The load is completed.");
+  });
 });

@@ -87,8 +87,53 @@ const refuse = (message: string, field = "dispatch_id") => new HttpError(422, me
 /** The statements of a report, prepared once per database. */
 interface ReportStatements {
   position: Statement;
-  load: Statement;
+  load: { get(id: number, driverId: number): TripRow | undefined };
   point: Statement;
+}
+
+/** Loads whose state is kept at most; the least recently reported on go first. */
+const LEG_STATES_MAX = 50_000;
+
+/**
+ * The trip state of the loads that are reported on, kept in memory: a report of a leg under way
+ * reads nothing from the database. A temporary trigger of this connection forgets a load's state
+ * whenever anything changes or removes its row (a report that starts or ends a leg, the back
+ * office's decisions, a completing upload), so the next report reads it again.
+ */
+class LegStates {
+  private readonly byId = new Map<number, TripRow & { driver_id: number | null }>();
+  private readonly read: Statement;
+
+  constructor(db: Db) {
+    this.read = db.prepare(
+      `SELECT id, driver_id, type, status, gps_started, pickup_started_at, pickup_arrived_at, dropoff_started_at, dropoff_arrived_at
+       FROM loads WHERE id = ?`,
+    );
+    db.function("leg_state_changed", { varargs: false }, (id: unknown) => {
+      this.byId.delete(Number(id));
+      return null;
+    });
+    db.exec(
+      `CREATE TEMP TRIGGER IF NOT EXISTS leg_state_updated AFTER UPDATE ON main.loads BEGIN SELECT leg_state_changed(OLD.id); END;
+       CREATE TEMP TRIGGER IF NOT EXISTS leg_state_deleted AFTER DELETE ON main.loads BEGIN SELECT leg_state_changed(OLD.id); END;`,
+    );
+  }
+
+  /** The state of the driver's load `id`, or undefined when it is not his. */
+  get(id: number, driverId: number): TripRow | undefined {
+    let state = this.byId.get(id);
+    if (!state) {
+      state = this.read.get(id) as (TripRow & { driver_id: number | null }) | undefined;
+      if (!state) return undefined;
+      if (this.byId.size >= LEG_STATES_MAX) this.byId.delete(this.byId.keys().next().value as number);
+      this.byId.set(id, state);
+    }
+    return state.driver_id === driverId ? state : undefined;
+  }
+
+  clear(): void {
+    this.byId.clear();
+  }
 }
 
 interface Waiting {
@@ -112,14 +157,13 @@ class ReportWriter {
   private readonly all: (batch: Waiting[]) => ({ ok: { change: TripChange; at: string } } | { error: unknown })[];
   private readonly one: (w: Waiting) => { change: TripChange; at: string };
   private waiting: Waiting[] = [];
+  private readonly legs: LegStates;
 
   constructor(db: Db) {
+    this.legs = new LegStates(db);
     const statements = {
       position: db.prepare("UPDATE drivers SET last_lat = ?, last_lng = ?, last_position_at = ? WHERE id = ?"),
-      load: db.prepare(
-        `SELECT id, type, status, gps_started, pickup_started_at, pickup_arrived_at, dropoff_started_at, dropoff_arrived_at
-         FROM loads WHERE id = ? AND driver_id = ?`,
-      ),
+      load: this.legs,
       point: db.prepare(
         `INSERT INTO load_locations (load_ref, latitude, longitude, type, location_type, speed, heading, recorded_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -153,6 +197,8 @@ class ReportWriter {
     try {
       results = this.all(batch);
     } catch {
+      // States read inside the transaction that was rolled back are not the database's.
+      this.legs.clear();
       for (const w of batch) {
         try {
           w.resolve(this.one(w));
@@ -236,7 +282,7 @@ function applyInTransaction(
   return { change, at: now };
 }
 
-/** A leg stores at most one periodic report in this time; the app reports every 15 s. */
+/** A leg stores at most one periodic report in this time (the default of REPORT_INTERVAL_MS); the app reports every 15 s. */
 export const REPORT_INTERVAL_MS = 10_000;
 /** Legs remembered at most; beyond it the ones whose interval is over are forgotten. */
 const PACED_LEGS_MAX = 20_000;
@@ -252,6 +298,9 @@ const PACED_LEGS_MAX = 20_000;
 export class ReportPace {
   private readonly last = new Map<string, { driverId: number; at: number }>();
 
+  /** `interval` 0 stores every report. */
+  constructor(private readonly interval = REPORT_INTERVAL_MS) {}
+
   private key(driverId: number, report: LocationReport): string {
     return report.dispatchId === null ? `driver:${driverId}` : String(report.dispatchId);
   }
@@ -265,9 +314,9 @@ export class ReportPace {
     const key = this.key(driverId, report);
     if (report.eventType !== "start") return false;
     const last = this.last.get(key);
-    if (last !== undefined && last.driverId === driverId && at - last.at < REPORT_INTERVAL_MS && at >= last.at) return true;
+    if (last !== undefined && last.driverId === driverId && at - last.at < this.interval && at >= last.at) return true;
     if (this.last.size >= PACED_LEGS_MAX)
-      for (const [k, v] of this.last) if (at - v.at >= REPORT_INTERVAL_MS || at < v.at) this.last.delete(k);
+      for (const [k, v] of this.last) if (at - v.at >= this.interval || at < v.at) this.last.delete(k);
     this.last.delete(key);
     this.last.set(key, { driverId, at });
     return false;

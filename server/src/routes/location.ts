@@ -16,7 +16,7 @@ const MESSAGES = {
 
 export async function locationRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
-  const pace = new ReportPace();
+  const pace = new ReportPace(ctx.config.reportIntervalMs);
   // The driver's position every 15 seconds while a load is under way, and his arrivals.
   app.post("/driver/location-update", { schema: { body: LOCATION_REPORT } }, async (request, reply) => {
     const session = requireSession(request);
