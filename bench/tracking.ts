@@ -125,6 +125,7 @@ async function background(): Promise<void> {
     },
     isForeground: () => false,
     onForeground: () => () => {},
+    whenAlone: () => {},
   };
   const postTimes: number[] = [];
   let reads = 0;

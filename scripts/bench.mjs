@@ -11,6 +11,7 @@ run(process.execPath, ['--import', 'tsx', join(root, 'bench', 'number-text.ts')]
 run(process.execPath, ['--import', 'tsx', join(root, 'bench', 'upload-memory.ts')]);
 // The app's own aliases (@/...) resolve through its tsconfig.
 run(process.execPath, ['--expose-gc', '--import', 'tsx', join(root, 'bench', 'tracking.ts')], { env: { TSX_TSCONFIG_PATH: join(root, 'app', 'tsconfig.json') } });
+run(process.execPath, ['--import', 'tsx', join(root, 'bench', 'outbox.ts')], { env: { TSX_TSCONFIG_PATH: join(root, 'app', 'tsconfig.json') } });
 // One benchmark that fails does not keep the others from printing their figures.
 let failures = 0;
 if (run(process.execPath, ['--import', 'tsx', join(root, 'bench', 'container-upload.mts')]) !== 0) failures++;
