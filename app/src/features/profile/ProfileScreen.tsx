@@ -19,7 +19,7 @@ import { IconButton } from '@/shared/widgets/IconButton';
 import { ImagePickerDialog } from '@/shared/widgets/inspection/ImagePickerDialog';
 import { CAMERA_QUALITY } from '@/shared/widgets/inspection/photoPicking';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
-import { invalidateUserData, profileUpdateProvider } from './profileProviders';
+import { profileUpdateProvider } from './profileProviders';
 import { profileAvatar, profileFieldsOf, userObjectOf, validateProfileName } from './profileRules';
 
 const PASSWORD_MASK = '••••••••••';
@@ -95,7 +95,7 @@ export function ProfileScreen({ showBack = false }: { showBack?: boolean }) {
       setEditing(false);
       setPicture(null);
       setSaving(false);
-      void invalidateUserData(container);
+      // The update fetched the user data again already: the avatar and the drawer follow it.
       showMessage('Profile updated successfully', 'success', MESSAGE_MS);
     } catch (error) {
       if (!mounted.current) return;

@@ -83,9 +83,13 @@ function ShownChassis({ chassisId }: { chassisId: number }) {
   useEffect(() => {
     void saveLastChassisId(container, chassisId);
     setLastChassisIdValue(container, chassisId);
+    const openedAt = Date.now();
     const frame = requestAnimationFrame(() => {
-      // A fresh fetch every time the list opens; the value known before it fills the device's word.
-      void invalidateDriverChassis(container, chassisId);
+      // A fresh fetch every time the list opens, unless one is on its way or came in since it opened
+      // (the screen that opened it dropped the chassis already); the value known before it fills the
+      // device's word.
+      const state = container.queryClient.getQueryState(driverChassisProvider(container, chassisId).queryKey);
+      if (state?.fetchStatus !== 'fetching' && (state?.dataUpdatedAt ?? 0) < openedAt) void invalidateDriverChassis(container, chassisId);
       const known = container.queryClient.getQueryData<DriverChassis | null>(driverChassisProvider(container, chassisId).queryKey);
       if (known && chassisInspectionStatusProvider(container).getState().status === null) {
         const next = chassisLocalStatusOf(known.inspectionStatus);
