@@ -1,12 +1,10 @@
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { type StandInProcess, spawnStandIn } from '../scripts/standIn.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEMO_PASSWORD = 'e2e-demo-pass';
@@ -23,78 +21,31 @@ export interface StandIn {
   dataDir: string;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const srv = createServer();
-    srv.once('error', rej);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => res(port));
-    });
-  });
-}
-
-async function waitForHealth(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`stand-in exited early:\n${output()}`);
-    try {
-      const r = await fetch(`${url}/api/health`);
-      if (r.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`stand-in did not answer in time:\n${output()}`);
-}
-
 /**
  * A stand-in process on a free port with a fresh data folder, seeded on its first start;
  * `seedLoads` gives the driver many@driver.test that many loads (the setting SEED_LOADS).
  */
 export async function startStandIn(opts: { seedLoads?: number } = {}): Promise<StandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'standin-e2e-'));
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  let child: ChildProcess | undefined;
-  let log = '';
-
-  const start = async () => {
-    log = '';
-    child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server', 'src', 'main.ts')], {
-      cwd: repo,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        WEB_DIR: join(repo, 'app', 'dist'),
-        DEMO_PASSWORD,
-        ADMIN_TOKEN,
-        ...(opts.seedLoads ? { SEED_LOADS: String(opts.seedLoads) } : {}),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout?.on('data', (d) => {
-      log += String(d);
-    });
-    child.stderr?.on('data', (d) => {
-      log += String(d);
-    });
-    await waitForHealth(url, child, () => log);
+  const env = {
+    DATA_DIR: dataDir,
+    WEB_DIR: join(repo, 'app', 'dist'),
+    DEMO_PASSWORD,
+    ADMIN_TOKEN,
+    ...(opts.seedLoads ? { SEED_LOADS: String(opts.seedLoads) } : {}),
   };
-
+  let running: StandInProcess | undefined;
+  // The first start takes the port the system gives; a start after a stop comes back on that
+  // port, since the page it serves keeps talking to it.
+  const start = async () => {
+    running = await spawnStandIn({ port: running?.port ?? 0, env });
+  };
   const stop = async () => {
-    const c = child;
-    if (!c || c.exitCode !== null) return;
-    await new Promise<void>((res) => {
-      c.once('exit', () => res());
-      c.kill('SIGTERM');
-    });
+    await running?.stop();
   };
 
   await start();
+  const url = running!.url;
   return {
     url,
     adminToken: ADMIN_TOKEN,

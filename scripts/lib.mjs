@@ -4,6 +4,7 @@ import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, 
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressWebBuild } from './compress-web.mjs';
+import { exitCode } from './node.mjs';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const appDir = join(root, 'app');
@@ -11,7 +12,7 @@ export const webDir = join(appDir, 'dist');
 
 export function run(cmd, args, opts = {}) {
   const result = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts, env: { ...process.env, ...opts.env } });
-  return result.status ?? 1;
+  return exitCode(result.status, result.signal);
 }
 
 export function runAsync(cmd, args, opts = {}) {
@@ -23,7 +24,8 @@ export function runAsync(cmd, args, opts = {}) {
     child.on('exit', (code, signal) => {
       process.off('SIGTERM', forward);
       process.off('SIGINT', forward);
-      res(code ?? (signal ? 0 : 1));
+      // A child ended by a signal failed, even one passed on from here (Ctrl-C on npm start).
+      res(exitCode(code, signal));
     });
   });
 }
@@ -51,7 +53,7 @@ export function runQuietly(label, name, cmd, args, opts = {}) {
     closeSync(fd);
   }
   const took = duration(Date.now() - started);
-  const code = result.status ?? 1;
+  const code = exitCode(result.status, result.signal);
   if (code === 0 && !result.error) {
     process.stdout.write(` done in ${took}.\n`);
     return 0;
@@ -65,7 +67,14 @@ export function runQuietly(label, name, cmd, args, opts = {}) {
   return code === 0 ? 1 : code;
 }
 
-export { nodeVersionSupported } from './node.mjs';
+export { exitCode, nodeVersionSupported } from './node.mjs';
+
+/** The files of `dir` whose names end with `suffix` (`.test.mjs`), sorted: every one is run, none is listed by hand. */
+export function testFiles(dir, suffix) {
+  return readdirSync(dir)
+    .filter((f) => f.endsWith(suffix))
+    .sort();
+}
 
 /** Names the Node that installed node_modules: written by the root postinstall, read before each start. */
 export const installStamp = (dir = root) => join(dir, 'node_modules', '.installed-with-node');
@@ -112,26 +121,44 @@ export function bundleDir(distDir) {
   return join(distDir, '_expo', 'static', 'js', 'web');
 }
 
+/** Where an export notes the EXPO_PUBLIC_* settings it was built with (they are in the bundles anyway). */
+const settingsFile = (projectDir) => join(projectDir, 'dist', '.build-settings.json');
+
 /**
- * Whether `<projectDir>/dist` holds bundles with their source maps, newer than every source of the
- * project and than the last install (a new version of a package changes the bundles too).
+ * The EXPO_PUBLIC_* settings a web export reads: those of the environment, with `defaults` for the
+ * unset ones, sorted by name so that the same settings always read the same.
  */
-function exportIsCurrent(projectDir, sources) {
+export function buildSettings(defaults = {}, env = process.env) {
+  const all = { ...defaults };
+  for (const [name, value] of Object.entries(env)) if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) all[name] = value;
+  return Object.fromEntries(Object.entries(all).sort(([a], [b]) => a.localeCompare(b)));
+}
+
+/** Settings files of an Expo project (`.env`, `.env.local`, `.env.production` ...), read at export. */
+const envFiles = (projectDir) => (existsSync(projectDir) ? readdirSync(projectDir).filter((f) => f.startsWith('.env')) : []);
+
+/**
+ * Whether `<projectDir>/dist` holds bundles with their source maps, built with `settings` (the
+ * EXPO_PUBLIC_* values end up in the bundles), newer than every source of the project and than the
+ * last install (a new version of a package changes the bundles too).
+ */
+export function exportIsCurrent(projectDir, sources, settings = {}, installed = join(root, 'node_modules', '.package-lock.json')) {
   const index = join(projectDir, 'dist', 'index.html');
   const bundles = bundleDir(join(projectDir, 'dist'));
   if (!existsSync(index) || !existsSync(bundles) || !readdirSync(bundles).some((f) => f.endsWith('.js.map'))) return false;
   // A build made before the compressed copies existed is made again.
   if (!existsSync(`${index}.br`)) return false;
   const built = statSync(index).mtimeMs;
-  if (newestMtime(join(root, 'node_modules', '.package-lock.json')) > built) return false;
-  return sources.every((p) => newestMtime(join(projectDir, p)) <= built);
+  if (newestMtime(installed) > built) return false;
+  if (!existsSync(settingsFile(projectDir)) || readFileSync(settingsFile(projectDir), 'utf8') !== JSON.stringify(settings)) return false;
+  return [...sources, ...envFiles(projectDir)].every((p) => newestMtime(join(projectDir, p)) <= built);
 }
 
 /**
  * Exports an Expo project's web build to `<projectDir>/dist`, with source maps beside the bundles so
  * that the bundle checks can say which package the bytes belong to.
  */
-function exportWeb(projectDir, label, logName, settings = {}) {
+function exportWeb(projectDir, label, logName, settings) {
   // EXPO_OFFLINE keeps the CLI from reaching outside services; the bundle reads no settings at build
   // time unless EXPO_PUBLIC_* variables are set, so it defaults to the origin that serves it.
   const status = runQuietly(label, logName, 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', '--clear'], {
@@ -139,6 +166,7 @@ function exportWeb(projectDir, label, logName, settings = {}) {
     env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...settings },
   });
   if (status !== 0) return status;
+  writeFileSync(settingsFile(projectDir), JSON.stringify(settings));
   // The compressed copies the stand-in sends (scripts/compress-web.mjs).
   compressWebBuild(join(projectDir, 'dist'));
   return 0;
@@ -147,23 +175,23 @@ function exportWeb(projectDir, label, logName, settings = {}) {
 /** The stand-in's path for positions sent late (server/src/routes/location.ts). */
 export const STAND_IN_BACKFILL_PATH = '/driver/location-backfill';
 
+// The stand-in serves the backfill of positions kept through a dead zone, so the build it serves
+// sends them there unless the setting names another path.
+const appSettings = () => buildSettings({ EXPO_PUBLIC_LOCATION_BACKFILL_PATH: STAND_IN_BACKFILL_PATH });
+
 export function webBuildIsCurrent() {
-  return exportIsCurrent(appDir, appSources);
+  return exportIsCurrent(appDir, appSources, appSettings());
 }
 
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && webBuildIsCurrent()) return 0;
-  // The stand-in serves the backfill of positions kept through a dead zone, so the build it serves
-  // sends them there; a build for a backend without it leaves the setting unset.
-  return exportWeb(appDir, 'Building the web app (about a minute)', 'web-build', {
-    EXPO_PUBLIC_LOCATION_BACKFILL_PATH: process.env.EXPO_PUBLIC_LOCATION_BACKFILL_PATH ?? STAND_IN_BACKFILL_PATH,
-  });
+  return exportWeb(appDir, 'Building the web app (about a minute)', 'web-build', appSettings());
 }
 
 /** The blank Expo app the start-up benchmark compares the app with (bench/blank-app). */
 export const blankAppDir = join(root, 'bench', 'blank-app');
 
 export function ensureBlankWebBuild() {
-  if (exportIsCurrent(blankAppDir, ['app', 'app.json', 'package.json'])) return 0;
-  return exportWeb(blankAppDir, 'Building the blank app for comparison (about a minute)', 'blank-web-build');
+  if (exportIsCurrent(blankAppDir, ['app', 'app.json', 'package.json'], buildSettings())) return 0;
+  return exportWeb(blankAppDir, 'Building the blank app for comparison (about a minute)', 'blank-web-build', buildSettings());
 }

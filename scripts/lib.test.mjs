@@ -1,11 +1,11 @@
 // The quiet steps of npm start and npm test: one line while they run, everything when they fail.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { chmodSync, copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { installNeeded, nodeVersionSupported, root } from './lib.mjs';
+import { buildSettings, exportIsCurrent, installNeeded, nodeVersionSupported, root, run, runAsync, testFiles } from './lib.mjs';
 import { PINNED_NODE } from './node.mjs';
 
 /** Runs runQuietly in a fresh process, as the root scripts do, and returns what it printed. */
@@ -25,7 +25,7 @@ test('a step that succeeds prints one line and keeps its output in the log file'
 
 for (const [name, script, status] of [
   ['an exit code', 'echo first; echo broken >&2; exit 3', 3],
-  ['a signal', 'echo first; echo broken >&2; kill -TERM $$', 1],
+  ['a signal', 'echo first; echo broken >&2; kill -TERM $$', 143],
 ]) {
   test(`a step that fails with ${name} prints its whole output and passes on a failing exit code`, () => {
     const r = quietly(script);
@@ -160,3 +160,70 @@ test("the web build's compressed copies: text files in brotli and gzip, the page
     rmSync(dist, { recursive: true, force: true });
   }
 });
+
+for (const [name, script, code] of [
+  ['an exit code', 'exit 3', 3],
+  ['SIGTERM', 'kill -TERM $$', 143],
+  ['SIGKILL', 'kill -KILL $$', 137],
+  ['SIGINT', 'kill -INT $$', 130],
+]) {
+  test(`a child ended by ${name} fails, waited for or not`, async () => {
+    assert.equal(run('sh', ['-c', script]), code);
+    assert.equal(await runAsync('sh', ['-c', script]), code);
+  });
+}
+
+test('the test files of a folder are found by their ending, helpers and other files left out', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'test-files-'));
+  try {
+    for (const f of ['z.test.mjs', 'a.test.mjs', 'helpers.mjs', 'a.test.mjs.orig', 'notes.test.ts']) writeFileSync(join(dir, f), '');
+    assert.deepEqual(testFiles(dir, '.test.mjs'), ['a.test.mjs', 'z.test.mjs']);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test("the build's settings: EXPO_PUBLIC_* values of the environment over the defaults, nothing else", () => {
+  assert.deepEqual(buildSettings({ EXPO_PUBLIC_B: 'default', EXPO_PUBLIC_C: 'kept' }, { EXPO_PUBLIC_B: '', EXPO_PUBLIC_A: 'x', HOME: '/root' }), {
+    EXPO_PUBLIC_A: 'x',
+    EXPO_PUBLIC_B: '',
+    EXPO_PUBLIC_C: 'kept',
+  });
+});
+
+/** A project exported half an hour ago, an hour after its sources were written, with `settings`; returns its folder. */
+function builtProject(settings) {
+  const dir = mkdtempSync(join(tmpdir(), 'web-export-'));
+  const bundles = join(dir, 'dist', '_expo', 'static', 'js', 'web');
+  mkdirSync(join(dir, 'src'));
+  mkdirSync(bundles, { recursive: true });
+  writeFileSync(join(dir, 'src', 'index.ts'), '');
+  const hourAgo = new Date(Date.now() - 3600_000);
+  utimesSync(join(dir, 'src', 'index.ts'), hourAgo, hourAgo);
+  utimesSync(join(dir, 'src'), hourAgo, hourAgo);
+  for (const f of [join(bundles, 'entry.js.map'), join(dir, 'dist', 'index.html.br'), join(dir, 'dist', 'index.html')]) writeFileSync(f, '');
+  const halfHourAgo = new Date(Date.now() - 1800_000);
+  utimesSync(join(dir, 'dist', 'index.html'), halfHourAgo, halfHourAgo);
+  writeFileSync(join(dir, 'dist', '.build-settings.json'), JSON.stringify(settings));
+  return dir;
+}
+
+for (const [name, change, current] of [
+  ['nothing changed', () => {}, true],
+  ['a source changed', (dir) => writeFileSync(join(dir, 'src', 'index.ts'), 'x'), false],
+  ['a setting changed its value', (_dir, env) => Object.assign(env, { EXPO_PUBLIC_API: 'http://other' }), false],
+  ['a setting was added', (_dir, env) => Object.assign(env, { EXPO_PUBLIC_NEW: '1' }), false],
+  ['another kind of variable was added', (_dir, env) => Object.assign(env, { LOG_LEVEL: 'warn' }), true],
+  ['an .env file was written', (dir) => writeFileSync(join(dir, '.env.local'), 'EXPO_PUBLIC_API=http://other\n'), false],
+]) {
+  test(`a web export is ${current ? '' : 'not '}current when ${name}`, () => {
+    const env = { EXPO_PUBLIC_API: 'http://api' };
+    const dir = builtProject(buildSettings({}, env));
+    try {
+      change(dir, env);
+      assert.equal(exportIsCurrent(dir, ['src'], buildSettings({}, env), join(dir, 'no-install')), current);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+}

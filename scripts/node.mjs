@@ -5,6 +5,7 @@
 // install.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { constants as osConstants } from 'node:os';
 import { delimiter, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -90,6 +91,16 @@ function fetchNode(target, paths) {
 }
 
 /**
+ * The exit code of a child that ended with `code` or was ended by `signal`: a signal is a failure,
+ * told as a shell tells it (128 + its number: 130 for SIGINT, 143 for SIGTERM).
+ */
+export function exitCode(code, signal) {
+  if (code !== null && code !== undefined) return code;
+  const number = signal ? osConstants.signals[signal] : undefined;
+  return number ? 128 + number : 1;
+}
+
+/**
  * Runs the calling script on a supported Node: returns at once on one, or, on an older Node, fetches
  * the pinned Node when it is not there yet, runs the same script under it and exits with its code.
  */
@@ -126,6 +137,5 @@ export async function ensureSupportedNode() {
   const forward = (signal) => child.kill(signal);
   process.on('SIGTERM', forward);
   process.on('SIGINT', forward);
-  const code = await new Promise((res) => child.on('exit', (c, signal) => res(c ?? (signal ? 1 : 1))));
-  process.exit(code);
+  process.exit(await new Promise((res) => child.on('exit', (c, signal) => res(exitCode(c, signal)))));
 }

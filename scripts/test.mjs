@@ -1,7 +1,7 @@
 // npm test: every check of the project, ending with one line "N passed, N failed".
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureInstalled, ensureWebBuild, root, run, runQuietly } from './lib.mjs';
+import { ensureInstalled, ensureWebBuild, root, run, runQuietly, testFiles } from './lib.mjs';
 import { ensureSupportedNode } from './node.mjs';
 
 await ensureSupportedNode();
@@ -73,13 +73,11 @@ function nodeTests(dir, files, report, runnerArgs = []) {
 }
 
 step('stand-in tests', () => {
-  const files = readdirSync(join(root, 'server', 'test'))
-    .filter((f) => f.endsWith('.test.ts'))
-    .map((f) => join('test', f));
+  const files = testFiles(join(root, 'server', 'test'), '.test.ts').map((f) => join('test', f));
   return nodeTests(join(root, 'server'), files, 'server.tap', ['--import', 'tsx']);
 });
 
-step('root script tests', () => nodeTests(join(root, 'scripts'), ['lib.test.mjs', 'firstBundle.test.mjs', 'versions.test.mjs', 'phoneBundles.test.mjs', 'prebuild.test.mjs'], 'scripts.tap'));
+step('root script tests', () => nodeTests(join(root, 'scripts'), testFiles(join(root, 'scripts'), '.test.mjs'), 'scripts.tap'));
 
 step('first bundle size', () => {
   if (ensureWebBuild() !== 0) return { code: 1, pass: 0, fail: 1 };
