@@ -302,3 +302,27 @@ async function openLoadFromTab(page: Page, loadNumber: string, tab: 'active' | '
   await entry.locator('[data-testid^="card-view-"]').click();
   await expect(page.getByTestId('pickup-view')).toBeVisible({ timeout: 20_000 });
 }
+
+test.describe('on a phone set to another zone than the loads', () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  test('a load time and a notification of the same moment read the same clock', async ({ page, standIn }) => {
+    await openLoad(page, standIn, 'PICKUP-1015', 'active');
+    await primary(page).click();
+    // The backend's time of the leg's start, as the start card shows it once the backend has it.
+    await expect(arrive(page)).toBeEnabled({ timeout: 20_000 });
+    await page.getByTestId('pickup-refresh').click();
+    const badge = (await page.getByTestId('timeline-start-start').innerText()).trim();
+    expect((await standIn.admin('/messages', { body: { driver_id: 1, title: 'Now', body: 'The same moment' } })).status).toBe(200);
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('tab-notifications').click();
+    const listed = (await page.getByTestId('notification-time').first().innerText()).trim();
+    const clock = (text: string) => {
+      const m = /(\d{1,2}):(\d{2}) ([AaPp][Mm])/.exec(text);
+      if (!m) throw new Error(`no time in ${text}`);
+      return ((Number(m[1]) % 12) + (m[3].toLowerCase() === 'pm' ? 12 : 0)) * 60 + Number(m[2]);
+    };
+    // A minute apart at most: the start was reported just before the message went out.
+    expect(Math.abs(clock(badge) - clock(listed)) % (24 * 60)).toBeLessThanOrEqual(1);
+  });
+});

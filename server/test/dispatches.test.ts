@@ -54,10 +54,11 @@ describe("GET /api/driver/dispatches", () => {
       assert.deepEqual(seen.map((d) => d.id).sort((a, b) => a - b), expected);
       assert.ok(seen.every((d) => d.status === status));
       // A later page continues below the earlier ones, in the list's own order (newest first for every
-      // status): wall-clock texts sort as the times they name.
+      // status): the times the texts name.
       const dates = seen.map((d) => d.date);
-      for (const d of dates) assert.match(d, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-      assert.deepEqual(dates, [...dates].sort().reverse());
+      for (const d of dates) assert.match(d, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+      const times = dates.map((d) => Date.parse(d.replace(" ", "T")));
+      assert.deepEqual(times, [...times].sort((a, b) => b - a));
     });
   }
 
@@ -104,7 +105,7 @@ describe("GET /api/driver/dispatches", () => {
       for (const k of keys) assert.ok(k in d, `${k} in ${d.load_number}`);
       assert.ok(Number.isInteger(d.id) && Number.isInteger(d.load_id));
       assert.match(d.load_number as string, /^(PICKUP|DROPOFF)-/);
-      assert.match(d.date as string, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      assert.match(d.date as string, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
       assert.equal(typeof d.gps_started, "boolean");
     }
     // Express passes issued and not (the card shows "Not issued" for none), loads with and without chassis.
@@ -466,28 +467,30 @@ describe("a database from before the reviews", () => {
 
 describe("load times", () => {
   const cases: [string, string | null, string | null][] = [
-    ["a winter morning (UTC-8)", "2025-03-05T10:15:00.000Z", "2025-03-05 02:15:00"],
-    ["a summer noon (UTC-7)", "2025-07-01T19:00:00.000Z", "2025-07-01 12:00:00"],
-    ["an evening that is the next day in UTC", "2025-03-06T07:30:00.000Z", "2025-03-05 23:30:00"],
-    ["the last second before summer time", "2025-03-09T09:59:59.999Z", "2025-03-09 01:59:59"],
-    ["the first second of summer time", "2025-03-09T10:00:00.000Z", "2025-03-09 03:00:00"],
-    ["the first 1:30 of the autumn night", "2025-11-02T08:30:00.000Z", "2025-11-02 01:30:00"],
-    ["the second 1:30 of the autumn night", "2025-11-02T09:30:00.000Z", "2025-11-02 01:30:00"],
-    ["a time stored with its own offset", "2025-07-01T12:00:00-07:00", "2025-07-01 12:00:00"],
-    ["a time before 1970", "1969-12-31T23:59:59.500Z", "1969-12-31 15:59:59"],
+    ["a winter morning (UTC-8)", "2025-03-05T10:15:00.000Z", "2025-03-05 02:15:00-08:00"],
+    ["a summer noon (UTC-7)", "2025-07-01T19:00:00.000Z", "2025-07-01 12:00:00-07:00"],
+    ["an evening that is the next day in UTC", "2025-03-06T07:30:00.000Z", "2025-03-05 23:30:00-08:00"],
+    ["the last second before summer time", "2025-03-09T09:59:59.999Z", "2025-03-09 01:59:59-08:00"],
+    ["the first second of summer time", "2025-03-09T10:00:00.000Z", "2025-03-09 03:00:00-07:00"],
+    ["the first 1:30 of the autumn night", "2025-11-02T08:30:00.000Z", "2025-11-02 01:30:00-07:00"],
+    ["the second 1:30 of the autumn night", "2025-11-02T09:30:00.000Z", "2025-11-02 01:30:00-08:00"],
+    ["a time stored with its own offset", "2025-07-01T12:00:00-07:00", "2025-07-01 12:00:00-07:00"],
+    ["a time before 1970", "1969-12-31T23:59:59.500Z", "1969-12-31 15:59:59-08:00"],
     ["a text that is no time, as it stands", "soon", "soon"],
     ["none", null, null],
   ];
   for (const [name, stored, sent] of cases)
-    test(`${name} goes out as the places' wall-clock time, a space between date and time, no zone`, () => {
+    test(`${name} goes out as the places' wall-clock time with their offset, a space between date and time`, () => {
       assert.equal(loadTime(stored), sent);
     });
 
-  test("times across four years, summer and winter changes among them, read as the time zone database has them", () => {
+  test("times across four years, summer and winter changes among them, read as the time zone database has them, each naming its moment", () => {
     const clock = new Intl.DateTimeFormat("sv-SE", { timeZone: PLACES_TIME_ZONE, dateStyle: "short", timeStyle: "medium", hourCycle: "h23" });
     for (let t = Date.parse("2024-01-01T00:00:00Z"); t < Date.parse("2028-01-01T00:00:00Z"); t += 3_607_919) {
       const stored = new Date(t).toISOString();
-      assert.equal(loadTime(stored), clock.format(new Date(t)), stored);
+      const sent = loadTime(stored) as string;
+      assert.equal(sent.slice(0, 19), clock.format(new Date(t)), stored);
+      assert.equal(Date.parse(sent.replace(" ", "T")), Math.floor(t / 1000) * 1000, stored);
     }
   });
 
@@ -503,6 +506,6 @@ describe("load times", () => {
     assert.equal(d.times.pickup_arrive_time, loadTime(row.pickup_arrived_at as string));
     const sent = [entry.date, d.times.pickup_started_time, d.times.pickup_arrive_time, d.times.current_location_time,
       ...d.dispatch_location_history.flatMap((p: { recorded_at: string; created_at: string }) => [p.recorded_at, p.created_at])];
-    for (const t of sent) assert.match(t, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    for (const t of sent) assert.match(t, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
   });
 });

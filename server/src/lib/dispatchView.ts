@@ -24,18 +24,27 @@ const placesClock = new Intl.DateTimeFormat("en-CA", {
 
 /**
  * A load time as the backend sends it: the places' wall-clock time, date and time separated by a
- * space, without a zone ("2025-03-05 06:00:00"). The app holds such a time as it stands, with no
- * conversion, so a 06:00 departure in Long Beach reads 6:00 AM on every device.
+ * space, followed by the places' offset from UTC at that moment ("2025-03-05 06:00:00-08:00"). The
+ * text names the moment, so the app shows it in the one zone it shows every time in (the phone's),
+ * and a 06:00 departure in Long Beach reads 6:00 AM on a phone set to the places' zone.
  */
 export function loadTime(stored: string | null): string | null {
   if (stored === null) return null;
   const t = Date.parse(stored);
   if (Number.isNaN(t)) return stored;
-  const local = new Date(t + placesOffset(t));
+  const offset = placesOffset(t);
+  const local = new Date(t + offset);
   const two = (n: number) => (n < 10 ? `0${n}` : String(n));
   const year = local.getUTCFullYear();
-  if (year < 1000 || year > 9999) return placesTime(new Date(t));
-  return `${year}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())} ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`;
+  if (year < 1000 || year > 9999) return `${placesTime(new Date(t))}${offsetText(offset)}`;
+  return `${year}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())} ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}${offsetText(offset)}`;
+}
+
+/** An offset from UTC in milliseconds as ISO-8601 writes it: "-08:00", "+05:30". */
+function offsetText(ms: number): string {
+  const minutes = Math.round(Math.abs(ms) / 60_000);
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+  return `${ms < 0 ? "-" : "+"}${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
 }
 
 /** The places' wall-clock text of an instant, as the time zone database has it. */

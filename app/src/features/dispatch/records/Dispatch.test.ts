@@ -1,3 +1,4 @@
+import { formattedTime } from '@/features/notifications/rules/notificationDates';
 import { ApiDateTime } from './apiDateTime';
 import { Dispatch } from './Dispatch';
 
@@ -139,9 +140,23 @@ describe('Dispatch display values', () => {
     expect(at(hour, minute).getFormattedTime()).toBe(expected);
   });
 
-  it('shows the UTC clock of a zoned list date', () => {
-    const dispatch = read({ date: '2025-03-05T14:05:00Z' });
-    expect([dispatch.getFormattedDate(), dispatch.getFormattedTime()]).toEqual(['March 5 2025', '2:05 PM']);
+  // The tests run in America/New_York: the phone's zone.
+  it.each([
+    ['in UTC', '2025-03-05T14:05:00Z', ['March 5 2025', '9:05 AM']],
+    ["with the places' offset, as the backend sends it", '2025-03-05 06:05:00-08:00', ['March 5 2025', '9:05 AM']],
+    ['late in the evening on the coast, the next day on the phone', '2025-03-05 22:30:00-08:00', ['March 6 2025', '1:30 AM']],
+    ['without a zone: the wall clock as it stands', '2025-03-05 14:05:00', ['March 5 2025', '2:05 PM']],
+  ])('shows a list date written %s in the phone\'s zone, as every other time', (_n, date, shown) => {
+    const dispatch = read({ date });
+    expect([dispatch.getFormattedDate(), dispatch.getFormattedTime()]).toEqual(shown);
+  });
+
+  it('shows a load time and a notification of the same moment at the same clock', () => {
+    const moment = '2025-03-05 11:34:00-08:00';
+    const onTheLoad = read({ date: moment }).getFormattedTime();
+    const inTheList = formattedTime(new Date(Date.parse(moment.replace(' ', 'T'))));
+    expect(onTheLoad).toBe('2:34 PM');
+    expect(inTheList).toBe('02:34 pm');
   });
 
   it.each([

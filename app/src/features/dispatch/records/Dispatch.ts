@@ -123,16 +123,21 @@ export class Dispatch {
     });
   }
 
-  /** "March 5 2025": English month name, day without leading zero, year; no comma. */
+  /**
+   * "March 5 2025": English month name, day without leading zero, year; no comma. Every time the app
+   * shows is the moment in the phone's zone, whether the backend wrote it with a zone or without one.
+   */
   getFormattedDate(): string {
-    return `${MONTH_NAMES[this.date.month - 1]} ${this.date.day} ${this.date.year}`;
+    const d = this.date.toDate();
+    return `${MONTH_NAMES[d.getMonth()]} ${d.getDate()} ${d.getFullYear()}`;
   }
 
-  /** "2:05 PM": 12-hour clock, midnight and noon both show as 12. */
+  /** "2:05 PM": 12-hour clock, midnight and noon both show as 12; in the phone's zone as the date. */
   getFormattedTime(): string {
-    const hour = this.date.hour;
+    const d = this.date.toDate();
+    const hour = d.getHours();
     const shownHour = hour % 12 === 0 ? 12 : hour % 12;
-    const minutes = String(this.date.minute).padStart(2, '0');
+    const minutes = String(d.getMinutes()).padStart(2, '0');
     return `${shownHour}:${minutes} ${hour < 12 ? 'AM' : 'PM'}`;
   }
 
