@@ -21,7 +21,7 @@ const probe = () => {
   window.__startupMarks = marks;
   // The page's own drawing of the logo, or a loaded picture of it.
   const logoDrawn = () =>
-    (document.querySelector('#start-splash svg')?.getBoundingClientRect().height ?? 0) > 0 ||
+    [document.querySelector('#start-splash img')].some((img) => img?.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0) ||
     [...document.images].some((img) => img.complete && img.naturalWidth > 0 && /logo/.test(img.currentSrc || img.src) && img.getBoundingClientRect().height > 0);
   const tick = () => {
     const now = performance.now();

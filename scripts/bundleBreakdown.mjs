@@ -46,6 +46,35 @@ export function packageOf(source) {
   return '(other)';
 }
 
+/** The folder a package is installed in, for a bundled source path below node_modules (else null). */
+export function packageFolder(source) {
+  const path = source.replace(/\\/g, '/');
+  const at = path.lastIndexOf('node_modules/');
+  if (at < 0) return null;
+  const parts = path.slice(at + 'node_modules/'.length).split('/');
+  return path.slice(0, at + 'node_modules/'.length) + parts.slice(0, parts[0].startsWith('@') ? 2 : 1).join('/');
+}
+
+/**
+ * Packages bundled from more than one installed copy (two versions that npm could not share), with
+ * the folders of their copies: `sources` are the source paths of the bundles' maps.
+ */
+export function duplicatePackages(sources) {
+  const folders = new Map();
+  for (const source of sources) {
+    const folder = packageFolder(source);
+    if (!folder) continue;
+    const name = packageOf(source);
+    folders.set(name, (folders.get(name) ?? new Set()).add(folder));
+  }
+  return [...folders].filter(([, f]) => f.size > 1).map(([name, f]) => ({ name, folders: [...f].sort() }));
+}
+
+/** The source paths a bundle's map names, of every section of a sectioned map. */
+export function mapSources(map) {
+  return Array.isArray(map.sections) ? map.sections.flatMap((section) => mapSources(section.map)) : (map.sources ?? []);
+}
+
 function jsonLength(text) {
   try {
     return JSON.stringify(JSON.parse(text)).length;

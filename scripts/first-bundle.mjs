@@ -1,10 +1,11 @@
 // The size check of the web build's first bundle (the scripts index.html loads before the splash),
 // run by npm test: its gzip size must stay within the budget of first-bundle-budget.json. Over the
-// budget, it names the packages that grew or arrived, from the bundles' source maps.
-import { readFileSync } from 'node:fs';
+// budget, it names the packages that grew or arrived, from the bundles' source maps. Every bundle of
+// the build must also hold each package once: two copies are two versions that npm could not share.
+import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { breakdownFile } from './bundleBreakdown.mjs';
+import { breakdownFile, duplicatePackages, mapSources } from './bundleBreakdown.mjs';
 import { bundleDir, root, webDir } from './lib.mjs';
 
 export const budgetFile = join(root, 'scripts', 'first-bundle-budget.json');
@@ -25,6 +26,13 @@ export function judge({ gzip, budgetGzip, sizes, known }) {
     .filter((p) => p.growth > 1024)
     .sort((a, b) => b.growth - a.growth);
   return { ok: false, offenders };
+}
+
+/** Packages that the web build's bundles, all of them together, hold more than one copy of. */
+export function duplicatesInBuild(dist = webDir) {
+  const dir = bundleDir(dist);
+  const maps = readdirSync(dir).filter((f) => f.endsWith('.js.map'));
+  return duplicatePackages(maps.flatMap((f) => mapSources(JSON.parse(readFileSync(join(dir, f), 'utf8')))));
 }
 
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
@@ -63,4 +71,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error('Load what the first screen does not need with its screen (see "Start-up cost" in README.md).');
     process.exit(1);
   }
+  const duplicates = duplicatesInBuild();
+  if (duplicates.length > 0) {
+    console.error('The bundles hold more than one copy of a package (share one version through the root overrides if they are compatible):');
+    for (const d of duplicates) console.error(`  ${d.name}: ${d.folders.join(', ')}`);
+    process.exit(1);
+  }
+  console.log('every package in the bundles once');
 }

@@ -1,7 +1,7 @@
 // The bundle breakdown and the first bundle's verdict, on small hand-made bundles.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { breakdown, packageOf } from './bundleBreakdown.mjs';
+import { breakdown, duplicatePackages, mapSources, packageOf } from './bundleBreakdown.mjs';
 import { firstBundleFiles, judge } from './first-bundle.mjs';
 
 describe('packageOf', () => {
@@ -77,5 +77,31 @@ describe('the first bundle', () => {
         ['(app) src/core', false],
       ],
     );
+  });
+});
+
+describe('duplicate packages', () => {
+  it('are the packages bundled from two installed copies, each copy named once', () => {
+    const sources = [
+      '/node_modules/react-native-web/dist/exports/View/index.js',
+      '/node_modules/react-native-web/node_modules/@react-native/normalize-colors/index.js',
+      '/node_modules/expo-router/node_modules/@react-native/normalize-colors/index.js',
+      '/node_modules/expo-router/node_modules/@react-native/normalize-colors/lib/other.js',
+      '/node_modules/@tanstack/query-core/build/modern/index.js',
+      '/node_modules/@tanstack/query-core/build/modern/query.js',
+      '/app/src/core/theme.ts',
+    ];
+    assert.deepEqual(duplicatePackages(sources), [
+      {
+        name: '@react-native/normalize-colors',
+        folders: ['/node_modules/expo-router/node_modules/@react-native/normalize-colors', '/node_modules/react-native-web/node_modules/@react-native/normalize-colors'],
+      },
+    ]);
+  });
+
+  it('are read from every section of a sectioned map', () => {
+    const map = { sections: [{ map: { sources: ['/node_modules/a/x.js'] } }, { map: { sources: ['/node_modules/b/node_modules/a/y.js'] } }] };
+    assert.deepEqual(mapSources(map), ['/node_modules/a/x.js', '/node_modules/b/node_modules/a/y.js']);
+    assert.deepEqual(duplicatePackages(mapSources(map)).map((d) => d.name), ['a']);
   });
 });

@@ -44,7 +44,7 @@ test('the splash logo is drawn before any JavaScript has run, and the app takes 
     await route.continue();
   });
   await page.goto(standIn.url, { waitUntil: 'commit' });
-  await expect(page.locator('#start-splash svg')).toBeVisible();
+  await expect(page.locator('#start-splash img')).toBeVisible();
   // The logo's blue, at the middle of a phone screen, with no script loaded yet.
   await expect.poll(() => centreColour(page)).toBe('rgb(38, 127, 215)');
 

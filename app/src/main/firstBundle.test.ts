@@ -100,11 +100,20 @@ describe('the first bundle', () => {
     expect(heavy).toEqual([]);
   });
 
-  it('has the page draw the splash logo itself, the same drawing as the app logo', () => {
+  it('has the page draw the splash logo itself, as a picture of the same drawing as the app logo', () => {
     const page = readFileSync(join(appRoot, 'public', 'index.html'), 'utf8');
     const drawing = readFileSync(join(appRoot, 'assets', 'drawings', 'logo.svg'), 'utf8');
-    const shapes = (svg: string) => svg.slice(svg.indexOf('>', svg.indexOf('<svg')) + 1, svg.indexOf('</svg>')).replace(/\s+/g, ' ').trim();
-    expect(page).toContain('id="start-splash"');
-    expect(shapes(page)).toBe(shapes(drawing));
+    // A picture, not an inline drawing, so that it counts as the page's largest paint.
+    expect(page).not.toMatch(/<svg/);
+    const src = /<div id="start-splash">[\s\S]*?<img [^>]*src="data:image\/svg\+xml,([^"]+)"/.exec(page)?.[1];
+    expect(src).toBeDefined();
+    const shapes = (svg: string) =>
+      svg
+        .slice(svg.indexOf('>', svg.indexOf('<svg')) + 1, svg.indexOf('</svg>'))
+        .replace(/<!--[\s\S]*?-->/g, '')
+        .replace(/"/g, "'")
+        .replace(/>\s+</g, '><')
+        .trim();
+    expect(shapes(decodeURIComponent(src ?? ''))).toBe(shapes(drawing));
   });
 });
