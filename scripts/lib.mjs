@@ -85,14 +85,37 @@ export function writeInstallStamp(dir = root) {
 
 /**
  * Why node_modules must be installed (again) under the running Node, or null when they are current:
- * missing, or installed under another Node major (native modules are built for one).
+ * missing, installed under another Node major (native modules are built for one), or older than
+ * the lock file.
  */
 export function installNeeded(dir = root, nodeVersion = process.versions.node) {
   if (!existsSync(join(dir, 'node_modules', '.package-lock.json'))) return 'first run, a few minutes';
   const stamp = existsSync(installStamp(dir)) ? readFileSync(installStamp(dir), 'utf8').trim() : '';
   const major = (v) => v.split('.')[0];
-  if (major(stamp) === major(nodeVersion)) return null;
-  return `installed ${stamp ? `under Node ${stamp}` : 'by an unknown Node'}, again under Node ${nodeVersion}, a few minutes`;
+  if (major(stamp) !== major(nodeVersion)) return `installed ${stamp ? `under Node ${stamp}` : 'by an unknown Node'}, again under Node ${nodeVersion}, a few minutes`;
+  // A pull that brought another lock file (a package added, removed or at another version).
+  if (lockDiffers(dir)) return 'package-lock.json changed since the last install, a minute or two';
+  return null;
+}
+
+/**
+ * Whether package-lock.json names packages that the last install did not put in node_modules (npm
+ * notes what it installed in node_modules/.package-lock.json): one missing (unless optional: those
+ * of other systems are never installed), at another version, or installed but no longer named.
+ */
+function lockDiffers(dir) {
+  const lockFile = join(dir, 'package-lock.json');
+  if (!existsSync(lockFile)) return false;
+  const read = (path) => JSON.parse(readFileSync(path, 'utf8')).packages ?? {};
+  const wanted = read(lockFile);
+  const installed = read(join(dir, 'node_modules', '.package-lock.json'));
+  const inNodeModules = (path) => path.startsWith('node_modules/') || path.includes('/node_modules/');
+  for (const [path, entry] of Object.entries(wanted)) {
+    if (!inNodeModules(path)) continue;
+    const have = installed[path];
+    if (!have ? !entry.optional : have.version !== entry.version) return true;
+  }
+  return Object.keys(installed).some((path) => inNodeModules(path) && !(path in wanted));
 }
 
 export function ensureInstalled() {

@@ -63,17 +63,36 @@ test('the pinned Node is one the engines range accepts', () => {
   assert.equal(nodeVersionSupported(PINNED_NODE, JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines.node), true);
 });
 
-for (const [name, files, expected] of [
+/** A lock file of `packages` (below node_modules: name to version, or [version, 'optional']), as npm writes it. */
+function lockText(packages) {
+  const entries = Object.entries(packages).map(([path, v]) => [`node_modules/${path}`, Array.isArray(v) ? { version: v[0], optional: true } : { version: v }]);
+  return JSON.stringify({ packages: { '': { name: 'x' }, app: { version: '1.0.0' }, ...Object.fromEntries(entries) } });
+}
+
+for (const [name, files, expected, lock] of [
   ['nothing installed', {}, /^first run/],
   ['an install without a stamp', { '.package-lock.json': '{}' }, /^installed by an unknown Node, again under Node 24\.21\.0/],
   ['an install under Node 20', { '.package-lock.json': '{}', '.installed-with-node': '20.20.2\n' }, /^installed under Node 20\.20\.2, again under Node 24\.21\.0/],
   ['an install under another Node 24', { '.package-lock.json': '{}', '.installed-with-node': '24.3.0\n' }, null],
+  ...[
+    ['the packages of the lock file', { a: '1.0.0', 'a/node_modules/b': '2.0.0' }, null],
+    ['the packages of the lock file, but one for another system', { a: '1.0.0', 'a/node_modules/b': '2.0.0', 'c-darwin': ['3.0.0', 'optional'] }, null],
+    ['a package at another version', { a: '1.1.0', 'a/node_modules/b': '2.0.0' }, /^package-lock\.json changed/],
+    ['a package that the lock file added', { a: '1.0.0', 'a/node_modules/b': '2.0.0', d: '1.0.0' }, /^package-lock\.json changed/],
+    ['a package that the lock file no longer names', { a: '1.0.0' }, /^package-lock\.json changed/],
+  ].map(([name, lock, expected]) => [
+    `an install of ${name}`,
+    { '.installed-with-node': '24.21.0\n', '.package-lock.json': lockText({ a: '1.0.0', 'a/node_modules/b': '2.0.0' }) },
+    expected,
+    lockText(lock),
+  ]),
 ]) {
   test(`install needed under Node 24.21.0: ${name}`, () => {
     const dir = mkdtempSync(join(tmpdir(), 'install-stamp-'));
     try {
       if (Object.keys(files).length) mkdirSync(join(dir, 'node_modules'));
       for (const [file, text] of Object.entries(files)) writeFileSync(join(dir, 'node_modules', file), text);
+      if (lock) writeFileSync(join(dir, 'package-lock.json'), lock);
       const why = installNeeded(dir, '24.21.0');
       if (expected === null) assert.equal(why, null);
       else assert.match(why ?? '', expected);
