@@ -58,10 +58,12 @@ test('the splash logo is drawn before any JavaScript has run, and the app takes 
 test('the sign-in screen waits for the first bundle and its own small piece only; the screens come once it is drawn', async ({ page, standIn }) => {
   // The scripts asked for until the sign-in fields are in the page, noted by the page itself at that moment.
   await page.addInitScript(() => {
-    const w = window as unknown as { scriptsBeforeSignIn?: string[] };
+    const w = window as unknown as { scriptsBeforeSignIn?: string[]; fontsBeforeSignIn?: string[] };
     new MutationObserver((_changes, observer) => {
       if (!document.querySelector('[data-testid="login-email"]')) return;
-      w.scriptsBeforeSignIn = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((path) => path.endsWith('.js'));
+      const paths = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
+      w.scriptsBeforeSignIn = paths.filter((path) => path.endsWith('.js'));
+      w.fontsBeforeSignIn = paths.filter((path) => path.endsWith('.ttf'));
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
@@ -76,6 +78,10 @@ test('the sign-in screen waits for the first bundle and its own small piece only
   const firstBundle = await page.evaluate(() => [...document.scripts].map((s) => s.getAttribute('src') ?? '').filter(Boolean));
   const beforeSignIn = await page.evaluate(() => (window as unknown as { scriptsBeforeSignIn: string[] }).scriptsBeforeSignIn);
   expect(beforeSignIn.filter((path) => !firstBundle.includes(path))).toEqual([expect.stringMatching(SIGN_IN_PIECE)]);
+  // The sign-in's few icons come in a font of their own: the full icon font (357 KB) waits.
+  const fontsBeforeSignIn = await page.evaluate(() => (window as unknown as { fontsBeforeSignIn: string[] }).fontsBeforeSignIn);
+  expect(fontsBeforeSignIn.filter((path) => /\/MaterialIcons[.-]/.test(path))).toEqual([]);
+  expect(fontsBeforeSignIn.filter((path) => /\/MaterialIconsBasic[.-]/.test(path))).toHaveLength(1);
   // Fetched after the sign-in screen is drawn, once, so that it is there when the driver has signed in.
   await expect.poll(() => loaded.filter((path) => SCREENS_BUNDLE.test(path)).length, { timeout: 10_000 }).toBe(1);
   expect(loaded.filter((path) => SIGN_IN_PIECE.test(path))).toHaveLength(1);

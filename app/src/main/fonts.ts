@@ -6,15 +6,23 @@ import { loadAsync } from 'expo-font';
 import { logger } from '@/core/logger/logger';
 import { BasicIcons } from '@/shared/widgets/BasicIcons';
 
+type Fonts = Parameters<typeof loadAsync>[0];
+
+/** The text fonts and the few icons of the sign-in screens (./signInScreens). */
+export const signInFonts = { DMSans_400Regular, DMSans_500Medium, DMSans_600SemiBold, DMSans_700Bold, ...BasicIcons.font };
+
 /**
- * The text fonts and the one icon font (the Material icons, whichever set draws them), so that no screen shows an empty icon box. A font that
- * fails to load leaves the platform's font in its place; it never keeps a screen from opening.
- * Loading them again (the second piece of screens) costs nothing: the loaded ones are known.
+ * Loads `fonts`, so that no screen shows an empty icon box. A font that fails to load leaves the
+ * platform's font in its place; it never keeps a screen from opening. Loading them again costs
+ * nothing: the loaded ones are known.
  */
-export async function loadFonts(): Promise<void> {
+export async function loadFontSet(fonts: Fonts): Promise<void> {
   try {
-    await loadAsync({ DMSans_400Regular, DMSans_500Medium, DMSans_600SemiBold, DMSans_700Bold, ...BasicIcons.font });
+    await loadAsync(fonts);
   } catch (error) {
     logger.log(`Fonts: loading failed: ${String(error)}`);
   }
 }
+
+/** The fonts of the sign-in screens, without the full icon font (357 KB) that they do not draw. */
+export const loadSignInFonts = (): Promise<void> => loadFontSet(signInFonts);

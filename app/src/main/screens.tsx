@@ -4,6 +4,7 @@
 // the router and the splash; every other screen and the control library come with this module.
 //
 // A new screen is exported here and named in its route file with lazyScreen('TheScreen').
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +13,7 @@ import { useAppContainer } from '@/core/container/AppContainerContext';
 import { AppDrawer } from '@/shared/widgets/AppDrawer';
 import { DialogHost } from '@/shared/widgets/DialogHost';
 import { lightTheme } from '@/shared/widgets/paperTheme';
+import { loadFontSet, signInFonts } from './fonts';
 
 export { DashboardScreen } from '@/features/dashboard/DashboardScreen';
 export { ChassisListScreen } from '@/features/dispatch/screens/ChassisListScreen';
@@ -29,7 +31,9 @@ export { ReportProblemScreen } from '@/features/reports/ReportProblemScreen';
 export { PlaceholderScreen } from '@/features/placeholder/PlaceholderScreen';
 export { TruckInspectionScreen } from '@/features/trucks/screens/TruckInspectionScreen';
 export { TruckListScreen } from '@/features/trucks/screens/TruckListScreen';
-export { loadFonts } from './fonts';
+
+/** The sign-in's fonts and the full Material icons font, which every screen of this piece may draw. */
+export const loadFonts = (): Promise<void> => loadFontSet({ ...signInFonts, ...MaterialIcons.font });
 
 // What the first bundle runs once this bundle is there: the session resets of the features whose
 // state lives here (see sessionResets.ts) and the push message handling, whose refreshes reach that state.

@@ -8,7 +8,7 @@ export { ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
 export { LoginScreen } from '@/features/auth/LoginScreen';
 export { OTPVerificationScreen } from '@/features/auth/OTPVerificationScreen';
 export { ResetPasswordScreen } from '@/features/auth/ResetPasswordScreen';
-export { loadFonts } from './fonts';
+export { loadSignInFonts as loadFonts } from './fonts';
 
 export function ScreenFrame({ children }: { children: ReactNode }) {
   return children;
