@@ -6,9 +6,9 @@ import type { StandIn } from '../fixtures';
 import { chassisInspections, decideChassisInConsole, openChassisListOfLoad, refreshChassisList } from '../chassis';
 import { demoLoads, openDispatchList } from '../loads';
 import { openLoad } from '../trip';
-import { AT_PICKUP, openInApp, openUploadFromList, RIGHT_REJECTED, SIDES_APPROVED } from '../uploads';
+import { AT_PICKUP, openInApp, openUploadFromList, pickPicture, RIGHT_REJECTED, SIDES_APPROVED } from '../uploads';
 import { DEMO_EMAIL, reachCodeStep, reachLogin } from '../signIn';
-import { openPhotoViewer, openTruckList } from '../trucks';
+import { openPhotoViewer, openTruckList, PHOTOS } from '../trucks';
 
 interface Reach {
   page: Page;
@@ -21,6 +21,17 @@ interface Screen {
   name: string;
   /** Brings the driver to the screen as he would get there, and waits until it has settled. */
   open(r: Reach): Promise<void>;
+}
+
+/** A ticket submitted while the backend cannot be reached: its slot says it waits to be sent. */
+async function ticketWaitingToSend({ page, standIn }: Reach): Promise<void> {
+  await openUploadFromList(page, standIn, AT_PICKUP, 'Upload Ticket Image');
+  await page.route(`**/api/driver/uploads/ticket/${AT_PICKUP.loadId}`, (route) =>
+    route.request().method() === 'POST' ? route.abort('connectionfailed') : route.continue(),
+  );
+  await pickPicture(page, 'ticket-card', PHOTOS[0]);
+  await page.getByTestId('ticket-submit').click();
+  await expect(page.getByTestId('ticket-card-badge')).toHaveText('Waiting to send', { timeout: 20_000 });
 }
 
 /** The chassis list of a load whose chassis inspection the back office turned down with remarks. */
@@ -225,6 +236,23 @@ const SCREENS: Screen[] = [
     async open({ page, standIn }) {
       await openUploadFromList(page, standIn, AT_PICKUP, 'Upload Ticket Image');
       await expect(page.getByTestId('ticket-card').last()).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'ticket waiting to send',
+    async open(r) {
+      await ticketWaitingToSend(r);
+      await expect(r.page.getByTestId('transient-message')).toHaveCount(0, { timeout: 10_000 });
+    },
+  },
+  {
+    name: 'logout dialog with a picture not sent',
+    async open(r) {
+      await ticketWaitingToSend(r);
+      await openInApp(r.page, '/home');
+      await r.page.getByTestId('menu-button').first().click();
+      await r.page.getByTestId('drawer-logout').click();
+      await expect(r.page.getByTestId('logout-unsent')).toHaveText('1 picture not sent yet');
     },
   },
   {

@@ -118,7 +118,8 @@ function UnsentSignOut({ container, close }: { container: ReturnType<typeof useA
           They could not be sent now. Try again once the network is back, or delete them and sign out.
         </Text>
       ) : null}
-      <View style={styles.dialogButtons}>
+      {/* Three choices, one under the other: the long labels keep the room they need at large text. */}
+      <View style={[styles.dialogButtons, styles.stackedButtons]}>
         <LogoutCancel close={close} disabled={busy !== null} />
         <Pressable
           testID="logout-send-now"
@@ -258,6 +259,7 @@ const styles = StyleSheet.create({
   dialogTitle: { ...font('bold'), fontSize: 18, color: AppColors.darkText },
   dialogText: { ...font('regular'), fontSize: 15, color: AppColors.greyText, marginTop: 8 },
   dialogAlert: { ...font('medium'), fontSize: 14, color: AppColors.errorText, marginTop: 8 },
+  stackedButtons: { flexDirection: 'column', flexWrap: 'nowrap', alignSelf: 'stretch', alignItems: 'flex-end', gap: 0 },
   dialogButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
   dialogButton: { paddingHorizontal: 14, paddingVertical: 10, minHeight: AppStyles.minTarget, minWidth: AppStyles.minTarget, justifyContent: 'center' },
   cancelText: { ...font('medium'), fontSize: 15, color: AppColors.primary },
