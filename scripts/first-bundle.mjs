@@ -10,6 +10,12 @@ import { bundleDir, root, webDir } from './lib.mjs';
 
 export const budgetFile = join(root, 'scripts', 'first-bundle-budget.json');
 
+/** Packages the first bundle never holds, whatever room the budget leaves: they come with the screens. */
+export const NOT_FIRST = ['expo-location', 'react-native-paper', '@tanstack/react-query'];
+
+/** The packages of `sizes` (the first bundle's, by package) that it must not hold. */
+export const notFirstIn = (sizes) => NOT_FIRST.filter((name) => sizes.has(name));
+
 /** The bundles that a page loads by itself, in the order of its script tags. */
 export function firstBundleFiles(html) {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => basename(m[1]));
@@ -69,6 +75,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       console.error(`  ${p.name}: ${kib(p.bytes)}${p.isNew ? ' (new in the first bundle)' : ` (+${kib(p.growth)})`}`);
     }
     console.error('Load what the first screen does not need with its screen (see "Start-up cost" in README.md).');
+    process.exit(1);
+  }
+  const misplaced = notFirstIn(result.sizes);
+  if (misplaced.length > 0) {
+    console.error(`The first bundle holds ${misplaced.join(', ')}, which only the screens' bundle may take.`);
     process.exit(1);
   }
   const duplicates = duplicatesInBuild();

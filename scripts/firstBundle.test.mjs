@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { breakdown, duplicatePackages, mapSources, packageOf } from './bundleBreakdown.mjs';
-import { firstBundleFiles, judge } from './first-bundle.mjs';
+import { firstBundleFiles, judge, notFirstIn } from './first-bundle.mjs';
 
 describe('packageOf', () => {
   for (const [source, expected] of [
@@ -57,6 +57,11 @@ describe('the first bundle', () => {
   });
 
   const known = { 'expo-router': 400_000, '(app) src/core': 20_000 };
+  it('names the packages it holds that only the screens may take', () => {
+    assert.deepEqual(notFirstIn(new Map([['expo-router', 1], ['expo-location', 1], ['react-native-paper', 1]])), ['expo-location', 'react-native-paper']);
+    assert.deepEqual(notFirstIn(new Map([['expo-router', 1]])), []);
+  });
+
   it('passes within the budget, whatever it holds', () => {
     const sizes = new Map([['react-native-paper', 270_000]]);
     assert.deepEqual(judge({ gzip: 100, budgetGzip: 100, sizes, known }), { ok: true, offenders: [] });
