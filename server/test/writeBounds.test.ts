@@ -105,4 +105,20 @@ describe("every write of a driver is bounded", () => {
     s.ctx.db.prepare("UPDATE loads SET driver_id = 1, status = 'completed' WHERE id = ?").run(leg);
     assert.equal((await report()).json().message, "The load is completed.");
   });
+
+  test("texts are bounded by the schema: an over-long one is a 422 naming it, before anything is read or hashed", async () => {
+    const started = s.ctx.hashing.started;
+    const cases: [string, object, string][] = [
+      ["/api/auth/login", { email: `${"a".repeat(250)}@driver.test`, password: "x" }, "email"],
+      ["/api/auth/login", { email: "demo@driver.test", password: "p".repeat(1025) }, "password"],
+      ["/api/mobile/forgot-password", { email: `${"a".repeat(250)}@driver.test` }, "email"],
+      ["/api/mobile/reset-password", { email: "demo@driver.test", otp: "1".repeat(33), password: "secret-1", password_confirmation: "secret-1" }, "otp"],
+    ];
+    for (const [url, payload, field] of cases) {
+      const res = await s.app.inject({ method: "POST", url, payload, remoteAddress: "10.77.0.1" });
+      assert.equal(res.statusCode, 422, `${url} ${field}`);
+      assert.match(res.json().errors[field][0], /must not be greater than \d+ characters/);
+    }
+    assert.equal(s.ctx.hashing.started, started);
+  });
 });

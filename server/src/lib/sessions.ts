@@ -167,14 +167,14 @@ export interface ActiveSessionView {
   has_push_token: boolean;
 }
 
-/** Open, unexpired sessions, newest first (for the back office). */
+/** Open, unexpired sessions, newest first, the newest 500 (for the back office). */
 export function listActiveSessions(ctx: AppContext): ActiveSessionView[] {
   const rows = ctx.db
     .prepare(
       `SELECT s.id, s.driver_id, d.name AS driver_name, d.email AS driver_email, s.created_at, s.last_seen_at,
               s.expires_at, s.user_agent, s.ip, s.fcm_token IS NOT NULL AS has_push_token
        FROM sessions s JOIN drivers d ON d.id = s.driver_id
-       WHERE s.ended_at IS NULL AND s.expires_at > ? ORDER BY s.id DESC`,
+       WHERE s.ended_at IS NULL AND s.expires_at > ? ORDER BY s.id DESC LIMIT 500`,
     )
     .all(ctx.now().toISOString()) as (Omit<ActiveSessionView, "has_push_token"> & { has_push_token: number })[];
   return rows.map((r) => ({ ...r, has_push_token: r.has_push_token === 1 }));

@@ -41,9 +41,12 @@ function optionalText(value: unknown, max: number): string | undefined {
 }
 
 /** Sign-in: the push token only when the device has one. */
-const LOGIN = exactObject({ email: text(), password: text(), fcm_token: text() }, ["fcm_token"]);
+const LOGIN = exactObject({ email: text({ maxLength: 255 }), password: text({ maxLength: 1024 }), fcm_token: text({ maxLength: 4096 }) }, ["fcm_token"]);
 /** A missing confirmation is refused below as one that does not match the password. */
-const RESET = exactObject({ email: text(), otp: text(), password: text(), password_confirmation: text() }, ["password_confirmation"]);
+const RESET = exactObject(
+  { email: text({ maxLength: 255 }), otp: text({ maxLength: 32 }), password: text({ maxLength: 1024 }), password_confirmation: text({ maxLength: 1024 }) },
+  ["password_confirmation"],
+);
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
@@ -145,7 +148,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     "/mobile/forgot-password",
     {
-      schema: { body: exactObject({ email: text() }) },
+      schema: { body: exactObject({ email: text({ maxLength: 255 }) }) },
       onResponse: async (request) => {
         const asked = codeRequests.get(request);
         if (asked === undefined) return;

@@ -9,6 +9,7 @@ import { pathId, queryWord } from "../../lib/params.ts";
 import { acceptPickupLoad } from "../../lib/pickupAcceptance.ts";
 import { commitFiles, type FormRules, formError, receiveForm } from "../../lib/multipart.ts";
 import { bodyObject, Checker } from "../../lib/validate.ts";
+import { ADMIN_LIST_MAX } from "../../lib/lists.ts";
 
 const WORDS = ["pending", "approved", "rejected"] as const;
 type Word = (typeof WORDS)[number];
@@ -101,7 +102,7 @@ export interface LoadListRow {
   express_pass_image: string | null;
 }
 
-/** Loads by status and driver (`"none"`: unassigned), in id order. */
+/** Loads by status and driver (`"none"`: unassigned), in id order, the first ADMIN_LIST_MAX of them. */
 export function listLoads(ctx: AppContext, filter: { status: string | null; driver: number | "none" | null }): LoadListRow[] {
   return ctx.db
     .prepare(
@@ -110,7 +111,8 @@ export function listLoads(ctx: AppContext, filter: { status: string | null; driv
        FROM loads l LEFT JOIN drivers d ON d.id = l.driver_id
        WHERE (@status IS NULL OR l.status = @status)
          AND (@driver IS NULL OR (@driver = 'none' AND l.driver_id IS NULL) OR l.driver_id = @driver)
-       ORDER BY l.id`,
+       ORDER BY l.id
+       LIMIT ${ADMIN_LIST_MAX}`,
     )
     .all(filter) as LoadListRow[];
 }
