@@ -7,7 +7,7 @@ import { Worker } from 'node:worker_threads';
 const WORKER = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { url, requests, connections, ms } = workerData;
+const { url, requests, connections, ms, max } = workerData;
 const target = new URL(url);
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const send = (r) => new Promise((resolve) => {
@@ -25,7 +25,7 @@ const send = (r) => new Promise((resolve) => {
   const statuses = {};
   const latencies = [];
   await Promise.all(Array.from({ length: connections }, async () => {
-    while (performance.now() < until) {
+    while (performance.now() < until && latencies.length < max) {
       const r = requests[next++ % requests.length];
       const t0 = performance.now();
       const status = await send(r);
@@ -40,10 +40,11 @@ const send = (r) => new Promise((resolve) => {
 
 /**
  * Sends `requests` (each { method, path, headers, body }, taken in turn) to `url` from `threads`
- * threads with `connections` kept-alive connections each, for `ms` milliseconds; returns the
+ * threads with `connections` kept-alive connections each, for `ms` milliseconds (and at most
+ * `maxRequests` in all); returns the
  * answers per second, the median latency and the answers by status.
  */
-export async function fullSpeed(url, requests, { threads = 3, connections = 8, ms = 2000 } = {}) {
+export async function fullSpeed(url, requests, { threads = 3, connections = 8, ms = 2000, maxRequests = Number.POSITIVE_INFINITY } = {}) {
   const prepared = requests.map((r) => {
     const body = r.body === undefined ? undefined : JSON.stringify(r.body);
     return {
@@ -59,7 +60,7 @@ export async function fullSpeed(url, requests, { threads = 3, connections = 8, m
       { length: threads },
       (_, i) =>
         new Promise((resolve, reject) => {
-          const w = new Worker(WORKER, { eval: true, workerData: { url, requests: prepared, connections, ms, offset: i * 7919 } });
+          const w = new Worker(WORKER, { eval: true, workerData: { url, requests: prepared, connections, ms, max: maxRequests / threads, offset: i * 7919 } });
           w.once('message', resolve);
           w.once('error', reject);
         }),
