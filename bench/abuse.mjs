@@ -130,16 +130,23 @@ const p99 = (values) => {
   return s[Math.min(s.length - 1, Math.floor(s.length * 0.99))] ?? Number.NaN;
 };
 
-/** The other driver's p99 of his active list, one request at a time, while `during` runs (or for 1.5 s at rest). */
-async function otherDriversP99(url, token, during) {
+/**
+ * The other driver's p99 of his active list, one request at a time, while `during` runs (or for
+ * 1.5 s at rest). His requests go through several sign-ins in turn, each well within its fair share.
+ */
+async function otherDriversP99(url, tokens, during) {
   const times = [];
+  const steady = [];
+  const started = performance.now();
   let done = false;
   const probe = (async () => {
     const one = new http.Agent({ keepAlive: true, maxSockets: 1 });
-    while (!done) {
+    for (let k = 0; !done; k++) {
       const t0 = performance.now();
-      await request(url, 'GET', '/api/driver/dispatches?status=active&page=1&per_page=10', { headers: auth(token), from: '127.0.9.9', agent: one });
+      await request(url, 'GET', '/api/driver/dispatches?status=active&page=1&per_page=10', { headers: auth(tokens[k % tokens.length]), from: '127.0.9.9', agent: one });
       times.push(performance.now() - t0);
+      // After the abuser's first second (a token's burst is spent by then).
+      if (t0 - started > 1000) steady.push(performance.now() - t0);
       await new Promise((r) => setTimeout(r, 5));
     }
     one.destroy();
@@ -147,7 +154,7 @@ async function otherDriversP99(url, token, during) {
   const result = await (during ?? (() => new Promise((r) => setTimeout(r, 1500))))();
   done = true;
   await probe;
-  return { p99: p99(times), result };
+  return { p99: p99(times), steady: p99(steady), result };
 }
 
 /** A JPEG of `bytes` bytes inside a ticket form. */
@@ -284,22 +291,24 @@ const ABUSES = [
 async function measure(tree) {
   const s = await startStandIn(tree);
   try {
-    const other = await signIn(s.url, OTHER, '127.0.9.9');
+    const other = [];
+    for (let i = 0; i < 8; i++) other.push(await signIn(s.url, OTHER, '127.0.9.9'));
     // The driver's own phone: a sign-in from her address that the stand-in may give a device token.
     const own = json(await request(s.url, 'POST', '/api/auth/login', { body: { email: OTHER, password: PASSWORD }, from: '127.0.7.7' }));
     const deviceToken = own?.data?.device_token;
-    const rest = (await otherDriversP99(s.url, other)).p99;
     const rows = [];
     for (const abuse of ABUSES) {
+      // At rest just before each abuse: the machine's own noise of the moment is in both figures.
+      const rest = (await otherDriversP99(s.url, other)).p99;
       // Each abuse from a fresh sign-in, so that one's bound does not carry into the next.
       const demo = await signIn(s.url, DEMO, '127.0.5.5');
       const demoTruck = json(await request(s.url, 'GET', '/api/driver/truck', { headers: auth(demo) }))?.data?.id;
-      const { p99: during, result } = await otherDriversP99(s.url, other, () =>
+      const { p99: during, steady, result } = await otherDriversP99(s.url, other, () =>
         Promise.race([abuse.run(s.url, { demo, demoTruck, deviceToken }), new Promise((r) => setTimeout(() => r('did not end in 20 s'), 20_000))]),
       );
-      rows.push({ name: abuse.name, result, during });
+      rows.push({ name: abuse.name, result, during, steady, rest });
     }
-    return { rest, rows };
+    return { rows };
   } finally {
     await s.stop();
   }
@@ -310,12 +319,14 @@ export async function run() {
   const after = await measure(root);
   const ms = (v) => `${v.toFixed(1)} ms`;
   console.log(`one driver's abuse, before (${BEFORE}) and after (this tree); another driver's p99 of his list, at rest and during each abuse:`);
-  console.log(`  at rest: before ${ms(before.rest)}, after ${ms(after.rest)}`);
   before.rows.forEach((b, i) => {
     const a = after.rows[i];
     console.log(`  ${b.name}:`);
-    console.log(`    before: ${b.result}; other driver's p99 ${ms(b.during)} (${(b.during / before.rest).toFixed(1)}× at rest)`);
-    console.log(`    after:  ${a.result}; other driver's p99 ${ms(a.during)} (${(a.during / after.rest).toFixed(1)}× at rest)`);
+    const line = (r) =>
+      `${r.result}; other driver's p99 ${ms(r.during)} (${(r.during / r.rest).toFixed(1)}× at rest ${ms(r.rest)})` +
+      (Number.isNaN(r.steady) ? '' : `, after the first second ${ms(r.steady)} (${(r.steady / r.rest).toFixed(1)}×)`);
+    console.log(`    before: ${line(b)}`);
+    console.log(`    after:  ${line(a)}`);
   });
   agent.destroy();
 }

@@ -21,6 +21,8 @@ describe("each sign-in's fair share of the server", () => {
     assert.equal(refused.statusCode, 429);
     assert.equal(refused.headers["retry-after"], "1");
     assert.deepEqual(refused.json(), { success: false, message: "Too many requests from this sign-in. Please try again in a moment." });
+    assert.equal(s.delays.length, 1);
+    assert.ok(s.delays[0] >= 500 && s.delays[0] <= 1500, `the refusal waits about a second, so that a loop on refusals slows down: ${s.delays[0]} ms`);
     // Every kind of request counts, and a refused one costs nothing of the database.
     assert.equal((await s.app.inject({ method: "POST", url: "/api/driver/update-status", headers: bearer(demo), payload: { is_online: true } })).statusCode, 429);
     assert.equal((await profile(sofia)).statusCode, 200);

@@ -13,7 +13,8 @@ const MAX_BUCKETS = 50_000;
 /**
  * Each sign-in's share of the server: a token bucket per session token, kept in memory and checked
  * before a request reaches the database. A token may send `burst` requests at once and
- * `perSecond` a second after that; beyond it the request is answered 429 with Retry-After. The app
+ * `perSecond` a second after that; beyond it the request is answered 429 with Retry-After, once
+ * a second's wait, so that a runaway loop slows down instead of spinning on refusals. The app
  * sends a position every 15 s and reads a few dozen records at a time when a screen opens (the
  * dispatch list's cards at most four at once), far below either figure, so only a runaway client
  * meets it, and it cannot take the server from other drivers.
@@ -48,6 +49,15 @@ export class FairShare {
   }
 }
 
+/**
+ * How long a request past its share waits for its refusal, on average: a client that sends its next
+ * request once the last is answered (every HTTP client on a kept-alive connection) sends about one
+ * a second on each connection then, instead of spinning on refusals that still cost the server its
+ * time. The wait is spread from half to one and a half times this, so that the refusals of many
+ * connections do not all come back, and their next requests all arrive, at the same moment.
+ */
+export const REFUSAL_DELAY_MS = 1000;
+
 /** The onRequest check of every request below /api that carries a session token. */
 export function fairShareHook(share: FairShare) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
@@ -55,8 +65,9 @@ export function fairShareHook(share: FairShare) {
     const token = bearerToken(request);
     if (token === undefined) return;
     const waitMs = share.take(token);
-    if (waitMs > 0)
-      throw new HttpError(429, "Too many requests from this sign-in. Please try again in a moment.", undefined, {
+    if (waitMs <= 0) return;
+    await request.server.ctx.config.sleep(Math.round(REFUSAL_DELAY_MS * (0.5 + Math.random())));
+    throw new HttpError(429, "Too many requests from this sign-in. Please try again in a moment.", undefined, {
         "retry-after": String(Math.max(1, Math.ceil(waitMs / 1000))),
       });
   };
