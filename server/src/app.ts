@@ -145,17 +145,25 @@ export async function buildServer(ctx: AppContext): Promise<FastifyInstance> {
   // The security headers of every answer, worked out once here rather than for each request.
   // Stored pictures are addressed below the public base address, which may be another origin than
   // the one the page was opened at (http://127.0.0.1:8080 beside http://localhost:8080).
-  const pictures = new URL(ctx.publicBaseUrl).origin;
-  const directives = { ...WEB_APP_CSP, imgSrc: [...WEB_APP_CSP.imgSrc, ...(pictures.startsWith("http:") ? [pictures] : [])] };
-  const securityHeaders = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives },
-    xFrameOptions: { action: "deny" },
-    // The page's origin and nothing more goes with its requests, so that a stored picture can tell
-    // the app's own origins (its Cross-Origin-Resource-Policy) from any other page's.
-    referrerPolicy: { policy: "strict-origin" },
-  });
+  // Worked out at the first request, once the server listens: with PORT=0 the pictures' address
+  // names its port only then.
+  let securityHeaders: ReturnType<typeof helmet> | undefined;
+  const pageHeaders = () => {
+    const pictures = new URL(ctx.publicBaseUrl).origin;
+    const directives = { ...WEB_APP_CSP, imgSrc: [...WEB_APP_CSP.imgSrc, ...(pictures.startsWith("http:") ? [pictures] : [])] };
+    return helmet({
+      contentSecurityPolicy: { useDefaults: false, directives },
+      xFrameOptions: { action: "deny" },
+      // The page's origin and nothing more goes with its requests, so that a stored picture can tell
+      // the app's own origins (its Cross-Origin-Resource-Policy) from any other page's.
+      referrerPolicy: { policy: "strict-origin" },
+    });
+  };
   app.addHook("onRequest", (request, reply, done) => {
-    if (!isApiPath(request.url)) return securityHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined));
+    if (!isApiPath(request.url)) {
+      securityHeaders ??= pageHeaders();
+      return securityHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined));
+    }
     for (const [name, value] of API_HEADERS) reply.raw.setHeader(name, value);
     done();
   });

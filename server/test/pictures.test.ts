@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { loggedPath } from "../src/lib/requestLog.ts";
-import { adminAuth, bearer, DEMO, login, picturePath, type TestServer, testServer } from "./helpers.ts";
+import { startServer } from "../src/start.ts";
+import { ADMIN_TOKEN, adminAuth, bearer, DEMO, login, picturePath, type TestServer, tempDir, testServer } from "./helpers.ts";
 
 describe("stored pictures", () => {
   let s: TestServer;
@@ -125,4 +126,14 @@ describe("picture addresses are signed for the session that read them and expire
     ])
       assert.equal((await s.app.inject({ method: "GET", url })).statusCode, 404, url);
   });
+});
+
+test("a stand-in on a port picked at start lets its page load pictures from that port", async () => {
+  const server = await startServer({ port: 0, host: "127.0.0.1", dataDir: tempDir(), logLevel: "silent", adminToken: ADMIN_TOKEN });
+  try {
+    const page = await fetch(`${server.url}/login`);
+    assert.match(String(page.headers.get("content-security-policy")), new RegExp(`img-src [^;]*http://127\\.0\\.0\\.1:${server.port}[; ]`));
+  } finally {
+    await server.close();
+  }
 });
