@@ -278,6 +278,7 @@ const SCREENS: Screen[] = [
       ['accepted', 'PICKUP-1015', 'active'],
       ['to the pickup', 'PICKUP-1016', 'active'],
       ['drop-off at the pickup', 'DROPOFF-1017', 'active'],
+      ['with its ticket under review', 'PICKUP-1038', 'active'],
       ['completed', 'PICKUP-1018', 'completed'],
     ] as const
   ).map(([stage, loadNumber, tab]) => ({
@@ -286,6 +287,16 @@ const SCREENS: Screen[] = [
       await openLoad(page, standIn, loadNumber, tab);
     },
   })),
+  {
+    name: 'load no longer assigned',
+    async open({ page, standIn }) {
+      await openDispatchList(page, standIn);
+      const pending = ((await standIn.admin('/loads?status=pending&driver_id=1')).body?.data as { id: number }[])[0];
+      await standIn.admin(`/loads/${pending.id}/assign`, { body: { driver_id: 2 } });
+      await openInApp(page, `/home/dispatch/view/${pending.id}`);
+      await expect(page.getByTestId('pickup-gone')).toBeVisible({ timeout: 15_000 });
+    },
+  },
   {
     name: 'load view on the way to the drop-off',
     async open({ page, standIn }) {
