@@ -1,12 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { DOUBLE_TEXT_VIEWPORT, PHONE_VIEWPORT, screenFaults } from '../a11y';
+import { DOUBLE_TEXT_VIEWPORT, PHONE_VIEWPORT, screenFaults, textFaults } from '../a11y';
 import { openBackOffice, readResetCode } from '../backOffice';
 import { expect, openApp, test } from '../fixtures';
 import type { StandIn } from '../fixtures';
 import { chassisInspections, decideChassisInConsole, openChassisListOfLoad, refreshChassisList } from '../chassis';
 import { demoLoads, openDispatchList } from '../loads';
 import { openLoad } from '../trip';
-import { AT_PICKUP, openInApp, openUploadFromList, pickPicture, RIGHT_REJECTED, SIDES_APPROVED } from '../uploads';
+import { AT_PICKUP, openInApp, openUploadFromList, pickPicture, RIGHT_REJECTED, SIDES_APPROVED, TICKET_PENDING } from '../uploads';
 import { DEMO_EMAIL, reachCodeStep, reachLogin } from '../signIn';
 import { openPhotoViewer, openTruckList, PHOTOS } from '../trucks';
 
@@ -21,6 +21,11 @@ interface Screen {
   name: string;
   /** Brings the driver to the screen as he would get there, and waits until it has settled. */
   open(r: Reach): Promise<void>;
+  /**
+   * Test ids of parts further down a long screen: the text check looks only at what is on screen,
+   * so each part is also scrolled into view and checked, at both sizes.
+   */
+  below?: string[];
 }
 
 /** A ticket submitted while the backend cannot be reached: its slot says it waits to be sent. */
@@ -49,6 +54,23 @@ const settled = async (page: Page) => {
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page.waitForTimeout(300);
 };
+
+/** The load view's Arrive with the reasons of the grey buttons under it, and its pickup card's "Upload Images" with its reason. */
+const ARRIVE = 'pickup-arrive';
+const PICKUP_UPLOAD = 'timeline-pickup-upload';
+
+/** A load's view at each stage: what it is, its load, its list tab, and the parts below the first screenful. */
+const LOAD_VIEWS: [stage: string, loadNumber: string, tab: 'pending' | 'active' | 'completed', below?: string[]][] = [
+  ['upcoming', 'PICKUP-1014', 'pending'],
+  ['upcoming drop-off', 'DROPOFF-1002', 'pending'],
+  ['at pickup', AT_PICKUP.loadNumber, 'active'],
+  ['accepted', 'PICKUP-1015', 'active'],
+  ['to the pickup', 'PICKUP-1016', 'active'],
+  ['drop-off on the way to the return location', 'DROPOFF-1017', 'active', [ARRIVE]],
+  ['with its ticket under review', TICKET_PENDING.loadNumber, 'active', [PICKUP_UPLOAD, ARRIVE]],
+  ['with a container side under review', 'PICKUP-1041', 'active', [PICKUP_UPLOAD, ARRIVE]],
+  ['completed', 'PICKUP-1018', 'completed'],
+];
 
 // Every screen a driver reaches by tapping. A screen joins this table once it passes: each one is
 // audited at the phone's size and again with the text at 200 %.
@@ -270,30 +292,29 @@ const SCREENS: Screen[] = [
       await expect(page.getByTestId('container-field-dock')).toBeVisible({ timeout: 15_000 });
     },
   },
-  ...(
-    [
-      ['upcoming', 'PICKUP-1014', 'pending'],
-      ['upcoming drop-off', 'DROPOFF-1002', 'pending'],
-      ['at pickup', AT_PICKUP.loadNumber, 'active'],
-      ['accepted', 'PICKUP-1015', 'active'],
-      ['to the pickup', 'PICKUP-1016', 'active'],
-      ['drop-off at the pickup', 'DROPOFF-1017', 'active'],
-      ['with its ticket under review', 'PICKUP-1038', 'active'],
-      ['completed', 'PICKUP-1018', 'completed'],
-    ] as const
-  ).map(([stage, loadNumber, tab]) => ({
+  ...LOAD_VIEWS.map(([stage, loadNumber, tab, below]) => ({
     name: `load view ${stage}`,
+    below,
     async open({ page, standIn }: Reach) {
       await openLoad(page, standIn, loadNumber, tab);
     },
   })),
   {
+    name: 'load view completed drop-off',
+    below: ['pickup-completed'],
+    async open({ page, standIn }) {
+      const done = (await demoLoads(standIn)).find((l) => l.status === 'completed' && l.type === 'DROPOFF');
+      await openLoad(page, standIn, done?.load_number ?? '', 'completed');
+      await expect(page.getByTestId('pickup-completed')).toHaveText('Completed');
+    },
+  },
+  {
     name: 'load no longer assigned',
     async open({ page, standIn }) {
       await openDispatchList(page, standIn);
-      const pending = ((await standIn.admin('/loads?status=pending&driver_id=1')).body?.data as { id: number }[])[0];
-      await standIn.admin(`/loads/${pending.id}/assign`, { body: { driver_id: 2 } });
-      await openInApp(page, `/home/dispatch/view/${pending.id}`);
+      const pending = (await demoLoads(standIn)).find((l) => l.status === 'pending');
+      await standIn.admin(`/loads/${pending?.id}/assign`, { body: { driver_id: 2 } });
+      await openInApp(page, `/home/dispatch/view/${pending?.id}`);
       await expect(page.getByTestId('pickup-gone')).toBeVisible({ timeout: 15_000 });
     },
   },
@@ -409,6 +430,26 @@ const shot = async (page: Page, file: string) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${file.replace(/\W+/g, '-')}.png` });
 };
 
+/** Scrolls each part of a long screen into view, and returns the cut, overlapping or spilling texts and controls found there. */
+async function showEachPart(page: Page, screen: Screen, size: string): Promise<string[]> {
+  const faults: string[] = [];
+  for (const part of screen.below ?? []) {
+    const shown = page.locator(`[data-testid="${part}"]:visible`).last();
+    await shown.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(300);
+    faults.push(...(await textFaults(page)).map((fault) => `${part}: ${fault}`));
+    // A control wider than the row it stands in runs over the card's edge.
+    const spill = await shown.evaluate((el) => {
+      const own = el.getBoundingClientRect();
+      const row = el.parentElement?.getBoundingClientRect();
+      return row ? Math.round(Math.max(row.left - own.left, own.right - row.right)) : 0;
+    });
+    if (spill > 1) faults.push(`${part}: runs ${spill} px out of its row`);
+    await shot(page, `${screen.name} ${size} ${part}`);
+  }
+  return faults;
+}
+
 test.describe('every screen passes WCAG 2.2 AA, has 44 px targets and holds at 200 % text', () => {
   for (const screen of ALL ? [...SCREENS, ...PENDING] : SCREENS) {
     test(screen.name, async ({ page, context, standIn, browser }) => {
@@ -420,7 +461,9 @@ test.describe('every screen passes WCAG 2.2 AA, has 44 px targets and holds at 2
       await settled(page);
       const doubled = await screenFaults(page);
       await shot(page, `${screen.name} 200`);
+      doubled.text.push(...(await showEachPart(page, screen, '200')));
       await page.setViewportSize(PHONE_VIEWPORT);
+      if (SHOTS) await showEachPart(page, screen, 'phone');
       const found = {
         axe: phone.axe,
         targets: phone.targets,

@@ -157,12 +157,22 @@ const styles = StyleSheet.create({
   subtitle: { ...font(), fontSize: 12, color: AppColors.greyText },
   uploadRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginTop: 6 },
   // A shade darker than the slate it was, so that its white label reads at 4.5:1.
-  upload: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: '#52708E', borderRadius: 22, paddingHorizontal: 14, minHeight: AppStyles.minTarget },
-  uploadText: { ...font('medium'), color: AppColors.white, fontSize: 12 },
+  // With large text the label wraps inside the button rather than pushing it past the card's edge.
+  upload: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: '#52708E',
+    borderRadius: 22,
+    paddingHorizontal: 14,
+    minHeight: AppStyles.minTarget,
+    maxWidth: '100%',
+  },
+  uploadText: { ...font('medium'), color: AppColors.white, fontSize: 12, flexShrink: 1 },
   // Grey while a review is under way; its white label stays above 4.5:1.
   uploadWaiting: { backgroundColor: '#6B6B6B' },
   uploadReason: { ...font(), fontSize: 12, color: AppColors.darkText, flexBasis: '100%' },
-  remarks: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: AppStyles.minTarget, paddingHorizontal: 4 },
-  remarksText: { ...font('medium'), color: AppColors.errorText, fontSize: 12 },
+  remarks: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: AppStyles.minTarget, paddingHorizontal: 4, maxWidth: '100%' },
+  remarksText: { ...font('medium'), color: AppColors.errorText, fontSize: 12, flexShrink: 1 },
   bottomBadge: { alignItems: 'flex-end', marginTop: 4 },
 });
