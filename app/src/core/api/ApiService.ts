@@ -70,6 +70,8 @@ interface PreparedRequest {
 export interface UploadProgress {
   transport: (url: string, init: RequestInit, onProgress: (fraction: number) => void) => Promise<Response>;
   onProgress: (fraction: number) => void;
+  /** How the transport takes a file part, where it differs from the platform's fetch (see uploadTransport). */
+  appendFile?: AppendFile;
 }
 
 /** The three hooks that every request, answer and transport failure passes through. */
@@ -284,7 +286,7 @@ export class ApiService {
   ): Promise<ApiResponse<T>> {
     const url = this.buildUrl(path);
     if (data instanceof MultipartForm) {
-      const body = await data.toFormData(this.appendFile);
+      const body = await data.toFormData(progress?.appendFile ?? this.appendFile);
       return this.run<T>({ method: 'POST', url, headers: { ...headers }, body, logData: data, uploadBytes: fileBytes(body), progress });
     }
     if (data === null || typeof data !== 'object' || Array.isArray(data)) {

@@ -9,7 +9,7 @@ import { logger } from '@/core/logger/logger';
 import { newClientId } from '@/core/services/location/PositionOutbox';
 import type { LocalPhoto } from '@/platform/imagePicker';
 import { shrinkPicture } from '@/platform/shrinkPicture';
-import { uploadTransport } from '@/platform/uploadTransport';
+import { uploadFilePart, uploadTransport } from '@/platform/uploadTransport';
 import type { ContainerSlot } from '../rules/containerImages';
 import type { SendState } from '../rules/sendState';
 import { EMPTY_TICKET_FORM, type TicketForm } from '../rules/ticketCard';
@@ -238,6 +238,7 @@ export class UploadOutbox {
     const progress = uploadTransport
       ? {
           transport: uploadTransport,
+          appendFile: uploadFilePart,
           onProgress: (fraction: number) => {
             const now = this.store.getState().jobs[id];
             const percent = Math.min(99, Math.floor(fraction * 100));
