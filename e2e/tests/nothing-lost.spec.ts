@@ -24,6 +24,15 @@ async function trackedLeg(page: Page, standIn: Parameters<typeof openLoad>[1]): 
   return id;
 }
 
+/** The network drops and comes back: whatever waits to be sent goes then. */
+async function networkComesBack(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.waitForTimeout(6_000);
+  await page.context().setOffline(false);
+  await expect(page.getByTestId('network-error-screen')).toHaveCount(0, { timeout: 20_000 });
+  await page.waitForTimeout(3_000);
+}
+
 test.describe('nothing lost on the road', () => {
   test('a 100 s dead zone: the positions read inside it reach the history later, at their own times', async ({ page, context, standIn }) => {
     test.setTimeout(240_000);
@@ -160,12 +169,44 @@ test.describe('nothing lost on the road', () => {
     await page.getByTestId('ticket-submit').click();
     await expect(page.getByTestId('ticket-card-badge')).toHaveText('Not accepted');
     await expect(page.getByTestId('ticket-card-refusal')).toHaveText('The ticket was approved already.');
-    await page.context().setOffline(true);
-    await page.waitForTimeout(6_000);
-    await page.context().setOffline(false);
-    await expect(page.getByTestId('network-error-screen')).toHaveCount(0, { timeout: 20_000 });
-    await page.waitForTimeout(3_000);
+    await networkComesBack(page);
     expect(tries).toBe(1);
+  });
+
+  test('a ticket for a load the back office closed meanwhile gets the backend\'s refusal, once', async ({ page, browser, standIn }, info) => {
+    test.setTimeout(120_000);
+    const photo = info.outputPath('ticket.jpg');
+    await makePhoto(browser, photo, { width: 800, height: 600 });
+    const driverToken = page
+      .waitForRequest((request) => request.url().includes('/api/driver/') && request.headers()['x-authorization'] !== undefined)
+      .then((request) => request.headers()['x-authorization']);
+    await openUploadFromList(page, standIn, AT_PICKUP, 'Upload Ticket Image');
+    await pickPicture(page, 'ticket-card', photo);
+    const before = await ticketCount(standIn);
+    // Meanwhile the truck goes on to the drop-off (its reports as the phone sends them, with the
+    // driver's session) and the back office completes the load.
+    const token = await driverToken;
+    for (const event_type of ['start', 'arrive'] as const) {
+      const at = event_type === 'start' ? 'pickup' : 'dropoff';
+      const body = { latitude: 34.0611, longitude: -117.5802, event_type, location_type: at, dispatch_id: AT_PICKUP.dispatchId };
+      const sent = await fetch(`${standIn.url}/api/driver/location-update`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Authorization': token },
+        body: JSON.stringify(body),
+      });
+      expect(sent.status, await sent.text()).toBe(201);
+    }
+    expect((await standIn.admin(`/loads/${AT_PICKUP.dispatchId}/complete`, { method: 'POST' })).status).toBe(200);
+    const posts: number[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith(`/api/driver/uploads/ticket/${AT_PICKUP.loadId}`)) posts.push(Date.now());
+    });
+    await page.getByTestId('ticket-submit').click();
+    await expect(page.getByTestId('ticket-card-badge')).toHaveText('Not accepted', { timeout: 20_000 });
+    await expect(page.getByTestId('ticket-card-refusal')).toHaveText('The port ticket can be uploaded only while the load is active.');
+    await networkComesBack(page);
+    expect(posts).toHaveLength(1);
+    expect(await ticketCount(standIn)).toBe(before);
   });
 
   for (const choice of ['send', 'delete'] as const)
