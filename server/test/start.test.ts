@@ -31,21 +31,9 @@ test("startServer listens on a free port with a fresh data folder, and closes", 
 });
 
 test("the command prints what a user needs, then one readable line per request, and stops cleanly on SIGTERM", async () => {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: tempDir(), ADMIN_TOKEN: "", LOG_LEVEL: "", LOG_FORMAT: "" },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let out = "";
-  child.stdout.on("data", (chunk) => {
-    out += chunk;
-  });
-  child.stderr.on("data", (chunk) => {
-    out += chunk;
-  });
-  const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
-  const deadline = Date.now() + 20_000;
-  while (!/Admin token/.test(out) && Date.now() < deadline && child.exitCode === null) await new Promise((r) => setTimeout(r, 50));
+  const run = await startCommand({ ...process.env, HOST: "127.0.0.1", LOG_LEVEL: "", LOG_FORMAT: "" });
+  const { child, exited } = run;
+  let out = run.output();
   assert.match(out, /Back office\s+http:\/\/127\.0\.0\.1:\d+\/admin/, out);
   assert.match(out, /Demo sign-in\s+demo@driver\.test \/ driver123/);
   const token = /Admin token\s+(\S+) \(generated/.exec(out)?.[1];
@@ -60,6 +48,7 @@ test("the command prints what a user needs, then one readable line per request, 
   await fetch(`${url}/api/user/profile`, { headers: { "x-authorization": `Bearer ${data.token}` } });
   child.kill("SIGTERM");
   assert.equal(await exited, 0);
+  out = run.output();
   // The request log carries no headers, hence no session or admin token.
   assert.ok(!out.includes(data.token), "session token in the output");
   assert.equal(out.split(token).length - 1, 1, "admin token printed once");
@@ -89,27 +78,32 @@ test("a short ADMIN_TOKEN stops the command at start with one clear line", async
   assert.equal(err.trim(), "The stand-in did not start: ADMIN_TOKEN must be at least 24 characters long (it has 11); set a longer one, or none to have one generated");
 });
 
-/** Starts the command with `env` and gives its output up to the banner's last line, then stops it. */
-async function banner(env: Record<string, string>): Promise<string> {
-  const { HOST: _host, DEMO_PASSWORD: _password, ...rest } = process.env;
+/** Starts the command with `env` over PORT 0, a fresh data folder and a generated admin token, and waits for its banner. */
+async function startCommand(env: NodeJS.ProcessEnv) {
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: SERVER_DIR,
-    env: { ...rest, PORT: "0", DATA_DIR: tempDir(), ADMIN_TOKEN: "", LOG_LEVEL: "warn", ...env },
+    env: { ...env, PORT: "0", DATA_DIR: tempDir(), ADMIN_TOKEN: "" },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let out = "";
-  child.stdout.on("data", (chunk) => {
+  const collect = (chunk: Buffer) => {
     out += chunk;
-  });
-  child.stderr.on("data", (chunk) => {
-    out += chunk;
-  });
-  const exited = new Promise((resolve) => child.on("exit", resolve));
+  };
+  child.stdout.on("data", collect);
+  child.stderr.on("data", collect);
+  const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
   const deadline = Date.now() + 20_000;
   while (!/Admin token/.test(out) && Date.now() < deadline && child.exitCode === null) await new Promise((r) => setTimeout(r, 50));
-  child.kill("SIGTERM");
-  await exited;
-  return out;
+  return { child, exited, output: () => out };
+}
+
+/** Starts the command with `env` and gives its output up to the banner's last line, then stops it. */
+async function banner(env: Record<string, string>): Promise<string> {
+  const { HOST: _host, DEMO_PASSWORD: _password, ...rest } = process.env;
+  const run = await startCommand({ ...rest, LOG_LEVEL: "warn", ...env });
+  run.child.kill("SIGTERM");
+  await run.exited;
+  return run.output();
 }
 
 test("without HOST the command listens on this machine only, and prints the demo password only when it is the built-in one", async () => {
