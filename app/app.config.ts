@@ -10,7 +10,8 @@ const variant = env.APP_VARIANT;
 const isDevBuild = variant === 'development';
 // Store builds speak HTTPS only. A development build reaches Metro and a stand-in on the local
 // network; a preview build for testers may name a stand-in there too (an http address).
-const allowsCleartext = isDevBuild || (variant === 'preview' && /^http:\/\//i.test(env.EXPO_PUBLIC_API_BASE_URL?.trim() ?? ''));
+const allowsCleartext =
+  isDevBuild || (variant === 'preview' && /^http:\/\//i.test(env.EXPO_PUBLIC_API_BASE_URL?.trim() ?? ''));
 // The app's version, in one place: app/package.json. The stores' build numbers (Android's versionCode,
 // iOS's buildNumber) are counted by the build service and raised at every production build (eas.json).
 const { version } = require('./package.json') as { version: string };
@@ -47,7 +48,8 @@ const LOCATION_WHEN_IN_USE =
 const CAMERA_USAGE = 'The camera is used to photograph port tickets, containers, chassis and truck problems.';
 const PHOTOS_USAGE = 'Your photo library is used to attach existing pictures of tickets, containers and problems.';
 const BRAND_BLUE = '#267FD7';
-const LOCATION_PRECISE = 'Your precise position is reported to dispatch while a load is under way, so that it knows where the load is.';
+const LOCATION_PRECISE =
+  'Your precise position is reported to dispatch while a load is under way, so that it knows where the load is.';
 const LOCATION_ALWAYS =
   'While a load is under way your position is reported to dispatch every 15 seconds, also when another app such as your navigation is in front or the screen is off. Reports stop when you arrive.';
 
@@ -89,10 +91,16 @@ const plugins: ExpoConfig['plugins'] = [
   ],
   // The status bar's icon of the app's notifications: a white silhouette, tinted with the brand blue;
   // the plugin names them, and the channel, for the push messages the system shows in the background too.
-  ['expo-notifications', { icon: './assets/images/notification-icon.png', color: BRAND_BLUE, defaultChannel: 'keldray_fcm_channel' }],
+  [
+    'expo-notifications',
+    { icon: './assets/images/notification-icon.png', color: BRAND_BLUE, defaultChannel: 'keldray_fcm_channel' },
+  ],
   // The system's launch screen shows what the app's own splash shows next: the logo, 120 units wide,
   // centred on white, so that the hand-over cannot be seen.
-  ['expo-splash-screen', { image: './assets/images/logo.png', imageWidth: 120, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
+  [
+    'expo-splash-screen',
+    { image: './assets/images/logo.png', imageWidth: 120, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+  ],
   'expo-updates',
   ['@sentry/react-native/expo', sentry],
   [
@@ -134,7 +142,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version,
   // An update runs only on builds whose native code it was made for: the fingerprint of that code.
   runtimeVersion: { policy: 'fingerprint' },
-  updates: updatesUrl ? { enabled: true, url: updatesUrl, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 } : { enabled: false },
+  updates: updatesUrl
+    ? { enabled: true, url: updatesUrl, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
+    : { enabled: false },
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
@@ -147,10 +157,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // HTTPS and the system's own cryptography only: nothing for the export rules.
     config: { usesNonExemptEncryption: false },
     infoPlist: {
-      UISupportedInterfaceOrientations: [
-        'UIInterfaceOrientationPortrait',
-        'UIInterfaceOrientationPortraitUpsideDown',
-      ],
+      UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
       // Navigate asks whether Google Maps is installed before it falls back to Apple Maps.
       LSApplicationQueriesSchemes: ['comgooglemaps'],
       NSCameraUsageDescription: CAMERA_USAGE,

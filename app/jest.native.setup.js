@@ -1,6 +1,10 @@
 // The device seams' tests (src/platform/native/) run the seams as a phone does: no fake of a seam, the
 // libraries' own JavaScript, and below it the presets' stand-ins of the native modules.
-Object.defineProperty(globalThis, 'navigator', { value: { product: 'ReactNative' }, configurable: true, writable: true });
+Object.defineProperty(globalThis, 'navigator', {
+  value: { product: 'ReactNative' },
+  configurable: true,
+  writable: true,
+});
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -52,5 +56,13 @@ Object.assign(NativeModules, require('./src/platform/native/firebaseModules').mo
 
 // The map library's module (its views are the renderer's generic stand-ins).
 NativeModules.RNMapsAirModule = Object.fromEntries(
-  ['getCamera', 'getMarkersFrames', 'getMapBoundaries', 'getCoordinateForPoint', 'getPointForCoordinate', 'getAddressFromCoordinates', 'takeSnapshot'].map((name) => [name, jest.fn(async () => null)]),
+  [
+    'getCamera',
+    'getMarkersFrames',
+    'getMapBoundaries',
+    'getCoordinateForPoint',
+    'getPointForCoordinate',
+    'getAddressFromCoordinates',
+    'takeSnapshot',
+  ].map((name) => [name, jest.fn(async () => null)]),
 );

@@ -1,6 +1,10 @@
 // The tests stand for a phone: libraries that ask whether they run in React Native (the router binds
 // its imperative API in a layout effect there) read what a phone's runtime says, not Node's navigator.
-Object.defineProperty(globalThis, 'navigator', { value: { product: 'ReactNative' }, configurable: true, writable: true });
+Object.defineProperty(globalThis, 'navigator', {
+  value: { product: 'ReactNative' },
+  configurable: true,
+  writable: true,
+});
 
 // AsyncStorage ships its own in-memory mock for tests.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -4,11 +4,17 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const phonesOnly = (plugin) => (args) => (args.graph.transformOptions.platform === 'web' ? args.premodules : plugin(args));
+const phonesOnly = (plugin) => (args) =>
+  args.graph.transformOptions.platform === 'web' ? args.premodules : plugin(args);
 
 module.exports = getSentryExpoConfig(__dirname, {
   getDefaultConfig: (root, options) =>
-    getDefaultConfig(root, { ...options, unstable_beforeAssetSerializationPlugins: (options.unstable_beforeAssetSerializationPlugins ?? []).map(phonesOnly) }),
+    getDefaultConfig(root, {
+      ...options,
+      unstable_beforeAssetSerializationPlugins: (options.unstable_beforeAssetSerializationPlugins ?? []).map(
+        phonesOnly,
+      ),
+    }),
   injectReleaseForWeb: false,
   includeWebReplay: false,
   includeWebFeedback: false,

@@ -96,12 +96,17 @@ function request(url, method, path, { body, raw, from = '127.0.0.1', headers = {
         path: `${target.pathname}${target.search}`,
         method,
         localAddress: from,
-        headers: { ...(payload ? { 'content-type': 'application/json', 'content-length': payload.length } : {}), ...headers },
+        headers: {
+          ...(payload ? { 'content-type': 'application/json', 'content-length': payload.length } : {}),
+          ...headers,
+        },
       },
       (res) => {
         const chunks = [];
         res.on('data', (c) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode, text: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode, text: Buffer.concat(chunks).toString('utf8'), headers: res.headers }),
+        );
         res.on('error', (e) => resolve({ status: 0, text: e.code ?? e.message }));
       },
     );
@@ -143,7 +148,11 @@ async function otherDriversP99(url, tokens, during) {
     const one = new http.Agent({ keepAlive: true, maxSockets: 1 });
     for (let k = 0; !done; k++) {
       const t0 = performance.now();
-      await request(url, 'GET', '/api/driver/dispatches?status=active&page=1&per_page=10', { headers: auth(tokens[k % tokens.length]), from: '127.0.9.9', agent: one });
+      await request(url, 'GET', '/api/driver/dispatches?status=active&page=1&per_page=10', {
+        headers: auth(tokens[k % tokens.length]),
+        from: '127.0.9.9',
+        agent: one,
+      });
       times.push(performance.now() - t0);
       // After the abuser's first second (a token's burst is spent by then).
       if (t0 - started > 1000) steady.push(performance.now() - t0);
@@ -164,7 +173,9 @@ function ticketForm(bytes) {
   picture.set([0xff, 0xd8, 0xff, 0xe0], 0);
   const payload = Buffer.concat([
     Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="is_trouble"\r\n\r\n0\r\n`),
-    Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="ticket_image"; filename="ticket.jpg"\r\ncontent-type: image/jpeg\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\ncontent-disposition: form-data; name="ticket_image"; filename="ticket.jpg"\r\ncontent-type: image/jpeg\r\n\r\n`,
+    ),
     picture,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -182,24 +193,46 @@ const ABUSES = [
     name: 'truck inspections posted by one token',
     async run(url, { demo, demoTruck }) {
       const body = { remarks: null, items: [{ problem_type: 'Brakes', is_issue: false }] };
-      const r = await fullSpeed(url, [{ method: 'POST', path: `/api/driver/inspections/truck/${demoTruck}`, headers: auth(demo), body }], {
-        threads: 2,
-        connections: 8,
-        ms: ABUSE_MS,
-        maxRequests: MAX_REQUESTS,
-      });
-      return `${r.statuses[200] ?? 0} stored in ${ABUSE_MS / 1000} s (${Object.entries(r.statuses).map(([k, v]) => `${v}×${k}`).join(', ')})`;
+      const r = await fullSpeed(
+        url,
+        [{ method: 'POST', path: `/api/driver/inspections/truck/${demoTruck}`, headers: auth(demo), body }],
+        {
+          threads: 2,
+          connections: 8,
+          ms: ABUSE_MS,
+          maxRequests: MAX_REQUESTS,
+        },
+      );
+      return `${r.statuses[200] ?? 0} stored in ${ABUSE_MS / 1000} s (${Object.entries(r.statuses)
+        .map(([k, v]) => `${v}×${k}`)
+        .join(', ')})`;
     },
   },
   {
     name: 'position reports on one leg by one token',
     async run(url, { demo }) {
-      const active = json(await request(url, 'GET', '/admin/api/loads?driver_id=1&status=active', { headers: admin }))?.data ?? [];
+      const active =
+        json(await request(url, 'GET', '/admin/api/loads?driver_id=1&status=active', { headers: admin }))?.data ?? [];
       const load = active[0];
-      const body = { latitude: 33.75, longitude: -118.22, event_type: 'start', location_type: 'current', speed: 40, dispatch_id: load?.id };
-      const before = json(await request(url, 'GET', `/admin/api/loads/${load?.id}/track`, { headers: admin }))?.data?.points?.length ?? 0;
-      const r = await fullSpeed(url, [{ method: 'POST', path: '/api/driver/location-update', headers: auth(demo), body }], { threads: 1, connections: 4, ms: ABUSE_MS, maxRequests: MAX_REQUESTS });
-      const after = json(await request(url, 'GET', `/admin/api/loads/${load?.id}/track`, { headers: admin }))?.data?.points?.length ?? 0;
+      const body = {
+        latitude: 33.75,
+        longitude: -118.22,
+        event_type: 'start',
+        location_type: 'current',
+        speed: 40,
+        dispatch_id: load?.id,
+      };
+      const before =
+        json(await request(url, 'GET', `/admin/api/loads/${load?.id}/track`, { headers: admin }))?.data?.points
+          ?.length ?? 0;
+      const r = await fullSpeed(
+        url,
+        [{ method: 'POST', path: '/api/driver/location-update', headers: auth(demo), body }],
+        { threads: 1, connections: 4, ms: ABUSE_MS, maxRequests: MAX_REQUESTS },
+      );
+      const after =
+        json(await request(url, 'GET', `/admin/api/loads/${load?.id}/track`, { headers: admin }))?.data?.points
+          ?.length ?? 0;
       return `${after - before} stored of ${Object.values(r.statuses).reduce((a, b) => a + b, 0)} sent in ${ABUSE_MS / 1000} s`;
     },
   },
@@ -209,7 +242,10 @@ const ABUSES = [
       const streams = [];
       for (let i = 0; i < 50; i++) {
         const abort = new AbortController();
-        const res = await fetch(`${url}/api/driver/notifications/stream`, { headers: auth(demo), signal: abort.signal }).catch(() => null);
+        const res = await fetch(`${url}/api/driver/notifications/stream`, {
+          headers: auth(demo),
+          signal: abort.signal,
+        }).catch(() => null);
         streams.push({ abort, res, open: res?.status === 200 });
         if (res?.body) {
           const reader = res.body.getReader();
@@ -232,7 +268,12 @@ const ABUSES = [
   {
     name: 'one token at full speed (its truck)',
     async run(url, { demo }) {
-      const r = await fullSpeed(url, [{ path: '/api/driver/truck', headers: auth(demo) }], { threads: 3, connections: 8, ms: ABUSE_MS, maxRequests: MAX_REQUESTS });
+      const r = await fullSpeed(url, [{ path: '/api/driver/truck', headers: auth(demo) }], {
+        threads: 3,
+        connections: 8,
+        ms: ABUSE_MS,
+        maxRequests: MAX_REQUESTS,
+      });
       return `${Math.round(r.rate)}/s answered, ${r.statuses[200] ?? 0}×200, ${r.statuses[429] ?? 0}×429`;
     },
   },
@@ -240,7 +281,8 @@ const ABUSES = [
     name: "a colleague's 10 wrong passwords from the driver's address, then her right one",
     async run(url, { deviceToken }) {
       const from = '127.0.7.7';
-      for (let i = 0; i < 10; i++) await request(url, 'POST', '/api/auth/login', { body: { email: OTHER, password: `wrong-${i}` }, from });
+      for (let i = 0; i < 10; i++)
+        await request(url, 'POST', '/api/auth/login', { body: { email: OTHER, password: `wrong-${i}` }, from });
       const r = await request(url, 'POST', '/api/auth/login', {
         body: { email: OTHER, password: PASSWORD },
         from,
@@ -256,7 +298,9 @@ const ABUSES = [
       const truck = json(await request(url, 'GET', '/api/driver/truck', { headers: auth(token) }))?.data;
       const picture = truck?.truck_images?.[0]?.file_path;
       await request(url, 'GET', '/api/auth/logout', { headers: auth(token) });
-      const r = picture ? await request(url, 'GET', new URL(picture).pathname + new URL(picture).search) : { status: 'none' };
+      const r = picture
+        ? await request(url, 'GET', new URL(picture).pathname + new URL(picture).search)
+        : { status: 'none' };
       return `answered ${r.status}`;
     },
   },
@@ -294,7 +338,12 @@ async function measure(tree) {
     const other = [];
     for (let i = 0; i < 8; i++) other.push(await signIn(s.url, OTHER, '127.0.9.9'));
     // The driver's own phone: a sign-in from her address that the stand-in may give a device token.
-    const own = json(await request(s.url, 'POST', '/api/auth/login', { body: { email: OTHER, password: PASSWORD }, from: '127.0.7.7' }));
+    const own = json(
+      await request(s.url, 'POST', '/api/auth/login', {
+        body: { email: OTHER, password: PASSWORD },
+        from: '127.0.7.7',
+      }),
+    );
     const deviceToken = own?.data?.device_token;
     const rows = [];
     for (const abuse of ABUSES) {
@@ -303,8 +352,15 @@ async function measure(tree) {
       // Each abuse from a fresh sign-in, so that one's bound does not carry into the next.
       const demo = await signIn(s.url, DEMO, '127.0.5.5');
       const demoTruck = json(await request(s.url, 'GET', '/api/driver/truck', { headers: auth(demo) }))?.data?.id;
-      const { p99: during, steady, result } = await otherDriversP99(s.url, other, () =>
-        Promise.race([abuse.run(s.url, { demo, demoTruck, deviceToken }), new Promise((r) => setTimeout(() => r('did not end in 20 s'), 20_000))]),
+      const {
+        p99: during,
+        steady,
+        result,
+      } = await otherDriversP99(s.url, other, () =>
+        Promise.race([
+          abuse.run(s.url, { demo, demoTruck, deviceToken }),
+          new Promise((r) => setTimeout(() => r('did not end in 20 s'), 20_000)),
+        ]),
       );
       rows.push({ name: abuse.name, result, during, steady, rest });
     }
@@ -318,7 +374,9 @@ export async function run() {
   const before = await measure(worktreeOf(BEFORE));
   const after = await measure(root);
   const ms = (v) => `${v.toFixed(1)} ms`;
-  console.log(`one driver's abuse, before (${BEFORE}) and after (this tree); another driver's p99 of his list, at rest and during each abuse:`);
+  console.log(
+    `one driver's abuse, before (${BEFORE}) and after (this tree); another driver's p99 of his list, at rest and during each abuse:`,
+  );
   before.rows.forEach((b, i) => {
     const a = after.rows[i];
     console.log(`  ${b.name}:`);

@@ -13,7 +13,12 @@ const EMAIL = 'many@driver.test';
 const PASSWORD = process.env.DEMO_PASSWORD || 'driver123';
 
 async function once(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
     const page = await context.newPage();
     await page.goto(url);
@@ -34,14 +39,16 @@ async function once(browser, url) {
     await page.evaluate(() => {
       const w = window;
       w.firstCardMs = null;
-      const afterPaint = (t0) => () => requestAnimationFrame((t) => {
-        w.firstCardMs = t - t0;
-      });
+      const afterPaint = (t0) => () =>
+        requestAnimationFrame((t) => {
+          w.firstCardMs = t - t0;
+        });
       document.addEventListener(
         'click',
         () => {
           const t0 = performance.now();
-          const tick = () => (document.querySelector('[data-testid="dispatch-card"]') ? afterPaint(t0)() : requestAnimationFrame(tick));
+          const tick = () =>
+            document.querySelector('[data-testid="dispatch-card"]') ? afterPaint(t0)() : requestAnimationFrame(tick);
           requestAnimationFrame(tick);
         },
         { capture: true, once: true },
@@ -63,7 +70,8 @@ export async function run() {
   const standIns = [];
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
-    for (const size of SIZES) standIns.push({ size, standIn: await startStandIn({ env: { SEED_LOADS: String(size) } }), runs: [] });
+    for (const size of SIZES)
+      standIns.push({ size, standIn: await startStandIn({ env: { SEED_LOADS: String(size) } }), runs: [] });
     // One warm-up tap each (the first start of a browser context compiles the app's scripts), then
     // the sizes in turn.
     for (const s of standIns) await once(browser, s.standIn.url);
@@ -73,10 +81,15 @@ export async function run() {
     for (const s of standIns) await s.standIn.stop();
   }
   const reference = median(standIns[0].runs.map((r) => r.firstCard));
-  console.log(`\nApp dispatch list, first card after the tap, median of ${TURNS} (reference: ${SIZES[0]} loads in the same run)`);
+  console.log(
+    `\nApp dispatch list, first card after the tap, median of ${TURNS} (reference: ${SIZES[0]} loads in the same run)`,
+  );
   for (const { size, runs } of standIns) {
     const ms = median(runs.map((r) => r.firstCard));
-    const worst = runs.reduce((a, r) => (r.requests - (1 + 3 * r.cards) > a.requests - (1 + 3 * a.cards) ? r : a), runs[0]);
+    const worst = runs.reduce(
+      (a, r) => (r.requests - (1 + 3 * r.cards) > a.requests - (1 + 3 * a.cards) ? r : a),
+      runs[0],
+    );
     console.log(
       `  ${String(size).padStart(6)} loads  first card ${String(ms).padStart(4)} ms  ${(ms / reference).toFixed(2)}x the reference` +
         `  requests for the first screen ${worst.requests} (at most ${1 + 3 * worst.cards} for ${worst.cards} cards drawn)`,

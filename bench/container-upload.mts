@@ -62,11 +62,20 @@ async function appTimes(url: string, photos: string[]): Promise<number[]> {
       })()`);
       const t0 = performance.now();
       await page.getByTestId('container-submit').click();
-      await page.getByTestId('transient-message').getByText('Images uploaded successfully!').waitFor({ timeout: 60_000 });
+      await page
+        .getByTestId('transient-message')
+        .getByText('Images uploaded successfully!')
+        .waitFor({ timeout: 60_000 });
       await page.waitForFunction(() => (window as unknown as { tapToMessage: number | null }).tapToMessage !== null);
       times.push(await page.evaluate(() => (window as unknown as { tapToMessage: number }).tapToMessage));
-      if (process.env.BENCH_SPLIT) console.log(`tap to request ${(sent - t0).toFixed(0)} ms, request ${(answered - sent).toFixed(0)} ms, answer to message ${(performance.now() - answered).toFixed(0)} ms`);
-      await page.getByTestId('transient-message').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => {});
+      if (process.env.BENCH_SPLIT)
+        console.log(
+          `tap to request ${(sent - t0).toFixed(0)} ms, request ${(answered - sent).toFixed(0)} ms, answer to message ${(performance.now() - answered).toFixed(0)} ms`,
+        );
+      await page
+        .getByTestId('transient-message')
+        .waitFor({ state: 'detached', timeout: 10_000 })
+        .catch(() => {});
     }
     return times;
   } finally {
@@ -86,7 +95,17 @@ async function curlTimes(url: string, photos: string[]): Promise<number[]> {
     const parts = SIDES.flatMap((side, k) => ['-F', `${side}=@${photos[k]};filename=${side}.jpg;type=image/jpeg`]);
     const out = execFileSync(
       'curl',
-      ['-s', '-o', '/dev/null', '-w', '%{http_code} %{time_total}', '-H', `X-Authorization: Bearer ${token}`, ...parts, `${url}/api/driver/uploads/container-images/${LOAD.dispatchId}`],
+      [
+        '-s',
+        '-o',
+        '/dev/null',
+        '-w',
+        '%{http_code} %{time_total}',
+        '-H',
+        `X-Authorization: Bearer ${token}`,
+        ...parts,
+        `${url}/api/driver/uploads/container-images/${LOAD.dispatchId}`,
+      ],
       { encoding: 'utf8' },
     );
     const [status, seconds] = out.trim().split(' ');

@@ -24,7 +24,9 @@ async function once(browser, url) {
   const list = listAnswer(COUNT);
   for (const d of list.data.data.data) d.status = 'pending';
   list.data.statistics = { upcoming: COUNT, active: 0, completed: 0 };
-  await page.route('**/api/driver/dispatches?*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(list) }));
+  await page.route('**/api/driver/dispatches?*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(list) }),
+  );
   await page.route(/\/api\/driver\/dispatches\/\d+$/, (route) => {
     const id = Number(new URL(route.request().url()).pathname.split('/').pop());
     return route.fulfill({ contentType: 'application/json', body: JSON.stringify(detailAnswer(id)) });

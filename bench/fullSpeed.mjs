@@ -44,14 +44,23 @@ const send = (r) => new Promise((resolve) => {
  * `maxRequests` in all); returns the
  * answers per second, the median latency and the answers by status.
  */
-export async function fullSpeed(url, requests, { threads = 3, connections = 8, ms = 2000, maxRequests = Number.POSITIVE_INFINITY } = {}) {
+export async function fullSpeed(
+  url,
+  requests,
+  { threads = 3, connections = 8, ms = 2000, maxRequests = Number.POSITIVE_INFINITY } = {},
+) {
   const prepared = requests.map((r) => {
     const body = r.body === undefined ? undefined : JSON.stringify(r.body);
     return {
       method: r.method ?? 'GET',
       path: r.path,
       body,
-      headers: { ...(r.headers ?? {}), ...(body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }) },
+      headers: {
+        ...(r.headers ?? {}),
+        ...(body === undefined
+          ? {}
+          : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }),
+      },
     };
   });
   const started = performance.now();
@@ -60,7 +69,10 @@ export async function fullSpeed(url, requests, { threads = 3, connections = 8, m
       { length: threads },
       (_, i) =>
         new Promise((resolve, reject) => {
-          const w = new Worker(WORKER, { eval: true, workerData: { url, requests: prepared, connections, ms, max: maxRequests / threads, offset: i * 7919 } });
+          const w = new Worker(WORKER, {
+            eval: true,
+            workerData: { url, requests: prepared, connections, ms, max: maxRequests / threads, offset: i * 7919 },
+          });
           w.once('message', resolve);
           w.once('error', reject);
         }),
@@ -89,11 +101,21 @@ export async function oneByOne(url, request, count = 200, between = () => {}) {
     between();
     const t0 = performance.now();
     await new Promise((resolve, reject) => {
-      const req = http.request({ host: target.hostname, port: target.port, path: request.path, method: 'GET', agent, headers: request.headers }, (res) => {
-        if (res.statusCode !== 200) reject(new Error(`${request.path}: HTTP ${res.statusCode}`));
-        res.resume();
-        res.once('end', resolve);
-      });
+      const req = http.request(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: request.path,
+          method: 'GET',
+          agent,
+          headers: request.headers,
+        },
+        (res) => {
+          if (res.statusCode !== 200) reject(new Error(`${request.path}: HTTP ${res.statusCode}`));
+          res.resume();
+          res.once('end', resolve);
+        },
+      );
       req.once('error', reject);
       req.end();
     });

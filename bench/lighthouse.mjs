@@ -18,7 +18,12 @@ async function audit(url) {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   try {
-    const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const { lhr } = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
     const n = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -54,7 +59,9 @@ export async function run() {
     cpSync(webDir, plain, { recursive: true, filter: (src) => !/\.(br|gz)$/.test(src) });
     const served = await measure(webDir);
     const uncompressed = await measure(plain);
-    console.log(`Lighthouse, mobile, sign-in page (${PAGE}), median of ${RUNS} runs (goal: performance ≥ 90; the 2 s splash is the floor of the largest paint):`);
+    console.log(
+      `Lighthouse, mobile, sign-in page (${PAGE}), median of ${RUNS} runs (goal: performance ≥ 90; the 2 s splash is the floor of the largest paint):`,
+    );
     console.log(`  as served: ${line(served)}`);
     console.log(`  the same build uncompressed: ${line(uncompressed)}`);
   } finally {

@@ -25,7 +25,13 @@ export function listAnswer(count, { page = 1, lastPage = 1 } = {}) {
   return {
     success: true,
     data: {
-      data: { current_page: page, data: Array.from({ length: count }, (_, i) => loadJson(i)), last_page: lastPage, per_page: count, total: count },
+      data: {
+        current_page: page,
+        data: Array.from({ length: count }, (_, i) => loadJson(i)),
+        last_page: lastPage,
+        per_page: count,
+        total: count,
+      },
       statistics: { upcoming: 0, active: count, completed: 0 },
     },
   };

@@ -29,8 +29,12 @@ export function addDrivers(dataDir, count = DRIVERS) {
   const expires = new Date(now.getTime() + 86_400_000).toISOString();
   const drivers = [];
   db.transaction(() => {
-    const driver = db.prepare("INSERT INTO drivers (name, email, password_hash, created_at, updated_at) VALUES (?, ?, 'x', ?, ?)");
-    const session = db.prepare('INSERT INTO sessions (driver_id, token_hash, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?)');
+    const driver = db.prepare(
+      "INSERT INTO drivers (name, email, password_hash, created_at, updated_at) VALUES (?, ?, 'x', ?, ?)",
+    );
+    const session = db.prepare(
+      'INSERT INTO sessions (driver_id, token_hash, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    );
     const load = db.prepare(
       `INSERT INTO loads (load_id, driver_id, type, status, load_number, pickup_place_id, dropoff_place_id, scheduled_at,
          gps_started, pickup_started_at, created_at, updated_at)
@@ -57,7 +61,10 @@ async function startBare() {
     app.post('/api/driver/location-update', async (req, reply) => reply.code(201).send({ success: true, message: 'Location updated' }));
     app.listen({ port: 0, host: '127.0.0.1' }).then((a) => console.log(a));
   `;
-  const child = spawn(process.execPath, ['-e', code], { cwd: join(root, 'server'), stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['-e', code], {
+    cwd: join(root, 'server'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = await new Promise((res) => child.stdout.once('data', (d) => res(String(d).trim())));
   return { url, stop: () => new Promise((r) => child.once('exit', r) && child.kill('SIGTERM')) };
 }
@@ -66,7 +73,15 @@ const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 10
 
 /** One report over the driver's own kept-alive connection; resolves with the status. */
 function post(target, agent, d) {
-  const body = JSON.stringify({ latitude: d.lat, longitude: d.lng, event_type: 'start', location_type: 'current', speed: 36, heading: 90, dispatch_id: d.dispatchId });
+  const body = JSON.stringify({
+    latitude: d.lat,
+    longitude: d.lng,
+    event_type: 'start',
+    location_type: 'current',
+    speed: 36,
+    heading: 90,
+    dispatch_id: d.dispatchId,
+  });
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
@@ -75,7 +90,11 @@ function post(target, agent, d) {
         path: '/api/driver/location-update',
         method: 'POST',
         agent,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), 'x-authorization': `Bearer ${d.token}` },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          'x-authorization': `Bearer ${d.token}`,
+        },
       },
       (res) => {
         res.resume();
@@ -128,7 +147,14 @@ async function drive(url, drivers) {
   for (const agent of agents) agent.destroy();
   const seconds = (performance.now() - started) / 1000;
   const sorted = latencies.sort((a, b) => a - b);
-  return { p50: pct(sorted, 50), p99: pct(sorted, 99), rate: latencies.length / seconds, n: latencies.length, failures, failed };
+  return {
+    p50: pct(sorted, 50),
+    p99: pct(sorted, 99),
+    rate: latencies.length / seconds,
+    n: latencies.length,
+    failures,
+    failed,
+  };
 }
 
 export async function run() {

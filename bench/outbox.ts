@@ -5,7 +5,10 @@
 // form draft is copied once however often the draft is written.
 import { setLogSink } from '../app/src/core/logger/logger';
 import { DriverLocationNotifier, type Timers } from '../app/src/core/services/location/DriverLocationNotifier';
-import type { DriverLocationService, LocationUpdatePayload } from '../app/src/core/services/location/DriverLocationService';
+import type {
+  DriverLocationService,
+  LocationUpdatePayload,
+} from '../app/src/core/services/location/DriverLocationService';
 import { type KeptPosition, PositionOutbox } from '../app/src/core/services/location/PositionOutbox';
 import { memoryOutboxStore } from '../app/src/platform/outboxStore.memory';
 import type { OutboxStore } from '../app/src/platform/outboxStore.types';
@@ -18,7 +21,15 @@ const noTimers: Timers = { setInterval: () => 1, clearInterval: () => {} };
 /** A store that counts what is asked of it. */
 function counted(): { store: OutboxStore & { files: Map<string, { size: number }> }; ops: Record<string, number> } {
   const inner = memoryOutboxStore();
-  const ops: Record<string, number> = { list: 0, put: 0, remove: 0, keepFile: 0, fileUri: 0, removeFile: 0, listFiles: 0 };
+  const ops: Record<string, number> = {
+    list: 0,
+    put: 0,
+    remove: 0,
+    keepFile: 0,
+    fileUri: 0,
+    removeFile: 0,
+    listFiles: 0,
+  };
   const store = { ...inner } as typeof inner;
   for (const name of Object.keys(ops) as (keyof typeof ops)[]) {
     const f = (inner as unknown as Record<string, (...a: unknown[]) => unknown>)[name];
@@ -80,7 +91,9 @@ async function online(ticks: number) {
       `${withOutbox ? 'with the outbox' : 'without (reference)'}: ${requests.reads / (ticks + 1)} read and ${requests.live / (ticks + 1)} POST a tick, ${requests.backfill} backfill requests, ${storage} storage operations`,
     );
   }
-  console.log(`outbox online, ${ticks} ticks: ${rows.join('; ')}; ${(ms[1] / ms[0]).toFixed(2)}× the time of the reference`);
+  console.log(
+    `outbox online, ${ticks} ticks: ${rows.join('; ')}; ${(ms[1] / ms[0]).toFixed(2)}× the time of the reference`,
+  );
 }
 
 async function deadZone(kept: number) {
@@ -108,7 +121,13 @@ async function deadZone(kept: number) {
   const r0 = performance.now();
   for (let i = 0; i < kept; i++) await t.tickWith({ latitude: 33.75, longitude: -118.24, speed: 11, heading: 90 });
   const oneByOneMs = performance.now() - r0;
-  if (writes !== kept || reads !== 0 || requests.backfill > Math.ceil(kept / 100) || outbox.count !== 0 || liveDuringDrain !== 0) {
+  if (
+    writes !== kept ||
+    reads !== 0 ||
+    requests.backfill > Math.ceil(kept / 100) ||
+    outbox.count !== 0 ||
+    liveDuringDrain !== 0
+  ) {
     throw new Error(`dead zone: ${JSON.stringify({ writes, reads, backfill: requests.backfill, left: outbox.count })}`);
   }
   console.log(
@@ -123,9 +142,13 @@ async function draftPhotos(saves: number) {
   const drafts = new FormDrafts({ outboxStore: store, driverId: async () => '7' });
   const photos = [{ uri: 'file:///cache/Camera/IMG_1.jpg' }, { uri: 'file:///cache/Camera/IMG_2.jpg' }];
   for (let i = 0; i < saves; i++) {
-    await drafts.save('truck:12', { lists: [[{ problemType: 'Bad Tyre', isIssue: true, photos }]], remarks: `remark ${i}` });
+    await drafts.save('truck:12', {
+      lists: [[{ problemType: 'Bad Tyre', isIssue: true, photos }]],
+      remarks: `remark ${i}`,
+    });
   }
-  if (ops.keepFile !== photos.length || store.files.size !== photos.length) throw new Error(`draft photos: ${ops.keepFile} copies, ${store.files.size} files`);
+  if (ops.keepFile !== photos.length || store.files.size !== photos.length)
+    throw new Error(`draft photos: ${ops.keepFile} copies, ${store.files.size} files`);
   await drafts.discard('truck:12');
   console.log(
     `outbox form draft: ${saves} saves with ${photos.length} photos made ${ops.keepFile} copies (${photos.length} files on disk, once each); after the submission ${store.files.size} files`,

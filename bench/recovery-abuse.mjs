@@ -43,7 +43,10 @@ function request(url, method, path, { body, from = '127.0.0.1', headers = {} } =
         path: `${target.pathname}${target.search}`,
         method,
         localAddress: from,
-        headers: { ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}), ...headers },
+        headers: {
+          ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}),
+          ...headers,
+        },
       },
       (res) => {
         const chunks = [];
@@ -103,7 +106,12 @@ async function driverFromNewAddresses(url) {
   const reset =
     otp === undefined || otp === before
       ? `no code (request answered ${asked})`
-      : await post(url, '/mobile/reset-password', { email: EMAIL, otp, password: PASSWORD, password_confirmation: PASSWORD }, from);
+      : await post(
+          url,
+          '/mobile/reset-password',
+          { email: EMAIL, otp, password: PASSWORD, password_confirmation: PASSWORD },
+          from,
+        );
   const start = performance.now();
   const signIn = await post(url, '/auth/login', { email: EMAIL, password: PASSWORD }, newAddress());
   return { reset, signIn, signInMs: performance.now() - start };
@@ -128,7 +136,11 @@ function guessingLoop(url, count, budget) {
   let n = 0;
   const workers = Array.from({ length: GUESSERS }, async () => {
     while (!stopped && budget())
-      count(await post(url, '/mobile/reset-password', guess(EMAIL), address(1, n++ % GUESSING_ADDRESSES)).catch(() => 'failed'));
+      count(
+        await post(url, '/mobile/reset-password', guess(EMAIL), address(1, n++ % GUESSING_ADDRESSES)).catch(
+          () => 'failed',
+        ),
+      );
   });
   return async () => {
     stopped = true;
@@ -201,14 +213,20 @@ export async function run() {
   try {
     await post(standIn.url, '/mobile/forgot-password', { email: 'warm-up@driver.test' });
     const { known, unknown } = await codeRequestMedians(standIn.url);
-    console.log(`Reset code requests: known e-mail ${ms(known)}, unknown ${ms(unknown)} (median): ${(known / unknown).toFixed(2)}x`);
+    console.log(
+      `Reset code requests: known e-mail ${ms(known)}, unknown ${ms(unknown)} (median): ${(known / unknown).toFixed(2)}x`,
+    );
   } finally {
     await standIn.stop();
   }
   for (const [name, load, requestCode] of [
     [`reset-code guessing loop (${GUESSERS} in parallel from ${GUESSING_ADDRESSES} addresses)`, guessingLoop, true],
     [`flood of nonsense resets (${FLOOD_PER_SECOND}/s)`, nonsenseFlood, false],
-    [`flood of wrong passwords (${SIGN_IN_FLOODERS} in parallel from ${SIGN_IN_FLOOD_ADDRESSES} addresses)`, wrongSignInFlood, false],
+    [
+      `flood of wrong passwords (${SIGN_IN_FLOODERS} in parallel from ${SIGN_IN_FLOOD_ADDRESSES} addresses)`,
+      wrongSignInFlood,
+      false,
+    ],
   ]) {
     const standIn = await startStandIn();
     try {
@@ -219,10 +237,16 @@ export async function run() {
       const total = [...statuses.values()].reduce((a, b) => a + b, 0);
       const refused = statuses.get(429) ?? 0;
       console.log(`Sign-in under a ${name}:`);
-      console.log(`  requests ${total} (${answers(statuses)}); refused with 429: ${refused} (${((100 * refused) / total).toFixed(1)} %)`);
+      console.log(
+        `  requests ${total} (${answers(statuses)}); refused with 429: ${refused} (${((100 * refused) / total).toFixed(1)} %)`,
+      );
       console.log(`  sign-in median ${ms(busy)} under load, ${ms(rest)} at rest: ${(busy / rest).toFixed(2)}x`);
-      console.log(`  the driver's right reset code from a new address: ${typeof driver.reset === 'number' ? verdict(driver.reset) : driver.reset}`);
-      console.log(`  the driver's right password from a new address: ${verdict(driver.signIn)} in ${ms(driver.signInMs)}`);
+      console.log(
+        `  the driver's right reset code from a new address: ${typeof driver.reset === 'number' ? verdict(driver.reset) : driver.reset}`,
+      );
+      console.log(
+        `  the driver's right password from a new address: ${verdict(driver.signIn)} in ${ms(driver.signInMs)}`,
+      );
     } finally {
       await standIn.stop();
     }

@@ -7,7 +7,9 @@ import { spawnStandIn } from '../scripts/standIn.mjs';
 
 export async function startStandIn({ webDir: dir = webDir, env = {} } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'standin-bench-'));
-  const running = await spawnStandIn({ env: { DATA_DIR: dataDir, WEB_DIR: dir, ADMIN_TOKEN: 'bench-admin-token-0123456789', ...env } });
+  const running = await spawnStandIn({
+    env: { DATA_DIR: dataDir, WEB_DIR: dir, ADMIN_TOKEN: 'bench-admin-token-0123456789', ...env },
+  });
   return {
     url: running.url,
     dataDir,

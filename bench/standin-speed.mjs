@@ -39,7 +39,10 @@ async function startBare(page) {
     app.post('/api/driver/location-update', async (req, reply) => reply.code(201).send({ success: true, message: 'Location updated' }));
     app.listen({ port: 0, host: '127.0.0.1' }).then((a) => console.log(a));
   `;
-  const child = spawn(process.execPath, ['-e', code], { cwd: join(root, 'server'), stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['-e', code], {
+    cwd: join(root, 'server'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = await new Promise((res) => child.stdout.once('data', (d) => res(String(d).trim())));
   return {
     url,
@@ -51,7 +54,11 @@ async function startBare(page) {
 }
 
 async function signIn(url, email) {
-  const res = await fetch(`${url}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password: PASSWORD }) });
+  const res = await fetch(`${url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
   const body = await res.json();
   if (!body.data?.token) throw new Error(`sign-in of ${email} failed: ${res.status}`);
   return body.data.token;
@@ -145,7 +152,15 @@ async function measureLocation(env = {}) {
       method: 'POST',
       path: '/api/driver/location-update',
       headers: { 'x-authorization': `Bearer ${d.token}` },
-      body: { latitude: d.lat, longitude: d.lng, event_type: 'start', location_type: 'current', speed: 36, heading: 90, dispatch_id: d.dispatchId },
+      body: {
+        latitude: d.lat,
+        longitude: d.lng,
+        event_type: 'start',
+        location_type: 'current',
+        speed: 36,
+        heading: 90,
+        dispatch_id: d.dispatchId,
+      },
     }));
     await fullSpeed(standIn.url, requests, { ms: 500 });
     await fullSpeed(bare.url, requests, { ms: 500 });
@@ -154,7 +169,12 @@ async function measureLocation(env = {}) {
       () => fullSpeed(bare.url, requests, { ms: MS, threads: THREADS, connections: CONNECTIONS }),
     );
     for (const r of s) checkAnswers('stand-in location update', r, 201);
-    return { rate: median(s.map((r) => r.rate)), bareRate: median(b.map((r) => r.rate)), p50: median(s.map((r) => r.p50)), bareP50: median(b.map((r) => r.p50)) };
+    return {
+      rate: median(s.map((r) => r.rate)),
+      bareRate: median(b.map((r) => r.rate)),
+      p50: median(s.map((r) => r.p50)),
+      bareP50: median(b.map((r) => r.p50)),
+    };
   } finally {
     await bare?.stop();
     await standIn.stop();
@@ -177,7 +197,9 @@ export async function run() {
 }
 
 function printSizes(rows) {
-  console.log(`stand-in list of loads, one driver, upcoming tab, ${PER_PAGE} a page (medians of ${TURNS} turns, each beside a bare Fastify route sending the same page):`);
+  console.log(
+    `stand-in list of loads, one driver, upcoming tab, ${PER_PAGE} a page (medians of ${TURNS} turns, each beside a bare Fastify route sending the same page):`,
+  );
   for (const r of rows)
     console.log(
       `  ${String(r.n).padStart(6)} loads: page 1 ${ms(r.page1)} (bare ${ms(r.bare1)}), last page (${r.lastPage}) ${ms(r.deep)}; ` +

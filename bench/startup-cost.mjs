@@ -21,22 +21,38 @@ const probe = () => {
   window.__startupMarks = marks;
   // The page's own drawing of the logo, or a loaded picture of it.
   const logoDrawn = () =>
-    [document.querySelector('#start-splash img')].some((img) => img?.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0) ||
-    [...document.images].some((img) => img.complete && img.naturalWidth > 0 && /logo/.test(img.currentSrc || img.src) && img.getBoundingClientRect().height > 0);
+    [document.querySelector('#start-splash img')].some(
+      (img) => img?.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0,
+    ) ||
+    [...document.images].some(
+      (img) =>
+        img.complete &&
+        img.naturalWidth > 0 &&
+        /logo/.test(img.currentSrc || img.src) &&
+        img.getBoundingClientRect().height > 0,
+    );
   const tick = () => {
     const now = performance.now();
     if (marks.logo === undefined && logoDrawn()) marks.logo = now;
-    if (marks.route === undefined && document.querySelector('[data-testid="splash-screen"], [data-testid="blank-screen"]')) marks.route = now;
+    if (
+      marks.route === undefined &&
+      document.querySelector('[data-testid="splash-screen"], [data-testid="blank-screen"]')
+    )
+      marks.route = now;
     // The sign-in screen is usable once its fields are drawn (its piece and the fonts are in). The
     // scripts asked for until then are what it waited for.
-    if (marks.signIn === undefined && document.querySelector('[data-testid="login-email"], [data-testid="blank-screen"]')) {
+    if (
+      marks.signIn === undefined &&
+      document.querySelector('[data-testid="login-email"], [data-testid="blank-screen"]')
+    ) {
       marks.signIn = now;
       marks.scriptsBeforeSignIn = performance
         .getEntriesByType('resource')
         .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
         .map((e) => new URL(e.name).pathname.split('/').pop());
     }
-    if (marks.logo === undefined || marks.route === undefined || marks.signIn === undefined) requestAnimationFrame(tick);
+    if (marks.logo === undefined || marks.route === undefined || marks.signIn === undefined)
+      requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 };
@@ -84,7 +100,8 @@ function jsBytes(distDir, names) {
 }
 
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-const spread = (values) => `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
+const spread = (values) =>
+  `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
 
 function printTable(rows) {
   const header = ['measured', 'blank app', 'this app', 'ratio'];
@@ -122,13 +139,22 @@ export async function run() {
   const laterJs = jsBytes(webDir, later);
   // What the sign-in screen (the blank app's one screen) waited for, as the page asked for it: the
   // same files in every load, else the largest set.
-  const beforeSignIn = (kind) => [...new Set(runs[kind].reduce((a, r) => (r.scriptsBeforeSignIn.length > a.length ? r.scriptsBeforeSignIn : a), []))];
+  const beforeSignIn = (kind) => [
+    ...new Set(runs[kind].reduce((a, r) => (r.scriptsBeforeSignIn.length > a.length ? r.scriptsBeforeSignIn : a), [])),
+  ];
   const signInJs = { blank: jsBytes(blankDist, beforeSignIn('blank')), app: jsBytes(webDir, beforeSignIn('app')) };
   const pick = (kind, key) => runs[kind].map((r) => r[key]);
   const ratio = (a, b) => (b / a).toFixed(2);
-  console.log(`\nStart-up cost, ${LOADS} loads of each, interleaved, Chromium 390 x 844 on loopback (median, min-max):\n`);
+  console.log(
+    `\nStart-up cost, ${LOADS} loads of each, interleaved, Chromium 390 x 844 on loopback (median, min-max):\n`,
+  );
   printTable([
-    ['JavaScript fetched before sign-in is usable, gzip', kb(signInJs.blank.gzip), kb(signInJs.app.gzip), ratio(signInJs.blank.gzip, signInJs.app.gzip)],
+    [
+      'JavaScript fetched before sign-in is usable, gzip',
+      kb(signInJs.blank.gzip),
+      kb(signInJs.app.gzip),
+      ratio(signInJs.blank.gzip, signInJs.app.gzip),
+    ],
     ['JavaScript for the first screen, gzip', kb(js.blank.gzip), kb(js.app.gzip), ratio(js.blank.gzip, js.app.gzip)],
     ['JavaScript for the first screen, raw', kb(js.blank.raw), kb(js.app.raw), ratio(js.blank.raw, js.app.raw)],
     ...[
@@ -146,14 +172,22 @@ export async function run() {
   console.log(`fetched before its sign-in screen is usable: ${signInJs.app.files.join(', ')}`);
   const variants = new Set(runs.app.map((r) => [...r.scriptsBeforeSignIn].sort().join(',')));
   if (variants.size > 1) console.log(`  (not the same in every load: ${[...variants].join(' / ')})`);
-  console.log(`loaded while the splash is up or with their screens: ${later.join(', ')} (${kb(laterJs.gzip)} gzip, ${kb(laterJs.raw)} raw)`);
+  console.log(
+    `loaded while the splash is up or with their screens: ${later.join(', ')} (${kb(laterJs.gzip)} gzip, ${kb(laterJs.raw)} raw)`,
+  );
 
   // Where the first screen's bytes go, by package, against what the blank app holds of each.
   const blankPackages = new Map();
-  for (const f of js.blank.files) for (const [p, n] of breakdownFile(join(bundleDir(blankDist), f)).byPackage) blankPackages.set(p, (blankPackages.get(p) ?? 0) + n);
+  for (const f of js.blank.files)
+    for (const [p, n] of breakdownFile(join(bundleDir(blankDist), f)).byPackage)
+      blankPackages.set(p, (blankPackages.get(p) ?? 0) + n);
   const appPackages = new Map();
-  for (const f of js.app.files) for (const [p, n] of breakdownFile(join(bundleDir(webDir), f)).byPackage) appPackages.set(p, (appPackages.get(p) ?? 0) + n);
-  const extra = new Map([...appPackages].map(([p, n]) => [p, n - (blankPackages.get(p) ?? 0)]).filter(([, n]) => n > 512));
+  for (const f of js.app.files)
+    for (const [p, n] of breakdownFile(join(bundleDir(webDir), f)).byPackage)
+      appPackages.set(p, (appPackages.get(p) ?? 0) + n);
+  const extra = new Map(
+    [...appPackages].map(([p, n]) => [p, n - (blankPackages.get(p) ?? 0)]).filter(([, n]) => n > 512),
+  );
   console.log('\nraw bytes of the first screen above the blank app, by package (from the source maps):');
   for (const [p, n] of largest(extra, 25)) console.log(`  ${(n / 1024).toFixed(1).padStart(7)} KB  ${p}`);
 }

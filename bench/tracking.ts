@@ -2,7 +2,11 @@
 // view's tracking line worked out every simulated second as its timer does: exactly one position
 // read and one report per tick (the line asks for nothing), the heap at the start and the end, and
 // the cost of a tick beside a bare async tick doing nothing (the reference, measured in the same run).
-import { DriverLocationNotifier, TRACKING_INTERVAL_MS, type Timers } from '../app/src/core/services/location/DriverLocationNotifier';
+import {
+  DriverLocationNotifier,
+  TRACKING_INTERVAL_MS,
+  type Timers,
+} from '../app/src/core/services/location/DriverLocationNotifier';
 import type { LocationUpdatePayload } from '../app/src/core/services/location/DriverLocationService';
 import { setLogSink } from '../app/src/core/logger/logger';
 import { BackgroundTracking } from '../app/src/core/services/location/BackgroundTracking';
@@ -72,7 +76,8 @@ async function main(): Promise<void> {
       lastLine = trackingHealth(tracker.state, clock, false, null).text;
       lines++;
     }
-    if (posts !== before + 1 || reads !== posts) throw new Error(`the tracking line's timer sent or read something at tick ${i}`);
+    if (posts !== before + 1 || reads !== posts)
+      throw new Error(`the tracking line's timer sent or read something at tick ${i}`);
   }
   const trackerMs = performance.now() - t0;
   const heapEnd = heapMiB();
@@ -93,7 +98,8 @@ async function main(): Promise<void> {
   const bareMs = performance.now() - r0;
 
   if (bare !== TICKS) throw new Error('the reference lost ticks');
-  if (reads !== TICKS || posts !== TICKS || worstGap !== 0) throw new Error(`tracking: ${reads} reads and ${posts} posts for ${TICKS} ticks`);
+  if (reads !== TICKS || posts !== TICKS || worstGap !== 0)
+    throw new Error(`tracking: ${reads} reads and ${posts} posts for ${TICKS} ticks`);
   console.log(
     `tracking 24 h (${TICKS} ticks of 15 s, fake clock): ${reads} position reads, ${posts} posts, exactly one each per tick; ` +
       `the tracking line worked out ${lines} times (last: "${lastLine}"); ` +
@@ -102,7 +108,6 @@ async function main(): Promise<void> {
   );
 
   await background();
-
 }
 
 /**

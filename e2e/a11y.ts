@@ -15,7 +15,9 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export async function axeViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   return result.violations.flatMap((v) =>
-    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ').slice(0, 240)}`),
+    v.nodes.map(
+      (n) => `${v.id}: ${n.target.join(' ')} — ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ').slice(0, 240)}`,
+    ),
   );
 }
 
@@ -48,7 +50,11 @@ export async function smallTargets(page: Page, min = MIN_TARGET): Promise<string
       const box = el.closest<HTMLElement>('[data-field-box]');
       const target = box && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') ? box.getBoundingClientRect() : r;
       if (target.width + 0.5 < minimum || target.height + 0.5 < minimum) {
-        const name = el.getAttribute('aria-label') || el.getAttribute('data-testid') || el.textContent?.trim().slice(0, 40) || el.tagName;
+        const name =
+          el.getAttribute('aria-label') ||
+          el.getAttribute('data-testid') ||
+          el.textContent?.trim().slice(0, 40) ||
+          el.tagName;
         small.push(`${name} ${Math.round(target.width)}x${Math.round(target.height)}`);
       }
     }
@@ -66,7 +72,8 @@ export async function textFaults(page: Page): Promise<string[]> {
     const faults: string[] = [];
     // Something wider than the screen makes a phone's browser zoom the whole page out.
     const pageWidth = Math.max(document.documentElement.scrollWidth, innerWidth);
-    if (pageWidth > viewportWidth + 1) faults.push(`overflow: the page is ${pageWidth} px wide on a ${viewportWidth} px screen`);
+    if (pageWidth > viewportWidth + 1)
+      faults.push(`overflow: the page is ${pageWidth} px wide on a ${viewportWidth} px screen`);
     const vw = innerWidth;
     const vh = innerHeight;
     interface Piece {
@@ -104,9 +111,11 @@ export async function textFaults(page: Page): Promise<string[]> {
         const box = a.getBoundingClientRect();
         visible = visible && intersect(visible, box);
         if (/auto|scroll/.test(st.overflowX)) scrolledX = true;
-        else if (st.overflowX !== 'visible' && !scrolledX) [left, right] = [Math.max(left, box.left), Math.min(right, box.right)];
+        else if (st.overflowX !== 'visible' && !scrolledX)
+          [left, right] = [Math.max(left, box.left), Math.min(right, box.right)];
         if (/auto|scroll/.test(st.overflowY)) scrolledY = true;
-        else if (st.overflowY !== 'visible' && !scrolledY) [top, bottom] = [Math.max(top, box.top), Math.min(bottom, box.bottom)];
+        else if (st.overflowY !== 'visible' && !scrolledY)
+          [top, bottom] = [Math.max(top, box.top), Math.min(bottom, box.bottom)];
       }
       visible = visible && intersect(visible, new DOMRect(0, 0, vw, vh));
       if (!scrolledX) [left, right] = [Math.max(left, 0), Math.min(right, vw)];
@@ -134,14 +143,28 @@ export async function textFaults(page: Page): Promise<string[]> {
       if (!visible) continue; // scrolled away, not on screen
       // Part of a text on screen hidden for good by a box that does not scroll: cut.
       const lost = (box: DOMRect | null) =>
-        !box || box.left - rect.left > 2 || rect.right - box.right > 2 || box.top - rect.top > 2 || rect.bottom - box.bottom > 2;
+        !box ||
+        box.left - rect.left > 2 ||
+        rect.right - box.right > 2 ||
+        box.top - rect.top > 2 ||
+        rect.bottom - box.bottom > 2;
       // A label wider than its button runs over the button's edge (or into the next control).
       const control = el.closest<HTMLElement>('[role="button"],[role="tab"],[role="link"],button,a');
       const edge = control?.getBoundingClientRect();
       if (lost(kept)) faults.push(`cut: "${text.slice(0, 40)}"`);
-      else if (edge && (edge.left - rect.left > 2 || rect.right - edge.right > 2 || edge.top - rect.top > 2 || rect.bottom - edge.bottom > 2))
+      else if (
+        edge &&
+        (edge.left - rect.left > 2 ||
+          rect.right - edge.right > 2 ||
+          edge.top - rect.top > 2 ||
+          rect.bottom - edge.bottom > 2)
+      )
         faults.push(`spills: "${text.slice(0, 40)}" runs out of its control`);
-      else if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && el.closest('[role="button"],[role="tab"],[role="link"],button,a'))
+      else if (
+        style.textOverflow === 'ellipsis' &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        el.closest('[role="button"],[role="tab"],[role="link"],button,a')
+      )
         faults.push(`cut: "${text.slice(0, 40)}" ends in an ellipsis`);
       pieces.push({ el, rect: visible, text });
     }

@@ -20,14 +20,21 @@ export async function chassisInspections(standIn: StandIn): Promise<AdminChassis
 }
 
 /** One of the demo driver's loads, which must have a chassis. */
-export async function loadWithChassis(standIn: StandIn, loadNumber: string): Promise<AdminLoad & { chassis_id: number }> {
+export async function loadWithChassis(
+  standIn: StandIn,
+  loadNumber: string,
+): Promise<AdminLoad & { chassis_id: number }> {
   const load = (await demoLoads(standIn)).find((l) => l.load_number === loadNumber);
   if (!load?.chassis_id) throw new Error(`${loadNumber} has no chassis`);
   return { ...load, chassis_id: load.chassis_id };
 }
 
 /** Signs the demo driver in and opens the chassis list of one of his loads from its card's button. */
-export async function openChassisListOfLoad(page: Page, standIn: StandIn, loadNumber: string): Promise<AdminLoad & { chassis_id: number }> {
+export async function openChassisListOfLoad(
+  page: Page,
+  standIn: StandIn,
+  loadNumber: string,
+): Promise<AdminLoad & { chassis_id: number }> {
   const load = await loadWithChassis(standIn, loadNumber);
   await openDispatchList(page, standIn);
   await page.getByTestId('dispatch-search').fill(loadNumber.toLowerCase());
@@ -48,15 +55,23 @@ export async function answerChassisInspection(page: Page, yes: number[] = []): P
 }
 
 /** The console row of one chassis inspection. */
-export const consoleRow = (console: Page, id: number) => console.locator(`[data-testid="chassis-inspection-row"][data-inspection-id="${id}"]`);
+export const consoleRow = (console: Page, id: number) =>
+  console.locator(`[data-testid="chassis-inspection-row"][data-inspection-id="${id}"]`);
 
 /** The back office decides one chassis inspection in its console. */
-export async function decideChassisInConsole(console: Page, id: number, decision: 'approve' | 'reject' | 'resolve-problem', remarks = ''): Promise<void> {
+export async function decideChassisInConsole(
+  console: Page,
+  id: number,
+  decision: 'approve' | 'reject' | 'resolve-problem',
+  remarks = '',
+): Promise<void> {
   await console.getByTestId('nav-chassis-inspections').click();
   const row = consoleRow(console, id);
   if (remarks) await row.getByTestId('remarks').fill(remarks);
   await row.getByTestId(decision).click();
-  await expect(consoleRow(console, id).getByTestId('inspection-status')).toHaveText(decision === 'reject' ? 'rejected' : 'approved');
+  await expect(consoleRow(console, id).getByTestId('inspection-status')).toHaveText(
+    decision === 'reject' ? 'rejected' : 'approved',
+  );
 }
 
 /** The chassis list's refresh: pull-to-refresh on a phone, the refresh button in a browser. */
@@ -65,7 +80,11 @@ export async function refreshChassisList(page: Page): Promise<void> {
 }
 
 /** Picks pictures for one drop-off picture kind through the gallery (the browser's file chooser). */
-export async function pickDropoffPictures(page: Page, kind: 'container' | 'seal' | 'chassis', files: string[]): Promise<void> {
+export async function pickDropoffPictures(
+  page: Page,
+  kind: 'container' | 'seal' | 'chassis',
+  files: string[],
+): Promise<void> {
   await page.getByTestId(`dropoff-field-${kind}`).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('image-picker-gallery').click();

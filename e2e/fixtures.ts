@@ -15,7 +15,10 @@ export interface StandIn {
   adminToken: string;
   demoPassword: string;
   /** Calls the back-office API as the back office does. */
-  admin(path: string, init?: { method?: string; body?: unknown }): Promise<{ status: number; body: Record<string, unknown> | null }>;
+  admin(
+    path: string,
+    init?: { method?: string; body?: unknown },
+  ): Promise<{ status: number; body: Record<string, unknown> | null }>;
   stop(): Promise<void>;
   start(): Promise<void>;
   dataDir: string;
@@ -55,7 +58,10 @@ export async function startStandIn(opts: { seedLoads?: number } = {}): Promise<S
     async admin(path, init) {
       const r = await fetch(`${url}/admin/api${path}`, {
         method: init?.method ?? (init?.body ? 'POST' : 'GET'),
-        headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, ...(init?.body ? { 'Content-Type': 'application/json' } : {}) },
+        headers: {
+          Authorization: `Bearer ${ADMIN_TOKEN}`,
+          ...(init?.body ? { 'Content-Type': 'application/json' } : {}),
+        },
         body: init?.body ? JSON.stringify(init.body) : undefined,
       });
       const text = await r.text();
@@ -90,25 +96,25 @@ export const test = base.extend<Fixtures>({
   // test typed may appear in any line.
   secrets: [
     async ({ page, consoleLines }, use, testInfo) => {
-    const values = new Set<string>();
-    page.on('response', async (response) => {
-      if (!response.url().includes('/api/auth/login')) return;
-      try {
-        const body = await response.json();
-        if (typeof body?.data?.token === 'string') values.add(body.data.token);
-      } catch {
-        // not JSON
+      const values = new Set<string>();
+      page.on('response', async (response) => {
+        if (!response.url().includes('/api/auth/login')) return;
+        try {
+          const body = await response.json();
+          if (typeof body?.data?.token === 'string') values.add(body.data.token);
+        } catch {
+          // not JSON
+        }
+      });
+      await use({ add: (v) => values.add(v) });
+      const leaks = consoleLines.filter((line) => [...values].some((v) => v.length > 0 && line.includes(v)));
+      if (leaks.length > 0) {
+        testInfo.annotations.push({ type: 'console-leak', description: leaks.join('\n') });
       }
-    });
-    await use({ add: (v) => values.add(v) });
-    const leaks = consoleLines.filter((line) => [...values].some((v) => v.length > 0 && line.includes(v)));
-    if (leaks.length > 0) {
-      testInfo.annotations.push({ type: 'console-leak', description: leaks.join('\n') });
-    }
-    expect(leaks, 'console lines must not contain a session token, a typed password or a reset code').toEqual([]);
-    // The stand-in serves the app under a content policy; whatever the page needs must be allowed by it.
-    const refused = consoleLines.filter((line) => line.includes('Content Security Policy'));
-    expect(refused, 'the page must not be refused anything by the content policy').toEqual([]);
+      expect(leaks, 'console lines must not contain a session token, a typed password or a reset code').toEqual([]);
+      // The stand-in serves the app under a content policy; whatever the page needs must be allowed by it.
+      const refused = consoleLines.filter((line) => line.includes('Content Security Policy'));
+      expect(refused, 'the page must not be refused anything by the content policy').toEqual([]);
     },
     { auto: true },
   ],

@@ -26,4 +26,5 @@ export async function recordFormParts(page: Page): Promise<void> {
 }
 
 /** The parts recorded by `recordFormParts` so far. */
-export const formPartsSent = (page: Page): Promise<FormPart[]> => page.evaluate(() => (window as unknown as { formPartsSent: FormPart[] }).formPartsSent);
+export const formPartsSent = (page: Page): Promise<FormPart[]> =>
+  page.evaluate(() => (window as unknown as { formPartsSent: FormPart[] }).formPartsSent);

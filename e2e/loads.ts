@@ -31,7 +31,8 @@ export async function demoLoads(standIn: StandIn): Promise<AdminLoad[]> {
   return (body?.data as AdminLoad[]) ?? [];
 }
 
-export const card = (page: Page, loadNumber: string) => page.getByTestId('dispatch-card').filter({ hasText: loadNumber });
+export const card = (page: Page, loadNumber: string) =>
+  page.getByTestId('dispatch-card').filter({ hasText: loadNumber });
 
 /** The list's refresh: pull-to-refresh on a phone, the refresh button in a browser. */
 export async function refreshList(page: Page): Promise<void> {

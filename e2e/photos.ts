@@ -5,7 +5,11 @@ import type { Browser } from '@playwright/test';
  * Writes a real JPEG of a phone camera's size: a 12-megapixel frame of noise, which compresses as
  * poorly as a photo of a dusty container, drawn and encoded by the browser itself.
  */
-export async function makePhoto(browser: Browser, file: string, { width = 4000, height = 3000, quality = 0.8 } = {}): Promise<number> {
+export async function makePhoto(
+  browser: Browser,
+  file: string,
+  { width = 4000, height = 3000, quality = 0.8 } = {},
+): Promise<number> {
   const page = await browser.newPage();
   const bytes = await page.evaluate(
     async ([w, h, q]) => {

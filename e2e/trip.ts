@@ -4,13 +4,22 @@ import type { StandIn } from './fixtures';
 import { card, openDispatchList } from './loads';
 
 /** The demo driver's load detail screen, opened from its card's "View" in the given tab. */
-export async function openLoad(page: Page, standIn: StandIn, loadNumber: string, tab: 'pending' | 'active' | 'completed'): Promise<number> {
+export async function openLoad(
+  page: Page,
+  standIn: StandIn,
+  loadNumber: string,
+  tab: 'pending' | 'active' | 'completed',
+): Promise<number> {
   await openDispatchList(page, standIn);
   return openLoadFromList(page, loadNumber, tab);
 }
 
 /** A load's detail screen opened from the dispatch list that is shown, signed in already. */
-export async function openLoadFromList(page: Page, loadNumber: string, tab: 'pending' | 'active' | 'completed'): Promise<number> {
+export async function openLoadFromList(
+  page: Page,
+  loadNumber: string,
+  tab: 'pending' | 'active' | 'completed',
+): Promise<number> {
   await expect(page).toHaveURL(/\/home\/dispatch$/);
   const search = page.getByTestId('dispatch-search');
   await search.fill('');
@@ -64,7 +73,11 @@ export async function track(standIn: StandIn, dispatchId: number): Promise<Track
  * PICKUP-1042 (at the Pier T terminal, ticket and sides approved) taken to its drop-off: Start GPS
  * there, Arrive at the ICTF rail yard, and the dock picture's screen open. Gives the dispatch id.
  */
-export async function arriveAtDockOfSidesApproved(page: Page, context: BrowserContext, standIn: StandIn): Promise<number> {
+export async function arriveAtDockOfSidesApproved(
+  page: Page,
+  context: BrowserContext,
+  standIn: StandIn,
+): Promise<number> {
   await context.setGeolocation({ latitude: 33.7553, longitude: -118.2386 });
   const id = await openLoad(page, standIn, 'PICKUP-1042', 'active');
   await page.getByTestId('pickup-primary').click();

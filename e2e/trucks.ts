@@ -49,14 +49,22 @@ export async function answerInspection(page: Page, yes: number[] = []): Promise<
 }
 
 /** The back office's decision on the newest truck inspection of a driver, taken in its console. */
-export async function decideInConsole(console: Page, email: string, decision: 'approve' | 'reject', remarks = ''): Promise<void> {
+export async function decideInConsole(
+  console: Page,
+  email: string,
+  decision: 'approve' | 'reject',
+  remarks = '',
+): Promise<void> {
   await console.getByTestId('nav-truck-inspections').click();
   const row = console.locator(`[data-testid="truck-inspection-row"][data-driver-email="${email}"]`).first();
   if (remarks) await row.getByTestId('remarks').fill(remarks);
   await row.getByTestId(decision).click();
-  await expect(console.locator(`[data-testid="truck-inspection-row"][data-driver-email="${email}"]`).first().getByTestId('inspection-status')).toHaveText(
-    decision === 'approve' ? 'approved' : 'rejected',
-  );
+  await expect(
+    console
+      .locator(`[data-testid="truck-inspection-row"][data-driver-email="${email}"]`)
+      .first()
+      .getByTestId('inspection-status'),
+  ).toHaveText(decision === 'approve' ? 'approved' : 'rejected');
 }
 
 /** The card's status button keeps its 150 width and shows its whole label, not one cut with an ellipsis. */

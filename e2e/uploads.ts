@@ -84,11 +84,21 @@ export async function backToView(page: Page): Promise<void> {
 }
 
 /** The back office's decision on the newest review of a kind of one load, taken in its console. */
-export async function decideReview(console: Page, loadNumber: string, kind: string, decision: 'approve' | 'reject', remarks = ''): Promise<void> {
+export async function decideReview(
+  console: Page,
+  loadNumber: string,
+  kind: string,
+  decision: 'approve' | 'reject',
+  remarks = '',
+): Promise<void> {
   await console.getByTestId('nav-loads').click();
   // The page holds every load with its pictures; on a busy machine it takes a while.
   await console.waitForURL(/\/admin\/loads/, { timeout: 30_000 });
-  const row = console.locator(`[data-testid="load-row"][data-load-number="${loadNumber}"] [data-testid="review-row"][data-review-kind="${kind}"]`).last();
+  const row = console
+    .locator(
+      `[data-testid="load-row"][data-load-number="${loadNumber}"] [data-testid="review-row"][data-review-kind="${kind}"]`,
+    )
+    .last();
   await expect(row.getByTestId('review-picture')).toBeVisible({ timeout: 30_000 });
   if (remarks) await row.getByTestId('remarks').fill(remarks);
   // The long page of every load's pictures may still settle under the pointer; the button is pressed as such.
@@ -97,9 +107,16 @@ export async function decideReview(console: Page, loadNumber: string, kind: stri
   });
   await row.getByTestId(decision).dispatchEvent('click');
   // The notice of an earlier decision is still on the old page until the new one has loaded.
-  await console.waitForFunction(() => !(window as { beforeDecision?: boolean }).beforeDecision, undefined, { timeout: 20_000 });
+  await console.waitForFunction(() => !(window as { beforeDecision?: boolean }).beforeDecision, undefined, {
+    timeout: 20_000,
+  });
   await expect(console.getByTestId('notice')).toBeVisible();
   await expect(
-    console.locator(`[data-testid="load-row"][data-load-number="${loadNumber}"] [data-testid="review-row"][data-review-kind="${kind}"]`).last().getByTestId('review-status'),
+    console
+      .locator(
+        `[data-testid="load-row"][data-load-number="${loadNumber}"] [data-testid="review-row"][data-review-kind="${kind}"]`,
+      )
+      .last()
+      .getByTestId('review-status'),
   ).toHaveText(decision === 'approve' ? 'approved' : 'rejected');
 }

@@ -12,7 +12,8 @@ export function recordWire(page: Page): WireRecord[] {
   const records: WireRecord[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (url.pathname.startsWith('/api/')) records.push({ at: Date.now(), method: r.method(), url: `${url.pathname}${url.search}` });
+    if (url.pathname.startsWith('/api/'))
+      records.push({ at: Date.now(), method: r.method(), url: `${url.pathname}${url.search}` });
   });
   return records;
 }

@@ -20,7 +20,14 @@ for (const [file, args, opts] of [
 ]) {
   if (run(process.execPath, [...(args ?? []), '--import', 'tsx', join(root, 'bench', file)], opts) !== 0) failures++;
 }
-for (const path of ['../bench/startup-cost.mjs', '../bench/lighthouse.mjs', '../bench/dispatch-list.mjs', '../bench/recovery-abuse.mjs', '../bench/location-load.mjs', '../bench/abuse.mjs']) {
+for (const path of [
+  '../bench/startup-cost.mjs',
+  '../bench/lighthouse.mjs',
+  '../bench/dispatch-list.mjs',
+  '../bench/recovery-abuse.mjs',
+  '../bench/location-load.mjs',
+  '../bench/abuse.mjs',
+]) {
   try {
     const { run: bench } = await import(path);
     await bench();

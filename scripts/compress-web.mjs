@@ -32,7 +32,11 @@ export function compressWebBuild(distDir) {
     if (!COMPRESSIBLE.test(file) || (file !== page && statSync(file).size < MIN_BYTES)) continue;
     const data = readFileSync(file);
     const br = brotliCompressSync(data, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT },
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      },
     });
     const gz = gzipSync(data, { level: 9 });
     // The page's copies are always written: the build's up-to-date check looks for them.

@@ -13,7 +13,10 @@ const truck = drawing('truck');
 function centred(svg, size, width) {
   const [, w, h] = svg.match(/width="(\d+)" height="(\d+)"/).map(Number);
   const height = (width * h) / w;
-  const placed = svg.replace(/width="\d+" height="\d+"/, `x="${(size - width) / 2}" y="${(size - height) / 2}" width="${width}" height="${height}"`);
+  const placed = svg.replace(
+    /width="\d+" height="\d+"/,
+    `x="${(size - width) / 2}" y="${(size - height) / 2}" width="${width}" height="${height}"`,
+  );
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${placed}</svg>`;
 }
 

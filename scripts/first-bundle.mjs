@@ -65,12 +65,16 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (process.argv.includes('--record')) {
     // After a deliberate change: write down what the first bundle holds now.
     const budget = JSON.parse(readFileSync(budgetFile, 'utf8'));
-    const packagesKiB = Object.fromEntries([...result.sizes].sort((a, b) => b[1] - a[1]).map(([n, b]) => [n, Math.round(b / 102.4) / 10]));
+    const packagesKiB = Object.fromEntries(
+      [...result.sizes].sort((a, b) => b[1] - a[1]).map(([n, b]) => [n, Math.round(b / 102.4) / 10]),
+    );
     const { writeFileSync } = await import('node:fs');
     writeFileSync(budgetFile, `${JSON.stringify({ ...budget, packagesKiB }, null, 2)}\n`);
     console.log(`recorded ${Object.keys(packagesKiB).length} packages in ${budgetFile}`);
   } else if (!result.ok) {
-    console.error('The first bundle is over its budget. Packages that arrived in it or grew (raw bytes from the source maps):');
+    console.error(
+      'The first bundle is over its budget. Packages that arrived in it or grew (raw bytes from the source maps):',
+    );
     for (const p of result.offenders.slice(0, 10)) {
       console.error(`  ${p.name}: ${kib(p.bytes)}${p.isNew ? ' (new in the first bundle)' : ` (+${kib(p.growth)})`}`);
     }
@@ -84,7 +88,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   const duplicates = duplicatesInBuild();
   if (duplicates.length > 0) {
-    console.error('The bundles hold more than one copy of a package (share one version through the root overrides if they are compatible):');
+    console.error(
+      'The bundles hold more than one copy of a package (share one version through the root overrides if they are compatible):',
+    );
     for (const d of duplicates) console.error(`  ${d.name}: ${d.folders.join(', ')}`);
     process.exit(1);
   }

@@ -8,7 +8,10 @@ describe('packageOf', () => {
   for (const [source, expected] of [
     ['/node_modules/react-native-paper/src/index.tsx', 'react-native-paper'],
     ['/node_modules/@tanstack/query-core/build/modern/index.js', '@tanstack/query-core'],
-    ['/node_modules/react-native-web/node_modules/@react-native/normalize-colors/index.js', '@react-native/normalize-colors'],
+    [
+      '/node_modules/react-native-web/node_modules/@react-native/normalize-colors/index.js',
+      '@react-native/normalize-colors',
+    ],
     ['/app/src/features/trucks/screens/TruckListScreen.tsx', '(app) src/features/trucks'],
     ['/app/src/core/api/ApiService.ts', '(app) src/core'],
     ['/app/app/login.tsx', '(app) app'],
@@ -42,23 +45,41 @@ describe('breakdown', () => {
       version: 3,
       sections: [
         { offset: { line: 0, column: 4 }, map: { ...map, mappings: 'AAAA,UCAA' } },
-        { offset: { line: 1, column: 0 }, map: { sources: map.sources.slice(2), sourcesContent: map.sourcesContent.slice(2), mappings: '' } },
+        {
+          offset: { line: 1, column: 0 },
+          map: { sources: map.sources.slice(2), sourcesContent: map.sourcesContent.slice(2), mappings: '' },
+        },
       ],
     };
     const { byPackage } = breakdown(`PRE;${code}`, sectioned);
-    assert.deepEqual(Object.fromEntries(byPackage), { '(unmapped)': 4, alpha: 10, '@scope/beta': 6, gamma: jsonModule.length });
+    assert.deepEqual(Object.fromEntries(byPackage), {
+      '(unmapped)': 4,
+      alpha: 10,
+      '@scope/beta': 6,
+      gamma: jsonModule.length,
+    });
   });
 });
 
 describe('the first bundle', () => {
   it('is the scripts that the page loads, in their order', () => {
-    const html = '<script src="/_expo/static/js/web/__common-1.js" defer></script><script src="/_expo/static/js/web/entry-2.js" defer></script><script>inline()</script>';
+    const html =
+      '<script src="/_expo/static/js/web/__common-1.js" defer></script><script src="/_expo/static/js/web/entry-2.js" defer></script><script>inline()</script>';
     assert.deepEqual(firstBundleFiles(html), ['__common-1.js', 'entry-2.js']);
   });
 
   const known = { 'expo-router': 400_000, '(app) src/core': 20_000 };
   it('names the packages it holds that only the screens may take', () => {
-    assert.deepEqual(notFirstIn(new Map([['expo-router', 1], ['expo-location', 1], ['react-native-paper', 1]])), ['expo-location', 'react-native-paper']);
+    assert.deepEqual(
+      notFirstIn(
+        new Map([
+          ['expo-router', 1],
+          ['expo-location', 1],
+          ['react-native-paper', 1],
+        ]),
+      ),
+      ['expo-location', 'react-native-paper'],
+    );
     assert.deepEqual(notFirstIn(new Map([['expo-router', 1]])), []);
   });
 
@@ -99,14 +120,25 @@ describe('duplicate packages', () => {
     assert.deepEqual(duplicatePackages(sources), [
       {
         name: '@react-native/normalize-colors',
-        folders: ['/node_modules/expo-router/node_modules/@react-native/normalize-colors', '/node_modules/react-native-web/node_modules/@react-native/normalize-colors'],
+        folders: [
+          '/node_modules/expo-router/node_modules/@react-native/normalize-colors',
+          '/node_modules/react-native-web/node_modules/@react-native/normalize-colors',
+        ],
       },
     ]);
   });
 
   it('are read from every section of a sectioned map', () => {
-    const map = { sections: [{ map: { sources: ['/node_modules/a/x.js'] } }, { map: { sources: ['/node_modules/b/node_modules/a/y.js'] } }] };
+    const map = {
+      sections: [
+        { map: { sources: ['/node_modules/a/x.js'] } },
+        { map: { sources: ['/node_modules/b/node_modules/a/y.js'] } },
+      ],
+    };
     assert.deepEqual(mapSources(map), ['/node_modules/a/x.js', '/node_modules/b/node_modules/a/y.js']);
-    assert.deepEqual(duplicatePackages(mapSources(map)).map((d) => d.name), ['a']);
+    assert.deepEqual(
+      duplicatePackages(mapSources(map)).map((d) => d.name),
+      ['a'],
+    );
   });
 });

@@ -1,6 +1,15 @@
 // Helpers shared by the root scripts: installing what is missing and keeping the web build current.
 import { spawn, spawnSync } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressWebBuild } from './compress-web.mjs';
@@ -48,7 +57,12 @@ export function runQuietly(label, name, cmd, args, opts = {}) {
   process.stdout.write(`${label}…`);
   let result;
   try {
-    result = spawnSync(cmd, args, { cwd: root, ...opts, stdio: ['ignore', fd, fd], env: { ...process.env, ...opts.env } });
+    result = spawnSync(cmd, args, {
+      cwd: root,
+      ...opts,
+      stdio: ['ignore', fd, fd],
+      env: { ...process.env, ...opts.env },
+    });
   } finally {
     closeSync(fd);
   }
@@ -92,7 +106,8 @@ export function installNeeded(dir = root, nodeVersion = process.versions.node) {
   if (!existsSync(join(dir, 'node_modules', '.package-lock.json'))) return 'first run, a few minutes';
   const stamp = existsSync(installStamp(dir)) ? readFileSync(installStamp(dir), 'utf8').trim() : '';
   const major = (v) => v.split('.')[0];
-  if (major(stamp) !== major(nodeVersion)) return `installed ${stamp ? `under Node ${stamp}` : 'by an unknown Node'}, again under Node ${nodeVersion}, a few minutes`;
+  if (major(stamp) !== major(nodeVersion))
+    return `installed ${stamp ? `under Node ${stamp}` : 'by an unknown Node'}, again under Node ${nodeVersion}, a few minutes`;
   // A pull that brought another lock file (a package added, removed or at another version).
   if (lockDiffers(dir)) return 'package-lock.json changed since the last install, a minute or two';
   return null;
@@ -137,7 +152,17 @@ function newestMtime(path) {
   return newest;
 }
 
-const appSources = ['app', 'src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js', 'tsconfig.json'];
+const appSources = [
+  'app',
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'metro.config.js',
+  'tsconfig.json',
+];
 
 /** The folder of an exported web build's bundles. */
 export function bundleDir(distDir) {
@@ -153,27 +178,39 @@ const settingsFile = (projectDir) => join(projectDir, 'dist', '.build-settings.j
  */
 export function buildSettings(defaults = {}, env = process.env) {
   const all = { ...defaults };
-  for (const [name, value] of Object.entries(env)) if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) all[name] = value;
+  for (const [name, value] of Object.entries(env))
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) all[name] = value;
   return Object.fromEntries(Object.entries(all).sort(([a], [b]) => a.localeCompare(b)));
 }
 
 /** Settings files of an Expo project (`.env`, `.env.local`, `.env.production` ...), read at export. */
-const envFiles = (projectDir) => (existsSync(projectDir) ? readdirSync(projectDir).filter((f) => f.startsWith('.env')) : []);
+const envFiles = (projectDir) =>
+  existsSync(projectDir) ? readdirSync(projectDir).filter((f) => f.startsWith('.env')) : [];
 
 /**
  * Whether `<projectDir>/dist` holds bundles with their source maps, built with `settings` (the
  * EXPO_PUBLIC_* values end up in the bundles), newer than every source of the project and than the
  * last install (a new version of a package changes the bundles too).
  */
-export function exportIsCurrent(projectDir, sources, settings = {}, installed = join(root, 'node_modules', '.package-lock.json')) {
+export function exportIsCurrent(
+  projectDir,
+  sources,
+  settings = {},
+  installed = join(root, 'node_modules', '.package-lock.json'),
+) {
   const index = join(projectDir, 'dist', 'index.html');
   const bundles = bundleDir(join(projectDir, 'dist'));
-  if (!existsSync(index) || !existsSync(bundles) || !readdirSync(bundles).some((f) => f.endsWith('.js.map'))) return false;
+  if (!existsSync(index) || !existsSync(bundles) || !readdirSync(bundles).some((f) => f.endsWith('.js.map')))
+    return false;
   // A build made before the compressed copies existed is made again.
   if (!existsSync(`${index}.br`)) return false;
   const built = statSync(index).mtimeMs;
   if (newestMtime(installed) > built) return false;
-  if (!existsSync(settingsFile(projectDir)) || readFileSync(settingsFile(projectDir), 'utf8') !== JSON.stringify(settings)) return false;
+  if (
+    !existsSync(settingsFile(projectDir)) ||
+    readFileSync(settingsFile(projectDir), 'utf8') !== JSON.stringify(settings)
+  )
+    return false;
   return [...sources, ...envFiles(projectDir)].every((p) => newestMtime(join(projectDir, p)) <= built);
 }
 
@@ -184,10 +221,16 @@ export function exportIsCurrent(projectDir, sources, settings = {}, installed = 
 function exportWeb(projectDir, label, logName, settings) {
   // EXPO_OFFLINE keeps the CLI from reaching outside services; the bundle reads no settings at build
   // time unless EXPO_PUBLIC_* variables are set, so it defaults to the origin that serves it.
-  const status = runQuietly(label, logName, 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', '--clear'], {
-    cwd: projectDir,
-    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...settings },
-  });
+  const status = runQuietly(
+    label,
+    logName,
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', '--clear'],
+    {
+      cwd: projectDir,
+      env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...settings },
+    },
+  );
   if (status !== 0) return status;
   writeFileSync(settingsFile(projectDir), JSON.stringify(settings));
   // The compressed copies the stand-in sends (scripts/compress-web.mjs).
@@ -216,5 +259,10 @@ export const blankAppDir = join(root, 'bench', 'blank-app');
 
 export function ensureBlankWebBuild() {
   if (exportIsCurrent(blankAppDir, ['app', 'app.json', 'package.json'], buildSettings())) return 0;
-  return exportWeb(blankAppDir, 'Building the blank app for comparison (about a minute)', 'blank-web-build', buildSettings());
+  return exportWeb(
+    blankAppDir,
+    'Building the blank app for comparison (about a minute)',
+    'blank-web-build',
+    buildSettings(),
+  );
 }

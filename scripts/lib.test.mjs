@@ -1,18 +1,41 @@
 // The quiet steps of npm start and npm test: one line while they run, everything when they fail.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { chmodSync, copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { buildSettings, exportIsCurrent, installNeeded, nodeVersionSupported, root, run, runAsync, testFiles } from './lib.mjs';
+import {
+  buildSettings,
+  exportIsCurrent,
+  installNeeded,
+  nodeVersionSupported,
+  root,
+  run,
+  runAsync,
+  testFiles,
+} from './lib.mjs';
 import { PINNED_NODE } from './node.mjs';
 
 /** Runs runQuietly in a fresh process, as the root scripts do, and returns what it printed. */
 function quietly(script) {
   const code = `import { runQuietly } from './scripts/lib.mjs'; process.exitCode = runQuietly('Doing the thing', 'lib-test', 'sh', ['-c', ${JSON.stringify(script)}]);`;
   const r = spawnSync(process.execPath, ['--input-type=module', '-e', code], { cwd: root, encoding: 'utf8' });
-  return { status: r.status, stdout: r.stdout, stderr: r.stderr, log: readFileSync(join(root, '.tmp', 'logs', 'lib-test.log'), 'utf8') };
+  return {
+    status: r.status,
+    stdout: r.stdout,
+    stderr: r.stderr,
+    log: readFileSync(join(root, '.tmp', 'logs', 'lib-test.log'), 'utf8'),
+  };
 }
 
 test('a step that succeeds prints one line and keeps its output in the log file', () => {
@@ -31,7 +54,10 @@ for (const [name, script, status] of [
     const r = quietly(script);
     assert.equal(r.status, status);
     assert.match(r.stdout, /^Doing the thing… failed after \d+ s\.\n$/);
-    assert.match(r.stderr, /^first\nbroken\nDoing the thing failed \(exit \w+\); its output is above and in \.tmp\/logs\/lib-test\.log\.\n$/);
+    assert.match(
+      r.stderr,
+      /^first\nbroken\nDoing the thing failed \(exit \w+\); its output is above and in \.tmp\/logs\/lib-test\.log\.\n$/,
+    );
   });
 }
 
@@ -60,29 +86,54 @@ test('the engines range of package.json is one the start-up check can read', () 
 });
 
 test('the pinned Node is one the engines range accepts', () => {
-  assert.equal(nodeVersionSupported(PINNED_NODE, JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines.node), true);
+  assert.equal(
+    nodeVersionSupported(PINNED_NODE, JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines.node),
+    true,
+  );
 });
 
 /** A lock file of `packages` (below node_modules: name to version, or [version, 'optional']), as npm writes it. */
 function lockText(packages) {
-  const entries = Object.entries(packages).map(([path, v]) => [`node_modules/${path}`, Array.isArray(v) ? { version: v[0], optional: true } : { version: v }]);
+  const entries = Object.entries(packages).map(([path, v]) => [
+    `node_modules/${path}`,
+    Array.isArray(v) ? { version: v[0], optional: true } : { version: v },
+  ]);
   return JSON.stringify({ packages: { '': { name: 'x' }, app: { version: '1.0.0' }, ...Object.fromEntries(entries) } });
 }
 
 for (const [name, files, expected, lock] of [
   ['nothing installed', {}, /^first run/],
-  ['an install without a stamp', { '.package-lock.json': '{}' }, /^installed by an unknown Node, again under Node 24\.21\.0/],
-  ['an install under Node 20', { '.package-lock.json': '{}', '.installed-with-node': '20.20.2\n' }, /^installed under Node 20\.20\.2, again under Node 24\.21\.0/],
+  [
+    'an install without a stamp',
+    { '.package-lock.json': '{}' },
+    /^installed by an unknown Node, again under Node 24\.21\.0/,
+  ],
+  [
+    'an install under Node 20',
+    { '.package-lock.json': '{}', '.installed-with-node': '20.20.2\n' },
+    /^installed under Node 20\.20\.2, again under Node 24\.21\.0/,
+  ],
   ['an install under another Node 24', { '.package-lock.json': '{}', '.installed-with-node': '24.3.0\n' }, null],
   ...[
     ['the packages of the lock file', { a: '1.0.0', 'a/node_modules/b': '2.0.0' }, null],
-    ['the packages of the lock file, but one for another system', { a: '1.0.0', 'a/node_modules/b': '2.0.0', 'c-darwin': ['3.0.0', 'optional'] }, null],
+    [
+      'the packages of the lock file, but one for another system',
+      { a: '1.0.0', 'a/node_modules/b': '2.0.0', 'c-darwin': ['3.0.0', 'optional'] },
+      null,
+    ],
     ['a package at another version', { a: '1.1.0', 'a/node_modules/b': '2.0.0' }, /^package-lock\.json changed/],
-    ['a package that the lock file added', { a: '1.0.0', 'a/node_modules/b': '2.0.0', d: '1.0.0' }, /^package-lock\.json changed/],
+    [
+      'a package that the lock file added',
+      { a: '1.0.0', 'a/node_modules/b': '2.0.0', d: '1.0.0' },
+      /^package-lock\.json changed/,
+    ],
     ['a package that the lock file no longer names', { a: '1.0.0' }, /^package-lock\.json changed/],
   ].map(([name, lock, expected]) => [
     `an install of ${name}`,
-    { '.installed-with-node': '24.21.0\n', '.package-lock.json': lockText({ a: '1.0.0', 'a/node_modules/b': '2.0.0' }) },
+    {
+      '.installed-with-node': '24.21.0\n',
+      '.package-lock.json': lockText({ a: '1.0.0', 'a/node_modules/b': '2.0.0' }),
+    },
     expected,
     lockText(lock),
   ]),
@@ -112,7 +163,10 @@ function underOlderNode({ fetched }) {
     mkdirSync(join(dir, 'scripts'));
     copyFileSync(join(root, 'scripts', 'node.mjs'), join(dir, 'scripts', 'node.mjs'));
     writeFileSync(join(dir, 'package.json'), JSON.stringify({ engines: { node: '>=999.0.0' } }));
-    writeFileSync(join(dir, 'scripts', 'main.mjs'), "import { ensureSupportedNode } from './node.mjs';\nawait ensureSupportedNode();\nconsole.log('ran under the machine Node');\n");
+    writeFileSync(
+      join(dir, 'scripts', 'main.mjs'),
+      "import { ensureSupportedNode } from './node.mjs';\nawait ensureSupportedNode();\nconsole.log('ran under the machine Node');\n",
+    );
     const bin = join(dir, '.tmp', 'node', 'node_modules', `node-${process.platform}-${process.arch}`, 'bin');
     if (fetched) {
       mkdirSync(bin, { recursive: true });
@@ -124,7 +178,10 @@ function underOlderNode({ fetched }) {
       chmodSync(join(bin, 'node'), 0o755);
     }
     // An empty PATH for npm keeps the test from reaching the registry when nothing was fetched.
-    const r = spawnSync(process.execPath, [join(dir, 'scripts', 'main.mjs'), 'one', 'two'], { encoding: 'utf8', env: { ...process.env, PATH: fetched ? process.env.PATH : '' } });
+    const r = spawnSync(process.execPath, [join(dir, 'scripts', 'main.mjs'), 'one', 'two'], {
+      encoding: 'utf8',
+      env: { ...process.env, PATH: fetched ? process.env.PATH : '' },
+    });
     return { ...r, dir, bin };
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -135,8 +192,15 @@ test('on an older Node the script runs again under the fetched Node, with PATH a
   const r = underOlderNode({ fetched: true });
   assert.equal(r.status, 7);
   const [notice, ...rest] = r.stdout.trim().split('\n');
-  assert.equal(notice, `Node ${process.versions.node} is older than this project needs (>=999.0.0): running under Node ${PINNED_NODE} from .tmp/node.`);
-  assert.deepEqual(rest, [`args: ${join(r.dir, 'scripts', 'main.mjs')} one two`, `path: ${r.bin}`, `nodedir: ${join(r.bin, '..')}`]);
+  assert.equal(
+    notice,
+    `Node ${process.versions.node} is older than this project needs (>=999.0.0): running under Node ${PINNED_NODE} from .tmp/node.`,
+  );
+  assert.deepEqual(rest, [
+    `args: ${join(r.dir, 'scripts', 'main.mjs')} one two`,
+    `path: ${r.bin}`,
+    `nodedir: ${join(r.bin, '..')}`,
+  ]);
 });
 
 test('on an older Node whose pinned Node cannot be fetched the script stops with the reason', () => {
@@ -173,7 +237,11 @@ test("the web build's compressed copies: text files in brotli and gzip, the page
       assert.equal(brotliDecompressSync(readFileSync(join(dist, `${rel}.br`))).toString(), files[rel], rel);
       assert.equal(gunzipSync(readFileSync(join(dist, `${rel}.gz`))).toString(), files[rel], rel);
     }
-    for (const rel of ['_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js.map', 'logo.png', 'metadata.json'])
+    for (const rel of [
+      '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js.map',
+      'logo.png',
+      'metadata.json',
+    ])
       assert.equal(existsSync(join(dist, `${rel}.br`)) || existsSync(join(dist, `${rel}.gz`)), false, rel);
   } finally {
     rmSync(dist, { recursive: true, force: true });
@@ -195,7 +263,8 @@ for (const [name, script, code] of [
 test('the test files of a folder are found by their ending, helpers and other files left out', () => {
   const dir = mkdtempSync(join(tmpdir(), 'test-files-'));
   try {
-    for (const f of ['z.test.mjs', 'a.test.mjs', 'helpers.mjs', 'a.test.mjs.orig', 'notes.test.ts']) writeFileSync(join(dir, f), '');
+    for (const f of ['z.test.mjs', 'a.test.mjs', 'helpers.mjs', 'a.test.mjs.orig', 'notes.test.ts'])
+      writeFileSync(join(dir, f), '');
     assert.deepEqual(testFiles(dir, '.test.mjs'), ['a.test.mjs', 'z.test.mjs']);
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -203,11 +272,17 @@ test('the test files of a folder are found by their ending, helpers and other fi
 });
 
 test("the build's settings: EXPO_PUBLIC_* values of the environment over the defaults, nothing else", () => {
-  assert.deepEqual(buildSettings({ EXPO_PUBLIC_B: 'default', EXPO_PUBLIC_C: 'kept' }, { EXPO_PUBLIC_B: '', EXPO_PUBLIC_A: 'x', HOME: '/root' }), {
-    EXPO_PUBLIC_A: 'x',
-    EXPO_PUBLIC_B: '',
-    EXPO_PUBLIC_C: 'kept',
-  });
+  assert.deepEqual(
+    buildSettings(
+      { EXPO_PUBLIC_B: 'default', EXPO_PUBLIC_C: 'kept' },
+      { EXPO_PUBLIC_B: '', EXPO_PUBLIC_A: 'x', HOME: '/root' },
+    ),
+    {
+      EXPO_PUBLIC_A: 'x',
+      EXPO_PUBLIC_B: '',
+      EXPO_PUBLIC_C: 'kept',
+    },
+  );
 });
 
 /** A project exported half an hour ago, an hour after its sources were written, with `settings`; returns its folder. */
@@ -220,7 +295,8 @@ function builtProject(settings) {
   const hourAgo = new Date(Date.now() - 3600_000);
   utimesSync(join(dir, 'src', 'index.ts'), hourAgo, hourAgo);
   utimesSync(join(dir, 'src'), hourAgo, hourAgo);
-  for (const f of [join(bundles, 'entry.js.map'), join(dir, 'dist', 'index.html.br'), join(dir, 'dist', 'index.html')]) writeFileSync(f, '');
+  for (const f of [join(bundles, 'entry.js.map'), join(dir, 'dist', 'index.html.br'), join(dir, 'dist', 'index.html')])
+    writeFileSync(f, '');
   const halfHourAgo = new Date(Date.now() - 1800_000);
   utimesSync(join(dir, 'dist', 'index.html'), halfHourAgo, halfHourAgo);
   writeFileSync(join(dir, 'dist', '.build-settings.json'), JSON.stringify(settings));
@@ -233,7 +309,11 @@ for (const [name, change, current] of [
   ['a setting changed its value', (_dir, env) => Object.assign(env, { EXPO_PUBLIC_API: 'http://other' }), false],
   ['a setting was added', (_dir, env) => Object.assign(env, { EXPO_PUBLIC_NEW: '1' }), false],
   ['another kind of variable was added', (_dir, env) => Object.assign(env, { LOG_LEVEL: 'warn' }), true],
-  ['an .env file was written', (dir) => writeFileSync(join(dir, '.env.local'), 'EXPO_PUBLIC_API=http://other\n'), false],
+  [
+    'an .env file was written',
+    (dir) => writeFileSync(join(dir, '.env.local'), 'EXPO_PUBLIC_API=http://other\n'),
+    false,
+  ],
 ]) {
   test(`a web export is ${current ? '' : 'not '}current when ${name}`, () => {
     const env = { EXPO_PUBLIC_API: 'http://api' };

@@ -22,7 +22,10 @@ const INTEGRITY = {
 export const fetchedNodeDir = join(root, '.tmp', 'node');
 
 function versionParts(text) {
-  return text.replace(/^v/, '').split('.').map((n) => Number.parseInt(n, 10) || 0);
+  return text
+    .replace(/^v/, '')
+    .split('.')
+    .map((n) => Number.parseInt(n, 10) || 0);
 }
 
 function compareVersions(a, b) {
@@ -73,10 +76,23 @@ function fetchNode(target, paths) {
   mkdirSync(fetchedNodeDir, { recursive: true });
   const logDir = join(root, '.tmp', 'logs');
   mkdirSync(logDir, { recursive: true });
-  const r = spawnSync('npm', ['install', '--prefix', fetchedNodeDir, '--no-save', '--no-audit', '--no-fund', '--ignore-scripts', `${name}@${PINNED_NODE}`], {
-    cwd: fetchedNodeDir,
-    encoding: 'utf8',
-  });
+  const r = spawnSync(
+    'npm',
+    [
+      'install',
+      '--prefix',
+      fetchedNodeDir,
+      '--no-save',
+      '--no-audit',
+      '--no-fund',
+      '--ignore-scripts',
+      `${name}@${PINNED_NODE}`,
+    ],
+    {
+      cwd: fetchedNodeDir,
+      encoding: 'utf8',
+    },
+  );
   const output = `${r.stdout ?? ''}${r.stderr ?? ''}${r.error ? `${r.error.message}\n` : ''}`;
   writeFileSync(join(logDir, 'node-fetch.log'), output);
   if (r.status !== 0 || installedVersion(paths.node) !== PINNED_NODE) {
@@ -86,7 +102,9 @@ function fetchNode(target, paths) {
   const integrity = recordedIntegrity(name);
   if (integrity !== INTEGRITY[target]) {
     rmSync(fetchedNodeDir, { recursive: true, force: true });
-    throw new Error(`the registry's ${name}@${PINNED_NODE} is not the one this project pinned (integrity ${integrity})`);
+    throw new Error(
+      `the registry's ${name}@${PINNED_NODE} is not the one this project pinned (integrity ${integrity})`,
+    );
   }
 }
 
@@ -109,7 +127,9 @@ export async function ensureSupportedNode() {
   if (nodeVersionSupported(process.versions.node, range)) return;
   const target = `${process.platform}-${process.arch}`;
   if (!INTEGRITY[target]) {
-    console.error(`Node ${process.versions.node} is older than this project needs (${range}); install Node ${PINNED_NODE.split('.')[0]} LTS (see "Node.js versions" in README.md).`);
+    console.error(
+      `Node ${process.versions.node} is older than this project needs (${range}); install Node ${PINNED_NODE.split('.')[0]} LTS (see "Node.js versions" in README.md).`,
+    );
     process.exit(1);
   }
   const paths = fetchedNodePaths();

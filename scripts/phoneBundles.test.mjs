@@ -17,13 +17,21 @@ describe('phone bundles', () => {
 
   // Both platforms in one run take a minute or two on a busy machine.
   it('export offline', { timeout: 300_000 }, () => {
-    const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out], {
-      cwd: appDir,
-      encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      timeout: 290_000,
-    });
-    assert.equal(result.status, 0, `${result.stdout}\n${result.stderr}${result.error ? `\n${result.error.message}` : ''}`);
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+      {
+        cwd: appDir,
+        encoding: 'utf8',
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+        timeout: 290_000,
+      },
+    );
+    assert.equal(
+      result.status,
+      0,
+      `${result.stdout}\n${result.stderr}${result.error ? `\n${result.error.message}` : ''}`,
+    );
   });
 
   for (const platform of ['android', 'ios']) {
@@ -33,14 +41,19 @@ describe('phone bundles', () => {
       const bytes = readFileSync(join(out, bundle));
       assert.deepEqual(bytes.subarray(0, HERMES_MAGIC.length), HERMES_MAGIC, `${bundle} is no Hermes bytecode`);
       // The network error screen and the screens are in the one bundle a phone loads.
-      for (const text of ['No Internet Connection', 'Dispatch List']) assert.ok(bytes.includes(text), `${bundle} lacks "${text}"`);
-      assert.ok(assets.some((a) => a.ext === 'png'), 'no picture among the assets');
+      for (const text of ['No Internet Connection', 'Dispatch List'])
+        assert.ok(bytes.includes(text), `${bundle} lacks "${text}"`);
+      assert.ok(
+        assets.some((a) => a.ext === 'png'),
+        'no picture among the assets',
+      );
     });
   }
 
   it("android: carries the background-location disclosure, in Google Play's words", () => {
     const { bundle } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')).fileMetadata.android;
     const bytes = readFileSync(join(out, bundle));
-    for (const text of ['even when the app is closed or not in use', 'Use your location in the background', 'Not now']) assert.ok(bytes.includes(text), `${bundle} lacks "${text}"`);
+    for (const text of ['even when the app is closed or not in use', 'Use your location in the background', 'Not now'])
+      assert.ok(bytes.includes(text), `${bundle} lacks "${text}"`);
   });
 });

@@ -19,7 +19,17 @@ const { PNG } = require('pngjs');
 const BRAND_BLUE = '#267FD7';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // What a build on the build service may set; none of it may leak in from the shell running the tests.
-const BUILD_SETTINGS = ['APP_VARIANT', 'EXPO_PUBLIC_API_BASE_URL', 'EAS_BUILD_PROFILE', 'EAS_BUILD_PLATFORM', 'GOOGLE_MAPS_ANDROID_API_KEY', 'EXPO_UPDATES_URL', 'SENTRY_AUTH_TOKEN', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICES_PLIST'];
+const BUILD_SETTINGS = [
+  'APP_VARIANT',
+  'EXPO_PUBLIC_API_BASE_URL',
+  'EAS_BUILD_PROFILE',
+  'EAS_BUILD_PLATFORM',
+  'GOOGLE_MAPS_ANDROID_API_KEY',
+  'EXPO_UPDATES_URL',
+  'SENTRY_AUTH_TOKEN',
+  'GOOGLE_SERVICES_JSON',
+  'GOOGLE_SERVICES_PLIST',
+];
 
 function cliEnv(extra = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
@@ -30,12 +40,18 @@ function cliEnv(extra = {}) {
 function appCopy(name) {
   mkdirSync(join(root, '.tmp'), { recursive: true });
   const dir = mkdtempSync(join(root, '.tmp', `${name}-`));
-  for (const entry of ['package.json', 'app.config.ts', 'tsconfig.json', 'eas.json', 'assets', 'plugins']) cpSync(join(appDir, entry), join(dir, entry), { recursive: true });
+  for (const entry of ['package.json', 'app.config.ts', 'tsconfig.json', 'eas.json', 'assets', 'plugins'])
+    cpSync(join(appDir, entry), join(dir, entry), { recursive: true });
   return dir;
 }
 
 function expo(dir, args, env = {}) {
-  return spawnSync(process.execPath, [join(root, 'node_modules', 'expo', 'bin', 'cli'), ...args], { cwd: dir, encoding: 'utf8', env: cliEnv(env), timeout: 180_000 });
+  return spawnSync(process.execPath, [join(root, 'node_modules', 'expo', 'bin', 'cli'), ...args], {
+    cwd: dir,
+    encoding: 'utf8',
+    env: cliEnv(env),
+    timeout: 180_000,
+  });
 }
 
 function prebuild(platform) {
@@ -87,23 +103,50 @@ describe('the Android project', () => {
       maxSdk: Number(tag.match(/android:maxSdkVersion="(\d+)"/)?.[1] ?? Number.POSITIVE_INFINITY),
     }));
   /** The permissions the app asks for: those declared and not removed from the merged manifest. */
-  const granted = () => permissionTags().filter((p) => !p.removed).map((p) => p.name);
-  const metaData = (name) => manifest.match(new RegExp(`<meta-data android:name="${name.replaceAll('.', '\\.')}" android:(?:value|resource)="([^"]+)"`))?.[1];
-  const color = (name) => readFileSync(join(res, 'values', 'colors.xml'), 'utf8').match(new RegExp(`<color name="${name}">([^<]+)</color>`))?.[1];
+  const granted = () =>
+    permissionTags()
+      .filter((p) => !p.removed)
+      .map((p) => p.name);
+  const metaData = (name) =>
+    manifest.match(
+      new RegExp(`<meta-data android:name="${name.replaceAll('.', '\\.')}" android:(?:value|resource)="([^"]+)"`),
+    )?.[1];
+  const color = (name) =>
+    readFileSync(join(res, 'values', 'colors.xml'), 'utf8').match(
+      new RegExp(`<color name="${name}">([^<]+)</color>`),
+    )?.[1];
 
-  for (const permission of ['ACCESS_FINE_LOCATION', 'ACCESS_BACKGROUND_LOCATION', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION', 'POST_NOTIFICATIONS', 'CAMERA']) {
+  for (const permission of [
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_BACKGROUND_LOCATION',
+    'FOREGROUND_SERVICE',
+    'FOREGROUND_SERVICE_LOCATION',
+    'POST_NOTIFICATIONS',
+    'CAMERA',
+  ]) {
     it(`asks for ${permission}`, () => assert.ok(granted().includes(permission), granted().join('\n')));
   }
 
   it('asks for no media access (the gallery is the system photo picker) and never to draw over other apps', () => {
-    const asked = granted().filter((p) => p.startsWith('READ_MEDIA_') || p === 'ACCESS_MEDIA_LOCATION' || p === 'SYSTEM_ALERT_WINDOW' || p === 'RECORD_AUDIO');
+    const asked = granted().filter(
+      (p) =>
+        p.startsWith('READ_MEDIA_') ||
+        p === 'ACCESS_MEDIA_LOCATION' ||
+        p === 'SYSTEM_ALERT_WINDOW' ||
+        p === 'RECORD_AUDIO',
+    );
     assert.deepEqual(asked, []);
     // Removed outright, so that no library's manifest brings them back at the merge.
-    for (const p of ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'SYSTEM_ALERT_WINDOW']) assert.ok(permissionTags().some((t) => t.name === p && t.removed), `${p} is not removed`);
+    for (const p of ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'SYSTEM_ALERT_WINDOW'])
+      assert.ok(
+        permissionTags().some((t) => t.name === p && t.removed),
+        `${p} is not removed`,
+      );
   });
 
   it('keeps the storage permissions only up to Android 12, as the picker declares them', () => {
-    for (const tag of permissionTags().filter((t) => /_EXTERNAL_STORAGE$/.test(t.name ?? '') && !t.removed)) assert.equal(tag.maxSdk, 32, tag.name);
+    for (const tag of permissionTags().filter((t) => /_EXTERNAL_STORAGE$/.test(t.name ?? '') && !t.removed))
+      assert.equal(tag.maxSdk, 32, tag.name);
   });
 
   it('shows its notifications, pushed or its own, with the white truck in the brand blue on its channel', () => {
@@ -112,7 +155,10 @@ describe('the Android project', () => {
       assert.equal(metaData(`${prefix}.default_notification_color`), '@color/notification_icon_color', prefix);
     }
     assert.equal(metaData('com.google.firebase.messaging.default_notification_channel_id'), 'keldray_fcm_channel');
-    assert.equal(metaData('expo.modules.location.foreground_service_icon'), '@drawable/location_foreground_service_icon');
+    assert.equal(
+      metaData('expo.modules.location.foreground_service_icon'),
+      '@drawable/location_foreground_service_icon',
+    );
     assert.equal(color('notification_icon_color'), BRAND_BLUE);
     for (const density of DENSITIES) {
       for (const icon of ['notification_icon', 'location_foreground_service_icon']) {
@@ -147,16 +193,21 @@ describe('the Android project', () => {
     assert.match(icon, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
     assert.equal(color('iconBackground'), BRAND_BLUE);
     for (const density of DENSITIES) {
-      for (const layer of ['foreground', 'monochrome']) assert.ok(existsSync(join(res, `mipmap-${density}`, `ic_launcher_${layer}.webp`)), `${density} ${layer}`);
+      for (const layer of ['foreground', 'monochrome'])
+        assert.ok(existsSync(join(res, `mipmap-${density}`, `ic_launcher_${layer}.webp`)), `${density} ${layer}`);
     }
   });
 
   it('keeps over-the-air updates off without an update address, on the fingerprint of its native code', () => {
     assert.equal(metaData('expo.modules.updates.ENABLED'), 'false');
-    assert.match(readFileSync(join(res, 'values', 'strings.xml'), 'utf8'), /<string name="expo_runtime_version"[^>]*>file:fingerprint<\/string>/);
+    assert.match(
+      readFileSync(join(res, 'values', 'strings.xml'), 'utf8'),
+      /<string name="expo_runtime_version"[^>]*>file:fingerprint<\/string>/,
+    );
   });
 
-  it('carries no maps key when none is given', () => assert.doesNotMatch(manifest, /com\.google\.android\.geo\.API_KEY/));
+  it('carries no maps key when none is given', () =>
+    assert.doesNotMatch(manifest, /com\.google\.android\.geo\.API_KEY/));
 });
 
 describe("the launcher icon's drawing", () => {
@@ -189,14 +240,18 @@ describe('the iOS project', () => {
     assert.deepEqual([...info.UIBackgroundModes].sort(), ['location', 'remote-notification']);
   });
 
-  for (const key of ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription', 'NSLocationAlwaysUsageDescription']) {
+  for (const key of [
+    'NSLocationWhenInUseUsageDescription',
+    'NSLocationAlwaysAndWhenInUseUsageDescription',
+    'NSLocationAlwaysUsageDescription',
+  ]) {
     it(`says why it wants the position in ${key}`, () => {
       assert.match(info[key] ?? '', /dispatch/);
       assert.doesNotMatch(info[key], /\$\(PRODUCT_NAME\)/);
     });
   }
 
-  it("says in its own words why it may ask once for the precise position", () => {
+  it('says in its own words why it may ask once for the precise position', () => {
     const purposes = Object.entries(info.NSLocationTemporaryUsageDescriptionDictionary ?? {});
     assert.ok(purposes.length > 0);
     for (const [purpose, text] of purposes) {
@@ -215,8 +270,18 @@ describe('the iOS project', () => {
   it('has a privacy manifest with the reasons for the APIs that need one, and no tracking', () => {
     const manifest = plist.default.parse(readFileSync(join(ios, 'PrivacyInfo.xcprivacy'), 'utf8'));
     assert.equal(manifest.NSPrivacyTracking, false);
-    const reasons = Object.fromEntries(manifest.NSPrivacyAccessedAPITypes.map((a) => [a.NSPrivacyAccessedAPIType.replace('NSPrivacyAccessedAPICategory', ''), a.NSPrivacyAccessedAPITypeReasons]));
-    assert.deepEqual(reasons, { UserDefaults: ['CA92.1'], FileTimestamp: ['C617.1'], SystemBootTime: ['35F9.1'], DiskSpace: ['E174.1'] });
+    const reasons = Object.fromEntries(
+      manifest.NSPrivacyAccessedAPITypes.map((a) => [
+        a.NSPrivacyAccessedAPIType.replace('NSPrivacyAccessedAPICategory', ''),
+        a.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    );
+    assert.deepEqual(reasons, {
+      UserDefaults: ['CA92.1'],
+      FileTimestamp: ['C617.1'],
+      SystemBootTime: ['35F9.1'],
+      DiskSpace: ['E174.1'],
+    });
     const collected = manifest.NSPrivacyCollectedDataTypes.map((d) => d.NSPrivacyCollectedDataType);
     assert.ok(collected.includes('NSPrivacyCollectedDataTypePreciseLocation'), collected.join());
     assert.ok(manifest.NSPrivacyCollectedDataTypes.every((d) => d.NSPrivacyCollectedDataTypeTracking === false));
@@ -232,7 +297,9 @@ describe('the iOS project', () => {
       const png = readPng(join(catalog, 'SplashScreenLogo.imageset', filename));
       assert.equal(png.width, 120 * Number.parseInt(scale, 10), filename);
     }
-    const [{ color }] = JSON.parse(readFileSync(join(catalog, 'SplashScreenBackground.colorset', 'Contents.json'), 'utf8')).colors;
+    const [{ color }] = JSON.parse(
+      readFileSync(join(catalog, 'SplashScreenBackground.colorset', 'Contents.json'), 'utf8'),
+    ).colors;
     assert.deepEqual([color.components.red, color.components.green, color.components.blue].map(Number), [1, 1, 1]);
   });
 
@@ -264,9 +331,16 @@ describe('the build settings', () => {
   const profileEnv = (name) => ({ ...eas.build.base?.env, ...eas.build[name].env });
 
   it('of the production profile fail with a clear message when the Android maps key is missing', () => {
-    const result = config({ ...profileEnv('production'), EAS_BUILD_PROFILE: 'production', EAS_BUILD_PLATFORM: 'android' });
+    const result = config({
+      ...profileEnv('production'),
+      EAS_BUILD_PROFILE: 'production',
+      EAS_BUILD_PLATFORM: 'android',
+    });
     assert.notEqual(result.status, 0);
-    assert.match(`${result.stdout}${result.stderr}`, /GOOGLE_MAPS_ANDROID_API_KEY is not set: a production build of the Android app needs the maps key/);
+    assert.match(
+      `${result.stdout}${result.stderr}`,
+      /GOOGLE_MAPS_ANDROID_API_KEY is not set: a production build of the Android app needs the maps key/,
+    );
   });
 
   it('of the production profile with the key, and of its iOS builds without one, resolve; the key reaches only the Android config', () => {
@@ -286,20 +360,29 @@ describe('the build settings', () => {
   it('speak HTTPS only in store builds; a development build, and a preview build naming a stand-in at an http address, may use cleartext', () => {
     const cleartext = (env) => {
       const { config: c } = config(env);
-      const android = c.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-build-properties')[1].android.usesCleartextTraffic;
+      const android = c.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-build-properties')[1].android
+        .usesCleartextTraffic;
       assert.equal(c.ios.infoPlist.NSAppTransportSecurity.NSAllowsArbitraryLoads, android);
       return android;
     };
     const standIn = { EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8080/api' };
     assert.equal(cleartext({ ...profileEnv('development') }), true);
     assert.equal(cleartext({ ...profileEnv('preview'), ...standIn }), true);
-    assert.equal(cleartext({ ...profileEnv('preview'), EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/api' }), false);
+    assert.equal(
+      cleartext({ ...profileEnv('preview'), EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/api' }),
+      false,
+    );
     assert.equal(cleartext({ ...profileEnv('production'), ...standIn, GOOGLE_MAPS_ANDROID_API_KEY: 'k' }), false);
   });
 
   it('turn over-the-air updates on with an update address: checked at start-up, never waited for', () => {
     const { config: c } = config({ EXPO_UPDATES_URL: 'https://updates.example.com/manifest' });
-    assert.deepEqual(c.updates, { enabled: true, url: 'https://updates.example.com/manifest', checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 });
+    assert.deepEqual(c.updates, {
+      enabled: true,
+      url: 'https://updates.example.com/manifest',
+      checkAutomatically: 'ON_LOAD',
+      fallbackToCacheTimeout: 0,
+    });
     assert.deepEqual(c.runtimeVersion, { policy: 'fingerprint' });
   });
 
@@ -309,7 +392,10 @@ describe('the build settings', () => {
       const entry = c.plugins.find((p) => Array.isArray(p) && p[0] === '@sentry/react-native/expo');
       return !entry[1].disableAutoUpload;
     };
-    assert.equal(upload({ ...profileEnv('production'), GOOGLE_MAPS_ANDROID_API_KEY: 'k', SENTRY_AUTH_TOKEN: 'sntrys_test' }), true);
+    assert.equal(
+      upload({ ...profileEnv('production'), GOOGLE_MAPS_ANDROID_API_KEY: 'k', SENTRY_AUTH_TOKEN: 'sntrys_test' }),
+      true,
+    );
     assert.equal(upload({ ...profileEnv('production'), GOOGLE_MAPS_ANDROID_API_KEY: 'k' }), false);
     assert.equal(upload({ ...profileEnv('preview'), SENTRY_AUTH_TOKEN: 'sntrys_test' }), false);
   });

@@ -9,4 +9,8 @@ export interface StandInProcess {
   stop(): Promise<void>;
 }
 
-export function spawnStandIn(opts?: { port?: number; env?: Record<string, string>; timeoutMs?: number }): Promise<StandInProcess>;
+export function spawnStandIn(opts?: {
+  port?: number;
+  env?: Record<string, string>;
+  timeoutMs?: number;
+}): Promise<StandInProcess>;

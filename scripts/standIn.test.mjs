@@ -32,7 +32,10 @@ test('stand-ins started at once each listen on a port of their own, reported in 
 test('a stand-in that cannot start rejects with what it printed', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'standin-script-'));
   try {
-    await assert.rejects(spawnStandIn({ env: { DATA_DIR: dir, ADMIN_TOKEN: 'short' } }), /exited early \(1\):\n.*ADMIN_TOKEN must be at least/s);
+    await assert.rejects(
+      spawnStandIn({ env: { DATA_DIR: dir, ADMIN_TOKEN: 'short' } }),
+      /exited early \(1\):\n.*ADMIN_TOKEN must be at least/s,
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

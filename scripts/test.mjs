@@ -10,9 +10,15 @@ ensureInstalled();
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 if (!existsSync(chromium) && process.getuid?.() === 0) {
   // A failed install shows its output here; the browser suite then fails on the missing browser.
-  runQuietly("Installing Debian's chromium for the browser suite (a minute or two)", 'chromium', 'sh', ['-c', 'apt-get update && apt-get install -y chromium'], {
-    env: { DEBIAN_FRONTEND: 'noninteractive' },
-  });
+  runQuietly(
+    "Installing Debian's chromium for the browser suite (a minute or two)",
+    'chromium',
+    'sh',
+    ['-c', 'apt-get update && apt-get install -y chromium'],
+    {
+      env: { DEBIAN_FRONTEND: 'noninteractive' },
+    },
+  );
 }
 
 const reports = join(root, '.tmp', 'test-reports');
@@ -64,7 +70,16 @@ function nodeTests(dir, files, report, runnerArgs = []) {
   const code = run(
     process.execPath,
     // A test that hangs fails after two minutes instead of holding up the whole run.
-    [...runnerArgs, '--test', '--test-timeout=120000', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${out}`, ...files],
+    [
+      ...runnerArgs,
+      '--test',
+      '--test-timeout=120000',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${out}`,
+      ...files,
+    ],
     { cwd: dir },
   );
   const tap = existsSync(out) ? readFileSync(out, 'utf8') : '';
@@ -77,7 +92,9 @@ step('stand-in tests', () => {
   return nodeTests(join(root, 'server'), files, 'server.tap', ['--import', 'tsx']);
 });
 
-step('root script tests', () => nodeTests(join(root, 'scripts'), testFiles(join(root, 'scripts'), '.test.mjs'), 'scripts.tap'));
+step('root script tests', () =>
+  nodeTests(join(root, 'scripts'), testFiles(join(root, 'scripts'), '.test.mjs'), 'scripts.tap'),
+);
 
 step('first bundle size', () => {
   if (ensureWebBuild() !== 0) return { code: 1, pass: 0, fail: 1 };

@@ -16,7 +16,8 @@ export function satisfies(version, range) {
   if (!m || !v) return false;
   const want = m.slice(2).map(Number);
   const have = v.slice(1).map(Number);
-  const atLeast = have[0] !== want[0] ? have[0] > want[0] : have[1] !== want[1] ? have[1] > want[1] : have[2] >= want[2];
+  const atLeast =
+    have[0] !== want[0] ? have[0] > want[0] : have[1] !== want[1] ? have[1] > want[1] : have[2] >= want[2];
   if (m[1] === '') return have.join('.') === want.join('.');
   if (m[1] === '~') return atLeast && have[0] === want[0] && have[1] === want[1];
   // ^0.y.z keeps y, ^x.y.z keeps x.
@@ -60,7 +61,8 @@ function namedPackages() {
   for (const [name, range] of Object.entries(rootPkg.overrides ?? {})) add(name, 'the root overrides', range);
   for (const dir of rootPkg.workspaces) {
     const pkg = readJson(join(root, dir, 'package.json'));
-    for (const [name, range] of Object.entries({ ...pkg.dependencies, ...pkg.devDependencies })) add(name, `${dir}/package.json`, range);
+    for (const [name, range] of Object.entries({ ...pkg.dependencies, ...pkg.devDependencies }))
+      add(name, `${dir}/package.json`, range);
   }
   return named;
 }
@@ -70,12 +72,19 @@ describe(`packages at the versions of Expo SDK ${sdk}`, () => {
     if (!(name in bundled) || excluded.has(name)) continue;
     it(`${name} (named in ${where.join(' and ')}) is asked for and installed at ${bundled[name]}`, () => {
       // A fresh install resolves what package.json asks for, so that must be the SDK's range too.
-      for (const [i, range] of ranges.entries()) assert.equal(range, bundled[name], `${where[i]} asks for ${name} ${range}; SDK ${sdk} names ${bundled[name]}`);
+      for (const [i, range] of ranges.entries())
+        assert.equal(range, bundled[name], `${where[i]} asks for ${name} ${range}; SDK ${sdk} names ${bundled[name]}`);
       // The copy the app resolves: its own node_modules first, then the workspace's.
-      const path = [join(root, 'app', 'node_modules', name, 'package.json'), join(root, 'node_modules', name, 'package.json')].find((p) => existsSync(p));
+      const path = [
+        join(root, 'app', 'node_modules', name, 'package.json'),
+        join(root, 'node_modules', name, 'package.json'),
+      ].find((p) => existsSync(p));
       assert.ok(path, `${name} is not installed`);
       const { version } = readJson(path);
-      assert.ok(satisfies(version, bundled[name]), `${name} ${version} is installed; SDK ${sdk} wants ${bundled[name]} (npx expo install --fix)`);
+      assert.ok(
+        satisfies(version, bundled[name]),
+        `${name} ${version} is installed; SDK ${sdk} wants ${bundled[name]} (npx expo install --fix)`,
+      );
     });
   }
 

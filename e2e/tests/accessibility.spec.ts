@@ -6,7 +6,15 @@ import type { StandIn } from '../fixtures';
 import { chassisInspections, decideChassisInConsole, openChassisListOfLoad, refreshChassisList } from '../chassis';
 import { demoLoads, openDispatchList } from '../loads';
 import { openLoad } from '../trip';
-import { AT_PICKUP, openInApp, openUploadFromList, pickPicture, RIGHT_REJECTED, SIDES_APPROVED, TICKET_PENDING } from '../uploads';
+import {
+  AT_PICKUP,
+  openInApp,
+  openUploadFromList,
+  pickPicture,
+  RIGHT_REJECTED,
+  SIDES_APPROVED,
+  TICKET_PENDING,
+} from '../uploads';
 import { DEMO_EMAIL, reachCodeStep, reachLogin } from '../signIn';
 import { openPhotoViewer, openTruckList, PHOTOS } from '../trucks';
 
@@ -42,7 +50,9 @@ async function ticketWaitingToSend({ page, standIn }: Reach): Promise<void> {
 /** The chassis list of a load whose chassis inspection the back office turned down with remarks. */
 async function chassisTurnedDown({ page, standIn, browser }: Reach): Promise<void> {
   const load = await openChassisListOfLoad(page, standIn, 'DROPOFF-1002');
-  const latest = (await chassisInspections(standIn)).find((i) => i.chassis_id === load.chassis_id && i.driver_email === DEMO_EMAIL);
+  const latest = (await chassisInspections(standIn)).find(
+    (i) => i.chassis_id === load.chassis_id && i.driver_email === DEMO_EMAIL,
+  );
   const console = await openBackOffice(browser, standIn);
   await decideChassisInConsole(console, latest?.id ?? 0, 'reject', 'Mud flap torn off.');
   await console.context().close();
@@ -195,7 +205,9 @@ const SCREENS: Screen[] = [
   {
     name: 'express pass dialog',
     async open({ page, standIn }) {
-      const issued = (await demoLoads(standIn)).find((l) => l.status === 'pending' && l.express_pass_status === 'issued');
+      const issued = (await demoLoads(standIn)).find(
+        (l) => l.status === 'pending' && l.express_pass_status === 'issued',
+      );
       await openDispatchList(page, standIn);
       await page.getByTestId('dispatch-search').fill(issued?.load_number ?? '');
       await page.getByTestId(`express-pass-link-${issued?.id}`).click();
@@ -288,7 +300,10 @@ const SCREENS: Screen[] = [
     name: 'dock upload',
     async open({ page, standIn }) {
       await openUploadFromList(page, standIn, SIDES_APPROVED, 'Start GPS', { open: false });
-      await openInApp(page, `/home/dispatch/pickup/container-images/${SIDES_APPROVED.loadId}?dock=true&dispatchId=${SIDES_APPROVED.dispatchId}`);
+      await openInApp(
+        page,
+        `/home/dispatch/pickup/container-images/${SIDES_APPROVED.loadId}?dock=true&dispatchId=${SIDES_APPROVED.dispatchId}`,
+      );
       await expect(page.getByTestId('container-field-dock')).toBeVisible({ timeout: 15_000 });
     },
   },
@@ -324,7 +339,9 @@ const SCREENS: Screen[] = [
       await openLoad(page, standIn, SIDES_APPROVED.loadNumber, 'active');
       await page.getByTestId('pickup-primary').click();
       await expect(page.getByTestId('pickup-arrive')).toBeEnabled({ timeout: 15_000 });
-      await expect(page.getByTestId('pickup-tracking-health')).toHaveText(/^Last position sent \d+ s ago$/, { timeout: 20_000 });
+      await expect(page.getByTestId('pickup-tracking-health')).toHaveText(/^Last position sent \d+ s ago$/, {
+        timeout: 20_000,
+      });
     },
   },
   {
@@ -350,13 +367,21 @@ const SCREENS: Screen[] = [
     async open({ page, standIn }) {
       const load = (await demoLoads(standIn)).find((l) => l.load_number === 'DROPOFF-1002');
       const inspection = (await chassisInspections(standIn)).find((i) => i.load_ref === load?.id);
-      await standIn.admin(`/chassis-inspections/${inspection?.id}/decide`, { body: { status: 'rejected', remarks: 'Wiring hangs loose at the rear' } });
+      await standIn.admin(`/chassis-inspections/${inspection?.id}/decide`, {
+        body: { status: 'rejected', remarks: 'Wiring hangs loose at the rear' },
+      });
       await openLoad(page, standIn, 'DROPOFF-1002', 'pending');
       await page.getByTestId('pickup-accept').click();
       await expect(page.getByTestId('dropoff-chassis-inspect-screen')).toBeVisible({ timeout: 15_000 });
     },
   },
-  ...(['/home/no-such-page', '/home/dispatch/view/abc', `/home/dispatch/pickup/container-images/${SIDES_APPROVED.loadId}?dock=true`] as const).map((path) => ({
+  ...(
+    [
+      '/home/no-such-page',
+      '/home/dispatch/view/abc',
+      `/home/dispatch/pickup/container-images/${SIDES_APPROVED.loadId}?dock=true`,
+    ] as const
+  ).map((path) => ({
     name: `broken link ${path}`,
     async open({ page, standIn }: Reach) {
       await openTruckList(page, standIn);
@@ -367,9 +392,16 @@ const SCREENS: Screen[] = [
     name: 'active load dialog',
     async open({ page, standIn }) {
       // A pending load ready to accept (pass issued, no inspection of its chassis waiting) while three loads are active.
-      const waiting = new Set((await chassisInspections(standIn)).filter((i) => i.status === 'pending').map((i) => i.chassis_id));
+      const waiting = new Set(
+        (await chassisInspections(standIn)).filter((i) => i.status === 'pending').map((i) => i.chassis_id),
+      );
       const ready = (await demoLoads(standIn)).find(
-        (l) => l.status === 'pending' && l.type === 'PICKUP' && l.express_pass_status === 'issued' && l.chassis_id && !waiting.has(l.chassis_id),
+        (l) =>
+          l.status === 'pending' &&
+          l.type === 'PICKUP' &&
+          l.express_pass_status === 'issued' &&
+          l.chassis_id &&
+          !waiting.has(l.chassis_id),
       );
       if (!ready) throw new Error('no pending load is ready to accept');
       await openLoad(page, standIn, ready.load_number, 'pending');
@@ -390,7 +422,9 @@ const SCREENS: Screen[] = [
     async open({ page, standIn }: Reach) {
       await openTruckList(page, standIn);
       await openInApp(page, path);
-      await expect(page.getByText('This section is currently under development. Please check back later.')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('This section is currently under development. Please check back later.')).toBeVisible(
+        { timeout: 15_000 },
+      );
     },
   })),
   {
@@ -412,7 +446,10 @@ const SCREENS: Screen[] = [
     name: 'network error',
     async open({ page, context, standIn }) {
       // The connectivity check asks the serving host with a HEAD request; failing it is being offline.
-      await page.route((url) => url.pathname === '/', (route) => (route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue()));
+      await page.route(
+        (url) => url.pathname === '/',
+        (route) => (route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue()),
+      );
       await page.goto(standIn.url);
       await context.setOffline(true);
       await expect(page.getByText('No Internet Connection')).toBeVisible({ timeout: 20_000 });

@@ -4,14 +4,18 @@ import { expect, openApp, test } from '../fixtures';
 /** The connectivity check on the web asks the serving host with a HEAD request; failing it is being offline. */
 async function blockConnectivityChecks(page: Page): Promise<() => Promise<void>> {
   const matcher = (url: URL) => url.pathname === '/';
-  await page.route(matcher, (route) => (route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue()));
+  await page.route(matcher, (route) =>
+    route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue(),
+  );
   return () => page.unroute(matcher);
 }
 
 /** The crossed-out Wi-Fi of the error screen is drawn, although nothing can be fetched any more. */
 async function expectWifiOffDrawn(page: Page): Promise<void> {
   await expect
-    .poll(() => page.getByTestId('network-error-icon').evaluate((el) => el.querySelector('img')?.naturalWidth ?? 0), { timeout: 5_000 })
+    .poll(() => page.getByTestId('network-error-icon').evaluate((el) => el.querySelector('img')?.naturalWidth ?? 0), {
+      timeout: 5_000,
+    })
     .toBeGreaterThan(0);
 }
 
@@ -23,7 +27,11 @@ test('the web build loads at phone size and shows its first screen', async ({ pa
   expect(size).toEqual({ width: 390, height: 844 });
 });
 
-test('offline at start: the error screen, a failing retry, and the app once the network returns', async ({ page, context, standIn }) => {
+test('offline at start: the error screen, a failing retry, and the app once the network returns', async ({
+  page,
+  context,
+  standIn,
+}) => {
   const unblock = await blockConnectivityChecks(page);
   await page.goto(standIn.url);
   await context.setOffline(true);

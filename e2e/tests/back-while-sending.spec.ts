@@ -43,15 +43,21 @@ const SCREENS: Screen[] = [
       await page.getByTestId(`card-primary-${id}`).click();
       await expect(page).toHaveURL(new RegExp(`/home/dispatch/chassis-list/${chassisId}$`));
       await expect(page.getByTestId('inspection-card')).toBeVisible({ timeout: 15_000 });
-      const latest = (await chassisInspections(standIn)).find((i) => i.chassis_id === chassisId && i.driver_email === DEMO_EMAIL);
-      await standIn.admin(`/chassis-inspections/${latest?.id}/decide`, { body: { status: 'rejected', remarks: 'Handle is loose' } });
+      const latest = (await chassisInspections(standIn)).find(
+        (i) => i.chassis_id === chassisId && i.driver_email === DEMO_EMAIL,
+      );
+      await standIn.admin(`/chassis-inspections/${latest?.id}/decide`, {
+        body: { status: 'rejected', remarks: 'Handle is loose' },
+      });
       await refreshChassisList(page);
       await expect(page.getByTestId('inspection-resolve')).toBeVisible({ timeout: 15_000 });
       await page.getByTestId('inspection-resolve').click();
       await expect(page.getByTestId('chassis-inspect-screen')).toBeVisible({ timeout: 15_000 });
       await answerChassisInspection(page);
     },
-    posts: async (standIn) => [new RegExp(`/api/driver/inspections/chassis/${(await chassisOf(standIn, 'DROPOFF-1002')).chassisId}$`)],
+    posts: async (standIn) => [
+      new RegExp(`/api/driver/inspections/chassis/${(await chassisOf(standIn, 'DROPOFF-1002')).chassisId}$`),
+    ],
     status: (page) => page.getByTestId('chassis-list-screen').last().getByTestId('inspection-status-button'),
     before: 'Response from admin',
     after: 'Waiting for response',
@@ -62,8 +68,12 @@ const SCREENS: Screen[] = [
     name: 'the drop-off chassis inspection with its pictures, back to the load view',
     async open(page, standIn) {
       const { id, chassisId } = await chassisOf(standIn, 'DROPOFF-1002');
-      const inspection = (await chassisInspections(standIn)).find((i) => i.chassis_id === chassisId && i.load_ref === id && i.driver_email === DEMO_EMAIL);
-      await standIn.admin(`/chassis-inspections/${inspection?.id}/decide`, { body: { status: 'rejected', remarks: 'Wiring hangs loose at the rear' } });
+      const inspection = (await chassisInspections(standIn)).find(
+        (i) => i.chassis_id === chassisId && i.load_ref === id && i.driver_email === DEMO_EMAIL,
+      );
+      await standIn.admin(`/chassis-inspections/${inspection?.id}/decide`, {
+        body: { status: 'rejected', remarks: 'Wiring hangs loose at the rear' },
+      });
       await openLoad(page, standIn, 'DROPOFF-1002', 'pending');
       await expect(page.getByTestId('pickup-accept')).toHaveText('Response from admin');
       await page.getByTestId('pickup-accept').click();
@@ -106,7 +116,9 @@ const SCREENS: Screen[] = [
     async further(page) {
       await tapBack(page);
       await expect(page).toHaveURL(/\/home\/dispatch$/);
-      await expect(page.getByTestId(`card-primary-${AT_PICKUP.dispatchId}`)).toHaveText('Waiting for approval', { timeout: 15_000 });
+      await expect(page.getByTestId(`card-primary-${AT_PICKUP.dispatchId}`)).toHaveText('Waiting for approval', {
+        timeout: 15_000,
+      });
     },
   },
   {
@@ -127,7 +139,9 @@ const SCREENS: Screen[] = [
     after: null,
     submit: 'report-submit',
     async further(page) {
-      await expect(page.getByTestId('report-truck-card').getByTestId('inspection-status-button')).toHaveText('Waiting for response');
+      await expect(page.getByTestId('report-truck-card').getByTestId('inspection-status-button')).toHaveText(
+        'Waiting for response',
+      );
     },
   },
 ];
@@ -136,7 +150,10 @@ test.describe('a driver who goes back while a submission sends', () => {
   test.beforeEach(({ secrets, standIn }) => secrets.add(standIn.demoPassword));
 
   for (const screen of SCREENS) {
-    test(`${screen.name}: the card takes the backend's answer with no refresh, after exactly one of each request`, async ({ page, standIn }) => {
+    test(`${screen.name}: the card takes the backend's answer with no refresh, after exactly one of each request`, async ({
+      page,
+      standIn,
+    }) => {
       await screen.open(page, standIn);
       const expected = await screen.posts(standIn);
 
@@ -162,7 +179,11 @@ test.describe('a driver who goes back while a submission sends', () => {
       await expect(screen.status(page)).toHaveText(screen.before, { timeout: 15_000 });
 
       const below = page.url();
-      const answered = Promise.all(expected.map((path) => page.waitForResponse((r) => r.request().method() === 'POST' && path.test(new URL(r.url()).pathname))));
+      const answered = Promise.all(
+        expected.map((path) =>
+          page.waitForResponse((r) => r.request().method() === 'POST' && path.test(new URL(r.url()).pathname)),
+        ),
+      );
       release();
       for (const response of await answered) expect(response.status()).toBe(200);
       if (screen.after === null) await expect(screen.status(page)).toHaveCount(0, { timeout: 15_000 });

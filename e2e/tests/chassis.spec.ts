@@ -1,5 +1,13 @@
 import { openBackOffice } from '../backOffice';
-import { answerChassisInspection, chassisInspections, consoleRow, decideChassisInConsole, loadWithChassis, openChassisListOfLoad, refreshChassisList } from '../chassis';
+import {
+  answerChassisInspection,
+  chassisInspections,
+  consoleRow,
+  decideChassisInConsole,
+  loadWithChassis,
+  openChassisListOfLoad,
+  refreshChassisList,
+} from '../chassis';
 import { expect, test } from '../fixtures';
 import { demoLoads, openDispatchList } from '../loads';
 import { DEMO_EMAIL } from '../signIn';
@@ -16,7 +24,9 @@ test.describe('pickup chassis inspection', () => {
     const load = await openChassisListOfLoad(page, standIn, 'DROPOFF-1002');
 
     // The back office turns the driver's latest inspection of this chassis down, with remarks.
-    const latest = (await chassisInspections(standIn)).find((i) => i.chassis_id === load.chassis_id && i.driver_email === DEMO_EMAIL);
+    const latest = (await chassisInspections(standIn)).find(
+      (i) => i.chassis_id === load.chassis_id && i.driver_email === DEMO_EMAIL,
+    );
     if (!latest) throw new Error('no inspection of the chassis');
     const console = await openBackOffice(browser, standIn);
     await decideChassisInConsole(console, latest.id, 'reject', 'Mud flap torn off. Replace it before you go.');
@@ -34,7 +44,13 @@ test.describe('pickup chassis inspection', () => {
     await expect(page.getByText('Chassis Inspection', { exact: true })).toBeVisible();
     await expect(page.getByText('Select Chassis Problem')).toBeVisible();
     const labels = await page.locator('[data-testid^="problem-item-"]').allInnerTexts();
-    expect(labels.map((t) => t.split('\n')[0])).toEqual(['Bad Tyre', 'Handle Problem', 'Light Problem', 'Mud Flap', 'Wiring Problem']);
+    expect(labels.map((t) => t.split('\n')[0])).toEqual([
+      'Bad Tyre',
+      'Handle Problem',
+      'Light Problem',
+      'Mud Flap',
+      'Wiring Problem',
+    ]);
 
     const submit = page.getByTestId('inspection-submit');
     await expect(submit).toBeDisabled();
@@ -69,7 +85,9 @@ test.describe('pickup chassis inspection', () => {
     expect([sent.chassis_id, sent.load_ref, sent.status]).toEqual([load.chassis_id, latest.load_ref, 'pending']);
     await console.getByTestId('nav-chassis-inspections').click();
     await expect(consoleRow(console, sent.id).getByTestId('inspection-photo')).toHaveCount(1);
-    await expect(consoleRow(console, sent.id).getByTestId('inspection-remarks')).toHaveText('New mud flap fitted at the yard');
+    await expect(consoleRow(console, sent.id).getByTestId('inspection-remarks')).toHaveText(
+      'New mud flap fitted at the yard',
+    );
     await decideChassisInConsole(console, sent.id, 'approve');
     await list.getByTestId('chassis-list-refresh').click();
     await expect(list.getByTestId('inspection-status-button')).toHaveText('Approved', { timeout: 15_000 });
@@ -78,7 +96,11 @@ test.describe('pickup chassis inspection', () => {
     await expect(page).toHaveURL(/\/home\/dispatch$/);
   });
 
-  test('a pickup load whose chassis inspection the console approves turns up under Active', async ({ page, browser, standIn }) => {
+  test('a pickup load whose chassis inspection the console approves turns up under Active', async ({
+    page,
+    browser,
+    standIn,
+  }) => {
     test.slow();
     // A driver with no load under way (so that he may accept one), his truck inspected and approved.
     const load = await loadWithChassis(standIn, 'PICKUP-1001');
@@ -127,7 +149,10 @@ test.describe('pickup chassis inspection', () => {
     await console.context().close();
   });
 
-  test('a chassis whose photo does not load shows the app\'s chassis drawing across the picture area', async ({ page, standIn }) => {
+  test("a chassis whose photo does not load shows the app's chassis drawing across the picture area", async ({
+    page,
+    standIn,
+  }) => {
     const load = (await demoLoads(standIn)).find((l) => l.load_number === 'DROPOFF-1002');
     if (!load?.chassis_id) throw new Error('DROPOFF-1002 has no chassis');
     await page.route(
@@ -157,15 +182,22 @@ test.describe('pickup chassis inspection', () => {
     await expect(page.getByTestId('user-avatar')).toHaveCount(0);
   });
 
-  test('a failed submission keeps answers, photos and remarks on screen, and a second tap while sending sends nothing', async ({ page, standIn }) => {
+  test('a failed submission keeps answers, photos and remarks on screen, and a second tap while sending sends nothing', async ({
+    page,
+    standIn,
+  }) => {
     const load = (await demoLoads(standIn)).find((l) => l.load_number === 'DROPOFF-1002');
     if (!load?.chassis_id) throw new Error('DROPOFF-1002 has no chassis');
     await openDispatchList(page, standIn);
     await page.getByTestId('dispatch-search').fill('dropoff-1002');
     await page.getByTestId(`card-primary-${load.id}`).click();
     await expect(page.getByTestId('inspection-card')).toBeVisible({ timeout: 15_000 });
-    const latest = (await chassisInspections(standIn)).find((i) => i.chassis_id === load.chassis_id && i.driver_email === DEMO_EMAIL);
-    await standIn.admin(`/chassis-inspections/${latest?.id}/decide`, { body: { status: 'rejected', remarks: 'Handle is loose' } });
+    const latest = (await chassisInspections(standIn)).find(
+      (i) => i.chassis_id === load.chassis_id && i.driver_email === DEMO_EMAIL,
+    );
+    await standIn.admin(`/chassis-inspections/${latest?.id}/decide`, {
+      body: { status: 'rejected', remarks: 'Handle is loose' },
+    });
     await refreshChassisList(page);
     await page.getByTestId('inspection-resolve').click();
     await answerChassisInspection(page, [1]);
@@ -179,7 +211,12 @@ test.describe('pickup chassis inspection', () => {
     });
     await page.route('**/api/driver/inspections/chassis/*', async (route) => {
       posts += 1;
-      if (posts === 1) return route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'The chassis is locked for review.' }) });
+      if (posts === 1)
+        return route.fulfill({
+          status: 422,
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, message: 'The chassis is locked for review.' }),
+        });
       await held;
       return route.continue();
     });

@@ -11,7 +11,8 @@ import { addPhotos, PHOTOS } from '../trucks';
 function watchPosts(page: Page): string[] {
   const posts: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && /\/api\/driver\/(uploads\/\d+|inspections\/chassis\/\d+)$/.test(r.url())) posts.push(new URL(r.url()).pathname);
+    if (r.method() === 'POST' && /\/api\/driver\/(uploads\/\d+|inspections\/chassis\/\d+)$/.test(r.url()))
+      posts.push(new URL(r.url()).pathname);
   });
   return posts;
 }
@@ -21,17 +22,23 @@ const screen = (page: Page) => page.getByTestId('dropoff-chassis-inspect-screen'
 test.describe('drop-off chassis inspection', () => {
   test.beforeEach(({ secrets, standIn }) => secrets.add(standIn.demoPassword));
 
-  test('after a rejected inspection: the admin remarks, the three picture groups, then one group rejected and sent again alone', async ({ page, standIn }) => {
+  test('after a rejected inspection: the admin remarks, the three picture groups, then one group rejected and sent again alone', async ({
+    page,
+    standIn,
+  }) => {
     const load = (await demoLoads(standIn)).find((l) => l.load_number === 'DROPOFF-1002');
     if (!load?.chassis_id) throw new Error('DROPOFF-1002 has no chassis');
     const inspection = (await chassisInspections(standIn)).find((i) => i.load_ref === load.id);
-    await standIn.admin(`/chassis-inspections/${inspection?.id}/decide`, { body: { status: 'rejected', remarks: 'Wiring hangs loose at the rear' } });
+    await standIn.admin(`/chassis-inspections/${inspection?.id}/decide`, {
+      body: { status: 'rejected', remarks: 'Wiring hangs loose at the rear' },
+    });
 
     await openLoad(page, standIn, 'DROPOFF-1002', 'pending');
     await page.getByTestId('pickup-accept').click();
     await expect(screen(page)).toBeVisible({ timeout: 15_000 });
     await expect(screen(page).getByTestId('admin-remarks-banner')).toContainText('Wiring hangs loose at the rear');
-    for (const label of ['Container No. Image', 'Seal Number Image', 'Chassis Number Image']) await expect(screen(page).getByText(label)).toBeVisible();
+    for (const label of ['Container No. Image', 'Seal Number Image', 'Chassis Number Image'])
+      await expect(screen(page).getByText(label)).toBeVisible();
     for (let i = 0; i < 5; i++) await screen(page).getByTestId(`problem-no-${i}`).click();
     await screen(page).getByTestId('inspection-remarks').fill('Wiring tied up');
 
@@ -51,7 +58,9 @@ test.describe('drop-off chassis inspection', () => {
     // The back office approves the inspection and turns the seal picture down.
     const sent = (await chassisInspections(standIn))[0];
     await standIn.admin(`/chassis-inspections/${sent.id}/decide`, { body: { status: 'approved' } });
-    await standIn.admin(`/loads/${load.id}/image-groups/seal_number`, { body: { status: 'rejected', remarks: 'Seal number unreadable' } });
+    await standIn.admin(`/loads/${load.id}/image-groups/seal_number`, {
+      body: { status: 'rejected', remarks: 'Seal number unreadable' },
+    });
     await page.getByTestId('pickup-refresh').click();
     await page.getByTestId('pickup-accept').click();
     await expect(screen(page)).toBeVisible({ timeout: 15_000 });
@@ -68,7 +77,11 @@ test.describe('drop-off chassis inspection', () => {
     expect(posts).toEqual([`/api/driver/uploads/${load.id}`]);
   });
 
-  test('a reported problem holds the pictures back until the back office marks it resolved', async ({ page, browser, standIn }) => {
+  test('a reported problem holds the pictures back until the back office marks it resolved', async ({
+    page,
+    browser,
+    standIn,
+  }) => {
     // DROPOFF-1007: its inspection waits and its seal picture was turned down.
     const load = (await demoLoads(standIn)).find((l) => l.load_number === 'DROPOFF-1007');
     if (!load?.chassis_id) throw new Error('DROPOFF-1007 has no chassis');
@@ -78,8 +91,14 @@ test.describe('drop-off chassis inspection', () => {
     await screen(page).getByTestId('problem-yes-0').click();
     await addPhotos(page, 0, [PHOTOS[1]]);
     for (let i = 1; i < 5; i++) await screen(page).getByTestId(`problem-no-${i}`).click();
-    await expect(screen(page).getByTestId('pictures-on-hold')).toHaveText('No need to upload images, First admin resolve chassis problem');
-    expect(await screen(page).getByTestId('dropoff-pictures').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+    await expect(screen(page).getByTestId('pictures-on-hold')).toHaveText(
+      'No need to upload images, First admin resolve chassis problem',
+    );
+    expect(
+      await screen(page)
+        .getByTestId('dropoff-pictures')
+        .evaluate((el) => getComputedStyle(el).opacity),
+    ).toBe('0.5');
     await expect(screen(page).getByTestId('dropoff-pictures')).toHaveAttribute('aria-disabled', 'true');
 
     const posts = watchPosts(page);
@@ -87,7 +106,9 @@ test.describe('drop-off chassis inspection', () => {
     await expect(page.getByText('Inspection uploaded successfully!')).toBeVisible({ timeout: 15_000 });
     expect(posts).toEqual([`/api/driver/inspections/chassis/${load.chassis_id}`]);
 
-    const sent = (await chassisInspections(standIn)).find((i) => i.load_ref === load.id && i.driver_email === DEMO_EMAIL);
+    const sent = (await chassisInspections(standIn)).find(
+      (i) => i.load_ref === load.id && i.driver_email === DEMO_EMAIL,
+    );
     if (!sent) throw new Error('the inspection did not reach the back office');
     const console = await openBackOffice(browser, standIn);
     await decideChassisInConsole(console, sent.id, 'resolve-problem');

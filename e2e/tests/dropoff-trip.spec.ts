@@ -25,7 +25,8 @@ function watchRefusals(page: Page): string[] {
   const refused: string[] = [];
   page.on('response', (r) => {
     const url = new URL(r.url());
-    if (url.pathname.startsWith('/api/') && r.status() >= 400) refused.push(`${r.request().method()} ${url.pathname} ${r.status()}`);
+    if (url.pathname.startsWith('/api/') && r.status() >= 400)
+      refused.push(`${r.request().method()} ${url.pathname} ${r.status()}`);
   });
   return refused;
 }
@@ -75,7 +76,10 @@ test('a drop-off load from the assignment to Completed: pictures with the chassi
   await answerInspection(page);
   await page.getByTestId('inspection-submit').click();
   await expect(page.getByTestId('inspection-status-button')).toHaveText('Waiting for response', { timeout: 15_000 });
-  const truckInspections = (await standIn.admin('/truck-inspections')).body?.data as { id: number; driver_email: string }[];
+  const truckInspections = (await standIn.admin('/truck-inspections')).body?.data as {
+    id: number;
+    driver_email: string;
+  }[];
   const truckInspection = truckInspections.find((i) => i.driver_email === NEW_DRIVER);
   await adminOk(standIn, `/truck-inspections/${truckInspection?.id}/decide`, { status: 'approved' });
   await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list', { timeout: 15_000 });
@@ -83,7 +87,11 @@ test('a drop-off load from the assignment to Completed: pictures with the chassi
   await expect(page.getByText('No Upcoming load')).toBeVisible({ timeout: 15_000 });
 
   // The back office issues the gate PIN and the express pass, and assigns the load.
-  const unassigned = (await standIn.admin('/loads?driver_id=none')).body?.data as { id: number; load_number: string; chassis_id: number }[];
+  const unassigned = (await standIn.admin('/loads?driver_id=none')).body?.data as {
+    id: number;
+    load_number: string;
+    chassis_id: number;
+  }[];
   const load = unassigned.find((l) => l.load_number === 'DROPOFF-1036');
   if (!load) throw new Error('DROPOFF-1036 is not waiting for a driver');
   const id = load.id;
@@ -113,13 +121,21 @@ test('a drop-off load from the assignment to Completed: pictures with the chassi
   await adminOk(standIn, `/chassis-inspections/${inspection?.id}/decide`, { status: 'approved' });
   await expect(accept(page)).toHaveText('Waiting for approval');
   await adminOk(standIn, `/loads/${id}/image-groups/container`, { status: 'approved' });
-  await expect(page.getByTestId('detail-row-CONTAINER NO').getByTestId('row-status-approved')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('detail-row-CONTAINER NO').getByTestId('row-status-approved')).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(accept(page)).toHaveText('Waiting for approval');
-  await adminOk(standIn, `/loads/${id}/image-groups/seal_number`, { status: 'rejected', remarks: 'The seal number is cut off. Take it again.' });
+  await adminOk(standIn, `/loads/${id}/image-groups/seal_number`, {
+    status: 'rejected',
+    remarks: 'The seal number is cut off. Take it again.',
+  });
   await expect(accept(page)).toHaveText('Response from admin', { timeout: 15_000 });
 
   // The seal picture again, from the row's remarks.
-  await page.getByTestId('detail-row-SEAL NO').getByRole('button', { name: /^Rejected/ }).click();
+  await page
+    .getByTestId('detail-row-SEAL NO')
+    .getByRole('button', { name: /^Rejected/ })
+    .click();
   await expect(page.getByText('The seal number is cut off. Take it again.')).toBeVisible();
   await page.getByTestId('rejected-image-upload').click();
   await expect(inspectScreen(page)).toBeVisible({ timeout: 15_000 });
@@ -131,7 +147,9 @@ test('a drop-off load from the assignment to Completed: pictures with the chassi
   await expect(accept(page)).toHaveText('Waiting for approval');
 
   await adminOk(standIn, `/loads/${id}/image-groups/seal_number`, { status: 'approved' });
-  await expect(page.getByTestId('detail-row-SEAL NO').getByTestId('row-status-approved')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('detail-row-SEAL NO').getByTestId('row-status-approved')).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(accept(page)).toHaveText('Waiting for approval');
   await adminOk(standIn, `/loads/${id}/image-groups/chassis_number`, { status: 'approved' });
   await expect(accept(page)).toHaveText('Accept', { timeout: 15_000 });
@@ -191,7 +209,9 @@ test('a drop-off load from the assignment to Completed: pictures with the chassi
   await page.getByTestId('status-tab-active').click();
   await expect(page.getByText('No Active load')).toBeVisible({ timeout: 15_000 });
 
-  const events = (await track(standIn, id)).map((p) => `${p.type}/${p.location_type}`).filter((e) => !e.startsWith('start/'));
+  const events = (await track(standIn, id))
+    .map((p) => `${p.type}/${p.location_type}`)
+    .filter((e) => !e.startsWith('start/'));
   expect(events).toEqual(['arrive/pickup', 'arrive/dropoff']);
   const legs = (await track(standIn, id)).map((p) => `${p.type}/${p.location_type}`);
   expect(legs).toContain('start/current');

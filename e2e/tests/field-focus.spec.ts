@@ -9,13 +9,23 @@ const ACCENT = 'rgb(38, 127, 215)';
 function looks(field: Locator): Promise<{ ring: string; border: string }> {
   return field.evaluate((el) => {
     const style = getComputedStyle(el);
-    return { ring: style.outlineStyle === 'none' || style.outlineWidth === '0px' ? 'none' : `${style.outlineStyle} ${style.outlineWidth}`, border: style.borderTopColor };
+    return {
+      ring:
+        style.outlineStyle === 'none' || style.outlineWidth === '0px'
+          ? 'none'
+          : `${style.outlineStyle} ${style.outlineWidth}`,
+      border: style.borderTopColor,
+    };
   });
 }
 
-test('the one-time-code box that has the focus shows the accent border, which moves on with each digit', async ({ page, standIn }) => {
+test('the one-time-code box that has the focus shows the accent border, which moves on with each digit', async ({
+  page,
+  standIn,
+}) => {
   await reachCodeStep(page, standIn.url);
-  const borders = () => Promise.all([0, 1, 2, 3, 4, 5].map(async (i) => (await looks(page.getByTestId(`otp-box-${i}`))).border));
+  const borders = () =>
+    Promise.all([0, 1, 2, 3, 4, 5].map(async (i) => (await looks(page.getByTestId(`otp-box-${i}`))).border));
   const plain = (await looks(page.getByTestId('otp-box-0'))).border;
   expect(plain).not.toBe(ACCENT);
 
@@ -35,7 +45,11 @@ test('the one-time-code box that has the focus shows the accent border, which mo
   }
 });
 
-test('styled fields draw their own accent border when focused and no browser focus ring inside it', async ({ page, standIn, secrets }) => {
+test('styled fields draw their own accent border when focused and no browser focus ring inside it', async ({
+  page,
+  standIn,
+  secrets,
+}) => {
   secrets.add(standIn.demoPassword);
   const check = async (fieldId: string, frame: (field: Locator) => Locator) => {
     const field = page.getByTestId(fieldId);

@@ -20,7 +20,11 @@ const draftKeys = (page: Page) =>
       }),
   );
 
-test('a half-filled truck inspection is there after a reload, and gone once the driver signs out', async ({ page, standIn, secrets }) => {
+test('a half-filled truck inspection is there after a reload, and gone once the driver signs out', async ({
+  page,
+  standIn,
+  secrets,
+}) => {
   test.setTimeout(120_000);
   secrets.add(standIn.demoPassword);
   await openTruckList(page, standIn);
@@ -37,7 +41,9 @@ test('a half-filled truck inspection is there after a reload, and gone once the 
   // The app starts again on the form.
   await page.reload();
   // Started at the truck list (or at the form itself), the driver opens his inspection again.
-  await expect(page.getByTestId('inspection-action').or(page.getByTestId('problem-yes-0'))).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('inspection-action').or(page.getByTestId('problem-yes-0'))).toBeVisible({
+    timeout: 30_000,
+  });
   if (await page.getByTestId('inspection-action').isVisible()) await page.getByTestId('inspection-action').click();
   await expect(page).toHaveURL(form);
   await expect(page.getByTestId('problem-yes-0')).toHaveAttribute('aria-checked', 'true', { timeout: 20_000 });
@@ -46,7 +52,13 @@ test('a half-filled truck inspection is there after a reload, and gone once the 
   await expect(page.getByTestId('problem-photo-0-0')).toBeVisible();
   // The photo is the app's own copy, drawn from it.
   await expect
-    .poll(() => page.getByTestId('problem-photo-0-0').locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .poll(() =>
+      page
+        .getByTestId('problem-photo-0-0')
+        .locator('img')
+        .first()
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    )
     .toBeGreaterThan(0);
   await expect(page.getByTestId('inspection-remarks')).toHaveValue('Front left tyre worn');
 

@@ -33,7 +33,10 @@ test.describe('from the keyboard alone', () => {
     await asked;
   });
 
-  test('the drawer opens with Enter on the menu, takes the focus, closes with Escape and gives it back', async ({ page, standIn }) => {
+  test('the drawer opens with Enter on the menu, takes the focus, closes with Escape and gives it back', async ({
+    page,
+    standIn,
+  }) => {
     await openDispatchList(page, standIn);
     await tabTo(page, 'menu-button');
     await page.keyboard.press('Enter');
@@ -45,7 +48,10 @@ test.describe('from the keyboard alone', () => {
     await expect.poll(() => focusedTestId(page)).toBe('menu-button');
   });
 
-  test('a card\'s express pass "View" opens its dialog with Enter; the dialog is named, holds the focus and returns it', async ({ page, standIn }) => {
+  test('a card\'s express pass "View" opens its dialog with Enter; the dialog is named, holds the focus and returns it', async ({
+    page,
+    standIn,
+  }) => {
     const issued = (await demoLoads(standIn)).find((l) => l.status === 'pending' && l.express_pass_status === 'issued');
     await openDispatchList(page, standIn);
     await page.getByTestId('dispatch-search').fill(issued?.load_number ?? '');

@@ -15,7 +15,10 @@ async function scrollToEnd(page: Page): Promise<void> {
 test.describe('dispatch list', () => {
   test.beforeEach(({ secrets, standIn }) => secrets.add(standIn.demoPassword));
 
-  test('status tabs show the counts, and switching tabs waits for page 1 and every button', async ({ page, standIn }) => {
+  test('status tabs show the counts, and switching tabs waits for page 1 and every button', async ({
+    page,
+    standIn,
+  }) => {
     const loads = await demoLoads(standIn);
     const count = (s: string) => String(loads.filter((l) => l.status === s).length);
     await openDispatchList(page, standIn);
@@ -83,14 +86,16 @@ test.describe('dispatch list', () => {
     const found = Number((await shown(page).getAttribute('aria-label'))?.split(' ')[0]);
     expect(found).toBeGreaterThan(0);
     expect(found).toBeLessThan(Number(pickups) + Number(dropoffs));
-    for (const text of await page.getByTestId('dispatch-card').allTextContents()) expect(text.toLowerCase()).toMatch(/not issued|view/);
+    for (const text of await page.getByTestId('dispatch-card').allTextContents())
+      expect(text.toLowerCase()).toMatch(/not issued|view/);
   });
 
   test('scrolling to the end loads page 2 once, and nothing more after the last page', async ({ page, standIn }) => {
     const pages: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
-      if (url.pathname === '/api/driver/dispatches') pages.push(`${url.searchParams.get('status')}:${url.searchParams.get('page')}`);
+      if (url.pathname === '/api/driver/dispatches')
+        pages.push(`${url.searchParams.get('status')}:${url.searchParams.get('page')}`);
     });
     let release: () => void = () => {};
     const held = new Promise<void>((r) => {
@@ -115,16 +120,25 @@ test.describe('dispatch list', () => {
     expect(pages.filter((p) => p.startsWith('pending:3'))).toHaveLength(0);
   });
 
-  test('a search that leaves the screen unfilled loads the next pages by itself; a tab switch and a refresh each ask once', async ({ page, standIn }) => {
+  test('a search that leaves the screen unfilled loads the next pages by itself; a tab switch and a refresh each ask once', async ({
+    page,
+    standIn,
+  }) => {
     const pages: string[] = [];
     let firstPage: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
-      if (url.pathname === '/api/driver/dispatches') pages.push(`${url.searchParams.get('status')}:${url.searchParams.get('page')}`);
+      if (url.pathname === '/api/driver/dispatches')
+        pages.push(`${url.searchParams.get('status')}:${url.searchParams.get('page')}`);
     });
     page.on('response', async (r) => {
       const url = new URL(r.url());
-      if (url.pathname !== '/api/driver/dispatches' || url.searchParams.get('status') !== 'pending' || url.searchParams.get('page') !== '1') return;
+      if (
+        url.pathname !== '/api/driver/dispatches' ||
+        url.searchParams.get('status') !== 'pending' ||
+        url.searchParams.get('page') !== '1'
+      )
+        return;
       const body = (await r.json()) as { data?: { data?: { data?: Array<{ load_number?: string }> } } };
       firstPage = (body.data?.data?.data ?? []).map((d) => String(d.load_number));
     });
@@ -159,7 +173,11 @@ test.describe('dispatch list', () => {
     // Only the list screen's own list fails; the active loads the truck card reads still come.
     await page.route('**/api/driver/dispatches?*status=pending*', (route) =>
       fail
-        ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Dispatch service is down' }) })
+        ? route.fulfill({
+            status: 500,
+            contentType: 'application/json',
+            body: JSON.stringify({ success: false, message: 'Dispatch service is down' }),
+          })
         : route.continue(),
     );
     await openDispatchList(page, standIn, { expectCards: false });
@@ -197,7 +215,9 @@ test.describe('dispatch list', () => {
     // The back office approves the inspection in its console.
     const console = await openBackOffice(browser, standIn);
     await console.getByTestId('nav-loads').click();
-    const review = console.locator('[data-testid="load-row"][data-load-number="DROPOFF-1002"] [data-testid="review-row"][data-review-kind="chassis-inspection"]');
+    const review = console.locator(
+      '[data-testid="load-row"][data-load-number="DROPOFF-1002"] [data-testid="review-row"][data-review-kind="chassis-inspection"]',
+    );
     await review.getByTestId('approve').click();
     await expect(console.getByTestId('notice')).toBeVisible();
 
@@ -205,10 +225,15 @@ test.describe('dispatch list', () => {
     await expect(page.getByTestId(`card-primary-${load?.id}`)).toHaveText('Accept', { timeout: 15_000 });
     await refreshList(page);
     await expect(page.getByTestId(`card-primary-${load?.id}`)).toHaveText('Accept', { timeout: 15_000 });
-    expect(await page.getByTestId(`card-primary-${load?.id}`).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(78, 206, 78)');
+    expect(
+      await page.getByTestId(`card-primary-${load?.id}`).evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(78, 206, 78)');
   });
 
-  test('the express pass dialog shows the pass, and a drop-off’s approved pictures open the gallery', async ({ page, standIn }) => {
+  test('the express pass dialog shows the pass, and a drop-off’s approved pictures open the gallery', async ({
+    page,
+    standIn,
+  }) => {
     const loads = await demoLoads(standIn);
     const issued = loads.find((l) => l.status === 'pending' && l.express_pass_status === 'issued');
     // DROPOFF-1009 has its container and seal pictures approved (and its chassis picture rejected).
@@ -219,7 +244,9 @@ test.describe('dispatch list', () => {
     const dialog = page.getByTestId('express-pass-dialog');
     await expect(dialog.getByText('Express Pass')).toBeVisible();
     await expect(dialog.locator('img')).toHaveCount(1);
-    await expect.poll(() => dialog.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => dialog.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await page.getByTestId('express-pass-close').click();
     await expect(dialog).toHaveCount(0);
 

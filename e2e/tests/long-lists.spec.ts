@@ -34,17 +34,22 @@ async function openManyLoads(page: Page, standIn: StandIn): Promise<void> {
 
 /** The cards drawn now, top to bottom, with their load number and where they stand on screen. */
 function drawnCards(page: Page) {
-  return page.getByTestId('dispatch-card').evaluateAll((els) =>
-    els
-      .map((el) => ({ load: el.getAttribute('aria-label') ?? '', top: Math.round(el.getBoundingClientRect().top) }))
-      .sort((a, b) => a.top - b.top),
-  );
+  return page
+    .getByTestId('dispatch-card')
+    .evaluateAll((els) =>
+      els
+        .map((el) => ({ load: el.getAttribute('aria-label') ?? '', top: Math.round(el.getBoundingClientRect().top) }))
+        .sort((a, b) => a.top - b.top),
+    );
 }
 
-const loadsInList = async (page: Page) => Number.parseInt((await page.getByTestId('dispatch-list').getAttribute('aria-label')) ?? '0', 10);
+const loadsInList = async (page: Page) =>
+  Number.parseInt((await page.getByTestId('dispatch-list').getAttribute('aria-label')) ?? '0', 10);
 
 test.describe('long lists', () => {
-  test('scrolling 100 upcoming loads with the wheel keeps the card the driver looks at in place as each page arrives', async ({ page }) => {
+  test('scrolling 100 upcoming loads with the wheel keeps the card the driver looks at in place as each page arrives', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await withManyLoads(250, async (standIn) => {
       await openManyLoads(page, standIn);
@@ -58,8 +63,10 @@ test.describe('long lists', () => {
         w.listReplaced = [];
         const list = document.querySelector('[data-testid="dispatch-list"]');
         new MutationObserver(() => {
-          if (document.querySelector('[data-testid="dispatch-list-loading"]')) w.listReplaced.push('progress indicator');
-          if (!list?.isConnected || document.querySelector('[data-testid="dispatch-list"]') !== list) w.listReplaced.push('another list');
+          if (document.querySelector('[data-testid="dispatch-list-loading"]'))
+            w.listReplaced.push('progress indicator');
+          if (!list?.isConnected || document.querySelector('[data-testid="dispatch-list"]') !== list)
+            w.listReplaced.push('another list');
         }).observe(document.body, { childList: true, subtree: true });
       });
 
@@ -95,7 +102,10 @@ test.describe('long lists', () => {
         // ...is where it was once the page is in: the driver's place is kept.
         const after = (await drawnCards(page)).find((c) => c.load === before.load);
         expect(after, `${before.load} is still drawn after page ${loaded / 10}`).toBeDefined();
-        expect(Math.abs((after?.top ?? 0) - before.top), `${before.load} moved when page ${loaded / 10} arrived`).toBeLessThanOrEqual(1);
+        expect(
+          Math.abs((after?.top ?? 0) - before.top),
+          `${before.load} moved when page ${loaded / 10} arrived`,
+        ).toBeLessThanOrEqual(1);
       }
       expect(pagesSeen).toBe(9);
       expect(await page.evaluate(() => (window as unknown as { listReplaced: string[] }).listReplaced)).toEqual([]);
@@ -109,7 +119,9 @@ test.describe('long lists', () => {
     });
   });
 
-  test('a driver with 10,000 loads sees his first cards with their buttons, and one screenful reads only its own cards', async ({ page }) => {
+  test('a driver with 10,000 loads sees his first cards with their buttons, and one screenful reads only its own cards', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await withManyLoads(10_000, async (standIn) => {
       await openManyLoads(page, standIn);
@@ -135,7 +147,12 @@ test.describe('long lists', () => {
       const activeRequests = requests.length;
       await page.getByTestId('status-tab-active').click();
       await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 20_000 });
-      await expect(page.getByTestId('dispatch-card').first().getByTestId(/^card-primary-/)).toHaveText(/Start GPS|Upload|Waiting for approval|Response from admin/);
+      await expect(
+        page
+          .getByTestId('dispatch-card')
+          .first()
+          .getByTestId(/^card-primary-/),
+      ).toHaveText(/Start GPS|Upload|Waiting for approval|Response from admin/);
       await page.waitForLoadState('networkidle');
       const activeCards = await page.getByTestId('dispatch-card').count();
       expect(requests.length - activeRequests).toBeLessThanOrEqual(1 + 3 * activeCards);

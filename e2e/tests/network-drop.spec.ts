@@ -8,7 +8,9 @@ import { addPhotos, openTruckList, PHOTOS } from '../trucks';
 /** Five seconds without network: the connectivity check fails and every request with it. */
 async function dropNetwork(page: Page, context: BrowserContext): Promise<void> {
   const checks = (url: URL) => url.pathname === '/';
-  await page.route(checks, (route) => (route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue()));
+  await page.route(checks, (route) =>
+    route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue(),
+  );
   await context.setOffline(true);
   await expect(page.getByText('No Internet Connection')).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(5_000);
@@ -78,7 +80,12 @@ const PLACES: Array<{
 
 test.describe('a network drop', () => {
   for (const { place, path, reach, expectSame } of PLACES) {
-    test(`on ${place} brings the driver back to the same place and contents`, async ({ page, context, standIn, secrets }) => {
+    test(`on ${place} brings the driver back to the same place and contents`, async ({
+      page,
+      context,
+      standIn,
+      secrets,
+    }) => {
       secrets.add(standIn.demoPassword);
       await reach(page, standIn);
       await expect(page).toHaveURL(path);

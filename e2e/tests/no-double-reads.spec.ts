@@ -14,9 +14,21 @@ test.describe('one read for one change', () => {
     await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 20_000 });
     await page.waitForTimeout(1_000);
     wire.length = 0;
-    const sent = await standIn.admin('/messages', { body: { driver_id: 1, title: 'Load changed', body: 'PICKUP-1015 was changed', data: { request_type: 'dispatch_update', request_id: '15' } } });
+    const sent = await standIn.admin('/messages', {
+      body: {
+        driver_id: 1,
+        title: 'Load changed',
+        body: 'PICKUP-1015 was changed',
+        data: { request_type: 'dispatch_update', request_id: '15' },
+      },
+    });
     expect(sent.status).toBe(200);
-    await expect.poll(() => wire.filter((r) => r.url.startsWith('/api/driver/dispatches?') && r.url.includes('status=active')).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(
+        () => wire.filter((r) => r.url.startsWith('/api/driver/dispatches?') && r.url.includes('status=active')).length,
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
     await page.waitForTimeout(1_500);
     expect(doubleReads(wire)).toEqual([]);
   });
@@ -29,7 +41,10 @@ test.describe('one read for one change', () => {
     expect(doubleReads(wire)).toEqual([]);
   });
 
-  test('opening a chassis from the view of a load whose inspection was rejected: the chassis once', async ({ page, standIn }) => {
+  test('opening a chassis from the view of a load whose inspection was rejected: the chassis once', async ({
+    page,
+    standIn,
+  }) => {
     const wire = recordWire(page);
     await openLoad(page, standIn, 'PICKUP-1003', 'pending');
     await expect(page.getByTestId('pickup-accept')).toHaveText('Response from admin');
@@ -43,13 +58,25 @@ test.describe('one read for one change', () => {
     expect(doubleReads(wire)).toEqual([]);
   });
 
-  test('a push message about a load while its view is open over the active list: each read once', async ({ page, standIn }) => {
+  test('a push message about a load while its view is open over the active list: each read once', async ({
+    page,
+    standIn,
+  }) => {
     const wire = recordWire(page);
     const id = await openLoad(page, standIn, 'PICKUP-1015', 'active');
     await page.waitForTimeout(1_000);
     wire.length = 0;
-    await standIn.admin('/messages', { body: { driver_id: 1, title: 'Load changed', body: 'PICKUP-1015 was changed', data: { request_type: 'dispatch_update', request_id: String(id) } } });
-    await expect.poll(() => wire.filter((r) => r.url === `/api/driver/dispatches/${id}`).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await standIn.admin('/messages', {
+      body: {
+        driver_id: 1,
+        title: 'Load changed',
+        body: 'PICKUP-1015 was changed',
+        data: { request_type: 'dispatch_update', request_id: String(id) },
+      },
+    });
+    await expect
+      .poll(() => wire.filter((r) => r.url === `/api/driver/dispatches/${id}`).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
     await page.waitForTimeout(1_500);
     expect(doubleReads(wire)).toEqual([]);
   });

@@ -34,7 +34,11 @@ async function networkComesBack(page: Page): Promise<void> {
 }
 
 test.describe('nothing lost on the road', () => {
-  test('a 100 s dead zone: the positions read inside it reach the history later, at their own times', async ({ page, context, standIn }) => {
+  test('a 100 s dead zone: the positions read inside it reach the history later, at their own times', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     test.setTimeout(240_000);
     await context.setGeolocation(ON_THE_ROAD);
     const id = await trackedLeg(page, standIn);
@@ -74,7 +78,11 @@ test.describe('nothing lost on the road', () => {
     expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 
-  test('a reload on a tracked leg resumes the reports while the driver stays on the truck list', async ({ page, context, standIn }) => {
+  test('a reload on a tracked leg resumes the reports while the driver stays on the truck list', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     test.setTimeout(120_000);
     await context.setGeolocation(ON_THE_ROAD);
     const id = await trackedLeg(page, standIn);
@@ -83,12 +91,18 @@ test.describe('nothing lost on the road', () => {
     await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list', { timeout: 30_000 });
     const moved = { latitude: ON_THE_ROAD.latitude - 0.01, longitude: ON_THE_ROAD.longitude };
     await context.setGeolocation(moved);
-    await expect.poll(async () => (await track(standIn, id)).at(-1)?.latitude, { timeout: 25_000 }).toBe(moved.latitude);
+    await expect
+      .poll(async () => (await track(standIn, id)).at(-1)?.latitude, { timeout: 25_000 })
+      .toBe(moved.latitude);
     await expect(page).toHaveURL(/\/home$/);
     expect((await track(standIn, id)).at(-1)).toMatchObject({ type: 'start', location_type: 'current' });
   });
 
-  test('after the sign-out no request carries the old token, and the tracking does not come back', async ({ page, context, standIn }) => {
+  test('after the sign-out no request carries the old token, and the tracking does not come back', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     test.setTimeout(120_000);
     await context.setGeolocation(ON_THE_ROAD);
     const id = await trackedLeg(page, standIn);
@@ -124,7 +138,12 @@ test.describe('nothing lost on the road', () => {
     expect((await track(standIn, id)).length).toBe(reports);
   });
 
-  test('a ticket upload cut by closing the page goes up once the page is open again, without picking', async ({ page, context, browser, standIn }, info) => {
+  test('a ticket upload cut by closing the page goes up once the page is open again, without picking', async ({
+    page,
+    context,
+    browser,
+    standIn,
+  }, info) => {
     test.setTimeout(180_000);
     const photo = info.outputPath('ticket.jpg');
     await makePhoto(browser, photo);
@@ -135,8 +154,15 @@ test.describe('nothing lost on the road', () => {
 
     // A slow line: the picture takes a minute to go up, and the driver closes the app meanwhile.
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 50, downloadThroughput: 200_000, uploadThroughput: 20_000 });
-    const onTheWire = page.waitForRequest((r) => r.url().endsWith(`/api/driver/uploads/ticket/${AT_PICKUP.loadId}`) && r.method() === 'POST');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 50,
+      downloadThroughput: 200_000,
+      uploadThroughput: 20_000,
+    });
+    const onTheWire = page.waitForRequest(
+      (r) => r.url().endsWith(`/api/driver/uploads/ticket/${AT_PICKUP.loadId}`) && r.method() === 'POST',
+    );
     await page.getByTestId('ticket-submit').click();
     await onTheWire;
     await expect(page.getByTestId('ticket-card-badge')).toHaveText(/^Sending \d+ %$/, { timeout: 10_000 });
@@ -154,7 +180,11 @@ test.describe('nothing lost on the road', () => {
     await expect(again.getByTestId('ticket-card-badge')).toHaveText(/^(Sent|Pending)$/, { timeout: 20_000 });
   });
 
-  test('a refused upload shows the backend\'s message in its slot and is not sent again by itself', async ({ page, browser, standIn }, info) => {
+  test("a refused upload shows the backend's message in its slot and is not sent again by itself", async ({
+    page,
+    browser,
+    standIn,
+  }, info) => {
     test.setTimeout(120_000);
     const photo = info.outputPath('ticket.jpg');
     await makePhoto(browser, photo, { width: 800, height: 600 });
@@ -164,7 +194,11 @@ test.describe('nothing lost on the road', () => {
     await page.route(`**/api/driver/uploads/ticket/${AT_PICKUP.loadId}`, async (route) => {
       if (route.request().method() !== 'POST') return route.continue();
       tries += 1;
-      await route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'The ticket was approved already.' }) });
+      await route.fulfill({
+        status: 409,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: false, message: 'The ticket was approved already.' }),
+      });
     });
     await page.getByTestId('ticket-submit').click();
     await expect(page.getByTestId('ticket-card-badge')).toHaveText('Not accepted');
@@ -173,12 +207,18 @@ test.describe('nothing lost on the road', () => {
     expect(tries).toBe(1);
   });
 
-  test('a ticket for a load the back office closed meanwhile gets the backend\'s refusal, once', async ({ page, browser, standIn }, info) => {
+  test("a ticket for a load the back office closed meanwhile gets the backend's refusal, once", async ({
+    page,
+    browser,
+    standIn,
+  }, info) => {
     test.setTimeout(120_000);
     const photo = info.outputPath('ticket.jpg');
     await makePhoto(browser, photo, { width: 800, height: 600 });
     const driverToken = page
-      .waitForRequest((request) => request.url().includes('/api/driver/') && request.headers()['x-authorization'] !== undefined)
+      .waitForRequest(
+        (request) => request.url().includes('/api/driver/') && request.headers()['x-authorization'] !== undefined,
+      )
       .then((request) => request.headers()['x-authorization']);
     await openUploadFromList(page, standIn, AT_PICKUP, 'Upload Ticket Image');
     await pickPicture(page, 'ticket-card', photo);
@@ -188,7 +228,13 @@ test.describe('nothing lost on the road', () => {
     const token = await driverToken;
     for (const event_type of ['start', 'arrive'] as const) {
       const at = event_type === 'start' ? 'pickup' : 'dropoff';
-      const body = { latitude: 34.0611, longitude: -117.5802, event_type, location_type: at, dispatch_id: AT_PICKUP.dispatchId };
+      const body = {
+        latitude: 34.0611,
+        longitude: -117.5802,
+        event_type,
+        location_type: at,
+        dispatch_id: AT_PICKUP.dispatchId,
+      };
       const sent = await fetch(`${standIn.url}/api/driver/location-update`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Authorization': token },
@@ -199,24 +245,39 @@ test.describe('nothing lost on the road', () => {
     expect((await standIn.admin(`/loads/${AT_PICKUP.dispatchId}/complete`, { method: 'POST' })).status).toBe(200);
     const posts: number[] = [];
     page.on('request', (request) => {
-      if (request.method() === 'POST' && request.url().endsWith(`/api/driver/uploads/ticket/${AT_PICKUP.loadId}`)) posts.push(Date.now());
+      if (request.method() === 'POST' && request.url().endsWith(`/api/driver/uploads/ticket/${AT_PICKUP.loadId}`))
+        posts.push(Date.now());
     });
     await page.getByTestId('ticket-submit').click();
     await expect(page.getByTestId('ticket-card-badge')).toHaveText('Not accepted', { timeout: 20_000 });
-    await expect(page.getByTestId('ticket-card-refusal')).toHaveText('The port ticket can be uploaded only while the load is active.');
+    await expect(page.getByTestId('ticket-card-refusal')).toHaveText(
+      'The port ticket can be uploaded only while the load is active.',
+    );
     await networkComesBack(page);
     expect(posts).toHaveLength(1);
     expect(await ticketCount(standIn)).toBe(before);
   });
 
   for (const choice of ['send', 'delete'] as const)
-    test(`a sign-out with positions and a picture not sent yet offers to send them or delete them (${choice})`, async ({ page, context, browser, standIn }, info) => {
+    test(`a sign-out with positions and a picture not sent yet offers to send them or delete them (${choice})`, async ({
+      page,
+      context,
+      browser,
+      standIn,
+    }, info) => {
       test.setTimeout(180_000);
       await context.setGeolocation(ON_THE_ROAD);
       const id = await trackedLeg(page, standIn);
       // The backend cannot be reached (the phone still resolves names): the reports and the backfill fail.
-      const blocked = ['**/api/driver/location-update', '**/api/driver/location-backfill', `**/api/driver/uploads/ticket/${AT_PICKUP.loadId}`];
-      for (const url of blocked) await page.route(url, (route) => (route.request().method() === 'POST' ? route.abort('connectionfailed') : route.continue()));
+      const blocked = [
+        '**/api/driver/location-update',
+        '**/api/driver/location-backfill',
+        `**/api/driver/uploads/ticket/${AT_PICKUP.loadId}`,
+      ];
+      for (const url of blocked)
+        await page.route(url, (route) =>
+          route.request().method() === 'POST' ? route.abort('connectionfailed') : route.continue(),
+        );
       await expect(health(page)).toHaveText(/^No connection: [1-9] positions? kept$/, { timeout: 40_000 });
 
       const photo = info.outputPath('ticket.jpg');

@@ -26,16 +26,25 @@ async function recordNotifications(page: Page): Promise<void> {
 }
 
 const shownTitles = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownNotifications: Array<{ title: string; body: string }> }).shownNotifications.map((n) => `${n.title}: ${n.body}`));
+  page.evaluate(() =>
+    (window as unknown as { shownNotifications: Array<{ title: string; body: string }> }).shownNotifications.map(
+      (n) => `${n.title}: ${n.body}`,
+    ),
+  );
 const clickLastNotification = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownNotifications: Array<{ onclick: () => void }> }).shownNotifications.at(-1)?.onclick());
+  page.evaluate(() =>
+    (window as unknown as { shownNotifications: Array<{ onclick: () => void }> }).shownNotifications.at(-1)?.onclick(),
+  );
 
 const cards = (page: Page) => page.getByTestId(/^notification-\d+$/);
 
 test.describe('push messages', () => {
   test.beforeEach(({ secrets, standIn }) => secrets.add(standIn.demoPassword));
 
-  test('a load assigned in the console shows as a notification and tops the list under today; clicking it opens the load', async ({ page, standIn }) => {
+  test('a load assigned in the console shows as a notification and tops the list under today; clicking it opens the load', async ({
+    page,
+    standIn,
+  }) => {
     await recordNotifications(page);
     await openDispatchList(page, standIn);
     await page.getByTestId('tab-notifications').click();
@@ -59,21 +68,33 @@ test.describe('push messages', () => {
     await expect(page).toHaveURL(new RegExp(`/home/dispatch/view/${load.id}$`));
     // The notification names no load type: the load's own decides the labels of its stops.
     const pickup = load.load_number.startsWith('PICKUP');
-    await expect(page.getByTestId('timeline-pickup-title')).toHaveText(pickup ? 'PICKUP LOCATION' : 'DROP OFF LOCATION', { timeout: 15_000 });
-    await expect(page.getByTestId('timeline-dropoff-title')).toHaveText(pickup ? 'DROP OFF LOCATION' : 'RETURN LOCATION');
+    await expect(page.getByTestId('timeline-pickup-title')).toHaveText(
+      pickup ? 'PICKUP LOCATION' : 'DROP OFF LOCATION',
+      { timeout: 15_000 },
+    );
+    await expect(page.getByTestId('timeline-dropoff-title')).toHaveText(
+      pickup ? 'DROP OFF LOCATION' : 'RETURN LOCATION',
+    );
   });
 
-  test('a notification about a load given to another driver says so and leads back to the list', async ({ page, standIn }) => {
+  test('a notification about a load given to another driver says so and leads back to the list', async ({
+    page,
+    standIn,
+  }) => {
     await recordNotifications(page);
     await openDispatchList(page, standIn);
     const { body } = await standIn.admin('/loads?status=pending&driver_id=1');
     const load = ((body?.data ?? []) as Array<{ id: number; load_number: string }>)[0];
     expect((await standIn.admin(`/loads/${load.id}/assign`, { body: { driver_id: 2 } })).status).toBe(200);
-    await expect.poll(() => shownTitles(page), { timeout: 15_000 }).toContain(`Load unassigned: Load ${load.load_number} was taken off your list`);
+    await expect
+      .poll(() => shownTitles(page), { timeout: 15_000 })
+      .toContain(`Load unassigned: Load ${load.load_number} was taken off your list`);
 
     await clickLastNotification(page);
     await expect(page).toHaveURL(new RegExp(`/home/dispatch/view/${load.id}$`));
-    await expect(page.getByTestId('pickup-gone')).toContainText('This load is no longer assigned to you', { timeout: 15_000 });
+    await expect(page.getByTestId('pickup-gone')).toContainText('This load is no longer assigned to you', {
+      timeout: 15_000,
+    });
     await expect(page.getByTestId('pickup-error')).toHaveCount(0);
     await page.getByTestId('pickup-gone-list').click();
     await expect(page).toHaveURL(/\/home\/dispatch$/);
@@ -92,7 +113,9 @@ test.describe('push messages', () => {
     await page.getByTestId(`card-view-${TICKET_PENDING.dispatchId}`).click();
     // The view's upload waits for the review; the ticket's own screen still shows it.
     await expect(page.getByTestId('timeline-pickup-upload')).toBeDisabled({ timeout: 20_000 });
-    await expect(page.getByTestId('timeline-pickup-upload-reason')).toHaveText('The port ticket is waiting for approval');
+    await expect(page.getByTestId('timeline-pickup-upload-reason')).toHaveText(
+      'The port ticket is waiting for approval',
+    );
     await openInApp(page, `/home/dispatch/pickup/ticket-image/${TICKET_PENDING.loadId}`);
     await expect(page.getByTestId('ticket-card-badge')).toHaveText('Pending');
 
@@ -115,7 +138,12 @@ test.describe('push messages', () => {
 
     await page.getByTestId('tab-notifications').click();
     await expect(cards(page).first()).toContainText(text);
-    await expect(page.getByTestId(/^notification-group-/).first().getByRole('heading')).toHaveText(/^Today, [A-Z][a-z]{2} \d{1,2}$/);
+    await expect(
+      page
+        .getByTestId(/^notification-group-/)
+        .first()
+        .getByRole('heading'),
+    ).toHaveText(/^Today, [A-Z][a-z]{2} \d{1,2}$/);
     await page.getByTestId('tab-loads').click();
     await clickLastNotification(page);
     await expect(page).toHaveURL(/\/home\/dispatch$/);
@@ -132,7 +160,9 @@ test.describe('push messages', () => {
     await standIn.start();
     await send('after the restart');
     // While the stand-in is away the app shows the network error screen, and comes back on the truck list.
-    await expect(page.getByTestId('inspection-action').or(page.getByTestId('tab-notifications'))).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('inspection-action').or(page.getByTestId('tab-notifications'))).toBeVisible({
+      timeout: 20_000,
+    });
     if (await page.getByTestId('inspection-action').isVisible()) await page.getByTestId('inspection-action').click();
     await page.getByTestId('tab-notifications').click();
     await expect(cards(page).first()).toContainText('after the restart', { timeout: 20_000 });
@@ -146,7 +176,10 @@ test.describe('the notification list over several days', () => {
   test.use({ timezoneId: 'America/Los_Angeles' });
   test.beforeEach(({ secrets, standIn }) => secrets.add(standIn.demoPassword));
 
-  test('messages received today, yesterday and on older days are grouped by day, newest first', async ({ page, standIn }, info) => {
+  test('messages received today, yesterday and on older days are grouped by day, newest first', async ({
+    page,
+    standIn,
+  }, info) => {
     test.setTimeout(120_000);
     // The phone's clock: the app stays open while it receives messages over several days.
     await page.clock.install({ time: Date.now() });
@@ -159,13 +192,21 @@ test.describe('the notification list over several days', () => {
       return { y: d.getFullYear(), m: d.getMonth(), d: d.getDate() };
     });
     const localTime = (days: number, hour: number, minute: number, on = today) =>
-      page.evaluate(([y, m, d, h, min]) => new Date(y, m, d, h, min).getTime(), [on.y, on.m, on.d + days, hour, minute]);
-    const month = (m: number) => ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][m];
-    const older = await page.evaluate(([y, m, d]) => {
-      const o = new Date(y, m, d - 3);
-      return { y: o.getFullYear(), m: o.getMonth(), d: o.getDate() };
-    }, [today.y, today.m, today.d]);
-    const long = 'Load PICKUP-1031 was moved to a later slot at the terminal. The new appointment is in the load detail; the chassis stays the same and the express pass is still valid for the new time, so nothing else needs to change on your side.';
+      page.evaluate(
+        ([y, m, d, h, min]) => new Date(y, m, d, h, min).getTime(),
+        [on.y, on.m, on.d + days, hour, minute],
+      );
+    const month = (m: number) =>
+      ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][m];
+    const older = await page.evaluate(
+      ([y, m, d]) => {
+        const o = new Date(y, m, d - 3);
+        return { y: o.getFullYear(), m: o.getMonth(), d: o.getDate() };
+      },
+      [today.y, today.m, today.d],
+    );
+    const long =
+      'Load PICKUP-1031 was moved to a later slot at the terminal. The new appointment is in the load detail; the chassis stays the same and the express pass is still valid for the new time, so nothing else needs to change on your side.';
 
     // In the order the phone receives them.
     const received = [
@@ -188,7 +229,12 @@ test.describe('the notification list over several days', () => {
     const groups = page.getByTestId(/^notification-group-/);
     await expect(groups.getByRole('heading')).toHaveText([todayTitle, 'Yesterday', olderTitle, '3 Mar 2025']);
     const expected: Array<[string, string[], string[], string[]]> = [
-      [todayTitle, ['02:30 pm', '12:00 pm', '09:00 am', '12:05 am'], Array(4).fill(todayTitle), ['this afternoon', 'at noon', long, 'just after midnight']],
+      [
+        todayTitle,
+        ['02:30 pm', '12:00 pm', '09:00 am', '12:05 am'],
+        Array(4).fill(todayTitle),
+        ['this afternoon', 'at noon', long, 'just after midnight'],
+      ],
       ['Yesterday', ['08:00 pm'], ['Yesterday'], ['yesterday evening']],
       [olderTitle, ['06:45 pm'], [olderTitle], ['three days ago']],
       ['3 Mar 2025', ['10:00 am'], ['3 Mar 2025'], ['March message']],
@@ -200,9 +246,18 @@ test.describe('the notification list over several days', () => {
       await expect(group.getByTestId('notification-message')).toHaveText(messages);
     }
     // A long message is cut to three lines.
-    const height = (text: string) => page.getByTestId('notification-message').filter({ hasText: text }).evaluate((el) => el.getBoundingClientRect().height);
+    const height = (text: string) =>
+      page
+        .getByTestId('notification-message')
+        .filter({ hasText: text })
+        .evaluate((el) => el.getBoundingClientRect().height);
     expect(Math.round((await height('PICKUP-1031')) / (await height('at noon')))).toBe(3);
-    expect(await page.getByTestId('notification-message').filter({ hasText: 'PICKUP-1031' }).evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    expect(
+      await page
+        .getByTestId('notification-message')
+        .filter({ hasText: 'PICKUP-1031' })
+        .evaluate((el) => el.scrollHeight > el.clientHeight),
+    ).toBe(true);
     await page.screenshot({ path: info.outputPath('notifications.png') });
     await page.getByTestId('notification-group-3 Mar 2025').scrollIntoViewIfNeeded();
     await page.screenshot({ path: info.outputPath('notifications-older.png') });

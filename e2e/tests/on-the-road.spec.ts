@@ -12,7 +12,11 @@ const arrive = (page: Page) => page.getByTestId('pickup-arrive');
 const health = (page: Page) => page.getByTestId('pickup-tracking-health');
 const mapMarker = (page: Page, id: string) => page.locator(`[data-marker-id="${id}"]`);
 
-async function reportCount(standIn: Parameters<typeof track>[0], id: number, filter: (p: { type: string; location_type: string | null }) => boolean) {
+async function reportCount(
+  standIn: Parameters<typeof track>[0],
+  id: number,
+  filter: (p: { type: string; location_type: string | null }) => boolean,
+) {
   return (await track(standIn, id)).filter(filter).length;
 }
 
@@ -21,7 +25,8 @@ test.describe('on the road', () => {
     test.setTimeout(120_000);
     await context.setGeolocation({ latitude: 33.9, longitude: -117.9 });
     const id = await openLoad(page, standIn, 'DROPOFF-1017', 'active');
-    const toDropoff = (p: { type: string; location_type: string | null }) => p.type === 'start' && p.location_type === 'pickup';
+    const toDropoff = (p: { type: string; location_type: string | null }) =>
+      p.type === 'start' && p.location_type === 'pickup';
     const seeded = await reportCount(standIn, id, toDropoff);
     await expect.poll(() => reportCount(standIn, id, toDropoff), { timeout: 20_000 }).toBeGreaterThan(seeded);
 
@@ -44,7 +49,10 @@ test.describe('on the road', () => {
     // The tab is hidden a while: back on it, the line says the reports paused until the next one goes through.
     const setHidden = (hidden: boolean) =>
       page.evaluate((h) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (h ? 'hidden' : 'visible'),
+        });
         document.dispatchEvent(new Event('visibilitychange'));
       }, hidden);
     await setHidden(true);
@@ -54,7 +62,11 @@ test.describe('on the road', () => {
     await expect(health(page)).toHaveText(/^Last position sent \d+ s ago$/, { timeout: 20_000 });
   });
 
-  test('a tunnel: the positions not sent are counted, and the line says when one went through again', async ({ page, context, standIn }) => {
+  test('a tunnel: the positions not sent are counted, and the line says when one went through again', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     test.setTimeout(150_000);
     await context.setGeolocation(ON_THE_ROAD);
     const id = await openLoad(page, standIn, 'PICKUP-1015', 'active');
@@ -80,13 +92,23 @@ test.describe('on the road', () => {
 
     await expect(page.getByTestId('network-error-screen')).toHaveCount(0, { timeout: 20_000 });
     await expect(health(page)).toBeVisible();
-    await expect(health(page)).toHaveText(/^([23] positions sent late|Last position sent \d+ s ago)$/, { timeout: 25_000 });
+    await expect(health(page)).toHaveText(/^([23] positions sent late|Last position sent \d+ s ago)$/, {
+      timeout: 25_000,
+    });
     const after = await track(standIn, id);
     expect(after.length).toBeGreaterThan(inTunnel);
-    expect(after[after.length - 1]).toMatchObject({ type: 'start', location_type: 'current', latitude: ON_THE_ROAD.latitude - 0.016 });
+    expect(after[after.length - 1]).toMatchObject({
+      type: 'start',
+      location_type: 'current',
+      latitude: ON_THE_ROAD.latitude - 0.016,
+    });
   });
 
-  test('Navigate opens the directions page at the leg destination in a new tab, and the map frames the leg', async ({ page, context, standIn }) => {
+  test('Navigate opens the directions page at the leg destination in a new tab, and the map frames the leg', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     test.setTimeout(90_000);
     await context.setGeolocation(ON_THE_ROAD);
     // Nothing leaves the machine: the directions page is only recorded.
@@ -98,14 +120,20 @@ test.describe('on the road', () => {
     await openLoad(page, standIn, 'PICKUP-1015', 'active');
     await expect(page.getByTestId('pickup-navigate')).toHaveText('Navigate to pickup');
     await expect(mapMarker(page, 'pickup_marker')).toHaveCount(1, { timeout: 15_000 });
-    const found = await (await fetch(`${standIn.url}/geo/search?${new URLSearchParams({ address: '2500 Navy Way, San Pedro, CA, 90731' })}`)).json();
+    const found = await (
+      await fetch(
+        `${standIn.url}/geo/search?${new URLSearchParams({ address: '2500 Navy Way, San Pedro, CA, 90731' })}`,
+      )
+    ).json();
     const pickup = found.results[0] as { latitude: number; longitude: number };
 
     const tab = context.waitForEvent('page');
     await page.getByTestId('pickup-navigate').click();
     await tab;
     await expect.poll(() => opened.length, { timeout: 10_000 }).toBe(1);
-    expect(opened[0]).toBe(`${DIRECTIONS}?api=1&destination=${pickup.latitude}%2C${pickup.longitude}&travelmode=driving`);
+    expect(opened[0]).toBe(
+      `${DIRECTIONS}?api=1&destination=${pickup.latitude}%2C${pickup.longitude}&travelmode=driving`,
+    );
     // The load view stays where it was.
     await expect(page).toHaveURL(/\/home\/dispatch\/view\/\d+/);
 
@@ -117,7 +145,10 @@ test.describe('on the road', () => {
       const truck = await mapMarker(page, 'current_marker').boundingBox();
       const pin = await mapMarker(page, 'pickup_marker').boundingBox();
       if (!map || !truck || !pin) throw new Error('no marker drawn');
-      const centre = (b: { x: number; y: number; width: number; height: number }) => [b.x + b.width / 2, b.y + b.height];
+      const centre = (b: { x: number; y: number; width: number; height: number }) => [
+        b.x + b.width / 2,
+        b.y + b.height,
+      ];
       const [tx, ty] = centre(truck);
       const [px, py] = centre(pin);
       expect(Math.hypot(tx - px, ty - py)).toBeGreaterThan(60);
@@ -132,15 +163,69 @@ test.describe('on the road', () => {
   test('each grey button says why, row by row', async ({ page, standIn }) => {
     test.setTimeout(150_000);
     const rows: { load: string; tab: 'pending' | 'active'; button: string; label: string; reason: string }[] = [
-      { load: 'PICKUP-1015', tab: 'active', button: 'pickup-arrive', label: 'Arrive', reason: 'Arrive opens once the back office has the GPS start' },
-      { load: 'PICKUP-1016', tab: 'active', button: 'pickup-primary', label: 'Start GPS', reason: 'GPS is already on for this load' },
-      { load: 'PICKUP-1045', tab: 'active', button: 'pickup-primary', label: 'Start GPS', reason: 'The chassis inspection is waiting for approval' },
-      { load: 'PICKUP-1041', tab: 'active', button: 'pickup-primary', label: 'Waiting for approval', reason: 'The container pictures are waiting for approval' },
-      { load: 'PICKUP-1037', tab: 'active', button: 'pickup-arrive', label: 'Arrive', reason: 'Arrive opens once the back office has the GPS start' },
-      { load: 'DROPOFF-1002', tab: 'pending', button: 'pickup-accept', label: 'Waiting for approval', reason: 'The chassis inspection is waiting for approval' },
-      { load: 'PICKUP-1008', tab: 'pending', button: 'pickup-accept', label: 'Accept', reason: 'Accept opens once the express pass is issued' },
-      { load: 'PICKUP-1006', tab: 'pending', button: 'pickup-accept', label: 'Accept', reason: 'Accept opens once the load has a chassis' },
-      { load: 'PICKUP-1001', tab: 'pending', button: 'pickup-reject', label: 'Reject', reason: 'Only the back office can turn down a load' },
+      {
+        load: 'PICKUP-1015',
+        tab: 'active',
+        button: 'pickup-arrive',
+        label: 'Arrive',
+        reason: 'Arrive opens once the back office has the GPS start',
+      },
+      {
+        load: 'PICKUP-1016',
+        tab: 'active',
+        button: 'pickup-primary',
+        label: 'Start GPS',
+        reason: 'GPS is already on for this load',
+      },
+      {
+        load: 'PICKUP-1045',
+        tab: 'active',
+        button: 'pickup-primary',
+        label: 'Start GPS',
+        reason: 'The chassis inspection is waiting for approval',
+      },
+      {
+        load: 'PICKUP-1041',
+        tab: 'active',
+        button: 'pickup-primary',
+        label: 'Waiting for approval',
+        reason: 'The container pictures are waiting for approval',
+      },
+      {
+        load: 'PICKUP-1037',
+        tab: 'active',
+        button: 'pickup-arrive',
+        label: 'Arrive',
+        reason: 'Arrive opens once the back office has the GPS start',
+      },
+      {
+        load: 'DROPOFF-1002',
+        tab: 'pending',
+        button: 'pickup-accept',
+        label: 'Waiting for approval',
+        reason: 'The chassis inspection is waiting for approval',
+      },
+      {
+        load: 'PICKUP-1008',
+        tab: 'pending',
+        button: 'pickup-accept',
+        label: 'Accept',
+        reason: 'Accept opens once the express pass is issued',
+      },
+      {
+        load: 'PICKUP-1006',
+        tab: 'pending',
+        button: 'pickup-accept',
+        label: 'Accept',
+        reason: 'Accept opens once the load has a chassis',
+      },
+      {
+        load: 'PICKUP-1001',
+        tab: 'pending',
+        button: 'pickup-reject',
+        label: 'Reject',
+        reason: 'Only the back office can turn down a load',
+      },
     ];
     await openDispatchList(page, standIn);
     // The list's cards say it too.
@@ -167,7 +252,9 @@ test.describe('on the road', () => {
     // Submit on the upload screens.
     await openLoadFromList(page, 'PICKUP-1037', 'active');
     await primary(page).click();
-    await expect(page.getByTestId('ticket-submit-reason')).toHaveText('Pick the port ticket picture', { timeout: 15_000 });
+    await expect(page.getByTestId('ticket-submit-reason')).toHaveText('Pick the port ticket picture', {
+      timeout: 15_000,
+    });
     await page.locator('[data-testid="app-bar-back"]:visible').click();
     await expect(page.locator('[data-testid="pickup-view"]:visible')).toBeVisible();
     await page.locator('[data-testid="app-bar-back"]:visible').click();

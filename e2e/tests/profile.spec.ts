@@ -11,7 +11,11 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.getByTestId('profile-email')).toHaveValue(NEW_DRIVER, { timeout: 15_000 });
 }
 
-test('the driver edits his name, phone and picture and sees them in the drawer, the avatar and the console', async ({ page, browser, standIn }) => {
+test('the driver edits his name, phone and picture and sees them in the drawer, the avatar and the console', async ({
+  page,
+  browser,
+  standIn,
+}) => {
   await openTruckList(page, standIn);
   await openProfile(page);
   await expect(page.getByText('Profile', { exact: true })).toBeVisible();
@@ -32,7 +36,11 @@ test('the driver edits his name, phone and picture and sees them in the drawer, 
   const answer = await answered;
   expect(answer.status()).toBe(200);
   const { user } = (await answer.json()).data;
-  expect(user).toMatchObject({ name: 'Nadia Okafor', phone: '+1 310 555 0199', profile_image: expect.stringMatching(/\/uploads\/profiles\//) });
+  expect(user).toMatchObject({
+    name: 'Nadia Okafor',
+    phone: '+1 310 555 0199',
+    profile_image: expect.stringMatching(/\/uploads\/profiles\//),
+  });
   await expect(page.getByTestId('transient-message')).toHaveText('Profile updated successfully');
   await expect(page.getByTestId('profile-edit')).toBeVisible();
   await expect(page.getByTestId('profile-name')).toHaveValue('Nadia Okafor');
@@ -56,11 +64,16 @@ test('the driver edits his name, phone and picture and sees them in the drawer, 
   await expect(row.getByTestId('driver-name')).toHaveText('Nadia Okafor');
   const picture = row.getByTestId('driver-picture').locator('img');
   await expect(picture).toHaveAttribute('src', /^\/admin\/drivers\/\d+\/picture$/);
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   await console.context().close();
 });
 
-test('a failed save keeps the edits and stays in edit mode; Cancel brings back the stored values', async ({ page, standIn }) => {
+test('a failed save keeps the edits and stays in edit mode; Cancel brings back the stored values', async ({
+  page,
+  standIn,
+}) => {
   await openTruckList(page, standIn);
   await openProfile(page);
   await page.getByTestId('profile-edit').click();
@@ -72,7 +85,9 @@ test('a failed save keeps the edits and stays in edit mode; Cancel brings back t
   await page.getByTestId('profile-name').fill('Nadia Typed');
   await page.getByTestId('profile-phone').fill('0777');
   await page.getByTestId('profile-save').click();
-  await expect(page.getByTestId('transient-message')).toHaveText(/^Error: Error updating profile: Connection error/, { timeout: 15_000 });
+  await expect(page.getByTestId('transient-message')).toHaveText(/^Error: Error updating profile: Connection error/, {
+    timeout: 15_000,
+  });
   await expect(page.getByTestId('profile-name')).toHaveValue('Nadia Typed');
   await expect(page.getByTestId('profile-phone')).toHaveValue('0777');
   await expect(page.getByTestId('profile-save')).toBeEnabled();
@@ -83,7 +98,12 @@ test('a failed save keeps the edits and stays in edit mode; Cancel brings back t
   await expect(page.getByTestId('profile-name')).not.toHaveValue('Nadia Typed');
 });
 
-test('a new password signs out the other browser at its next start and signs in there', async ({ page, standIn, browser, secrets }) => {
+test('a new password signs out the other browser at its next start and signs in there', async ({
+  page,
+  standIn,
+  browser,
+  secrets,
+}) => {
   const NEW_PASSWORD = 'fresh-pass-42';
   secrets.add(standIn.demoPassword);
   secrets.add(NEW_PASSWORD);

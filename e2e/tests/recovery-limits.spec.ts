@@ -3,7 +3,10 @@ import { DEMO_EMAIL, messageColour, reachCodeStep } from '../signIn';
 
 const RED = 'rgb(198, 40, 40)';
 
-test('a driver asking for code after code is told in red how long to wait, and stays where he was', async ({ page, standIn }) => {
+test('a driver asking for code after code is told in red how long to wait, and stays where he was', async ({
+  page,
+  standIn,
+}) => {
   await reachCodeStep(page, standIn.url);
 
   const resend = async () => {

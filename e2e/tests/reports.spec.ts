@@ -14,7 +14,11 @@ async function openReports(page: Page): Promise<void> {
   await expect(page.getByTestId('report-truck-card')).toBeVisible({ timeout: 15_000 });
 }
 
-test('a truck problem with a photo, answered with remarks, reads rejected until a newer report is approved', async ({ page, browser, standIn }) => {
+test('a truck problem with a photo, answered with remarks, reads rejected until a newer report is approved', async ({
+  page,
+  browser,
+  standIn,
+}) => {
   await openTruckList(page, standIn);
   await openReports(page);
   const card = page.getByTestId('report-truck-card');
@@ -44,7 +48,12 @@ test('a truck problem with a photo, answered with remarks, reads rejected until 
 
   const console = await openBackOffice(browser, standIn);
   await console.getByTestId('nav-truck-inspections').click();
-  await expect(console.locator(`[data-testid="truck-inspection-row"][data-driver-email="${NEW_DRIVER}"]`).first().getByTestId('inspection-photo')).toHaveCount(1);
+  await expect(
+    console
+      .locator(`[data-testid="truck-inspection-row"][data-driver-email="${NEW_DRIVER}"]`)
+      .first()
+      .getByTestId('inspection-photo'),
+  ).toHaveCount(1);
   await decideInConsole(console, NEW_DRIVER, 'reject', 'Replace it at the depot before the next load.');
 
   // No refresh: the message about the truck inspection brings the answer to the open list.
@@ -67,7 +76,10 @@ test('a truck problem with a photo, answered with remarks, reads rejected until 
   await console.context().close();
 });
 
-test('the chassis of the current load shows its own state, not the answer to a report about another chassis', async ({ page, standIn }) => {
+test('the chassis of the current load shows its own state, not the answer to a report about another chassis', async ({
+  page,
+  standIn,
+}) => {
   await openTruckList(page, standIn, 'demo@driver.test');
   await page.getByTestId('inspection-action').click();
   await expect(page).toHaveURL(/\/home\/dispatch/);
@@ -83,7 +95,12 @@ test('the chassis of the current load shows its own state, not the answer to a r
   await expect(page.getByText('Landing gear is bent', { exact: false })).toHaveCount(0);
 });
 
-async function addPhotosIn(page: Page, form: ReturnType<Page['getByTestId']>, index: number, files = [PHOTOS[1]]): Promise<void> {
+async function addPhotosIn(
+  page: Page,
+  form: ReturnType<Page['getByTestId']>,
+  index: number,
+  files = [PHOTOS[1]],
+): Promise<void> {
   await form.getByTestId(`problem-add-photo-${index}`).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('image-picker-gallery').click();
@@ -95,7 +112,11 @@ async function addPhotosIn(page: Page, form: ReturnType<Page['getByTestId']>, in
 const reportRow = (console: Page, kind: 'truck' | 'chassis', email: string) =>
   console.locator(`[data-testid="report-row"][data-report-kind="${kind}"][data-driver-email="${email}"]`).first();
 
-test('a chassis problem with photos, sent as the backend takes it, answered with remarks in the Reports console', async ({ page, browser, standIn }) => {
+test('a chassis problem with photos, sent as the backend takes it, answered with remarks in the Reports console', async ({
+  page,
+  browser,
+  standIn,
+}) => {
   await recordFormParts(page);
   await openTruckList(page, standIn, SECOND_DRIVER);
   await openReports(page);
@@ -119,7 +140,9 @@ test('a chassis problem with photos, sent as the backend takes it, answered with
   await addPhotosIn(page, form, 1);
   await form.getByTestId('problem-no-1').click();
   await page.getByTestId('report-remarks').fill('Mudflap torn off on the left');
-  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/driver/inspections/chassis/4'));
+  const sent = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/api/driver/inspections/chassis/4'),
+  );
   await submit.click();
   expect((await sent).headers()['content-type']).toContain('multipart/form-data');
   await expect(page.getByTestId('transient-message')).toHaveText('Problem reported successfully!', { timeout: 15_000 });
@@ -141,7 +164,11 @@ test('a chassis problem with photos, sent as the backend takes it, answered with
   // The photos follow every text field, those of issues only, each named photo_<i>_<j>_<ms>.jpg.
   const files = parts.slice(12);
   expect(files.map((p) => p.name)).toEqual(['items[0][photos][0]', 'items[0][photos][1]', 'items[3][photos][0]']);
-  for (const [k, [i, j]] of [[0, 0], [0, 1], [3, 0]].entries()) {
+  for (const [k, [i, j]] of [
+    [0, 0],
+    [0, 1],
+    [3, 0],
+  ].entries()) {
     expect(files[k].file).toMatch(new RegExp(`^photo_${i}_${j}_\\d{13}\\.jpg$`));
     expect(files[k].type).toBe('image/jpeg');
   }
@@ -177,7 +204,11 @@ test('a chassis problem with photos, sent as the backend takes it, answered with
   await console.context().close();
 });
 
-test('a truck report approved with remarks in the console reads as answered, without Report a problem', async ({ page, browser, standIn }) => {
+test('a truck report approved with remarks in the console reads as answered, without Report a problem', async ({
+  page,
+  browser,
+  standIn,
+}) => {
   await openTruckList(page, standIn, SECOND_DRIVER);
   await openReports(page);
   const card = page.getByTestId('report-truck-card');
@@ -200,7 +231,9 @@ test('a truck report approved with remarks in the console reads as answered, wit
   await row.getByTestId('approve').click();
   const decided = reportRow(console, 'truck', SECOND_DRIVER);
   await expect(decided.getByTestId('report-status')).toHaveText('approved');
-  await expect(decided.getByTestId('review-remarks')).toHaveText('Bulb replaced; have the wiring checked at the next service.');
+  await expect(decided.getByTestId('review-remarks')).toHaveText(
+    'Bulb replaced; have the wiring checked at the next service.',
+  );
 
   await page.getByTestId('report-list-refresh').click();
   await expect(card.getByTestId('inspection-status-button')).toHaveText('Response from admin', { timeout: 15_000 });

@@ -26,7 +26,9 @@ async function firstDriverOnHisTruck(page: Page, standIn: StandIn): Promise<void
   const assigned = ((body?.data ?? []) as AdminLoad[])[0];
   expect((await standIn.admin(`/loads/${assigned.id}/assign`, { body: { driver_id: 1 } })).status).toBe(200);
   await page.getByTestId('tab-notifications').click();
-  await expect(notificationCards(page).first()).toContainText(`Load ${assigned.load_number} was assigned to you`, { timeout: 15_000 });
+  await expect(notificationCards(page).first()).toContainText(`Load ${assigned.load_number} was assigned to you`, {
+    timeout: 15_000,
+  });
   await page.getByTestId('tab-loads').click();
   await page.getByTestId('dispatch-search').fill('dropoff-1002');
   await page.getByTestId(`card-primary-${hisChassis.id}`).click();
@@ -74,7 +76,9 @@ const SIGN_OUTS: Array<{ path: string; signOut: (page: Page, standIn: StandIn) =
         page.waitForResponse((r) => r.url().endsWith(path) && r.status() === 401),
       );
       answers.push(
-        page.waitForResponse((r) => r.url().endsWith('/api/driver/update-status') && (r.request().postData() ?? '').includes('false')),
+        page.waitForResponse(
+          (r) => r.url().endsWith('/api/driver/update-status') && (r.request().postData() ?? '').includes('false'),
+        ),
       );
       await page.getByTestId('truck-list-refresh').click();
       await Promise.all(answers);
@@ -119,7 +123,8 @@ test.describe('the next driver on the same phone', () => {
       await expect(page.getByTestId('status-count-active')).toHaveText(count('active'));
       const cards = page.getByTestId('dispatch-card');
       await expect(cards).toHaveCount(hers.filter((l) => l.status === 'pending').length);
-      for (const load of hers.filter((l) => l.status === 'pending')) await expect(cards.filter({ hasText: load.load_number })).toHaveCount(1);
+      for (const load of hers.filter((l) => l.status === 'pending'))
+        await expect(cards.filter({ hasText: load.load_number })).toHaveCount(1);
 
       // Nothing of the first driver on any tab or drawer entry: no message of his, not his chassis.
       await page.getByTestId('tab-notifications').click();
@@ -136,7 +141,9 @@ test.describe('the next driver on the same phone', () => {
       await expect(page.getByText('No chassis inspection found')).toBeVisible();
       await page.getByTestId('menu-button').last().click();
       await page.getByTestId('drawer-reports').click();
-      await expect(page.getByTestId('report-truck-card').getByTestId('inspection-card-title')).toHaveText('TRK-117', { timeout: 15_000 });
+      await expect(page.getByTestId('report-truck-card').getByTestId('inspection-card-title')).toHaveText('TRK-117', {
+        timeout: 15_000,
+      });
       expect(refused).toEqual([]);
     });
   }

@@ -22,7 +22,11 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Login to your account')).toHaveCount(0);
   });
 
-  test('"Forgot Password?" does nothing while the sign-in completes; the driver lands on his truck', async ({ page, standIn, secrets }) => {
+  test('"Forgot Password?" does nothing while the sign-in completes; the driver lands on his truck', async ({
+    page,
+    standIn,
+    secrets,
+  }) => {
     secrets.add(standIn.demoPassword);
     await openApp(page, standIn.url);
     await reachLogin(page);
@@ -39,10 +43,18 @@ test.describe('sign-in', () => {
     expect(visited).not.toContain('/forgot-password');
   });
 
-  test('while the profile cannot be fetched, the avatar and the drawer show the driver signed in, not placeholders', async ({ page, standIn, secrets }) => {
+  test('while the profile cannot be fetched, the avatar and the drawer show the driver signed in, not placeholders', async ({
+    page,
+    standIn,
+    secrets,
+  }) => {
     secrets.add(standIn.demoPassword);
     await page.route('**/api/user/profile', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Server Error' }) }),
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: false, message: 'Server Error' }),
+      }),
     );
     await openApp(page, standIn.url);
     await reachLogin(page);
@@ -55,7 +67,11 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('drawer-email')).toHaveText(DEMO_EMAIL);
   });
 
-  test('a driver signs in with the keyboard alone: Enter moves to the password, then signs in', async ({ page, standIn, secrets }) => {
+  test('a driver signs in with the keyboard alone: Enter moves to the password, then signs in', async ({
+    page,
+    standIn,
+    secrets,
+  }) => {
     secrets.add(standIn.demoPassword);
     await openApp(page, standIn.url);
     await reachLogin(page);
@@ -82,7 +98,11 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
   });
 
-  test('the back office sees the driver online while signed in and offline after signing out', async ({ page, standIn, secrets }) => {
+  test('the back office sees the driver online while signed in and offline after signing out', async ({
+    page,
+    standIn,
+    secrets,
+  }) => {
     secrets.add(standIn.demoPassword);
     const demoOnline = async () => {
       const { body } = await standIn.admin('/drivers');
@@ -110,7 +130,11 @@ test.describe('sign-in', () => {
     expect(await demoOnline()).toBe(false);
   });
 
-  test('a wrong password shows "Invalid credentials" in red and keeps the input', async ({ page, standIn, secrets }) => {
+  test('a wrong password shows "Invalid credentials" in red and keeps the input', async ({
+    page,
+    standIn,
+    secrets,
+  }) => {
     secrets.add('not-the-password');
     await openApp(page, standIn.url);
     await reachLogin(page);
@@ -143,16 +167,24 @@ test.describe('sign-in', () => {
     await openApp(page, standIn.url);
     await reachLogin(page);
     // The internet is still there (the connectivity check answers); only the backend is gone.
-    await page.route((url) => url.pathname === '/', (route) =>
-      route.request().method() === 'HEAD' ? route.fulfill({ status: 200 }) : route.continue(),
+    await page.route(
+      (url) => url.pathname === '/',
+      (route) => (route.request().method() === 'HEAD' ? route.fulfill({ status: 200 }) : route.continue()),
     );
     await standIn.stop();
     await signIn(page, DEMO_EMAIL, standIn.demoPassword);
-    await expect(page.getByText('Connection error. Please check your internet connection and try again.')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Connection error. Please check your internet connection and try again.')).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('a session ended in the back office sends the driver to sign-in at the next start', async ({ page, browser, standIn, secrets }) => {
+  test('a session ended in the back office sends the driver to sign-in at the next start', async ({
+    page,
+    browser,
+    standIn,
+    secrets,
+  }) => {
     secrets.add(standIn.demoPassword);
     await openApp(page, standIn.url);
     await reachLogin(page);
@@ -179,7 +211,12 @@ test.describe('sign-in', () => {
   });
 });
 
-test('password recovery end to end, then sign-in with the new password', async ({ page, browser, standIn, secrets }) => {
+test('password recovery end to end, then sign-in with the new password', async ({
+  page,
+  browser,
+  standIn,
+  secrets,
+}) => {
   const newPassword = 'fresh-pass-42';
   secrets.add(newPassword);
   await openApp(page, standIn.url);
@@ -222,7 +259,8 @@ for (const email of ['a%20b@driver.test', "o'neil/a%b+c@driver.test"]) {
   test(`recovery for ${email} sends that address at every step, also on the way back`, async ({ page, standIn }) => {
     const sent: string[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && /\/api\/mobile\/(forgot|reset)-password$/.test(r.url())) sent.push(`${r.url().split('/api/mobile/')[1]} ${r.postDataJSON().email}`);
+      if (r.method() === 'POST' && /\/api\/mobile\/(forgot|reset)-password$/.test(r.url()))
+        sent.push(`${r.url().split('/api/mobile/')[1]} ${r.postDataJSON().email}`);
     });
     await openApp(page, standIn.url);
     await reachLogin(page);
@@ -256,6 +294,11 @@ for (const email of ['a%20b@driver.test', "o'neil/a%b+c@driver.test"]) {
     await page.getByTestId('reset-submit').click();
     // No driver has this address, so the stand-in turns the code down; what matters is what it was sent.
     await expect(page.getByTestId('transient-message')).toBeVisible();
-    expect(sent).toEqual([`forgot-password ${email}`, `forgot-password ${email}`, `forgot-password ${email}`, `reset-password ${email}`]);
+    expect(sent).toEqual([
+      `forgot-password ${email}`,
+      `forgot-password ${email}`,
+      `forgot-password ${email}`,
+      `reset-password ${email}`,
+    ]);
   });
 }

@@ -3,7 +3,8 @@ import { expect, test } from '../fixtures';
 import { reachLogin } from '../signIn';
 
 // What a signed-out start draws: the start-up frame, the splash, the closed signed-in area and sign-in.
-const SIGNED_OUT_SCREEN = /^(app-starting|app-root|routed-app|splash-screen|signed-in-area-closed|screen-loading|login-|forgot-link)/;
+const SIGNED_OUT_SCREEN =
+  /^(app-starting|app-root|routed-app|splash-screen|signed-in-area-closed|screen-loading|login-|forgot-link)/;
 // Without a session only sign-in and password recovery may ask the backend anything.
 const PUBLIC_API = /^\/api\/(auth\/login|mobile\/(forgot|reset)-password)$/;
 
@@ -43,7 +44,10 @@ async function expectNothingSignedIn(page: Page, seen: Seen): Promise<void> {
 
 test.describe('a signed-out driver and the signed-in area', () => {
   for (const path of ['/home', '/home/dispatch', '/home/profile', '/home/reports', '/dashboard']) {
-    test(`opening ${path} without a session draws and asks nothing of it and ends on sign-in`, async ({ page, standIn }) => {
+    test(`opening ${path} without a session draws and asks nothing of it and ends on sign-in`, async ({
+      page,
+      standIn,
+    }) => {
       const seen = await watch(page);
       await page.goto(`${standIn.url}${path}`);
       await reachLogin(page);
@@ -51,7 +55,10 @@ test.describe('a signed-out driver and the signed-in area', () => {
     });
   }
 
-  test('paths of the area reached inside the running app, one after the other, each end on sign-in', async ({ page, standIn }) => {
+  test('paths of the area reached inside the running app, one after the other, each end on sign-in', async ({
+    page,
+    standIn,
+  }) => {
     const seen = await watch(page);
     await page.goto(standIn.url);
     await reachLogin(page);

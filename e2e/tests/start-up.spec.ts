@@ -34,7 +34,10 @@ async function centreColour(page: Page): Promise<string> {
   }, png.toString('base64'));
 }
 
-test('the splash logo is drawn before any JavaScript has run, and the app takes over from it', async ({ page, standIn }) => {
+test('the splash logo is drawn before any JavaScript has run, and the app takes over from it', async ({
+  page,
+  standIn,
+}) => {
   let releaseScripts: () => void = () => {};
   const scriptsHeld = new Promise<void>((resolve) => {
     releaseScripts = resolve;
@@ -55,7 +58,10 @@ test('the splash logo is drawn before any JavaScript has run, and the app takes 
   await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
 });
 
-test('the sign-in screen waits for the first bundle and its own small piece only; the screens come once it is drawn', async ({ page, standIn }) => {
+test('the sign-in screen waits for the first bundle and its own small piece only; the screens come once it is drawn', async ({
+  page,
+  standIn,
+}) => {
   // The scripts asked for until the sign-in fields are in the page, noted by the page itself at that moment.
   await page.addInitScript(() => {
     const w = window as unknown as { scriptsBeforeSignIn?: string[]; fontsBeforeSignIn?: string[] };
@@ -75,11 +81,17 @@ test('the sign-in screen waits for the first bundle and its own small piece only
   await expect(page.getByTestId('splash-screen')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
 
-  const firstBundle = await page.evaluate(() => [...document.scripts].map((s) => s.getAttribute('src') ?? '').filter(Boolean));
-  const beforeSignIn = await page.evaluate(() => (window as unknown as { scriptsBeforeSignIn: string[] }).scriptsBeforeSignIn);
+  const firstBundle = await page.evaluate(() =>
+    [...document.scripts].map((s) => s.getAttribute('src') ?? '').filter(Boolean),
+  );
+  const beforeSignIn = await page.evaluate(
+    () => (window as unknown as { scriptsBeforeSignIn: string[] }).scriptsBeforeSignIn,
+  );
   expect(beforeSignIn.filter((path) => !firstBundle.includes(path))).toEqual([expect.stringMatching(SIGN_IN_PIECE)]);
   // The sign-in's few icons come in a font of their own: the full icon font (357 KB) waits.
-  const fontsBeforeSignIn = await page.evaluate(() => (window as unknown as { fontsBeforeSignIn: string[] }).fontsBeforeSignIn);
+  const fontsBeforeSignIn = await page.evaluate(
+    () => (window as unknown as { fontsBeforeSignIn: string[] }).fontsBeforeSignIn,
+  );
   expect(fontsBeforeSignIn.filter((path) => /\/MaterialIcons[.-]/.test(path))).toEqual([]);
   expect(fontsBeforeSignIn.filter((path) => /\/MaterialIconsBasic[.-]/.test(path))).toHaveLength(1);
   // Fetched after the sign-in screen is drawn, once, so that it is there when the driver has signed in.
@@ -90,15 +102,23 @@ test('the sign-in screen waits for the first bundle and its own small piece only
 test('on a link that drops the sign-in piece, the screen offers a retry that loads it', async ({ page, standIn }) => {
   await dropFirst(page, SIGN_IN_PIECE, 2);
   await page.goto(standIn.url);
-  await expect(page.getByText('This screen could not be loaded. Please check your connection and try again.')).toBeVisible({ timeout: 20_000 });
+  await expect(
+    page.getByText('This screen could not be loaded. Please check your connection and try again.'),
+  ).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('login-email')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('This screen could not be loaded. Please check your connection and try again.')).toHaveCount(0);
+  await expect(
+    page.getByText('This screen could not be loaded. Please check your connection and try again.'),
+  ).toHaveCount(0);
 });
 
-test('a network drop during the splash shows "No Internet Connection", and Retry once it is back opens the sign-in', async ({ page, context, standIn }) => {
+test('a network drop during the splash shows "No Internet Connection", and Retry once it is back opens the sign-in', async ({
+  page,
+  context,
+  standIn,
+}) => {
   // The sign-in piece is held until the network is gone, so that it fails to load as it would on a
   // phone that loses its signal while the splash is up; the connectivity check fails with it.
   let releaseScreens: () => void = () => {};
@@ -112,7 +132,8 @@ test('a network drop during the splash shows "No Internet Connection", and Retry
   });
   await page.route(
     (url) => url.pathname === '/',
-    (route) => (!online && route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue()),
+    (route) =>
+      !online && route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue(),
   );
   await page.goto(standIn.url);
   await expect(page.getByTestId('splash-screen')).toBeVisible({ timeout: 20_000 });
@@ -130,7 +151,11 @@ test('a network drop during the splash shows "No Internet Connection", and Retry
   await expect(page.getByText('No Internet Connection')).toHaveCount(0);
 });
 
-test('a screens\' bundle that failed to arrive while the driver was on the sign-in screen loads with the screen after it', async ({ page, standIn, secrets }) => {
+test("a screens' bundle that failed to arrive while the driver was on the sign-in screen loads with the screen after it", async ({
+  page,
+  standIn,
+  secrets,
+}) => {
   secrets.add(standIn.demoPassword);
   const dropped = await dropFirst(page, SCREENS_BUNDLE, 1);
   await page.goto(standIn.url);

@@ -13,18 +13,28 @@ const message = (page: Page) => page.getByTestId('transient-message');
 const mapLine = (page: Page, id: string) => page.locator(`path.map-line-${id}`);
 const mapMarker = (page: Page, id: string) => page.locator(`[data-marker-id="${id}"]`);
 
-async function expectReports(standIn: Parameters<typeof track>[0], dispatchId: number, count: number, timeout = 25_000) {
+async function expectReports(
+  standIn: Parameters<typeof track>[0],
+  dispatchId: number,
+  count: number,
+  timeout = 25_000,
+) {
   await expect.poll(async () => (await track(standIn, dispatchId)).length, { timeout }).toBeGreaterThanOrEqual(count);
   return track(standIn, dispatchId);
 }
 
 test.describe('the trip on the load detail screen', () => {
-  test('to the pickup: Start GPS draws the route, reports every 15 s, and Arrive opens the ticket upload', async ({ page, context, standIn }) => {
+  test('to the pickup: Start GPS draws the route, reports every 15 s, and Arrive opens the ticket upload', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     test.setTimeout(120_000);
     await context.setGeolocation(ON_THE_ROAD);
     const tiles: { url: string; status: number; type: string | undefined }[] = [];
     page.on('response', (r) => {
-      if (new URL(r.url()).pathname.startsWith('/maps/tiles/')) tiles.push({ url: r.url(), status: r.status(), type: r.headers()['content-type'] });
+      if (new URL(r.url()).pathname.startsWith('/maps/tiles/'))
+        tiles.push({ url: r.url(), status: r.status(), type: r.headers()['content-type'] });
     });
     const id = await openLoad(page, standIn, 'PICKUP-1015', 'active');
     // The map draws over the tiles the stand-in serves, each one a picture.
@@ -56,7 +66,9 @@ test.describe('the trip on the load detail screen', () => {
     await expect.poll(() => tiles.length, { timeout: 10_000 }).toBeGreaterThan(tilesBeforeRoute);
     expect(tiles.filter((t) => t.status !== 200)).toEqual([]);
     await expect(page.getByTestId('timeline-pickup-estimate')).toHaveText(/^Reach estimate: \d+ mins?$/);
-    await expect(page.getByTestId('timeline-start-address')).toHaveText('1200 North Marine Avenue, Wilmington, CA, 90744');
+    await expect(page.getByTestId('timeline-start-address')).toHaveText(
+      '1200 North Marine Avenue, Wilmington, CA, 90744',
+    );
     await expect(page.getByTestId('timeline-start-subtitle')).toHaveText('33.79 , -118.26');
     await expect(page.getByTestId('pickup-speed')).toHaveText(/^Current speed: (--|\d+\.\d) km\/h$/);
 
@@ -118,7 +130,9 @@ test.describe('the trip on the load detail screen', () => {
 
     await page.goBack();
     await expect(page.getByTestId('timeline-pickup-reached')).toBeVisible();
-    await expect(page.getByTestId('pickup-dock-card')).toHaveText('Please upload the Dock Container Image to complete this job');
+    await expect(page.getByTestId('pickup-dock-card')).toHaveText(
+      'Please upload the Dock Container Image to complete this job',
+    );
     await expect(page.getByTestId('timeline-dropoff-upload')).toBeVisible();
 
     // The back office closes the job.
@@ -183,12 +197,20 @@ test.describe('the trip on the load detail screen', () => {
     await expect(mapMarker(page, 'current_marker')).toHaveCount(1);
   });
 
-  test('a load opened and left at once, while its map still moves, raises no error in the page', async ({ page, standIn, consoleLines }) => {
+  test('a load opened and left at once, while its map still moves, raises no error in the page', async ({
+    page,
+    standIn,
+    consoleLines,
+  }) => {
     await openLoad(page, standIn, 'PICKUP-1042', 'active');
     await page.getByTestId('app-bar-back').click();
     // The map fits the leg with an animation as it opens; the driver goes back at once, again and again.
     for (const wait of [50, 150, 300, 600]) {
-      await page.getByTestId('dispatch-card').filter({ hasText: 'PICKUP-1042' }).locator('[data-testid^="card-view-"]').click();
+      await page
+        .getByTestId('dispatch-card')
+        .filter({ hasText: 'PICKUP-1042' })
+        .locator('[data-testid^="card-view-"]')
+        .click();
       await expect(page.getByTestId('pickup-map')).toBeVisible({ timeout: 20_000 });
       await page.waitForTimeout(wait);
       await page.getByTestId('app-bar-back').click();
@@ -198,7 +220,11 @@ test.describe('the trip on the load detail screen', () => {
     expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
-  test('opened again after the arrival at the drop-off: no Start GPS for the leg that has ended', async ({ page, context, standIn }) => {
+  test('opened again after the arrival at the drop-off: no Start GPS for the leg that has ended', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     test.setTimeout(120_000);
     const id = await arriveAtDockOfSidesApproved(page, context, standIn);
     await page.locator('[data-testid="app-bar-back"]:visible').last().click();
@@ -255,7 +281,8 @@ test('the whole trip: ticket and container pictures approved in the console, Sta
   for (const side of ['roof', 'floor', 'left', 'right']) await pickPicture(page, `container-field-${side}`, photo);
   await page.getByTestId('container-submit').click();
   await expect(message(page)).toHaveText('Images uploaded successfully!', { timeout: 30_000 });
-  for (const side of ['roof', 'floor', 'left', 'right']) await decideReview(backOffice, 'PICKUP-1015', `container-${side}`, 'approve');
+  for (const side of ['roof', 'floor', 'left', 'right'])
+    await decideReview(backOffice, 'PICKUP-1015', `container-${side}`, 'approve');
   await page.locator('[data-testid="app-bar-back"]:visible').click();
   await expect(page.locator('[data-testid="pickup-view"]:visible')).toBeVisible();
   await page.getByTestId('pickup-refresh').click();
@@ -273,7 +300,9 @@ test('the whole trip: ticket and container pictures approved in the console, Sta
   await page.getByTestId('container-submit').click();
   await expect(message(page)).toHaveText('Image uploaded and job completed successfully!', { timeout: 30_000 });
 
-  const events = (await track(standIn, id)).map((p) => `${p.type}/${p.location_type}`).filter((e) => !e.startsWith('start/current'));
+  const events = (await track(standIn, id))
+    .map((p) => `${p.type}/${p.location_type}`)
+    .filter((e) => !e.startsWith('start/current'));
   expect(events).toEqual(['arrive/pickup', 'start/pickup', 'arrive/dropoff']);
   await backOffice.context().close();
 });
@@ -313,7 +342,9 @@ test.describe('on a phone set to another zone than the loads', () => {
     await expect(arrive(page)).toBeEnabled({ timeout: 20_000 });
     await page.getByTestId('pickup-refresh').click();
     const badge = (await page.getByTestId('timeline-start-start').innerText()).trim();
-    expect((await standIn.admin('/messages', { body: { driver_id: 1, title: 'Now', body: 'The same moment' } })).status).toBe(200);
+    expect(
+      (await standIn.admin('/messages', { body: { driver_id: 1, title: 'Now', body: 'The same moment' } })).status,
+    ).toBe(200);
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('tab-notifications').click();
     const listed = (await page.getByTestId('notification-time').first().innerText()).trim();

@@ -3,12 +3,24 @@ import { chassisInspections, decideChassisInConsole, openChassisListOfLoad, refr
 import { expect, test } from '../fixtures';
 import { formPartsSent, recordFormParts } from '../formParts';
 import { DEMO_EMAIL, reachLogin } from '../signIn';
-import { addPhotos, answerInspection, decideInConsole, expectWholeStatusLabel, NEW_DRIVER, openPhotoViewer, openTruckList, PHOTOS } from '../trucks';
+import {
+  addPhotos,
+  answerInspection,
+  decideInConsole,
+  expectWholeStatusLabel,
+  NEW_DRIVER,
+  openPhotoViewer,
+  openTruckList,
+  PHOTOS,
+} from '../trucks';
 
 test.describe('truck inspection', () => {
   test.beforeEach(({ secrets, standIn }) => secrets.add(standIn.demoPassword));
 
-  test('a new driver inspects his truck: Submit waits for every answer and photo, then the card waits for the back office', async ({ page, standIn }) => {
+  test('a new driver inspects his truck: Submit waits for every answer and photo, then the card waits for the back office', async ({
+    page,
+    standIn,
+  }) => {
     await recordFormParts(page);
     await openTruckList(page, standIn);
     await expect(page.getByTestId('inspection-card-title')).toHaveText('TRK-130');
@@ -40,15 +52,18 @@ test.describe('truck inspection', () => {
     await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
     expect(sent).toContain('multipart/form-data');
     // Each photo part is named after the chosen file and typed by its extension, as on a phone.
-    expect((await formPartsSent(page)).filter((p) => p.file !== undefined).map((p) => `${p.name} ${p.file} ${p.type}`)).toEqual([
-      'items[2][photos][0] truck.png image/png',
-      'items[2][photos][1] chassis.png image/png',
-    ]);
+    expect(
+      (await formPartsSent(page)).filter((p) => p.file !== undefined).map((p) => `${p.name} ${p.file} ${p.type}`),
+    ).toEqual(['items[2][photos][0] truck.png image/png', 'items[2][photos][1] chassis.png image/png']);
     await expectWholeStatusLabel(page, 'Waiting for response');
     await expect(page.getByTestId('inspection-action')).toHaveCount(0);
   });
 
-  test('an approval shows after a refresh, with the way to the loads in the card and the drawer', async ({ page, browser, standIn }) => {
+  test('an approval shows after a refresh, with the way to the loads in the card and the drawer', async ({
+    page,
+    browser,
+    standIn,
+  }) => {
     await openTruckList(page, standIn);
     await page.getByTestId('inspection-action').click();
     await answerInspection(page);
@@ -73,7 +88,11 @@ test.describe('truck inspection', () => {
     await expect(page.getByText('No Upcoming load')).toBeVisible({ timeout: 15_000 });
   });
 
-  test('a rejection with remarks shows "Response from admin", the remarks and Resolve, which opens the inspection again', async ({ page, browser, standIn }) => {
+  test('a rejection with remarks shows "Response from admin", the remarks and Resolve, which opens the inspection again', async ({
+    page,
+    browser,
+    standIn,
+  }) => {
     await openTruckList(page, standIn);
     await page.getByTestId('inspection-action').click();
     await answerInspection(page, [0]);
@@ -91,7 +110,10 @@ test.describe('truck inspection', () => {
     await expect(page.getByTestId('inspection-submit')).toBeDisabled();
   });
 
-  test('a driver who goes back while the inspection sends sees his card wait for the back office once the answer comes', async ({ page, standIn }) => {
+  test('a driver who goes back while the inspection sends sees his card wait for the back office once the answer comes', async ({
+    page,
+    standIn,
+  }) => {
     await openTruckList(page, standIn);
     await page.getByTestId('inspection-action').click();
     await answerInspection(page);
@@ -150,7 +172,10 @@ test.describe('truck inspection', () => {
     await expect(page.getByTestId('problem-photo-0-0')).toHaveCount(0);
   });
 
-  test('the photo viewer zooms by a pinch or Ctrl+wheel between whole and twice the fill size, and a zoomed photo follows one finger', async ({ page, standIn }) => {
+  test('the photo viewer zooms by a pinch or Ctrl+wheel between whole and twice the fill size, and a zoomed photo follows one finger', async ({
+    page,
+    standIn,
+  }) => {
     await openPhotoViewer(page, standIn, 0);
     const photo = page.getByTestId('photo-viewer-image-0');
     /** The photo's size relative to whole, and its shift, from the transform it is drawn with. */
@@ -216,7 +241,10 @@ test.describe('truck inspection', () => {
     await expect(page.getByTestId('photo-viewer-counter')).toHaveText('2 / 2');
   });
 
-  test('the drawer asks before signing out: Cancel changes nothing, Logout lands on sign-in at once', async ({ page, standIn }) => {
+  test('the drawer asks before signing out: Cancel changes nothing, Logout lands on sign-in at once', async ({
+    page,
+    standIn,
+  }) => {
     await openTruckList(page, standIn);
     await page.getByTestId('menu-button').click();
     // On "/home" the truck entry is the highlighted one.
@@ -247,7 +275,10 @@ test.describe('truck inspection', () => {
     await reachLogin(page);
   });
 
-  test('"Go to dispatch list" shows the loads, also after the driver left the shell on another tab', async ({ page, standIn }) => {
+  test('"Go to dispatch list" shows the loads, also after the driver left the shell on another tab', async ({
+    page,
+    standIn,
+  }) => {
     await openTruckList(page, standIn, DEMO_EMAIL);
     await page.getByTestId('inspection-action').click();
     await expect(page).toHaveURL(/\/home\/dispatch$/);
@@ -264,9 +295,15 @@ test.describe('truck inspection', () => {
     await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
   });
 
-  test('"Go to Active list" on the chassis card shows the loads, also after the driver left the shell on another tab', async ({ page, browser, standIn }) => {
+  test('"Go to Active list" on the chassis card shows the loads, also after the driver left the shell on another tab', async ({
+    page,
+    browser,
+    standIn,
+  }) => {
     const load = await openChassisListOfLoad(page, standIn, 'DROPOFF-1002');
-    const latest = (await chassisInspections(standIn)).find((i) => i.chassis_id === load.chassis_id && i.driver_email === DEMO_EMAIL);
+    const latest = (await chassisInspections(standIn)).find(
+      (i) => i.chassis_id === load.chassis_id && i.driver_email === DEMO_EMAIL,
+    );
     if (!latest) throw new Error('no inspection of the chassis');
     await decideChassisInConsole(await openBackOffice(browser, standIn), latest.id, 'approve');
     await refreshChassisList(page);

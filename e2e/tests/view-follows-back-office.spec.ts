@@ -17,7 +17,10 @@ async function approveNewest(standIn: StandIn, id: number, side: string): Promis
 }
 
 test.describe('the load view follows the back office', () => {
-  test('the last side approved while the view is open: Start GPS shows without a refresh', async ({ page, standIn }) => {
+  test('the last side approved while the view is open: Start GPS shows without a refresh', async ({
+    page,
+    standIn,
+  }) => {
     // PICKUP-1041: ticket and three sides approved, the right side waiting.
     const id = await openLoad(page, standIn, 'PICKUP-1041', 'active');
     await expect(primary(page)).toHaveText('Waiting for approval');
@@ -26,7 +29,11 @@ test.describe('the load view follows the back office', () => {
     await expect(primary(page)).toBeEnabled();
   });
 
-  test('a side taken again and approved while its screen is open: back on the view Start GPS shows without a refresh', async ({ page, browser, standIn }, info) => {
+  test('a side taken again and approved while its screen is open: back on the view Start GPS shows without a refresh', async ({
+    page,
+    browser,
+    standIn,
+  }, info) => {
     const photo = info.outputPath('right.jpg');
     await makePhoto(browser, photo, { width: 800, height: 600 });
     // PICKUP-1043: the right side was turned down.
@@ -35,7 +42,9 @@ test.describe('the load view follows the back office', () => {
     await primary(page).click();
     await pickPicture(page, 'container-field-right', photo);
     await page.getByTestId('container-submit').click();
-    await expect(page.getByTestId('transient-message')).toHaveText('Images uploaded successfully!', { timeout: 15_000 });
+    await expect(page.getByTestId('transient-message')).toHaveText('Images uploaded successfully!', {
+      timeout: 15_000,
+    });
     await approveNewest(standIn, id, 'right');
     await expect(page.getByTestId('container-field-right-badge')).toHaveText('Approved', { timeout: 15_000 });
     await tapBack(page);
@@ -44,7 +53,12 @@ test.describe('the load view follows the back office', () => {
     await expect(primary(page)).toBeEnabled();
   });
 
-  test('back during the dock upload: once it has gone through the view shows the load completed', async ({ page, context, browser, standIn }, info) => {
+  test('back during the dock upload: once it has gone through the view shows the load completed', async ({
+    page,
+    context,
+    browser,
+    standIn,
+  }, info) => {
     test.setTimeout(120_000);
     const photo = info.outputPath('dock.jpg');
     await makePhoto(browser, photo, { width: 800, height: 600 });
@@ -65,7 +79,9 @@ test.describe('the load view follows the back office', () => {
     await expect(page.locator('[data-testid="pickup-view"]:visible')).toBeVisible();
     await expect(page.getByTestId('pickup-dock-card')).toBeVisible();
     release();
-    await expect.poll(async () => (await standIn.admin('/loads?driver_id=1')).body?.data).toContainEqual(expect.objectContaining({ id, status: 'completed' }));
+    await expect
+      .poll(async () => (await standIn.admin('/loads?driver_id=1')).body?.data)
+      .toContainEqual(expect.objectContaining({ id, status: 'completed' }));
     await expect(page.getByTestId('pickup-completed')).toHaveText('Completed', { timeout: 15_000 });
     await expect(page.getByTestId('pickup-dock-card')).toHaveCount(0);
   });

@@ -3,51 +3,51 @@
  * with zlib. The seed copies them into the uploads folder. Run again after changing a label:
  *   npx tsx server/scripts/make-seed-images.ts
  */
-import fs from "node:fs";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { deflateSync } from "node:zlib";
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
 
-const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../assets/seed-images");
+const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../assets/seed-images');
 
 /** 5 x 7 glyphs of the letters the labels use, one text row per pixel row. */
 const FONT: Record<string, string[]> = {
-  A: [".###.", "#...#", "#...#", "#####", "#...#", "#...#", "#...#"],
-  B: ["####.", "#...#", "#...#", "####.", "#...#", "#...#", "####."],
-  C: [".###.", "#...#", "#....", "#....", "#....", "#...#", ".###."],
-  D: ["####.", "#...#", "#...#", "#...#", "#...#", "#...#", "####."],
-  E: ["#####", "#....", "#....", "####.", "#....", "#....", "#####"],
-  F: ["#####", "#....", "#....", "####.", "#....", "#....", "#...."],
-  G: [".###.", "#...#", "#....", "#.###", "#...#", "#...#", ".####"],
-  H: ["#...#", "#...#", "#...#", "#####", "#...#", "#...#", "#...#"],
-  I: [".###.", "..#..", "..#..", "..#..", "..#..", "..#..", ".###."],
-  K: ["#...#", "#..#.", "#.#..", "##...", "#.#..", "#..#.", "#...#"],
-  L: ["#....", "#....", "#....", "#....", "#....", "#....", "#####"],
-  M: ["#...#", "##.##", "#.#.#", "#.#.#", "#...#", "#...#", "#...#"],
-  N: ["#...#", "##..#", "#.#.#", "#..##", "#...#", "#...#", "#...#"],
-  O: [".###.", "#...#", "#...#", "#...#", "#...#", "#...#", ".###."],
-  P: ["####.", "#...#", "#...#", "####.", "#....", "#....", "#...."],
-  R: ["####.", "#...#", "#...#", "####.", "#.#..", "#..#.", "#...#"],
-  S: [".####", "#....", "#....", ".###.", "....#", "....#", "####."],
-  T: ["#####", "..#..", "..#..", "..#..", "..#..", "..#..", "..#.."],
-  U: ["#...#", "#...#", "#...#", "#...#", "#...#", "#...#", ".###."],
-  X: ["#...#", "#...#", ".#.#.", "..#..", ".#.#.", "#...#", "#...#"],
-  " ": [".....", ".....", ".....", ".....", ".....", ".....", "....."],
+  A: ['.###.', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
+  B: ['####.', '#...#', '#...#', '####.', '#...#', '#...#', '####.'],
+  C: ['.###.', '#...#', '#....', '#....', '#....', '#...#', '.###.'],
+  D: ['####.', '#...#', '#...#', '#...#', '#...#', '#...#', '####.'],
+  E: ['#####', '#....', '#....', '####.', '#....', '#....', '#####'],
+  F: ['#####', '#....', '#....', '####.', '#....', '#....', '#....'],
+  G: ['.###.', '#...#', '#....', '#.###', '#...#', '#...#', '.####'],
+  H: ['#...#', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
+  I: ['.###.', '..#..', '..#..', '..#..', '..#..', '..#..', '.###.'],
+  K: ['#...#', '#..#.', '#.#..', '##...', '#.#..', '#..#.', '#...#'],
+  L: ['#....', '#....', '#....', '#....', '#....', '#....', '#####'],
+  M: ['#...#', '##.##', '#.#.#', '#.#.#', '#...#', '#...#', '#...#'],
+  N: ['#...#', '##..#', '#.#.#', '#..##', '#...#', '#...#', '#...#'],
+  O: ['.###.', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
+  P: ['####.', '#...#', '#...#', '####.', '#....', '#....', '#....'],
+  R: ['####.', '#...#', '#...#', '####.', '#.#..', '#..#.', '#...#'],
+  S: ['.####', '#....', '#....', '.###.', '....#', '....#', '####.'],
+  T: ['#####', '..#..', '..#..', '..#..', '..#..', '..#..', '..#..'],
+  U: ['#...#', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
+  X: ['#...#', '#...#', '.#.#.', '..#..', '.#.#.', '#...#', '#...#'],
+  ' ': ['.....', '.....', '.....', '.....', '.....', '.....', '.....'],
 };
 
 const CARDS: [file: string, lines: string[], rgb: [number, number, number]][] = [
-  ["express-pass.png", ["EXPRESS", "PASS"], [18, 53, 91]],
-  ["ticket.png", ["PORT", "TICKET"], [90, 70, 20]],
-  ["trouble.png", ["TROUBLE"], [150, 30, 30]],
-  ["container-roof.png", ["CONTAINER", "ROOF"], [30, 100, 60]],
-  ["container-floor.png", ["CONTAINER", "FLOOR"], [30, 90, 110]],
-  ["container-left.png", ["CONTAINER", "LEFT"], [60, 60, 130]],
-  ["container-right.png", ["CONTAINER", "RIGHT"], [110, 50, 110]],
-  ["container-dock.png", ["DOCK"], [80, 80, 80]],
-  ["seal-number.png", ["SEAL", "NUMBER"], [140, 80, 20]],
-  ["chassis-number.png", ["CHASSIS", "NUMBER"], [40, 110, 120]],
-  ["chassis.png", ["CHASSIS"], [70, 70, 40]],
-  ["truck.png", ["TRUCK"], [20, 80, 140]],
+  ['express-pass.png', ['EXPRESS', 'PASS'], [18, 53, 91]],
+  ['ticket.png', ['PORT', 'TICKET'], [90, 70, 20]],
+  ['trouble.png', ['TROUBLE'], [150, 30, 30]],
+  ['container-roof.png', ['CONTAINER', 'ROOF'], [30, 100, 60]],
+  ['container-floor.png', ['CONTAINER', 'FLOOR'], [30, 90, 110]],
+  ['container-left.png', ['CONTAINER', 'LEFT'], [60, 60, 130]],
+  ['container-right.png', ['CONTAINER', 'RIGHT'], [110, 50, 110]],
+  ['container-dock.png', ['DOCK'], [80, 80, 80]],
+  ['seal-number.png', ['SEAL', 'NUMBER'], [140, 80, 20]],
+  ['chassis-number.png', ['CHASSIS', 'NUMBER'], [40, 110, 120]],
+  ['chassis.png', ['CHASSIS'], [70, 70, 40]],
+  ['truck.png', ['TRUCK'], [20, 80, 140]],
 ];
 
 const W = 320;
@@ -66,7 +66,7 @@ function crc32(buf: Buffer): number {
 function chunk(type: string, data: Buffer): Buffer {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
   const crc = Buffer.alloc(4);
   crc.writeUInt32BE(crc32(body));
   return Buffer.concat([len, body, crc]);
@@ -94,9 +94,10 @@ export function drawCard(lines: string[], [r, g, b]: [number, number, number]): 
       if (!glyph) throw new Error(`No glyph for "${ch}"`);
       glyph.forEach((bits, gy) => {
         [...bits].forEach((bit, gx) => {
-          if (bit !== "#") return;
+          if (bit !== '#') return;
           for (let dy = 0; dy < SCALE; dy++)
-            for (let dx = 0; dx < SCALE; dx++) set(x0 + (i * 6 + gx) * SCALE + dx, y0 + gy * SCALE + dy, [255, 255, 255]);
+            for (let dx = 0; dx < SCALE; dx++)
+              set(x0 + (i * 6 + gx) * SCALE + dx, y0 + gy * SCALE + dy, [255, 255, 255]);
         });
       });
     });
@@ -109,9 +110,9 @@ export function drawCard(lines: string[], [r, g, b]: [number, number, number]): 
   header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB, deflate, no filter, no interlace
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw, { level: 9 })),
-    chunk("IEND", Buffer.alloc(0)),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
   ]);
 }
 

@@ -1,9 +1,9 @@
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { LOG_FORMATS, type LogFormat, type LogSink } from "./lib/requestLog.ts";
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { LOG_FORMATS, type LogFormat, type LogSink } from './lib/requestLog.ts';
 
 /** The repository root: this file lives in server/src/. */
-export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export interface Config {
   /** TCP port; 0 picks a free one (tests). */
@@ -103,16 +103,16 @@ export interface Config {
 export const ADMIN_TOKEN_MIN_LENGTH = 24;
 
 /** Where the stand-in listens unless HOST says otherwise: this machine only. */
-export const DEFAULT_HOST = "127.0.0.1";
+export const DEFAULT_HOST = '127.0.0.1';
 /** The seeded drivers' password unless DEMO_PASSWORD says otherwise; printed at start only then. */
-export const DEFAULT_DEMO_PASSWORD = "driver123";
+export const DEFAULT_DEMO_PASSWORD = 'driver123';
 
 /** The e-mail of the seeded demo driver, printed at start. */
-export const DEMO_EMAIL = "demo@driver.test";
+export const DEMO_EMAIL = 'demo@driver.test';
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
-  if (raw === undefined || raw === "") return fallback;
+  if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) throw new Error(`Setting ${name} must be a whole number, got "${raw}"`);
   return value;
@@ -122,13 +122,14 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
 export const MAX_SEED_LOADS = 100_000;
 
 function seedLoadsSetting(env: NodeJS.ProcessEnv): number {
-  const value = intSetting(env, "SEED_LOADS", 0);
-  if (value > MAX_SEED_LOADS) throw new Error(`Setting SEED_LOADS must be at most ${MAX_SEED_LOADS}, got "${env.SEED_LOADS}"`);
+  const value = intSetting(env, 'SEED_LOADS', 0);
+  if (value > MAX_SEED_LOADS)
+    throw new Error(`Setting SEED_LOADS must be at most ${MAX_SEED_LOADS}, got "${env.SEED_LOADS}"`);
   return value;
 }
 
 function baseUrlSetting(raw: string | undefined): string | undefined {
-  if (raw === undefined || raw.trim() === "") return undefined;
+  if (raw === undefined || raw.trim() === '') return undefined;
   let url: URL | undefined;
   try {
     url = new URL(raw.trim());
@@ -137,25 +138,28 @@ function baseUrlSetting(raw: string | undefined): string | undefined {
   }
   if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash)
     throw new Error(`Setting PUBLIC_BASE_URL must be an http:// or https:// address without query, got "${raw}"`);
-  return `${url.origin}${url.pathname}`.replace(/\/+$/, "");
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
 function trustProxySetting(raw: string | undefined): false | number | string {
-  const value = raw?.trim() ?? "";
-  if (value === "") return false;
+  const value = raw?.trim() ?? '';
+  if (value === '') return false;
   if (/^\d{1,2}$/.test(value)) return Number(value);
   // Believing every sender's headers would let anyone pick the address his limits are counted by.
   if (/^(true|\*|0\.0\.0\.0\/0|::\/0)$/i.test(value))
-    throw new Error(`Setting TRUST_PROXY must name the front end (its address or a number of hops), not trust every sender, got "${raw}"`);
-  if (!/^[0-9A-Za-z.:/, ]+$/.test(value)) throw new Error(`Setting TRUST_PROXY must be addresses, ranges or a number of hops, got "${raw}"`);
+    throw new Error(
+      `Setting TRUST_PROXY must name the front end (its address or a number of hops), not trust every sender, got "${raw}"`,
+    );
+  if (!/^[0-9A-Za-z.:/, ]+$/.test(value))
+    throw new Error(`Setting TRUST_PROXY must be addresses, ranges or a number of hops, got "${raw}"`);
   return value;
 }
 
 function logFormatSetting(raw: string | undefined): LogFormat {
-  if (raw === undefined || raw === "") return "text";
+  if (raw === undefined || raw === '') return 'text';
   const value = raw.toLowerCase();
   if (!(LOG_FORMATS as readonly string[]).includes(value))
-    throw new Error(`Setting LOG_FORMAT must be ${LOG_FORMATS.map((f) => `"${f}"`).join(" or ")}, got "${raw}"`);
+    throw new Error(`Setting LOG_FORMAT must be ${LOG_FORMATS.map((f) => `"${f}"`).join(' or ')}, got "${raw}"`);
   return value as LogFormat;
 }
 
@@ -168,31 +172,33 @@ function logFormatSetting(raw: string | undefined): LogFormat {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const base = env.INIT_CWD || process.cwd();
   return {
-    port: intSetting(env, "PORT", 8080),
+    port: intSetting(env, 'PORT', 8080),
     host: env.HOST || DEFAULT_HOST,
-    dataDir: env.DATA_DIR ? path.resolve(base, env.DATA_DIR) : path.join(REPO_ROOT, "data"),
+    dataDir: env.DATA_DIR ? path.resolve(base, env.DATA_DIR) : path.join(REPO_ROOT, 'data'),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     adminToken: env.ADMIN_TOKEN || undefined,
     seedLoads: seedLoadsSetting(env),
     publicBaseUrl: baseUrlSetting(env.PUBLIC_BASE_URL),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
-    webDir: env.WEB_DIR ? path.resolve(base, env.WEB_DIR) : path.join(REPO_ROOT, "app", "dist"),
-    sessionTtlDays: intSetting(env, "SESSION_TTL_DAYS", 30),
-    logLevel: env.LOG_LEVEL || "info",
+    webDir: env.WEB_DIR ? path.resolve(base, env.WEB_DIR) : path.join(REPO_ROOT, 'app', 'dist'),
+    sessionTtlDays: intSetting(env, 'SESSION_TTL_DAYS', 30),
+    logLevel: env.LOG_LEVEL || 'info',
     logFormat: logFormatSetting(env.LOG_FORMAT),
-    loginMaxFailures: intSetting(env, "LOGIN_MAX_FAILURES", 10),
-    loginMaxFailuresPerAddress: intSetting(env, "LOGIN_MAX_FAILURES_PER_ADDRESS", 100),
+    loginMaxFailures: intSetting(env, 'LOGIN_MAX_FAILURES', 10),
+    loginMaxFailuresPerAddress: intSetting(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 100),
     loginWindowMs: 15 * 60 * 1000,
-    uploadMaxMiBPerHour: intSetting(env, "UPLOAD_MAX_MIB_PER_HOUR", 256),
-    maxMessageStreams: intSetting(env, "MAX_MESSAGE_STREAMS", 2_000),
-    reportIntervalMs: intSetting(env, "REPORT_INTERVAL_MS", 10_000),
-    tokenRequestBurst: intSetting(env, "TOKEN_REQUEST_BURST", 300),
-    tokenRequestsPerSecond: intSetting(env, "TOKEN_REQUESTS_PER_SECOND", 50),
-    checkFileParts: env.STRICT_FILE_PARTS !== "0",
-    pushApiBaseUrl: env.PUSH_API_BASE_URL || "https://fcm.googleapis.com",
+    uploadMaxMiBPerHour: intSetting(env, 'UPLOAD_MAX_MIB_PER_HOUR', 256),
+    maxMessageStreams: intSetting(env, 'MAX_MESSAGE_STREAMS', 2_000),
+    reportIntervalMs: intSetting(env, 'REPORT_INTERVAL_MS', 10_000),
+    tokenRequestBurst: intSetting(env, 'TOKEN_REQUEST_BURST', 300),
+    tokenRequestsPerSecond: intSetting(env, 'TOKEN_REQUESTS_PER_SECOND', 50),
+    checkFileParts: env.STRICT_FILE_PARTS !== '0',
+    pushApiBaseUrl: env.PUSH_API_BASE_URL || 'https://fcm.googleapis.com',
     pushProjectId: env.PUSH_PROJECT_ID || undefined,
     pushAccessToken: env.PUSH_ACCESS_TOKEN || undefined,
-    pushServiceAccountFile: env.PUSH_SERVICE_ACCOUNT_FILE ? path.resolve(base, env.PUSH_SERVICE_ACCOUNT_FILE) : undefined,
+    pushServiceAccountFile: env.PUSH_SERVICE_ACCOUNT_FILE
+      ? path.resolve(base, env.PUSH_SERVICE_ACCOUNT_FILE)
+      : undefined,
     pushTokenBaseUrl: env.PUSH_TOKEN_BASE_URL || undefined,
     now: () => new Date(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

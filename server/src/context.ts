@@ -1,11 +1,11 @@
-import type { Config } from "./config.ts";
-import type { Db } from "./db/index.ts";
-import type { Limits } from "./lib/limiter.ts";
-import type { HashingQueue } from "./lib/passwords.ts";
-import type { PushCredentials } from "./lib/pushCredentials.ts";
-import type { PictureAddresses } from "./lib/pictureAddresses.ts";
-import type { PushHub } from "./lib/pushMessages.ts";
-import type { SessionRow } from "./lib/sessions.ts";
+import type { Config } from './config.ts';
+import type { Db } from './db/index.ts';
+import type { Limits } from './lib/limiter.ts';
+import type { HashingQueue } from './lib/passwords.ts';
+import type { PushCredentials } from './lib/pushCredentials.ts';
+import type { PictureAddresses } from './lib/pictureAddresses.ts';
+import type { PushHub } from './lib/pushMessages.ts';
+import type { SessionRow } from './lib/sessions.ts';
 
 /** What every route reaches through `app.ctx` / `request.server.ctx`. */
 export interface AppContext {
@@ -26,7 +26,7 @@ export interface AppContext {
   publicBaseUrl: string;
 }
 
-declare module "fastify" {
+declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
   }

@@ -1,4 +1,4 @@
-import { type RunningServer, startServer } from "./start.ts";
+import { type RunningServer, startServer } from './start.ts';
 
 // The stand-in's command line: `npm start -w server` (settings: see server/README.md).
 let server: RunningServer;
@@ -10,14 +10,20 @@ try {
   process.exit(1);
 }
 const line = (label: string, value: string) => console.log(`  ${label.padEnd(14)} ${value}`);
-console.log("\nDriver app stand-in is running");
-line("App", `${server.url}/`);
-line("API", `${server.url}/api`);
-line("Back office", `${server.url}/admin`);
+console.log('\nDriver app stand-in is running');
+line('App', `${server.url}/`);
+line('API', `${server.url}/api`);
+line('Back office', `${server.url}/admin`);
 // A password given in DEMO_PASSWORD is the operator's to know; only the built-in one is printed.
-line("Demo sign-in", `${server.demoEmail} / ${server.demoPasswordIsDefault ? server.demoPassword : "the password in DEMO_PASSWORD"}`);
-line("Admin token", server.adminTokenGenerated ? `${server.adminToken} (generated; set ADMIN_TOKEN to fix it)` : "from ADMIN_TOKEN");
-console.log("");
+line(
+  'Demo sign-in',
+  `${server.demoEmail} / ${server.demoPasswordIsDefault ? server.demoPassword : 'the password in DEMO_PASSWORD'}`,
+);
+line(
+  'Admin token',
+  server.adminTokenGenerated ? `${server.adminToken} (generated; set ADMIN_TOKEN to fix it)` : 'from ADMIN_TOKEN',
+);
+console.log('');
 
 let closing = false;
 async function shutdown(signal: string) {
@@ -34,5 +40,5 @@ async function shutdown(signal: string) {
     process.exit(1);
   }
 }
-process.on("SIGTERM", () => void shutdown("SIGTERM"));
-process.on("SIGINT", () => void shutdown("SIGINT"));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+process.on('SIGINT', () => void shutdown('SIGINT'));

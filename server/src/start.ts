@@ -1,18 +1,18 @@
-import { randomBytes } from "node:crypto";
-import type { FastifyInstance } from "fastify";
-import { buildServer } from "./app.ts";
-import { ADMIN_TOKEN_MIN_LENGTH, type Config, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, loadConfig } from "./config.ts";
-import type { AppContext } from "./context.ts";
-import { checkpointInBackground } from "./db/checkpoints.ts";
-import { type Db, migrate, openDb } from "./db/index.ts";
-import { seed } from "./db/seed.ts";
-import { HttpError } from "./lib/errors.ts";
-import { Limits, SqliteRateLimitStore } from "./lib/limiter.ts";
-import { HashingQueue } from "./lib/passwords.ts";
-import { PushCredentials, readServiceAccountKey } from "./lib/pushCredentials.ts";
-import { PictureAddresses, pictureKey } from "./lib/pictureAddresses.ts";
-import { PushHub } from "./lib/pushMessages.ts";
-import { sweepUploads } from "./lib/uploads.ts";
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { ADMIN_TOKEN_MIN_LENGTH, type Config, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, loadConfig } from './config.ts';
+import type { AppContext } from './context.ts';
+import { checkpointInBackground } from './db/checkpoints.ts';
+import { type Db, migrate, openDb } from './db/index.ts';
+import { seed } from './db/seed.ts';
+import { HttpError } from './lib/errors.ts';
+import { Limits, SqliteRateLimitStore } from './lib/limiter.ts';
+import { HashingQueue } from './lib/passwords.ts';
+import { PushCredentials, readServiceAccountKey } from './lib/pushCredentials.ts';
+import { PictureAddresses, pictureKey } from './lib/pictureAddresses.ts';
+import { PushHub } from './lib/pushMessages.ts';
+import { sweepUploads } from './lib/uploads.ts';
 
 /**
  * At most this many passwords are hashed or checked at once (half of the thread pool, so that file
@@ -39,8 +39,8 @@ export interface RunningServer {
 
 /** The address of a server listening on `host` and `port` (0: not listening yet), localhost for every interface. */
 function listeningUrl(host: string, port: number): string {
-  const name = host === "0.0.0.0" || host === "::" ? "localhost" : host;
-  return `http://${name.includes(":") ? `[${name}]` : name}${port === 0 ? "" : `:${port}`}`;
+  const name = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  return `http://${name.includes(':') ? `[${name}]` : name}${port === 0 ? '' : `:${port}`}`;
 }
 
 /** Opens, migrates and seeds the database and builds the server, without listening. */
@@ -50,14 +50,21 @@ export async function createServer(opts: Partial<Config> = {}): Promise<{ app: F
     throw new Error(
       `ADMIN_TOKEN must be at least ${ADMIN_TOKEN_MIN_LENGTH} characters long (it has ${base.adminToken.length}); set a longer one, or none to have one generated`,
     );
-  const adminToken = base.adminToken || randomBytes(24).toString("base64url");
+  const adminToken = base.adminToken || randomBytes(24).toString('base64url');
   const config = { ...base, adminToken };
   // A key file that cannot be used stops the start, before anything is opened.
-  const serviceAccountKey = config.pushServiceAccountFile ? readServiceAccountKey(config.pushServiceAccountFile) : undefined;
+  const serviceAccountKey = config.pushServiceAccountFile
+    ? readServiceAccountKey(config.pushServiceAccountFile)
+    : undefined;
   const db = openDb(config.dataDir);
   try {
     migrate(db);
-    seed(db, { demoPassword: config.demoPassword, now: config.now(), dataDir: config.dataDir, manyLoads: config.seedLoads });
+    seed(db, {
+      demoPassword: config.demoPassword,
+      now: config.now(),
+      dataDir: config.dataDir,
+      manyLoads: config.seedLoads,
+    });
     sweepUploads(db, config.dataDir);
   } catch (err) {
     db.close();
@@ -68,11 +75,15 @@ export async function createServer(opts: Partial<Config> = {}): Promise<{ app: F
     config,
     publicBaseUrl: config.publicBaseUrl ?? listeningUrl(config.host, config.port),
     now: config.now,
-    limits: new Limits(new SqliteRateLimitStore(db, () => config.now().getTime()), {
-      maxFailures: config.loginMaxFailures,
-      maxFailuresPerAddress: config.loginMaxFailuresPerAddress,
-      windowMs: config.loginWindowMs,
-    }, config.uploadMaxMiBPerHour * 1024 * 1024),
+    limits: new Limits(
+      new SqliteRateLimitStore(db, () => config.now().getTime()),
+      {
+        maxFailures: config.loginMaxFailures,
+        maxFailuresPerAddress: config.loginMaxFailuresPerAddress,
+        windowMs: config.loginWindowMs,
+      },
+      config.uploadMaxMiBPerHour * 1024 * 1024,
+    ),
     push: new PushHub(),
     pictures: new PictureAddresses(pictureKey(config.dataDir), config.now),
     pushCredentials: new PushCredentials({
@@ -85,13 +96,13 @@ export async function createServer(opts: Partial<Config> = {}): Promise<{ app: F
     hashing: new HashingQueue(
       HASHING_CONCURRENCY,
       HASHING_MAX_WAITING,
-      () => new HttpError(503, "The server is busy. Please try again in a moment.", undefined, { "retry-after": "1" }),
+      () => new HttpError(503, 'The server is busy. Please try again in a moment.', undefined, { 'retry-after': '1' }),
     ),
   };
   const app = await buildServer(ctx);
   ctx.push.warn = (line) => app.log.warn(line);
   const checkpoints = checkpointInBackground(db, { warn: (line) => app.log.warn(line) });
-  app.addHook("onClose", async () => {
+  app.addHook('onClose', async () => {
     await checkpoints.stop();
     db.close();
   });
@@ -107,7 +118,7 @@ export async function startServer(opts: Partial<Config> = {}): Promise<RunningSe
   const { config } = ctx;
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
-  const port = typeof address === "object" && address ? address.port : config.port;
+  const port = typeof address === 'object' && address ? address.port : config.port;
   // A free port picked at start is known only now.
   if (config.publicBaseUrl === undefined) ctx.publicBaseUrl = listeningUrl(config.host, port);
   return {

@@ -6,7 +6,8 @@ const SRC = resolve(__dirname, '..');
 const CORE = join(SRC, 'core');
 const FEATURES = join(SRC, 'features');
 
-const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\brequire\s*\(\s*|\bjest\.(?:mock|requireActual)\s*\(\s*)['"]([^'"]+)['"]/g;
+const SPECIFIER =
+  /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\brequire\s*\(\s*|\bjest\.(?:mock|requireActual)\s*\(\s*)['"]([^'"]+)['"]/g;
 
 /** The imports of one file that lead into a feature, as "line: specifier". */
 function featureImports(file: string, text: string): string[] {
@@ -35,9 +36,18 @@ describe('core imports no feature', () => {
   it.each([
     ["import { AuthNotifier } from '@/features/auth/AuthNotifier';", ['1: @/features/auth/AuthNotifier']],
     ["import type { X } from '../../features/trucks/x';", ['1: ../../features/trucks/x']],
-    ["\nconst m = await import('@/features/dispatch');\njest.mock('@/features/auth/signOut');", ['2: @/features/dispatch', '3: @/features/auth/signOut']],
-    ["import '../../features/home/setup';\nconst r = require('@/features/reports/x');", ['1: ../../features/home/setup', '2: @/features/reports/x']],
-    ["import { go } from '@/core/routes/navigation';\nimport { a } from './featuresList';\nimport { b } from '@/platform/push';", []],
+    [
+      "\nconst m = await import('@/features/dispatch');\njest.mock('@/features/auth/signOut');",
+      ['2: @/features/dispatch', '3: @/features/auth/signOut'],
+    ],
+    [
+      "import '../../features/home/setup';\nconst r = require('@/features/reports/x');",
+      ['1: ../../features/home/setup', '2: @/features/reports/x'],
+    ],
+    [
+      "import { go } from '@/core/routes/navigation';\nimport { a } from './featuresList';\nimport { b } from '@/platform/push';",
+      [],
+    ],
   ])('finds the feature imports of %j', (text, expected) => {
     expect(featureImports(join(CORE, 'routes', 'file.ts'), text)).toEqual(expected);
   });

@@ -49,7 +49,9 @@ export function MyApp() {
         container.driverOnlineService.setDriverOnline(false).catch(() => {});
       }
     });
-    const stopNetwork = NetworkService.instance().connectionChange.subscribe((value) => container.setConnectivity(value));
+    const stopNetwork = NetworkService.instance().connectionChange.subscribe((value) =>
+      container.setConnectivity(value),
+    );
     const stopSignIn = followSignInForOnlineFlag(container);
     // A driver still signed in from an earlier run: the flag goes up once the first frame is drawn.
     // The screens after the splash and the fonts load from then on, while the splash is up; the

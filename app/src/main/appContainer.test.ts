@@ -9,9 +9,13 @@ collectLogLines();
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function container(options: { token?: string | null; userData?: unknown; startAuthCheck?: boolean; cleared?: string[] } = {}) {
+function container(
+  options: { token?: string | null; userData?: unknown; startAuthCheck?: boolean; cleared?: string[] } = {},
+) {
   const secure = memorySecureStorage(options.token ?? null);
-  const preferences = createMemoryPreferences(options.userData === undefined ? {} : { user_data: JSON.stringify(options.userData) });
+  const preferences = createMemoryPreferences(
+    options.userData === undefined ? {} : { user_data: JSON.stringify(options.userData) },
+  );
   const made = createAppContainer({
     preferences,
     initialConnectivity: true,
@@ -49,7 +53,11 @@ describe('the sign-in state in the app container', () => {
     // Only past the deferred step: running every timer would also let the cache collect the unwatched query.
     await jest.advanceTimersByTimeAsync(10);
 
-    expect(post.mock.calls[0][1]).toEqual({ email: 'dana@example.test', password: 'pw', fcm_token: 'fake-device-token' });
+    expect(post.mock.calls[0][1]).toEqual({
+      email: 'dana@example.test',
+      password: 'pw',
+      fcm_token: 'fake-device-token',
+    });
     expect(secure.entries.get('auth_token')).toBe('tok-9');
     expect(c.authState.getState().state).toBe('authenticated');
     expect(cleared).toEqual(['dispatch']);
@@ -57,7 +65,12 @@ describe('the sign-in state in the app container', () => {
 
     c.queryClient.setQueryData(['driverTruckProvider'], 'truck of this session');
     await authNotifierProvider(c).logout();
-    expect(c.queryClient.getQueryCache().getAll().filter((q) => q.state.data !== undefined)).toEqual([]);
+    expect(
+      c.queryClient
+        .getQueryCache()
+        .getAll()
+        .filter((q) => q.state.data !== undefined),
+    ).toEqual([]);
     expect(cleared).toEqual(['dispatch', 'dispatch']);
   });
 });
@@ -86,7 +99,15 @@ describe('the background-location disclosure in the app container', () => {
       asked.push('disclosure');
       return 'allow' as const;
     });
-    const c = createAppContainer({ preferences, initialConnectivity: true, config: loadAppConfig(), secureStorage: memorySecureStorage(null).service, startAuthCheck: false, backgroundLocation: device, showBackgroundDisclosure });
+    const c = createAppContainer({
+      preferences,
+      initialConnectivity: true,
+      config: loadAppConfig(),
+      secureStorage: memorySecureStorage(null).service,
+      startAuthCheck: false,
+      backgroundLocation: device,
+      showBackgroundDisclosure,
+    });
     jest.spyOn(c.apiService, 'post').mockResolvedValue(answer(201, { success: true }));
     c.driverLocation.start(12, 'current');
     await jest.advanceTimersByTimeAsync(0);

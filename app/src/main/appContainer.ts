@@ -9,7 +9,14 @@ import { featureSessionResets } from './sessionResets';
  * feature's session reset. Options given here (a test's) take their place.
  */
 export function createAppContainer(options: AppContainerOptions): AppContainer {
-  return new AppContainer({ signIn: authNotifierProvider, sessionResets: featureSessionResets, loadNumberOf, driverId, showBackgroundDisclosure, ...options });
+  return new AppContainer({
+    signIn: authNotifierProvider,
+    sessionResets: featureSessionResets,
+    loadNumberOf,
+    driverId,
+    showBackgroundDisclosure,
+    ...options,
+  });
 }
 
 /** The signed-in driver's id, from the user data cached at the sign-in. */

@@ -21,7 +21,8 @@ const valueImportsOf = (path: string) =>
 
 // The splash is the first screen: the first bundle draws it.
 const FIRST_SCREEN_ROUTES = ['splash.tsx'];
-const SCREEN_CODE = /^(@\/features\/|@\/shared\/|react-native-paper|@expo\/vector-icons|expo-image$|@shopify\/flash-list)/;
+const SCREEN_CODE =
+  /^(@\/features\/|@\/shared\/|react-native-paper|@expo\/vector-icons|expo-image$|@shopify\/flash-list)/;
 
 describe('the first bundle', () => {
   it('holds route files that name their screen with lazyScreen instead of importing it', () => {
@@ -30,7 +31,11 @@ describe('the first bundle', () => {
     // Export the screen from src/main/screens.tsx and write `lazyScreen('TheScreen')` in the route file.
     const offending = routeFiles
       .filter((file) => !FIRST_SCREEN_ROUTES.includes(file))
-      .flatMap((file) => importsOf(join(appRoot, 'app', file)).filter((m) => SCREEN_CODE.test(m)).map((m) => `${file} imports ${m}`));
+      .flatMap((file) =>
+        importsOf(join(appRoot, 'app', file))
+          .filter((m) => SCREEN_CODE.test(m))
+          .map((m) => `${file} imports ${m}`),
+      );
     expect(offending).toEqual([]);
   });
 
@@ -70,10 +75,22 @@ describe('the first bundle', () => {
   // web build takes (a `.web` variant first), and the packages they name.
   function reachedFrom(entry: string): { files: string[]; packages: Set<string> } {
     const resolve = (from: string, spec: string): string | null => {
-      const base = spec.startsWith('@/') ? join(appRoot, 'src', spec.slice(2)) : spec.startsWith('.') ? join(dirname(from), spec) : null;
+      const base = spec.startsWith('@/')
+        ? join(appRoot, 'src', spec.slice(2))
+        : spec.startsWith('.')
+          ? join(dirname(from), spec)
+          : null;
       if (!base) return null;
       const candidates = ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.ts', '/index.tsx'].map((ext) => base + ext);
-      return candidates.find((c) => { try { return statSync(c).isFile(); } catch { return false; } }) ?? null;
+      return (
+        candidates.find((c) => {
+          try {
+            return statSync(c).isFile();
+          } catch {
+            return false;
+          }
+        }) ?? null
+      );
     };
     const files = new Set<string>();
     const packages = new Set<string>();
@@ -96,7 +113,11 @@ describe('the first bundle', () => {
     const { files, packages } = reachedFrom(join(appRoot, 'src', 'main', 'signInScreens.tsx'));
     expect(files).toContain('src/features/auth/LoginScreen.tsx');
     // Each would come with the sign-in screen, before the driver can sign in.
-    const heavy = [...packages].filter((p) => /^(react-native-paper|@tanstack\/react-query|expo-router|@expo\/vector-icons\/MaterialIcons|@expo\/vector-icons)$/.test(p));
+    const heavy = [...packages].filter((p) =>
+      /^(react-native-paper|@tanstack\/react-query|expo-router|@expo\/vector-icons\/MaterialIcons|@expo\/vector-icons)$/.test(
+        p,
+      ),
+    );
     expect(heavy).toEqual([]);
   });
 

@@ -9,7 +9,13 @@ import { BasicIcons } from '@/shared/widgets/BasicIcons';
 type Fonts = Parameters<typeof loadAsync>[0];
 
 /** The text fonts and the few icons of the sign-in screens (./signInScreens). */
-export const signInFonts = { DMSans_400Regular, DMSans_500Medium, DMSans_600SemiBold, DMSans_700Bold, ...BasicIcons.font };
+export const signInFonts = {
+  DMSans_400Regular,
+  DMSans_500Medium,
+  DMSans_600SemiBold,
+  DMSans_700Bold,
+  ...BasicIcons.font,
+};
 
 /**
  * Loads `fonts`, so that no screen shows an empty icon box. A font that fails to load leaves the

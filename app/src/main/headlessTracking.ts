@@ -41,7 +41,11 @@ export function headlessReporter(deps: HeadlessDeps = defaults()) {
     if (leg === null || (await deps.secureStorage.getAuthToken()) === null) return false;
     const latest = positions[positions.length - 1];
     const payload = periodicPayload(latest, leg.locationType, leg.dispatchId);
-    const api = new ApiService({ baseUrl: deps.apiBaseUrl, secureStorage: deps.secureStorage, fetchImpl: deps.fetchImpl });
+    const api = new ApiService({
+      baseUrl: deps.apiBaseUrl,
+      secureStorage: deps.secureStorage,
+      fetchImpl: deps.fetchImpl,
+    });
     try {
       await new DriverLocationService(api).sendLocationUpdate(payload);
     } catch (error) {

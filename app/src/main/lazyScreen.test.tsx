@@ -67,24 +67,36 @@ describe('screens loaded with their bundle', () => {
   });
 
   it('a screen whose load failed shows itself once another attempt loads the bundle', async () => {
-    const importBundle = jest.fn<Promise<Bundle>, []>().mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValue(fakeBundle());
+    const importBundle = jest
+      .fn<Promise<Bundle>, []>()
+      .mockRejectedValueOnce(new Error('Failed to fetch'))
+      .mockResolvedValue(fakeBundle());
     const loader = new ScreensLoader(importBundle);
     const Greeting = lazyScreenOf(loader, 'GreetingScreen');
     await render(<Greeting name="Sam" />);
-    expect(await screen.findByText('This screen could not be loaded. Please check your connection and try again.')).toBeTruthy();
+    expect(
+      await screen.findByText('This screen could not be loaded. Please check your connection and try again.'),
+    ).toBeTruthy();
 
     await act(async () => {
       await loader.load();
     });
     expect(screen.getByText('Hello Sam')).toBeTruthy();
-    expect(screen.queryByText('This screen could not be loaded. Please check your connection and try again.')).toBeNull();
+    expect(
+      screen.queryByText('This screen could not be loaded. Please check your connection and try again.'),
+    ).toBeNull();
   });
 
   it('offers a retry when the bundle cannot be loaded, and the retry loads it', async () => {
-    const importBundle = jest.fn<Promise<Bundle>, []>().mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValue(fakeBundle());
+    const importBundle = jest
+      .fn<Promise<Bundle>, []>()
+      .mockRejectedValueOnce(new Error('Failed to fetch'))
+      .mockResolvedValue(fakeBundle());
     const Greeting = lazyScreenOf(new ScreensLoader(importBundle), 'GreetingScreen');
     await render(<Greeting name="Sam" />);
-    expect(await screen.findByText('This screen could not be loaded. Please check your connection and try again.')).toBeTruthy();
+    expect(
+      await screen.findByText('This screen could not be loaded. Please check your connection and try again.'),
+    ).toBeTruthy();
     expect(screen.queryByText('Hello Sam')).toBeNull();
 
     await act(async () => {
@@ -95,7 +107,10 @@ describe('screens loaded with their bundle', () => {
   });
 
   it('a failed load started outside any screen (the prefetch) does not keep a later screen from loading', async () => {
-    const importBundle = jest.fn<Promise<Bundle>, []>().mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValue(fakeBundle());
+    const importBundle = jest
+      .fn<Promise<Bundle>, []>()
+      .mockRejectedValueOnce(new Error('Failed to fetch'))
+      .mockResolvedValue(fakeBundle());
     const loader = new ScreensLoader(importBundle);
     await expect(loader.load()).rejects.toThrow('Failed to fetch');
     const Greeting = lazyScreenOf(loader, 'GreetingScreen');
@@ -105,7 +120,10 @@ describe('screens loaded with their bundle', () => {
 
   it('tells what waits for the bundle once a load succeeds, after a failed one, before the callers of that load', async () => {
     const bundle = fakeBundle();
-    const importBundle = jest.fn<Promise<Bundle>, []>().mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValue(bundle);
+    const importBundle = jest
+      .fn<Promise<Bundle>, []>()
+      .mockRejectedValueOnce(new Error('Failed to fetch'))
+      .mockResolvedValue(bundle);
     const loader = new ScreensLoader(importBundle);
     const order: string[] = [];
     void loader.whenLoaded().then((b) => order.push(b === bundle ? 'waiter' : 'wrong bundle'));
@@ -137,7 +155,10 @@ describe('the pieces of screens', () => {
 
   it('runs what follows a screen once it is drawn, and not while it loads or after a failure', async () => {
     const afterShown = jest.fn();
-    const importBundle = jest.fn<Promise<Bundle>, []>().mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValue(fakeBundle());
+    const importBundle = jest
+      .fn<Promise<Bundle>, []>()
+      .mockRejectedValueOnce(new Error('Failed to fetch'))
+      .mockResolvedValue(fakeBundle());
     const loader = new ScreensLoader(importBundle);
     const Greeting = lazyScreenOf(loader, 'GreetingScreen', afterShown);
     await render(<Greeting name="Sam" />);

@@ -72,7 +72,9 @@ export class ScreensLoader<B extends ScreensBundle> {
 }
 
 /** The bundle once it is loaded, a retry after a failure, and null while it loads. */
-function useScreens<B extends ScreensBundle>(loader: ScreensLoader<B>): { screens: B | null; failed: boolean; retry: () => void } {
+function useScreens<B extends ScreensBundle>(
+  loader: ScreensLoader<B>,
+): { screens: B | null; failed: boolean; retry: () => void } {
   const [screens, setScreens] = useState<B | null>(loader.loaded);
   const [failed, setFailed] = useState(false);
   // Another attempt that succeeds (the start-up's, once the network is back) shows the screen too.
@@ -135,7 +137,9 @@ export function lazyScreenOf<B extends ScreensBundle, K extends keyof B & string
   name: K,
   afterShown?: () => void,
 ): ComponentType<PropsOf<B[K]>> {
-  const route = (props: PropsOf<B[K]>) => <LazyScreen loader={loader} name={name} screenProps={props as object} afterShown={afterShown} />;
+  const route = (props: PropsOf<B[K]>) => (
+    <LazyScreen loader={loader} name={name} screenProps={props as object} afterShown={afterShown} />
+  );
   route.displayName = `Lazy(${name})`;
   return route;
 }
@@ -144,7 +148,13 @@ export function lazyScreenOf<B extends ScreensBundle, K extends keyof B & string
  * The drawer and the dialog host, which arrive with the bundle; nothing is drawn until then. They
  * start no load: the bundle comes when a screen or the start-up asks for it.
  */
-export function RootHostsOf<B extends ScreensBundleWithHosts>({ loader, drawer }: { loader: ScreensLoader<B>; drawer: boolean }) {
+export function RootHostsOf<B extends ScreensBundleWithHosts>({
+  loader,
+  drawer,
+}: {
+  loader: ScreensLoader<B>;
+  drawer: boolean;
+}) {
   const [screens, setScreens] = useState<B | null>(loader.loaded);
   useEffect(() => {
     if (screens) return;
@@ -161,7 +171,12 @@ const loader = new ScreensLoader<Screens>(() => import('./screens'));
 const signInLoader = new ScreensLoader<SignInScreens>(() => import('./signInScreens'));
 
 /** The screens of the sign-in piece; every other screen is in the screens' bundle. */
-export const SIGN_IN_SCREENS: ReadonlySet<string> = new Set(['LoginScreen', 'ForgotPasswordScreen', 'OTPVerificationScreen', 'ResetPasswordScreen'] satisfies ScreenNameOf<SignInScreens>[]);
+export const SIGN_IN_SCREENS: ReadonlySet<string> = new Set([
+  'LoginScreen',
+  'ForgotPasswordScreen',
+  'OTPVerificationScreen',
+  'ResetPasswordScreen',
+] satisfies ScreenNameOf<SignInScreens>[]);
 
 /** Loads the screens' bundle and the fonts. */
 export function loadScreens(): Promise<Screens> {
@@ -179,7 +194,9 @@ export function loadFirstScreens(signedIn: boolean): void {
 }
 
 const idle: (work: () => void) => void =
-  typeof requestIdleCallback === 'function' ? (work) => requestIdleCallback(work, { timeout: 1000 }) : (work) => setTimeout(work, 200);
+  typeof requestIdleCallback === 'function'
+    ? (work) => requestIdleCallback(work, { timeout: 1000 })
+    : (work) => setTimeout(work, 200);
 
 /**
  * Fetches the screens' bundle in an idle moment after a sign-in screen is drawn, so that it does not
@@ -208,7 +225,11 @@ export function LazyRootHosts({ drawer }: { drawer: boolean }) {
   return <RootHostsOf loader={loader} drawer={drawer} />;
 }
 
-type ScreenOf<K extends ScreenName> = K extends keyof SignInScreens ? SignInScreens[K] : K extends keyof Screens ? Screens[K] : never;
+type ScreenOf<K extends ScreenName> = K extends keyof SignInScreens
+  ? SignInScreens[K]
+  : K extends keyof Screens
+    ? Screens[K]
+    : never;
 
 /**
  * The screen of a route file, loaded with its piece: `export default lazyScreen('LoginScreen')`, or

@@ -63,29 +63,37 @@ describe('online flag follows the sign-in state', () => {
     { flag: 'answered', answerMs: 50, logoutAfterMs: 50 },
     { flag: 'failing', answerMs: 50, logoutAfterMs: 50, fails: true },
     { flag: 'hanging', answerMs: Number.POSITIVE_INFINITY, logoutAfterMs: 3_000 },
-  ])('a sign-out sends the offline flag first, then ends the session: flag $flag', async ({ answerMs, logoutAfterMs, fails }) => {
-    const container = createAppContainer({ preferences: createMemoryPreferences(), initialConnectivity: true, config: loadAppConfig(), startAuthCheck: false });
-    const events: string[] = [];
-    jest.spyOn(container.driverOnlineService, 'setDriverOnline').mockImplementation(async (online) => {
-      events.push(`flag ${online} at ${Date.now() - start}`);
-      if (answerMs === Number.POSITIVE_INFINITY) return new Promise<void>(() => {});
-      await new Promise((resolve) => setTimeout(resolve, answerMs));
-      if (fails) throw new Error('refused');
-    });
-    jest.spyOn(container.apiService, 'get').mockImplementation(async (path) => {
-      events.push(`${path} at ${Date.now() - start}`);
-      return { statusCode: 200, data: { success: true }, headers: {} };
-    });
-    container.authState.setState({ state: 'authenticated' });
-    const stop = followSignInForOnlineFlag(container);
-    const start = Date.now();
+  ])(
+    'a sign-out sends the offline flag first, then ends the session: flag $flag',
+    async ({ answerMs, logoutAfterMs, fails }) => {
+      const container = createAppContainer({
+        preferences: createMemoryPreferences(),
+        initialConnectivity: true,
+        config: loadAppConfig(),
+        startAuthCheck: false,
+      });
+      const events: string[] = [];
+      jest.spyOn(container.driverOnlineService, 'setDriverOnline').mockImplementation(async (online) => {
+        events.push(`flag ${online} at ${Date.now() - start}`);
+        if (answerMs === Number.POSITIVE_INFINITY) return new Promise<void>(() => {});
+        await new Promise((resolve) => setTimeout(resolve, answerMs));
+        if (fails) throw new Error('refused');
+      });
+      jest.spyOn(container.apiService, 'get').mockImplementation(async (path) => {
+        events.push(`${path} at ${Date.now() - start}`);
+        return { statusCode: 200, data: { success: true }, headers: {} };
+      });
+      container.authState.setState({ state: 'authenticated' });
+      const stop = followSignInForOnlineFlag(container);
+      const start = Date.now();
 
-    authNotifierProvider(container).setUnauthenticated();
-    const cleanup = authNotifierProvider(container).cleanupUserData();
-    await jest.advanceTimersByTimeAsync(5_000);
-    await cleanup;
+      authNotifierProvider(container).setUnauthenticated();
+      const cleanup = authNotifierProvider(container).cleanupUserData();
+      await jest.advanceTimersByTimeAsync(5_000);
+      await cleanup;
 
-    expect(events).toEqual(['flag false at 0', `/auth/logout at ${logoutAfterMs}`]);
-    stop();
-  });
+      expect(events).toEqual(['flag false at 0', `/auth/logout at ${logoutAfterMs}`]);
+      stop();
+    },
+  );
 });

@@ -17,7 +17,10 @@ function positionsOf(data: unknown): DevicePosition[] {
   const locations = (data as { locations?: unknown } | null)?.locations;
   if (!Array.isArray(locations)) return [];
   return locations
-    .filter((l): l is Location.LocationObject => typeof l?.coords?.latitude === 'number' && typeof l?.coords?.longitude === 'number')
+    .filter(
+      (l): l is Location.LocationObject =>
+        typeof l?.coords?.latitude === 'number' && typeof l?.coords?.longitude === 'number',
+    )
     .sort((a, b) => (a.timestamp ?? 0) - (b.timestamp ?? 0))
     .map(({ coords, timestamp }) => ({
       latitude: coords.latitude,
@@ -34,7 +37,10 @@ function positionsOf(data: unknown): DevicePosition[] {
  * case reports for the leg kept on the device; without a kept leg (or a reporter) the updates end
  * rather than keep the notification up for nothing.
  */
-export async function runBackgroundLocationTask({ data, error }: TaskManager.TaskManagerTaskBody<unknown>): Promise<void> {
+export async function runBackgroundLocationTask({
+  data,
+  error,
+}: TaskManager.TaskManagerTaskBody<unknown>): Promise<void> {
   if (error) {
     logger.log(`BackgroundLocation: the system reported an error: ${error.message}`);
     return;
@@ -76,7 +82,11 @@ export const backgroundLocation: BackgroundLocation = {
       activityType: Location.ActivityType.AutomotiveNavigation,
       pausesUpdatesAutomatically: false,
       showsBackgroundLocationIndicator: true,
-      foregroundService: { notificationTitle: notice.title, notificationBody: notice.body, notificationColor: '#267FD7' },
+      foregroundService: {
+        notificationTitle: notice.title,
+        notificationBody: notice.body,
+        notificationColor: '#267FD7',
+      },
     });
     running = true;
   },

@@ -64,7 +64,8 @@ export function createWebEncryptedStore(parts: WebEncryptedStoreParts): Encrypte
   };
 
   const checkKey = (key: string) => {
-    if (typeof key !== 'string' || key.length === 0) throw new TypeError('EncryptedStore: a key must be non-empty text');
+    if (typeof key !== 'string' || key.length === 0)
+      throw new TypeError('EncryptedStore: a key must be non-empty text');
   };
 
   return {
@@ -182,7 +183,8 @@ export function createEncryptedStore(): EncryptedStore {
     indexedDB?: IDBFactory;
     localStorage?: Storage;
   };
-  if (!g.crypto?.subtle) return unavailable('WebCrypto is missing (the app must be served over https or from localhost)');
+  if (!g.crypto?.subtle)
+    return unavailable('WebCrypto is missing (the app must be served over https or from localhost)');
   if (!g.indexedDB) return unavailable('IndexedDB is missing');
   if (!g.localStorage) return unavailable('localStorage is missing');
   const webCrypto = g.crypto;

@@ -49,8 +49,8 @@ describe('appendFileAsBlob', () => {
     await keepPickedFile(URL_OF_PICK, new Blob([bytes], { type: 'image/jpeg' }));
     forgetPickedFiles();
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
-    await expect(appendFileAsBlob(form, 'left', { uri: URL_OF_PICK, name: 'left.jpg', type: 'image/jpeg' })).rejects.toThrow(
-      'Could not read the file "left.jpg" for upload: fetch failed',
-    );
+    await expect(
+      appendFileAsBlob(form, 'left', { uri: URL_OF_PICK, name: 'left.jpg', type: 'image/jpeg' }),
+    ).rejects.toThrow('Could not read the file "left.jpg" for upload: fetch failed');
   });
 });

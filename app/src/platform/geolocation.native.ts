@@ -10,6 +10,12 @@ export const geolocation: Geolocation = {
     const { coords, timestamp } = await Location.getCurrentPositionAsync({
       accuracy: accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Balanced,
     });
-    return { latitude: coords.latitude, longitude: coords.longitude, speed: coords.speed, heading: coords.heading, timestamp };
+    return {
+      latitude: coords.latitude,
+      longitude: coords.longitude,
+      speed: coords.speed,
+      heading: coords.heading,
+      timestamp,
+    };
   },
 };

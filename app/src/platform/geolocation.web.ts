@@ -14,7 +14,13 @@ export const geolocation: Geolocation = {
       }
       navigator.geolocation.getCurrentPosition(
         ({ coords, timestamp }) =>
-          resolve({ latitude: coords.latitude, longitude: coords.longitude, speed: coords.speed, heading: coords.heading, timestamp }),
+          resolve({
+            latitude: coords.latitude,
+            longitude: coords.longitude,
+            speed: coords.speed,
+            heading: coords.heading,
+            timestamp,
+          }),
         (error) => reject(new Error(error.message || 'No position')),
         { enableHighAccuracy: accuracy === 'high', maximumAge: 0 },
       );

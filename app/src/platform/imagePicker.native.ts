@@ -4,7 +4,14 @@ import { Platform } from 'react-native';
 import { ImagePickerPermissionError, photosFromResult, pickerQuality } from './imagePicker.types';
 import type { LostCameraPhotos, PickFromCamera, PickFromGallery } from './imagePicker.types';
 
-export type { CameraOptions, GalleryOptions, LocalPhoto, LostCameraPhotos, PickFromCamera, PickFromGallery } from './imagePicker.types';
+export type {
+  CameraOptions,
+  GalleryOptions,
+  LocalPhoto,
+  LostCameraPhotos,
+  PickFromCamera,
+  PickFromGallery,
+} from './imagePicker.types';
 
 /** Where the photo the camera takes now goes, kept while the camera is open. */
 export const CAMERA_TARGET_KEY = 'camera_target';
@@ -17,7 +24,11 @@ export const pickFromCamera: PickFromCamera = async ({ quality, target }) => {
   if (!permission.granted) throw new ImagePickerPermissionError('camera');
   if (target) await AsyncStorage.setItem(CAMERA_TARGET_KEY, target).catch(() => {});
   try {
-    const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: fraction, cameraType: ImagePicker.CameraType.back });
+    const result = await ImagePicker.launchCameraAsync({
+      mediaTypes: ['images'],
+      quality: fraction,
+      cameraType: ImagePicker.CameraType.back,
+    });
     return photosFromResult(result);
   } finally {
     if (target) await AsyncStorage.removeItem(CAMERA_TARGET_KEY).catch(() => {});
@@ -43,6 +54,9 @@ export async function takeLostCameraPhotos(): Promise<LostCameraPhotos> {
  * PHPicker), which hands over only what the driver chose and needs no access to the library.
  */
 export const pickFromGallery: PickFromGallery = async ({ multiple }) => {
-  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: multiple });
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: multiple,
+  });
   return photosFromResult(result);
 };

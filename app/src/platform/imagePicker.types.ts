@@ -28,7 +28,11 @@ export interface GalleryOptions {
 /** Raised when the driver refused the access that the chosen photo source needs. */
 export class ImagePickerPermissionError extends Error {
   constructor(readonly source: 'camera' | 'gallery') {
-    super(source === 'camera' ? 'Camera permission is required to take photos' : 'Photo library permission is required to choose photos');
+    super(
+      source === 'camera'
+        ? 'Camera permission is required to take photos'
+        : 'Photo library permission is required to choose photos',
+    );
     this.name = 'ImagePickerPermissionError';
   }
 }
@@ -90,7 +94,8 @@ export function photosFromResult(result: PickerResultLike): LocalPhoto[] {
       const fromUri = browserUrl ? '' : lastSegment(asset.uri);
       const given = asset.fileName && asset.fileName.length > 0 ? asset.fileName : fromUri;
       const extension = given.includes('.') ? given.slice(given.lastIndexOf('.') + 1).toLowerCase() : '';
-      const type = asset.mimeType && asset.mimeType.length > 0 ? asset.mimeType : (mimeByExtension[extension] ?? 'image/jpeg');
+      const type =
+        asset.mimeType && asset.mimeType.length > 0 ? asset.mimeType : (mimeByExtension[extension] ?? 'image/jpeg');
       const name = given.length > 0 ? given : `photo_${n + 1}.${type === 'image/png' ? 'png' : 'jpg'}`;
       const uri = browserUrl ? `${asset.uri.split('#')[0]}#/${name.replace(/[/\\#?]/g, '_')}` : asset.uri;
       return { uri, name, type };

@@ -4,7 +4,14 @@ import { photosFromResult, pickerQuality } from './imagePicker.types';
 import type { LocalPhoto } from './imagePicker.types';
 import type { LostCameraPhotos, PickFromCamera, PickFromGallery } from './imagePicker.types';
 
-export type { CameraOptions, GalleryOptions, LocalPhoto, LostCameraPhotos, PickFromCamera, PickFromGallery } from './imagePicker.types';
+export type {
+  CameraOptions,
+  GalleryOptions,
+  LocalPhoto,
+  LostCameraPhotos,
+  PickFromCamera,
+  PickFromGallery,
+} from './imagePicker.types';
 export { ImagePickerPermissionError } from './imagePicker.types';
 
 // A browser opens its file chooser, which needs no permission; on a phone's browser the camera request
@@ -12,12 +19,19 @@ export { ImagePickerPermissionError } from './imagePicker.types';
 
 export const pickFromCamera: PickFromCamera = async ({ quality }) => {
   const fraction = pickerQuality(quality);
-  const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: fraction, cameraType: ImagePicker.CameraType.back });
+  const result = await ImagePicker.launchCameraAsync({
+    mediaTypes: ['images'],
+    quality: fraction,
+    cameraType: ImagePicker.CameraType.back,
+  });
   return keepFiles(result);
 };
 
 export const pickFromGallery: PickFromGallery = async ({ multiple }) => {
-  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: multiple });
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: multiple,
+  });
   return keepFiles(result);
 };
 

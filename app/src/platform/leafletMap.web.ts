@@ -1,13 +1,25 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { MapController, MapLine, MapMarker, MarkerIconKind, MarkerImage, PlatformMapViewProps } from './mapView.types';
+import type {
+  MapController,
+  MapLine,
+  MapMarker,
+  MarkerIconKind,
+  MarkerImage,
+  PlatformMapViewProps,
+} from './mapView.types';
 
 /**
  * Leaflet, for the browser build only. This module is imported on demand when a map is first
  * shown, so the library is not part of the app's first bundle.
  */
 export interface LeafletMap {
-  update(markers: readonly MapMarker[], lines: readonly MapLine[], icons: Partial<Record<MarkerIconKind, MarkerImage>>, showsMyLocation: boolean): void;
+  update(
+    markers: readonly MapMarker[],
+    lines: readonly MapLine[],
+    icons: Partial<Record<MarkerIconKind, MarkerImage>>,
+    showsMyLocation: boolean,
+  ): void;
   controller: MapController;
   destroy(): void;
 }
@@ -129,7 +141,13 @@ export function createLeafletMap(element: HTMLElement, props: PlatformMapViewPro
       for (const l of lines) {
         L.polyline(
           l.points.map((p) => [p.latitude, p.longitude] as [number, number]),
-          { color: l.color, weight: props.lineWidth, lineCap: 'butt', lineJoin: 'miter', className: `map-line map-line-${l.id}` },
+          {
+            color: l.color,
+            weight: props.lineWidth,
+            lineCap: 'butt',
+            lineJoin: 'miter',
+            className: `map-line map-line-${l.id}`,
+          },
         ).addTo(layer);
       }
       for (const m of markers) {

@@ -23,7 +23,11 @@ beforeAll(() => {
 });
 
 it('takes every notification still shown off the screen, and none twice', async () => {
-  for (const [id, title] of [[1, 'Load assigned'], [2, 'Ticket reviewed'], [3, 'Chassis reviewed']] as const) {
+  for (const [id, title] of [
+    [1, 'Load assigned'],
+    [2, 'Ticket reviewed'],
+    [3, 'Chassis reviewed'],
+  ] as const) {
     await localNotifications.show({ id, title, body: 'x', data: {}, channel });
   }
   const [assigned, ticket, chassis] = RecordedNotification.shown;

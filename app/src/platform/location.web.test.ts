@@ -4,10 +4,12 @@ type Answer = 'position' | 'refused' | 'timeout';
 
 /** A browser whose location permission is `state` and whose position request ends with `answer`. */
 function browser(state: PermissionState, answer: Answer = 'position') {
-  const getCurrentPosition = jest.fn((ok: () => void, fail: (e: { code: number; PERMISSION_DENIED: number }) => void) => {
-    if (answer === 'position') ok();
-    else fail({ code: answer === 'refused' ? 1 : 3, PERMISSION_DENIED: 1 });
-  });
+  const getCurrentPosition = jest.fn(
+    (ok: () => void, fail: (e: { code: number; PERMISSION_DENIED: number }) => void) => {
+      if (answer === 'position') ok();
+      else fail({ code: answer === 'refused' ? 1 : 3, PERMISSION_DENIED: 1 });
+    },
+  );
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
     value: { permissions: { query: jest.fn(async () => ({ state })) }, geolocation: { getCurrentPosition } },

@@ -5,7 +5,8 @@ import type { LocationPermission } from './device.types';
 // checks the permission before the first screen.
 
 async function browserState(): Promise<PermissionState> {
-  if (typeof navigator === 'undefined' || !navigator.permissions?.query) throw new Error('This browser cannot tell its location permission');
+  if (typeof navigator === 'undefined' || !navigator.permissions?.query)
+    throw new Error('This browser cannot tell its location permission');
   return (await navigator.permissions.query({ name: 'geolocation' })).state;
 }
 

@@ -22,7 +22,13 @@ describe('projector', () => {
   it.each([
     ['no place', []],
     ['one place', [{ latitude: 1, longitude: 2 }]],
-    ['two places at one spot', [{ latitude: 1, longitude: 2 }, { latitude: 1, longitude: 2 }]],
+    [
+      'two places at one spot',
+      [
+        { latitude: 1, longitude: 2 },
+        { latitude: 1, longitude: 2 },
+      ],
+    ],
   ])('%s: the middle of the panel', (_name, places) => {
     expect(projector(places, 300, 200, 20)({ latitude: 1, longitude: 2 })).toEqual({ x: 150, y: 100 });
   });

@@ -19,7 +19,12 @@ export interface PanelSegment {
  * up, with the same scale both ways (longitudes shrunk by the cosine of the middle latitude, as a map
  * shows them near there). A single place, or places at one spot, sit in the middle.
  */
-export function projector(positions: readonly MapPosition[], width: number, height: number, padding: number): (p: MapPosition) => PanelPoint {
+export function projector(
+  positions: readonly MapPosition[],
+  width: number,
+  height: number,
+  padding: number,
+): (p: MapPosition) => PanelPoint {
   if (positions.length === 0) return () => ({ x: width / 2, y: height / 2 });
   const lats = positions.map((p) => p.latitude);
   const lngs = positions.map((p) => p.longitude);
@@ -29,7 +34,13 @@ export function projector(positions: readonly MapPosition[], width: number, heig
   const spanX = (east - west) * shrink;
   const spanY = north - south;
   const room = { x: Math.max(width - 2 * padding, 1), y: Math.max(height - 2 * padding, 1) };
-  const scale = spanX === 0 && spanY === 0 ? 0 : Math.min(spanX > 0 ? room.x / spanX : Number.POSITIVE_INFINITY, spanY > 0 ? room.y / spanY : Number.POSITIVE_INFINITY);
+  const scale =
+    spanX === 0 && spanY === 0
+      ? 0
+      : Math.min(
+          spanX > 0 ? room.x / spanX : Number.POSITIVE_INFINITY,
+          spanY > 0 ? room.y / spanY : Number.POSITIVE_INFINITY,
+        );
   const midX = ((west + east) / 2) * shrink;
   const midY = (south + north) / 2;
   return (p) => ({ x: width / 2 + (p.longitude * shrink - midX) * scale, y: height / 2 - (p.latitude - midY) * scale });
@@ -44,7 +55,12 @@ export function segments(points: readonly PanelPoint[], limit = 200): PanelSegme
     const [a, b] = [kept[i - 1], kept[i]];
     const length = Math.hypot(b.x - a.x, b.y - a.y);
     if (length === 0) continue;
-    out.push({ left: (a.x + b.x) / 2 - length / 2, top: (a.y + b.y) / 2, length, angle: (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI });
+    out.push({
+      left: (a.x + b.x) / 2 - length / 2,
+      top: (a.y + b.y) / 2,
+      length,
+      angle: (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI,
+    });
   }
   return out;
 }

@@ -65,7 +65,15 @@ function NativeMap(props: PlatformMapViewProps) {
         onMapReady={() => props.onMapCreated(controller)}
       >
         {props.lines.map((l) => (
-          <Polyline key={l.id} coordinates={[...l.points]} strokeColor={l.color} strokeWidth={props.lineWidth} lineCap="butt" lineJoin="miter" geodesic={false} />
+          <Polyline
+            key={l.id}
+            coordinates={[...l.points]}
+            strokeColor={l.color}
+            strokeWidth={props.lineWidth}
+            lineCap="butt"
+            lineJoin="miter"
+            geodesic={false}
+          />
         ))}
         {props.markers.map((m) => {
           const image = props.icons[m.icon];
@@ -83,7 +91,14 @@ function NativeMap(props: PlatformMapViewProps) {
               pinColor={image ? undefined : hueColor(props.defaultHues[m.icon])}
             >
               {image ? (
-                <View style={{ width: image.size / ratio, height: image.size / ratio, alignItems: 'center', justifyContent: 'center' }}>
+                <View
+                  style={{
+                    width: image.size / ratio,
+                    height: image.size / ratio,
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
                   <Text allowFontScaling={false} style={{ fontSize: image.fontSize / ratio, color: image.color }}>
                     {image.glyph}
                   </Text>
@@ -127,7 +142,13 @@ function PlainMapPanel(props: PlatformMapViewProps) {
               testID={`map-panel-line-${line.id}`}
               style={[
                 styles.segment,
-                { left: piece.left, top: piece.top - props.lineWidth / 2, width: piece.length, height: props.lineWidth, backgroundColor: line.color },
+                {
+                  left: piece.left,
+                  top: piece.top - props.lineWidth / 2,
+                  width: piece.length,
+                  height: props.lineWidth,
+                  backgroundColor: line.color,
+                },
                 { transform: [{ rotate: `${piece.angle}deg` }] },
               ]}
             />
@@ -142,7 +163,13 @@ function PlainMapPanel(props: PlatformMapViewProps) {
               {glyph}
             </Text>
           ) : (
-            <View key={m.id} style={[styles.pin, { left: p.x - 6, top: p.y - 12, backgroundColor: hueColor(props.defaultHues[m.icon]) }]} />
+            <View
+              key={m.id}
+              style={[
+                styles.pin,
+                { left: p.x - 6, top: p.y - 12, backgroundColor: hueColor(props.defaultHues[m.icon]) },
+              ]}
+            />
           );
         })}
       <View style={styles.legend} pointerEvents="none">
@@ -163,5 +190,12 @@ const styles = StyleSheet.create({
   glyph: { position: 'absolute', width: 28, fontSize: 22, lineHeight: 28, textAlign: 'center' },
   pin: { position: 'absolute', width: 12, height: 12, borderRadius: 6 },
   legend: { position: 'absolute', left: 8, right: 8, bottom: 6, gap: 2 },
-  legendLine: { fontSize: 12, color: '#2C2C2C', backgroundColor: 'rgba(255,255,255,0.85)', alignSelf: 'flex-start', paddingHorizontal: 6, borderRadius: 4 },
+  legendLine: {
+    fontSize: 12,
+    color: '#2C2C2C',
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    alignSelf: 'flex-start',
+    paddingHorizontal: 6,
+    borderRadius: 4,
+  },
 });

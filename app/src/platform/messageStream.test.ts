@@ -12,7 +12,8 @@ function streamOf(chunks: string[]): Response {
   return { ok: true, status: 200, body } as unknown as Response;
 }
 
-const event = (id: number, body: string) => `id: ${id}\nevent: message\ndata: ${JSON.stringify({ notification: { body }, data: { request_id: String(id) } })}\n\n`;
+const event = (id: number, body: string) =>
+  `id: ${id}\nevent: message\ndata: ${JSON.stringify({ notification: { body }, data: { request_id: String(id) } })}\n\n`;
 
 /**
  * Follows the stream of a signed-in driver over the given answers, one a connection, until they are
@@ -27,7 +28,10 @@ async function followAnswers(answers: Response[]) {
     done = r;
   });
   const stop = followMessageStream({
-    session: { apiBaseUrl: 'http://api.test/api', readToken: async () => 'tok', signedIn: (l) => {
+    session: {
+      apiBaseUrl: 'http://api.test/api',
+      readToken: async () => 'tok',
+      signedIn: (l) => {
         l(true);
         return () => {};
       },
@@ -102,7 +106,11 @@ describe('message stream', () => {
 
   it('delivers a message whose id is no safe integer, and the later ones, resuming after the last good id', async () => {
     const { calls, delivered } = await followAnswers([
-      streamOf([event(1, 'one'), `id: ${'9'.repeat(400)}\ndata: {"notification":{"body":"huge"}}\n\n`, event(2, 'two')]),
+      streamOf([
+        event(1, 'one'),
+        `id: ${'9'.repeat(400)}\ndata: {"notification":{"body":"huge"}}\n\n`,
+        event(2, 'two'),
+      ]),
       streamOf([event(3, 'three')]),
     ]);
     expect(delivered.map((m) => m.notification?.body)).toEqual(['one', 'huge', 'two', 'three']);
@@ -110,18 +118,28 @@ describe('message stream', () => {
   });
 
   it.each([
-    ['without a retry of its own: one second, then doubling', [streamOf([event(1, 'one')]), { ok: false, status: 502, body: null } as unknown as Response], [1000, 2000]],
+    [
+      'without a retry of its own: one second, then doubling',
+      [streamOf([event(1, 'one')]), { ok: false, status: 502, body: null } as unknown as Response],
+      [1000, 2000],
+    ],
     ['a retry below the floor counts as the floor', [streamOf(['retry: 10\n\n', event(1, 'one')])], [250]],
     ['a retry given later in the stream counts from then on', [streamOf([event(1, 'one'), 'retry: 7000\n\n'])], [7000]],
-  ] as [string, Response[], number[]][])("waits for the server's reconnection time: %s", async (_n, answers, expected) => {
-    const { waits } = await followAnswers(answers);
-    expect(waits).toEqual(expected);
-  });
+  ] as [string, Response[], number[]][])(
+    "waits for the server's reconnection time: %s",
+    async (_n, answers, expected) => {
+      const { waits } = await followAnswers(answers);
+      expect(waits).toEqual(expected);
+    },
+  );
 
   it('does not connect while signed out', async () => {
     const fetchSpy = jest.fn();
     const stop = followMessageStream({
-      session: { apiBaseUrl: 'x', readToken: async () => 'tok', signedIn: (l) => {
+      session: {
+        apiBaseUrl: 'x',
+        readToken: async () => 'tok',
+        signedIn: (l) => {
           l(false);
           return () => {};
         },

@@ -29,13 +29,19 @@ export function messageId(text: string | null): number | null {
 
 function toMessage(raw: string): RemoteMessage | null {
   try {
-    const value = JSON.parse(raw) as { notification?: { title?: unknown; body?: unknown }; data?: Record<string, unknown> };
+    const value = JSON.parse(raw) as {
+      notification?: { title?: unknown; body?: unknown };
+      data?: Record<string, unknown>;
+    };
     if (typeof value !== 'object' || value === null) return null;
     const data: Record<string, string> = {};
     for (const [k, v] of Object.entries(value.data ?? {})) if (v !== null && v !== undefined) data[k] = String(v);
     const n = value.notification;
     const notification = n
-      ? { title: typeof n.title === 'string' ? n.title : undefined, body: typeof n.body === 'string' ? n.body : undefined }
+      ? {
+          title: typeof n.title === 'string' ? n.title : undefined,
+          body: typeof n.body === 'string' ? n.body : undefined,
+        }
       : undefined;
     return { notification, data };
   } catch {
@@ -82,7 +88,10 @@ export function followMessageStream(options: MessageStreamOptions): () => void {
           if (stopped || !token) return;
           const headers: Record<string, string> = { 'X-Authorization': `Bearer ${token}`, Accept: 'text/event-stream' };
           if (lastId > 0) headers['Last-Event-ID'] = String(lastId);
-          const res = await doFetch(`${options.session.apiBaseUrl}${STREAM_PATH}`, { headers, signal: controller.signal });
+          const res = await doFetch(`${options.session.apiBaseUrl}${STREAM_PATH}`, {
+            headers,
+            signal: controller.signal,
+          });
           if (res.ok && res.body) {
             // The kept parser of the event stream format: lines may end in CR, LF or CRLF and be cut
             // anywhere between two chunks, and an event's data lines are joined into one.

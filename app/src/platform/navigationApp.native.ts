@@ -18,7 +18,8 @@ async function tryOpen(url: string): Promise<boolean> {
  * (its scheme is declared in the app's Info.plist so that the check may ask), else Apple Maps.
  */
 export const openNavigation: OpenNavigation = async (destination) => {
-  if (Platform.OS === 'android') return (await tryOpen(androidNavigationUrl(destination))) || tryOpen(androidGeoUrl(destination));
+  if (Platform.OS === 'android')
+    return (await tryOpen(androidNavigationUrl(destination))) || tryOpen(androidGeoUrl(destination));
   const google = await Linking.canOpenURL('comgooglemaps://').catch(() => false);
   if (google && (await tryOpen(iosGoogleMapsUrl(destination)))) return true;
   return tryOpen(appleMapsUrl(destination));

@@ -1,7 +1,10 @@
 import type { KeptFile, OutboxStore } from './outboxStore.types';
 
 /** An outbox that lives as long as the app: the tests', and a browser's that has no IndexedDB. */
-export function memoryOutboxStore(): OutboxStore & { readonly records: Map<string, string>; readonly files: Map<string, KeptFile> } {
+export function memoryOutboxStore(): OutboxStore & {
+  readonly records: Map<string, string>;
+  readonly files: Map<string, KeptFile>;
+} {
   const records = new Map<string, string>();
   const files = new Map<string, KeptFile>();
   const sorted = (keys: Iterable<string>, prefix: string) => [...keys].filter((k) => k.startsWith(prefix)).sort();

@@ -49,7 +49,10 @@ function indexedDbStore(): OutboxStore {
     async list(prefix) {
       const tx = await store(RECORDS, 'readonly');
       const os = tx.objectStore(RECORDS);
-      const [keys, values] = await Promise.all([request(os.getAllKeys(range(prefix))), request(os.getAll(range(prefix)))]);
+      const [keys, values] = await Promise.all([
+        request(os.getAllKeys(range(prefix))),
+        request(os.getAll(range(prefix))),
+      ]);
       return keys.map((key, i) => ({ key: String(key), value: String(values[i]) }));
     },
     async put(key, value) {

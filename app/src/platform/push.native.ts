@@ -17,8 +17,12 @@ import type { PushMessaging, RemoteMessage } from './push.types';
 
 function toMessage(m: FirebaseRemoteMessage): RemoteMessage {
   const data: Record<string, string> = {};
-  for (const [key, value] of Object.entries(m.data ?? {})) data[key] = typeof value === 'string' ? value : JSON.stringify(value);
-  return { notification: m.notification ? { title: m.notification.title, body: m.notification.body } : undefined, data };
+  for (const [key, value] of Object.entries(m.data ?? {}))
+    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  return {
+    notification: m.notification ? { title: m.notification.title, body: m.notification.body } : undefined,
+    data,
+  };
 }
 
 const statusNames: Record<number, string> = {

@@ -30,7 +30,12 @@ export const pushMessaging: PushMessaging = {
   attachSession(session) {
     // The stream and its parser come in a piece of their own, once the signed-in area has loaded.
     void import('./messageStream').then(({ followMessageStream }) =>
-      followMessageStream({ session, deliver: (m) => { for (const l of listeners) l(m); } }),
+      followMessageStream({
+        session,
+        deliver: (m) => {
+          for (const l of listeners) l(m);
+        },
+      }),
     );
   },
 };

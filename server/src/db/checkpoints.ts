@@ -1,7 +1,7 @@
-import { once } from "node:events";
-import { createRequire } from "node:module";
-import { Worker } from "node:worker_threads";
-import type { Db } from "./index.ts";
+import { once } from 'node:events';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import type { Db } from './index.ts';
 
 /**
  * Checkpoints move what the write-ahead log holds into the database file and end with an fsync,
@@ -36,10 +36,17 @@ export interface Checkpointer {
 }
 
 /** Starts background checkpoints of `db`'s log; `warn` hears when the worker fails. */
-export function checkpointInBackground(db: Db, opts: { intervalMs?: number; warn?: (line: string) => void } = {}): Checkpointer {
+export function checkpointInBackground(
+  db: Db,
+  opts: { intervalMs?: number; warn?: (line: string) => void } = {},
+): Checkpointer {
   const worker = new Worker(WORKER_SOURCE, {
     eval: true,
-    workerData: { driver: createRequire(import.meta.url).resolve("better-sqlite3"), file: db.name, intervalMs: opts.intervalMs ?? CHECKPOINT_INTERVAL_MS },
+    workerData: {
+      driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+      file: db.name,
+      intervalMs: opts.intervalMs ?? CHECKPOINT_INTERVAL_MS,
+    },
   });
   worker.unref();
   db.pragma(`wal_autocheckpoint = ${FOREGROUND_CHECKPOINT_PAGES}`);
@@ -47,21 +54,21 @@ export function checkpointInBackground(db: Db, opts: { intervalMs?: number; warn
     if (db.open) db.pragma(`wal_autocheckpoint = ${DEFAULT_AUTOCHECKPOINT_PAGES}`);
   };
   let running = true;
-  worker.once("error", (err) => {
+  worker.once('error', (err) => {
     running = false;
     foreground();
     opts.warn?.(`Background checkpoints stopped: ${err.message}`);
   });
-  worker.once("exit", () => {
+  worker.once('exit', () => {
     running = false;
   });
   return {
     async stop() {
       if (running) {
-        const exited = once(worker, "exit");
+        const exited = once(worker, 'exit');
         // Held open until the worker has closed its connection.
         worker.ref();
-        worker.postMessage("stop");
+        worker.postMessage('stop');
         await exited.catch(() => undefined);
       }
       foreground();

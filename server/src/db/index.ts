@@ -1,11 +1,11 @@
-import fs from "node:fs";
-import path from "node:path";
-import Database from "better-sqlite3";
-import { migrations } from "./migrations.ts";
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { migrations } from './migrations.ts';
 
 export type Db = Database.Database;
 
-export const DB_FILE = "standin.sqlite";
+export const DB_FILE = 'standin.sqlite';
 
 /** How many distinct statement texts stay prepared; the least recently used beyond this are dropped. */
 export const STATEMENT_CACHE_SIZE = 500;
@@ -29,17 +29,17 @@ function cacheStatements(db: Db, size = STATEMENT_CACHE_SIZE): void {
     }
     cache.set(sql, statement);
     return statement;
-  }) as Db["prepare"];
+  }) as Db['prepare'];
 }
 
 /** Opens (creating when needed) the stand-in's database in `dataDir`, in WAL mode. */
 export function openDb(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DB_FILE));
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
   cacheStatements(db);
   return db;
 }
@@ -50,12 +50,12 @@ export function migrate(db: Db, list = migrations): number[] {
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
   const done = new Set(
     db
-      .prepare("SELECT version FROM schema_migrations")
+      .prepare('SELECT version FROM schema_migrations')
       .pluck()
       .all()
       .map((v) => Number(v)),
   );
-  const record = db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)");
+  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   const applied: number[] = [];
   for (const m of [...list].sort((a, b) => a.version - b.version)) {
     if (done.has(m.version)) continue;

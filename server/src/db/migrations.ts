@@ -12,7 +12,7 @@ export interface Migration {
 export const migrations: Migration[] = [
   {
     version: 1,
-    name: "identity, fleet, places and loads",
+    name: 'identity, fleet, places and loads',
     sql: `
       CREATE TABLE drivers (
         id INTEGER PRIMARY KEY,
@@ -151,7 +151,7 @@ export const migrations: Migration[] = [
   },
   {
     version: 2,
-    name: "reviews: tickets, container images, drop-off image groups, chassis inspections",
+    name: 'reviews: tickets, container images, drop-off image groups, chassis inspections',
     sql: `
       -- One decision of the back office; "pending" until it decides. Remarks explain a rejection.
       CREATE TABLE approvals (
@@ -233,7 +233,7 @@ export const migrations: Migration[] = [
   },
   {
     version: 3,
-    name: "truck inspections",
+    name: 'truck inspections',
     sql: `
       -- A driver's inspection of his truck: seven yes/no answers with photos, decided by the back
       -- office through an approval like the other reviews. The newest one of a truck and driver is
@@ -267,7 +267,7 @@ export const migrations: Migration[] = [
   },
   {
     version: 4,
-    name: "position reports: every location type, speed and heading; places the geocoder does not know",
+    name: 'position reports: every location type, speed and heading; places the geocoder does not know',
     sql: `
       -- Reports carry the location type the app passes ("current" on the way to the pickup) and
       -- the device's speed (km/h) and heading; CHECK constraints cannot be altered, so the table
@@ -296,7 +296,7 @@ export const migrations: Migration[] = [
   },
   {
     version: 5,
-    name: "chassis inspection photos and resolved problems",
+    name: 'chassis inspection photos and resolved problems',
     sql: `
       -- The photos a driver takes of each problem he reports on a chassis.
       CREATE TABLE chassis_inspection_photos (
@@ -314,7 +314,7 @@ export const migrations: Migration[] = [
   },
   {
     version: 6,
-    name: "rate limit counters",
+    name: 'rate limit counters',
     sql: `
       -- The limiter's fixed-window counters (sign-in failures, reset codes and tries), kept here so
       -- that a restart does not clear them. Times are epoch milliseconds.
@@ -328,7 +328,7 @@ export const migrations: Migration[] = [
   },
   {
     version: 7,
-    name: "push messages",
+    name: 'push messages',
     sql: `
       -- Every message sent to a driver's devices, numbered in sending order: the web app's message
       -- stream resumes after the last number it received, so a reconnect misses none and repeats none.
@@ -345,7 +345,7 @@ export const migrations: Migration[] = [
   },
   {
     version: 8,
-    name: "reset code requester",
+    name: 'reset code requester',
     sql: `
       -- The address (as the limits count it) that asked for a reset code: a code that strangers
       -- have tried too often still works from there, for the driver who asked for it.
@@ -354,7 +354,7 @@ export const migrations: Migration[] = [
   },
   {
     version: 9,
-    name: "load counts per driver and status",
+    name: 'load counts per driver and status',
     sql: `
       -- Every page of the list carries the driver's loads per status: kept here by the triggers below
       -- on every change of a load's driver or status, so a page reads three rows instead of counting
@@ -385,7 +385,7 @@ export const migrations: Migration[] = [
   },
   {
     version: 10,
-    name: "list versions",
+    name: 'list versions',
     sql: `
       -- A number per driver that moves on with every change of what his list of loads shows: his loads,
       -- their drop-off picture groups and files; driver 0's moves on with a change of any chassis
@@ -439,7 +439,7 @@ export const migrations: Migration[] = [
   },
   {
     version: 11,
-    name: "positions sent late",
+    name: 'positions sent late',
     sql: `
       -- Positions that reached the backend after the fact (the app kept them through a dead zone):
       -- stored at the time of their fix, marked as sent late, and once per client id.

@@ -1,10 +1,10 @@
-import fs from "node:fs";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { DEMO_EMAIL } from "../config.ts";
-import { hashPasswordSync } from "../lib/passwords.ts";
-import { storeFile } from "../lib/uploads.ts";
-import type { Db } from "./index.ts";
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEMO_EMAIL } from '../config.ts';
+import { hashPasswordSync } from '../lib/passwords.ts';
+import { storeFile } from '../lib/uploads.ts';
+import type { Db } from './index.ts';
 
 /**
  * Seed steps, numbered like migrations and recorded in `seed_versions`, so each runs once per
@@ -28,7 +28,7 @@ interface SeedStep {
   when?: (opts: SeedOptions) => boolean;
 }
 
-export const SECOND_EMAIL = "sofia@driver.test";
+export const SECOND_EMAIL = 'sofia@driver.test';
 
 const HOUR = 3600_000;
 const iso = (d: Date) => d.toISOString();
@@ -37,31 +37,47 @@ const at = (now: Date, hours: number) => new Date(Math.floor(now.getTime() / HOU
 
 const PLACES = [
   // name, kind, address, city, zip, lat, lng — around the ports of Long Beach and Los Angeles
-  ["Pier T Container Terminal", "terminal", "301 Hanjin Road", "Long Beach", "90802", 33.7553, -118.2386],
-  ["Pier J Container Terminal", "terminal", "1521 Pier J Avenue", "Long Beach", "90802", 33.7357, -118.1921],
-  ["Middle Harbor Terminal", "terminal", "700 Pier E Street", "Long Beach", "90802", 33.7652, -118.2156],
-  ["Pier 400 Container Terminal", "terminal", "2500 Navy Way", "San Pedro", "90731", 33.7291, -118.2548],
-  ["West Basin Container Terminal", "terminal", "2050 John S Gibson Boulevard", "San Pedro", "90731", 33.7671, -118.2722],
-  ["Pier 300 Container Terminal", "terminal", "614 Terminal Way", "San Pedro", "90731", 33.7425, -118.2634],
-  ["Carson Distribution Center", "warehouse", "20850 South Alameda Street", "Carson", "90810", 33.8402, -118.2268],
-  ["Rancho Dominguez Cold Storage", "warehouse", "2401 East Victoria Street", "Rancho Dominguez", "90220", 33.8651, -118.2103],
-  ["Compton Logistics Park", "warehouse", "1500 West Walnut Street", "Compton", "90220", 33.8847, -118.2449],
-  ["Wilmington Cargo Warehouse", "warehouse", "1200 North Marine Avenue", "Wilmington", "90744", 33.7903, -118.2612],
-  ["Commerce Crossdock", "warehouse", "5600 East Sheila Street", "Commerce", "90040", 34.0012, -118.1504],
-  ["Ontario Fulfillment Hub", "warehouse", "4200 East Airport Drive", "Ontario", "91761", 34.0611, -117.5802],
-  ["ICTF Rail Yard", "rail", "2401 East Sepulveda Boulevard", "Long Beach", "90810", 33.8071, -118.2232],
-  ["Harbor Chassis Yard", "yard", "1000 West Anaheim Street", "Wilmington", "90744", 33.7792, -118.2691],
+  ['Pier T Container Terminal', 'terminal', '301 Hanjin Road', 'Long Beach', '90802', 33.7553, -118.2386],
+  ['Pier J Container Terminal', 'terminal', '1521 Pier J Avenue', 'Long Beach', '90802', 33.7357, -118.1921],
+  ['Middle Harbor Terminal', 'terminal', '700 Pier E Street', 'Long Beach', '90802', 33.7652, -118.2156],
+  ['Pier 400 Container Terminal', 'terminal', '2500 Navy Way', 'San Pedro', '90731', 33.7291, -118.2548],
+  [
+    'West Basin Container Terminal',
+    'terminal',
+    '2050 John S Gibson Boulevard',
+    'San Pedro',
+    '90731',
+    33.7671,
+    -118.2722,
+  ],
+  ['Pier 300 Container Terminal', 'terminal', '614 Terminal Way', 'San Pedro', '90731', 33.7425, -118.2634],
+  ['Carson Distribution Center', 'warehouse', '20850 South Alameda Street', 'Carson', '90810', 33.8402, -118.2268],
+  [
+    'Rancho Dominguez Cold Storage',
+    'warehouse',
+    '2401 East Victoria Street',
+    'Rancho Dominguez',
+    '90220',
+    33.8651,
+    -118.2103,
+  ],
+  ['Compton Logistics Park', 'warehouse', '1500 West Walnut Street', 'Compton', '90220', 33.8847, -118.2449],
+  ['Wilmington Cargo Warehouse', 'warehouse', '1200 North Marine Avenue', 'Wilmington', '90744', 33.7903, -118.2612],
+  ['Commerce Crossdock', 'warehouse', '5600 East Sheila Street', 'Commerce', '90040', 34.0012, -118.1504],
+  ['Ontario Fulfillment Hub', 'warehouse', '4200 East Airport Drive', 'Ontario', '91761', 34.0611, -117.5802],
+  ['ICTF Rail Yard', 'rail', '2401 East Sepulveda Boulevard', 'Long Beach', '90810', 33.8071, -118.2232],
+  ['Harbor Chassis Yard', 'yard', '1000 West Anaheim Street', 'Wilmington', '90744', 33.7792, -118.2691],
 ] as const;
 const TERMINALS = [1, 2, 3, 4, 5, 6];
 const INLAND = [7, 8, 9, 10, 11, 12, 13, 14];
 
 const CHASSIS = [
-  ["DCLZ 412087", "40ft", "DCLI", "4HD2071"],
-  ["TRAZ 238816", "40ft", "TRAC", "4HF1184"],
-  ["FLXZ 419233", "20ft", "Flexi-Van", "4HC8802"],
-  ["MCCZ 500121", "45ft", "Matson", "4HG3319"],
-  ["TRAZ 245590", "20ft", "TRAC", "4HF2043"],
-  ["DCLZ 417732", "40ft", "DCLI", "4HD5560"],
+  ['DCLZ 412087', '40ft', 'DCLI', '4HD2071'],
+  ['TRAZ 238816', '40ft', 'TRAC', '4HF1184'],
+  ['FLXZ 419233', '20ft', 'Flexi-Van', '4HC8802'],
+  ['MCCZ 500121', '45ft', 'Matson', '4HG3319'],
+  ['TRAZ 245590', '20ft', 'TRAC', '4HF2043'],
+  ['DCLZ 417732', '40ft', 'DCLI', '4HD5560'],
 ] as const;
 
 /** ISO 6346 check digit, so that seeded container numbers look like real ones. */
@@ -78,16 +94,16 @@ export function containerCheckDigit(prefix10: string): number {
   });
   return (sum % 11) % 10;
 }
-const OWNERS = ["MSCU", "MAEU", "CMAU", "HLXU", "OOLU", "EGHU", "TGHU", "CSNU"];
+const OWNERS = ['MSCU', 'MAEU', 'CMAU', 'HLXU', 'OOLU', 'EGHU', 'TGHU', 'CSNU'];
 const container = (n: number) => {
   const prefix = `${OWNERS[n % OWNERS.length]}${String(314159 + n * 7919).slice(-6)}`;
   return `${prefix}${containerCheckDigit(prefix)}`;
 };
 
-type Status = "pending" | "active" | "completed";
-type LoadType = "PICKUP" | "DROPOFF";
+type Status = 'pending' | 'active' | 'completed';
+type LoadType = 'PICKUP' | 'DROPOFF';
 /** Where an active load stands: accepted only, GPS started towards the pickup, or arrived there. */
-type Stage = "accepted" | "gps_started" | "at_pickup";
+type Stage = 'accepted' | 'gps_started' | 'at_pickup';
 
 interface LoadPlan {
   driver: number | null;
@@ -104,38 +120,62 @@ function demoPlans(): LoadPlan[] {
   const plans: LoadPlan[] = [];
   const pending: [LoadType, boolean, boolean, boolean][] = [
     // type, express pass issued, PIN, chassis
-    ["PICKUP", true, true, true],
-    ["DROPOFF", true, true, true],
-    ["PICKUP", false, false, true],
-    ["DROPOFF", false, false, true],
-    ["PICKUP", true, false, true],
-    ["PICKUP", true, true, false],
-    ["DROPOFF", false, true, true],
-    ["PICKUP", false, false, false],
-    ["DROPOFF", true, true, true],
-    ["PICKUP", true, true, true],
-    ["DROPOFF", false, false, false],
-    ["PICKUP", true, true, true],
-    ["DROPOFF", true, true, true],
-    ["PICKUP", false, false, true],
+    ['PICKUP', true, true, true],
+    ['DROPOFF', true, true, true],
+    ['PICKUP', false, false, true],
+    ['DROPOFF', false, false, true],
+    ['PICKUP', true, false, true],
+    ['PICKUP', true, true, false],
+    ['DROPOFF', false, true, true],
+    ['PICKUP', false, false, false],
+    ['DROPOFF', true, true, true],
+    ['PICKUP', true, true, true],
+    ['DROPOFF', false, false, false],
+    ['PICKUP', true, true, true],
+    ['DROPOFF', true, true, true],
+    ['PICKUP', false, false, true],
   ];
-  for (const [type, pass, pin, chassis] of pending) plans.push({ driver: 1, status: "pending", type, pass, pin, chassis });
-  plans.push({ driver: 1, status: "active", type: "PICKUP", pass: true, pin: true, chassis: true, stage: "accepted" });
-  plans.push({ driver: 1, status: "active", type: "PICKUP", pass: true, pin: true, chassis: true, stage: "gps_started" });
-  plans.push({ driver: 1, status: "active", type: "DROPOFF", pass: true, pin: true, chassis: true, stage: "at_pickup" });
+  for (const [type, pass, pin, chassis] of pending)
+    plans.push({ driver: 1, status: 'pending', type, pass, pin, chassis });
+  plans.push({ driver: 1, status: 'active', type: 'PICKUP', pass: true, pin: true, chassis: true, stage: 'accepted' });
+  plans.push({
+    driver: 1,
+    status: 'active',
+    type: 'PICKUP',
+    pass: true,
+    pin: true,
+    chassis: true,
+    stage: 'gps_started',
+  });
+  plans.push({
+    driver: 1,
+    status: 'active',
+    type: 'DROPOFF',
+    pass: true,
+    pin: true,
+    chassis: true,
+    stage: 'at_pickup',
+  });
   for (let i = 0; i < 13; i++)
-    plans.push({ driver: 1, status: "completed", type: i % 3 === 2 ? "DROPOFF" : "PICKUP", pass: true, pin: true, chassis: true });
+    plans.push({
+      driver: 1,
+      status: 'completed',
+      type: i % 3 === 2 ? 'DROPOFF' : 'PICKUP',
+      pass: true,
+      pin: true,
+      chassis: true,
+    });
   return plans;
 }
 
 const otherPlans: LoadPlan[] = [
-  { driver: 2, status: "pending", type: "PICKUP", pass: true, pin: true, chassis: true },
-  { driver: 2, status: "pending", type: "DROPOFF", pass: false, pin: false, chassis: true },
-  { driver: 2, status: "active", type: "PICKUP", pass: true, pin: true, chassis: true, stage: "gps_started" },
-  { driver: 2, status: "completed", type: "DROPOFF", pass: true, pin: true, chassis: true },
+  { driver: 2, status: 'pending', type: 'PICKUP', pass: true, pin: true, chassis: true },
+  { driver: 2, status: 'pending', type: 'DROPOFF', pass: false, pin: false, chassis: true },
+  { driver: 2, status: 'active', type: 'PICKUP', pass: true, pin: true, chassis: true, stage: 'gps_started' },
+  { driver: 2, status: 'completed', type: 'DROPOFF', pass: true, pin: true, chassis: true },
   // Not assigned yet: for the back office to assign.
-  { driver: null, status: "pending", type: "PICKUP", pass: false, pin: false, chassis: false },
-  { driver: null, status: "pending", type: "DROPOFF", pass: false, pin: false, chassis: true },
+  { driver: null, status: 'pending', type: 'PICKUP', pass: false, pin: false, chassis: false },
+  { driver: null, status: 'pending', type: 'DROPOFF', pass: false, pin: false, chassis: true },
 ];
 
 function seedBase(db: Db, { demoPassword, now }: SeedOptions): void {
@@ -143,19 +183,19 @@ function seedBase(db: Db, { demoPassword, now }: SeedOptions): void {
   const driver = db.prepare(
     `INSERT INTO drivers (id, name, email, phone, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  driver.run(1, "Marcus Bennett", DEMO_EMAIL, "+1 562 555 0142", hashPasswordSync(demoPassword), created, created);
-  driver.run(2, "Sofia Alvarez", SECOND_EMAIL, "+1 310 555 0187", hashPasswordSync(demoPassword), created, created);
+  driver.run(1, 'Marcus Bennett', DEMO_EMAIL, '+1 562 555 0142', hashPasswordSync(demoPassword), created, created);
+  driver.run(2, 'Sofia Alvarez', SECOND_EMAIL, '+1 310 555 0187', hashPasswordSync(demoPassword), created, created);
 
   const truck = db.prepare(
     `INSERT INTO trucks (driver_id, truck_number, plate_number, make, model, year, vin, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  truck.run(1, "TRK-104", "8XKD512", "Freightliner", "Cascadia", 2021, "3AKJHHDR7MSMA1042", created);
-  truck.run(2, "TRK-117", "8XLM237", "Kenworth", "T680", 2020, "1XKYD49X1LJ117230", created);
-  truck.run(null, "TRK-122", "8XNP904", "Volvo", "VNL 760", 2022, "4V4NC9EH2NN122904", created);
+  truck.run(1, 'TRK-104', '8XKD512', 'Freightliner', 'Cascadia', 2021, '3AKJHHDR7MSMA1042', created);
+  truck.run(2, 'TRK-117', '8XLM237', 'Kenworth', 'T680', 2020, '1XKYD49X1LJ117230', created);
+  truck.run(null, 'TRK-122', '8XNP904', 'Volvo', 'VNL 760', 2022, '4V4NC9EH2NN122904', created);
 
   const chassis = db.prepare(
-    "INSERT INTO chassis (chassis_number, size, pool, plate_number, created_at) VALUES (?, ?, ?, ?, ?)",
+    'INSERT INTO chassis (chassis_number, size, pool, plate_number, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   for (const c of CHASSIS) chassis.run(...c, created);
 
@@ -170,8 +210,8 @@ function seedBase(db: Db, { demoPassword, now }: SeedOptions): void {
   let completedN = 0;
   [...demoPlans(), ...otherPlans].forEach((plan, i) => {
     let scheduled: Date;
-    if (plan.status === "pending") scheduled = at(now, 5 * ++pendingN);
-    else if (plan.status === "completed") scheduled = at(now, -20 * ++completedN);
+    if (plan.status === 'pending') scheduled = at(now, 5 * ++pendingN);
+    else if (plan.status === 'completed') scheduled = at(now, -20 * ++completedN);
     else scheduled = at(now, -2);
     addLoad(db, plan, i + 1, scheduled);
   });
@@ -193,16 +233,16 @@ function addLoad(db: Db, plan: LoadPlan, n: number, scheduled: Date): number {
     `INSERT INTO load_locations (load_ref, latitude, longitude, type, location_type, recorded_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const coords = db.prepare("SELECT lat, lng FROM places WHERE id = ?");
+  const coords = db.prepare('SELECT lat, lng FROM places WHERE id = ?');
 
   const terminal = TERMINALS[n % TERMINALS.length];
   const inland = INLAND[(n * 3) % INLAND.length];
   // A pickup brings a container out of a terminal; a drop-off takes one back to a terminal.
-  const [from, to] = plan.type === "PICKUP" ? [terminal, inland] : [inland, terminal];
+  const [from, to] = plan.type === 'PICKUP' ? [terminal, inland] : [inland, terminal];
   const h = (hours: number) => iso(new Date(scheduled.getTime() + hours * HOUR));
-  const stage = plan.status === "completed" ? "done" : plan.stage;
-  const started = stage === "gps_started" || stage === "at_pickup" || stage === "done";
-  const atPickup = stage === "at_pickup" || stage === "done";
+  const stage = plan.status === 'completed' ? 'done' : plan.stage;
+  const started = stage === 'gps_started' || stage === 'at_pickup' || stage === 'done';
+  const atPickup = stage === 'at_pickup' || stage === 'done';
   const loadId = 70_000 + n * 13;
   load.run({
     id: n,
@@ -212,11 +252,11 @@ function addLoad(db: Db, plan: LoadPlan, n: number, scheduled: Date): number {
     status: plan.status,
     load_number: `${plan.type}-${1000 + n}`,
     booking_number: `BK${24_000 + n * 37}`,
-    container_number: plan.type === "DROPOFF" || plan.status !== "pending" || n % 2 === 0 ? container(n) : null,
-    seal_number: plan.type === "DROPOFF" ? `SL${480_000 + n * 211}` : null,
+    container_number: plan.type === 'DROPOFF' || plan.status !== 'pending' || n % 2 === 0 ? container(n) : null,
+    seal_number: plan.type === 'DROPOFF' ? `SL${480_000 + n * 211}` : null,
     chassis_id: plan.chassis ? (n % CHASSIS.length) + 1 : null,
     pin_number: plan.pin ? String(1000 + ((n * 7331) % 9000)) : null,
-    express_pass_status: plan.pass ? "issued" : "not_issued",
+    express_pass_status: plan.pass ? 'issued' : 'not_issued',
     express_pass_image: plan.pass ? `express-pass/EP-${loadId}.png` : null,
     pickup_place_id: from,
     dropoff_place_id: to,
@@ -224,40 +264,48 @@ function addLoad(db: Db, plan: LoadPlan, n: number, scheduled: Date): number {
     gps_started: started ? 1 : 0,
     pickup_started_at: started ? h(0.25) : null,
     pickup_arrived_at: atPickup ? h(1) : null,
-    dropoff_started_at: stage === "done" ? h(2) : null,
-    dropoff_arrived_at: stage === "done" ? h(3) : null,
-    port_ticket_uploaded_at: stage === "done" ? h(1.5) : null,
-    accepted_at: plan.status === "pending" ? null : h(-1),
-    completed_at: stage === "done" ? h(3.5) : null,
+    dropoff_started_at: stage === 'done' ? h(2) : null,
+    dropoff_arrived_at: stage === 'done' ? h(3) : null,
+    port_ticket_uploaded_at: stage === 'done' ? h(1.5) : null,
+    accepted_at: plan.status === 'pending' ? null : h(-1),
+    completed_at: stage === 'done' ? h(3.5) : null,
     created_at: iso(at(scheduled, -48)),
-    updated_at: iso(stage === "done" ? new Date(scheduled.getTime() + 3.5 * HOUR) : at(scheduled, -48)),
+    updated_at: iso(stage === 'done' ? new Date(scheduled.getTime() + 3.5 * HOUR) : at(scheduled, -48)),
   });
   if (started) {
     const a = coords.get(from) as { lat: number; lng: number };
     const b = coords.get(to) as { lat: number; lng: number };
     // A few positions on the way to the pickup, then the arrivals.
     const track: [number, string, string | null, number][] = [
-      [0.25, "start", "pickup", 0],
-      [0.5, "update", null, 0.4],
-      [0.75, "update", null, 0.8],
+      [0.25, 'start', 'pickup', 0],
+      [0.5, 'update', null, 0.4],
+      [0.75, 'update', null, 0.8],
     ];
-    if (atPickup) track.push([1, "arrive", "pickup", 1]);
+    if (atPickup) track.push([1, 'arrive', 'pickup', 1]);
     for (const [hours, type, locationType, f] of track) {
       const start = { lat: a.lat + 0.03, lng: a.lng + 0.04 };
-      point.run(n, start.lat + (a.lat - start.lat) * f, start.lng + (a.lng - start.lng) * f, type, locationType, h(hours), h(hours));
+      point.run(
+        n,
+        start.lat + (a.lat - start.lat) * f,
+        start.lng + (a.lng - start.lng) * f,
+        type,
+        locationType,
+        h(hours),
+        h(hours),
+      );
     }
-    if (stage === "done") {
-      point.run(n, a.lat, a.lng, "start", "dropoff", h(2), h(2));
-      point.run(n, (a.lat + b.lat) / 2, (a.lng + b.lng) / 2, "update", null, h(2.5), h(2.5));
-      point.run(n, b.lat, b.lng, "arrive", "dropoff", h(3), h(3));
+    if (stage === 'done') {
+      point.run(n, a.lat, a.lng, 'start', 'dropoff', h(2), h(2));
+      point.run(n, (a.lat + b.lat) / 2, (a.lng + b.lng) / 2, 'update', null, h(2.5), h(2.5));
+      point.run(n, b.lat, b.lng, 'arrive', 'dropoff', h(3), h(3));
     }
   }
   return n;
 }
 
-type Word = "pending" | "approved" | "rejected";
-type Side = "roof" | "floor" | "left" | "right" | "dock";
-type GroupKind = "container" | "seal_number" | "chassis_number";
+type Word = 'pending' | 'approved' | 'rejected';
+type Side = 'roof' | 'floor' | 'left' | 'right' | 'dock';
+type GroupKind = 'container' | 'seal_number' | 'chassis_number';
 
 /** The reviews of one load: a word of the back office, with remarks where it rejected. */
 interface ReviewPlan {
@@ -272,10 +320,10 @@ interface ReviewPlan {
 }
 
 const ALL_SIDES_APPROVED: [Side, Word][] = [
-  ["roof", "approved"],
-  ["floor", "approved"],
-  ["left", "approved"],
-  ["right", "approved"],
+  ['roof', 'approved'],
+  ['floor', 'approved'],
+  ['left', 'approved'],
+  ['right', 'approved'],
 ];
 
 /**
@@ -284,130 +332,162 @@ const ALL_SIDES_APPROVED: [Side, Word][] = [
  * a review still open), and active loads at every step from the ticket to the four container sides.
  */
 const REVIEWS: Record<string, ReviewPlan> = {
-  "DROPOFF-1002": { inspection: ["pending"] },
-  "PICKUP-1003": { inspection: ["rejected", "Left rear tyre tread is below the limit. Swap the chassis before pickup."] },
-  "DROPOFF-1004": {
-    inspection: ["approved"],
-    groups: { container: ["pending"], seal_number: ["approved"], chassis_number: ["approved"] },
+  'DROPOFF-1002': { inspection: ['pending'] },
+  'PICKUP-1003': {
+    inspection: ['rejected', 'Left rear tyre tread is below the limit. Swap the chassis before pickup.'],
   },
-  "PICKUP-1005": { inspection: ["approved"] },
-  "DROPOFF-1007": {
-    inspection: ["pending"],
-    groups: { container: ["approved"], seal_number: ["rejected", "The seal number is not readable. Take the picture closer."] },
+  'DROPOFF-1004': {
+    inspection: ['approved'],
+    groups: { container: ['pending'], seal_number: ['approved'], chassis_number: ['approved'] },
   },
-  "DROPOFF-1009": {
-    inspection: ["approved"],
+  'PICKUP-1005': { inspection: ['approved'] },
+  'DROPOFF-1007': {
+    inspection: ['pending'],
     groups: {
-      container: ["approved"],
-      seal_number: ["approved"],
-      chassis_number: ["rejected", "The picture shows another chassis number than the load."],
+      container: ['approved'],
+      seal_number: ['rejected', 'The seal number is not readable. Take the picture closer.'],
     },
   },
-  "DROPOFF-1013": {
-    inspection: ["approved"],
-    groups: { container: ["approved"], seal_number: ["approved"], chassis_number: ["approved"] },
+  'DROPOFF-1009': {
+    inspection: ['approved'],
+    groups: {
+      container: ['approved'],
+      seal_number: ['approved'],
+      chassis_number: ['rejected', 'The picture shows another chassis number than the load.'],
+    },
   },
-  "PICKUP-1015": { inspection: ["approved"] },
-  "PICKUP-1016": { inspection: ["approved"] },
-  "DROPOFF-1017": { inspection: ["approved"], ticket: { word: "approved" } },
-  "PICKUP-1033": { inspection: ["approved"] },
+  'DROPOFF-1013': {
+    inspection: ['approved'],
+    groups: { container: ['approved'], seal_number: ['approved'], chassis_number: ['approved'] },
+  },
+  'PICKUP-1015': { inspection: ['approved'] },
+  'PICKUP-1016': { inspection: ['approved'] },
+  'DROPOFF-1017': { inspection: ['approved'], ticket: { word: 'approved' } },
+  'PICKUP-1033': { inspection: ['approved'] },
 };
 
 /** Active loads added for the demo driver, numbered on from the first seed, with their reviews. */
 const MORE_ACTIVE: { n: number; type: LoadType; stage: Stage; reviews: ReviewPlan }[] = [
   // At the pickup, no ticket yet.
-  { n: 37, type: "PICKUP", stage: "at_pickup", reviews: { inspection: ["approved"] } },
-  { n: 38, type: "PICKUP", stage: "at_pickup", reviews: { inspection: ["approved"], ticket: { word: "pending" } } },
+  { n: 37, type: 'PICKUP', stage: 'at_pickup', reviews: { inspection: ['approved'] } },
+  { n: 38, type: 'PICKUP', stage: 'at_pickup', reviews: { inspection: ['approved'], ticket: { word: 'pending' } } },
   {
     n: 39,
-    type: "PICKUP",
-    stage: "at_pickup",
-    reviews: { inspection: ["approved"], ticket: { word: "rejected", remarks: "The ticket is blurred; the container number cannot be read." } },
+    type: 'PICKUP',
+    stage: 'at_pickup',
+    reviews: {
+      inspection: ['approved'],
+      ticket: { word: 'rejected', remarks: 'The ticket is blurred; the container number cannot be read.' },
+    },
   },
-  { n: 40, type: "PICKUP", stage: "at_pickup", reviews: { inspection: ["approved"], ticket: { word: "approved", trouble: true } } },
+  {
+    n: 40,
+    type: 'PICKUP',
+    stage: 'at_pickup',
+    reviews: { inspection: ['approved'], ticket: { word: 'approved', trouble: true } },
+  },
   {
     n: 41,
-    type: "PICKUP",
-    stage: "at_pickup",
+    type: 'PICKUP',
+    stage: 'at_pickup',
     reviews: {
-      inspection: ["approved"],
-      ticket: { word: "approved" },
-      images: [["roof", "approved"], ["floor", "approved"], ["left", "approved"], ["right", "pending"]],
+      inspection: ['approved'],
+      ticket: { word: 'approved' },
+      images: [
+        ['roof', 'approved'],
+        ['floor', 'approved'],
+        ['left', 'approved'],
+        ['right', 'pending'],
+      ],
     },
   },
   {
     n: 42,
-    type: "PICKUP",
-    stage: "at_pickup",
+    type: 'PICKUP',
+    stage: 'at_pickup',
     reviews: {
-      inspection: ["approved"],
-      ticket: { word: "approved" },
+      inspection: ['approved'],
+      ticket: { word: 'approved' },
       // The first roof picture was rejected; only the newer one counts.
-      images: [["roof", "rejected", "The roof is cut off."], ...ALL_SIDES_APPROVED],
+      images: [['roof', 'rejected', 'The roof is cut off.'], ...ALL_SIDES_APPROVED],
     },
   },
   {
     n: 43,
-    type: "PICKUP",
-    stage: "at_pickup",
+    type: 'PICKUP',
+    stage: 'at_pickup',
     reviews: {
-      inspection: ["approved"],
-      ticket: { word: "approved" },
-      images: [["roof", "approved"], ["floor", "approved"], ["left", "approved"], ["right", "rejected", "The right side is too dark."]],
+      inspection: ['approved'],
+      ticket: { word: 'approved' },
+      images: [
+        ['roof', 'approved'],
+        ['floor', 'approved'],
+        ['left', 'approved'],
+        ['right', 'rejected', 'The right side is too dark.'],
+      ],
     },
   },
   {
     n: 44,
-    type: "DROPOFF",
-    stage: "at_pickup",
-    reviews: { inspection: ["rejected", "Landing gear is bent. Report to the yard before going on."] },
+    type: 'DROPOFF',
+    stage: 'at_pickup',
+    reviews: { inspection: ['rejected', 'Landing gear is bent. Report to the yard before going on.'] },
   },
-  { n: 45, type: "PICKUP", stage: "accepted", reviews: { inspection: ["pending"] } },
+  { n: 45, type: 'PICKUP', stage: 'accepted', reviews: { inspection: ['pending'] } },
 ];
 
 const CHASSIS_DETAILS: [string, string, number, string][] = [
   // chassis number, brand, model year, VIN
-  ["DCLZ 412087", "Hyundai Translead", 2019, "3H3C402C9KT412087"],
-  ["TRAZ 238816", "CIMC", 2018, "1JJV402W3JL238816"],
-  ["FLXZ 419233", "Stoughton", 2017, "1DW1A2024HS419233"],
-  ["MCCZ 500121", "Pratt", 2020, "1PTF45RZ5L9500121"],
-  ["TRAZ 245590", "CIMC", 2021, "1JJV202W8ML245590"],
-  ["DCLZ 417732", "Hyundai Translead", 2016, "3H3C402C4GT417732"],
+  ['DCLZ 412087', 'Hyundai Translead', 2019, '3H3C402C9KT412087'],
+  ['TRAZ 238816', 'CIMC', 2018, '1JJV402W3JL238816'],
+  ['FLXZ 419233', 'Stoughton', 2017, '1DW1A2024HS419233'],
+  ['MCCZ 500121', 'Pratt', 2020, '1PTF45RZ5L9500121'],
+  ['TRAZ 245590', 'CIMC', 2021, '1JJV202W8ML245590'],
+  ['DCLZ 417732', 'Hyundai Translead', 2016, '3H3C402C4GT417732'],
 ];
 
-const INSPECTION_ITEMS = ["Tires", "Lights", "Brakes", "Twist locks", "Landing gear", "Mud flaps"];
+const INSPECTION_ITEMS = ['Tires', 'Lights', 'Brakes', 'Twist locks', 'Landing gear', 'Mud flaps'];
 
 function seedReviews(db: Db, { now }: SeedOptions): void {
-  const chassis = db.prepare("UPDATE chassis SET brand = ?, model_year = ?, vin = ?, image = ? WHERE chassis_number = ?");
+  const chassis = db.prepare(
+    'UPDATE chassis SET brand = ?, model_year = ?, vin = ?, image = ? WHERE chassis_number = ?',
+  );
   for (const [number, brand, year, vin] of CHASSIS_DETAILS)
-    chassis.run(brand, year, vin, `chassis/${number.replace(" ", "")}.jpg`, number);
+    chassis.run(brand, year, vin, `chassis/${number.replace(' ', '')}.jpg`, number);
 
   const reviews: Record<string, ReviewPlan> = { ...REVIEWS };
-  const taken = db.prepare("SELECT 1 FROM loads WHERE id = ? OR load_number LIKE ?");
+  const taken = db.prepare('SELECT 1 FROM loads WHERE id = ? OR load_number LIKE ?');
   for (const more of MORE_ACTIVE) {
     // Only on the demo data of the first step: a database changed since keeps its own loads.
     if (taken.get(more.n, `%-${1000 + more.n}`)) continue;
-    addLoad(db, { driver: 1, status: "active", type: more.type, pass: true, pin: true, chassis: true, stage: more.stage }, more.n, at(now, -2));
+    addLoad(
+      db,
+      { driver: 1, status: 'active', type: more.type, pass: true, pin: true, chassis: true, stage: more.stage },
+      more.n,
+      at(now, -2),
+    );
     reviews[`${more.type}-${1000 + more.n}`] = more.reviews;
   }
 
-  const approval = db.prepare("INSERT INTO approvals (status, remarks, created_at, decided_at) VALUES (?, ?, ?, ?)");
+  const approval = db.prepare('INSERT INTO approvals (status, remarks, created_at, decided_at) VALUES (?, ?, ?, ?)');
   const decision = (word: Word, remarks: string | undefined, asked: string, decided: string) =>
-    Number(approval.run(word, remarks ?? null, asked, word === "pending" ? null : decided).lastInsertRowid);
+    Number(approval.run(word, remarks ?? null, asked, word === 'pending' ? null : decided).lastInsertRowid);
   const ticket = db.prepare(
-    "INSERT INTO ticket_uploads (load_ref, image, is_trouble, approval_id, created_at) VALUES (?, ?, ?, ?, ?)",
+    'INSERT INTO ticket_uploads (load_ref, image, is_trouble, approval_id, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const ticketTime = db.prepare("UPDATE loads SET port_ticket_uploaded_at = ? WHERE id = ?");
-  const image = db.prepare("INSERT INTO container_images (load_ref, type, image, approval_id, created_at) VALUES (?, ?, ?, ?, ?)");
+  const ticketTime = db.prepare('UPDATE loads SET port_ticket_uploaded_at = ? WHERE id = ?');
+  const image = db.prepare(
+    'INSERT INTO container_images (load_ref, type, image, approval_id, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
   const group = db.prepare(
-    "INSERT INTO image_groups (load_ref, kind, status, remarks, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
+    'INSERT INTO image_groups (load_ref, kind, status, remarks, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const groupFile = db.prepare("INSERT INTO image_group_files (group_id, image, created_at) VALUES (?, ?, ?)");
+  const groupFile = db.prepare('INSERT INTO image_group_files (group_id, image, created_at) VALUES (?, ?, ?)');
   const inspection = db.prepare(
-    "INSERT INTO chassis_inspections (chassis_id, driver_id, load_ref, remarks, approval_id, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+    'INSERT INTO chassis_inspections (chassis_id, driver_id, load_ref, remarks, approval_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const item = db.prepare(
-    "INSERT INTO chassis_inspection_items (inspection_id, position, problem_type, is_issue) VALUES (?, ?, ?, ?)",
+    'INSERT INTO chassis_inspection_items (inspection_id, position, problem_type, is_issue) VALUES (?, ?, ?, ?)',
   );
 
   const loads = db
@@ -430,14 +510,19 @@ function seedReviews(db: Db, { now }: SeedOptions): void {
   for (const load of loads) {
     let plan = reviews[load.load_number];
     // Every completed load went through all its reviews.
-    if (!plan && load.status === "completed") {
-      plan = { inspection: ["approved"], ticket: { word: "approved" }, images: [...ALL_SIDES_APPROVED, ["dock", "approved"]] };
-      if (load.type === "DROPOFF") plan.groups = { container: ["approved"], seal_number: ["approved"], chassis_number: ["approved"] };
+    if (!plan && load.status === 'completed') {
+      plan = {
+        inspection: ['approved'],
+        ticket: { word: 'approved' },
+        images: [...ALL_SIDES_APPROVED, ['dock', 'approved']],
+      };
+      if (load.type === 'DROPOFF')
+        plan.groups = { container: ['approved'], seal_number: ['approved'], chassis_number: ['approved'] };
     }
     if (!plan) continue;
     const scheduled = new Date(load.scheduled_at);
     // Upcoming loads were inspected an hour ago; the others an hour before they were due.
-    const base = load.status === "pending" ? at(now, -1) : new Date(scheduled.getTime() - HOUR);
+    const base = load.status === 'pending' ? at(now, -1) : new Date(scheduled.getTime() - HOUR);
     const t = (hours: number) => iso(new Date(base.getTime() + hours * HOUR));
     const arrived = load.pickup_arrived_at ? Date.parse(load.pickup_arrived_at) : scheduled.getTime() + HOUR;
     const after = (hours: number) => iso(new Date(arrived + hours * HOUR));
@@ -445,26 +530,38 @@ function seedReviews(db: Db, { now }: SeedOptions): void {
     if (plan.inspection && load.chassis_id !== null) {
       const [word, remarks] = plan.inspection;
       const id = Number(
-        inspection.run(load.chassis_id, load.driver_id, load.id, word === "rejected" ? "One item needs a look, see the marked answer." : null,
-          decision(word, remarks, t(0), t(0.25)), t(0)).lastInsertRowid,
+        inspection.run(
+          load.chassis_id,
+          load.driver_id,
+          load.id,
+          word === 'rejected' ? 'One item needs a look, see the marked answer.' : null,
+          decision(word, remarks, t(0), t(0.25)),
+          t(0),
+        ).lastInsertRowid,
       );
       INSPECTION_ITEMS.forEach((problem, i) => {
-        item.run(id, i, problem, word === "rejected" && i === (id % INSPECTION_ITEMS.length) ? 1 : 0);
+        item.run(id, i, problem, word === 'rejected' && i === id % INSPECTION_ITEMS.length ? 1 : 0);
       });
     }
     if (plan.ticket) {
       const when = load.port_ticket_uploaded_at ?? after(0.25);
       const { word, remarks, trouble } = plan.ticket;
-      const file = `tickets/${load.load_id}/${trouble ? "trouble" : "ticket"}.jpg`;
+      const file = `tickets/${load.load_id}/${trouble ? 'trouble' : 'ticket'}.jpg`;
       ticket.run(load.id, file, trouble ? 1 : 0, decision(word, remarks, when, after(0.4)), when);
       ticketTime.run(when, load.id);
     }
     (plan.images ?? []).forEach(([side, word, remarks], k) => {
       const when = after(0.5 + k * 0.05);
-      image.run(load.id, side, `containers/${load.load_id}/${side}-${k + 1}.jpg`, decision(word, remarks, when, after(0.75)), when);
+      image.run(
+        load.id,
+        side,
+        `containers/${load.load_id}/${side}-${k + 1}.jpg`,
+        decision(word, remarks, when, after(0.75)),
+        when,
+      );
     });
     for (const [kind, [word, remarks]] of Object.entries(plan.groups ?? {}) as [GroupKind, [Word, string?]][]) {
-      const when = load.status === "pending" ? t(0.1) : after(1.5);
+      const when = load.status === 'pending' ? t(0.1) : after(1.5);
       const groupId = Number(group.run(load.id, kind, word, remarks ?? null, when, when).lastInsertRowid);
       for (let j = 0; j < 2; j++) groupFile.run(groupId, `dropoff/${load.load_id}/${kind}_${j}.jpg`, when);
     }
@@ -472,14 +569,14 @@ function seedReviews(db: Db, { now }: SeedOptions): void {
 }
 
 /** The drawn demo pictures shipped with the stand-in (made by scripts/make-seed-images.ts). */
-export const SEED_IMAGES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../assets/seed-images");
+export const SEED_IMAGES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/seed-images');
 
 /**
  * Puts a real picture behind every picture address of the demo data: each row gets a copy of
  * the drawn picture of its kind under a fresh name, and the trucks get their photo.
  */
 function seedPictures(db: Db, { dataDir }: SeedOptions): void {
-  if (!dataDir) throw new Error("Seeding the demo pictures needs the data folder");
+  if (!dataDir) throw new Error('Seeding the demo pictures needs the data folder');
   const pictures = new Map<string, Buffer>();
   const copy = (folder: string, picture: string) => {
     let data = pictures.get(picture);
@@ -487,38 +584,51 @@ function seedPictures(db: Db, { dataDir }: SeedOptions): void {
       data = fs.readFileSync(path.join(SEED_IMAGES, `${picture}.png`));
       pictures.set(picture, data);
     }
-    return storeFile(dataDir, folder, data, "png");
+    return storeFile(dataDir, folder, data, 'png');
   };
   const each = <T extends { id: number }>(select: string, update: string, place: (row: T) => [string, string]) => {
     const set = db.prepare(update);
     for (const row of db.prepare(select).all() as T[]) set.run(copy(...place(row)), row.id);
   };
-  each("SELECT id FROM loads WHERE express_pass_image IS NOT NULL", "UPDATE loads SET express_pass_image = ? WHERE id = ?", () => [
-    "express-pass",
-    "express-pass",
-  ]);
+  each(
+    'SELECT id FROM loads WHERE express_pass_image IS NOT NULL',
+    'UPDATE loads SET express_pass_image = ? WHERE id = ?',
+    () => ['express-pass', 'express-pass'],
+  );
   each<{ id: number; is_trouble: number }>(
-    "SELECT id, is_trouble FROM ticket_uploads",
-    "UPDATE ticket_uploads SET image = ? WHERE id = ?",
-    (r) => ["tickets", r.is_trouble ? "trouble" : "ticket"],
+    'SELECT id, is_trouble FROM ticket_uploads',
+    'UPDATE ticket_uploads SET image = ? WHERE id = ?',
+    (r) => ['tickets', r.is_trouble ? 'trouble' : 'ticket'],
   );
   each<{ id: number; type: string }>(
-    "SELECT id, type FROM container_images",
-    "UPDATE container_images SET image = ? WHERE id = ?",
-    (r) => ["containers", `container-${r.type}`],
+    'SELECT id, type FROM container_images',
+    'UPDATE container_images SET image = ? WHERE id = ?',
+    (r) => ['containers', `container-${r.type}`],
   );
-  const groupPicture: Record<string, string> = { container: "container-left", seal_number: "seal-number", chassis_number: "chassis-number" };
+  const groupPicture: Record<string, string> = {
+    container: 'container-left',
+    seal_number: 'seal-number',
+    chassis_number: 'chassis-number',
+  };
   each<{ id: number; kind: string }>(
-    "SELECT f.id, g.kind FROM image_group_files f JOIN image_groups g ON g.id = f.group_id",
-    "UPDATE image_group_files SET image = ? WHERE id = ?",
-    (r) => ["dropoff", groupPicture[r.kind] ?? "container-left"],
+    'SELECT f.id, g.kind FROM image_group_files f JOIN image_groups g ON g.id = f.group_id',
+    'UPDATE image_group_files SET image = ? WHERE id = ?',
+    (r) => ['dropoff', groupPicture[r.kind] ?? 'container-left'],
   );
-  each("SELECT id FROM chassis", "UPDATE chassis SET image = ? WHERE id = ?", () => ["chassis", "chassis"]);
-  each("SELECT id FROM trucks", "UPDATE trucks SET image = ? WHERE id = ?", () => ["trucks", "truck"]);
+  each('SELECT id FROM chassis', 'UPDATE chassis SET image = ? WHERE id = ?', () => ['chassis', 'chassis']);
+  each('SELECT id FROM trucks', 'UPDATE trucks SET image = ? WHERE id = ?', () => ['trucks', 'truck']);
 }
 
 /** The questions of the app's truck inspection form, in its order. */
-export const TRUCK_QUESTIONS = ["Bad Tyre", "Break Problem", "Light Problem", "Truck Halt", "Wiring Problem", "Engine Problem", "Other Problem"];
+export const TRUCK_QUESTIONS = [
+  'Bad Tyre',
+  'Break Problem',
+  'Light Problem',
+  'Truck Halt',
+  'Wiring Problem',
+  'Engine Problem',
+  'Other Problem',
+];
 
 /**
  * Truck inspections: the demo driver's truck has its photo and no inspection, so the app offers
@@ -526,46 +636,55 @@ export const TRUCK_QUESTIONS = ["Bad Tyre", "Break Problem", "Light Problem", "T
  */
 function seedTruckInspections(db: Db, { now, dataDir }: SeedOptions): void {
   const truckOf = (email: string) =>
-    db.prepare("SELECT t.id, t.image FROM trucks t JOIN drivers d ON d.id = t.driver_id WHERE d.email = ?").get(email) as
-      | { id: number; image: string | null }
-      | undefined;
+    db
+      .prepare('SELECT t.id, t.image FROM trucks t JOIN drivers d ON d.id = t.driver_id WHERE d.email = ?')
+      .get(email) as { id: number; image: string | null } | undefined;
   const demo = truckOf(DEMO_EMAIL);
   if (demo && !demo.image) {
-    if (!dataDir) throw new Error("Seeding the truck photo needs the data folder");
-    const rel = storeFile(dataDir, "trucks", fs.readFileSync(path.join(SEED_IMAGES, "truck.png")), "png");
-    db.prepare("UPDATE trucks SET image = ? WHERE id = ?").run(rel, demo.id);
+    if (!dataDir) throw new Error('Seeding the truck photo needs the data folder');
+    const rel = storeFile(dataDir, 'trucks', fs.readFileSync(path.join(SEED_IMAGES, 'truck.png')), 'png');
+    db.prepare('UPDATE trucks SET image = ? WHERE id = ?').run(rel, demo.id);
   }
   const second = truckOf(SECOND_EMAIL);
-  const driverId = db.prepare("SELECT id FROM drivers WHERE email = ?").pluck().get(SECOND_EMAIL) as number | undefined;
+  const driverId = db.prepare('SELECT id FROM drivers WHERE email = ?').pluck().get(SECOND_EMAIL) as number | undefined;
   if (!second || driverId === undefined) return;
   const submitted = iso(at(now, -20));
   const approvalId = Number(
-    db.prepare("INSERT INTO approvals (status, created_at, decided_at) VALUES ('approved', ?, ?)").run(submitted, iso(at(now, -19))).lastInsertRowid,
+    db
+      .prepare("INSERT INTO approvals (status, created_at, decided_at) VALUES ('approved', ?, ?)")
+      .run(submitted, iso(at(now, -19))).lastInsertRowid,
   );
   const id = Number(
     db
-      .prepare("INSERT INTO truck_inspections (truck_id, driver_id, remarks, approval_id, created_at) VALUES (?, ?, NULL, ?, ?)")
+      .prepare(
+        'INSERT INTO truck_inspections (truck_id, driver_id, remarks, approval_id, created_at) VALUES (?, ?, NULL, ?, ?)',
+      )
       .run(second.id, driverId, approvalId, submitted).lastInsertRowid,
   );
-  const item = db.prepare("INSERT INTO truck_inspection_items (inspection_id, position, problem_type, is_issue) VALUES (?, ?, ?, 0)");
+  const item = db.prepare(
+    'INSERT INTO truck_inspection_items (inspection_id, position, problem_type, is_issue) VALUES (?, ?, ?, 0)',
+  );
   TRUCK_QUESTIONS.forEach((q, i) => {
     item.run(id, i, q);
   });
 }
 
 /** A driver who has just joined: his own truck with a photo, no inspection yet and no loads. */
-export const NEW_DRIVER_EMAIL = "new@driver.test";
+export const NEW_DRIVER_EMAIL = 'new@driver.test';
 
 function seedNewDriver(db: Db, { demoPassword, now, dataDir }: SeedOptions): void {
-  if (db.prepare("SELECT 1 FROM drivers WHERE email = ?").get(NEW_DRIVER_EMAIL)) return;
+  if (db.prepare('SELECT 1 FROM drivers WHERE email = ?').get(NEW_DRIVER_EMAIL)) return;
   const created = iso(at(now, -24 * 3));
   const driverId = Number(
     db
-      .prepare("INSERT INTO drivers (name, email, phone, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)")
-      .run("Jamal Carter", NEW_DRIVER_EMAIL, "+1 562 555 0193", hashPasswordSync(demoPassword), created, created).lastInsertRowid,
+      .prepare(
+        'INSERT INTO drivers (name, email, phone, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run('Jamal Carter', NEW_DRIVER_EMAIL, '+1 562 555 0193', hashPasswordSync(demoPassword), created, created)
+      .lastInsertRowid,
   );
   let image: string | null = null;
-  if (dataDir) image = storeFile(dataDir, "trucks", fs.readFileSync(path.join(SEED_IMAGES, "truck.png")), "png");
+  if (dataDir) image = storeFile(dataDir, 'trucks', fs.readFileSync(path.join(SEED_IMAGES, 'truck.png')), 'png');
   db.prepare(
     `INSERT INTO trucks (driver_id, truck_number, plate_number, make, model, year, vin, image, created_at)
      VALUES (?, 'TRK-130', '8XRT318', 'Peterbilt', '579', 2023, '1XPBD49X7PD130318', ?, ?)`,
@@ -573,7 +692,7 @@ function seedNewDriver(db: Db, { demoPassword, now, dataDir }: SeedOptions): voi
 }
 
 /** A lot on a load that the gazetteer has not mapped yet: the geocoder does not find it. */
-export const UNMAPPED_PLACE = "Dominguez Overflow Lot";
+export const UNMAPPED_PLACE = 'Dominguez Overflow Lot';
 
 /**
  * Trips as the position reports leave them: the GPS of the leg to the pickup ends with the arrival
@@ -592,11 +711,13 @@ function seedTrips(db: Db, { now, dataDir }: SeedOptions): void {
        FROM loads l JOIN places p ON p.id = l.pickup_place_id JOIN places d ON d.id = l.dropoff_place_id
        WHERE l.load_number = 'DROPOFF-1017' AND l.status = 'active' AND l.pickup_arrived_at IS NOT NULL AND l.dropoff_started_at IS NULL`,
     )
-    .get() as { id: number; pickup_arrived_at: string; from_lat: number; from_lng: number; to_lat: number; to_lng: number } | undefined;
+    .get() as
+    | { id: number; pickup_arrived_at: string; from_lat: number; from_lng: number; to_lat: number; to_lng: number }
+    | undefined;
   if (onTheWay) {
     const arrived = Date.parse(onTheWay.pickup_arrived_at);
     const h = (hours: number) => iso(new Date(arrived + hours * HOUR));
-    db.prepare("UPDATE loads SET gps_started = 1, dropoff_started_at = ? WHERE id = ?").run(h(0.5), onTheWay.id);
+    db.prepare('UPDATE loads SET gps_started = 1, dropoff_started_at = ? WHERE id = ?').run(h(0.5), onTheWay.id);
     const point = db.prepare(
       `INSERT INTO load_locations (load_ref, latitude, longitude, type, location_type, recorded_at, created_at)
        VALUES (?, ?, ?, 'start', 'pickup', ?, ?)`,
@@ -615,34 +736,48 @@ function seedTrips(db: Db, { now, dataDir }: SeedOptions): void {
       .run(UNMAPPED_PLACE).lastInsertRowid,
   );
   const n = 46;
-  if (db.prepare("SELECT 1 FROM loads WHERE id = ? OR load_number LIKE ?").get(n, `%-${1000 + n}`)) return;
-  addLoad(db, { driver: 1, status: "active", type: "PICKUP", pass: true, pin: true, chassis: true, stage: "accepted" }, n, at(now, -1));
-  const pass = dataDir ? storeFile(dataDir, "express-pass", fs.readFileSync(path.join(SEED_IMAGES, "express-pass.png")), "png") : null;
-  db.prepare("UPDATE loads SET pickup_place_id = ?, express_pass_image = coalesce(?, express_pass_image) WHERE id = ?").run(lot, pass, n);
-  const chassisId = db.prepare("SELECT chassis_id FROM loads WHERE id = ?").pluck().get(n) as number;
+  if (db.prepare('SELECT 1 FROM loads WHERE id = ? OR load_number LIKE ?').get(n, `%-${1000 + n}`)) return;
+  addLoad(
+    db,
+    { driver: 1, status: 'active', type: 'PICKUP', pass: true, pin: true, chassis: true, stage: 'accepted' },
+    n,
+    at(now, -1),
+  );
+  const pass = dataDir
+    ? storeFile(dataDir, 'express-pass', fs.readFileSync(path.join(SEED_IMAGES, 'express-pass.png')), 'png')
+    : null;
+  db.prepare(
+    'UPDATE loads SET pickup_place_id = ?, express_pass_image = coalesce(?, express_pass_image) WHERE id = ?',
+  ).run(lot, pass, n);
+  const chassisId = db.prepare('SELECT chassis_id FROM loads WHERE id = ?').pluck().get(n) as number;
   const t = iso(at(now, -2));
   const approval = Number(
-    db.prepare("INSERT INTO approvals (status, created_at, decided_at) VALUES ('approved', ?, ?)").run(t, t).lastInsertRowid,
+    db.prepare("INSERT INTO approvals (status, created_at, decided_at) VALUES ('approved', ?, ?)").run(t, t)
+      .lastInsertRowid,
   );
   const inspection = Number(
     db
-      .prepare("INSERT INTO chassis_inspections (chassis_id, driver_id, load_ref, approval_id, created_at) VALUES (?, 1, ?, ?, ?)")
+      .prepare(
+        'INSERT INTO chassis_inspections (chassis_id, driver_id, load_ref, approval_id, created_at) VALUES (?, 1, ?, ?, ?)',
+      )
       .run(chassisId, n, approval, t).lastInsertRowid,
   );
-  const item = db.prepare("INSERT INTO chassis_inspection_items (inspection_id, position, problem_type, is_issue) VALUES (?, ?, ?, 0)");
+  const item = db.prepare(
+    'INSERT INTO chassis_inspection_items (inspection_id, position, problem_type, is_issue) VALUES (?, ?, ?, 0)',
+  );
   INSPECTION_ITEMS.forEach((problem, i) => {
     item.run(inspection, i, problem);
   });
 }
 
 /** The driver of the setting SEED_LOADS: one driver with as many loads as a long list needs. */
-export const MANY_LOADS_EMAIL = "many@driver.test";
+export const MANY_LOADS_EMAIL = 'many@driver.test';
 
 /**
  * The statuses of the many loads, one in five of each load number: two upcoming, one active, two
  * completed, so that every tab of the list grows with the setting.
  */
-const MANY_STATUSES: Status[] = ["pending", "pending", "active", "completed", "completed"];
+const MANY_STATUSES: Status[] = ['pending', 'pending', 'active', 'completed', 'completed'];
 
 /**
  * A driver with `manyLoads` loads across the statuses, for trying and measuring long lists:
@@ -651,23 +786,30 @@ const MANY_STATUSES: Status[] = ["pending", "pending", "active", "completed", "c
  * pass, PIN or chassis. He has a truck with its photo, like the demo driver.
  */
 function seedManyLoads(db: Db, { demoPassword, now, dataDir, manyLoads = 0 }: SeedOptions): void {
-  if (db.prepare("SELECT 1 FROM drivers WHERE email = ?").get(MANY_LOADS_EMAIL)) return;
+  if (db.prepare('SELECT 1 FROM drivers WHERE email = ?').get(MANY_LOADS_EMAIL)) return;
   const created = iso(at(now, -24 * 30));
   const driverId = Number(
     db
-      .prepare("INSERT INTO drivers (name, email, phone, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)")
-      .run("Dana Whitfield", MANY_LOADS_EMAIL, "+1 562 555 0176", hashPasswordSync(demoPassword), created, created).lastInsertRowid,
+      .prepare(
+        'INSERT INTO drivers (name, email, phone, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run('Dana Whitfield', MANY_LOADS_EMAIL, '+1 562 555 0176', hashPasswordSync(demoPassword), created, created)
+      .lastInsertRowid,
   );
-  const truckImage = dataDir ? storeFile(dataDir, "trucks", fs.readFileSync(path.join(SEED_IMAGES, "truck.png")), "png") : null;
+  const truckImage = dataDir
+    ? storeFile(dataDir, 'trucks', fs.readFileSync(path.join(SEED_IMAGES, 'truck.png')), 'png')
+    : null;
   db.prepare(
     `INSERT INTO trucks (driver_id, truck_number, plate_number, make, model, year, vin, image, created_at)
      VALUES (?, 'TRK-141', '8XTV455', 'Mack', 'Anthem', 2022, '1M1AN4GY5NM141455', ?, ?)`,
   ).run(driverId, truckImage, created);
   // One picture behind every issued pass: the list shows thousands of them, the disk holds one.
-  const pass = dataDir ? storeFile(dataDir, "express-pass", fs.readFileSync(path.join(SEED_IMAGES, "express-pass.png")), "png") : null;
-  const chassisIds = db.prepare("SELECT id FROM chassis ORDER BY id").pluck().all() as number[];
-  const firstLoadId = ((db.prepare("SELECT max(load_id) FROM loads").pluck().get() as number | null) ?? 0) + 1;
-  const firstNumber = Math.max(100_000, ((db.prepare("SELECT count(*) FROM loads").pluck().get() as number) ?? 0) + 1);
+  const pass = dataDir
+    ? storeFile(dataDir, 'express-pass', fs.readFileSync(path.join(SEED_IMAGES, 'express-pass.png')), 'png')
+    : null;
+  const chassisIds = db.prepare('SELECT id FROM chassis ORDER BY id').pluck().all() as number[];
+  const firstLoadId = ((db.prepare('SELECT max(load_id) FROM loads').pluck().get() as number | null) ?? 0) + 1;
+  const firstNumber = Math.max(100_000, ((db.prepare('SELECT count(*) FROM loads').pluck().get() as number) ?? 0) + 1);
   const insert = db.prepare(
     `INSERT INTO loads (load_id, driver_id, type, status, load_number, booking_number, container_number, seal_number,
        chassis_id, pin_number, express_pass_status, express_pass_image, pickup_place_id, dropoff_place_id, scheduled_at,
@@ -680,9 +822,13 @@ function seedManyLoads(db: Db, { demoPassword, now, dataDir, manyLoads = 0 }: Se
   for (let i = 0; i < manyLoads; i++) {
     const status = MANY_STATUSES[i % MANY_STATUSES.length];
     const k = ++counts[status];
-    const type: LoadType = i % 3 === 2 ? "DROPOFF" : "PICKUP";
+    const type: LoadType = i % 3 === 2 ? 'DROPOFF' : 'PICKUP';
     const scheduled =
-      status === "pending" ? at(now, 1 + k / 2) : status === "active" ? at(now, -1 - (k % 6)) : new Date(at(now, -24).getTime() - k * HOUR / 2);
+      status === 'pending'
+        ? at(now, 1 + k / 2)
+        : status === 'active'
+          ? at(now, -1 - (k % 6))
+          : new Date(at(now, -24).getTime() - (k * HOUR) / 2);
     const terminal = TERMINALS[i % TERMINALS.length];
     const inland = INLAND[(i * 3) % INLAND.length];
     const issued = i % 4 !== 3 && pass !== null;
@@ -695,17 +841,17 @@ function seedManyLoads(db: Db, { demoPassword, now, dataDir, manyLoads = 0 }: Se
       status,
       load_number: `${type}-${n}`,
       booking_number: `BK${n}`,
-      container_number: type === "DROPOFF" || status !== "pending" ? container(n) : null,
-      seal_number: type === "DROPOFF" ? `SL${n}` : null,
+      container_number: type === 'DROPOFF' || status !== 'pending' ? container(n) : null,
+      seal_number: type === 'DROPOFF' ? `SL${n}` : null,
       chassis_id: i % 7 === 6 || chassisIds.length === 0 ? null : chassisIds[i % chassisIds.length],
       pin_number: i % 5 === 4 ? null : String(1000 + ((n * 7331) % 9000)),
-      express_pass_status: issued ? "issued" : "not_issued",
+      express_pass_status: issued ? 'issued' : 'not_issued',
       express_pass_image: issued ? pass : null,
-      pickup_place_id: type === "PICKUP" ? terminal : inland,
-      dropoff_place_id: type === "PICKUP" ? inland : terminal,
+      pickup_place_id: type === 'PICKUP' ? terminal : inland,
+      dropoff_place_id: type === 'PICKUP' ? inland : terminal,
       scheduled_at: iso(scheduled),
-      accepted_at: status === "pending" ? null : iso(new Date(scheduled.getTime() - HOUR)),
-      completed_at: status === "completed" ? iso(new Date(scheduled.getTime() + 3.5 * HOUR)) : null,
+      accepted_at: status === 'pending' ? null : iso(new Date(scheduled.getTime() - HOUR)),
+      completed_at: status === 'completed' ? iso(new Date(scheduled.getTime() + 3.5 * HOUR)) : null,
       created_at: iso(at(scheduled, -48)),
       updated_at: iso(at(scheduled, -48)),
     });
@@ -713,13 +859,13 @@ function seedManyLoads(db: Db, { demoPassword, now, dataDir, manyLoads = 0 }: Se
 }
 
 export const seedSteps: SeedStep[] = [
-  { version: 1, name: "drivers, fleet, places and loads", run: seedBase },
-  { version: 2, name: "chassis details, reviews and more active loads", run: seedReviews },
-  { version: 3, name: "demo picture files", run: seedPictures },
-  { version: 4, name: "truck inspections", run: seedTruckInspections },
-  { version: 5, name: "a new driver with an uninspected truck", run: seedNewDriver },
-  { version: 6, name: "trips under way and a lot off the map", run: seedTrips },
-  { version: 7, name: "a driver with many loads", run: seedManyLoads, when: (opts) => (opts.manyLoads ?? 0) > 0 },
+  { version: 1, name: 'drivers, fleet, places and loads', run: seedBase },
+  { version: 2, name: 'chassis details, reviews and more active loads', run: seedReviews },
+  { version: 3, name: 'demo picture files', run: seedPictures },
+  { version: 4, name: 'truck inspections', run: seedTruckInspections },
+  { version: 5, name: 'a new driver with an uninspected truck', run: seedNewDriver },
+  { version: 6, name: 'trips under way and a lot off the map', run: seedTrips },
+  { version: 7, name: 'a driver with many loads', run: seedManyLoads, when: (opts) => (opts.manyLoads ?? 0) > 0 },
 ];
 
 /** Runs the seed steps that have not run on this database; returns their numbers. */
@@ -728,12 +874,12 @@ export function seed(db: Db, opts: SeedOptions, steps = seedSteps): number[] {
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
   const done = new Set(
     db
-      .prepare("SELECT version FROM seed_versions")
+      .prepare('SELECT version FROM seed_versions')
       .pluck()
       .all()
       .map((v) => Number(v)),
   );
-  const record = db.prepare("INSERT INTO seed_versions (version, name, applied_at) VALUES (?, ?, ?)");
+  const record = db.prepare('INSERT INTO seed_versions (version, name, applied_at) VALUES (?, ?, ?)');
   const applied: number[] = [];
   for (const step of [...steps].sort((a, b) => a.version - b.version)) {
     if (done.has(step.version) || (step.when && !step.when(opts))) continue;

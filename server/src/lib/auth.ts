@@ -1,6 +1,6 @@
-import type { FastifyRequest } from "fastify";
-import { unauthenticated } from "./errors.ts";
-import { type SessionRow, touchSession, verifiedSession } from "./sessions.ts";
+import type { FastifyRequest } from 'fastify';
+import { unauthenticated } from './errors.ts';
+import { type SessionRow, touchSession, verifiedSession } from './sessions.ts';
 
 export interface DriverRow {
   id: number;
@@ -31,8 +31,8 @@ export interface UserView {
  */
 export function fileUrl(request: FastifyRequest, relPath: string): string {
   const { ctx } = request.server;
-  const holder = request.driverSession ? (`d${request.driverSession.id}` as const) : "a";
-  return `${ctx.publicBaseUrl}/uploads/${relPath.split("/").map(encodeURIComponent).join("/")}?${ctx.pictures.sign(relPath, holder)}`;
+  const holder = request.driverSession ? (`d${request.driverSession.id}` as const) : 'a';
+  return `${ctx.publicBaseUrl}/uploads/${relPath.split('/').map(encodeURIComponent).join('/')}?${ctx.pictures.sign(relPath, holder)}`;
 }
 
 export function userView(request: FastifyRequest, d: DriverRow): UserView {
@@ -47,9 +47,9 @@ export function userView(request: FastifyRequest, d: DriverRow): UserView {
 
 /** The token of "X-Authorization: Bearer <token>", the only header the app sends it in. */
 export function bearerToken(request: FastifyRequest): string | undefined {
-  const header = request.headers["x-authorization"];
+  const header = request.headers['x-authorization'];
   const value = Array.isArray(header) ? header[0] : header;
-  const match = /^Bearer\s+(\S+)\s*$/.exec(value ?? "");
+  const match = /^Bearer\s+(\S+)\s*$/.exec(value ?? '');
   return match?.[1];
 }
 
@@ -70,7 +70,9 @@ export function requireSession(request: FastifyRequest): SessionRow {
 /** The signed-in driver of a request with his session, or a 401 "Unauthenticated." for any other case. */
 export function requireDriver(request: FastifyRequest): { driver: DriverRow; session: SessionRow } {
   const session = requireSession(request);
-  const driver = request.server.ctx.db.prepare("SELECT * FROM drivers WHERE id = ?").get(session.driver_id) as DriverRow | undefined;
+  const driver = request.server.ctx.db.prepare('SELECT * FROM drivers WHERE id = ?').get(session.driver_id) as
+    | DriverRow
+    | undefined;
   if (!driver) throw unauthenticated();
   return { driver, session };
 }

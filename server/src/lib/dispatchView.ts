@@ -1,6 +1,6 @@
-import type { FastifyRequest } from "fastify";
-import type { Db } from "../db/index.ts";
-import { fileUrl } from "./auth.ts";
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/index.ts';
+import { fileUrl } from './auth.ts';
 
 /**
  * The JSON of the driver's loads ("dispatches") and of their reviews, as the app reads it.
@@ -9,17 +9,17 @@ import { fileUrl } from "./auth.ts";
  */
 
 /** The time zone of the seeded places (the ports of Los Angeles and Long Beach). */
-export const PLACES_TIME_ZONE = "America/Los_Angeles";
+export const PLACES_TIME_ZONE = 'America/Los_Angeles';
 
-const placesClock = new Intl.DateTimeFormat("en-CA", {
+const placesClock = new Intl.DateTimeFormat('en-CA', {
   timeZone: PLACES_TIME_ZONE,
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-  hour: "2-digit",
-  minute: "2-digit",
-  second: "2-digit",
-  hourCycle: "h23",
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
 });
 
 /**
@@ -44,7 +44,7 @@ export function loadTime(stored: string | null): string | null {
 function offsetText(ms: number): string {
   const minutes = Math.round(Math.abs(ms) / 60_000);
   const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-  return `${ms < 0 ? "-" : "+"}${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
+  return `${ms < 0 ? '-' : '+'}${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
 }
 
 /** The places' wall-clock text of an instant, as the time zone database has it. */
@@ -65,7 +65,7 @@ function placesOffset(t: number): number {
   let offset = offsets.get(quarter);
   if (offset === undefined) {
     const start = quarter * QUARTER_HOUR;
-    const [date, time] = placesTime(new Date(start)).split(" ");
+    const [date, time] = placesTime(new Date(start)).split(' ');
     offset = Date.parse(`${date}T${time}Z`) - start;
     if (offsets.size >= 100_000) offsets.clear();
     offsets.set(quarter, offset);
@@ -73,14 +73,14 @@ function placesOffset(t: number): number {
   return offset;
 }
 
-export const DISPATCH_STATUSES = ["pending", "active", "completed"] as const;
+export const DISPATCH_STATUSES = ['pending', 'active', 'completed'] as const;
 export type DispatchStatus = (typeof DISPATCH_STATUSES)[number];
 
 /** The columns of a load that a list entry shows. */
 export interface ListRow {
   id: number;
   load_id: number;
-  type: "PICKUP" | "DROPOFF";
+  type: 'PICKUP' | 'DROPOFF';
   status: DispatchStatus;
   load_number: string;
   booking_number: string | null;
@@ -89,7 +89,7 @@ export interface ListRow {
   chassis_id: number | null;
   chassis_number: string | null;
   pin_number: string | null;
-  express_pass_status: "issued" | "not_issued";
+  express_pass_status: 'issued' | 'not_issued';
   express_pass_image: string | null;
   scheduled_at: string;
   gps_started: number;
@@ -165,16 +165,19 @@ export interface DispatchStatistics {
 
 /** The driver's loads per status (kept in `load_counts`); every page of the list carries all three counts. */
 export function dispatchStatistics(db: Db, driverId: number): DispatchStatistics {
-  const rows = db.prepare("SELECT status, n FROM load_counts WHERE driver_id = ?").raw().all(driverId) as [DispatchStatus, number][];
+  const rows = db.prepare('SELECT status, n FROM load_counts WHERE driver_id = ?').raw().all(driverId) as [
+    DispatchStatus,
+    number,
+  ][];
   const n = (status: DispatchStatus) => rows.find((r) => r[0] === status)?.[1] ?? 0;
-  return { upcoming: n("pending"), active: n("active"), completed: n("completed") };
+  return { upcoming: n('pending'), active: n('active'), completed: n('completed') };
 }
 
 /** How many of the driver's loads a list of `status` (null: every status) holds, from his statistics. */
 export function dispatchTotal(statistics: DispatchStatistics, status: DispatchStatus | null): number {
-  if (status === "pending") return statistics.upcoming;
-  if (status === "active") return statistics.active;
-  if (status === "completed") return statistics.completed;
+  if (status === 'pending') return statistics.upcoming;
+  if (status === 'active') return statistics.active;
+  if (status === 'completed') return statistics.completed;
   return statistics.upcoming + statistics.active + statistics.completed;
 }
 
@@ -185,16 +188,18 @@ export function dispatchTotal(statistics: DispatchStatistics, status: DispatchSt
  * the id: a page walks the index from its top and stops after its last row, with no sorting. The
  * upcoming and active loads of the list without a status are the two statuses' index runs merged.
  */
-const LIST_PARTS: DispatchStatus[][] = [["pending", "active"], ["completed"]];
+const LIST_PARTS: DispatchStatus[][] = [['pending', 'active'], ['completed']];
 
 /** The ids of one part's page, from the covering index alone (no row is read for the rows skipped). */
 function partIdsSql(statuses: DispatchStatus[]): string {
-  const runs = statuses.map((_, i) => `SELECT id, scheduled_at FROM loads WHERE driver_id = @driver AND status = @s${i}`);
-  return `${runs.join(" UNION ALL ")} ORDER BY scheduled_at DESC, id DESC LIMIT @limit OFFSET @offset`;
+  const runs = statuses.map(
+    (_, i) => `SELECT id, scheduled_at FROM loads WHERE driver_id = @driver AND status = @s${i}`,
+  );
+  return `${runs.join(' UNION ALL ')} ORDER BY scheduled_at DESC, id DESC LIMIT @limit OFFSET @offset`;
 }
 
 const listOrder = (a: ListRow, b: ListRow) =>
-  Number(a.status === "completed") - Number(b.status === "completed") ||
+  Number(a.status === 'completed') - Number(b.status === 'completed') ||
   (a.scheduled_at < b.scheduled_at ? 1 : a.scheduled_at > b.scheduled_at ? -1 : b.id - a.id);
 
 /**
@@ -222,7 +227,10 @@ export function listDispatchRows(
     part.forEach((st, i) => {
       params[`s${i}`] = st;
     });
-    const found = db.prepare(`${LIST_SELECT} JOIN (${partIdsSql(part)}) k ON k.id = l.id`).raw().all(params) as unknown[][];
+    const found = db
+      .prepare(`${LIST_SELECT} JOIN (${partIdsSql(part)}) k ON k.id = l.id`)
+      .raw()
+      .all(params) as unknown[][];
     for (const values of found) rows.push(listRow(values));
     limit -= found.length;
     offset = 0;
@@ -235,17 +243,17 @@ export function listDispatchRows(
 
 /** A load of this driver by its dispatch id (`loads.id`), or by its load id (`loads.load_id`). */
 export function findDriverLoad(db: Db, driverId: number, by: { id: number } | { loadId: number }): LoadRow | undefined {
-  const where = "id" in by ? "l.id = @key" : "l.load_id = @key";
+  const where = 'id' in by ? 'l.id = @key' : 'l.load_id = @key';
   return db
     .prepare(`${LOAD_SELECT} WHERE ${where} AND l.driver_id = @driver`)
-    .get({ key: "id" in by ? by.id : by.loadId, driver: driverId }) as LoadRow | undefined;
+    .get({ key: 'id' in by ? by.id : by.loadId, driver: driverId }) as LoadRow | undefined;
 }
 
-export type ImageGroupKind = "container" | "seal_number" | "chassis_number";
+export type ImageGroupKind = 'container' | 'seal_number' | 'chassis_number';
 export const IMAGE_GROUP_KEYS: Record<ImageGroupKind, string> = {
-  container: "container_images",
-  seal_number: "seal_number_images",
-  chassis_number: "chassis_number_images",
+  container: 'container_images',
+  seal_number: 'seal_number_images',
+  chassis_number: 'chassis_number_images',
 };
 
 export interface ImageStatusView {
@@ -255,7 +263,11 @@ export interface ImageStatusView {
 }
 
 /** The drop-off image groups of some loads: load ref -> kind -> review with its pictures. */
-export function imageGroups(request: FastifyRequest, db: Db, loadRefs: number[]): Map<number, Map<ImageGroupKind, ImageStatusView>> {
+export function imageGroups(
+  request: FastifyRequest,
+  db: Db,
+  loadRefs: number[],
+): Map<number, Map<ImageGroupKind, ImageStatusView>> {
   const result = new Map<number, Map<ImageGroupKind, ImageStatusView>>();
   if (loadRefs.length === 0) return result;
   // Each group's pictures go out oldest first; the few rows of a page are put in that order here.
@@ -293,7 +305,9 @@ function groupFields(groups: Map<ImageGroupKind, ImageStatusView> | undefined): 
 
 /** The express pass is the picture's address once issued; nothing before (the app shows "Not issued"). */
 function expressPass(request: FastifyRequest, row: ListRow): string | null {
-  return row.express_pass_status === "issued" && row.express_pass_image ? fileUrl(request, row.express_pass_image) : null;
+  return row.express_pass_status === 'issued' && row.express_pass_image
+    ? fileUrl(request, row.express_pass_image)
+    : null;
 }
 
 /** The fields shared by a list entry and the detail. */
@@ -319,7 +333,11 @@ function baseFields(request: FastifyRequest, row: ListRow) {
 }
 
 /** One entry of the paged list. */
-export function dispatchListItem(request: FastifyRequest, row: ListRow, groups: Map<ImageGroupKind, ImageStatusView> | undefined) {
+export function dispatchListItem(
+  request: FastifyRequest,
+  row: ListRow,
+  groups: Map<ImageGroupKind, ImageStatusView> | undefined,
+) {
   return { ...baseFields(request, row), ...groupFields(groups) };
 }
 
@@ -340,7 +358,9 @@ export function latestTicket(request: FastifyRequest, db: Db, loadRef: number): 
        FROM ticket_uploads t JOIN approvals a ON a.id = t.approval_id
        WHERE t.load_ref = ? ORDER BY t.id DESC LIMIT 1`,
     )
-    .get(loadRef) as { id: number; image: string; is_trouble: number; created_at: string; status: string; remarks: string | null } | undefined;
+    .get(loadRef) as
+    | { id: number; image: string; is_trouble: number; created_at: string; status: string; remarks: string | null }
+    | undefined;
   if (!row) return undefined;
   return {
     id: row.id,
@@ -415,7 +435,9 @@ export const INSPECTION_SELECT = `
 /** An inspection as the chassis record carries it: the driver's answers and the back office's approval. */
 export function inspectionView(db: Db, row: InspectionRow) {
   const items = db
-    .prepare("SELECT problem_type, is_issue FROM chassis_inspection_items WHERE inspection_id = ? ORDER BY position, id")
+    .prepare(
+      'SELECT problem_type, is_issue FROM chassis_inspection_items WHERE inspection_id = ? ORDER BY position, id',
+    )
     .all(row.id) as { problem_type: string; is_issue: number }[];
   return {
     id: row.id,
@@ -438,9 +460,11 @@ export function inspectionView(db: Db, row: InspectionRow) {
  * When the leg under way started: the first periodic report towards the drop-off once there is one,
  * else the first report of the trip. Later reports never move it.
  */
-function legStartTime(history: readonly { type: string; location_type: string | null; recorded_at: string | null }[]): string | null {
-  const toDropoff = history.find((p) => p.type === "start" && p.location_type === "pickup");
-  return (toDropoff ?? history.find((p) => p.type === "start") ?? history[0])?.recorded_at ?? null;
+function legStartTime(
+  history: readonly { type: string; location_type: string | null; recorded_at: string | null }[],
+): string | null {
+  const toDropoff = history.find((p) => p.type === 'start' && p.location_type === 'pickup');
+  return (toDropoff ?? history.find((p) => p.type === 'start') ?? history[0])?.recorded_at ?? null;
 }
 
 /** The full record of one load of the driver. */
@@ -472,7 +496,12 @@ export function dispatchDetail(request: FastifyRequest, db: Db, row: LoadRow) {
     ...groupFields(groups),
     latest_inspection: inspection ? inspectionView(db, inspection) : null,
     chassis_inspection: inspection
-      ? { id: inspection.id, status: inspection.status, remarks: inspection.approval_remarks, created_at: inspection.created_at }
+      ? {
+          id: inspection.id,
+          status: inspection.status,
+          remarks: inspection.approval_remarks,
+          created_at: inspection.created_at,
+        }
       : null,
     dispatch_location_history: history,
     port_ticket_uploaded_at: loadTime(row.port_ticket_uploaded_at),
@@ -514,7 +543,9 @@ export function driverChassis(request: FastifyRequest, db: Db, driverId: number,
     | undefined;
   if (!row) return undefined;
   const inspection = db
-    .prepare(`${INSPECTION_SELECT} WHERE i.chassis_id = ? AND i.driver_id = ? ORDER BY i.created_at DESC, i.id DESC LIMIT 1`)
+    .prepare(
+      `${INSPECTION_SELECT} WHERE i.chassis_id = ? AND i.driver_id = ? ORDER BY i.created_at DESC, i.id DESC LIMIT 1`,
+    )
     .get(chassisId, driverId) as InspectionRow | undefined;
   return {
     id: row.id,

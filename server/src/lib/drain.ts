@@ -1,6 +1,6 @@
-import type { IncomingMessage } from "node:http";
-import type { FastifyReply, FastifyRequest } from "fastify";
-import type { FormLimits } from "./multipart.ts";
+import type { IncomingMessage } from 'node:http';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FormLimits } from './multipart.ts';
 
 const MiB = 1024 * 1024;
 
@@ -8,7 +8,8 @@ const MiB = 1024 * 1024;
  * What a refused upload may still send before its answer: a form's files at their largest, its text
  * fields and the parts' headers. Routes name theirs in `config.uploadLimit`.
  */
-export const formBytes = (limits: FormLimits): number => limits.files * limits.fileSize + limits.fields * limits.fieldSize + 64 * 1024;
+export const formBytes = (limits: FormLimits): number =>
+  limits.files * limits.fileSize + limits.fields * limits.fieldSize + 64 * 1024;
 
 /** A multipart route that names no limit of its own. */
 const DEFAULT_UPLOAD_LIMIT = 16 * MiB;
@@ -32,9 +33,13 @@ const DRAIN_TIMEOUT_MS = 60_000;
  * ended (true) or once the limit or the time ran out (false). A body declared larger than the limit
  * is not read at all.
  */
-export function drainBody(req: IncomingMessage, limit: number, onBytes: (n: number) => void = () => {}): Promise<boolean> {
+export function drainBody(
+  req: IncomingMessage,
+  limit: number,
+  onBytes: (n: number) => void = () => {},
+): Promise<boolean> {
   if (req.readableEnded || req.destroyed) return Promise.resolve(true);
-  const declared = Number(req.headers["content-length"]);
+  const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) return Promise.resolve(false);
   // The form's parser may still be attached; from here on nothing is parsed.
   req.unpipe();
@@ -44,10 +49,10 @@ export function drainBody(req: IncomingMessage, limit: number, onBytes: (n: numb
     const finish = (ended: boolean) => {
       settled = true;
       clearTimeout(timer);
-      req.off("data", onData);
-      req.off("end", onEnd);
-      req.off("close", onClose);
-      req.off("error", onClose);
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('close', onClose);
+      req.off('error', onClose);
       if (!ended) req.pause();
       resolve(ended);
     };
@@ -66,10 +71,10 @@ export function drainBody(req: IncomingMessage, limit: number, onBytes: (n: numb
     const onClose = () => finish(req.readableEnded);
     const timer = setTimeout(() => finish(false), DRAIN_TIMEOUT_MS);
     timer.unref();
-    req.on("data", onData);
-    req.once("end", onEnd);
-    req.once("close", onClose);
-    req.once("error", onClose);
+    req.on('data', onData);
+    req.once('end', onEnd);
+    req.once('close', onClose);
+    req.once('error', onClose);
     req.resume();
   });
 }
@@ -82,15 +87,17 @@ export function drainBody(req: IncomingMessage, limit: number, onBytes: (n: numb
  * every byte of his forms.
  */
 export async function answerAfterBody(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (reply.statusCode < 400 || !/^multipart\//i.test(request.headers["content-type"] ?? "")) return;
+  if (reply.statusCode < 400 || !/^multipart\//i.test(request.headers['content-type'] ?? '')) return;
   const req = request.raw;
   if (req.readableEnded) return;
-  reply.header("connection", "close");
+  reply.header('connection', 'close');
   if (draining >= MAX_CONCURRENT_DRAINS) return;
-  let limit = (request.routeOptions.config as { uploadLimit?: number } | undefined)?.uploadLimit ?? DEFAULT_UPLOAD_LIMIT;
+  let limit =
+    (request.routeOptions.config as { uploadLimit?: number } | undefined)?.uploadLimit ?? DEFAULT_UPLOAD_LIMIT;
   const quota = request.server.ctx.limits.uploadBytes;
   const owner = request.driverSession ? `driver:${request.driverSession.driver_id}` : undefined;
-  if (owner && quota.max > 0) limit = Math.min(limit, Math.max(DRAIN_BEYOND_QUOTA, quota.max - quota.used(owner).total));
+  if (owner && quota.max > 0)
+    limit = Math.min(limit, Math.max(DRAIN_BEYOND_QUOTA, quota.max - quota.used(owner).total));
   let uncounted = 0;
   draining++;
   try {

@@ -1,4 +1,4 @@
-import type { FieldErrors } from "./errors.ts";
+import type { FieldErrors } from './errors.ts';
 
 /** The response envelope of every API answer. */
 export interface Envelope<T = unknown> {

@@ -10,17 +10,17 @@ export class HttpError extends Error {
     readonly headers?: Record<string, string>,
   ) {
     super(message);
-    this.name = "HttpError";
+    this.name = 'HttpError';
   }
 }
 
 /** 422 with `errors` by field; the message is the first field message (as Laravel does). */
 export class ValidationError extends HttpError {
   constructor(errors: FieldErrors) {
-    const first = Object.values(errors)[0]?.[0] ?? "The given data was invalid.";
+    const first = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
     super(422, first, errors);
-    this.name = "ValidationError";
+    this.name = 'ValidationError';
   }
 }
 
-export const unauthenticated = () => new HttpError(401, "Unauthenticated.");
+export const unauthenticated = () => new HttpError(401, 'Unauthenticated.');

@@ -1,6 +1,6 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
-import { bearerToken } from "./auth.ts";
-import { HttpError } from "./errors.ts";
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken } from './auth.ts';
+import { HttpError } from './errors.ts';
 
 interface Bucket {
   tokens: number;
@@ -61,14 +61,14 @@ export const REFUSAL_DELAY_MS = 1000;
 /** The onRequest check of every request below /api that carries a session token. */
 export function fairShareHook(share: FairShare) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    if (share.perSecond <= 0 || !request.url.startsWith("/api/")) return;
+    if (share.perSecond <= 0 || !request.url.startsWith('/api/')) return;
     const token = bearerToken(request);
     if (token === undefined) return;
     const waitMs = share.take(token);
     if (waitMs <= 0) return;
     await request.server.ctx.config.sleep(Math.round(REFUSAL_DELAY_MS * (0.5 + Math.random())));
-    throw new HttpError(429, "Too many requests from this sign-in. Please try again in a moment.", undefined, {
-        "retry-after": String(Math.max(1, Math.ceil(waitMs / 1000))),
-      });
+    throw new HttpError(429, 'Too many requests from this sign-in. Please try again in a moment.', undefined, {
+      'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))),
+    });
   };
 }

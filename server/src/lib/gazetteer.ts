@@ -1,4 +1,4 @@
-import type { Db } from "../db/index.ts";
+import type { Db } from '../db/index.ts';
 
 /**
  * The seeded places as a map service would know them: addresses to positions, positions to
@@ -27,11 +27,13 @@ export interface PlaceRow {
 export const normalize = (text: string) =>
   text
     .toLowerCase()
-    .replace(/[^a-z0-9]+/g, " ")
+    .replace(/[^a-z0-9]+/g, ' ')
     .trim();
 
 export function mappedPlaces(db: Db): PlaceRow[] {
-  return db.prepare("SELECT id, name, kind, address, city, state, zip, lat, lng FROM places WHERE mapped = 1 ORDER BY id").all() as PlaceRow[];
+  return db
+    .prepare('SELECT id, name, kind, address, city, state, zip, lat, lng FROM places WHERE mapped = 1 ORDER BY id')
+    .all() as PlaceRow[];
 }
 
 /**
@@ -40,7 +42,7 @@ export function mappedPlaces(db: Db): PlaceRow[] {
  */
 export function geocode(places: readonly PlaceRow[], query: string): PlaceRow[] {
   const q = ` ${normalize(query)} `;
-  if (q.trim() === "") return [];
+  if (q.trim() === '') return [];
   const zips = [...q.matchAll(/ (\d{5}) /g)].map((m) => m[1]);
   return places.filter((p) => {
     if (zips.length > 0 && !zips.includes(p.zip)) return false;
@@ -117,9 +119,9 @@ export function durationText(seconds: number): string {
   const minutes = Math.max(1, Math.round(seconds / 60));
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
-  const m = (n: number) => `${n} ${n === 1 ? "min" : "mins"}`;
+  const m = (n: number) => `${n} ${n === 1 ? 'min' : 'mins'}`;
   if (hours === 0) return m(minutes);
-  const h = `${hours} ${hours === 1 ? "hour" : "hours"}`;
+  const h = `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
   return rest === 0 ? h : `${h} ${m(rest)}`;
 }
 
@@ -130,7 +132,7 @@ export function distanceText(meters: number): string {
 
 /** The encoded polyline format (five decimal places). */
 export function encodePolyline(points: readonly Position[]): string {
-  let out = "";
+  let out = '';
   let prevLat = 0;
   let prevLng = 0;
   const put = (value: number) => {

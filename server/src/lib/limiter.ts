@@ -1,7 +1,7 @@
-import { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor, normalizeIP } from "@fastify/rate-limit";
-import type { FastifyRequest } from "fastify";
-import type { Db } from "../db/index.ts";
-import { HttpError } from "./errors.ts";
+import { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor, normalizeIP } from '@fastify/rate-limit';
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/index.ts';
+import { HttpError } from './errors.ts';
 
 type StoreCallback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -24,13 +24,15 @@ export class SqliteRateLimitStore implements FastifyRateLimitStore {
   ) {}
 
   private alive(key: string, at: number): CounterRow | undefined {
-    const row = this.db.prepare("SELECT count, expires_at FROM rate_limits WHERE key = ?").get(key) as CounterRow | undefined;
+    const row = this.db.prepare('SELECT count, expires_at FROM rate_limits WHERE key = ?').get(key) as
+      | CounterRow
+      | undefined;
     return row && row.expires_at > at ? row : undefined;
   }
 
   incr(key: string, callback: StoreCallback, timeWindow: number): void {
     const at = this.now();
-    if (++this.hits % 1000 === 0) this.db.prepare("DELETE FROM rate_limits WHERE expires_at <= ?").run(at);
+    if (++this.hits % 1000 === 0) this.db.prepare('DELETE FROM rate_limits WHERE expires_at <= ?').run(at);
     const row = this.alive(key, at);
     const next = row ? { count: row.count + 1, expires_at: row.expires_at } : { count: 1, expires_at: at + timeWindow };
     this.db
@@ -56,7 +58,7 @@ export class SqliteRateLimitStore implements FastifyRateLimitStore {
       return;
     }
     const count = Math.max(0, row.count - 1);
-    this.db.prepare("UPDATE rate_limits SET count = ? WHERE key = ?").run(count, key);
+    this.db.prepare('UPDATE rate_limits SET count = ? WHERE key = ?').run(count, key);
     callback(null, { current: count, ttl: row.expires_at - at });
   }
 
@@ -74,18 +76,20 @@ export class SqliteRateLimitStore implements FastifyRateLimitStore {
   }
 
   clear(key: string): void {
-    this.db.prepare("DELETE FROM rate_limits WHERE key = ?").run(key);
+    this.db.prepare('DELETE FROM rate_limits WHERE key = ?').run(key);
   }
 
   clearPrefix(prefix: string): void {
-    this.db.prepare("DELETE FROM rate_limits WHERE substr(key, 1, length(@prefix)) = @prefix").run({ prefix });
+    this.db.prepare('DELETE FROM rate_limits WHERE substr(key, 1, length(@prefix)) = @prefix').run({ prefix });
   }
 
   /** Adds `amount` to the counter of `key` (a window of `windowMs` from its first addition); returns it. */
   add(key: string, amount: number, windowMs: number): { total: number; retryAfterMs: number } {
     const at = this.now();
     const row = this.alive(key, at);
-    const next = row ? { count: row.count + amount, expires_at: row.expires_at } : { count: amount, expires_at: at + windowMs };
+    const next = row
+      ? { count: row.count + amount, expires_at: row.expires_at }
+      : { count: amount, expires_at: at + windowMs };
     this.db
       .prepare(
         `INSERT INTO rate_limits (key, count, expires_at) VALUES (?, ?, ?)
@@ -215,7 +219,13 @@ export const FAILED_RESETS_PER_DAY = { pair: 10, address: 30 };
  * inspection per load (again after a rejection), a few reports, a profile change, and an online flag
  * at every start and return of the app; a runaway client meets these, a driver never does.
  */
-export const WRITES_PER_HOUR = { truckInspections: 20, chassisInspections: 30, problemReports: 10, profileChanges: 20, statusEvents: 600 };
+export const WRITES_PER_HOUR = {
+  truckInspections: 20,
+  chassisInspections: 30,
+  problemReports: 10,
+  profileChanges: 20,
+  statusEvents: 600,
+};
 
 /** Failures on one account before each further attempt is slowed down. */
 export const FREE_FAILURES = 5;
@@ -278,30 +288,30 @@ export class Limits {
     signIn: { maxFailures: number; maxFailuresPerAddress: number; windowMs: number },
     uploadBytesPerHour = 0,
   ) {
-    this.uploadBytes = new Quota(store, "upload-bytes", uploadBytesPerHour, HOUR);
+    this.uploadBytes = new Quota(store, 'upload-bytes', uploadBytesPerHour, HOUR);
     const { maxFailures, maxFailuresPerAddress, windowMs } = signIn;
-    this.signInPair = this.limit("sign-in-pair", maxFailures, windowMs);
-    this.signInAddress = this.limit("sign-in-address", maxFailuresPerAddress, windowMs);
-    this.signedInFrom = new Remembered(store, "signed-in-from", 30 * DAY);
-    this.signInTries = this.limit("sign-in-tries", Number.MAX_SAFE_INTEGER, windowMs);
-    this.signInAccount = this.limit("sign-in-account", Number.MAX_SAFE_INTEGER, windowMs);
-    this.consoleAddress = this.limit("console-address", maxFailures, windowMs);
-    this.consoleAccount = this.limit("console-account", Number.MAX_SAFE_INTEGER, windowMs);
-    this.adminApiAddress = this.limit("admin-api-address", maxFailures, windowMs);
-    this.resetCodesPair = this.limit("reset-codes-pair", RESET_CODES_PER_HOUR.pair, HOUR);
-    this.resetCodesAddress = this.limit("reset-codes-address", RESET_CODES_PER_HOUR.address, HOUR);
-    this.resetTriesPair = this.limit("reset-tries-pair", FAILED_RESETS_PER_DAY.pair, DAY);
-    this.resetTriesAddress = this.limit("reset-tries-address", FAILED_RESETS_PER_DAY.address, DAY);
-    this.resetTriesEmail = this.limit("reset-tries-email", Number.MAX_SAFE_INTEGER, DAY);
-    this.knownDevices = new Remembered(store, "known-device", 90 * DAY);
-    this.signInDevice = this.limit("sign-in-device", maxFailures, windowMs);
-    this.resetCodesDevice = this.limit("reset-codes-device", RESET_CODES_PER_HOUR.pair, HOUR);
-    this.resetTriesDevice = this.limit("reset-tries-device", FAILED_RESETS_PER_DAY.pair, DAY);
-    this.truckInspections = this.limit("truck-inspections", WRITES_PER_HOUR.truckInspections, HOUR);
-    this.chassisInspections = this.limit("chassis-inspections", WRITES_PER_HOUR.chassisInspections, HOUR);
-    this.problemReports = this.limit("problem-reports", WRITES_PER_HOUR.problemReports, HOUR);
-    this.profileChanges = this.limit("profile-changes", WRITES_PER_HOUR.profileChanges, HOUR);
-    this.statusEvents = this.limit("status-events", WRITES_PER_HOUR.statusEvents, HOUR);
+    this.signInPair = this.limit('sign-in-pair', maxFailures, windowMs);
+    this.signInAddress = this.limit('sign-in-address', maxFailuresPerAddress, windowMs);
+    this.signedInFrom = new Remembered(store, 'signed-in-from', 30 * DAY);
+    this.signInTries = this.limit('sign-in-tries', Number.MAX_SAFE_INTEGER, windowMs);
+    this.signInAccount = this.limit('sign-in-account', Number.MAX_SAFE_INTEGER, windowMs);
+    this.consoleAddress = this.limit('console-address', maxFailures, windowMs);
+    this.consoleAccount = this.limit('console-account', Number.MAX_SAFE_INTEGER, windowMs);
+    this.adminApiAddress = this.limit('admin-api-address', maxFailures, windowMs);
+    this.resetCodesPair = this.limit('reset-codes-pair', RESET_CODES_PER_HOUR.pair, HOUR);
+    this.resetCodesAddress = this.limit('reset-codes-address', RESET_CODES_PER_HOUR.address, HOUR);
+    this.resetTriesPair = this.limit('reset-tries-pair', FAILED_RESETS_PER_DAY.pair, DAY);
+    this.resetTriesAddress = this.limit('reset-tries-address', FAILED_RESETS_PER_DAY.address, DAY);
+    this.resetTriesEmail = this.limit('reset-tries-email', Number.MAX_SAFE_INTEGER, DAY);
+    this.knownDevices = new Remembered(store, 'known-device', 90 * DAY);
+    this.signInDevice = this.limit('sign-in-device', maxFailures, windowMs);
+    this.resetCodesDevice = this.limit('reset-codes-device', RESET_CODES_PER_HOUR.pair, HOUR);
+    this.resetTriesDevice = this.limit('reset-tries-device', FAILED_RESETS_PER_DAY.pair, DAY);
+    this.truckInspections = this.limit('truck-inspections', WRITES_PER_HOUR.truckInspections, HOUR);
+    this.chassisInspections = this.limit('chassis-inspections', WRITES_PER_HOUR.chassisInspections, HOUR);
+    this.problemReports = this.limit('problem-reports', WRITES_PER_HOUR.problemReports, HOUR);
+    this.profileChanges = this.limit('profile-changes', WRITES_PER_HOUR.profileChanges, HOUR);
+    this.statusEvents = this.limit('status-events', WRITES_PER_HOUR.statusEvents, HOUR);
   }
 
   private limit(name: string, max: number, windowMs: number): Limit {
@@ -311,7 +321,7 @@ export class Limits {
 
 function waitText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / MINUTE));
-  if (minutes <= 90) return `${minutes} minute${minutes === 1 ? "" : "s"}`;
+  if (minutes <= 90) return `${minutes} minute${minutes === 1 ? '' : 's'}`;
   const hours = Math.ceil(ms / HOUR);
   return `${hours} hours`;
 }
@@ -319,15 +329,15 @@ function waitText(ms: number): string {
 /** A refusal for a quota used up (429) or that a request would go past (413), with the wait. */
 export function quotaRefused(status: 413 | 429, what: string, ms: number): HttpError {
   return new HttpError(status, `${what} Please try again in ${waitText(ms)}.`, undefined, {
-    "retry-after": String(Math.max(1, Math.ceil(ms / 1000))),
-    connection: "close",
+    'retry-after': String(Math.max(1, Math.ceil(ms / 1000))),
+    connection: 'close',
   });
 }
 
 /** 429 with the wait in `Retry-After` (seconds) and in words. */
 export function tooMany(what: string, ms: number): HttpError {
   return new HttpError(429, `Too many ${what}. Please try again in ${waitText(ms)}.`, undefined, {
-    "retry-after": String(Math.max(1, Math.ceil(ms / 1000))),
+    'retry-after': String(Math.max(1, Math.ceil(ms / 1000))),
   });
 }
 
@@ -355,7 +365,13 @@ export async function takeEach(request: FastifyRequest, what: string, hits: [Lim
  * requests cannot slip past), refused with 429 and Retry-After past the limit, and given back when
  * the work is refused or fails, so that only writes that were stored count.
  */
-export async function withinQuota<R>(request: FastifyRequest, limit: Limit, subject: string, what: string, work: () => R | Promise<R>): Promise<R> {
+export async function withinQuota<R>(
+  request: FastifyRequest,
+  limit: Limit,
+  subject: string,
+  what: string,
+  work: () => R | Promise<R>,
+): Promise<R> {
   const count = await limit.take(request, subject);
   if (count.exceeded) throw tooMany(what, count.retryAfterMs);
   try {

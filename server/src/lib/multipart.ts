@@ -1,13 +1,13 @@
-import { randomBytes } from "node:crypto";
-import fs from "node:fs";
-import path from "node:path";
-import { Transform, type TransformCallback } from "node:stream";
-import { pipeline } from "node:stream/promises";
-import type { FastifyReply, FastifyRequest } from "fastify";
-import type { AppContext } from "../context.ts";
-import { HttpError, ValidationError } from "./errors.ts";
-import { type Quota, quotaRefused } from "./limiter.ts";
-import { IMAGE_TYPES, type ImageKind, sniffImage, uploadsDir } from "./uploads.ts";
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { HttpError, ValidationError } from './errors.ts';
+import { type Quota, quotaRefused } from './limiter.ts';
+import { IMAGE_TYPES, type ImageKind, sniffImage, uploadsDir } from './uploads.ts';
 
 /**
  * Multipart forms of the driver's uploads, read as they arrive: text fields are collected (each
@@ -22,7 +22,7 @@ import { IMAGE_TYPES, type ImageKind, sniffImage, uploadsDir } from "./uploads.t
  */
 
 /** Where parts are received; hidden, so never served, and emptied at every start. */
-export const INCOMING_FOLDER = ".incoming";
+export const INCOMING_FOLDER = '.incoming';
 
 export interface FormLimits {
   /** Largest file part, bytes. */
@@ -76,10 +76,10 @@ export interface ReceivedForm<T> {
 }
 
 /** A form field's name as validation errors key it: items[0][photos][1] is items.0.photos.1. */
-export const dottedName = (name: string) => name.replace(/\[([^\]]*)\]/g, ".$1");
+export const dottedName = (name: string) => name.replace(/\[([^\]]*)\]/g, '.$1');
 
 /** 422 naming what is wrong with the form; the field (a part's name) keys it in `errors`. */
-export function formError(message: string, field = "form"): ValidationError {
+export function formError(message: string, field = 'form'): ValidationError {
   return new ValidationError({ [dottedName(field)]: [message] });
 }
 
@@ -102,7 +102,11 @@ export function expectNames(fields: readonly TextField[], expected: readonly str
     // Name the field that moved: the one farther from its place (a field moved to the end or to
     // the front, not each one it pushed along).
     const gotMoved = Math.abs(expected.indexOf(got) - k) > Math.abs(sent.indexOf(want) - k);
-    if (gotMoved) throw formError(`The field ${got} is out of order: it comes at position ${expected.indexOf(got) + 1}, not ${k + 1}.`, got);
+    if (gotMoved)
+      throw formError(
+        `The field ${got} is out of order: it comes at position ${expected.indexOf(got) + 1}, not ${k + 1}.`,
+        got,
+      );
     throw formError(`The field ${want} is out of order: it comes at position ${k + 1}, not ${got}.`, want);
   }
 }
@@ -110,7 +114,10 @@ export function expectNames(fields: readonly TextField[], expected: readonly str
 /** The value of a field that takes fixed words, e.g. "true"/"false" or "1"/"0". */
 export function expectWord<W extends string>(field: TextField, words: readonly W[]): W {
   if ((words as readonly string[]).includes(field.value)) return field.value as W;
-  throw formError(`The field ${field.name} must be ${words.map((w) => `"${w}"`).join(" or ")}, not "${field.value}".`, field.name);
+  throw formError(
+    `The field ${field.name} must be ${words.map((w) => `"${w}"`).join(' or ')}, not "${field.value}".`,
+    field.name,
+  );
 }
 
 /**
@@ -130,56 +137,65 @@ export function nextIndexedFile(
   const li = last ? Number(last[1]) : -1;
   const lj = last ? Number(last[2]) : -1;
   const ok = (i === li && j === lj + 1) || (i > li && j === 0);
-  if (!ok) throw formError(`The file part ${head.name} is out of order after ${last ? last[0] : "the text fields"}.`, head.name);
+  if (!ok)
+    throw formError(
+      `The file part ${head.name} is out of order after ${last ? last[0] : 'the text fields'}.`,
+      head.name,
+    );
   return { i, j };
 }
 
 /** Declared file name and type must be what the form gives. */
 export function expectFileHead(head: FilePartHead, want: { filename?: string | RegExp; mimetype?: string }): void {
   if (want.filename !== undefined) {
-    const okName = typeof want.filename === "string" ? head.filename === want.filename : want.filename.test(head.filename);
+    const okName =
+      typeof want.filename === 'string' ? head.filename === want.filename : want.filename.test(head.filename);
     if (!okName)
       throw formError(
-        `The file part ${head.name} must be named ${typeof want.filename === "string" ? want.filename : "as the form gives"}, not "${head.filename}".`,
+        `The file part ${head.name} must be named ${typeof want.filename === 'string' ? want.filename : 'as the form gives'}, not "${head.filename}".`,
         head.name,
       );
   }
   if (want.mimetype !== undefined && head.mimetype !== want.mimetype)
-    throw formError(`The file part ${head.name} must declare the type ${want.mimetype}, not ${head.mimetype || "none"}.`, head.name);
+    throw formError(
+      `The file part ${head.name} must declare the type ${want.mimetype}, not ${head.mimetype || 'none'}.`,
+      head.name,
+    );
 }
 
 /** The standard MIME table for the extensions a picked file can carry; others are bytes. */
 const MIME_BY_EXTENSION: Record<string, string> = {
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".jpe": "image/jpeg",
-  ".png": "image/png",
-  ".webp": "image/webp",
-  ".gif": "image/gif",
-  ".heic": "image/heic",
-  ".heif": "image/heif",
-  ".bmp": "image/bmp",
-  ".tif": "image/tiff",
-  ".tiff": "image/tiff",
-  ".svg": "image/svg+xml",
-  ".ico": "image/x-icon",
-  ".pdf": "application/pdf",
-  ".txt": "text/plain",
-  ".json": "application/json",
-  ".mp4": "video/mp4",
-  ".mov": "video/quicktime",
-  ".3gp": "video/3gpp",
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.jpe': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.heic': 'image/heic',
+  '.heif': 'image/heif',
+  '.bmp': 'image/bmp',
+  '.tif': 'image/tiff',
+  '.tiff': 'image/tiff',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain',
+  '.json': 'application/json',
+  '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+  '.3gp': 'video/3gpp',
 };
 
 /** The content type a client declares for a file name: by its extension, else application/octet-stream. */
-export const mimeForFileName = (filename: string) => MIME_BY_EXTENSION[path.extname(filename).toLowerCase()] ?? "application/octet-stream";
+export const mimeForFileName = (filename: string) =>
+  MIME_BY_EXTENSION[path.extname(filename).toLowerCase()] ?? 'application/octet-stream';
 
 /** Uploads of one owner at a time; a third while two are still arriving is refused. */
 export const MAX_CONCURRENT_UPLOADS = 2;
 /** Forms in flight per server (tests run several in one process) and owner. */
 const inFlightByServer = new WeakMap<AppContext, Map<string, number>>();
 
-const LIMIT_CODES = new Set(["FST_REQ_FILE_TOO_LARGE", "FST_FILES_LIMIT", "FST_PARTS_LIMIT", "FST_FIELDS_LIMIT"]);
+const LIMIT_CODES = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
 
 /** Holds back the first bytes of a file until they tell what it is; the rest flows through. */
 class Sniffer extends Transform {
@@ -207,7 +223,8 @@ class Sniffer extends Transform {
     const buf = Buffer.concat(this.head);
     this.head = [];
     this.kind = sniffImage(buf);
-    if (!this.kind) return done(formError(`The file part ${this.partName} must be a PNG, JPEG or WebP picture.`, this.partName));
+    if (!this.kind)
+      return done(formError(`The file part ${this.partName} must be a PNG, JPEG or WebP picture.`, this.partName));
     return done(null, buf);
   }
 }
@@ -234,7 +251,11 @@ class QuotaMeter {
   /** Refuses at once a driver who has used up his quota. */
   check(): void {
     if (this.total >= this.quota.max) {
-      throw quotaRefused(429, `Upload limit reached: at most ${mib(this.quota.max)} of pictures per hour.`, this.quota.used(this.owner).retryAfterMs);
+      throw quotaRefused(
+        429,
+        `Upload limit reached: at most ${mib(this.quota.max)} of pictures per hour.`,
+        this.quota.used(this.owner).retryAfterMs,
+      );
     }
   }
 
@@ -243,7 +264,11 @@ class QuotaMeter {
     if (this.pending >= METER_STEP) this.settle();
     if (this.total + this.pending > this.quota.max) {
       const { retryAfterMs } = this.settle();
-      throw quotaRefused(413, `This upload goes past the limit of ${mib(this.quota.max)} of pictures per hour.`, retryAfterMs);
+      throw quotaRefused(
+        413,
+        `This upload goes past the limit of ${mib(this.quota.max)} of pictures per hour.`,
+        retryAfterMs,
+      );
     }
   }
 
@@ -273,12 +298,15 @@ class Metered extends Transform {
 }
 
 function tooLarge(limits: FormLimits): HttpError {
-  return new HttpError(413, `Too much sent: at most ${limits.files} files of ${Math.floor(limits.fileSize / 1024 / 1024)} MiB each.`);
+  return new HttpError(
+    413,
+    `Too much sent: at most ${limits.files} files of ${Math.floor(limits.fileSize / 1024 / 1024)} MiB each.`,
+  );
 }
 
 /** Any failure of the body itself (no boundary, cut short, garbage) is the client's: 400. */
 function malformed(err: unknown): HttpError {
-  const detail = err instanceof Error && err.message ? `: ${err.message.replace(/^Multipart:\s*/, "")}` : "";
+  const detail = err instanceof Error && err.message ? `: ${err.message.replace(/^Multipart:\s*/, '')}` : '';
   return new HttpError(400, `Malformed multipart body${detail}`);
 }
 
@@ -303,7 +331,7 @@ export async function receiveForm<T, R>(
   rules: FormRules<T>,
   handle: (form: ReceivedForm<T>) => R | Promise<R>,
 ): Promise<R> {
-  if (!request.isMultipart()) throw new HttpError(415, "Send this form as multipart/form-data.");
+  if (!request.isMultipart()) throw new HttpError(415, 'Send this form as multipart/form-data.');
   const ctx = request.server.ctx;
   let inFlight = inFlightByServer.get(ctx);
   if (!inFlight) {
@@ -312,13 +340,13 @@ export async function receiveForm<T, R>(
   }
   const running = inFlight.get(owner) ?? 0;
   if (running >= MAX_CONCURRENT_UPLOADS)
-    throw new HttpError(429, "Another upload is still being received. Please wait for it to finish.", undefined, {
-      "retry-after": "5",
-      connection: "close",
+    throw new HttpError(429, 'Another upload is still being received. Please wait for it to finish.', undefined, {
+      'retry-after': '5',
+      connection: 'close',
     });
   // A driver's pictures count against his hourly quota; the back office's do not.
   const quota = ctx.limits.uploadBytes;
-  const meter = owner.startsWith("driver:") && quota.max > 0 ? new QuotaMeter(quota, owner) : undefined;
+  const meter = owner.startsWith('driver:') && quota.max > 0 ? new QuotaMeter(quota, owner) : undefined;
   meter?.check();
   inFlight.set(owner, running + 1);
   const files: ReceivedFile[] = [];
@@ -328,7 +356,7 @@ export async function receiveForm<T, R>(
     bodyDone = true;
     return await handle(form);
   } catch (err) {
-    if (!bodyDone) reply.header("connection", "close");
+    if (!bodyDone) reply.header('connection', 'close');
     throw err;
   } finally {
     const left = (inFlight.get(owner) ?? 1) - 1;
@@ -339,7 +367,12 @@ export async function receiveForm<T, R>(
   }
 }
 
-async function readParts<T>(request: FastifyRequest, rules: FormRules<T>, files: ReceivedFile[], meter?: QuotaMeter): Promise<ReceivedForm<T>> {
+async function readParts<T>(
+  request: FastifyRequest,
+  rules: FormRules<T>,
+  files: ReceivedFile[],
+  meter?: QuotaMeter,
+): Promise<ReceivedForm<T>> {
   const { limits } = rules;
   const dataDir = request.server.ctx.config.dataDir;
   const incoming = path.join(uploadsDir(dataDir), INCOMING_FOLDER);
@@ -351,17 +384,26 @@ async function readParts<T>(request: FastifyRequest, rules: FormRules<T>, files:
   };
   try {
     const parts = request.parts({
-      limits: { fileSize: limits.fileSize, files: limits.files, fields: limits.fields, fieldSize: limits.fieldSize, parts: limits.files + limits.fields },
+      limits: {
+        fileSize: limits.fileSize,
+        files: limits.files,
+        fields: limits.fields,
+        fieldSize: limits.fieldSize,
+        parts: limits.files + limits.fields,
+      },
     });
     for await (const part of parts) {
-      if (part.type === "field") {
+      if (part.type === 'field') {
         if (texts) throw formError(`The text field ${part.fieldname} must come before the file parts.`, part.fieldname);
         if (part.valueTruncated || part.fieldnameTruncated)
           throw new HttpError(413, `The field ${part.fieldname} is longer than ${limits.fieldSize} bytes.`);
-        fields.push({ name: part.fieldname, value: typeof part.value === "string" ? part.value : String(part.value ?? "") });
+        fields.push({
+          name: part.fieldname,
+          value: typeof part.value === 'string' ? part.value : String(part.value ?? ''),
+        });
         continue;
       }
-      const head: FilePartHead = { name: part.fieldname, filename: part.filename ?? "", mimetype: part.mimetype ?? "" };
+      const head: FilePartHead = { name: part.fieldname, filename: part.filename ?? '', mimetype: part.mimetype ?? '' };
       try {
         rules.file(head, textsNow(), files);
       } catch (err) {
@@ -369,17 +411,22 @@ async function readParts<T>(request: FastifyRequest, rules: FormRules<T>, files:
         throw err;
       }
       fs.mkdirSync(incoming, { recursive: true });
-      const received: ReceivedFile = { ...head, kind: "png", size: 0, tempPath: path.join(incoming, `${randomBytes(16).toString("hex")}.part`) };
+      const received: ReceivedFile = {
+        ...head,
+        kind: 'png',
+        size: 0,
+        tempPath: path.join(incoming, `${randomBytes(16).toString('hex')}.part`),
+      };
       files.push(received);
       const sniffer = new Sniffer(head.name);
-      const target = fs.createWriteStream(received.tempPath, { flags: "wx" });
+      const target = fs.createWriteStream(received.tempPath, { flags: 'wx' });
       try {
         if (meter) await pipeline(part.file, new Metered(meter), sniffer, target);
         else await pipeline(part.file, sniffer, target);
       } catch (err) {
         part.file.destroy();
         // The file may still be opening; removed before that, it would be created after.
-        if (!target.closed) await new Promise<void>((resolve) => target.once("close", () => resolve()));
+        if (!target.closed) await new Promise<void>((resolve) => target.once('close', () => resolve()));
         throw err;
       }
       if (part.file.truncated) throw tooLarge(limits);
@@ -403,19 +450,24 @@ async function readParts<T>(request: FastifyRequest, rules: FormRules<T>, files:
  * the files are moved before the commit, and moved back out when anything fails. A crash between
  * the move and the commit leaves files that no row names, which the start-up sweep removes.
  */
-export function commitFiles<R>(ctx: AppContext, folder: string, files: readonly ReceivedFile[], write: (stored: string[]) => R): R {
+export function commitFiles<R>(
+  ctx: AppContext,
+  folder: string,
+  files: readonly ReceivedFile[],
+  write: (stored: string[]) => R,
+): R {
   const root = uploadsDir(ctx.config.dataDir);
-  const stored = files.map((f) => `${folder}/${randomBytes(16).toString("hex")}.${IMAGE_TYPES[f.kind].ext}`);
+  const stored = files.map((f) => `${folder}/${randomBytes(16).toString('hex')}.${IMAGE_TYPES[f.kind].ext}`);
   const moved: string[] = [];
   try {
     return ctx.db.transaction(() => {
       const result = write(stored);
       if (files.length > 0) fs.mkdirSync(path.join(root, folder), { recursive: true });
       files.forEach((f, k) => {
-        const target = path.join(root, ...stored[k].split("/"));
+        const target = path.join(root, ...stored[k].split('/'));
         fs.renameSync(f.tempPath, target);
         moved.push(target);
-        f.tempPath = "";
+        f.tempPath = '';
       });
       return result;
     })();

@@ -1,4 +1,4 @@
-import { randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 // Stored as "scrypt$N$r$p$salt$hash" (base64url), so the cost can be raised later without a migration.
 const PARAMS = { N: 16384, r: 8, p: 1 };
@@ -6,12 +6,12 @@ const KEY_LENGTH = 64;
 
 function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(password.normalize("NFKC"), salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key))),
+    scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key))),
   );
 }
 
 function format(salt: Buffer, key: Buffer): string {
-  return `scrypt$${PARAMS.N}$${PARAMS.r}$${PARAMS.p}$${salt.toString("base64url")}$${key.toString("base64url")}`;
+  return `scrypt$${PARAMS.N}$${PARAMS.r}$${PARAMS.p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
 }
 
 export async function hashPassword(password: string): Promise<string> {
@@ -22,18 +22,18 @@ export async function hashPassword(password: string): Promise<string> {
 /** For the seed, which runs before the server listens. */
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16);
-  return format(salt, scryptSync(password.normalize("NFKC"), salt, KEY_LENGTH, PARAMS));
+  return format(salt, scryptSync(password.normalize('NFKC'), salt, KEY_LENGTH, PARAMS));
 }
 
 // Verified against when the e-mail is unknown, so that both answers take the same time.
-const DUMMY_HASH = hashPasswordSync(randomBytes(16).toString("hex"));
+const DUMMY_HASH = hashPasswordSync(randomBytes(16).toString('hex'));
 
 export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
-  const parts = (stored ?? DUMMY_HASH).split("$");
-  if (parts.length !== 6 || parts[0] !== "scrypt") return false;
+  const parts = (stored ?? DUMMY_HASH).split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, N, r, p, salt, hash] = parts;
-  const expected = Buffer.from(hash, "base64url");
-  const actual = await scryptAsync(password, Buffer.from(salt, "base64url"), {
+  const expected = Buffer.from(hash, 'base64url');
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), {
     N: Number(N),
     r: Number(r),
     p: Number(p),

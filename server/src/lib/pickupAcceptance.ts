@@ -1,4 +1,4 @@
-import type { AppContext } from "../context.ts";
+import type { AppContext } from '../context.ts';
 
 /**
  * A pickup load is accepted through its chassis inspection: when the back office approves the
@@ -13,7 +13,7 @@ const ACCEPTED_LOAD = `
     AND i.id = (SELECT max(j.id) FROM chassis_inspections j WHERE j.load_ref = l.id)`;
 
 /** What the console's approve button reads where approving also makes a pickup load active. */
-export const APPROVE_AND_ACTIVATE = "Approve and activate load";
+export const APPROVE_AND_ACTIVATE = 'Approve and activate load';
 
 /** The upcoming pickup load that approving this approval would make active; null when none. */
 export function pickupLoadAcceptedBy(ctx: AppContext, approvalId: number): number | null {
@@ -26,12 +26,14 @@ export function pickupLoadAcceptedBy(ctx: AppContext, approvalId: number): numbe
  * inspection, the load becomes active. Returns that load's id, else null.
  */
 export function acceptPickupLoad(ctx: AppContext, approvalId: number, now: string): number | null {
-  const status = ctx.db.prepare("SELECT status FROM approvals WHERE id = ?").pluck().get(approvalId);
-  if (status !== "approved") return null;
+  const status = ctx.db.prepare('SELECT status FROM approvals WHERE id = ?').pluck().get(approvalId);
+  if (status !== 'approved') return null;
   const id = pickupLoadAcceptedBy(ctx, approvalId);
   if (id === null) return null;
   ctx.db
-    .prepare("UPDATE loads SET status = 'active', accepted_at = coalesce(accepted_at, ?), updated_at = ? WHERE id = ? AND status = 'pending'")
+    .prepare(
+      "UPDATE loads SET status = 'active', accepted_at = coalesce(accepted_at, ?), updated_at = ? WHERE id = ? AND status = 'pending'",
+    )
     .run(now, now, id);
   return id;
 }

@@ -1,6 +1,6 @@
-import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import fs from "node:fs";
-import path from "node:path";
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 /** An address opens its picture at least this long after it was handed out. */
 export const PICTURE_ADDRESS_MS = 60 * 60_000;
@@ -12,7 +12,7 @@ const EXPIRY_STEP_MS = 30 * 60_000;
 
 /** The key that signs picture addresses, kept in the data folder so that a restart voids none. */
 export function pictureKey(dataDir: string): Buffer {
-  const file = path.join(dataDir, "picture-addresses.key");
+  const file = path.join(dataDir, 'picture-addresses.key');
   try {
     const key = fs.readFileSync(file);
     if (key.length === 32) return key;
@@ -28,7 +28,7 @@ export function pictureKey(dataDir: string): Buffer {
  * Who an address was handed to: the driver's session (`d<session id>`), which the address dies with,
  * or the back office's API (`a`), whose token holder it serves until it expires.
  */
-export type PictureHolder = `d${number}` | "a";
+export type PictureHolder = `d${number}` | 'a';
 
 /**
  * Addresses of stored pictures that carry a signature of the picture, its holder and an expiry:
@@ -42,7 +42,7 @@ export class PictureAddresses {
   ) {}
 
   private mac(rel: string, holder: string, expiry: number): string {
-    return createHmac("sha256", this.key).update(`${rel}\n${holder}\n${expiry}`).digest("base64url").slice(0, 22);
+    return createHmac('sha256', this.key).update(`${rel}\n${holder}\n${expiry}`).digest('base64url').slice(0, 22);
   }
 
   /** The current expiry of addresses handed out now, in seconds. */
@@ -62,7 +62,7 @@ export class PictureAddresses {
    * session is still open is the caller's to check.
    */
   holder(rel: string, signature: unknown): PictureHolder | undefined {
-    if (typeof signature !== "string") return undefined;
+    if (typeof signature !== 'string') return undefined;
     const m = /^(d\d{1,15}|a)\.(\d{1,12})\.([A-Za-z0-9_-]{22})$/.exec(signature);
     if (!m) return undefined;
     const [, holder, rawExpiry, given] = m;

@@ -1,10 +1,10 @@
-import { createPrivateKey, type KeyObject, sign } from "node:crypto";
-import fs from "node:fs";
+import { createPrivateKey, type KeyObject, sign } from 'node:crypto';
+import fs from 'node:fs';
 
 /** The push platform's send API takes tokens minted for this scope only. */
-export const PUSH_SCOPE = "https://www.googleapis.com/auth/firebase.messaging";
+export const PUSH_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 /** The grant of a signed service-account assertion (RFC 7523). */
-export const JWT_BEARER_GRANT = "urn:ietf:params:oauth:grant-type:jwt-bearer";
+export const JWT_BEARER_GRANT = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
 /** Lifetime asked for in the assertion; the token service caps it at one hour. */
 const ASSERTION_LIFETIME_S = 3600;
 /** A cached token is given up this long before it expires, so no send goes out with a dying one. */
@@ -29,53 +29,60 @@ export function readServiceAccountKey(file: string): ServiceAccountKey {
   const fault = (what: string) => new Error(`PUSH_SERVICE_ACCOUNT_FILE ${file}: ${what}`);
   let text: string;
   try {
-    text = fs.readFileSync(file, "utf8");
+    text = fs.readFileSync(file, 'utf8');
   } catch (err) {
-    throw fault(`cannot be read (${(err as NodeJS.ErrnoException).code ?? "error"})`);
+    throw fault(`cannot be read (${(err as NodeJS.ErrnoException).code ?? 'error'})`);
   }
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
-    throw fault("is not a JSON key file");
+    throw fault('is not a JSON key file');
   }
-  if (typeof json !== "object" || json === null || Array.isArray(json)) throw fault("is not a JSON key file");
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw fault('is not a JSON key file');
   const k = json as Record<string, unknown>;
   const field = (name: string): string => {
     const value = k[name];
-    if (typeof value !== "string" || value.trim() === "") throw fault(`has no ${name}`);
+    if (typeof value !== 'string' || value.trim() === '') throw fault(`has no ${name}`);
     return value.trim();
   };
-  const clientEmail = field("client_email");
-  const tokenUri = field("token_uri");
+  const clientEmail = field('client_email');
+  const tokenUri = field('token_uri');
   let parsed: URL;
   try {
     parsed = new URL(tokenUri);
   } catch {
-    throw fault("token_uri is not an address");
+    throw fault('token_uri is not an address');
   }
-  if (parsed.protocol !== "https:" && parsed.protocol !== "http:") throw fault("token_uri is not an http(s) address");
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw fault('token_uri is not an http(s) address');
   let privateKey: KeyObject;
   try {
-    privateKey = createPrivateKey(field("private_key"));
+    privateKey = createPrivateKey(field('private_key'));
   } catch (err) {
-    if (err instanceof Error && err.message.startsWith("PUSH_SERVICE_ACCOUNT_FILE")) throw err;
-    throw fault("private_key is not a PEM private key");
+    if (err instanceof Error && err.message.startsWith('PUSH_SERVICE_ACCOUNT_FILE')) throw err;
+    throw fault('private_key is not a PEM private key');
   }
-  if (privateKey.asymmetricKeyType !== "rsa") throw fault("private_key is not an RSA key");
-  const optional = (name: string) => (typeof k[name] === "string" && (k[name] as string).trim() !== "" ? (k[name] as string).trim() : undefined);
-  return { clientEmail, privateKeyId: optional("private_key_id"), privateKey, tokenUri, projectId: optional("project_id") };
+  if (privateKey.asymmetricKeyType !== 'rsa') throw fault('private_key is not an RSA key');
+  const optional = (name: string) =>
+    typeof k[name] === 'string' && (k[name] as string).trim() !== '' ? (k[name] as string).trim() : undefined;
+  return {
+    clientEmail,
+    privateKeyId: optional('private_key_id'),
+    privateKey,
+    tokenUri,
+    projectId: optional('project_id'),
+  };
 }
 
-const base64url = (value: string | Buffer) => Buffer.from(value).toString("base64url");
+const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');
 
 /** The RS256-signed assertion that the token service exchanges for an access token. */
 export function signedAssertion(key: ServiceAccountKey, now: Date): string {
   const iat = Math.floor(now.getTime() / 1000);
-  const header = { alg: "RS256", typ: "JWT", ...(key.privateKeyId ? { kid: key.privateKeyId } : {}) };
+  const header = { alg: 'RS256', typ: 'JWT', ...(key.privateKeyId ? { kid: key.privateKeyId } : {}) };
   const claims = { iss: key.clientEmail, scope: PUSH_SCOPE, aud: key.tokenUri, iat, exp: iat + ASSERTION_LIFETIME_S };
   const unsigned = `${base64url(JSON.stringify(header))}.${base64url(JSON.stringify(claims))}`;
-  return `${unsigned}.${base64url(sign("RSA-SHA256", Buffer.from(unsigned), key.privateKey))}`;
+  return `${unsigned}.${base64url(sign('RSA-SHA256', Buffer.from(unsigned), key.privateKey))}`;
 }
 
 /**
@@ -85,7 +92,7 @@ export function signedAssertion(key: ServiceAccountKey, now: Date): string {
 export function exchangeUrl(tokenUri: string, baseOverride: string | undefined): string {
   if (!baseOverride) return tokenUri;
   const original = new URL(tokenUri);
-  return `${baseOverride.replace(/\/+$/, "")}${original.pathname}${original.search}`;
+  return `${baseOverride.replace(/\/+$/, '')}${original.pathname}${original.search}`;
 }
 
 export interface PushCredentialOptions {
@@ -135,8 +142,8 @@ export class PushCredentials {
     let answer: Response;
     try {
       answer = await fetch(exchangeUrl(key.tokenUri, this.opts.tokenBaseUrl), {
-        method: "POST",
-        headers: { "content-type": "application/x-www-form-urlencoded" },
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: form.toString(),
         signal: AbortSignal.timeout(EXCHANGE_TIMEOUT_MS),
       });
@@ -147,14 +154,15 @@ export class PushCredentials {
     }
     // The answer's body may hold the token; only its status is ever written.
     const body = (await answer.json().catch(() => null)) as { access_token?: unknown; expires_in?: unknown } | null;
-    if (!answer.ok || typeof body?.access_token !== "string" || body.access_token === "") {
+    if (!answer.ok || typeof body?.access_token !== 'string' || body.access_token === '') {
       this.opts.warn(`push platform token service answered ${answer.status} without a token`);
       return null;
     }
-    const lifetimeS = typeof body.expires_in === "number" ? body.expires_in : Number(body.expires_in);
+    const lifetimeS = typeof body.expires_in === 'number' ? body.expires_in : Number(body.expires_in);
     const renewAt = issuedAt.getTime() + lifetimeS * 1000 - TOKEN_RENEW_MARGIN_MS;
     // A token without a usable lifetime serves the sends that asked for it and is not kept.
-    this.cached = Number.isFinite(renewAt) && renewAt > issuedAt.getTime() ? { token: body.access_token, renewAt } : null;
+    this.cached =
+      Number.isFinite(renewAt) && renewAt > issuedAt.getTime() ? { token: body.access_token, renewAt } : null;
     return body.access_token;
   }
 }

@@ -1,5 +1,5 @@
-import { EventEmitter } from "node:events";
-import type { AppContext } from "../context.ts";
+import { EventEmitter } from 'node:events';
+import type { AppContext } from '../context.ts';
 
 /** A message to a driver's devices: the notification part and the data the app reads (texts only). */
 export interface PushMessage {
@@ -51,7 +51,7 @@ export class PushHub {
 export function messagesAfter(ctx: AppContext, driverId: number, afterId: number, limit = 200): StoredPushMessage[] {
   return (
     ctx.db
-      .prepare("SELECT * FROM push_messages WHERE driver_id = ? AND id > ? ORDER BY id LIMIT ?")
+      .prepare('SELECT * FROM push_messages WHERE driver_id = ? AND id > ? ORDER BY id LIMIT ?')
       .all(driverId, afterId, limit) as Row[]
   ).map(fromRow);
 }
@@ -61,17 +61,23 @@ export function messagesAfter(ctx: AppContext, driverId: number, afterId: number
  * credentials are set, to the platform for every device token of his sessions. Never raises: a
  * decision stands even when a device cannot be told.
  */
-export function sendToDriver(ctx: AppContext, driverId: number | null | undefined, message: PushMessage): StoredPushMessage | null {
+export function sendToDriver(
+  ctx: AppContext,
+  driverId: number | null | undefined,
+  message: PushMessage,
+): StoredPushMessage | null {
   if (driverId === null || driverId === undefined) return null;
   const createdAt = ctx.now().toISOString();
   const id = Number(
     ctx.db
-      .prepare("INSERT INTO push_messages (driver_id, title, body, data, created_at) VALUES (?, ?, ?, ?, ?)")
+      .prepare('INSERT INTO push_messages (driver_id, title, body, data, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(driverId, message.title, message.body, JSON.stringify(message.data), createdAt).lastInsertRowid,
   );
   const stored: StoredPushMessage = { id, driver_id: driverId, created_at: createdAt, ...message };
   ctx.push.publish(stored);
-  sendToPlatform(ctx, driverId, message).catch((err) => ctx.push.warn(`push platform send failed for driver ${driverId}: ${(err as Error).name}`));
+  sendToPlatform(ctx, driverId, message).catch((err) =>
+    ctx.push.warn(`push platform send failed for driver ${driverId}: ${(err as Error).name}`),
+  );
   return stored;
 }
 
@@ -95,18 +101,18 @@ async function sendToPlatform(ctx: AppContext, driverId: number, message: PushMe
   if (tokens.length === 0) return;
   const accessToken = await credentials.token();
   if (!accessToken) return;
-  const url = `${ctx.config.pushApiBaseUrl.replace(/\/+$/, "")}/v1/projects/${encodeURIComponent(projectId)}/messages:send`;
+  const url = `${ctx.config.pushApiBaseUrl.replace(/\/+$/, '')}/v1/projects/${encodeURIComponent(projectId)}/messages:send`;
   for (const token of tokens) {
     try {
       const answer = await fetch(url, {
-        method: "POST",
-        headers: { "content-type": "application/json", authorization: `Bearer ${accessToken}` },
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
         body: JSON.stringify({
           message: {
             token,
             notification: { title: message.title, body: message.body },
             data: message.data,
-            android: { priority: "high", notification: { channel_id: "keldray_fcm_channel" } },
+            android: { priority: 'high', notification: { channel_id: 'keldray_fcm_channel' } },
           },
         }),
         signal: AbortSignal.timeout(10_000),

@@ -1,8 +1,14 @@
-import { type FastifyBaseLogger, type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from "fastify";
+import {
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 
 /** `text`: one readable line per request for a person at a terminal; `json`: pino's own lines for machines. */
-export type LogFormat = "text" | "json";
-export const LOG_FORMATS: readonly LogFormat[] = ["text", "json"];
+export type LogFormat = 'text' | 'json';
+export const LOG_FORMATS: readonly LogFormat[] = ['text', 'json'];
 
 export interface LogSink {
   write(chunk: string): void;
@@ -15,7 +21,14 @@ export interface LogSettings {
   logSink?: LogSink;
 }
 
-const LEVEL_WORDS: Record<number, string> = { 10: "TRACE", 20: "DEBUG", 30: "INFO", 40: "WARN", 50: "ERROR", 60: "FATAL" };
+const LEVEL_WORDS: Record<number, string> = {
+  10: 'TRACE',
+  20: 'DEBUG',
+  30: 'INFO',
+  40: 'WARN',
+  50: 'ERROR',
+  60: 'FATAL',
+};
 
 interface LogRecord {
   level?: number;
@@ -27,7 +40,7 @@ interface LogRecord {
   err?: { message?: string; stack?: string };
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
+const pad = (n: number) => String(n).padStart(2, '0');
 
 function clock(time: number | undefined): string {
   const d = new Date(time ?? Date.now());
@@ -37,7 +50,7 @@ function clock(time: number | undefined): string {
 function parseRecord(line: string): LogRecord | null {
   try {
     const value: unknown = JSON.parse(line);
-    return typeof value === "object" && value !== null ? (value as LogRecord) : null;
+    return typeof value === 'object' && value !== null ? (value as LogRecord) : null;
   } catch {
     return null;
   }
@@ -47,10 +60,14 @@ function parseRecord(line: string): LogRecord | null {
  * A request's path as the log gives it: never the query, and a stored picture by its folder only,
  * since its name is the address that opens it.
  */
-export const loggedPath = (url: unknown): string => String(url).split("?")[0].replace(/^(\/uploads\/[^/]+\/).+$/, "$1…");
+export const loggedPath = (url: unknown): string =>
+  String(url)
+    .split('?')[0]
+    .replace(/^(\/uploads\/[^/]+\/).+$/, '$1…');
 
 /** Method, path (never the query), status and duration of an answered request. */
-const requestWords = (method: unknown, url: unknown, status: unknown, ms: number) => `${method} ${loggedPath(url)} ${status} ${Math.round(ms)} ms`;
+const requestWords = (method: unknown, url: unknown, status: unknown, ms: number) =>
+  `${method} ${loggedPath(url)} ${status} ${Math.round(ms)} ms`;
 
 /**
  * One pino JSON line as a person reads it: "10:15:02 POST /api/auth/login 401 12 ms" for a request,
@@ -61,15 +78,15 @@ export function formatLogLine(line: string): string {
   if (!record) return `${line}\n`;
   const level = record.level ?? 30;
   // Request lines of a normal answer carry no level word: they are most of the log.
-  const words = [clock(record.time), ...(level === 30 && record.res ? [] : [LEVEL_WORDS[level] ?? "INFO"])];
-  if (record.req && record.res && typeof record.responseTime === "number") {
+  const words = [clock(record.time), ...(level === 30 && record.res ? [] : [LEVEL_WORDS[level] ?? 'INFO'])];
+  if (record.req && record.res && typeof record.responseTime === 'number') {
     words.push(requestWords(record.req.method, record.req.url, record.res.statusCode, record.responseTime));
   } else {
-    words.push(record.msg ?? "");
+    words.push(record.msg ?? '');
     if (record.req) words.push(`(${record.req.method} ${record.req.url})`);
   }
-  let text = words.join(" ");
-  if (record.err) text += `\n${record.err.stack ?? record.err.message ?? ""}`;
+  let text = words.join(' ');
+  if (record.err) text += `\n${record.err.stack ?? record.err.message ?? ''}`;
   return `${text}\n`;
 }
 
@@ -88,17 +105,17 @@ export interface BatchedSink extends LogSink {
  * the process exits.
  */
 export function batchedSink(out: (text: string) => void): BatchedSink {
-  let pending = "";
+  let pending = '';
   const flush = () => {
-    if (pending === "") return;
+    if (pending === '') return;
     const text = pending;
-    pending = "";
+    pending = '';
     out(text);
   };
-  process.on("exit", flush);
+  process.on('exit', flush);
   return {
     write(chunk) {
-      if (pending === "") setImmediate(flush);
+      if (pending === '') setImmediate(flush);
       pending += chunk;
     },
     flush,
@@ -135,16 +152,23 @@ class RequestLineController extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    if (error) reply.log.error({ req: request, res: reply, responseTime: reply.elapsedTime, err: error }, "request errored");
-    else if ((reply.log as FastifyBaseLogger & { isLevelEnabled(level: string): boolean }).isLevelEnabled("info"))
-      this.sink.write(`${clock(Date.now())} ${requestWords(request.method, request.url, reply.statusCode, reply.elapsedTime)}\n`);
+    if (error)
+      reply.log.error({ req: request, res: reply, responseTime: reply.elapsedTime, err: error }, 'request errored');
+    else if ((reply.log as FastifyBaseLogger & { isLevelEnabled(level: string): boolean }).isLevelEnabled('info'))
+      this.sink.write(
+        `${clock(Date.now())} ${requestWords(request.method, request.url, reply.statusCode, reply.elapsedTime)}\n`,
+      );
   }
 }
 
 /** The Fastify logger options of the stand-in; spread the result into `Fastify({ ... })`. */
-export function loggerOptions(settings: LogSettings): Pick<FastifyServerOptions, "logger" | "logController"> {
-  const text = settings.logFormat === "text";
-  const sinks = text ? (settings.logSink ? { lines: settings.logSink, now: settings.logSink } : standardOutput()) : undefined;
+export function loggerOptions(settings: LogSettings): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+  const text = settings.logFormat === 'text';
+  const sinks = text
+    ? settings.logSink
+      ? { lines: settings.logSink, now: settings.logSink }
+      : standardOutput()
+    : undefined;
   return {
     logger: {
       level: settings.logLevel,

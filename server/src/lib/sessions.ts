@@ -1,6 +1,6 @@
-import type { AppContext } from "../context.ts";
-import type { Db } from "../db/index.ts";
-import { newToken, sha256 } from "./tokens.ts";
+import type { AppContext } from '../context.ts';
+import type { Db } from '../db/index.ts';
+import { newToken, sha256 } from './tokens.ts';
 
 export interface SessionRow {
   id: number;
@@ -117,7 +117,11 @@ export function verifiedSession(ctx: AppContext, token: string): SessionRow | un
 
 /** Whether the session of this id is neither ended nor expired. */
 export function isSessionActive(ctx: AppContext, id: number): boolean {
-  return ctx.db.prepare("SELECT 1 FROM sessions WHERE id = ? AND ended_at IS NULL AND expires_at > ?").get(id, ctx.now().toISOString()) !== undefined;
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM sessions WHERE id = ? AND ended_at IS NULL AND expires_at > ?')
+      .get(id, ctx.now().toISOString()) !== undefined
+  );
 }
 
 /** How stale a session's last-seen time may get before a request writes it again. */
@@ -128,12 +132,12 @@ export const LAST_SEEN_RESOLUTION_MS = 60_000;
  * every 15 seconds would otherwise cost a database write per request for a figure nobody reads
  * more finely.
  */
-export function touchSession(ctx: AppContext, session: Pick<SessionRow, "id" | "last_seen_at">): void {
+export function touchSession(ctx: AppContext, session: Pick<SessionRow, 'id' | 'last_seen_at'>): void {
   const now = ctx.now();
   const seen = session.last_seen_at === null ? Number.NaN : Date.parse(session.last_seen_at);
   if (now.getTime() - seen < LAST_SEEN_RESOLUTION_MS && seen <= now.getTime()) return;
   session.last_seen_at = now.toISOString();
-  ctx.db.prepare("UPDATE sessions SET last_seen_at = ? WHERE id = ?").run(session.last_seen_at, session.id);
+  ctx.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(session.last_seen_at, session.id);
 }
 
 /** Ends one session; returns whether it was still open. */
@@ -142,15 +146,16 @@ export function endSession(db: Db, id: number, reason: string, now: Date): boole
   // The online flag is the app's to set (it sends "offline" before it signs out): ending a session
   // leaves it as it is, as the operator's backend does.
   return (
-    db.prepare("UPDATE sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL").run(now.toISOString(), reason, id)
-      .changes > 0
+    db
+      .prepare('UPDATE sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL')
+      .run(now.toISOString(), reason, id).changes > 0
   );
 }
 
 export function endDriverSessions(db: Db, driverId: number, reason: string, now: Date): number {
   verifiedSessions(db).forget((s) => s.driver_id === driverId);
   return db
-    .prepare("UPDATE sessions SET ended_at = ?, end_reason = ? WHERE driver_id = ? AND ended_at IS NULL")
+    .prepare('UPDATE sessions SET ended_at = ?, end_reason = ? WHERE driver_id = ? AND ended_at IS NULL')
     .run(now.toISOString(), reason, driverId).changes;
 }
 
@@ -176,6 +181,6 @@ export function listActiveSessions(ctx: AppContext): ActiveSessionView[] {
        FROM sessions s JOIN drivers d ON d.id = s.driver_id
        WHERE s.ended_at IS NULL AND s.expires_at > ? ORDER BY s.id DESC LIMIT 500`,
     )
-    .all(ctx.now().toISOString()) as (Omit<ActiveSessionView, "has_push_token"> & { has_push_token: number })[];
+    .all(ctx.now().toISOString()) as (Omit<ActiveSessionView, 'has_push_token'> & { has_push_token: number })[];
   return rows.map((r) => ({ ...r, has_push_token: r.has_push_token === 1 }));
 }

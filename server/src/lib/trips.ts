@@ -1,9 +1,9 @@
-import type { Statement } from "better-sqlite3";
-import type { AppContext } from "../context.ts";
-import type { Db } from "../db/index.ts";
-import { HttpError } from "./errors.ts";
-import { exactObject } from "./schema.ts";
-import { Checker } from "./validate.ts";
+import type { Statement } from 'better-sqlite3';
+import type { AppContext } from '../context.ts';
+import type { Db } from '../db/index.ts';
+import { HttpError } from './errors.ts';
+import { exactObject } from './schema.ts';
+import { Checker } from './validate.ts';
 
 /**
  * Position reports and arrival events of a load. There is no other way for a trip to move on:
@@ -16,9 +16,17 @@ import { Checker } from "./validate.ts";
  */
 
 /** The body's keys, in the one order the app writes them. */
-export const REPORT_KEYS = ["latitude", "longitude", "event_type", "location_type", "speed", "heading", "dispatch_id"] as const;
-export const EVENT_TYPES = ["start", "arrive"] as const;
-export const LOCATION_TYPES = ["current", "pickup", "dropoff"] as const;
+export const REPORT_KEYS = [
+  'latitude',
+  'longitude',
+  'event_type',
+  'location_type',
+  'speed',
+  'heading',
+  'dispatch_id',
+] as const;
+export const EVENT_TYPES = ['start', 'arrive'] as const;
+export const LOCATION_TYPES = ['current', 'pickup', 'dropoff'] as const;
 
 export interface LocationReport {
   latitude: number;
@@ -30,20 +38,28 @@ export interface LocationReport {
   dispatchId: number | null;
 }
 
-const number = (min: number, max: number, message: string) => ({ type: "number", minimum: min, maximum: max, message });
+const number = (min: number, max: number, message: string) => ({ type: 'number', minimum: min, maximum: max, message });
 
 /** The report as the app writes it: these keys only, each with its JSON type and range. */
 export const LOCATION_REPORT = exactObject(
   {
-    latitude: number(-90, 90, "The latitude must be a number between -90 and 90."),
-    longitude: number(-180, 180, "The longitude must be a number between -180 and 180."),
-    event_type: { type: "string", enum: EVENT_TYPES, message: `The event type must be one of ${EVENT_TYPES.join(", ")}.` },
-    location_type: { type: "string", enum: LOCATION_TYPES, message: `The location type must be one of ${LOCATION_TYPES.join(", ")}.` },
-    speed: number(0, 400, "The speed must be a number of km/h from 0 to 400."),
-    heading: number(0, 360, "The heading must be a number of degrees from 0 to 360."),
-    dispatch_id: { type: "integer", minimum: 1, message: "The dispatch id must be a positive integer." },
+    latitude: number(-90, 90, 'The latitude must be a number between -90 and 90.'),
+    longitude: number(-180, 180, 'The longitude must be a number between -180 and 180.'),
+    event_type: {
+      type: 'string',
+      enum: EVENT_TYPES,
+      message: `The event type must be one of ${EVENT_TYPES.join(', ')}.`,
+    },
+    location_type: {
+      type: 'string',
+      enum: LOCATION_TYPES,
+      message: `The location type must be one of ${LOCATION_TYPES.join(', ')}.`,
+    },
+    speed: number(0, 400, 'The speed must be a number of km/h from 0 to 400.'),
+    heading: number(0, 360, 'The heading must be a number of degrees from 0 to 360.'),
+    dispatch_id: { type: 'integer', minimum: 1, message: 'The dispatch id must be a positive integer.' },
   },
-  ["speed", "heading", "dispatch_id"],
+  ['speed', 'heading', 'dispatch_id'],
 );
 
 /** Reads a report that `LOCATION_REPORT` has passed: its keys in their order, and what an arrival needs. */
@@ -52,20 +68,21 @@ export function readLocationReport(body: unknown): LocationReport {
   const v = new Checker();
   const keys = Object.keys(b);
   const ordered = REPORT_KEYS.filter((k) => keys.includes(k));
-  if (keys.join() !== ordered.join()) v.add("body", `The fields must come in the order ${REPORT_KEYS.join(", ")}.`);
-  if (b.event_type === "arrive" && !("dispatch_id" in b)) v.add("dispatch_id", "The dispatch id field is required for an arrival.");
-  if (b.event_type === "arrive" && b.location_type === "current")
-    v.add("location_type", "An arrival is at the pickup or at the drop-off.");
+  if (keys.join() !== ordered.join()) v.add('body', `The fields must come in the order ${REPORT_KEYS.join(', ')}.`);
+  if (b.event_type === 'arrive' && !('dispatch_id' in b))
+    v.add('dispatch_id', 'The dispatch id field is required for an arrival.');
+  if (b.event_type === 'arrive' && b.location_type === 'current')
+    v.add('location_type', 'An arrival is at the pickup or at the drop-off.');
   v.check();
   return {
     latitude: b.latitude as number,
     longitude: b.longitude as number,
-    eventType: b.event_type as LocationReport["eventType"],
-    locationType: b.location_type as LocationReport["locationType"],
-    speed: "speed" in b ? (b.speed as number) : null,
-    heading: "heading" in b ? (b.heading as number) : null,
-    dispatchId: "dispatch_id" in b ? (b.dispatch_id as number) : null,
-  }
+    eventType: b.event_type as LocationReport['eventType'],
+    locationType: b.location_type as LocationReport['locationType'],
+    speed: 'speed' in b ? (b.speed as number) : null,
+    heading: 'heading' in b ? (b.heading as number) : null,
+    dispatchId: 'dispatch_id' in b ? (b.dispatch_id as number) : null,
+  };
 }
 
 interface TripRow {
@@ -80,9 +97,10 @@ interface TripRow {
 }
 
 /** What a report did to its load. */
-export type TripChange = "position" | "gps_started" | "gps_started_to_dropoff" | "arrived_pickup" | "arrived_dropoff" | "completed";
+export type TripChange =
+  'position' | 'gps_started' | 'gps_started_to_dropoff' | 'arrived_pickup' | 'arrived_dropoff' | 'completed';
 
-const refuse = (message: string, field = "dispatch_id") => new HttpError(422, message, { [field]: [message] });
+const refuse = (message: string, field = 'dispatch_id') => new HttpError(422, message, { [field]: [message] });
 
 /** The statements of a report, prepared once per database. */
 interface ReportStatements {
@@ -109,7 +127,7 @@ class LegStates {
       `SELECT id, driver_id, type, status, gps_started, pickup_started_at, pickup_arrived_at, dropoff_started_at, dropoff_arrived_at
        FROM loads WHERE id = ?`,
     );
-    db.function("leg_state_changed", { varargs: false }, (id: unknown) => {
+    db.function('leg_state_changed', { varargs: false }, (id: unknown) => {
       this.byId.delete(Number(id));
       return null;
     });
@@ -162,7 +180,7 @@ class ReportWriter {
   constructor(db: Db) {
     this.legs = new LegStates(db);
     const statements = {
-      position: db.prepare("UPDATE drivers SET last_lat = ?, last_lng = ?, last_position_at = ? WHERE id = ?"),
+      position: db.prepare('UPDATE drivers SET last_lat = ?, last_lng = ?, last_position_at = ? WHERE id = ?'),
       load: this.legs,
       point: db.prepare(
         `INSERT INTO load_locations (load_ref, latitude, longitude, type, location_type, speed, heading, recorded_at, created_at)
@@ -193,7 +211,7 @@ class ReportWriter {
   private flush(): void {
     const batch = this.waiting;
     this.waiting = [];
-    let results: ReturnType<ReportWriter["all"]>;
+    let results: ReturnType<ReportWriter['all']>;
     try {
       results = this.all(batch);
     } catch {
@@ -209,7 +227,7 @@ class ReportWriter {
       return;
     }
     results.forEach((r, i) => {
-      if ("ok" in r) batch[i].resolve(r.ok);
+      if ('ok' in r) batch[i].resolve(r.ok);
       else batch[i].reject(r.error);
     });
   }
@@ -222,7 +240,11 @@ const writers = new WeakMap<Db, ReportWriter>();
  * report that belongs to no leg (one that was under way when the driver reported his arrival) is
  * kept as a position only.
  */
-export function applyLocationReport(ctx: AppContext, driverId: number, report: LocationReport): Promise<{ change: TripChange; at: string }> {
+export function applyLocationReport(
+  ctx: AppContext,
+  driverId: number,
+  report: LocationReport,
+): Promise<{ change: TripChange; at: string }> {
   let writer = writers.get(ctx.db);
   if (!writer) {
     writer = new ReportWriter(ctx.db);
@@ -243,42 +265,65 @@ function applyInTransaction(
   const position = () => st.position.run(report.latitude, report.longitude, now, driverId);
   if (report.dispatchId === null) {
     position();
-    return { change: "position", at: now };
+    return { change: 'position', at: now };
   }
   const load = st.load.get(report.dispatchId, driverId) as TripRow | undefined;
-  if (!load) throw refuse("The selected dispatch id is invalid.");
-  if (load.status !== "active") throw refuse(`The load is ${load.status === "pending" ? "not accepted yet" : "completed"}.`);
+  if (!load) throw refuse('The selected dispatch id is invalid.');
+  if (load.status !== 'active')
+    throw refuse(`The load is ${load.status === 'pending' ? 'not accepted yet' : 'completed'}.`);
 
-  let change: TripChange = "position";
-  const set = (sql: string, ...args: unknown[]) => db.prepare(`UPDATE loads SET ${sql}, updated_at = ? WHERE id = ?`).run(...args, now, load.id);
-  if (report.eventType === "start") {
+  let change: TripChange = 'position';
+  const set = (sql: string, ...args: unknown[]) =>
+    db.prepare(`UPDATE loads SET ${sql}, updated_at = ? WHERE id = ?`).run(...args, now, load.id);
+  if (report.eventType === 'start') {
     // The reports of a leg under way leave the load as it is: only the first one starts the leg.
-    if (report.locationType !== "pickup" && load.pickup_arrived_at === null) {
-      if (load.gps_started === 0) change = "gps_started";
-      if (load.gps_started === 0 || load.pickup_started_at === null) set("gps_started = 1, pickup_started_at = coalesce(pickup_started_at, ?)", now);
-    } else if (report.locationType === "pickup" && load.pickup_arrived_at !== null && load.dropoff_arrived_at === null) {
-      if (load.gps_started === 0) change = "gps_started_to_dropoff";
-      if (load.gps_started === 0 || load.dropoff_started_at === null) set("gps_started = 1, dropoff_started_at = coalesce(dropoff_started_at, ?)", now);
+    if (report.locationType !== 'pickup' && load.pickup_arrived_at === null) {
+      if (load.gps_started === 0) change = 'gps_started';
+      if (load.gps_started === 0 || load.pickup_started_at === null)
+        set('gps_started = 1, pickup_started_at = coalesce(pickup_started_at, ?)', now);
+    } else if (
+      report.locationType === 'pickup' &&
+      load.pickup_arrived_at !== null &&
+      load.dropoff_arrived_at === null
+    ) {
+      if (load.gps_started === 0) change = 'gps_started_to_dropoff';
+      if (load.gps_started === 0 || load.dropoff_started_at === null)
+        set('gps_started = 1, dropoff_started_at = coalesce(dropoff_started_at, ?)', now);
     }
-  } else if (report.locationType === "pickup") {
-    if (load.pickup_arrived_at !== null) throw refuse("The driver has already arrived at the pickup of this load.");
-    if (load.gps_started === 0) throw refuse("GPS has not been started for this load.");
-    set("gps_started = 0, pickup_arrived_at = ?", now);
-    change = "arrived_pickup";
+  } else if (report.locationType === 'pickup') {
+    if (load.pickup_arrived_at !== null) throw refuse('The driver has already arrived at the pickup of this load.');
+    if (load.gps_started === 0) throw refuse('GPS has not been started for this load.');
+    set('gps_started = 0, pickup_arrived_at = ?', now);
+    change = 'arrived_pickup';
   } else {
-    if (load.dropoff_arrived_at !== null) throw refuse("The driver has already arrived at the drop-off of this load.");
-    if (load.pickup_arrived_at === null) throw refuse("The driver has not arrived at the pickup of this load yet.");
-    if (load.gps_started === 0 || load.dropoff_started_at === null) throw refuse("GPS has not been started towards the drop-off.");
-    if (load.type === "DROPOFF") {
-      set("gps_started = 0, dropoff_arrived_at = ?, status = 'completed', completed_at = coalesce(completed_at, ?)", now, now);
-      change = "completed";
+    if (load.dropoff_arrived_at !== null) throw refuse('The driver has already arrived at the drop-off of this load.');
+    if (load.pickup_arrived_at === null) throw refuse('The driver has not arrived at the pickup of this load yet.');
+    if (load.gps_started === 0 || load.dropoff_started_at === null)
+      throw refuse('GPS has not been started towards the drop-off.');
+    if (load.type === 'DROPOFF') {
+      set(
+        "gps_started = 0, dropoff_arrived_at = ?, status = 'completed', completed_at = coalesce(completed_at, ?)",
+        now,
+        now,
+      );
+      change = 'completed';
     } else {
-      set("gps_started = 0, dropoff_arrived_at = ?", now);
-      change = "arrived_dropoff";
+      set('gps_started = 0, dropoff_arrived_at = ?', now);
+      change = 'arrived_dropoff';
     }
   }
   position();
-  st.point.run(load.id, report.latitude, report.longitude, report.eventType, report.locationType, report.speed, report.heading, now, now);
+  st.point.run(
+    load.id,
+    report.latitude,
+    report.longitude,
+    report.eventType,
+    report.locationType,
+    report.speed,
+    report.heading,
+    now,
+    now,
+  );
   return { change, at: now };
 }
 
@@ -312,7 +357,7 @@ export class ReportPace {
    */
   tooSoon(driverId: number, report: LocationReport, at: number): boolean {
     const key = this.key(driverId, report);
-    if (report.eventType !== "start") return false;
+    if (report.eventType !== 'start') return false;
     const last = this.last.get(key);
     if (last !== undefined && last.driverId === driverId && at - last.at < this.interval && at >= last.at) return true;
     if (this.last.size >= PACED_LEGS_MAX)

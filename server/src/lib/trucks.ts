@@ -1,11 +1,11 @@
-import type { FastifyRequest } from "fastify";
-import type { AppContext } from "../context.ts";
-import type { Db } from "../db/index.ts";
-import { fileUrl } from "./auth.ts";
-import { commitFiles, type ReceivedFile } from "./multipart.ts";
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import type { Db } from '../db/index.ts';
+import { fileUrl } from './auth.ts';
+import { commitFiles, type ReceivedFile } from './multipart.ts';
 
 /** Where the photos of truck inspections are stored, below DATA_DIR/uploads. */
-export const TRUCK_PHOTO_FOLDER = "truck-inspections";
+export const TRUCK_PHOTO_FOLDER = 'truck-inspections';
 
 export interface TruckRow {
   id: number;
@@ -47,10 +47,18 @@ export interface InspectionItemView {
 /** The answers of an inspection in the driver's order, each with its photos. */
 export function inspectionItems(db: Db, inspectionId: number): InspectionItemView[] {
   const items = db
-    .prepare("SELECT id, problem_type, is_issue FROM truck_inspection_items WHERE inspection_id = ? ORDER BY position, id")
+    .prepare(
+      'SELECT id, problem_type, is_issue FROM truck_inspection_items WHERE inspection_id = ? ORDER BY position, id',
+    )
     .all(inspectionId) as { id: number; problem_type: string; is_issue: number }[];
-  const photos = db.prepare("SELECT image FROM truck_inspection_photos WHERE item_id = ? ORDER BY position, id").pluck();
-  return items.map((i) => ({ problem_type: i.problem_type, is_issue: i.is_issue === 1, photos: photos.all(i.id) as string[] }));
+  const photos = db
+    .prepare('SELECT image FROM truck_inspection_photos WHERE item_id = ? ORDER BY position, id')
+    .pluck();
+  return items.map((i) => ({
+    problem_type: i.problem_type,
+    is_issue: i.is_issue === 1,
+    photos: photos.all(i.id) as string[],
+  }));
 }
 
 /**
@@ -58,7 +66,7 @@ export function inspectionItems(db: Db, inspectionId: number): InspectionItemVie
  * count as a rejection) and the time of the inspection from `created_at`, the submission time.
  */
 export function truckInspectionView(request: FastifyRequest, db: Db, row: TruckInspectionRow) {
-  const decidedAt = row.status === "pending" ? null : row.decided_at;
+  const decidedAt = row.status === 'pending' ? null : row.decided_at;
   return {
     id: row.id,
     truck_id: row.truck_id,
@@ -76,7 +84,7 @@ export function truckInspectionView(request: FastifyRequest, db: Db, row: TruckI
       remarks: row.approval_remarks,
       created_at: row.approval_created_at,
       updated_at: decidedAt ?? row.approval_created_at,
-      approved_at: row.status === "approved" ? decidedAt : null,
+      approved_at: row.status === 'approved' ? decidedAt : null,
     },
   };
 }
@@ -86,15 +94,16 @@ export function findTruckInspection(db: Db, id: number): TruckInspectionRow | un
 }
 
 export function findTruck(db: Db, id: number): TruckRow | undefined {
-  return db.prepare("SELECT * FROM trucks WHERE id = ?").get(id) as TruckRow | undefined;
+  return db.prepare('SELECT * FROM trucks WHERE id = ?').get(id) as TruckRow | undefined;
 }
 
 /** The driver's newest inspection of the truck; what a former driver of the truck was told stays his. */
 export function latestTruckInspection(db: Db, truckId: number, driverId: number): TruckInspectionRow | undefined {
-  return db.prepare(`${TRUCK_INSPECTION_SELECT} WHERE i.truck_id = ? AND i.driver_id = ? ORDER BY i.created_at DESC, i.id DESC LIMIT 1`).get(
-    truckId,
-    driverId,
-  ) as TruckInspectionRow | undefined;
+  return db
+    .prepare(
+      `${TRUCK_INSPECTION_SELECT} WHERE i.truck_id = ? AND i.driver_id = ? ORDER BY i.created_at DESC, i.id DESC LIMIT 1`,
+    )
+    .get(truckId, driverId) as TruckInspectionRow | undefined;
 }
 
 /** The truck record of the app: `name` is the fleet number, the first of `truck_images` its photo. */
@@ -135,22 +144,35 @@ export function createTruckInspection(
 ): number {
   const now = ctx.now().toISOString();
   const db = ctx.db;
-  return commitFiles(ctx, TRUCK_PHOTO_FOLDER, items.flatMap((it) => it.photos), (stored) => {
-    const approvalId = Number(db.prepare("INSERT INTO approvals (status, created_at) VALUES ('pending', ?)").run(now).lastInsertRowid);
-    const id = Number(
-      db
-        .prepare("INSERT INTO truck_inspections (truck_id, driver_id, remarks, approval_id, created_at) VALUES (?, ?, ?, ?, ?)")
-        .run(truckId, driverId, remarks, approvalId, now).lastInsertRowid,
-    );
-    const item = db.prepare("INSERT INTO truck_inspection_items (inspection_id, position, problem_type, is_issue) VALUES (?, ?, ?, ?)");
-    const photo = db.prepare("INSERT INTO truck_inspection_photos (item_id, position, image, created_at) VALUES (?, ?, ?, ?)");
-    let k = 0;
-    items.forEach((it, i) => {
-      const itemId = Number(item.run(id, i, it.problem_type, it.is_issue ? 1 : 0).lastInsertRowid);
-      it.photos.forEach((_, j) => {
-        photo.run(itemId, j, stored[k++], now);
+  return commitFiles(
+    ctx,
+    TRUCK_PHOTO_FOLDER,
+    items.flatMap((it) => it.photos),
+    (stored) => {
+      const approvalId = Number(
+        db.prepare("INSERT INTO approvals (status, created_at) VALUES ('pending', ?)").run(now).lastInsertRowid,
+      );
+      const id = Number(
+        db
+          .prepare(
+            'INSERT INTO truck_inspections (truck_id, driver_id, remarks, approval_id, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(truckId, driverId, remarks, approvalId, now).lastInsertRowid,
+      );
+      const item = db.prepare(
+        'INSERT INTO truck_inspection_items (inspection_id, position, problem_type, is_issue) VALUES (?, ?, ?, ?)',
+      );
+      const photo = db.prepare(
+        'INSERT INTO truck_inspection_photos (item_id, position, image, created_at) VALUES (?, ?, ?, ?)',
+      );
+      let k = 0;
+      items.forEach((it, i) => {
+        const itemId = Number(item.run(id, i, it.problem_type, it.is_issue ? 1 : 0).lastInsertRowid);
+        it.photos.forEach((_, j) => {
+          photo.run(itemId, j, stored[k++], now);
+        });
       });
-    });
-    return id;
-  });
+      return id;
+    },
+  );
 }

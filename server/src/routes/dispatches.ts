@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { Db } from "../db/index.ts";
-import { requireDriver, requireSession } from "../lib/auth.ts";
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/index.ts';
+import { requireDriver, requireSession } from '../lib/auth.ts';
 import {
   DISPATCH_STATUSES,
   type DispatchStatus,
@@ -11,33 +11,46 @@ import {
   findDriverLoad,
   imageGroups,
   listDispatchRows,
-} from "../lib/dispatchView.ts";
-import { ok } from "../lib/envelope.ts";
-import { HttpError } from "../lib/errors.ts";
-import { pathId, queryInt, queryWord } from "../lib/params.ts";
-import { digits, exactObject } from "../lib/schema.ts";
-import { Checker } from "../lib/validate.ts";
+} from '../lib/dispatchView.ts';
+import { ok } from '../lib/envelope.ts';
+import { HttpError } from '../lib/errors.ts';
+import { pathId, queryInt, queryWord } from '../lib/params.ts';
+import { digits, exactObject } from '../lib/schema.ts';
+import { Checker } from '../lib/validate.ts';
 
 export const DEFAULT_PER_PAGE = 10;
 export const MAX_PER_PAGE = 100;
 
-const wholeNumber = (field: string) => ({ type: "string", pattern: "^[0-9]{1,9}$", message: `The ${field.replaceAll("_", " ")} field must be an integer.` });
+const wholeNumber = (field: string) => ({
+  type: 'string',
+  pattern: '^[0-9]{1,9}$',
+  message: `The ${field.replaceAll('_', ' ')} field must be an integer.`,
+});
 /** The list's query: status, page and per_page, each once. */
-const LIST_QUERY = exactObject({ status: { type: "string", enum: DISPATCH_STATUSES }, page: wholeNumber("page"), per_page: wholeNumber("per_page") }, [
-  "status",
-  "page",
-  "per_page",
-]);
+const LIST_QUERY = exactObject(
+  { status: { type: 'string', enum: DISPATCH_STATUSES }, page: wholeNumber('page'), per_page: wholeNumber('per_page') },
+  ['status', 'page', 'per_page'],
+);
 
-export const dispatchNotFound = () => new HttpError(404, "Dispatch not found");
+export const dispatchNotFound = () => new HttpError(404, 'Dispatch not found');
 
 /** One page of the list as the app reads it, read from the database. */
-function listPage(request: FastifyRequest, driverId: number, status: DispatchStatus | null, page: number, perPage: number) {
+function listPage(
+  request: FastifyRequest,
+  driverId: number,
+  status: DispatchStatus | null,
+  page: number,
+  perPage: number,
+) {
   const db = request.server.ctx.db;
   const statistics = dispatchStatistics(db, driverId);
   const total = dispatchTotal(statistics, status);
   const rows = listDispatchRows(db, driverId, status, page, perPage, statistics);
-  const groups = imageGroups(request, db, rows.map((r) => r.id));
+  const groups = imageGroups(
+    request,
+    db,
+    rows.map((r) => r.id),
+  );
   const from = rows.length > 0 ? (page - 1) * perPage + 1 : null;
   return ok({
     data: {
@@ -106,36 +119,48 @@ export async function dispatchRoutes(app: FastifyInstance): Promise<void> {
   const listVersion = listVersionReader(ctx.db);
 
   // Without `status` the list holds every status; the app always names one.
-  app.get<{ Querystring: Record<string, unknown> }>("/driver/dispatches", { schema: { querystring: LIST_QUERY } }, async (request, reply) => {
-    const session = requireSession(request);
-    const driverId = session.driver_id;
-    const query = request.query ?? {};
-    const v = new Checker();
-    const status = queryWord(v, query.status, "status", DISPATCH_STATUSES) ?? null;
-    const page = queryInt(v, query.page, "page", { min: 1, max: 1_000_000, fallback: 1 });
-    const perPage = queryInt(v, query.per_page, "per_page", { min: 1, max: MAX_PER_PAGE, fallback: DEFAULT_PER_PAGE });
-    v.check();
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/driver/dispatches',
+    { schema: { querystring: LIST_QUERY } },
+    async (request, reply) => {
+      const session = requireSession(request);
+      const driverId = session.driver_id;
+      const query = request.query ?? {};
+      const v = new Checker();
+      const status = queryWord(v, query.status, 'status', DISPATCH_STATUSES) ?? null;
+      const page = queryInt(v, query.page, 'page', { min: 1, max: 1_000_000, fallback: 1 });
+      const perPage = queryInt(v, query.per_page, 'per_page', {
+        min: 1,
+        max: MAX_PER_PAGE,
+        fallback: DEFAULT_PER_PAGE,
+      });
+      v.check();
 
-    // Its picture addresses are the session's and expire: a page is kept per session and expiry.
-    const key = `${session.id} ${ctx.pictures.expiry()} ${status} ${page} ${perPage}`;
-    const version = listVersion(driverId);
-    const known = pages.get(key);
-    let body: string;
-    if (known?.version === version) {
-      body = known.body;
-    } else {
-      body = JSON.stringify(listPage(request, driverId, status, page, perPage));
-      pages.set(key, { version, body });
-    }
-    return reply.type("application/json; charset=utf-8").send(body);
-  });
+      // Its picture addresses are the session's and expire: a page is kept per session and expiry.
+      const key = `${session.id} ${ctx.pictures.expiry()} ${status} ${page} ${perPage}`;
+      const version = listVersion(driverId);
+      const known = pages.get(key);
+      let body: string;
+      if (known?.version === version) {
+        body = known.body;
+      } else {
+        body = JSON.stringify(listPage(request, driverId, status, page, perPage));
+        pages.set(key, { version, body });
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
 
   // Another driver's load answers exactly as an unknown id, so ids of others' loads are not disclosed.
-  app.get<{ Params: { id: string } }>("/driver/dispatches/:id", { schema: { params: exactObject({ id: digits("id") }) } }, async (request) => {
-    const { driver } = requireDriver(request);
-    const id = pathId(request.params.id, "id");
-    const row = id === undefined ? undefined : findDriverLoad(ctx.db, driver.id, { id });
-    if (!row) throw dispatchNotFound();
-    return ok(dispatchDetail(request, ctx.db, row));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/driver/dispatches/:id',
+    { schema: { params: exactObject({ id: digits('id') }) } },
+    async (request) => {
+      const { driver } = requireDriver(request);
+      const id = pathId(request.params.id, 'id');
+      const row = id === undefined ? undefined : findDriverLoad(ctx.db, driver.id, { id });
+      if (!row) throw dispatchNotFound();
+      return ok(dispatchDetail(request, ctx.db, row));
+    },
+  );
 }

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from "fastify";
-import { requireDriver } from "../lib/auth.ts";
-import { HttpError } from "../lib/errors.ts";
-import { messagesAfter, type StoredPushMessage } from "../lib/pushMessages.ts";
-import { isSessionActive } from "../lib/sessions.ts";
+import type { FastifyInstance } from 'fastify';
+import { requireDriver } from '../lib/auth.ts';
+import { HttpError } from '../lib/errors.ts';
+import { messagesAfter, type StoredPushMessage } from '../lib/pushMessages.ts';
+import { isSessionActive } from '../lib/sessions.ts';
 
 /** A comment line this often keeps proxies and the browser from dropping a quiet stream. */
 export const KEEPALIVE_MS = 15_000;
@@ -16,7 +16,10 @@ const RETRY_MS = 2_000;
 
 /** One server-sent event: the number the app resumes after, and the message as a push platform gives it. */
 function event(m: StoredPushMessage): string {
-  const payload = { notification: m.title || m.body ? { title: m.title || undefined, body: m.body || undefined } : undefined, data: m.data };
+  const payload = {
+    notification: m.title || m.body ? { title: m.title || undefined, body: m.body || undefined } : undefined,
+    data: m.data,
+  };
   return `id: ${m.id}\nevent: message\ndata: ${JSON.stringify(payload)}\n\n`;
 }
 
@@ -31,26 +34,28 @@ export async function pushStreamRoutes(app: FastifyInstance): Promise<void> {
   /** The open streams of each session, oldest first. */
   const bySession = new Map<number, (() => void)[]>();
   // Open streams would hold a closing server forever.
-  app.addHook("preClose", async () => {
+  app.addHook('preClose', async () => {
     for (const close of [...streams]) close();
   });
-  app.get("/driver/notifications/stream", async (request, reply) => {
+  app.get('/driver/notifications/stream', async (request, reply) => {
     const { driver, session } = requireDriver(request);
-    const rawLast = request.headers["last-event-id"];
+    const rawLast = request.headers['last-event-id'];
     const lastText = Array.isArray(rawLast) ? rawLast[0] : rawLast;
     const resumeAfter = lastText !== undefined && /^\d{1,15}$/.test(lastText.trim()) ? Number(lastText.trim()) : null;
     const own = bySession.get(session.id) ?? [];
     while (own.length >= STREAMS_PER_SESSION) own[0]();
     if (streams.size >= ctx.config.maxMessageStreams)
-      throw new HttpError(503, "Too many message streams are open. Please try again in a moment.", undefined, { "retry-after": "30" });
+      throw new HttpError(503, 'Too many message streams are open. Please try again in a moment.', undefined, {
+        'retry-after': '30',
+      });
 
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
-      "content-type": "text/event-stream; charset=utf-8",
-      "cache-control": "no-store",
-      connection: "keep-alive",
-      "x-accel-buffering": "no",
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
     });
     res.write(`retry: ${RETRY_MS}\n: connected\n\n`);
 
@@ -69,7 +74,7 @@ export async function pushStreamRoutes(app: FastifyInstance): Promise<void> {
 
     const keepalive = setInterval(() => {
       if (!isSessionActive(ctx, session.id)) return close();
-      res.write(": keepalive\n\n");
+      res.write(': keepalive\n\n');
     }, KEEPALIVE_MS);
     keepalive.unref();
     function close() {
@@ -88,10 +93,15 @@ export async function pushStreamRoutes(app: FastifyInstance): Promise<void> {
     streams.add(close);
     own.push(close);
     bySession.set(session.id, own);
-    request.raw.on("close", close);
+    request.raw.on('close', close);
   });
 
   function latestId(driverId: number): number {
-    return (ctx.db.prepare("SELECT coalesce(max(id), 0) FROM push_messages WHERE driver_id = ?").pluck().get(driverId) as number) ?? 0;
+    return (
+      (ctx.db
+        .prepare('SELECT coalesce(max(id), 0) FROM push_messages WHERE driver_id = ?')
+        .pluck()
+        .get(driverId) as number) ?? 0
+    );
   }
 }

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from "fastify";
-import { requireDriver } from "../lib/auth.ts";
-import { chassisInspectionById } from "../lib/chassisInspections.ts";
-import { ok } from "../lib/envelope.ts";
-import { DRIVER_REPORTS_MAX } from "../lib/lists.ts";
-import { type ReportKind, reportNumber } from "../lib/reports.ts";
-import { findTruckInspection, truckInspectionView } from "../lib/trucks.ts";
+import type { FastifyInstance } from 'fastify';
+import { requireDriver } from '../lib/auth.ts';
+import { chassisInspectionById } from '../lib/chassisInspections.ts';
+import { ok } from '../lib/envelope.ts';
+import { DRIVER_REPORTS_MAX } from '../lib/lists.ts';
+import { type ReportKind, reportNumber } from '../lib/reports.ts';
+import { findTruckInspection, truckInspectionView } from '../lib/trucks.ts';
 
 interface ReportRow {
   kind: ReportKind;
@@ -39,12 +39,12 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
   /** The signed-in driver's own reports, newest first, each with the back office's answer. */
-  app.get("/driver/reports", async (request) => {
+  app.get('/driver/reports', async (request) => {
     const { driver } = requireDriver(request);
     const rows = ctx.db.prepare(REPORTS).all({ driver: driver.id }) as ReportRow[];
     return ok(
       rows.map((r) => {
-        const truck = r.kind === "truck" ? findTruckInspection(ctx.db, r.id) : undefined;
+        const truck = r.kind === 'truck' ? findTruckInspection(ctx.db, r.id) : undefined;
         return {
           id: r.id,
           report_number: reportNumber(r.kind, r.id),
@@ -52,10 +52,10 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
           dispatch_id: r.dispatch_id,
           load_id: r.load_id,
           created_at: r.created_at,
-          updated_at: r.status === "pending" ? r.created_at : (r.decided_at ?? r.created_at),
+          updated_at: r.status === 'pending' ? r.created_at : (r.decided_at ?? r.created_at),
           approval: { status: r.status, remarks: r.approval_remarks },
           truck_inspection: truck ? truckInspectionView(request, ctx.db, truck) : null,
-          chassis_inspection: r.kind === "chassis" ? (chassisInspectionById(ctx.db, r.id) ?? null) : null,
+          chassis_inspection: r.kind === 'chassis' ? (chassisInspectionById(ctx.db, r.id) ?? null) : null,
         };
       }),
     );

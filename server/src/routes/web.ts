@@ -1,7 +1,7 @@
-import fs from "node:fs";
-import path from "node:path";
-import fastifyStatic from "@fastify/static";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const MISSING_BUILD = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Web build missing</title></head>
@@ -19,12 +19,12 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
   if (!fs.existsSync(webDir)) return;
   await app.register(fastifyStatic, {
     root: webDir,
-    prefix: "/",
+    prefix: '/',
     // The brotli or gzip copy made at export (`<file>.br`, `<file>.gz`) when the browser takes it,
     // with `Vary: Accept-Encoding`; the file itself otherwise.
     preCompressed: true,
     setHeaders: (reply, filePath) => {
-      reply.header("cache-control", webCacheControl(filePath));
+      reply.header('cache-control', webCacheControl(filePath));
     },
   });
 }
@@ -38,7 +38,7 @@ const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+(\.(br|gz))?$/;
  * again each time, so a new build is seen at once.
  */
 export function webCacheControl(filePath: string): string {
-  return HASHED.test(path.basename(filePath)) ? "public, max-age=31536000, immutable" : "no-cache";
+  return HASHED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /**
@@ -46,9 +46,9 @@ export function webCacheControl(filePath: string): string {
  * app's index.html, so that its router shows the path; without a build, a page that says so.
  */
 export function sendAppShell(app: FastifyInstance, _request: FastifyRequest, reply: FastifyReply) {
-  const index = path.join(app.ctx.config.webDir, "index.html");
-  if (fs.existsSync(index) && typeof reply.sendFile === "function") {
-    return reply.header("cache-control", "no-cache").sendFile("index.html");
+  const index = path.join(app.ctx.config.webDir, 'index.html');
+  if (fs.existsSync(index) && typeof reply.sendFile === 'function') {
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
   }
-  return reply.code(200).type("text/html; charset=utf-8").header("cache-control", "no-cache").send(MISSING_BUILD);
+  return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(MISSING_BUILD);
 }

@@ -4,7 +4,8 @@ import { lazyScreen } from '@/main/lazyScreen';
 
 const ReportProblemScreen = lazyScreen('ReportProblemScreen');
 
-const idOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) ? value : intParam(value));
+const idOrNull = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : intParam(value);
 
 export default function ReportProblemRoute() {
   const params = useRouteParams();

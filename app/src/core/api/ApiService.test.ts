@@ -91,7 +91,7 @@ function makeApi(baseUrl: string, overrides: Partial<ApiServiceOptions> = {}) {
 const expoFetch = globalThis.fetch;
 beforeAll(() => {
   const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
-  if (typeof nodeFetch !== 'function') throw new Error('Node\'s fetch is not reachable under this jest setup');
+  if (typeof nodeFetch !== 'function') throw new Error("Node's fetch is not reachable under this jest setup");
   globalThis.fetch = nodeFetch;
 });
 afterAll(() => {
@@ -146,21 +146,28 @@ describe('ApiService headers', () => {
     expect(headers.accept).toBe('application/json');
   });
 
-  it.each(['GET', 'POST'] as const)('%s carries exactly "Bearer " + the stored token, read for every request', async (method) => {
-    const server = await startServer(okHandler);
-    const source = tokenSource('tok-1');
-    const { api } = makeApi(server.baseUrl, { secureStorage: source });
-    const send = () => (method === 'GET' ? api.get('/me') : api.post('/me', { a: 1 }));
+  it.each(['GET', 'POST'] as const)(
+    '%s carries exactly "Bearer " + the stored token, read for every request',
+    async (method) => {
+      const server = await startServer(okHandler);
+      const source = tokenSource('tok-1');
+      const { api } = makeApi(server.baseUrl, { secureStorage: source });
+      const send = () => (method === 'GET' ? api.get('/me') : api.post('/me', { a: 1 }));
 
-    await send();
-    source.token = 'tok-2';
-    await send();
-    source.token = null;
-    await send();
+      await send();
+      source.token = 'tok-2';
+      await send();
+      source.token = null;
+      await send();
 
-    expect(server.hits.map((hit) => hit.headers['x-authorization'])).toEqual(['Bearer tok-1', 'Bearer tok-2', undefined]);
-    expect(server.hits.every((hit) => hit.headers.authorization === undefined)).toBe(true);
-  });
+      expect(server.hits.map((hit) => hit.headers['x-authorization'])).toEqual([
+        'Bearer tok-1',
+        'Bearer tok-2',
+        undefined,
+      ]);
+      expect(server.hits.every((hit) => hit.headers.authorization === undefined)).toBe(true);
+    },
+  );
 
   it('fails before sending when the token cannot be read, with the store error unchanged', async () => {
     const server = await startServer(okHandler);
@@ -183,7 +190,13 @@ describe('ApiService requests and answers', () => {
     const server = await startServer(okHandler);
     const { api } = makeApi(`${server.baseUrl}/`);
 
-    await api.get('/driver/dispatches', { page: 2, status: 'in progress', tags: ['a', 'b&c'], skipped: undefined, empty: null });
+    await api.get('/driver/dispatches', {
+      page: 2,
+      status: 'in progress',
+      tags: ['a', 'b&c'],
+      skipped: undefined,
+      empty: null,
+    });
 
     expect(server.hits[0].url).toBe('/api/driver/dispatches?page=2&status=in%20progress&tags=a&tags=b%26c&empty=');
   });
@@ -236,7 +249,10 @@ describe('ApiService requests and answers', () => {
   it.each([
     { label: 'a path without a leading slash', call: (api: ApiService) => api.get('driver/dispatches') },
     { label: 'an absolute URL as the path', call: (api: ApiService) => api.get('http://elsewhere.test/steal') },
-    { label: 'a list as a POST body', call: (api: ApiService) => api.post('/x', [1, 2] as unknown as Record<string, unknown>) },
+    {
+      label: 'a list as a POST body',
+      call: (api: ApiService) => api.post('/x', [1, 2] as unknown as Record<string, unknown>),
+    },
     { label: 'a body that is not JSON', call: (api: ApiService) => api.post('/x', { n: BigInt(1) }) },
     {
       label: 'an object as a query value',
@@ -273,8 +289,22 @@ describe('ApiService identical GETs in flight', () => {
   }
 
   it.each([
-    ['the same path and query, one session', ['/driver/dispatches', { status: 'active', page: 1 }], ['/driver/dispatches', { status: 'active', page: 1 }], 'tok', 'tok', 1],
-    ['another query', ['/driver/dispatches', { status: 'active', page: 1 }], ['/driver/dispatches', { status: 'active', page: 2 }], 'tok', 'tok', 2],
+    [
+      'the same path and query, one session',
+      ['/driver/dispatches', { status: 'active', page: 1 }],
+      ['/driver/dispatches', { status: 'active', page: 1 }],
+      'tok',
+      'tok',
+      1,
+    ],
+    [
+      'another query',
+      ['/driver/dispatches', { status: 'active', page: 1 }],
+      ['/driver/dispatches', { status: 'active', page: 2 }],
+      'tok',
+      'tok',
+      2,
+    ],
     ['another path', ['/driver/truck', undefined], ['/driver/reports', undefined], 'tok', 'tok', 2],
     ['another session token', ['/driver/truck', undefined], ['/driver/truck', undefined], 'tok-a', 'tok-b', 2],
   ] as const)('%s: %#', async (_name, first, second, firstToken, secondToken, requests) => {
@@ -293,7 +323,10 @@ describe('ApiService identical GETs in flight', () => {
     expect(ra.statusCode).toBe(200);
     expect(rb.statusCode).toBe(200);
     if (requests === 2 && firstToken !== secondToken) {
-      expect(server.hits.map((h) => h.headers['x-authorization'])).toEqual([`Bearer ${firstToken}`, `Bearer ${secondToken}`]);
+      expect(server.hits.map((h) => h.headers['x-authorization'])).toEqual([
+        `Bearer ${firstToken}`,
+        `Bearer ${secondToken}`,
+      ]);
     }
   });
 
@@ -517,9 +550,27 @@ describe('ApiService console lines', () => {
     return depth;
   };
   it.each([
-    { label: 'a JSON answer nested 2,000 levels deep', type: 'application/json', body: deepList(2_000), read: listDepth, expected: 2_000 },
-    { label: 'a JSON answer nested 100,000 levels deep', type: 'application/json', body: deepList(100_000), read: listDepth, expected: 100_000 },
-    { label: 'a text answer that holds deep JSON', type: 'text/plain', body: deepList(100_000), read: (d: unknown) => d, expected: deepList(100_000) },
+    {
+      label: 'a JSON answer nested 2,000 levels deep',
+      type: 'application/json',
+      body: deepList(2_000),
+      read: listDepth,
+      expected: 2_000,
+    },
+    {
+      label: 'a JSON answer nested 100,000 levels deep',
+      type: 'application/json',
+      body: deepList(100_000),
+      read: listDepth,
+      expected: 100_000,
+    },
+    {
+      label: 'a text answer that holds deep JSON',
+      type: 'text/plain',
+      body: deepList(100_000),
+      read: (d: unknown) => d,
+      expected: deepList(100_000),
+    },
     {
       label: 'a JSON answer of a megabyte',
       type: 'application/json',

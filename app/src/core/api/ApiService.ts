@@ -3,7 +3,13 @@ import type { AppendFile } from '../../platform/formFile.types';
 import { logBody, logger, maskUrl } from '../logger/logger';
 import { AppException } from './AppException';
 import { MultipartForm } from './MultipartForm';
-import { classifyFetchError, describeError, type FailureKind, type FailurePoint, TransportFailure } from './transportFailure';
+import {
+  classifyFetchError,
+  describeError,
+  type FailureKind,
+  type FailurePoint,
+  TransportFailure,
+} from './transportFailure';
 import type { ApiResponse, QueryParameters, QueryValue, Timeouts } from './types';
 
 export { MultipartForm } from './MultipartForm';
@@ -127,7 +133,12 @@ class HttpClient {
       const text = point.timedOut
         ? `No ${point.phase === 'headers' ? 'answer' : 'complete body'} within ${limitMs} ms`
         : underlying;
-      return new TransportFailure(kind, `${kind} on ${request.method} ${maskUrl(request.url)}: ${text}`, text, response);
+      return new TransportFailure(
+        kind,
+        `${kind} on ${request.method} ${maskUrl(request.url)}: ${text}`,
+        text,
+        response,
+      );
     };
 
     const headersLimit = Math.max(connectMs, sendMs, receiveMs) + uploadAllowanceMs(request.uploadBytes ?? 0);
@@ -238,7 +249,9 @@ export class ApiService {
 
   constructor(options: ApiServiceOptions) {
     if (!options || typeof options.baseUrl !== 'string' || !/^https?:\/\/[^/?#]+/i.test(options.baseUrl)) {
-      throw new TypeError(`ApiService: baseUrl must be an absolute http(s) URL, got ${JSON.stringify(options?.baseUrl)}`);
+      throw new TypeError(
+        `ApiService: baseUrl must be an absolute http(s) URL, got ${JSON.stringify(options?.baseUrl)}`,
+      );
     }
     if (!options.secureStorage || typeof options.secureStorage.getAuthToken !== 'function') {
       throw new TypeError('ApiService: secureStorage with getAuthToken() is required');
@@ -287,7 +300,15 @@ export class ApiService {
     const url = this.buildUrl(path);
     if (data instanceof MultipartForm) {
       const body = await data.toFormData(progress?.appendFile ?? this.appendFile);
-      return this.run<T>({ method: 'POST', url, headers: { ...headers }, body, logData: data, uploadBytes: fileBytes(body), progress });
+      return this.run<T>({
+        method: 'POST',
+        url,
+        headers: { ...headers },
+        body,
+        logData: data,
+        uploadBytes: fileBytes(body),
+        progress,
+      });
     }
     if (data === null || typeof data !== 'object' || Array.isArray(data)) {
       throw new TypeError(`ApiService: POST ${path} takes a JSON object or a MultipartForm`);
@@ -399,7 +420,9 @@ export function failureMessage(kind: FailureKind, underlying: string): string {
     case 'connectionError':
       return FAILURE_MESSAGES.connectionError;
     case 'unknown':
-      return underlying.includes('Connection closed') ? FAILURE_MESSAGES.connectionClosed : FAILURE_MESSAGES.serverError;
+      return underlying.includes('Connection closed')
+        ? FAILURE_MESSAGES.connectionClosed
+        : FAILURE_MESSAGES.serverError;
     case 'badCertificate':
     case 'cancel':
       return FAILURE_MESSAGES.serverError;

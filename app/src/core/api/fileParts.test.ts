@@ -4,7 +4,12 @@ describe('filePartOfPath', () => {
   it.each([
     ['a phone photo', 'file:///data/cache/ImagePicker/IMG_1.JPG', 'IMG_1.JPG', 'image/jpeg'],
     ['a PNG', 'file:///data/cache/scan.png', 'scan.png', 'image/png'],
-    ['a browser photo carrying the chosen name', 'blob:http://localhost:8080/9f1c-77#/truck.png', 'truck.png', 'image/png'],
+    [
+      'a browser photo carrying the chosen name',
+      'blob:http://localhost:8080/9f1c-77#/truck.png',
+      'truck.png',
+      'image/png',
+    ],
     ['a browser photo without one', 'blob:http://localhost:8080/9f1c-77', '9f1c-77', 'application/octet-stream'],
     ['an unknown extension', 'content://media/external/images/42.xyz', '42.xyz', 'application/octet-stream'],
     ['no extension', 'content://media/external/images/42', '42', 'application/octet-stream'],

@@ -23,6 +23,7 @@ export function filePartOfPath(path: string): FormFile {
 /** A part under a file name and type the exchange fixes ("ticket.jpg", "photo_0_1_<ms>.jpg"), whatever the file was called. */
 export function namedFilePart(path: string, name: string, type = 'image/jpeg'): FormFile {
   if (typeof path !== 'string' || path === '') throw new TypeError(`namedFilePart: the file for ${name} needs a path`);
-  if (typeof name !== 'string' || name === '' || name.includes('/')) throw new TypeError(`namedFilePart: "${name}" is no file name`);
+  if (typeof name !== 'string' || name === '' || name.includes('/'))
+    throw new TypeError(`namedFilePart: "${name}" is no file name`);
   return { uri: path, name, type };
 }

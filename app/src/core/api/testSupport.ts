@@ -12,7 +12,9 @@ export interface RecordedCall {
  * An API client that records every request and answers each with `answer` (status 200 and no body where
  * it names none), or fails with it when it is an error.
  */
-export function recordingApi(answer: Partial<ApiResponse> | Error = { statusCode: 200, data: { success: true, message: 'Saved' } }) {
+export function recordingApi(
+  answer: Partial<ApiResponse> | Error = { statusCode: 200, data: { success: true, message: 'Saved' } },
+) {
   const calls: RecordedCall[] = [];
   const reply = async () => {
     if (answer instanceof Error) throw answer;

@@ -25,15 +25,30 @@ const inBody: FailurePoint = { phase: 'body', timedOut: false };
 
 describe('classifyFetchError', () => {
   it.each<[string, unknown, FailurePoint, FailureKind]>([
-    ['Node: refused', undici(coded('connect ECONNREFUSED 127.0.0.1:80', 'ECONNREFUSED')), beforeAnswer, 'connectionError'],
-    ['Node: unknown host', undici(coded('getaddrinfo ENOTFOUND api.test', 'ENOTFOUND')), beforeAnswer, 'connectionError'],
+    [
+      'Node: refused',
+      undici(coded('connect ECONNREFUSED 127.0.0.1:80', 'ECONNREFUSED')),
+      beforeAnswer,
+      'connectionError',
+    ],
+    [
+      'Node: unknown host',
+      undici(coded('getaddrinfo ENOTFOUND api.test', 'ENOTFOUND')),
+      beforeAnswer,
+      'connectionError',
+    ],
     [
       'Node: refused on every address',
       undici(Object.assign(new AggregateError([coded('a', 'ECONNREFUSED'), coded('b', 'ECONNREFUSED')]), {})),
       beforeAnswer,
       'connectionError',
     ],
-    ['Node: closed by the peer', undici(coded('other side closed', 'UND_ERR_SOCKET', 'SocketError')), beforeAnswer, 'unknown'],
+    [
+      'Node: closed by the peer',
+      undici(coded('other side closed', 'UND_ERR_SOCKET', 'SocketError')),
+      beforeAnswer,
+      'unknown',
+    ],
     ['Node: reset by the peer', undici(coded('read ECONNRESET', 'ECONNRESET')), beforeAnswer, 'unknown'],
     [
       'Node: closed while reading the body',
@@ -41,10 +56,30 @@ describe('classifyFetchError', () => {
       inBody,
       'unknown',
     ],
-    ['Node: connect time-out', undici(coded('Connect Timeout Error', 'UND_ERR_CONNECT_TIMEOUT')), beforeAnswer, 'connectionTimeout'],
-    ['Node: headers time-out', undici(coded('Headers Timeout Error', 'UND_ERR_HEADERS_TIMEOUT')), beforeAnswer, 'receiveTimeout'],
-    ['Node: expired certificate', undici(coded('certificate has expired', 'CERT_HAS_EXPIRED')), beforeAnswer, 'badCertificate'],
-    ['Node: self-signed', undici(coded('self-signed certificate', 'DEPTH_ZERO_SELF_SIGNED_CERT')), beforeAnswer, 'badCertificate'],
+    [
+      'Node: connect time-out',
+      undici(coded('Connect Timeout Error', 'UND_ERR_CONNECT_TIMEOUT')),
+      beforeAnswer,
+      'connectionTimeout',
+    ],
+    [
+      'Node: headers time-out',
+      undici(coded('Headers Timeout Error', 'UND_ERR_HEADERS_TIMEOUT')),
+      beforeAnswer,
+      'receiveTimeout',
+    ],
+    [
+      'Node: expired certificate',
+      undici(coded('certificate has expired', 'CERT_HAS_EXPIRED')),
+      beforeAnswer,
+      'badCertificate',
+    ],
+    [
+      'Node: self-signed',
+      undici(coded('self-signed certificate', 'DEPTH_ZERO_SELF_SIGNED_CERT')),
+      beforeAnswer,
+      'badCertificate',
+    ],
     ['Node: unidentified cause', undici(new Error('something odd')), beforeAnswer, 'connectionError'],
     ['Chromium', new TypeError('Failed to fetch'), beforeAnswer, 'connectionError'],
     ['Firefox', new TypeError('NetworkError when attempting to fetch resource.'), beforeAnswer, 'connectionError'],
@@ -75,7 +110,11 @@ describe('failureMessage', () => {
     ['sendTimeout', '', 'Send timeout. Please check your internet connection and try again.'],
     ['receiveTimeout', '', 'Receive timeout. Please check your internet connection and try again.'],
     ['connectionError', 'Connection closed', 'Connection error. Please check your internet connection and try again.'],
-    ['unknown', 'HttpException: Connection closed before full header', 'Connection closed by the server. Please try again.'],
+    [
+      'unknown',
+      'HttpException: Connection closed before full header',
+      'Connection closed by the server. Please try again.',
+    ],
     ['unknown', 'TypeError: terminated', 'Server error occurred'],
     ['badCertificate', '', 'Server error occurred'],
     ['cancel', '', 'Server error occurred'],

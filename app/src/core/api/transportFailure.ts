@@ -2,13 +2,7 @@ import type { ApiResponse } from './types';
 
 /** How a request failed on its way, before or while its answer was read. */
 export type FailureKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'connectionError'
-  | 'cancel'
-  | 'badCertificate'
-  | 'unknown';
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'connectionError' | 'cancel' | 'badCertificate' | 'unknown';
 
 /** A request that did not produce a complete answer. Only these failures are retried and mapped. */
 export class TransportFailure extends Error {
@@ -101,7 +95,10 @@ export function classifyFetchError(error: unknown, at: FailurePoint): Classifica
   const text = describeError(error);
   if (at.timedOut) return { kind: 'receiveTimeout', underlying: text };
   if (isAbort(error)) return { kind: 'cancel', underlying: text };
-  const closed = { kind: 'unknown' as const, underlying: `Connection closed before the full answer was received (${text})` };
+  const closed = {
+    kind: 'unknown' as const,
+    underlying: `Connection closed before the full answer was received (${text})`,
+  };
 
   const codes = collectCodes(error);
   const hasCode = (set: Set<string>) => codes.some((code) => set.has(code));

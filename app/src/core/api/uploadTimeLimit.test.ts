@@ -8,7 +8,9 @@ function slowBackend() {
     (_url: RequestInfo | URL, init?: RequestInit) =>
       new Promise<Response>((_resolve, reject) => {
         started.push(Date.now());
-        init?.signal?.addEventListener('abort', () => reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' })));
+        init?.signal?.addEventListener('abort', () =>
+          reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' })),
+        );
       }),
   ) as unknown as typeof fetch;
   return { fetchImpl, started };
@@ -32,8 +34,17 @@ describe('the time limit of an upload', () => {
     const appendFile = async (form: FormData, name: string) => {
       form.append(name, new Blob([new Uint8Array(2_400_000)], { type: 'image/jpeg' }), 'ticket.jpg');
     };
-    const api = new ApiService({ baseUrl: 'http://backend.test/api', secureStorage: { getAuthToken: async () => null }, fetchImpl, appendFile, sleep: async () => {} });
-    const upload = api.post('/driver/uploads/ticket/1', new MultipartForm().addFile('ticket_image', { uri: 'file:///t.jpg', name: 'ticket.jpg', type: 'image/jpeg' }));
+    const api = new ApiService({
+      baseUrl: 'http://backend.test/api',
+      secureStorage: { getAuthToken: async () => null },
+      fetchImpl,
+      appendFile,
+      sleep: async () => {},
+    });
+    const upload = api.post(
+      '/driver/uploads/ticket/1',
+      new MultipartForm().addFile('ticket_image', { uri: 'file:///t.jpg', name: 'ticket.jpg', type: 'image/jpeg' }),
+    );
     const json = api.post('/driver/location-update', { latitude: 1 });
     const outcomes: string[] = [];
     upload.catch((e: Error) => outcomes.push(`upload: ${e.message}`));

@@ -39,7 +39,8 @@ export const STAND_IN_MAPS_KEY = 'standin-directions-placeholder-key-0000';
 export const DEFAULT_FALLBACK_EMAIL = 'driver@example.com';
 
 /** The web build's directions page: a public maps site's page, "{destination}" standing for where to. */
-export const DEFAULT_DIRECTIONS_PAGE_URL = 'https://www.google.com/maps/dir/?api=1&destination={destination}&travelmode=driving';
+export const DEFAULT_DIRECTIONS_PAGE_URL =
+  'https://www.google.com/maps/dir/?api=1&destination={destination}&travelmode=driving';
 
 /** A directions page template given in the settings, when it is a web address that names the destination. */
 function directionsTemplate(value: string | undefined): string {
@@ -91,7 +92,9 @@ export function loadAppConfig(): AppConfig {
   const hosts = list(process.env.EXPO_PUBLIC_CONNECTIVITY_HOSTS);
   return {
     apiBaseUrl: trimSlash(apiBaseUrl),
-    mapsBaseUrl: trimSlash(process.env.EXPO_PUBLIC_MAPS_BASE_URL || (origin ? `${origin}/maps/api` : 'https://maps.googleapis.com/maps/api')),
+    mapsBaseUrl: trimSlash(
+      process.env.EXPO_PUBLIC_MAPS_BASE_URL || (origin ? `${origin}/maps/api` : 'https://maps.googleapis.com/maps/api'),
+    ),
     // The web build served by the stand-in talks to its directions stand-in, which takes any key.
     mapsApiKey: process.env.EXPO_PUBLIC_MAPS_API_KEY || (origin ? STAND_IN_MAPS_KEY : ''),
     geocoderBaseUrl: trimSlash(process.env.EXPO_PUBLIC_GEOCODER_BASE_URL || (origin ? `${origin}/geo` : '')),

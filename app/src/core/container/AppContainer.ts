@@ -137,11 +137,16 @@ export class AppContainer {
     const backfillPath = this.config.locationBackfillPath ?? null;
     this.positionOutbox = backfillPath ? new PositionOutbox(this.outboxStore) : null;
     this.authState = createStore<{ state: AuthState }>(() => ({ state: 'initial' }));
-    this.driverLocation = new DriverLocationNotifier(this.driverLocationService, () => this.geolocation.getCurrentPosition('high'), undefined, {
-      permission: () => this.geolocation.getPermission(),
-      backfill: backfillPath && this.positionOutbox ? { path: backfillPath, outbox: this.positionOutbox } : undefined,
-      mayReport: () => this.authState.getState().state === 'authenticated',
-    });
+    this.driverLocation = new DriverLocationNotifier(
+      this.driverLocationService,
+      () => this.geolocation.getCurrentPosition('high'),
+      undefined,
+      {
+        permission: () => this.geolocation.getPermission(),
+        backfill: backfillPath && this.positionOutbox ? { path: backfillPath, outbox: this.positionOutbox } : undefined,
+        mayReport: () => this.authState.getState().state === 'authenticated',
+      },
+    );
     const driverId = options.driverId;
     this.driverId = () => driverId?.(this) ?? Promise.resolve(null);
     this.trackingSession = new TrackingSession({
@@ -156,10 +161,14 @@ export class AppContainer {
     const loadNumberOf = options.loadNumberOf;
     const show = options.showBackgroundDisclosure;
     const disclosure = show ? new BackgroundDisclosure(this.preferences, show) : null;
-    this.backgroundTracking = new BackgroundTracking(this.driverLocation, options.backgroundLocation ?? backgroundLocation, {
-      loadNumberOf: (dispatchId) => loadNumberOf?.(this, dispatchId) ?? null,
-      disclose: disclosure ? () => disclosure.allowed() : undefined,
-    });
+    this.backgroundTracking = new BackgroundTracking(
+      this.driverLocation,
+      options.backgroundLocation ?? backgroundLocation,
+      {
+        loadNumberOf: (dispatchId) => loadNumberOf?.(this, dispatchId) ?? null,
+        disclose: disclosure ? () => disclosure.allowed() : undefined,
+      },
+    );
     this.backgroundTracking.attach();
     this.session = new SessionRegistry(this.queryClient);
     // Every field is set by now, so a feature's reset and the sign-in holder may read any of them.

@@ -2,7 +2,9 @@
  * A value made once per app container on first read and kept for the container's life; a container
  * that is dropped (a test's, say) takes its values with it.
  */
-export function containerScoped<C extends object, V>(make: (container: C) => V): {
+export function containerScoped<C extends object, V>(
+  make: (container: C) => V,
+): {
   (container: C): V;
   /** The value when it was made already; never makes one. */
   peek(container: object): V | undefined;

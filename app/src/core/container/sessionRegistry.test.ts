@@ -34,32 +34,36 @@ function seeded(overrides: Array<Partial<SessionReset>> = [{}, {}]) {
   return { registry, queryClient, events };
 }
 
-const dataOf = (queryClient: QueryClient) => Object.fromEntries(ROOTS.map((root) => [root, queryClient.getQueryData([root]) ?? null]));
+const dataOf = (queryClient: QueryClient) =>
+  Object.fromEntries(ROOTS.map((root) => [root, queryClient.getQueryData([root]) ?? null]));
 
 describe('a session change', () => {
   it.each<{ change: SessionChange; left: string[]; turn: number }>([
     { change: 'startup', left: [...ROOTS], turn: 0 },
     { change: 'signIn', left: ['userDataProvider'], turn: 1 },
     { change: 'signOut', left: ['userDataProvider'], turn: 1 },
-  ])('$change: every clear in order, awaited, then every invalidate, then the queries no feature keeps', async ({ change, left, turn }) => {
-    const { registry, queryClient, events } = seeded([{}, { keep: ['userDataProvider'] }]);
+  ])(
+    '$change: every clear in order, awaited, then every invalidate, then the queries no feature keeps',
+    async ({ change, left, turn }) => {
+      const { registry, queryClient, events } = seeded([{}, { keep: ['userDataProvider'] }]);
 
-    const running = registry.run(change);
-    // A sign-in or sign-out is seen as a new session before its first clear has ended.
-    expect(registry.generation).toBe(turn);
-    await running;
+      const running = registry.run(change);
+      // A sign-in or sign-out is seen as a new session before its first clear has ended.
+      expect(registry.generation).toBe(turn);
+      await running;
 
-    expect(events).toEqual([
-      `start clear feature1 ${change}`,
-      'end clear feature1',
-      `start clear feature2 ${change}`,
-      'end clear feature2',
-      `invalidate feature1 ${change}`,
-      `invalidate feature2 ${change}`,
-    ]);
-    const data = dataOf(queryClient);
-    expect(ROOTS.filter((root) => data[root] !== null)).toEqual(left);
-  });
+      expect(events).toEqual([
+        `start clear feature1 ${change}`,
+        'end clear feature1',
+        `start clear feature2 ${change}`,
+        'end clear feature2',
+        `invalidate feature1 ${change}`,
+        `invalidate feature2 ${change}`,
+      ]);
+      const data = dataOf(queryClient);
+      expect(ROOTS.filter((root) => data[root] !== null)).toEqual(left);
+    },
+  );
 
   it('drops an answer of driver A still in flight for a watched query, which fetches again for driver B', async () => {
     const { registry, queryClient } = seeded([]);
@@ -87,7 +91,10 @@ describe('a session change', () => {
   });
 
   it('a failing step stops nothing else, and its error is raised at the end', async () => {
-    const { registry, queryClient, events } = seeded([{ clear: () => Promise.reject(new Error('feature1 broken')) }, {}]);
+    const { registry, queryClient, events } = seeded([
+      { clear: () => Promise.reject(new Error('feature1 broken')) },
+      {},
+    ]);
 
     await expect(registry.run('signOut')).rejects.toThrow('feature1 broken');
 
@@ -138,7 +145,11 @@ describe('a reset whose code loads later', () => {
     const { events, load, arrive, feature } = later();
     const { registry, queryClient } = seeded([]);
     registry.register(deferredSessionReset('trucks', load));
-    registry.register({ name: 'auth', clear: () => void events.push('clear auth'), invalidate: () => void events.push('invalidate auth') });
+    registry.register({
+      name: 'auth',
+      clear: () => void events.push('clear auth'),
+      invalidate: () => void events.push('invalidate auth'),
+    });
 
     const run = registry.run('signIn');
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -148,16 +159,30 @@ describe('a reset whose code loads later', () => {
     arrive(feature());
     await run;
     expect(events).toEqual(['clear trucks signIn', 'clear auth', 'invalidate trucks signIn', 'invalidate auth']);
-    expect(dataOf(queryClient)).toEqual({ driverTruckProvider: null, dispatchDetailProvider: null, userDataProvider: null });
+    expect(dataOf(queryClient)).toEqual({
+      driverTruckProvider: null,
+      dispatchDetailProvider: null,
+      userDataProvider: null,
+    });
 
     await registry.run('signOut');
     expect(load).toHaveBeenCalledTimes(1);
-    expect(events.slice(4)).toEqual(['clear trucks signOut', 'clear auth', 'invalidate trucks signOut', 'invalidate auth']);
+    expect(events.slice(4)).toEqual([
+      'clear trucks signOut',
+      'clear auth',
+      'invalidate trucks signOut',
+      'invalidate auth',
+    ]);
   });
 
   it.each([
     ['another feature', 'dispatch', undefined, 'the deferred reset trucks got dispatch'],
-    ['keys to keep, which the registry reads before any load', 'trucks', ['driverTruckProvider'], 'the deferred reset trucks got trucks with keys to keep'],
+    [
+      'keys to keep, which the registry reads before any load',
+      'trucks',
+      ['driverTruckProvider'],
+      'the deferred reset trucks got trucks with keys to keep',
+    ],
   ])('refuses a reset that turns out to have %s', async (_what, name, keep, message) => {
     const { events, load, arrive, feature } = later();
     const { registry } = seeded([]);

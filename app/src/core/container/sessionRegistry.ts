@@ -37,8 +37,10 @@ export class SessionRegistry {
   constructor(private readonly queryClient: QueryClient) {}
 
   register(reset: SessionReset): void {
-    if (!reset || typeof reset.name !== 'string' || !reset.name) throw new TypeError('SessionRegistry.register: a named reset is required');
-    if (this.resets.some((r) => r.name === reset.name)) throw new Error(`SessionRegistry.register: ${reset.name} is registered already`);
+    if (!reset || typeof reset.name !== 'string' || !reset.name)
+      throw new TypeError('SessionRegistry.register: a named reset is required');
+    if (this.resets.some((r) => r.name === reset.name))
+      throw new Error(`SessionRegistry.register: ${reset.name} is registered already`);
     this.resets.push(reset);
   }
 
@@ -104,7 +106,9 @@ export function deferredSessionReset(name: string, load: () => Promise<SessionRe
       if (!reset) {
         const loaded = await load();
         if (loaded.name !== name || loaded.keep?.length) {
-          throw new Error(`SessionRegistry: the deferred reset ${name} got ${loaded.name}${loaded.keep?.length ? ' with keys to keep' : ''}`);
+          throw new Error(
+            `SessionRegistry: the deferred reset ${name} got ${loaded.name}${loaded.keep?.length ? ' with keys to keep' : ''}`,
+          );
         }
         reset = loaded;
       }

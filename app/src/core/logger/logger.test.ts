@@ -1,5 +1,17 @@
 import { MultipartForm } from '../api/MultipartForm';
-import { type BuildKind, logBody, logger, MAX_LOG_DEPTH, MAX_LOG_LENGTH, mask, maskLocation, maskUrl, render, setBuildKind, setLogSink } from './logger';
+import {
+  type BuildKind,
+  logBody,
+  logger,
+  MAX_LOG_DEPTH,
+  MAX_LOG_LENGTH,
+  mask,
+  maskLocation,
+  maskUrl,
+  render,
+  setBuildKind,
+  setLogSink,
+} from './logger';
 
 describe('mask', () => {
   it('masks every field whose name holds "password" or "token", and X-Authorization, at any depth', () => {
@@ -74,14 +86,22 @@ describe('render', () => {
     { label: 'a URL text', value: 'http://h/x?token=t', expected: 'http://h/x?token=***' },
     { label: 'text with line breaks', value: 'a\nb\r\nc', expected: 'a\\nb\\nc' },
     { label: 'null', value: null, expected: 'null' },
-    { label: 'an error with a cause', value: new Error('outer', { cause: new TypeError('inner') }), expected: 'Error: outer (cause: TypeError: inner)' },
+    {
+      label: 'an error with a cause',
+      value: new Error('outer', { cause: new TypeError('inner') }),
+      expected: 'Error: outer (cause: TypeError: inner)',
+    },
   ])('renders $label on one masked line', ({ value, expected }) => {
     expect(render(value)).toBe(expected);
   });
 
   it.each([
     { case: 'a text at the limit', value: 'x'.repeat(MAX_LOG_LENGTH), expected: 'x'.repeat(MAX_LOG_LENGTH) },
-    { case: 'a longer text', value: 'x'.repeat(MAX_LOG_LENGTH + 5), expected: `${'x'.repeat(MAX_LOG_LENGTH)}… (5 more characters)` },
+    {
+      case: 'a longer text',
+      value: 'x'.repeat(MAX_LOG_LENGTH + 5),
+      expected: `${'x'.repeat(MAX_LOG_LENGTH)}… (5 more characters)`,
+    },
     {
       case: 'a long body',
       value: { data: 'y'.repeat(MAX_LOG_LENGTH) },
@@ -164,7 +184,9 @@ describe('sensitive values by build kind', () => {
     ['gate_pin', '4471', true],
   ];
   const kinds: BuildKind[] = ['development', 'release'];
-  const table = cases.flatMap(([key, value, devShows]) => kinds.map((kind) => [key, kind, value, kind === 'development' && devShows] as const));
+  const table = cases.flatMap(([key, value, devShows]) =>
+    kinds.map((kind) => [key, kind, value, kind === 'development' && devShows] as const),
+  );
 
   it.each(table)('a body field %s in a %s build', (key, kind, value, shown) => {
     const body = { success: true, data: { [key]: value } };
@@ -176,7 +198,9 @@ describe('sensitive values by build kind', () => {
 
     for (const line of [request, response, text]) expect(line.includes(value)).toBe(shown);
     if (kind === 'development') {
-      expect(response).toBe(`Response Data: {"success":true,"data":{"${key}":${shown ? JSON.stringify(value) : '"***"'}}}`);
+      expect(response).toBe(
+        `Response Data: {"success":true,"data":{"${key}":${shown ? JSON.stringify(value) : '"***"'}}}`,
+      );
     } else {
       expect(request).toBe(`Request Data: <object {email, ${key}}>`);
       expect(response).toBe('Response Data: <object {success, data}>');
@@ -185,7 +209,9 @@ describe('sensitive values by build kind', () => {
   });
 
   it.each(kinds)('headers keep X-Authorization masked and the rest shown in a %s build', (kind) => {
-    const [line] = linesOf(kind, () => logger.log('Request Headers:', { 'X-Authorization': 'Bearer tok', Accept: 'application/json' }));
+    const [line] = linesOf(kind, () =>
+      logger.log('Request Headers:', { 'X-Authorization': 'Bearer tok', Accept: 'application/json' }),
+    );
     expect(line).toBe('Request Headers: {"X-Authorization":"***","Accept":"application/json"}');
   });
 
@@ -195,7 +221,9 @@ describe('sensitive values by build kind', () => {
     ['plain text', 'gate 4471', '<text, 9 chars>'],
     ['a number', 5, '<number>'],
   ])('a release build describes %s by its shape', (_name, value, expected) => {
-    expect(linesOf('release', () => logger.log('Response Data:', logBody(value)))).toEqual([`Response Data: ${expected}`]);
+    expect(linesOf('release', () => logger.log('Response Data:', logBody(value)))).toEqual([
+      `Response Data: ${expected}`,
+    ]);
   });
 
   it('a release build names the parts of a form, never their values', () => {

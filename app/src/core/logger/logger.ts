@@ -63,7 +63,9 @@ function words(name: string): string[] {
 /** True for a field or header name whose value is a secret. */
 export function isSecretKey(name: string): boolean {
   const lower = name.toLowerCase();
-  return lower.includes('password') || lower.includes('token') || lower === 'x-authorization' || words(name).includes('otp');
+  return (
+    lower.includes('password') || lower.includes('token') || lower === 'x-authorization' || words(name).includes('otp')
+  );
 }
 
 // App paths that carry a secret in a segment: the reset code travels to the last recovery step.
@@ -187,7 +189,6 @@ function renderShape(value: unknown): string {
   return '<body>';
 }
 
-
 function isDescribable(value: object): value is LogDescribable {
   return typeof (value as Partial<LogDescribable>).describeForLog === 'function';
 }
@@ -211,7 +212,8 @@ function renderValue(value: unknown): string {
   if (value === null) return 'null';
   if (typeof value === 'string') return renderText(value);
   if (typeof value !== 'object') return String(value);
-  if (value instanceof LogBody) return buildKind === 'development' ? renderValue(value.value) : renderShape(value.value);
+  if (value instanceof LogBody)
+    return buildKind === 'development' ? renderValue(value.value) : renderShape(value.value);
   if (isDescribable(value)) return value.describeForLog();
   if (value instanceof Error) return renderError(value);
   if (typeof FormData !== 'undefined' && value instanceof FormData) return renderFormData(value);

@@ -13,18 +13,20 @@ describe('scrubText', () => {
     ['/reset-password/demo%40driver.test/123456', `/reset-password/${MASK}/${MASK}`],
   ])('%s', (text, expected) => expect(scrubText(text)).toBe(expected));
 
-  it.each([
-    'Dispatch 57 is active',
-    'PICKUP-1015 to the pickup',
-    'HTTP 422 on /driver/location-update',
-  ])('leaves %s as it is', (text) => expect(scrubText(text)).toBe(text));
+  it.each(['Dispatch 57 is active', 'PICKUP-1015 to the pickup', 'HTTP 422 on /driver/location-update'])(
+    'leaves %s as it is',
+    (text) => expect(scrubText(text)).toBe(text),
+  );
 });
 
 describe('isPrivateKey', () => {
-  it.each(['password', 'fcm_token', 'X-Authorization', 'otp', 'pin', 'reset_code', 'email', 'phoneNumber', 'mobile'])('%s is private', (key) =>
-    expect(isPrivateKey(key)).toBe(true),
+  it.each(['password', 'fcm_token', 'X-Authorization', 'otp', 'pin', 'reset_code', 'email', 'phoneNumber', 'mobile'])(
+    '%s is private',
+    (key) => expect(isPrivateKey(key)).toBe(true),
   );
-  it.each(['status_code', 'statusCode', 'errorCode', 'dispatch_id', 'shipping', 'url', 'method'])('%s is not', (key) => expect(isPrivateKey(key)).toBe(false));
+  it.each(['status_code', 'statusCode', 'errorCode', 'dispatch_id', 'shipping', 'url', 'method'])('%s is not', (key) =>
+    expect(isPrivateKey(key)).toBe(false),
+  );
 });
 
 describe('scrubEvent', () => {

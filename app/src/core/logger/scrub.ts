@@ -45,7 +45,17 @@ export function isPrivateKey(name: string): boolean {
 }
 
 // Parts of a report that are the crash reporter's own bookkeeping: their ids must reach it unchanged.
-const KEPT = new Set(['debug_meta', 'sdk', 'event_id', 'release', 'dist', 'timestamp', 'start_timestamp', 'level', 'platform']);
+const KEPT = new Set([
+  'debug_meta',
+  'sdk',
+  'event_id',
+  'release',
+  'dist',
+  'timestamp',
+  'start_timestamp',
+  'level',
+  'platform',
+]);
 
 /** A deep copy with private fields masked and every text scrubbed; the reporter's own parts are kept. */
 export function scrubValue<T>(value: T, seen = new WeakSet<object>()): T {

@@ -3,7 +3,6 @@ import { appConfig } from '@/core/config/appConfig';
 import { lookupHost as platformLookup } from '@/platform/hostLookup';
 import type { HostLookup } from '@/platform/hostLookup.types';
 
-
 export interface NetworkServiceOptions {
   hosts: string[];
   lookup: HostLookup;

@@ -46,7 +46,12 @@ interface Setup {
 }
 
 async function renderAt(path: string, { auth, splashShown, refused = false }: Setup) {
-  container = new AppContainer({ preferences: createMemoryPreferences(), initialConnectivity: true, config: loadAppConfig(), startAuthCheck: false });
+  container = new AppContainer({
+    preferences: createMemoryPreferences(),
+    initialConnectivity: true,
+    config: loadAppConfig(),
+    startAuthCheck: false,
+  });
   container.authState.setState({ state: auth });
   const { state } = routerProvider(container);
   state.splashShown = splashShown;
@@ -64,16 +69,54 @@ describe('the signed-in area', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    { name: 'signed out, the redirect granted', path: '/home/profile', auth: 'unauthenticated', splashShown: true, refused: false, ends: '/login' },
-    { name: 'signed out, the redirect refused by its spacing', path: '/home/dispatch', auth: 'unauthenticated', splashShown: true, refused: true, ends: '/login' },
-    { name: 'signed out, the truck list', path: '/home', auth: 'unauthenticated', splashShown: true, refused: true, ends: '/login' },
-    { name: 'signed in before the splash was shown', path: '/home/profile', auth: 'authenticated', splashShown: false, refused: false, ends: '/splash' },
-    { name: 'the sign-in state not yet known', path: '/home/profile', auth: 'initial', splashShown: true, refused: false, ends: '/home/profile' },
-  ] as const)('$name: no screen of it is drawn and the driver ends on $ends', async ({ path, auth, splashShown, refused, ends }) => {
-    const shown = await renderAt(path, { auth, splashShown, refused });
-    expect(shown.getPathname()).toBe(ends);
-    expect(drawn).toEqual([]);
-  });
+    {
+      name: 'signed out, the redirect granted',
+      path: '/home/profile',
+      auth: 'unauthenticated',
+      splashShown: true,
+      refused: false,
+      ends: '/login',
+    },
+    {
+      name: 'signed out, the redirect refused by its spacing',
+      path: '/home/dispatch',
+      auth: 'unauthenticated',
+      splashShown: true,
+      refused: true,
+      ends: '/login',
+    },
+    {
+      name: 'signed out, the truck list',
+      path: '/home',
+      auth: 'unauthenticated',
+      splashShown: true,
+      refused: true,
+      ends: '/login',
+    },
+    {
+      name: 'signed in before the splash was shown',
+      path: '/home/profile',
+      auth: 'authenticated',
+      splashShown: false,
+      refused: false,
+      ends: '/splash',
+    },
+    {
+      name: 'the sign-in state not yet known',
+      path: '/home/profile',
+      auth: 'initial',
+      splashShown: true,
+      refused: false,
+      ends: '/home/profile',
+    },
+  ] as const)(
+    '$name: no screen of it is drawn and the driver ends on $ends',
+    async ({ path, auth, splashShown, refused, ends }) => {
+      const shown = await renderAt(path, { auth, splashShown, refused });
+      expect(shown.getPathname()).toBe(ends);
+      expect(drawn).toEqual([]);
+    },
+  );
 
   it('draws its screens for a signed-in driver and takes them away when his session ends', async () => {
     const shown = await renderAt('/home/profile', { auth: 'authenticated', splashShown: true, refused: true });

@@ -34,19 +34,69 @@ interface Case {
 }
 
 const cases: Case[] = [
-  { name: 'splash stays before it is marked', location: '/splash', auth: 'initial', splashShown: false, expected: null },
-  { name: 'any path before the splash goes to the splash', location: '/home', auth: 'authenticated', splashShown: false, expected: '/splash' },
+  {
+    name: 'splash stays before it is marked',
+    location: '/splash',
+    auth: 'initial',
+    splashShown: false,
+    expected: null,
+  },
+  {
+    name: 'any path before the splash goes to the splash',
+    location: '/home',
+    auth: 'authenticated',
+    splashShown: false,
+    expected: '/splash',
+  },
   { name: 'signed out on /login stays', location: '/login', auth: 'unauthenticated', expected: null },
   { name: 'signed out on /home goes to /login', location: '/home', auth: 'unauthenticated', expected: '/login' },
-  { name: 'signed out on /home/profile goes to /login', location: '/home/profile', auth: 'unauthenticated', expected: '/login' },
+  {
+    name: 'signed out on /home/profile goes to /login',
+    location: '/home/profile',
+    auth: 'unauthenticated',
+    expected: '/login',
+  },
   { name: 'signed out on a code path stays', location: '/verify-otp/a@b.c', auth: 'unauthenticated', expected: null },
-  { name: 'signed out on a reset path stays', location: '/reset-password/a@b.c/123456', auth: 'unauthenticated', expected: null },
-  { name: 'signed out, same target as last time, stays', location: '/home', auth: 'unauthenticated', lastTarget: '/login', expected: null },
-  { name: 'signed out within 2 s of the last redirect stays', location: '/home', auth: 'unauthenticated', elapsedMs: 1999, expected: null },
-  { name: 'signed out exactly 2 s after stays no longer', location: '/home', auth: 'unauthenticated', elapsedMs: 2000, expected: '/login' },
+  {
+    name: 'signed out on a reset path stays',
+    location: '/reset-password/a@b.c/123456',
+    auth: 'unauthenticated',
+    expected: null,
+  },
+  {
+    name: 'signed out, same target as last time, stays',
+    location: '/home',
+    auth: 'unauthenticated',
+    lastTarget: '/login',
+    expected: null,
+  },
+  {
+    name: 'signed out within 2 s of the last redirect stays',
+    location: '/home',
+    auth: 'unauthenticated',
+    elapsedMs: 1999,
+    expected: null,
+  },
+  {
+    name: 'signed out exactly 2 s after stays no longer',
+    location: '/home',
+    auth: 'unauthenticated',
+    elapsedMs: 2000,
+    expected: '/login',
+  },
   { name: 'a held lock refuses', location: '/home', auth: 'unauthenticated', locked: true, expected: null },
-  { name: 'signed in on /placeholder goes to /home', location: '/placeholder', auth: 'authenticated', expected: '/home' },
-  { name: 'signed in on a recovery path goes to /home', location: '/verify-otp/a@b.c', auth: 'authenticated', expected: '/home' },
+  {
+    name: 'signed in on /placeholder goes to /home',
+    location: '/placeholder',
+    auth: 'authenticated',
+    expected: '/home',
+  },
+  {
+    name: 'signed in on a recovery path goes to /home',
+    location: '/verify-otp/a@b.c',
+    auth: 'authenticated',
+    expected: '/home',
+  },
   { name: 'signed in on /login stays', location: '/login', auth: 'authenticated', expected: null },
   { name: 'signed in on /forgot-password stays', location: '/forgot-password', auth: 'authenticated', expected: null },
   { name: 'signed in on a load view stays', location: '/home/dispatch/view/57', auth: 'authenticated', expected: null },
@@ -58,15 +108,18 @@ describe('redirect', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
-  it.each(cases)('$name', ({ location, auth, splashShown = true, locked = false, lastTarget = '', elapsedMs = 5000, expected }) => {
-    const clock = fakeClock();
-    const state = new RouterState(clock);
-    state.splashShown = splashShown;
-    state.redirectLock = locked;
-    state.lastRedirectTarget = lastTarget;
-    clock.advance(elapsedMs);
-    expect(redirect(location, auth, state)).toBe(expected);
-  });
+  it.each(cases)(
+    '$name',
+    ({ location, auth, splashShown = true, locked = false, lastTarget = '', elapsedMs = 5000, expected }) => {
+      const clock = fakeClock();
+      const state = new RouterState(clock);
+      state.splashShown = splashShown;
+      state.redirectLock = locked;
+      state.lastRedirectTarget = lastTarget;
+      clock.advance(elapsedMs);
+      expect(redirect(location, auth, state)).toBe(expected);
+    },
+  );
 
   it('grants no redirect during the router’s first 2 seconds, then spaces and locks them', () => {
     const clock = fakeClock();

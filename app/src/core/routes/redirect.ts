@@ -18,7 +18,9 @@ function allowedWhenSignedIn(location: string): boolean {
 
 /** Paths a signed-out driver may stay on. */
 function allowedWhenSignedOut(location: string): boolean {
-  return PUBLIC_LOCATIONS.includes(location) || location.startsWith('/verify-otp') || location.startsWith('/reset-password');
+  return (
+    PUBLIC_LOCATIONS.includes(location) || location.startsWith('/verify-otp') || location.startsWith('/reset-password')
+  );
 }
 
 /** The signed-in area: paths only a signed-in driver may stay on (the home area and the dashboard). */
@@ -78,6 +80,10 @@ export function showsSignedInArea(auth: AuthState, splashShown: boolean): boolea
  * sent to sign-in even when the redirect's spacing or lock refuses, since the area stays blank for
  * him (a link, the browser's history or a notification can bring him there at any time). Null: stay.
  */
-export function leaveSignedInArea(location: string, auth: AuthState, state: Pick<RouterState, 'splashShown'>): '/login' | null {
+export function leaveSignedInArea(
+  location: string,
+  auth: AuthState,
+  state: Pick<RouterState, 'splashShown'>,
+): '/login' | null {
   return state.splashShown && auth === 'unauthenticated' && isSignedInOnly(location) ? '/login' : null;
 }

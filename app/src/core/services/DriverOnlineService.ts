@@ -16,7 +16,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 function messageOf(body: unknown): string {
-  return isObject(body) && body.message != null && String(body.message) !== '' ? String(body.message) : 'Online status failed';
+  return isObject(body) && body.message != null && String(body.message) !== ''
+    ? String(body.message)
+    : 'Online status failed';
 }
 
 /** Keeps the driver's online flag on the backend. */
@@ -28,7 +30,8 @@ export class DriverOnlineService {
     logger.log(`response from online status ${response.statusCode}`, logBody(response.data));
     if (response.statusCode === 200 || response.statusCode === 201) {
       // A body that is not an object (an empty answer, say) counts as success.
-      if (isObject(response.data) && response.data.success === false) throw new DriverOnlineException(messageOf(response.data));
+      if (isObject(response.data) && response.data.success === false)
+        throw new DriverOnlineException(messageOf(response.data));
       return;
     }
     throw new DriverOnlineException(messageOf(response.data));

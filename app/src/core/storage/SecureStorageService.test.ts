@@ -43,8 +43,18 @@ afterEach(() => restoreSink());
 
 describe('SecureStorageService.getAuthToken', () => {
   it.each([
-    { label: 'one second ahead', expiry: '2026-03-10T12:00:01.250', token: 'tok', left: [AUTH_TOKEN_KEY, AUTH_TOKEN_EXPIRY_KEY] },
-    { label: 'exactly now', expiry: '2026-03-10T12:00:00.250', token: 'tok', left: [AUTH_TOKEN_KEY, AUTH_TOKEN_EXPIRY_KEY] },
+    {
+      label: 'one second ahead',
+      expiry: '2026-03-10T12:00:01.250',
+      token: 'tok',
+      left: [AUTH_TOKEN_KEY, AUTH_TOKEN_EXPIRY_KEY],
+    },
+    {
+      label: 'exactly now',
+      expiry: '2026-03-10T12:00:00.250',
+      token: 'tok',
+      left: [AUTH_TOKEN_KEY, AUTH_TOKEN_EXPIRY_KEY],
+    },
     { label: 'one second past', expiry: '2026-03-10T11:59:59.250', token: null, left: [] },
     { label: 'microsecond digits, past', expiry: '2026-03-10T12:00:00.249999', token: null, left: [] },
     { label: 'unreadable', expiry: 'next tuesday', token: null, left: [] },
@@ -94,8 +104,19 @@ describe('SecureStorageService.setAuthToken', () => {
     expect(expiry).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     expect(parseLocalDateTime(expiry)?.getTime()).toBe(NOW.getTime() + TOKEN_LIFETIME_MS);
     const later = new Date(NOW.getTime() + TOKEN_LIFETIME_MS);
-    const localFields = [later.getFullYear(), later.getMonth() + 1, later.getDate(), later.getHours(), later.getMinutes()];
-    expect(expiry.split(/[-T:.]/).slice(0, 5).map(Number)).toEqual(localFields);
+    const localFields = [
+      later.getFullYear(),
+      later.getMonth() + 1,
+      later.getDate(),
+      later.getHours(),
+      later.getMinutes(),
+    ];
+    expect(
+      expiry
+        .split(/[-T:.]/)
+        .slice(0, 5)
+        .map(Number),
+    ).toEqual(localFields);
 
     time.state.now = new Date(NOW.getTime() + TOKEN_LIFETIME_MS);
     expect(await service.getAuthToken()).toBe('abc|123');
@@ -104,7 +125,10 @@ describe('SecureStorageService.setAuthToken', () => {
   });
 
   it('replaces both entries when signing in again', async () => {
-    const { store, entries } = memoryStore({ [AUTH_TOKEN_KEY]: 'old', [AUTH_TOKEN_EXPIRY_KEY]: '2026-03-10T11:00:00.000' });
+    const { store, entries } = memoryStore({
+      [AUTH_TOKEN_KEY]: 'old',
+      [AUTH_TOKEN_EXPIRY_KEY]: '2026-03-10T11:00:00.000',
+    });
     const service = new SecureStorageService(store, clock(NOW).now);
 
     await service.setAuthToken('new');
@@ -148,12 +172,12 @@ describe('SecureStorageService.clearTokens', () => {
     expect(deleted).toEqual([AUTH_TOKEN_KEY, AUTH_TOKEN_EXPIRY_KEY]);
     expect([...entries.keys()]).toEqual(left);
     expect(lines.includes('SecureStorageService: Auth token cleared')).toBe(!failing.includes(AUTH_TOKEN_KEY));
-    expect(lines.some((l) => l.startsWith('SecureStorageService: Error clearing auth token: Error: cannot delete'))).toBe(
-      failing.includes(AUTH_TOKEN_KEY),
-    );
-    expect(lines.some((l) => l.startsWith('SecureStorageService: Error clearing token expiry: Error: cannot delete'))).toBe(
-      failing.includes(AUTH_TOKEN_EXPIRY_KEY),
-    );
+    expect(
+      lines.some((l) => l.startsWith('SecureStorageService: Error clearing auth token: Error: cannot delete')),
+    ).toBe(failing.includes(AUTH_TOKEN_KEY));
+    expect(
+      lines.some((l) => l.startsWith('SecureStorageService: Error clearing token expiry: Error: cannot delete')),
+    ).toBe(failing.includes(AUTH_TOKEN_EXPIRY_KEY));
   });
 });
 

@@ -54,7 +54,9 @@ export function font(weight: FontWeightName = 'regular'): { fontFamily: string }
  * Lets a text without spaces (an e-mail address, a long number) wrap anywhere when large text leaves
  * no room for it on one line; phones already break such a word at the edge.
  */
-export const BREAK_ANYWHERE = (Platform.OS === 'web' ? { wordBreak: 'break-word', overflowWrap: 'anywhere' } : {}) as TextStyle;
+export const BREAK_ANYWHERE = (
+  Platform.OS === 'web' ? { wordBreak: 'break-word', overflowWrap: 'anywhere' } : {}
+) as TextStyle;
 
 /** Style values of the look that controls share, next to the theme they extend. */
 export const AppStyles = {

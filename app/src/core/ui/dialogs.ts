@@ -22,7 +22,12 @@ export const dialogs = createStore<{ open: DialogRequest[] }>(() => ({ open: [] 
 
 export function showDialog(
   render: DialogRequest['render'],
-  { dismissable = true, onDismiss, title, fullScreen }: { dismissable?: boolean; onDismiss?: () => void; title?: string; fullScreen?: boolean } = {},
+  {
+    dismissable = true,
+    onDismiss,
+    title,
+    fullScreen,
+  }: { dismissable?: boolean; onDismiss?: () => void; title?: string; fullScreen?: boolean } = {},
 ): () => void {
   const id = nextId++;
   dialogs.setState((s) => ({ open: [...s.open, { id, render, dismissable, onDismiss, title, fullScreen }] }));

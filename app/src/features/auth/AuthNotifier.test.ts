@@ -102,7 +102,9 @@ describe('AuthNotifier start-up check', () => {
     await jest.advanceTimersByTimeAsync(1);
     await done;
     expect(notifier.state).toBe('unauthenticated');
-    expect(lines.some((l) => l.startsWith('AuthNotifier: Error during initialization: ') && l.includes('keychain locked'))).toBe(true);
+    expect(
+      lines.some((l) => l.startsWith('AuthNotifier: Error during initialization: ') && l.includes('keychain locked')),
+    ).toBe(true);
   });
 
   it('never runs two checks at once, but may run again after the first', async () => {
@@ -130,7 +132,11 @@ describe('AuthNotifier start-up check', () => {
 
     expect(events).toEqual(['state:authenticated', 'reset:init']);
     expect(notifier.state).toBe('authenticated');
-    expect(lines.some((l) => l.startsWith('AuthNotifier: Error clearing providers on init: ') && l.includes('holder broken'))).toBe(true);
+    expect(
+      lines.some(
+        (l) => l.startsWith('AuthNotifier: Error clearing providers on init: ') && l.includes('holder broken'),
+      ),
+    ).toBe(true);
   });
 });
 

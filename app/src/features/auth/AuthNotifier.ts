@@ -48,7 +48,12 @@ export class AuthNotifier {
   private initializing = false;
 
   constructor(options: AuthNotifierOptions) {
-    if (!options?.authService || !options.store || typeof options.getPushToken !== 'function' || !options.sessionResets) {
+    if (
+      !options?.authService ||
+      !options.store ||
+      typeof options.getPushToken !== 'function' ||
+      !options.sessionResets
+    ) {
       throw new TypeError('AuthNotifier: authService, store, getPushToken and sessionResets are required');
     }
     this.authService = options.authService;

@@ -93,7 +93,8 @@ it('signs in without an fcm_token on the wire, then sends the new token with the
 it('signs out in about 3 seconds when the backend never answers, and sends no token afterwards', async () => {
   const unanswered: http.ServerResponse[] = [];
   const backend = await startBackend((hit, res) => {
-    if (hit.url === '/api/auth/logout') unanswered.push(res); // keeps the connection open without answering
+    if (hit.url === '/api/auth/logout')
+      unanswered.push(res); // keeps the connection open without answering
     else json(res, 401, { success: false, message: 'Unauthenticated.' });
   });
   const { service, settled } = serviceAt(backend.baseUrl, 'tok-2', PROFILE);
@@ -132,7 +133,8 @@ describe('the device token of the install', () => {
 
   it('is kept from a sign-in answer across the sign-out and sent back on sign-in and recovery, never logged', async () => {
     const backend = await startBackend((hit, res) => {
-      if (hit.url === '/api/auth/login') json(res, 200, { success: true, data: { token: 'tok-1', user: USER, device_token: DEVICE } });
+      if (hit.url === '/api/auth/login')
+        json(res, 200, { success: true, data: { token: 'tok-1', user: USER, device_token: DEVICE } });
       else json(res, 200, { success: true });
     });
     const { service, secure, settled } = serviceAt(backend.baseUrl);
@@ -166,13 +168,17 @@ describe('the device token of the install', () => {
     expect(backend.hits.map((h) => h.headers['x-device-token'])).toEqual([undefined, undefined]);
   });
 
-  it.each([['a number', 42], ['an empty text', ''], ['a text with spaces', 'not a token at all'], ['a huge text', 'x'.repeat(5000)]])(
-    'a device token that is %s is not kept',
-    async (_name, deviceToken) => {
-      const backend = await startBackend((_hit, res) => json(res, 200, { success: true, data: { token: 'tok-1', user: USER, device_token: deviceToken } }));
-      const { service, secure } = serviceAt(backend.baseUrl);
-      await service.login('dana@example.test', 'secret-1');
-      expect(await secure.service.getDeviceToken()).toBeNull();
-    },
-  );
+  it.each([
+    ['a number', 42],
+    ['an empty text', ''],
+    ['a text with spaces', 'not a token at all'],
+    ['a huge text', 'x'.repeat(5000)],
+  ])('a device token that is %s is not kept', async (_name, deviceToken) => {
+    const backend = await startBackend((_hit, res) =>
+      json(res, 200, { success: true, data: { token: 'tok-1', user: USER, device_token: deviceToken } }),
+    );
+    const { service, secure } = serviceAt(backend.baseUrl);
+    await service.login('dana@example.test', 'secret-1');
+    expect(await secure.service.getDeviceToken()).toBeNull();
+  });
 });

@@ -20,17 +20,41 @@ afterEach(() => {
 
 describe('extractMessageFromData', () => {
   it.each([
-    { label: 'data.errors before everything', body: { data: { errors: { email: ['Taken'] } }, errors: { x: ['No'] }, message: 'M' }, expected: 'Taken' },
-    { label: 'errors: first message of the first field', body: { errors: { email: ['Bad e-mail', 'Too long'], password: ['Short'] }, message: 'M' }, expected: 'Bad e-mail' },
-    { label: 'empty data.errors falls through to errors', body: { data: { errors: {} }, errors: { password: ['Short'] } }, expected: 'Short' },
-    { label: 'errors with empty lists falls through to message', body: { errors: { email: [] }, message: 'The given data was invalid.' }, expected: 'The given data was invalid.' },
+    {
+      label: 'data.errors before everything',
+      body: { data: { errors: { email: ['Taken'] } }, errors: { x: ['No'] }, message: 'M' },
+      expected: 'Taken',
+    },
+    {
+      label: 'errors: first message of the first field',
+      body: { errors: { email: ['Bad e-mail', 'Too long'], password: ['Short'] }, message: 'M' },
+      expected: 'Bad e-mail',
+    },
+    {
+      label: 'empty data.errors falls through to errors',
+      body: { data: { errors: {} }, errors: { password: ['Short'] } },
+      expected: 'Short',
+    },
+    {
+      label: 'errors with empty lists falls through to message',
+      body: { errors: { email: [] }, message: 'The given data was invalid.' },
+      expected: 'The given data was invalid.',
+    },
     { label: 'an empty message is still the message', body: { message: '', error: 'E' }, expected: '' },
     { label: 'error key when no message', body: { error: 'Account locked' }, expected: 'Account locked' },
     { label: 'a message that is not text is skipped', body: { message: 42, error: 'E' }, expected: 'E' },
-    { label: 'data that is a list is not searched for errors', body: { data: [{ errors: ['x'] }], message: 'M' }, expected: 'M' },
+    {
+      label: 'data that is a list is not searched for errors',
+      body: { data: [{ errors: ['x'] }], message: 'M' },
+      expected: 'M',
+    },
     { label: 'list body: its first element', body: ['First', 'Second'], expected: 'First' },
     { label: 'list body of objects: the first as JSON', body: [{ a: 1 }], expected: '{"a":1}' },
-    { label: 'list body of a list nested 100,000 levels deep', body: [JSON.parse(`${'['.repeat(1e5)}${']'.repeat(1e5)}`)], expected: `${'['.repeat(1e5)}${']'.repeat(1e5)}` },
+    {
+      label: 'list body of a list nested 100,000 levels deep',
+      body: [JSON.parse(`${'['.repeat(1e5)}${']'.repeat(1e5)}`)],
+      expected: `${'['.repeat(1e5)}${']'.repeat(1e5)}`,
+    },
     { label: 'text body', body: 'Bad Gateway', expected: 'Bad Gateway' },
     { label: 'empty list', body: [], expected: null },
     { label: 'object without any message', body: { success: false }, expected: null },
@@ -60,7 +84,11 @@ describe('extractErrorMessage', () => {
     { label: 'AppException: its message', error: new AppException('Wrong code'), expected: 'Wrong code' },
     { label: 'AppException without a message: the fallback', error: new AppException(''), expected: 'Fallback' },
     { label: 'wrapped "Exception: " texts are all removed', error: 'Exception: Exception: Nested', expected: 'Nested' },
-    { label: 'another error: its text form', error: new TypeError('x is undefined'), expected: 'TypeError: x is undefined' },
+    {
+      label: 'another error: its text form',
+      error: new TypeError('x is undefined'),
+      expected: 'TypeError: x is undefined',
+    },
   ])('$label', ({ error, expected }) => {
     expect(extractErrorMessage(error, 'Fallback')).toBe(expected);
   });
@@ -76,7 +104,11 @@ describe('AuthService.login', () => {
 
     await expect(service.login('dana@example.test', SECRET, 'push-123')).resolves.toEqual(USER);
 
-    expect(api.post).toHaveBeenCalledWith('/auth/login', { email: 'dana@example.test', password: SECRET, fcm_token: 'push-123' });
+    expect(api.post).toHaveBeenCalledWith('/auth/login', {
+      email: 'dana@example.test',
+      password: SECRET,
+      fcm_token: 'push-123',
+    });
     const stored = traces();
     expect(stored.token).toBe(SESSION_TOKEN);
     expect(stored.expiry).not.toBeNull();
@@ -99,14 +131,57 @@ describe('AuthService.login', () => {
   });
 
   it.each([
-    { label: '200 without data.token, with a message', status: 200, body: { success: true, message: 'Token missing', data: { user: USER } }, expected: 'Token missing' },
-    { label: '200 without data.token, no message', status: 200, body: { success: true, data: { user: USER } }, expected: 'Invalid credentials' },
-    { label: '200 with an empty token', status: 200, body: { success: true, data: { token: '', user: USER } }, expected: 'Invalid credentials' },
-    { label: '200 without data.user', status: 200, body: { success: true, data: { token: SESSION_TOKEN } }, expected: 'Invalid credentials' },
-    { label: '200 with success false', status: 200, body: { success: false, message: 'Account disabled', data: { token: SESSION_TOKEN, user: USER } }, expected: 'Account disabled' },
-    { label: '201 is not a sign-in', status: 201, body: { success: true, data: { token: SESSION_TOKEN, user: USER } }, expected: 'Invalid credentials' },
-    { label: '422 with field errors', status: 422, body: { message: 'The given data was invalid.', errors: { email: ['The email field must be a valid email address.', 'Second'] } }, expected: 'The email field must be a valid email address.' },
-    { label: '401 with an empty message', status: 401, body: { success: false, message: '' }, expected: 'Invalid credentials' },
+    {
+      label: '200 without data.token, with a message',
+      status: 200,
+      body: { success: true, message: 'Token missing', data: { user: USER } },
+      expected: 'Token missing',
+    },
+    {
+      label: '200 without data.token, no message',
+      status: 200,
+      body: { success: true, data: { user: USER } },
+      expected: 'Invalid credentials',
+    },
+    {
+      label: '200 with an empty token',
+      status: 200,
+      body: { success: true, data: { token: '', user: USER } },
+      expected: 'Invalid credentials',
+    },
+    {
+      label: '200 without data.user',
+      status: 200,
+      body: { success: true, data: { token: SESSION_TOKEN } },
+      expected: 'Invalid credentials',
+    },
+    {
+      label: '200 with success false',
+      status: 200,
+      body: { success: false, message: 'Account disabled', data: { token: SESSION_TOKEN, user: USER } },
+      expected: 'Account disabled',
+    },
+    {
+      label: '201 is not a sign-in',
+      status: 201,
+      body: { success: true, data: { token: SESSION_TOKEN, user: USER } },
+      expected: 'Invalid credentials',
+    },
+    {
+      label: '422 with field errors',
+      status: 422,
+      body: {
+        message: 'The given data was invalid.',
+        errors: { email: ['The email field must be a valid email address.', 'Second'] },
+      },
+      expected: 'The email field must be a valid email address.',
+    },
+    {
+      label: '401 with an empty message',
+      status: 401,
+      body: { success: false, message: '' },
+      expected: 'Invalid credentials',
+    },
     { label: '500 with a text body', status: 500, body: 'Internal Server Error', expected: 'Internal Server Error' },
     { label: '502 without a body', status: 502, body: null, expected: 'Invalid credentials' },
   ])('fails on $label and stores nothing', async ({ status, body, expected }) => {
@@ -150,14 +225,22 @@ describe('a user object nested 5,000 levels deep', () => {
   it.each([
     {
       label: 'a sign-in answer',
-      call: (service: ReturnType<typeof authServiceWith>['service'], api: ReturnType<typeof authServiceWith>['api']) => {
-        api.post.mockResolvedValue(answer(200, { success: true, data: { token: 'tok-1', user: JSON.parse(deepText) } }));
+      call: (
+        service: ReturnType<typeof authServiceWith>['service'],
+        api: ReturnType<typeof authServiceWith>['api'],
+      ) => {
+        api.post.mockResolvedValue(
+          answer(200, { success: true, data: { token: 'tok-1', user: JSON.parse(deepText) } }),
+        );
         return service.login('dana@example.test', 'pw');
       },
     },
     {
       label: 'a profile answer',
-      call: (service: ReturnType<typeof authServiceWith>['service'], api: ReturnType<typeof authServiceWith>['api']) => {
+      call: (
+        service: ReturnType<typeof authServiceWith>['service'],
+        api: ReturnType<typeof authServiceWith>['api'],
+      ) => {
         api.get.mockResolvedValue(answer(200, { success: true, data: JSON.parse(deepText) }));
         return service.getUserData();
       },
@@ -187,7 +270,11 @@ describe('AuthService.getCachedUserData', () => {
   it.each([
     { label: 'absent', stored: undefined, line: 'AuthService: No cached user data found' },
     { label: 'not JSON', stored: '{broken', line: 'AuthService: Cached user data is not a JSON object; ignoring it' },
-    { label: 'JSON but not an object', stored: '"just text"', line: 'AuthService: Cached user data is not a JSON object; ignoring it' },
+    {
+      label: 'JSON but not an object',
+      stored: '"just text"',
+      line: 'AuthService: Cached user data is not a JSON object; ignoring it',
+    },
   ])('returns nothing when "user_data" is $label', async ({ stored, line }) => {
     const { service, prefs } = authServiceWith();
     if (stored !== undefined) prefs.entries.set(USER_DATA_KEY, stored);
@@ -211,7 +298,10 @@ describe('AuthService.getUserData', () => {
     { label: 'status 500', respond: () => Promise.resolve(answer(500, { message: 'boom' })) },
     { label: 'status 404', respond: () => Promise.resolve(answer(404, null)) },
     { label: 'a transport failure', respond: unreachable },
-    { label: 'a 200 whose body has no data object', respond: () => Promise.resolve(answer(200, { success: true, data: 'x' })) },
+    {
+      label: 'a 200 whose body has no data object',
+      respond: () => Promise.resolve(answer(200, { success: true, data: 'x' })),
+    },
   ])('falls back to the cached data on $label, or nothing without a cache', async ({ respond }) => {
     const cached = authServiceWith({ token: 't', userData: PROFILE });
     cached.api.get.mockImplementation(respond);
@@ -317,8 +407,20 @@ describe('AuthService.logout', () => {
 
 describe('AuthService.clearLocalData and clearCache', () => {
   it.each([
-    { label: '"user_data" removal hangs', stuck: 'prefs', line: 'AuthService: Clearing user data timed out', tokenLeft: false, userDataLeft: true },
-    { label: 'token removal hangs', stuck: 'secure', line: 'AuthService: Clearing tokens timed out', tokenLeft: true, userDataLeft: false },
+    {
+      label: '"user_data" removal hangs',
+      stuck: 'prefs',
+      line: 'AuthService: Clearing user data timed out',
+      tokenLeft: false,
+      userDataLeft: true,
+    },
+    {
+      label: 'token removal hangs',
+      stuck: 'secure',
+      line: 'AuthService: Clearing tokens timed out',
+      tokenLeft: true,
+      userDataLeft: false,
+    },
   ])('clearLocalData completes after 1 second when the $label', async ({ stuck, line, tokenLeft, userDataLeft }) => {
     jest.useFakeTimers();
     const { service, prefs, secure, traces } = authServiceWith({ token: 't', userData: PROFILE });
@@ -367,15 +469,28 @@ describe('AuthService.clearLocalData and clearCache', () => {
 describe('AuthService password recovery', () => {
   it.each([
     { label: '200 with success false still counts as done', status: 200, body: { success: false }, expected: null },
-    { label: '422 with field errors', status: 422, body: { message: 'Invalid.', errors: { otp: ['The code is wrong or has expired.'] } }, expected: 'The code is wrong or has expired.' },
-    { label: '429 with a message', status: 429, body: { message: 'Too many attempts.' }, expected: 'Too many attempts.' },
+    {
+      label: '422 with field errors',
+      status: 422,
+      body: { message: 'Invalid.', errors: { otp: ['The code is wrong or has expired.'] } },
+      expected: 'The code is wrong or has expired.',
+    },
+    {
+      label: '429 with a message',
+      status: 429,
+      body: { message: 'Too many attempts.' },
+      expected: 'Too many attempts.',
+    },
     { label: '500 without a body', status: 500, body: null, expected: 'fallback' },
   ])('$label', async ({ status, body, expected }) => {
     const { service, api } = authServiceWith();
     api.post.mockResolvedValue(answer(status, body));
     const calls = [
       { run: () => service.forgotPassword('dana@example.test'), fallback: 'Failed to send password reset email' },
-      { run: () => service.resetPassword('dana@example.test', '123456', 'newpass1', 'newpass1'), fallback: 'Failed to reset password' },
+      {
+        run: () => service.resetPassword('dana@example.test', '123456', 'newpass1', 'newpass1'),
+        fallback: 'Failed to reset password',
+      },
     ];
     for (const { run, fallback } of calls) {
       if (expected === null) await expect(run()).resolves.toBeUndefined();
@@ -389,7 +504,10 @@ describe('AuthService password recovery', () => {
     await service.resetPassword('dana@example.test', '123456', 'newpass1', 'newpass2');
     expect(api.post.mock.calls).toEqual([
       ['/mobile/forgot-password', { email: 'dana@example.test' }],
-      ['/mobile/reset-password', { email: 'dana@example.test', otp: '123456', password: 'newpass1', password_confirmation: 'newpass2' }],
+      [
+        '/mobile/reset-password',
+        { email: 'dana@example.test', otp: '123456', password: 'newpass1', password_confirmation: 'newpass2' },
+      ],
     ]);
   });
 

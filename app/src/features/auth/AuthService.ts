@@ -15,7 +15,12 @@ export type UserData = Record<string, unknown>;
 export interface AuthApi {
   get(path: string): Promise<ApiResponse>;
   /** `headers` go with this request only (the third place is the upload progress, which these exchanges have none of). */
-  post(path: string, data: Record<string, unknown>, progress?: undefined, headers?: Record<string, string>): Promise<ApiResponse>;
+  post(
+    path: string,
+    data: Record<string, unknown>,
+    progress?: undefined,
+    headers?: Record<string, string>,
+  ): Promise<ApiResponse>;
   removeAuthToken(): void;
 }
 
@@ -179,7 +184,10 @@ export class AuthService {
     } catch (error) {
       const text = errorMessage(error).toLowerCase();
       const isNetwork = ['timeout', 'connection', 'network', 'socket'].some((word) => text.includes(word));
-      logger.error(isNetwork ? 'AuthService: Network error in getUserData:' : 'AuthService: Error in getUserData:', error);
+      logger.error(
+        isNetwork ? 'AuthService: Network error in getUserData:' : 'AuthService: Error in getUserData:',
+        error,
+      );
       const cached = await this.cachedUserOrNull();
       if (cached !== null) logger.log('AuthService: forceRefresh failed; returning cached user until network recovers');
       return cached;
@@ -361,7 +369,6 @@ function textForm(value: unknown): string {
   if (value === undefined) return 'undefined';
   return jsonText(value);
 }
-
 
 /**
  * The message of a refused request, read from its body in this order: the first validation error under

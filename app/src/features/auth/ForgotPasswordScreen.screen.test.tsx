@@ -39,7 +39,11 @@ describe('ForgotPasswordScreen', () => {
     await renderForgot(forgotPassword);
     await send(typed);
     expect(forgotPassword).toHaveBeenCalledWith(sent);
-    expect(transientMessages.getState().current).toMatchObject({ text: 'OTP sent to your email', tone: 'success', durationMs: 4000 });
+    expect(transientMessages.getState().current).toMatchObject({
+      text: 'OTP sent to your email',
+      tone: 'success',
+      durationMs: 4000,
+    });
     expect(goMock).toHaveBeenCalledWith(path);
   });
 

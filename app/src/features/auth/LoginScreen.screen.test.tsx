@@ -44,7 +44,11 @@ describe('LoginScreen', () => {
     await settle();
 
     expect(login).toHaveBeenCalledWith('driver@example.com', ' pass word ');
-    expect(transientMessages.getState().current).toMatchObject({ text: 'Login successful', tone: 'success', durationMs: 2000 });
+    expect(transientMessages.getState().current).toMatchObject({
+      text: 'Login successful',
+      tone: 'success',
+      durationMs: 2000,
+    });
     await act(async () => jest.advanceTimersByTime(1999));
     expect(goMock).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
@@ -53,7 +57,11 @@ describe('LoginScreen', () => {
 
   it.each([
     ['an AppException', new AppException('Invalid credentials'), 'Invalid credentials'],
-    ['an error whose text carries the prefix', 'Exception: Connection error. Please try again.', 'Connection error. Please try again.'],
+    [
+      'an error whose text carries the prefix',
+      'Exception: Connection error. Please try again.',
+      'Connection error. Please try again.',
+    ],
   ])('on %s shows the message without "Exception: " for 3 s and keeps the input', async (_name, failure, shown) => {
     const login = jest.fn().mockRejectedValue(failure);
     await renderLogin(login);

@@ -1,6 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInputInstance,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
@@ -52,7 +63,15 @@ export function AuthPage({ heading, onBack, testID, children }: AuthPageProps) {
 }
 
 /** The eye button at the end of a password field; the crossed-out eye means the text is hidden. */
-export function PasswordVisibilityButton({ hidden, onToggle, testID }: { hidden: boolean; onToggle: () => void; testID: string }) {
+export function PasswordVisibilityButton({
+  hidden,
+  onToggle,
+  testID,
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       testID={testID}
@@ -138,7 +157,13 @@ export function LoginScreen() {
     <AuthPage heading="Login to your account" testID="login-screen">
       <Form form={form}>
         <View style={styles.fields}>
-          <EmailField value={email} onChangeText={setEmail} nextField={passwordField} onFocus={markDriverFocus} testID="login-email" />
+          <EmailField
+            value={email}
+            onChangeText={setEmail}
+            nextField={passwordField}
+            onFocus={markDriverFocus}
+            testID="login-email"
+          />
           <CustomTextField
             ref={passwordField}
             label="Password"
@@ -151,7 +176,13 @@ export function LoginScreen() {
             onSubmit={submit}
             onFocus={markDriverFocus}
             startIcon={fieldIcon.lock}
-            endButton={<PasswordVisibilityButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} testID="login-toggle-password" />}
+            endButton={
+              <PasswordVisibilityButton
+                hidden={passwordHidden}
+                onToggle={() => setPasswordHidden((h) => !h)}
+                testID="login-toggle-password"
+              />
+            }
             testID="login-password"
           />
         </View>
@@ -174,7 +205,11 @@ export function LoginScreen() {
 }
 
 /** A text button's touch area: the line of text grown to the smallest target. */
-const TEXT_BUTTON = { minHeight: AppStyles.minTarget, minWidth: AppStyles.minTarget, justifyContent: 'center' } as const;
+const TEXT_BUTTON = {
+  minHeight: AppStyles.minTarget,
+  minWidth: AppStyles.minTarget,
+  justifyContent: 'center',
+} as const;
 
 export const authStyles = StyleSheet.create({
   fields: { gap: 20, marginBottom: 24 },
@@ -190,6 +225,13 @@ const styles = StyleSheet.create({
   heading: { ...font('bold'), fontSize: 24, color: AppColors.darkText, textAlign: 'center', marginBottom: 32 },
   fields: authStyles.fields,
   forgot: { ...TEXT_BUTTON, alignSelf: 'flex-end', marginTop: -12, marginBottom: 12 },
-  eye: { width: AppStyles.minTarget, height: AppStyles.minTarget, alignItems: 'center', justifyContent: 'center', marginVertical: -8, marginRight: -10 },
+  eye: {
+    width: AppStyles.minTarget,
+    height: AppStyles.minTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -8,
+    marginRight: -10,
+  },
   link: authStyles.link,
 });

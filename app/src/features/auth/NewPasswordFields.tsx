@@ -57,7 +57,13 @@ export function NewPasswordFields({
         autoComplete="new-password"
         nextField={confirmationField}
         startIcon={fieldIcon.lock}
-        endButton={<PasswordVisibilityButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} testID={testIDs.togglePassword} />}
+        endButton={
+          <PasswordVisibilityButton
+            hidden={passwordHidden}
+            onToggle={() => setPasswordHidden((h) => !h)}
+            testID={testIDs.togglePassword}
+          />
+        }
         testID={testIDs.password}
       />
       <CustomTextField
@@ -72,7 +78,11 @@ export function NewPasswordFields({
         onSubmit={onSubmit}
         startIcon={fieldIcon.lock}
         endButton={
-          <PasswordVisibilityButton hidden={confirmationHidden} onToggle={() => setConfirmationHidden((h) => !h)} testID={testIDs.toggleConfirmation} />
+          <PasswordVisibilityButton
+            hidden={confirmationHidden}
+            onToggle={() => setConfirmationHidden((h) => !h)}
+            testID={testIDs.toggleConfirmation}
+          />
         }
         testID={testIDs.confirmation}
       />

@@ -40,7 +40,11 @@ describe('OTPVerificationScreen', () => {
     await renderOtp();
     await typeCode('12345');
     await fireEvent.press(screen.getByTestId('otp-confirm'));
-    expect(transientMessages.getState().current).toMatchObject({ text: 'Please enter complete 6-digit OTP', tone: 'error', durationMs: 4000 });
+    expect(transientMessages.getState().current).toMatchObject({
+      text: 'Please enter complete 6-digit OTP',
+      tone: 'error',
+      durationMs: 4000,
+    });
     expect(screen.queryByTestId('otp-confirm-busy')).toBeNull();
     await act(async () => jest.advanceTimersByTime(2000));
     expect(goMock).not.toHaveBeenCalled();
@@ -82,7 +86,8 @@ describe('OTPVerificationScreen', () => {
   describe('focus', () => {
     // The boxes' focus targets are the TextInput instances; the test renderer records which one was focused.
     const focus = jest.spyOn(TextInput.prototype as unknown as { focus: () => void }, 'focus');
-    const focusedBoxes = () => focus.mock.contexts.map((input) => (input as { props: { testID: string } }).props.testID);
+    const focusedBoxes = () =>
+      focus.mock.contexts.map((input) => (input as { props: { testID: string } }).props.testID);
     beforeEach(() => focus.mockClear());
     afterAll(() => focus.mockRestore());
 
@@ -116,22 +121,33 @@ describe('OTPVerificationScreen', () => {
     expect(borders()).toEqual([rest, rest, rest, AppColors.brand, rest, rest]);
     await fireEvent(box(3), 'blur');
     expect(borders()).toEqual([rest, rest, rest, rest, rest, rest]);
-    for (const i of [0, 3]) expect(StyleSheet.flatten(box(i).props.style)).toMatchObject({ borderWidth: 2, outlineWidth: 0 });
+    for (const i of [0, 3])
+      expect(StyleSheet.flatten(box(i).props.style)).toMatchObject({ borderWidth: 2, outlineWidth: 0 });
   });
 
   it('resends the code to the address of the path, without a busy state, and reports the result', async () => {
-    const forgotPassword = jest.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new AppException('Too many requests. Try again later.'));
+    const forgotPassword = jest
+      .fn()
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new AppException('Too many requests. Try again later.'));
     await renderOtp(forgotPassword);
 
     await fireEvent.press(screen.getByTestId('otp-resend'));
     expect(screen.queryByTestId('otp-confirm-busy')).toBeNull();
     await act(async () => {});
     expect(forgotPassword).toHaveBeenCalledWith(EMAIL);
-    expect(transientMessages.getState().current).toMatchObject({ text: 'OTP sent successfully', tone: 'success', durationMs: 4000 });
+    expect(transientMessages.getState().current).toMatchObject({
+      text: 'OTP sent successfully',
+      tone: 'success',
+      durationMs: 4000,
+    });
 
     await fireEvent.press(screen.getByTestId('otp-resend'));
     await act(async () => {});
-    expect(transientMessages.getState().current).toMatchObject({ text: 'Too many requests. Try again later.', tone: 'error' });
+    expect(transientMessages.getState().current).toMatchObject({
+      text: 'Too many requests. Try again later.',
+      tone: 'error',
+    });
     expect(goMock).not.toHaveBeenCalled();
   });
 

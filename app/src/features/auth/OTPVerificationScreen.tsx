@@ -84,7 +84,9 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
             keyboardType="number-pad"
             inputMode="numeric"
             maxLength={1}
-            {...(index < OTP_LENGTH - 1 ? returnKeyProps(() => boxes.current[index + 1]?.focus(), undefined) : returnKeyProps(undefined, confirm))}
+            {...(index < OTP_LENGTH - 1
+              ? returnKeyProps(() => boxes.current[index + 1]?.focus(), undefined)
+              : returnKeyProps(undefined, confirm))}
             textAlign="center"
             selectTextOnFocus
             onFocus={() => setFocusedBox(index)}
@@ -95,7 +97,13 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
       </View>
       <View style={styles.resendLine}>
         <Text style={styles.resendText}>{'Did not get code ?  '}</Text>
-        <Pressable testID="otp-resend" accessibilityRole="button" accessibilityLabel="Resend OTP Code" onPress={resend} style={authStyles.textButton}>
+        <Pressable
+          testID="otp-resend"
+          accessibilityRole="button"
+          accessibilityLabel="Resend OTP Code"
+          onPress={resend}
+          style={authStyles.textButton}
+        >
           <Text style={authStyles.link}>Resend OTP Code</Text>
         </Pressable>
       </View>
@@ -107,7 +115,14 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
 const styles = StyleSheet.create({
   lead: { ...font('medium'), fontSize: 14, color: AppColors.darkText, alignSelf: 'flex-start', marginBottom: 12 },
   // With large text the six boxes wrap onto a second line rather than run off the screen.
-  row: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginBottom: 20 },
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 6,
+    marginBottom: 20,
+  },
   box: {
     ...font('semiBold'),
     flexGrow: 1,

@@ -39,7 +39,11 @@ describe('ResetPasswordScreen', () => {
     await renderReset(resetPassword);
     await submit(' new secret ', ' new secret ');
     expect(resetPassword).toHaveBeenCalledWith(EMAIL, CODE, ' new secret ', ' new secret ');
-    expect(transientMessages.getState().current).toMatchObject({ text: 'Password reset successfully', tone: 'success', durationMs: 4000 });
+    expect(transientMessages.getState().current).toMatchObject({
+      text: 'Password reset successfully',
+      tone: 'success',
+      durationMs: 4000,
+    });
     expect(goMock).toHaveBeenCalledWith('/login');
   });
 

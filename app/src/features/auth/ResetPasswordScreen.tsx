@@ -38,14 +38,23 @@ export function ResetPasswordScreen({ email, otpCode }: ResetPasswordScreenProps
   };
 
   return (
-    <AuthPage heading="Set New Password" onBack={() => go(`/verify-otp/${pathSegment(email)}`)} testID="reset-password-screen">
+    <AuthPage
+      heading="Set New Password"
+      onBack={() => go(`/verify-otp/${pathSegment(email)}`)}
+      testID="reset-password-screen"
+    >
       <Form form={form}>
         <NewPasswordFields
           passwordLabel="Enter New Password"
           checks={recoveryPasswordChecks}
           {...entered}
           onSubmit={submit}
-          testIDs={{ password: 'reset-password', confirmation: 'reset-confirm', togglePassword: 'reset-toggle-password', toggleConfirmation: 'reset-toggle-confirm' }}
+          testIDs={{
+            password: 'reset-password',
+            confirmation: 'reset-confirm',
+            togglePassword: 'reset-toggle-password',
+            toggleConfirmation: 'reset-toggle-confirm',
+          }}
         />
       </Form>
       <CustomButton label="LOGIN" onPress={submit} busy={busy} testID="reset-submit" />

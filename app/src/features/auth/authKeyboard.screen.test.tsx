@@ -63,7 +63,10 @@ const cases: ScreenCase[] = [
 
 async function renderScreen(element: ReactElement) {
   const backend = jest.fn(() => new Promise(() => {}));
-  const container = containerWithAuth({ authNotifier: { login: backend }, authService: { forgotPassword: backend, resetPassword: backend } });
+  const container = containerWithAuth({
+    authNotifier: { login: backend },
+    authService: { forgotPassword: backend, resetPassword: backend },
+  });
   await render(<AppContainerProvider container={container}>{element}</AppContainerProvider>);
   return backend;
 }
@@ -76,30 +79,57 @@ describe('the keyboard on the sign-in and recovery screens', () => {
   afterEach(() => jest.useRealTimers());
   afterAll(() => focus.mockRestore());
 
-  it.each(cases)('$name: the return key moves to the next field and submits from the last', async ({ screen: element, fields, submitted }) => {
-    const backend = await renderScreen(element);
-    for (const [id, typed] of fields) await fireEvent.changeText(screen.getByTestId(id), typed);
-    for (const [index, [id]] of fields.slice(0, -1).entries()) {
-      focus.mockClear();
-      await fireEvent(screen.getByTestId(id), 'submitEditing');
-      expect(focusedFields()).toEqual([fields[index + 1][0]]);
-    }
-    expect(backend).not.toHaveBeenCalled();
-    expect(goMock).not.toHaveBeenCalled();
+  it.each(cases)(
+    '$name: the return key moves to the next field and submits from the last',
+    async ({ screen: element, fields, submitted }) => {
+      const backend = await renderScreen(element);
+      for (const [id, typed] of fields) await fireEvent.changeText(screen.getByTestId(id), typed);
+      for (const [index, [id]] of fields.slice(0, -1).entries()) {
+        focus.mockClear();
+        await fireEvent(screen.getByTestId(id), 'submitEditing');
+        expect(focusedFields()).toEqual([fields[index + 1][0]]);
+      }
+      expect(backend).not.toHaveBeenCalled();
+      expect(goMock).not.toHaveBeenCalled();
 
-    await fireEvent(screen.getByTestId(fields[fields.length - 1][0]), 'submitEditing');
-    // A second press while the first is on its way sends nothing more.
-    await fireEvent(screen.getByTestId(fields[fields.length - 1][0]), 'submitEditing');
-    await act(async () => jest.advanceTimersByTime(1000));
-    submitted(backend);
-    expect(backend.mock.calls.length + goMock.mock.calls.length).toBe(1);
-  });
+      await fireEvent(screen.getByTestId(fields[fields.length - 1][0]), 'submitEditing');
+      // A second press while the first is on its way sends nothing more.
+      await fireEvent(screen.getByTestId(fields[fields.length - 1][0]), 'submitEditing');
+      await act(async () => jest.advanceTimersByTime(1000));
+      submitted(backend);
+      expect(backend.mock.calls.length + goMock.mock.calls.length).toBe(1);
+    },
+  );
 
   it.each([
-    ['login-email', { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email', returnKeyType: 'next' }],
-    ['login-password', { secureTextEntry: true, autoCorrect: false, autoComplete: 'current-password', returnKeyType: 'go' }],
-    ['forgot-email', { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email', returnKeyType: 'go' }],
-    ['reset-password', { secureTextEntry: true, autoComplete: 'new-password', returnKeyType: 'next', submitBehavior: 'submit' }],
+    [
+      'login-email',
+      {
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        autoComplete: 'email',
+        returnKeyType: 'next',
+      },
+    ],
+    [
+      'login-password',
+      { secureTextEntry: true, autoCorrect: false, autoComplete: 'current-password', returnKeyType: 'go' },
+    ],
+    [
+      'forgot-email',
+      {
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        autoComplete: 'email',
+        returnKeyType: 'go',
+      },
+    ],
+    [
+      'reset-password',
+      { secureTextEntry: true, autoComplete: 'new-password', returnKeyType: 'next', submitBehavior: 'submit' },
+    ],
     ['reset-confirm', { secureTextEntry: true, autoComplete: 'new-password', returnKeyType: 'go' }],
     ['otp-box-0', { keyboardType: 'number-pad', returnKeyType: 'next', submitBehavior: 'submit' }],
     ['otp-box-5', { keyboardType: 'number-pad', returnKeyType: 'go' }],

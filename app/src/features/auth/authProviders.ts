@@ -13,7 +13,8 @@ export type AuthContainer = AuthServiceContainer & Pick<AppContainer, 'authState
 
 /** authServiceProvider: one service over the container's client, token store and preferences. */
 export const authServiceProvider = containerScoped(
-  (c: AuthServiceContainer) => new AuthService({ preferences: c.preferences, api: c.apiService, secureStorage: c.secureStorage }),
+  (c: AuthServiceContainer) =>
+    new AuthService({ preferences: c.preferences, api: c.apiService, secureStorage: c.secureStorage }),
 );
 
 /** authStateProvider's holder, the only writer of the container's `authState`; the composition root hands it to the container. */

@@ -19,13 +19,23 @@ describe('field checks', () => {
     { field: 'sign-in password', check: validateLoginPassword, input: '', expected: 'Please enter your password' },
     { field: 'sign-in password', check: validateLoginPassword, input: ' ', expected: null },
     { field: 'new password', check: validateNewPassword, input: '', expected: 'Please enter new password' },
-    { field: 'new password', check: validateNewPassword, input: 'abcde', expected: 'Password must be at least 6 characters' },
+    {
+      field: 'new password',
+      check: validateNewPassword,
+      input: 'abcde',
+      expected: 'Password must be at least 6 characters',
+    },
     { field: 'new password', check: validateNewPassword, input: 'abcdef', expected: null },
     { field: 'new password', check: validateNewPassword, input: '      ', expected: null },
     { field: 'confirmation of "secret1"', check: confirmationOf, input: '', expected: 'Please confirm your password' },
     { field: 'confirmation of "secret1"', check: confirmationOf, input: 'secret2', expected: 'Passwords do not match' },
     { field: 'confirmation of "secret1"', check: confirmationOf, input: 'Secret1', expected: 'Passwords do not match' },
-    { field: 'confirmation of "secret1"', check: confirmationOf, input: 'secret1 ', expected: 'Passwords do not match' },
+    {
+      field: 'confirmation of "secret1"',
+      check: confirmationOf,
+      input: 'secret1 ',
+      expected: 'Passwords do not match',
+    },
     { field: 'confirmation of "secret1"', check: confirmationOf, input: 'secret1', expected: null },
   ])('$field "$input" → $expected', ({ check, input, expected }) => {
     expect(check(input)).toBe(expected);

@@ -35,7 +35,8 @@ export function newPasswordChecks(missing: { password: string; confirmation: str
   return {
     password: (value) => {
       if (value.length === 0) return missing.password;
-      if (value.length < MIN_NEW_PASSWORD_LENGTH) return `Password must be at least ${MIN_NEW_PASSWORD_LENGTH} characters`;
+      if (value.length < MIN_NEW_PASSWORD_LENGTH)
+        return `Password must be at least ${MIN_NEW_PASSWORD_LENGTH} characters`;
       return null;
     },
     confirmation: (value, newPassword) => {
@@ -47,7 +48,10 @@ export function newPasswordChecks(missing: { password: string; confirmation: str
 }
 
 /** The new password of the recovery form. */
-export const recoveryPasswordChecks = newPasswordChecks({ password: 'Please enter new password', confirmation: 'Please confirm your password' });
+export const recoveryPasswordChecks = newPasswordChecks({
+  password: 'Please enter new password',
+  confirmation: 'Please confirm your password',
+});
 export const validateNewPassword = recoveryPasswordChecks.password;
 export const validatePasswordConfirmation = recoveryPasswordChecks.confirmation;
 

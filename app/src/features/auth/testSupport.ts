@@ -107,7 +107,10 @@ export function collectLogLines(): string[] {
 }
 
 /** A container for screen tests: the other fields given, the auth service and the sign-in holder replaced by the fakes. */
-export function containerWithAuth(fakes: { authService?: object; authNotifier?: object }, fields: object = {}): AppContainer {
+export function containerWithAuth(
+  fakes: { authService?: object; authNotifier?: object },
+  fields: object = {},
+): AppContainer {
   const container = { ...fields } as AppContainer;
   if (fakes.authService) authServiceProvider.override(container, fakes.authService as AuthService);
   if (fakes.authNotifier) authNotifierProvider.override(container, fakes.authNotifier as AuthNotifier);

@@ -30,7 +30,12 @@ describe('userDataProvider rule', () => {
     { label: 'user data', userData: PROFILE, loggedIn: true, signedOut: false },
     { label: 'nothing while the local sign-in stays', userData: null, loggedIn: true, signedOut: false },
     { label: 'nothing and the local sign-in gone', userData: null, loggedIn: false, signedOut: true },
-    { label: 'nothing and the sign-in check failing', userData: null, loggedIn: new Error('store locked'), signedOut: false },
+    {
+      label: 'nothing and the sign-in check failing',
+      userData: null,
+      loggedIn: new Error('store locked'),
+      signedOut: false,
+    },
   ])('when signed in and the service gives $label', async ({ userData, loggedIn, signedOut }) => {
     jest.useFakeTimers();
     try {

@@ -19,7 +19,8 @@ export function userObjectOf(data: unknown): Record<string, unknown> | null {
  */
 export function userIdOf(userData: unknown): number | null {
   if (!isJsonObject(userData)) return null;
-  const read = (id: unknown): number | null => (isJsonInteger(id) ? id : typeof id === 'string' ? parseDecimalInteger(id) : null);
+  const read = (id: unknown): number | null =>
+    isJsonInteger(id) ? id : typeof id === 'string' ? parseDecimalInteger(id) : null;
   const own = read(userData.id);
   if (own !== null) return own;
   return isJsonObject(userData.user) ? read(userData.user.id) : null;

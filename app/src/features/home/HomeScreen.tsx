@@ -84,7 +84,14 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { flex: 1 },
-  bottomBar: { flexDirection: 'row', flexWrap: 'wrap', borderTopWidth: 1, borderTopColor: AppColors.line, backgroundColor: AppColors.white, paddingTop: 6 },
+  bottomBar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    borderTopWidth: 1,
+    borderTopColor: AppColors.line,
+    backgroundColor: AppColors.white,
+    paddingTop: 6,
+  },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   tabHalf: { flexBasis: '50%' },
   tabIcon: { width: 24, height: 24 },

@@ -69,7 +69,14 @@ export function NetworkErrorScreen({ onRetry, service = NetworkService.instance(
   return (
     <View style={styles.page} testID="network-error-screen">
       {/* A picture, not the icon font: this screen is drawn by the first bundle, before any font loads. */}
-      <Image source={WIFI_OFF_PICTURE} style={styles.icon} accessibilityIgnoresInvertColors alt="" aria-hidden testID="network-error-icon" />
+      <Image
+        source={WIFI_OFF_PICTURE}
+        style={styles.icon}
+        accessibilityIgnoresInvertColors
+        alt=""
+        aria-hidden
+        testID="network-error-icon"
+      />
       <Text style={styles.heading} role="heading" aria-level={1}>
         No Internet Connection
       </Text>
@@ -85,5 +92,12 @@ const styles = StyleSheet.create({
   icon: { width: 80, height: 80 },
   heading: { ...font('bold'), fontSize: 22, color: AppColors.darkText, marginTop: 24, textAlign: 'center' },
   text: { ...font('regular'), fontSize: 15, color: AppColors.greyText, marginTop: 12, textAlign: 'center' },
-  tracking: { ...font('medium'), fontSize: 15, color: AppColors.darkText, marginTop: 12, marginBottom: 12, textAlign: 'center' },
+  tracking: {
+    ...font('medium'),
+    fontSize: 15,
+    color: AppColors.darkText,
+    marginTop: 12,
+    marginBottom: 12,
+    textAlign: 'center',
+  },
 });

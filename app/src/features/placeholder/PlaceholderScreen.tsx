@@ -41,7 +41,14 @@ export function PlaceholderScreen() {
       <CustomAppBar
         title="Welcome"
         trailing={
-          <IconButton icon="logout" label="Sign out" testID="placeholder-logout" onPress={signOut} disabled={busy} color={AppColors.primary} />
+          <IconButton
+            icon="logout"
+            label="Sign out"
+            testID="placeholder-logout"
+            onPress={signOut}
+            disabled={busy}
+            color={AppColors.primary}
+          />
         }
       />
       <View style={styles.body}>

@@ -11,7 +11,11 @@ jest.mock('@/core/routes/navigation', () => ({ back: jest.fn() }));
 
 describe('ChangePasswordScreen', () => {
   it.each([
-    ['a transport failure', new AppException('Receive timeout. Please check your internet connection and try again.'), 'Error updating profile: Receive timeout. Please check your internet connection and try again.'],
+    [
+      'a transport failure',
+      new AppException('Receive timeout. Please check your internet connection and try again.'),
+      'Error updating profile: Receive timeout. Please check your internet connection and try again.',
+    ],
     ['a missing sign-in', null, 'Error updating profile: Authentication required. Please log in again.'],
   ])('shows %s as a sentence, without "Exception: "', async (_name, failure, shown) => {
     const notifier = new ProfileUpdateNotifier({

@@ -90,7 +90,12 @@ export function ChangePasswordScreen() {
             }}
           />
         </Form>
-        <CustomButton label="Change Password" onPress={() => void submit()} busy={busy} testID="change-password-submit" />
+        <CustomButton
+          label="Change Password"
+          onPress={() => void submit()}
+          busy={busy}
+          testID="change-password-submit"
+        />
       </ScrollView>
     </View>
   );

@@ -25,7 +25,9 @@ import { profileAvatar, profileFieldsOf, userObjectOf, validateProfileName } fro
 const PASSWORD_MASK = '••••••••••';
 const MESSAGE_MS = 4000;
 
-const icon = (name: keyof typeof MaterialIcons.glyphMap) => <MaterialIcons name={name} size={22} color={AppColors.hint} />;
+const icon = (name: keyof typeof MaterialIcons.glyphMap) => (
+  <MaterialIcons name={name} size={22} color={AppColors.hint} />
+);
 
 /** The driver's own data: shown, and in edit mode his name, phone and picture changed. */
 export function ProfileScreen({ showBack = false }: { showBack?: boolean }) {
@@ -84,7 +86,11 @@ export function ProfileScreen({ showBack = false }: { showBack?: boolean }) {
     try {
       const notifier = profileUpdateProvider(container);
       const trimmedPhone = phone.trim();
-      await notifier.updateProfile({ name: name.trim(), phone: trimmedPhone === '' ? null : trimmedPhone, profileImage: picture });
+      await notifier.updateProfile({
+        name: name.trim(),
+        phone: trimmedPhone === '' ? null : trimmedPhone,
+        profileImage: picture,
+      });
       if (!mounted.current) return;
       const state = notifier.state;
       if (state.status === 'error') {
@@ -116,8 +122,10 @@ export function ProfileScreen({ showBack = false }: { showBack?: boolean }) {
   };
 
   let body: React.ReactNode;
-  if (user.isLoading) body = <ActivityIndicator color={AppColors.primary} style={styles.centre} testID="profile-loading" />;
-  else if (user.isError) body = <Text style={styles.message}>{`Error loading profile\n${errorMessage(user.error)}`}</Text>;
+  if (user.isLoading)
+    body = <ActivityIndicator color={AppColors.primary} style={styles.centre} testID="profile-loading" />;
+  else if (user.isError)
+    body = <Text style={styles.message}>{`Error loading profile\n${errorMessage(user.error)}`}</Text>;
   else if (!user.data) body = <Text style={styles.message}>No user data available</Text>;
   else {
     const avatar = profileAvatar(picture, user.data);
@@ -128,31 +136,59 @@ export function ProfileScreen({ showBack = false }: { showBack?: boolean }) {
           <View style={styles.avatarBox}>
             <View style={styles.avatar} testID="profile-avatar">
               {'uri' in avatar ? (
-                <Image source={{ uri: avatar.uri }} style={styles.avatarImage} contentFit="cover" testID="profile-avatar-image" accessibilityLabel="Profile picture" />
+                <Image
+                  source={{ uri: avatar.uri }}
+                  style={styles.avatarImage}
+                  contentFit="cover"
+                  testID="profile-avatar-image"
+                  accessibilityLabel="Profile picture"
+                />
               ) : (
                 <Text style={styles.initial}>{avatar.initial}</Text>
               )}
             </View>
             {editing ? (
-              <Pressable style={styles.camera} onPress={choosePicture} accessibilityRole="button" accessibilityLabel="Change picture" testID="profile-camera">
+              <Pressable
+                style={styles.camera}
+                onPress={choosePicture}
+                accessibilityRole="button"
+                accessibilityLabel="Change picture"
+                testID="profile-camera"
+              >
                 <MaterialIcons name="photo-camera" size={18} color={AppColors.white} aria-hidden />
               </Pressable>
             ) : null}
           </View>
           <View style={styles.headerText}>
-            <Text style={styles.name}>
-              {typeof shownName === 'string' && shownName !== '' ? shownName : 'User'}
-            </Text>
+            <Text style={styles.name}>{typeof shownName === 'string' && shownName !== '' ? shownName : 'User'}</Text>
             <Text style={styles.role}>Driver</Text>
             {editing ? (
               <View style={styles.editActions}>
-                <CustomButton label="Save" onPress={() => void save()} busy={saving} testID="profile-save" style={styles.saveButton} />
-                <Pressable onPress={cancel} accessibilityRole="button" accessibilityLabel="Cancel" testID="profile-cancel" style={styles.cancel}>
+                <CustomButton
+                  label="Save"
+                  onPress={() => void save()}
+                  busy={saving}
+                  testID="profile-save"
+                  style={styles.saveButton}
+                />
+                <Pressable
+                  onPress={cancel}
+                  accessibilityRole="button"
+                  accessibilityLabel="Cancel"
+                  testID="profile-cancel"
+                  style={styles.cancel}
+                >
                   <Text style={styles.cancelText}>Cancel</Text>
                 </Pressable>
               </View>
             ) : (
-              <Pressable onPress={() => setEditing(true)} accessibilityRole="button" accessibilityLabel="Edit Profile" testID="profile-edit" style={styles.editButton}>
+              <Pressable
+                onPress={() => setEditing(true)}
+                accessibilityRole="button"
+                accessibilityLabel="Edit Profile"
+                testID="profile-edit"
+                style={styles.editButton}
+              >
                 <MaterialIcons name="edit" size={16} color={AppColors.white} aria-hidden />
                 <Text style={styles.editText}>Edit Profile</Text>
               </Pressable>
@@ -162,10 +198,25 @@ export function ProfileScreen({ showBack = false }: { showBack?: boolean }) {
         <Form form={form}>
           <View style={styles.fields}>
             <View style={!editing && styles.readOnly}>
-              <CustomTextField label="Name" value={name} onChangeText={setName} validator={validateProfileName} editable={editing} startIcon={icon('person')} testID="profile-name" />
+              <CustomTextField
+                label="Name"
+                value={name}
+                onChangeText={setName}
+                validator={validateProfileName}
+                editable={editing}
+                startIcon={icon('person')}
+                testID="profile-name"
+              />
             </View>
             <View style={styles.readOnly}>
-              <CustomTextField label="Email" value={email} onChangeText={() => undefined} editable={false} startIcon={icon('email')} testID="profile-email" />
+              <CustomTextField
+                label="Email"
+                value={email}
+                onChangeText={() => undefined}
+                editable={false}
+                startIcon={icon('email')}
+                testID="profile-email"
+              />
             </View>
             <View style={!editing && styles.readOnly}>
               <CustomTextField
@@ -192,7 +243,15 @@ export function ProfileScreen({ showBack = false }: { showBack?: boolean }) {
               />
             </View>
             <View style={!editing && styles.readOnly}>
-              <CustomTextField label="Phone" value={phone} onChangeText={setPhone} editable={editing} keyboardType="phone-pad" startIcon={icon('phone')} testID="profile-phone" />
+              <CustomTextField
+                label="Phone"
+                value={phone}
+                onChangeText={setPhone}
+                editable={editing}
+                keyboardType="phone-pad"
+                startIcon={icon('phone')}
+                testID="profile-phone"
+              />
             </View>
           </View>
         </Form>
@@ -219,7 +278,15 @@ const styles = StyleSheet.create({
   // With large text the name and buttons go under the picture.
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 12, marginBottom: 24 },
   avatarBox: { width: 100, height: 100 },
-  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: AppColors.error, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatar: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: AppColors.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   avatarImage: { width: 100, height: 100 },
   initial: { ...font('bold'), fontSize: 40, color: AppColors.white },
   camera: {

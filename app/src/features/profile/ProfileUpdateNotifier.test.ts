@@ -38,9 +38,21 @@ describe('profileForm', () => {
   it.each<[string, ProfileUpdateRequest, string[]]>([
     ['name only: an empty phone and no picture send nothing else', { name: 'Dana', phone: '' }, ['name=Dana']],
     ['phone when given', { name: 'Dana', phone: '555' }, ['name=Dana', 'phone=555']],
-    ['a password change carries name and phone', { name: 'Dana', phone: '555', password: 'secret1' }, ['name=Dana', 'phone=555', 'password=secret1']],
-    ['the picture under the last segment of its path', { name: 'Dana', profileImage: picture }, ['name=Dana', 'profile_image=@abc-123.jpg']],
-    ['a browser picture keeps the picker name', { name: 'Dana', profileImage: { ...picture, uri: 'blob:http://x/1' } }, ['name=Dana', 'profile_image=@picked.jpg']],
+    [
+      'a password change carries name and phone',
+      { name: 'Dana', phone: '555', password: 'secret1' },
+      ['name=Dana', 'phone=555', 'password=secret1'],
+    ],
+    [
+      'the picture under the last segment of its path',
+      { name: 'Dana', profileImage: picture },
+      ['name=Dana', 'profile_image=@abc-123.jpg'],
+    ],
+    [
+      'a browser picture keeps the picker name',
+      { name: 'Dana', profileImage: { ...picture, uri: 'blob:http://x/1' } },
+      ['name=Dana', 'profile_image=@picked.jpg'],
+    ],
   ])('%s', async (_what, request, parts) => {
     expect(await partsOf(profileForm(request))).toEqual(parts);
   });
@@ -48,7 +60,11 @@ describe('profileForm', () => {
 
 describe('ProfileUpdateNotifier.updateProfile', () => {
   it('succeeds on 200 with success true, refreshes the user data and keeps the data', async () => {
-    const { notifier, refresh } = notifierAnswering({ statusCode: 200, data: { success: true, data: { user: { name: 'Dana' } } }, headers: {} });
+    const { notifier, refresh } = notifierAnswering({
+      statusCode: 200,
+      data: { success: true, data: { user: { name: 'Dana' } } },
+      headers: {},
+    });
     const seen: string[] = [];
     notifier.store.subscribe((s) => seen.push(s.status));
     await notifier.updateProfile({ name: 'Dana' });
@@ -58,7 +74,11 @@ describe('ProfileUpdateNotifier.updateProfile', () => {
   });
 
   it('still succeeds when the user data cannot be refreshed', async () => {
-    const { notifier, refresh } = notifierAnswering({ statusCode: 200, data: { success: true, data: {} }, headers: {} });
+    const { notifier, refresh } = notifierAnswering({
+      statusCode: 200,
+      data: { success: true, data: {} },
+      headers: {},
+    });
     refresh.mockRejectedValueOnce(new Error('offline'));
     await notifier.updateProfile({ name: 'Dana' });
     expect(notifier.state.status).toBe('success');
@@ -67,13 +87,33 @@ describe('ProfileUpdateNotifier.updateProfile', () => {
   it.each<[string, ApiResponse | Error, string]>([
     [
       '422 appends one line per field',
-      { statusCode: 422, data: { success: false, message: 'Invalid data', data: { errors: { name: ['Too short', 'Has digits'], phone: ['Bad'] } } }, headers: {} },
+      {
+        statusCode: 422,
+        data: {
+          success: false,
+          message: 'Invalid data',
+          data: { errors: { name: ['Too short', 'Has digits'], phone: ['Bad'] } },
+        },
+        headers: {},
+      },
       'Invalid data\nname: Too short, Has digits\nphone: Bad',
     ],
-    ['500 takes the message', { statusCode: 500, data: { success: false, message: 'Server error' }, headers: {} }, 'Server error'],
-    ['200 without success true and no message', { statusCode: 200, data: { success: false }, headers: {} }, 'Failed to update profile'],
+    [
+      '500 takes the message',
+      { statusCode: 500, data: { success: false, message: 'Server error' }, headers: {} },
+      'Server error',
+    ],
+    [
+      '200 without success true and no message',
+      { statusCode: 200, data: { success: false }, headers: {} },
+      'Failed to update profile',
+    ],
     ['no body', { statusCode: 502, data: null, headers: {} }, 'Failed to update profile'],
-    ['errors outside a 422 add no lines', { statusCode: 400, data: { message: 'Bad', data: { errors: { name: ['x'] } } }, headers: {} }, 'Bad'],
+    [
+      'errors outside a 422 add no lines',
+      { statusCode: 400, data: { message: 'Bad', data: { errors: { name: ['x'] } } }, headers: {} },
+      'Bad',
+    ],
     [
       'a transport failure',
       new AppException('Receive timeout. Please check your internet connection and try again.'),
@@ -90,7 +130,9 @@ describe('ProfileUpdateNotifier.updateProfile', () => {
     const { notifier, sent } = notifierAnswering({ statusCode: 200, data: { success: true }, headers: {} }, null);
     await notifier.updateProfile({ name: 'Dana' });
     expect(sent).toHaveLength(0);
-    expect(notifier.state.errorMessage).toBe('Error updating profile: Exception: Authentication required. Please log in again.');
+    expect(notifier.state.errorMessage).toBe(
+      'Error updating profile: Exception: Authentication required. Please log in again.',
+    );
   });
 
   it('a later update keeps the earlier data until it has its own; resetState starts afresh', async () => {

@@ -17,7 +17,10 @@ export interface ProfileUpdateState {
 export const initialProfileUpdateState: ProfileUpdateState = { status: 'initial' };
 
 /** A new state with `status`, keeping the message and data unless new ones are given. */
-export function copyWith(state: ProfileUpdateState, changes: Partial<ProfileUpdateState> & { status: ProfileUpdateStatus }): ProfileUpdateState {
+export function copyWith(
+  state: ProfileUpdateState,
+  changes: Partial<ProfileUpdateState> & { status: ProfileUpdateStatus },
+): ProfileUpdateState {
   return {
     status: changes.status,
     errorMessage: 'errorMessage' in changes ? changes.errorMessage : state.errorMessage,
@@ -54,7 +57,8 @@ export function profileForm(request: ProfileUpdateRequest): MultipartForm {
   const form = new MultipartForm().addField('name', request.name);
   if (request.phone) form.addField('phone', request.phone);
   if (request.password) form.addField('password', request.password);
-  if (request.profileImage) form.addFile('profile_image', { ...request.profileImage, name: fileNameOf(request.profileImage) });
+  if (request.profileImage)
+    form.addFile('profile_image', { ...request.profileImage, name: fileNameOf(request.profileImage) });
   return form;
 }
 
@@ -86,7 +90,8 @@ export class ProfileUpdateNotifier {
         } catch (error) {
           logger.error('Error refreshing user data after profile update: ', error);
         }
-        const data = body.data !== null && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : undefined;
+        const data =
+          body.data !== null && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : undefined;
         this.set(copyWith(this.state, { status: 'success', data }));
         return;
       }

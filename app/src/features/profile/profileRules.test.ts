@@ -21,8 +21,16 @@ describe('profile fields', () => {
   });
 
   it('reads the driver under user, or the value itself', () => {
-    expect(profileFieldsOf({ user: { name: 'Dana', email: 'd@x.test', phone: '0' } })).toEqual({ name: 'Dana', email: 'd@x.test', phone: '' });
-    expect(profileFieldsOf({ name: 'Dana', email: 'd@x.test' })).toEqual({ name: 'Dana', email: 'd@x.test', phone: '' });
+    expect(profileFieldsOf({ user: { name: 'Dana', email: 'd@x.test', phone: '0' } })).toEqual({
+      name: 'Dana',
+      email: 'd@x.test',
+      phone: '',
+    });
+    expect(profileFieldsOf({ name: 'Dana', email: 'd@x.test' })).toEqual({
+      name: 'Dana',
+      email: 'd@x.test',
+      phone: '',
+    });
   });
 
   it.each([
@@ -49,7 +57,10 @@ describe('password checks', () => {
   it.each([
     [{ user: { name: 'Dana', phone: '555' } }, { name: 'Dana', phone: '555' }],
     [{ user: { name: '  ', phone: ' ' } }, { name: 'User', phone: null }],
-    [{ name: 'Flat', phone: null }, { name: 'Flat', phone: null }],
+    [
+      { name: 'Flat', phone: null },
+      { name: 'Flat', phone: null },
+    ],
   ])('a password change sends the current name and phone of %j', (data, sent) => {
     expect(currentNameAndPhone(data)).toEqual(sent);
   });
@@ -58,9 +69,24 @@ describe('password checks', () => {
 describe('profileAvatar', () => {
   const chosen = { uri: 'file:///new.jpg', name: 'new.jpg', type: 'image/jpeg' };
   it.each([
-    ['the chosen picture first', chosen, { user: { name: 'dana', profile_image: 'http://h/uploads/a.png' } }, { uri: 'file:///new.jpg' }],
-    ['the stored picture', null, { user: { name: 'dana', profile_image: 'http://h/uploads/a.png' } }, { uri: 'http://h/uploads/a.png' }],
-    ['the bare storage folder is no picture', null, { user: { name: 'dana', profile_image: 'http://h/storage' } }, { initial: 'D' }],
+    [
+      'the chosen picture first',
+      chosen,
+      { user: { name: 'dana', profile_image: 'http://h/uploads/a.png' } },
+      { uri: 'file:///new.jpg' },
+    ],
+    [
+      'the stored picture',
+      null,
+      { user: { name: 'dana', profile_image: 'http://h/uploads/a.png' } },
+      { uri: 'http://h/uploads/a.png' },
+    ],
+    [
+      'the bare storage folder is no picture',
+      null,
+      { user: { name: 'dana', profile_image: 'http://h/storage' } },
+      { initial: 'D' },
+    ],
     ['no name reads U', null, { user: {} }, { initial: 'U' }],
   ])('%s', (_what, picked, data, shown) => {
     expect(profileAvatar(picked, data)).toEqual(shown);

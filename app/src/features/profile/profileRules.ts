@@ -4,7 +4,8 @@ import type { LocalPhoto } from '@/platform/imagePicker.types';
 
 export { userObjectOf };
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The phone as the field shows it: empty when absent or "0", else trimmed. */
 export function cleanPhone(phone: unknown): string {
@@ -29,7 +30,10 @@ export function validateProfileName(value: string): string | null {
 }
 
 /** The new password of the signed-in driver's password change. */
-export const changedPasswordChecks = newPasswordChecks({ password: 'Please enter a new password', confirmation: 'Please confirm your new password' });
+export const changedPasswordChecks = newPasswordChecks({
+  password: 'Please enter a new password',
+  confirmation: 'Please confirm your new password',
+});
 export const validateChangedPassword = changedPasswordChecks.password;
 export const validateChangedPasswordConfirmation = changedPasswordChecks.confirmation;
 
@@ -52,7 +56,8 @@ export function refusalMessage(statusCode: number, body: unknown): string {
   const errors = data?.errors;
   if (statusCode === 422 && errors !== null && typeof errors === 'object' && !Array.isArray(errors)) {
     const lines = Object.entries(errors as Record<string, unknown>).map(
-      ([field, messages]) => `${field}: ${Array.isArray(messages) ? messages.map(String).join(', ') : String(messages)}`,
+      ([field, messages]) =>
+        `${field}: ${Array.isArray(messages) ? messages.map(String).join(', ') : String(messages)}`,
     );
     if (lines.length > 0) message = `${message}\n${lines.join('\n')}`;
   }

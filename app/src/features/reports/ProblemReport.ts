@@ -1,5 +1,13 @@
 import { parseIsoDateTime } from '@/features/dispatch/records/apiDateTime';
-import { isJsonObject, type JsonObject, lenientInt, objectOrNull, requireObject, strictInt, textOf } from '@/features/dispatch/records/json';
+import {
+  isJsonObject,
+  type JsonObject,
+  lenientInt,
+  objectOrNull,
+  requireObject,
+  strictInt,
+  textOf,
+} from '@/features/dispatch/records/json';
 
 export enum ReportStatus {
   pending = 'pending',

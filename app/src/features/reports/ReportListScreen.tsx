@@ -7,7 +7,11 @@ import { AppColors } from '@/core/theme/AppTheme';
 import { textOf } from '@/features/dispatch/records/json';
 import { approvalOf } from '@/features/dispatch/records/inspectionStatus';
 import { chassisCardFacts } from '@/features/dispatch/rules/chassisCard';
-import { resolveDispatchIdForChassisInspection, setChassisInspectionStatus, setLastChassisIdValue } from '@/features/dispatch/state/chassisProviders';
+import {
+  resolveDispatchIdForChassisInspection,
+  setChassisInspectionStatus,
+  setLastChassisIdValue,
+} from '@/features/dispatch/state/chassisProviders';
 import { driverChassisProvider, invalidateDriverChassis } from '@/features/dispatch/state/dispatchProviders';
 import { useActiveDispatchList, useDispatchList } from '@/features/dispatch/state/hooks';
 import { saveLastChassisId } from '@/features/dispatch/state/lastChassisId';
@@ -51,10 +55,15 @@ export function ReportListScreen() {
 
   const cards: React.ReactNode[] = [];
   const t = truck.value;
-  if (t.status === 'loading') cards.push(<ActivityIndicator key="truck-loading" color={AppColors.primary} style={styles.loading} />);
+  if (t.status === 'loading')
+    cards.push(<ActivityIndicator key="truck-loading" color={AppColors.primary} style={styles.loading} />);
   else if (t.status === 'data' && t.value) {
     const value = t.value;
-    const card = reportCard(reports, { kind: 'truck', id: value.id }, { status: value.inspectionStatus, remarks: value.approvalRemarks });
+    const card = reportCard(
+      reports,
+      { kind: 'truck', id: value.id },
+      { status: value.inspectionStatus, remarks: value.approvalRemarks },
+    );
     cards.push(
       <ReportedCard
         key="truck"
@@ -70,10 +79,15 @@ export function ReportListScreen() {
     );
   }
   if (chassisId !== null) {
-    if (chassis.isLoading) cards.push(<ActivityIndicator key="chassis-loading" color={AppColors.primary} style={styles.loading} />);
+    if (chassis.isLoading)
+      cards.push(<ActivityIndicator key="chassis-loading" color={AppColors.primary} style={styles.loading} />);
     else if (chassis.data && !chassis.isError) {
       const c = chassis.data;
-      const card = reportCard(reports, { kind: 'chassis', id: c.id }, { status: c.inspectionStatus, remarks: textOf(approvalOf(c.latestInspection)?.remarks) });
+      const card = reportCard(
+        reports,
+        { kind: 'chassis', id: c.id },
+        { status: c.inspectionStatus, remarks: textOf(approvalOf(c.latestInspection)?.remarks) },
+      );
       const dispatchId = current?.dispatchId ?? 0;
       cards.push(
         <ReportedCard
@@ -97,10 +111,17 @@ export function ReportListScreen() {
   }
   const noTruck = t.status !== 'loading' && !(t.status === 'data' && t.value);
   if (noTruck && chassisId === null)
-    cards.push(<ListState key="empty" testID="report-empty" icon="report" title="No truck or active chassis assigned" />);
+    cards.push(
+      <ListState key="empty" testID="report-empty" icon="report" title="No truck or active chassis assigned" />,
+    );
 
   return (
-    <CardListFrame title="Report a problem" testID="report-list-screen" avatar refresh={{ refreshing, onRefresh: refresh, testID: 'report-list-refresh' }}>
+    <CardListFrame
+      title="Report a problem"
+      testID="report-list-screen"
+      avatar
+      refresh={{ refreshing, onRefresh: refresh, testID: 'report-list-refresh' }}
+    >
       <View style={styles.cards}>{cards}</View>
     </CardListFrame>
   );
@@ -125,7 +146,11 @@ function ReportedCard({
 }) {
   const container = useAppContainer();
   const onResolve =
-    card.remarksAction === 'reports' ? () => void invalidateReports(container) : card.remarksAction === 'inspect' ? onInspectAgain : undefined;
+    card.remarksAction === 'reports'
+      ? () => void invalidateReports(container)
+      : card.remarksAction === 'inspect'
+        ? onInspectAgain
+        : undefined;
   return (
     <View testID={testID}>
       <InspectionCard

@@ -19,17 +19,36 @@ import { canSubmitReport } from './reportCard';
 import { draftItems, useFormDraft } from '@/shared/widgets/inspection/formDraft';
 import { submitProblemReport } from './submitProblemReport';
 
-export const TRUCK_REPORT_ITEMS = ['Bad Tyre', 'Break Problem', 'Light Problem', 'Truck Halt', 'Wiring Problem', 'Engine Problem', 'Other Problem'] as const;
-export const CHASSIS_REPORT_ITEMS = ['Bad Tyre', 'Handle Problem', 'Light Problem', 'Mudflap', 'Wiring Problem'] as const;
+export const TRUCK_REPORT_ITEMS = [
+  'Bad Tyre',
+  'Break Problem',
+  'Light Problem',
+  'Truck Halt',
+  'Wiring Problem',
+  'Engine Problem',
+  'Other Problem',
+] as const;
+export const CHASSIS_REPORT_ITEMS = [
+  'Bad Tyre',
+  'Handle Problem',
+  'Light Problem',
+  'Mudflap',
+  'Wiring Problem',
+] as const;
 
 export const INCOMPLETE_REPORT = 'Please complete at least one form (Truck or Chassis) with all required fields.';
 const MESSAGE_MS = 4000;
 const SUBMIT_BLUE = '#267FD7';
 const SUBMIT_GREY = '#AEAEAE';
 
-const freshItems = (labels: readonly string[]): ProblemItem[] => labels.map((problemType) => ({ problemType, photos: [] }));
+const freshItems = (labels: readonly string[]): ProblemItem[] =>
+  labels.map((problemType) => ({ problemType, photos: [] }));
 const toInspectionItems = (items: readonly ProblemItem[]): InspectionItem[] =>
-  items.map((item) => ({ problemType: item.problemType, isIssue: item.isIssue ?? null, photos: item.photos.map((p) => p.uri) }));
+  items.map((item) => ({
+    problemType: item.problemType,
+    isIssue: item.isIssue ?? null,
+    photos: item.photos.map((p) => p.uri),
+  }));
 
 export interface ReportProblemScreenProps {
   /** 0 when the report concerns no load. */
@@ -54,7 +73,10 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
   const redraw = () => setVersion((v) => v + 1);
   // The marked problems, photos and remark outlive a restart of the app, until sent or signed out.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the items change in place; the version says when
-  const draft = useMemo(() => ({ lists: [draftItems(truckItems), draftItems(chassisItems)], remarks }), [version, remarks]);
+  const draft = useMemo(
+    () => ({ lists: [draftItems(truckItems), draftItems(chassisItems)], remarks }),
+    [version, remarks],
+  );
   const discardDraft = useFormDraft(`report:${dispatchId}:${truckId ?? 0}:${chassisId ?? 0}`, draft, (kept) => {
     kept.lists.forEach((list, i) => {
       const items = i === 0 ? truckItems : chassisItems;
@@ -62,7 +84,11 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
         const found = list.find((k) => k.problemType === item.problemType);
         if (!found) continue;
         item.isIssue = found.isIssue;
-        item.photos = found.photos.map((p) => ({ uri: p.uri, name: p.name ?? 'photo.jpg', type: p.type ?? 'image/jpeg' }));
+        item.photos = found.photos.map((p) => ({
+          uri: p.uri,
+          name: p.name ?? 'photo.jpg',
+          type: p.type ?? 'image/jpeg',
+        }));
       }
     });
     setRemarks(kept.remarks);
@@ -84,8 +110,17 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
       const done = await submitProblemReport(
         container,
         {
-          truck: truckDue && knownTruckId !== null ? { items: toInspectionItems(truckItems), truckId: knownTruckId } : null,
-          chassis: chassisId !== null ? { items: toInspectionItems(chassisItems), chassisId, dispatchId, due: shownChassis.some((i) => i.isIssue === true) } : null,
+          truck:
+            truckDue && knownTruckId !== null ? { items: toInspectionItems(truckItems), truckId: knownTruckId } : null,
+          chassis:
+            chassisId !== null
+              ? {
+                  items: toInspectionItems(chassisItems),
+                  chassisId,
+                  dispatchId,
+                  due: shownChassis.some((i) => i.isIssue === true),
+                }
+              : null,
           remarks: remarks.trim() === '' ? null : remarks,
         },
         () => {
@@ -106,19 +141,35 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {truckId !== null ? (
           <View testID="report-truck-form">
-            <ProblemSelectionForm title="Select Truck Problem" loadNumber={loadNumber} items={truckItems} onChanged={redraw} />
+            <ProblemSelectionForm
+              title="Select Truck Problem"
+              loadNumber={loadNumber}
+              items={truckItems}
+              onChanged={redraw}
+            />
           </View>
         ) : null}
         {chassisId !== null ? (
           <View testID="report-chassis-form">
-            <ProblemSelectionForm title="Select Chassis Problem" loadNumber={loadNumber} items={chassisItems} onChanged={redraw} />
+            <ProblemSelectionForm
+              title="Select Chassis Problem"
+              loadNumber={loadNumber}
+              items={chassisItems}
+              onChanged={redraw}
+            />
           </View>
         ) : null}
         <View style={styles.panel}>
           <View style={styles.panelHeader}>
             <Text style={styles.panelTitle}>Add Remarks</Text>
           </View>
-          <RemarksField testID="report-remarks" placeholder="Write your remarks here..." style={styles.remarks} value={remarks} onChange={setRemarks} />
+          <RemarksField
+            testID="report-remarks"
+            placeholder="Write your remarks here..."
+            style={styles.remarks}
+            value={remarks}
+            onChange={setRemarks}
+          />
         </View>
         <Pressable
           testID="report-submit"
@@ -129,7 +180,11 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
           onPress={() => void submit()}
           style={[styles.submit, { backgroundColor: enabled ? SUBMIT_BLUE : SUBMIT_GREY }]}
         >
-          {submitting ? <ActivityIndicator color={AppColors.white} size={20} /> : <Text style={styles.submitText}>Submit</Text>}
+          {submitting ? (
+            <ActivityIndicator color={AppColors.white} size={20} />
+          ) : (
+            <Text style={styles.submitText}>Submit</Text>
+          )}
         </Pressable>
       </ScrollView>
     </View>
@@ -142,7 +197,16 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: AppColors.white, borderRadius: 12, overflow: 'hidden' },
   panelHeader: { backgroundColor: AppColors.primary, paddingHorizontal: 16, paddingVertical: 12 },
   panelTitle: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
-  remarks: { ...font('regular'), fontSize: 15, color: AppColors.darkText, minHeight: 110, padding: 16, textAlignVertical: 'top', borderRadius: 12, ...NO_FOCUS_RING },
+  remarks: {
+    ...font('regular'),
+    fontSize: 15,
+    color: AppColors.darkText,
+    minHeight: 110,
+    padding: 16,
+    textAlignVertical: 'top',
+    borderRadius: 12,
+    ...NO_FOCUS_RING,
+  },
   submit: { height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   submitText: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
 });

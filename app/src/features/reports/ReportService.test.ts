@@ -41,7 +41,11 @@ async function partsOf(form: MultipartForm): Promise<string[]> {
 }
 
 describe('ReportService.submitTruckInspection', () => {
-  const three = [inspectionItem('Bad Tyre', true), inspectionItem('Light Problem', false), inspectionItem('Truck Halt')];
+  const three = [
+    inspectionItem('Bad Tyre', true),
+    inspectionItem('Light Problem', false),
+    inspectionItem('Truck Halt'),
+  ];
 
   it('sends three items without photos as JSON with remarks null and JSON booleans', async () => {
     const { service, sent } = serviceAnswering(OK);
@@ -76,10 +80,18 @@ describe('ReportService.submitTruckInspection', () => {
   it.each<[string, ApiResponse, string]>([
     [
       'the first field message of data.errors wins over the general message',
-      answer(422, { success: false, message: 'The given data was invalid.', data: { errors: { 'items.0.problem_type': ['Type is required', 'Too long'], remarks: ['x'] } } }),
+      answer(422, {
+        success: false,
+        message: 'The given data was invalid.',
+        data: { errors: { 'items.0.problem_type': ['Type is required', 'Too long'], remarks: ['x'] } },
+      }),
       'Type is required',
     ],
-    ['the body message', answer(403, { success: false, message: 'This truck is not assigned to you.' }), 'This truck is not assigned to you.'],
+    [
+      'the body message',
+      answer(403, { success: false, message: 'This truck is not assigned to you.' }),
+      'This truck is not assigned to you.',
+    ],
     ['success false on 200', answer(200, { success: false }), 'Failed to submit truck inspection'],
     ['no body', answer(500, null), 'Failed to submit truck inspection'],
   ])('raises %s', async (_what, refusal, message) => {
@@ -91,7 +103,10 @@ describe('ReportService.submitTruckInspection', () => {
 describe('ReportService.submitChassisInspection', () => {
   it('sends the photos of issues only, "1"/"0", then remarks and dispatch_id', async () => {
     const { service, sent } = serviceAnswering(OK);
-    const items = [inspectionItem('Bad Tyre', true, ['file:///a.jpg', 'file:///b.jpg']), inspectionItem('Mudflap', false, ['file:///c.jpg'])];
+    const items = [
+      inspectionItem('Bad Tyre', true, ['file:///a.jpg', 'file:///b.jpg']),
+      inspectionItem('Mudflap', false, ['file:///c.jpg']),
+    ];
     await service.submitChassisInspection(7, 41, items, null);
     expect(sent[0].path).toBe('/driver/inspections/chassis/7');
     const parts = await partsOf(sent[0].body as MultipartForm);
@@ -103,7 +118,10 @@ describe('ReportService.submitChassisInspection', () => {
       'remarks=',
       'dispatch_id=41',
     ]);
-    expect(parts.slice(6)).toEqual([expect.stringMatching(/^items\[0\]\[photos\]\[0\]=@photo_0_0_\d+\.jpg$/), expect.stringMatching(/^items\[0\]\[photos\]\[1\]=@photo_0_1_\d+\.jpg$/)]);
+    expect(parts.slice(6)).toEqual([
+      expect.stringMatching(/^items\[0\]\[photos\]\[0\]=@photo_0_0_\d+\.jpg$/),
+      expect.stringMatching(/^items\[0\]\[photos\]\[1\]=@photo_0_1_\d+\.jpg$/),
+    ]);
   });
 
   it.each<[ApiResponse, string]>([
@@ -111,7 +129,9 @@ describe('ReportService.submitChassisInspection', () => {
     [answer(500, null), 'Upload failed'],
   ])('raises the message or "Upload failed"', async (refusal, message) => {
     const { service } = serviceAnswering(refusal);
-    await expect(service.submitChassisInspection(7, 41, [inspectionItem('Bad Tyre', false)], 'x')).rejects.toEqual(new AppException(message));
+    await expect(service.submitChassisInspection(7, 41, [inspectionItem('Bad Tyre', false)], 'x')).rejects.toEqual(
+      new AppException(message),
+    );
   });
 });
 
@@ -128,7 +148,12 @@ describe('ReportService.getReports', () => {
   });
 
   it.each<[string, unknown, ReportStatus, string | null]>([
-    ['approved with remarks reads rejected', { status: 'approved', remarks: 'Tyre still flat' }, ReportStatus.rejected, 'Tyre still flat'],
+    [
+      'approved with remarks reads rejected',
+      { status: 'approved', remarks: 'Tyre still flat' },
+      ReportStatus.rejected,
+      'Tyre still flat',
+    ],
     ['APPROVED in capitals without remarks', { status: 'APPROVED', remarks: null }, ReportStatus.approved, null],
     ['empty remarks do not reject', { status: 'approved', remarks: '' }, ReportStatus.approved, ''],
     ['no approval is pending', null, ReportStatus.pending, null],
@@ -178,7 +203,9 @@ describe('ReportService.getReports', () => {
     ['2025-03-12T10:00:00+02:00', '2025-03-12T08:00:00.000Z'],
     ['2025-03-12', new Date(2025, 2, 12).toISOString()],
   ])('the time %j reads as %s', async (createdAt, expected) => {
-    const { service } = serviceAnswering(answer(200, { success: true, data: [report(null, { created_at: createdAt })] }));
+    const { service } = serviceAnswering(
+      answer(200, { success: true, data: [report(null, { created_at: createdAt })] }),
+    );
     expect((await service.getReports())[0].createdAt?.toISOString() ?? null).toBe(expected);
   });
 });

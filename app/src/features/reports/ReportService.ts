@@ -29,13 +29,18 @@ export class ReportService {
   async getReports(): Promise<ProblemReport[]> {
     const response = await this.api.get('/driver/reports');
     const body = response.data;
-    if (response.statusCode !== 200 || body === null || body === undefined) throw new AppException(messageOr(body, FETCH_REPORTS_FALLBACK));
+    if (response.statusCode !== 200 || body === null || body === undefined)
+      throw new AppException(messageOr(body, FETCH_REPORTS_FALLBACK));
     if (!isJsonObject(body) || body.success !== true || !Array.isArray(body.data)) return [];
     return body.data.map((element) => ProblemReport.fromJson(element));
   }
 
   /** A truck report, sent as a truck inspection; the whole confirmation body. */
-  async submitTruckInspection(items: readonly InspectionItem[], remarks: string | null, truckId: number): Promise<JsonObject> {
+  async submitTruckInspection(
+    items: readonly InspectionItem[],
+    remarks: string | null,
+    truckId: number,
+  ): Promise<JsonObject> {
     requireId(truckId, 'truck id', 'ReportService.submitTruckInspection');
     const response = await this.api.post(`/driver/inspections/truck/${truckId}`, inspectionBody(items, remarks));
     const body = response.data;
@@ -44,7 +49,12 @@ export class ReportService {
   }
 
   /** A chassis report, sent as a chassis inspection of the dispatch; the whole confirmation body. */
-  async submitChassisInspection(chassisId: number, dispatchId: number, items: readonly InspectionItem[], remarks: string | null): Promise<JsonObject> {
+  async submitChassisInspection(
+    chassisId: number,
+    dispatchId: number,
+    items: readonly InspectionItem[],
+    remarks: string | null,
+  ): Promise<JsonObject> {
     requireId(chassisId, 'chassis id', 'ReportService.submitChassisInspection');
     const form = chassisInspectionForm(items, remarks ?? '', dispatchId);
     const response = await this.api.post(`/driver/inspections/chassis/${chassisId}`, form);

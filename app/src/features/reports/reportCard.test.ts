@@ -5,7 +5,12 @@ const TRUCK = { kind: 'truck', id: 4 } as const;
 const CHASSIS = { kind: 'chassis', id: 7 } as const;
 
 /** A report about the card's truck or chassis, or about the vehicle of the id given. */
-const report = (about: 'truck' | 'chassis', createdAt: string | null, approval: unknown, vehicleId: unknown = about === 'truck' ? TRUCK.id : CHASSIS.id) =>
+const report = (
+  about: 'truck' | 'chassis',
+  createdAt: string | null,
+  approval: unknown,
+  vehicleId: unknown = about === 'truck' ? TRUCK.id : CHASSIS.id,
+) =>
   ProblemReport.fromJson({
     id: 1,
     created_at: createdAt,
@@ -18,12 +23,42 @@ const none = { status: 'none' as const, remarks: null };
 
 describe('reportCard', () => {
   it.each([
-    ['the latest report rejected with remarks: no Report a problem', [report('truck', '2026-01-02T00:00:00Z', { status: 'approved', remarks: 'Still flat' }), report('truck', '2026-01-01T00:00:00Z', { status: 'approved' })], { status: 'rejected', remarks: 'Still flat', remarksAction: 'reports', canReport: false }],
-    ['a newer approved report brings the button back', [report('truck', '2026-01-01T00:00:00Z', { status: 'approved', remarks: 'Still flat' }), report('truck', '2026-01-02T00:00:00Z', { status: 'APPROVED' })], { status: 'approved', remarks: null, remarksAction: null, canReport: true }],
-    ['a report without time counts as 1970', [report('truck', null, { status: 'approved' }), report('truck', '1971-01-01T00:00:00Z', {})], { status: 'pending', remarks: null, remarksAction: null, canReport: false }],
-    ['chassis reports do not count for the truck', [report('chassis', '2026-01-02T00:00:00Z', { status: 'approved', remarks: 'x' }, TRUCK.id)], { status: 'none', remarks: null, remarksAction: null, canReport: true }],
-    ['a report about another truck does not count', [report('truck', '2026-01-02T00:00:00Z', { remarks: 'x' }, 5)], { status: 'none', remarks: null, remarksAction: null, canReport: true }],
-    ['a report that names no truck does not count', [report('truck', '2026-01-02T00:00:00Z', { remarks: 'x' }, null)], { status: 'none', remarks: null, remarksAction: null, canReport: true }],
+    [
+      'the latest report rejected with remarks: no Report a problem',
+      [
+        report('truck', '2026-01-02T00:00:00Z', { status: 'approved', remarks: 'Still flat' }),
+        report('truck', '2026-01-01T00:00:00Z', { status: 'approved' }),
+      ],
+      { status: 'rejected', remarks: 'Still flat', remarksAction: 'reports', canReport: false },
+    ],
+    [
+      'a newer approved report brings the button back',
+      [
+        report('truck', '2026-01-01T00:00:00Z', { status: 'approved', remarks: 'Still flat' }),
+        report('truck', '2026-01-02T00:00:00Z', { status: 'APPROVED' }),
+      ],
+      { status: 'approved', remarks: null, remarksAction: null, canReport: true },
+    ],
+    [
+      'a report without time counts as 1970',
+      [report('truck', null, { status: 'approved' }), report('truck', '1971-01-01T00:00:00Z', {})],
+      { status: 'pending', remarks: null, remarksAction: null, canReport: false },
+    ],
+    [
+      'chassis reports do not count for the truck',
+      [report('chassis', '2026-01-02T00:00:00Z', { status: 'approved', remarks: 'x' }, TRUCK.id)],
+      { status: 'none', remarks: null, remarksAction: null, canReport: true },
+    ],
+    [
+      'a report about another truck does not count',
+      [report('truck', '2026-01-02T00:00:00Z', { remarks: 'x' }, 5)],
+      { status: 'none', remarks: null, remarksAction: null, canReport: true },
+    ],
+    [
+      'a report that names no truck does not count',
+      [report('truck', '2026-01-02T00:00:00Z', { remarks: 'x' }, null)],
+      { status: 'none', remarks: null, remarksAction: null, canReport: true },
+    ],
   ])('the truck card: %s', (_what, reports, model) => {
     expect(reportCard(reports, TRUCK, none)).toEqual(model);
   });
@@ -31,7 +66,10 @@ describe('reportCard', () => {
   it.each([
     [
       "a newer report about the previous load's chassis does not hide this chassis's answer",
-      [report('chassis', '2026-01-03T00:00:00Z', { remarks: 'Handle bent' }, 8), report('chassis', '2026-01-02T00:00:00Z', { status: 'approved' })],
+      [
+        report('chassis', '2026-01-03T00:00:00Z', { remarks: 'Handle bent' }, 8),
+        report('chassis', '2026-01-02T00:00:00Z', { status: 'approved' }),
+      ],
       { status: 'approved', remarks: null, remarksAction: null, canReport: true },
     ],
     [
@@ -39,18 +77,46 @@ describe('reportCard', () => {
       [report('chassis', '2026-01-03T00:00:00Z', { remarks: 'Handle bent' }, 8)],
       { status: 'none', remarks: null, remarksAction: null, canReport: true },
     ],
-    ['the id as decimal text', [report('chassis', '2026-01-02T00:00:00Z', {}, '7')], { status: 'pending', remarks: null, remarksAction: null, canReport: false }],
-    ['a truck report with the same id', [report('truck', '2026-01-02T00:00:00Z', { remarks: 'x' }, CHASSIS.id)], { status: 'none', remarks: null, remarksAction: null, canReport: true }],
+    [
+      'the id as decimal text',
+      [report('chassis', '2026-01-02T00:00:00Z', {}, '7')],
+      { status: 'pending', remarks: null, remarksAction: null, canReport: false },
+    ],
+    [
+      'a truck report with the same id',
+      [report('truck', '2026-01-02T00:00:00Z', { remarks: 'x' }, CHASSIS.id)],
+      { status: 'none', remarks: null, remarksAction: null, canReport: true },
+    ],
   ])('the chassis card: %s', (_what, reports, model) => {
     expect(reportCard(reports, CHASSIS, none)).toEqual(model);
   });
 
   it.each([
-    ['none', { status: 'none' as const, remarks: null }, { status: 'none', remarks: null, remarksAction: null, canReport: true }],
-    ['auto-approved', { status: 'autoApproved' as const, remarks: null }, { status: 'approved', remarks: null, remarksAction: null, canReport: true }],
-    ['pending', { status: 'pendingApproval' as const, remarks: null }, { status: 'pending', remarks: null, remarksAction: null, canReport: false }],
-    ['rejected with remarks', { status: 'rejected' as const, remarks: 'Redo' }, { status: 'rejected', remarks: 'Redo', remarksAction: 'inspect', canReport: false }],
-    ['rejected without remarks', { status: 'rejected' as const, remarks: '' }, { status: 'rejected', remarks: '', remarksAction: null, canReport: false }],
+    [
+      'none',
+      { status: 'none' as const, remarks: null },
+      { status: 'none', remarks: null, remarksAction: null, canReport: true },
+    ],
+    [
+      'auto-approved',
+      { status: 'autoApproved' as const, remarks: null },
+      { status: 'approved', remarks: null, remarksAction: null, canReport: true },
+    ],
+    [
+      'pending',
+      { status: 'pendingApproval' as const, remarks: null },
+      { status: 'pending', remarks: null, remarksAction: null, canReport: false },
+    ],
+    [
+      'rejected with remarks',
+      { status: 'rejected' as const, remarks: 'Redo' },
+      { status: 'rejected', remarks: 'Redo', remarksAction: 'inspect', canReport: false },
+    ],
+    [
+      'rejected without remarks',
+      { status: 'rejected' as const, remarks: '' },
+      { status: 'rejected', remarks: '', remarksAction: null, canReport: false },
+    ],
   ])('without a report, the inspection %s', (_what, inspection, model) => {
     expect(reportCard([], CHASSIS, inspection)).toEqual(model);
   });
@@ -69,7 +135,10 @@ describe('currentChassis', () => {
 });
 
 describe('canSubmitReport', () => {
-  const item = (isIssue: boolean | null, photos = 0) => ({ isIssue, photos: Array.from({ length: photos }, () => 'p') });
+  const item = (isIssue: boolean | null, photos = 0) => ({
+    isIssue,
+    photos: Array.from({ length: photos }, () => 'p'),
+  });
   it.each([
     ['no issue', [item(false)], [item(null)], false],
     ['Bad Tyre without a photo', [item(true)], [], false],

@@ -29,14 +29,25 @@ export function reportCard(
   let remarks: string | null = null;
   let remarksAction: ReportCardModel['remarksAction'] = null;
   if (report !== null) {
-    status = report.status === ReportStatus.rejected ? 'rejected' : report.status === ReportStatus.approved ? 'approved' : 'pending';
+    status =
+      report.status === ReportStatus.rejected
+        ? 'rejected'
+        : report.status === ReportStatus.approved
+          ? 'approved'
+          : 'pending';
     if (status === 'rejected') {
       remarks = report.remarks;
       remarksAction = 'reports';
     }
   } else {
     status =
-      inspection.status === 'autoApproved' ? 'approved' : inspection.status === 'pendingApproval' ? 'pending' : inspection.status === 'rejected' ? 'rejected' : 'none';
+      inspection.status === 'autoApproved'
+        ? 'approved'
+        : inspection.status === 'pendingApproval'
+          ? 'pending'
+          : inspection.status === 'rejected'
+            ? 'rejected'
+            : 'none';
     if (status === 'rejected') {
       remarks = inspection.remarks;
       if (remarks !== null && remarks !== '') remarksAction = 'inspect';
@@ -51,7 +62,10 @@ export function reportCard(
  */
 type ChassisHolder = Pick<Dispatch, 'id' | 'chassisId'>;
 
-export function currentChassis(active: readonly ChassisHolder[] | null, listed: readonly ChassisHolder[] | null): { chassisId: number; dispatchId: number } | null {
+export function currentChassis(
+  active: readonly ChassisHolder[] | null,
+  listed: readonly ChassisHolder[] | null,
+): { chassisId: number; dispatchId: number } | null {
   for (const list of [active, listed]) {
     if (list === null || list.length === 0) continue;
     const chosen = list.find((d) => d.chassisId !== null) ?? list[0];
@@ -61,7 +75,10 @@ export function currentChassis(active: readonly ChassisHolder[] | null, listed: 
 }
 
 /** The report form can be sent: some issue, and every issue of a list with issues has a photo. */
-export function canSubmitReport(truckItems: readonly { isIssue?: boolean | null; photos: readonly unknown[] }[], chassisItems: typeof truckItems): boolean {
+export function canSubmitReport(
+  truckItems: readonly { isIssue?: boolean | null; photos: readonly unknown[] }[],
+  chassisItems: typeof truckItems,
+): boolean {
   const issues = [...truckItems, ...chassisItems].filter((item) => item.isIssue === true);
   return issues.length > 0 && issues.every((item) => item.photos.length > 0);
 }

@@ -1,7 +1,10 @@
 import { AppException } from '@/core/api/AppException';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { sessionChangedSince } from '@/core/container/sessionRegistry';
-import { resolveDispatchIdForChassisInspection, setChassisInspectionStatus } from '@/features/dispatch/state/chassisProviders';
+import {
+  resolveDispatchIdForChassisInspection,
+  setChassisInspectionStatus,
+} from '@/features/dispatch/state/chassisProviders';
 import { invalidateDriverChassis } from '@/features/dispatch/state/dispatchProviders';
 import type { InspectionItem } from '@/features/trucks/records/InspectionItem';
 import { invalidateDriverTruck, setInspectionStatus } from '@/features/trucks/state/truckProviders';
@@ -15,7 +18,12 @@ export interface ProblemReportSubmission {
   /** The truck's report when it is due and not confirmed yet by an earlier try. */
   readonly truck: { readonly items: readonly InspectionItem[]; readonly truckId: number } | null;
   /** The screen's chassis, with its report when `due`; a dispatch id of 0 or less is looked up for the chassis. */
-  readonly chassis: { readonly items: readonly InspectionItem[]; readonly chassisId: number; readonly dispatchId: number; readonly due: boolean } | null;
+  readonly chassis: {
+    readonly items: readonly InspectionItem[];
+    readonly chassisId: number;
+    readonly dispatchId: number;
+    readonly due: boolean;
+  } | null;
   readonly remarks: string | null;
 }
 
@@ -26,7 +34,11 @@ export interface ProblemReportSubmission {
  * Returns false when another session began while it was sending (nothing more is sent or stored);
  * raises what the driver is shown.
  */
-export async function submitProblemReport(container: ReportContainer, report: ProblemReportSubmission, onTruckSent: () => void): Promise<boolean> {
+export async function submitProblemReport(
+  container: ReportContainer,
+  report: ProblemReportSubmission,
+  onTruckSent: () => void,
+): Promise<boolean> {
   const sessionChanged = sessionChangedSince(container.session);
   const service = reportServiceProvider(container);
   // Each card is fetched again once per report the backend took: the truck and the list right after

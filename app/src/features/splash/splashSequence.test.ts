@@ -30,7 +30,11 @@ describe('splash sequence', () => {
 
   it.each([
     ['signed in', ['authenticated'] as AuthState[], ['mark@2000', 'go /home@2300']],
-    ['signed out after some polling', ['initial', 'initial', 'unauthenticated'] as AuthState[], ['mark@2000', 'go /login@2500']],
+    [
+      'signed out after some polling',
+      ['initial', 'initial', 'unauthenticated'] as AuthState[],
+      ['mark@2000', 'go /login@2500'],
+    ],
     ['never known: gives up after 45 s', ['initial'] as AuthState[], ['mark@2000', 'go /login@47300']],
   ])('%s', async (_name, states, expected) => {
     const h = harness(states);

@@ -18,11 +18,24 @@ import { nativeModule } from './testSupport';
 // JavaScript calls); everything above it is the library's own code and the app's.
 const nativeLocation = nativeModule('ExpoLocation');
 
-const fix = { latitude: 33.7701, longitude: -118.1937, altitude: 4, accuracy: 5, altitudeAccuracy: 3, heading: 92.5, speed: 12.5 };
+const fix = {
+  latitude: 33.7701,
+  longitude: -118.1937,
+  altitude: 4,
+  accuracy: 5,
+  altitudeAccuracy: 3,
+  heading: 92.5,
+  speed: 12.5,
+};
 
 /** What the system hands the task: a batch of locations, newest last. */
 const batch = (...latitudes: number[]) => ({
-  data: { locations: latitudes.map((latitude, i) => ({ timestamp: 1_700_000_000_000 + i * 1000, coords: { ...fix, latitude } })) },
+  data: {
+    locations: latitudes.map((latitude, i) => ({
+      timestamp: 1_700_000_000_000 + i * 1000,
+      coords: { ...fix, latitude },
+    })),
+  },
   error: null,
   executionInfo: { eventId: '1', taskName: BACKGROUND_LOCATION_TASK, appState: 'background' as const },
 });
@@ -34,7 +47,12 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   restoreLog = setLogSink({ log: () => {}, error: () => {} });
   running = false;
-  nativeLocation.getBackgroundPermissionsAsync.mockResolvedValue({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' });
+  nativeLocation.getBackgroundPermissionsAsync.mockResolvedValue({
+    status: 'granted',
+    granted: true,
+    canAskAgain: true,
+    expires: 'never',
+  });
   nativeLocation.startLocationUpdatesAsync.mockImplementation(async () => {
     running = true;
   });
@@ -59,7 +77,11 @@ function phone(disclose?: () => Promise<boolean>) {
     heading: fix.heading,
   }));
   const clock = { now: 1_000_000 };
-  const background = new BackgroundTracking(tracker, backgroundLocation, { loadNumberOf: () => 'PICKUP-1015', now: () => clock.now, disclose });
+  const background = new BackgroundTracking(tracker, backgroundLocation, {
+    loadNumberOf: () => 'PICKUP-1015',
+    now: () => clock.now,
+    disclose,
+  });
   const detach = background.attach();
   return { tracker, background, calls, detach, clock };
 }
@@ -114,7 +136,15 @@ describe(`the background location task (${Platform.OS})`, () => {
     expect(inBackground.path).toBe(foreground.path);
     expect(inBackground.path).toBe('/driver/location-update');
     expect(JSON.stringify(inBackground.body)).toBe(JSON.stringify(foreground.body));
-    expect(inBackground.body).toEqual({ latitude: fix.latitude, longitude: fix.longitude, event_type: 'start', location_type: 'current', speed: 45, heading: 92.5, dispatch_id: 57 });
+    expect(inBackground.body).toEqual({
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      event_type: 'start',
+      location_type: 'current',
+      speed: 45,
+      heading: 92.5,
+      dispatch_id: 57,
+    });
 
     tracker.stop();
     await background.settled();
@@ -133,12 +163,23 @@ describe(`the background location task (${Platform.OS})`, () => {
     detach();
   });
 
-  describe('started by the system without the app\'s screen', () => {
-    function alone(kept: Record<string, string>, token: string | null, answer = { status: 201, body: { success: true } }) {
+  describe("started by the system without the app's screen", () => {
+    function alone(
+      kept: Record<string, string>,
+      token: string | null,
+      answer = { status: 201, body: { success: true } },
+    ) {
       const posts: Array<{ url: string; headers: Record<string, string>; body: unknown }> = [];
       const fetchImpl = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-        posts.push({ url: String(url), headers: init?.headers as Record<string, string>, body: JSON.parse(String(init?.body)) });
-        return new Response(JSON.stringify(answer.body), { status: answer.status, headers: { 'content-type': 'application/json' } });
+        posts.push({
+          url: String(url),
+          headers: init?.headers as Record<string, string>,
+          body: JSON.parse(String(init?.body)),
+        });
+        return new Response(JSON.stringify(answer.body), {
+          status: answer.status,
+          headers: { 'content-type': 'application/json' },
+        });
       }) as unknown as typeof fetch;
       const outbox = memoryOutboxStore();
       backgroundLocation.whenAlone(
@@ -156,7 +197,7 @@ describe(`the background location task (${Platform.OS})`, () => {
     afterEach(() => backgroundLocation.whenAlone(null));
     const leg = { [TRACKED_LEG_KEY]: JSON.stringify({ driver: '7', dispatchId: 15, locationType: 'pickup' }) };
 
-    it('reports the latest position for the kept leg with the driver\'s token, and the updates go on', async () => {
+    it("reports the latest position for the kept leg with the driver's token, and the updates go on", async () => {
       running = true;
       const { posts } = alone(leg, 'tok-7');
       await runBackgroundLocationTask(batch(34.01, 34.02));
@@ -180,7 +221,10 @@ describe(`the background location task (${Platform.OS})`, () => {
       const { outbox } = alone(leg, 'tok-7', { status: 503, body: { success: false } });
       await runBackgroundLocationTask(batch(34.01));
       const [kept] = [...outbox.records.values()].map((v) => JSON.parse(v));
-      expect(kept).toMatchObject({ recordedAt: new Date(1_700_000_000_000).toISOString(), body: { dispatch_id: 15, latitude: 34.01 } });
+      expect(kept).toMatchObject({
+        recordedAt: new Date(1_700_000_000_000).toISOString(),
+        body: { dispatch_id: 15, latitude: 34.01 },
+      });
     });
 
     it.each([

@@ -16,9 +16,27 @@ describe(`crash reports (${Platform.OS})`, () => {
   it('with a DSN, start with no personal data, screenshots or view trees, and scrub what they send', () => {
     expect(crashReports.start({ dsn: 'https://key@reports.example.com/1' })).toBe(true);
     const [options] = init.mock.calls[0];
-    expect(options).toEqual(expect.objectContaining({ dsn: 'https://key@reports.example.com/1', sendDefaultPii: false, attachScreenshot: false, attachViewHierarchy: false }));
-    const event = options.beforeSend({ message: 'Login failed for demo@driver.test', user: { email: 'demo@driver.test' }, request: { headers: { 'X-Authorization': 'token-1' } } });
-    expect(event).toEqual({ message: `Login failed for ${MASK}`, user: undefined, request: { headers: { 'X-Authorization': MASK } } });
-    expect(options.beforeBreadcrumb({ category: 'console', message: 'OTP: 481516 sent to +1 562 555 0142' })).toEqual({ category: 'console', message: `OTP: ${MASK} sent to ${MASK}` });
+    expect(options).toEqual(
+      expect.objectContaining({
+        dsn: 'https://key@reports.example.com/1',
+        sendDefaultPii: false,
+        attachScreenshot: false,
+        attachViewHierarchy: false,
+      }),
+    );
+    const event = options.beforeSend({
+      message: 'Login failed for demo@driver.test',
+      user: { email: 'demo@driver.test' },
+      request: { headers: { 'X-Authorization': 'token-1' } },
+    });
+    expect(event).toEqual({
+      message: `Login failed for ${MASK}`,
+      user: undefined,
+      request: { headers: { 'X-Authorization': MASK } },
+    });
+    expect(options.beforeBreadcrumb({ category: 'console', message: 'OTP: 481516 sent to +1 562 555 0142' })).toEqual({
+      category: 'console',
+      message: `OTP: ${MASK} sent to ${MASK}`,
+    });
   });
 });

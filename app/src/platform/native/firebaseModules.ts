@@ -4,10 +4,22 @@
 
 const DEFAULT_APP = {
   appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true, automaticResourceManagement: false },
-  options: { apiKey: 'AIzaTestKey', appId: '1:1:android:1', projectId: 'keldray-test', messagingSenderId: '1', storageBucket: 'keldray-test.appspot.com' },
+  options: {
+    apiKey: 'AIzaTestKey',
+    appId: '1:1:android:1',
+    projectId: 'keldray-test',
+    messagingSenderId: '1',
+    storageBucket: 'keldray-test.appspot.com',
+  },
 };
 
-const events = { eventsNotifyReady: jest.fn(), eventsAddListener: jest.fn(), eventsRemoveListener: jest.fn(), addListener: jest.fn(), removeListeners: jest.fn() };
+const events = {
+  eventsNotifyReady: jest.fn(),
+  eventsAddListener: jest.fn(),
+  eventsRemoveListener: jest.fn(),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};
 
 export const modules: Record<string, Record<string, unknown>> = {
   NativeRNFBTurboApp: {

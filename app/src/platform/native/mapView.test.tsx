@@ -8,9 +8,24 @@ import type { MapController, PlatformMapViewProps } from '../mapView.types';
 const props = (onMapCreated: (c: MapController) => void): PlatformMapViewProps => ({
   markers: [
     { id: 'current_marker', position: { latitude: 33.77, longitude: -118.19 }, title: 'My location', icon: 'truck' },
-    { id: 'pickup_marker', position: { latitude: 33.75, longitude: -118.24 }, title: 'Pier T Container Terminal', icon: 'pickup' },
+    {
+      id: 'pickup_marker',
+      position: { latitude: 33.75, longitude: -118.24 },
+      title: 'Pier T Container Terminal',
+      icon: 'pickup',
+    },
   ],
-  lines: [{ id: 'route_current_pickup', color: '#000000', points: [{ latitude: 33.77, longitude: -118.19 }, { latitude: 33.76, longitude: -118.21 }, { latitude: 33.75, longitude: -118.24 }] }],
+  lines: [
+    {
+      id: 'route_current_pickup',
+      color: '#000000',
+      points: [
+        { latitude: 33.77, longitude: -118.19 },
+        { latitude: 33.76, longitude: -118.21 },
+        { latitude: 33.75, longitude: -118.24 },
+      ],
+    },
+  ],
   icons: { truck: { glyph: '🚚', size: 80, fontSize: 50, color: '#000000' } },
   defaultHues: { truck: 210, pickup: 240, destination: 0 },
   lineWidth: 4,
@@ -32,7 +47,9 @@ afterEach(() => {
 });
 
 const layout = async (width: number) =>
-  act(() => screen.getByTestId('pickup-map').props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height: 220 } } }));
+  act(() =>
+    screen.getByTestId('pickup-map').props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height: 220 } } }),
+  );
 
 describe(`the map view (${Platform.OS})`, () => {
   if (Platform.OS === 'android') {
@@ -42,12 +59,19 @@ describe(`the map view (${Platform.OS})`, () => {
       await render(<PlatformMapView {...props(created)} />);
       await layout(350);
       expect(screen.queryByTestId('pickup-map-native')).toBeNull();
-      expect(screen.getByTestId('map-panel-place-pickup_marker').props.children.join('')).toContain('Pier T Container Terminal');
+      expect(screen.getByTestId('map-panel-place-pickup_marker').props.children.join('')).toContain(
+        'Pier T Container Terminal',
+      );
       expect(screen.getAllByTestId('map-panel-line-route_current_pickup')).toHaveLength(2);
       // The panel shows everything at once: camera moves have nothing to do and never fail.
       const controller: MapController = created.mock.calls[0][0];
       await expect(controller.moveTo({ latitude: 1, longitude: 2 }, 12)).resolves.toBeUndefined();
-      await expect(controller.fitBounds({ southWest: { latitude: 0, longitude: 0 }, northEast: { latitude: 1, longitude: 1 } }, 18)).resolves.toBeUndefined();
+      await expect(
+        controller.fitBounds(
+          { southWest: { latitude: 0, longitude: 0 }, northEast: { latitude: 1, longitude: 1 } },
+          18,
+        ),
+      ).resolves.toBeUndefined();
     });
   }
 
@@ -58,14 +82,36 @@ describe(`the map view (${Platform.OS})`, () => {
     const created = jest.fn();
     await render(<PlatformMapView {...props(created)} />);
     const map = screen.getByTestId('pickup-map-native');
-    expect(map.props).toEqual(expect.objectContaining({ rotateEnabled: false, pitchEnabled: false, showsUserLocation: true, zoomControlEnabled: false }));
+    expect(map.props).toEqual(
+      expect.objectContaining({
+        rotateEnabled: false,
+        pitchEnabled: false,
+        showsUserLocation: true,
+        zoomControlEnabled: false,
+      }),
+    );
     await act(() => map.props.onMapReady());
     const controller: MapController = created.mock.calls[0][0];
     await controller.moveTo({ latitude: 33.77, longitude: -118.19 }, 12);
     const [camera] = animateCamera.mock.calls[0];
-    expect(camera).toEqual(expect.objectContaining({ center: { latitude: 33.77, longitude: -118.19 }, zoom: 12, altitude: expect.any(Number) }));
+    expect(camera).toEqual(
+      expect.objectContaining({
+        center: { latitude: 33.77, longitude: -118.19 },
+        zoom: 12,
+        altitude: expect.any(Number),
+      }),
+    );
     expect(camera.altitude).toBeGreaterThan(1000);
-    await controller.fitBounds({ southWest: { latitude: 33.7, longitude: -118.3 }, northEast: { latitude: 33.8, longitude: -118.1 } }, 18);
-    expect(fitToCoordinates).toHaveBeenCalledWith([{ latitude: 33.7, longitude: -118.3 }, { latitude: 33.8, longitude: -118.1 }], expect.objectContaining({ edgePadding: { top: 18, right: 18, bottom: 18, left: 18 } }));
+    await controller.fitBounds(
+      { southWest: { latitude: 33.7, longitude: -118.3 }, northEast: { latitude: 33.8, longitude: -118.1 } },
+      18,
+    );
+    expect(fitToCoordinates).toHaveBeenCalledWith(
+      [
+        { latitude: 33.7, longitude: -118.3 },
+        { latitude: 33.8, longitude: -118.1 },
+      ],
+      expect.objectContaining({ edgePadding: { top: 18, right: 18, bottom: 18, left: 18 } }),
+    );
   });
 });

@@ -54,7 +54,9 @@ function makeModule() {
     create() {}
     list() {
       const prefix = `${this.uri}/`;
-      return [...mockDisk.keys()].filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/')).map((k) => new File(k));
+      return [...mockDisk.keys()]
+        .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+        .map((k) => new File(k));
     }
   }
   return { File, Directory, Paths: { document: new Directory('file:///data/app/documents') } };

@@ -10,13 +10,36 @@ afterEach(() => jest.clearAllMocks());
 const ios = Platform.OS === 'ios';
 const cases: [string, (url: string) => boolean, boolean, string[]][] = ios
   ? [
-      ['Google Maps installed: it guides', () => true, true, ['comgooglemaps://?daddr=33.84%2C-118.22&directionsmode=driving']],
-      ['without Google Maps: Apple Maps', () => true, false, ['https://maps.apple.com/?daddr=33.84%2C-118.22&dirflg=d']],
-      ['Google Maps refuses the link: Apple Maps', (url) => !url.startsWith('comgooglemaps'), true, ['comgooglemaps://?daddr=33.84%2C-118.22&directionsmode=driving', 'https://maps.apple.com/?daddr=33.84%2C-118.22&dirflg=d']],
+      [
+        'Google Maps installed: it guides',
+        () => true,
+        true,
+        ['comgooglemaps://?daddr=33.84%2C-118.22&directionsmode=driving'],
+      ],
+      [
+        'without Google Maps: Apple Maps',
+        () => true,
+        false,
+        ['https://maps.apple.com/?daddr=33.84%2C-118.22&dirflg=d'],
+      ],
+      [
+        'Google Maps refuses the link: Apple Maps',
+        (url) => !url.startsWith('comgooglemaps'),
+        true,
+        [
+          'comgooglemaps://?daddr=33.84%2C-118.22&directionsmode=driving',
+          'https://maps.apple.com/?daddr=33.84%2C-118.22&dirflg=d',
+        ],
+      ],
     ]
   : [
       ['a navigation app takes the intent', () => true, false, ['google.navigation:q=33.84%2C-118.22&mode=d']],
-      ['none takes it: the map link', (url) => !url.startsWith('google.navigation'), false, ['google.navigation:q=33.84%2C-118.22&mode=d', 'geo:0,0?q=33.84%2C-118.22']],
+      [
+        'none takes it: the map link',
+        (url) => !url.startsWith('google.navigation'),
+        false,
+        ['google.navigation:q=33.84%2C-118.22&mode=d', 'geo:0,0?q=33.84%2C-118.22'],
+      ],
     ];
 
 describe(`the navigation hand-off (${Platform.OS})`, () => {

@@ -8,7 +8,7 @@ import { outboxStore } from '../outboxStore.native';
 describe('the outbox on a phone', () => {
   beforeEach(() => mockDisk.clear());
 
-  it('keeps its own copy of a picked picture, which outlives the picker\'s cache', async () => {
+  it("keeps its own copy of a picked picture, which outlives the picker's cache", async () => {
     const picked = 'file:///data/app/cache/ImagePicker/4F2A.jpg';
     mockDisk.set(picked, 'JPEG bytes');
     const kept = await outboxStore.keepFile('upl:7:abc:ticket', picked);

@@ -5,7 +5,11 @@ import { nativeModule } from './testSupport';
 
 const firebaseApp = modules.NativeRNFBTurboApp as Record<string, jest.Mock>;
 
-const CHANNEL = { id: 'keldray_fcm_channel', name: 'Keldray Notifications', description: 'Driver dispatch and approval notifications' };
+const CHANNEL = {
+  id: 'keldray_fcm_channel',
+  name: 'Keldray Notifications',
+  description: 'Driver dispatch and approval notifications',
+};
 const OPTIONS = { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' };
 
 afterEach(() => jest.clearAllMocks());
@@ -19,7 +23,12 @@ describe(`the push messaging seam (${Platform.OS})`, () => {
   it('asks for the notification permission the way the platform wants, and gives the real answer', async () => {
     const permissions = nativeModule('ExpoNotificationPermissionsModule');
     const channels = nativeModule('ExpoNotificationChannelManager');
-    permissions.requestPermissionsAsync.mockResolvedValue({ status: 'denied', granted: false, canAskAgain: false, expires: 'never' });
+    permissions.requestPermissionsAsync.mockResolvedValue({
+      status: 'denied',
+      granted: false,
+      canAskAgain: false,
+      expires: 'never',
+    });
     channels.getNotificationChannelAsync.mockResolvedValue(null);
     messagingModule.requestPermission.mockResolvedValue(1);
 
@@ -28,8 +37,13 @@ describe(`the push messaging seam (${Platform.OS})`, () => {
     if (Platform.OS === 'android') {
       // Android 13 and later: the runtime permission through expo-notifications, after the channel.
       expect(answer).toBe('denied');
-      expect(channels.setNotificationChannelAsync).toHaveBeenCalledWith(CHANNEL.id, expect.objectContaining({ name: CHANNEL.name, description: CHANNEL.description }));
-      expect(channels.setNotificationChannelAsync.mock.invocationCallOrder[0]).toBeLessThan(permissions.requestPermissionsAsync.mock.invocationCallOrder[0]);
+      expect(channels.setNotificationChannelAsync).toHaveBeenCalledWith(
+        CHANNEL.id,
+        expect.objectContaining({ name: CHANNEL.name, description: CHANNEL.description }),
+      );
+      expect(channels.setNotificationChannelAsync.mock.invocationCallOrder[0]).toBeLessThan(
+        permissions.requestPermissionsAsync.mock.invocationCallOrder[0],
+      );
       expect(messagingModule.requestPermission).not.toHaveBeenCalled();
     } else {
       expect(answer).toBe('authorized');
@@ -49,13 +63,22 @@ describe(`the push messaging seam (${Platform.OS})`, () => {
     const opened: unknown[] = [];
     const offMessage = pushMessaging.onMessage((m) => received.push(m));
     const offOpened = pushMessaging.onNotificationOpened((m) => opened.push(m));
-    const message = { messageId: '1', notification: { title: 'Load assigned', body: 'PICKUP-1015' }, data: { request_type: 'dispatch', request_id: 57, extra: { a: 1 } } };
+    const message = {
+      messageId: '1',
+      notification: { title: 'Load assigned', body: 'PICKUP-1015' },
+      data: { request_type: 'dispatch', request_id: 57, extra: { a: 1 } },
+    };
     DeviceEventEmitter.emit('rnfb_messaging_message_received', message);
     DeviceEventEmitter.emit('rnfb_messaging_notification_opened', { messageId: '2', data: { type: 'ticket' } });
     offMessage();
     offOpened();
     DeviceEventEmitter.emit('rnfb_messaging_message_received', message);
-    expect(received).toEqual([{ notification: { title: 'Load assigned', body: 'PICKUP-1015' }, data: { request_type: 'dispatch', request_id: '57', extra: '{"a":1}' } }]);
+    expect(received).toEqual([
+      {
+        notification: { title: 'Load assigned', body: 'PICKUP-1015' },
+        data: { request_type: 'dispatch', request_id: '57', extra: '{"a":1}' },
+      },
+    ]);
     expect(opened).toEqual([{ notification: undefined, data: { type: 'ticket' } }]);
   });
 
@@ -76,6 +99,9 @@ describe(`the push messaging seam (${Platform.OS})`, () => {
       DeviceEventEmitter.emit('rnfb_messaging_message_received_background', message);
     }
     await new Promise((r) => setImmediate(r));
-    expect(handler).toHaveBeenCalledWith({ notification: undefined, data: { request_type: 'dispatch_update', request_id: '12' } });
+    expect(handler).toHaveBeenCalledWith({
+      notification: undefined,
+      data: { request_type: 'dispatch_update', request_id: '12' },
+    });
   });
 });

@@ -38,7 +38,10 @@ describe('shrinking a picture on the phone', () => {
     ['a 12 MP photo, portrait', 'file:///tall.jpg', ['resize 1536x2048', 'save 1536x2048 jpeg 0.8']],
     ['a picture within 2048 px', 'file:///small.jpg', ['save 1600x1200 jpeg 0.8']],
   ])('%s goes up as JPEG at 0.8 with its longest side at most 2048 px', async (_name, uri, calls) => {
-    await expect(shrinkPicture(uri)).resolves.toEqual({ uri: 'file:///cache/ImageManipulator/out.jpg', type: 'image/jpeg' });
+    await expect(shrinkPicture(uri)).resolves.toEqual({
+      uri: 'file:///cache/ImageManipulator/out.jpg',
+      type: 'image/jpeg',
+    });
     expect(mockCalls).toEqual(calls);
   });
 

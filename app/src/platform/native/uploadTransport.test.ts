@@ -46,10 +46,28 @@ interface Sent {
 function lastRequest(): Sent {
   const call = networking.sendRequest.mock.calls.at(-1) as unknown[];
   if (Platform.OS === 'ios') {
-    const [query, callback] = call as [{ url: string; headers: Record<string, string>; data: { formData: Sent['parts'] }; timeout: number }, (id: number) => void];
-    return { url: query.url, headers: query.headers, parts: query.data.formData, timeout: query.timeout, requestId: iosIds.get(callback) as number };
+    const [query, callback] = call as [
+      { url: string; headers: Record<string, string>; data: { formData: Sent['parts'] }; timeout: number },
+      (id: number) => void,
+    ];
+    return {
+      url: query.url,
+      headers: query.headers,
+      parts: query.data.formData,
+      timeout: query.timeout,
+      requestId: iosIds.get(callback) as number,
+    };
   }
-  const [, url, requestId, headers, data, , , timeout] = call as [string, string, number, string[][], { formData: Sent['parts'] }, string, boolean, number];
+  const [, url, requestId, headers, data, , , timeout] = call as [
+    string,
+    string,
+    number,
+    string[][],
+    { formData: Sent['parts'] },
+    string,
+    boolean,
+    number,
+  ];
   return { url, headers: Object.fromEntries(headers), parts: data.formData, timeout, requestId };
 }
 const iosIds = new Map<unknown, number>();
@@ -57,7 +75,9 @@ const iosIds = new Map<unknown, number>();
 const emit = (event: string, ...args: unknown[]) => RCTDeviceEventEmitter.emit(event, args);
 
 function setup() {
-  const apiService = new ApiService({ baseUrl: 'https://backend.example/api', secureStorage: { getAuthToken: async () => 'tok-7' },
+  const apiService = new ApiService({
+    baseUrl: 'https://backend.example/api',
+    secureStorage: { getAuthToken: async () => 'tok-7' },
     sleep: async () => {},
   });
   const container = {
@@ -117,13 +137,17 @@ describe('an upload on a phone', () => {
     expect(outbox.jobOf(KEY)?.state).toEqual({ phase: 'sending', percent: 99 });
 
     emit('didReceiveNetworkResponse', sent.requestId, 200, { 'Content-Type': 'application/json' }, sent.url);
-    emit('didReceiveNetworkData', sent.requestId, JSON.stringify({ success: true, data: { ticket_url: 'https://s/t.jpg' } }));
+    emit(
+      'didReceiveNetworkData',
+      sent.requestId,
+      JSON.stringify({ success: true, data: { ticket_url: 'https://s/t.jpg' } }),
+    );
     emit('didCompleteNetworkResponse', sent.requestId, '', false);
     await done;
     expect(outbox.jobOf(KEY)?.state).toEqual({ phase: 'sent' });
   });
 
-  it('shows the backend\'s refusal and does not send it again; a cut connection leaves it waiting', async () => {
+  it("shows the backend's refusal and does not send it again; a cut connection leaves it waiting", async () => {
     mockDisk.set(PICKED, 'JPEG');
     const outbox = setup();
     await flush();
@@ -143,7 +167,11 @@ describe('an upload on a phone', () => {
     for (let i = 0; i < 10 && networking.sendRequest.mock.calls.length === calls; i++) await flush();
     sent = lastRequest();
     emit('didReceiveNetworkResponse', sent.requestId, 409, { 'Content-Type': 'application/json' }, sent.url);
-    emit('didReceiveNetworkData', sent.requestId, JSON.stringify({ success: false, message: 'This load takes no ticket now' }));
+    emit(
+      'didReceiveNetworkData',
+      sent.requestId,
+      JSON.stringify({ success: false, message: 'This load takes no ticket now' }),
+    );
     emit('didCompleteNetworkResponse', sent.requestId, '', false);
     await again;
     expect(outbox.jobOf(KEY)?.state).toEqual({ phase: 'refused', message: 'This load takes no ticket now' });
@@ -153,9 +181,9 @@ describe('an upload on a phone', () => {
 
   it('names the file when the kept picture is gone before it goes out', async () => {
     const form = new FormData();
-    await expect(uploadFilePart?.(form, 'ticket_image', { uri: PICKED, name: 'ticket.jpg', type: 'image/jpeg' })).rejects.toThrow(
-      'Could not read the file "ticket.jpg" for upload',
-    );
+    await expect(
+      uploadFilePart?.(form, 'ticket_image', { uri: PICKED, name: 'ticket.jpg', type: 'image/jpeg' }),
+    ).rejects.toThrow('Could not read the file "ticket.jpg" for upload');
     expect(form.getAll('ticket_image')).toEqual([]);
   });
 });

@@ -2,7 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { usePathname } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, type HostInstance, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  type HostInstance,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { useAppContainer } from '@/core/container/AppContainerContext';
@@ -40,10 +49,20 @@ function DrawerHeader() {
       ? user.email
       : container.config.fallbackEmail;
   let picture: React.ReactNode;
-  if (content.kind === 'loading') picture = <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading" />;
-  else if (content.kind === 'error' || content.kind === 'none') picture = <MaterialIcons name="person" size={36} color={AppColors.primary} aria-hidden />;
+  if (content.kind === 'loading')
+    picture = <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading" />;
+  else if (content.kind === 'error' || content.kind === 'none')
+    picture = <MaterialIcons name="person" size={36} color={AppColors.primary} aria-hidden />;
   else if (content.kind === 'picture' && !pictureFailed)
-    picture = <Image source={{ uri: content.uri }} style={styles.picture} contentFit="cover" onError={() => setPictureFailed(true)} accessibilityLabel="" />;
+    picture = (
+      <Image
+        source={{ uri: content.uri }}
+        style={styles.picture}
+        contentFit="cover"
+        onError={() => setPictureFailed(true)}
+        accessibilityLabel=""
+      />
+    );
   else picture = <Text style={styles.initial}>{content.initial}</Text>;
   return (
     <View style={styles.header}>
@@ -129,7 +148,11 @@ function UnsentSignOut({ container, close }: { container: ReturnType<typeof useA
           onPress={() => void sendNow()}
           style={styles.dialogButton}
         >
-          {busy === 'send' ? <ActivityIndicator color={AppColors.primary} accessibilityLabel="Sending" /> : <Text style={styles.cancelText}>Send now</Text>}
+          {busy === 'send' ? (
+            <ActivityIndicator color={AppColors.primary} accessibilityLabel="Sending" />
+          ) : (
+            <Text style={styles.cancelText}>Send now</Text>
+          )}
         </Pressable>
         <Pressable
           testID="logout-delete"
@@ -148,32 +171,38 @@ function UnsentSignOut({ container, close }: { container: ReturnType<typeof useA
 
 function confirmLogout(container: ReturnType<typeof useAppContainer>): void {
   if (hasUnsent(unsentItems(container))) {
-    showDialog((close) => <UnsentSignOut container={container} close={close} />, { onDismiss: closeDrawer, title: 'Confirm Logout' });
+    showDialog((close) => <UnsentSignOut container={container} close={close} />, {
+      onDismiss: closeDrawer,
+      title: 'Confirm Logout',
+    });
     return;
   }
-  showDialog((close) => (
-    <View style={styles.dialog} testID="logout-dialog">
-      <Text style={styles.dialogTitle} role="heading" aria-level={2}>
-        Confirm Logout
-      </Text>
-      <Text style={styles.dialogText}>Are you sure you want to logout?</Text>
-      <View style={styles.dialogButtons}>
-        <LogoutCancel close={close} />
-        <Pressable
-          testID="logout-confirm"
-          accessibilityRole="button"
-          onPress={() => {
-            close();
-            closeDrawer();
-            signOutToLogin(container);
-          }}
-          style={styles.dialogButton}
-        >
-          <Text style={styles.logoutText}>Logout</Text>
-        </Pressable>
+  showDialog(
+    (close) => (
+      <View style={styles.dialog} testID="logout-dialog">
+        <Text style={styles.dialogTitle} role="heading" aria-level={2}>
+          Confirm Logout
+        </Text>
+        <Text style={styles.dialogText}>Are you sure you want to logout?</Text>
+        <View style={styles.dialogButtons}>
+          <LogoutCancel close={close} />
+          <Pressable
+            testID="logout-confirm"
+            accessibilityRole="button"
+            onPress={() => {
+              close();
+              closeDrawer();
+              signOutToLogin(container);
+            }}
+            style={styles.dialogButton}
+          >
+            <Text style={styles.logoutText}>Logout</Text>
+          </Pressable>
+        </View>
       </View>
-    </View>
-  ), { onDismiss: closeDrawer, title: 'Confirm Logout' });
+    ),
+    { onDismiss: closeDrawer, title: 'Confirm Logout' },
+  );
 }
 
 function DrawerPanel() {
@@ -210,7 +239,13 @@ function DrawerPanel() {
           );
         })}
         <View style={styles.divider} />
-        <Pressable testID="drawer-logout" accessibilityRole="button" accessibilityLabel="Logout" onPress={() => confirmLogout(container)} style={styles.entry}>
+        <Pressable
+          testID="drawer-logout"
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+          onPress={() => confirmLogout(container)}
+          style={styles.entry}
+        >
           <MaterialIcons name="logout" size={22} color={AppColors.errorText} aria-hidden />
           <Text style={[styles.entryText, { color: AppColors.errorText }]}>Logout</Text>
         </Pressable>
@@ -226,11 +261,25 @@ export function AppDrawer() {
   const covered = useStore(dialogs, (s) => s.open.length > 0);
   if (!open) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={closeDrawer} aria-label="Menu" aria-hidden={covered || undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={closeDrawer}
+      aria-label="Menu"
+      aria-hidden={covered || undefined}
+    >
       <View style={styles.backdrop}>
         <DrawerPanel />
         {/* A tap beside the drawer closes it; a screen reader or the keyboard closes it with Escape or back. */}
-        <Pressable style={styles.rest} onPress={closeDrawer} aria-hidden focusable={false} accessible={false} testID="drawer-backdrop" />
+        <Pressable
+          style={styles.rest}
+          onPress={closeDrawer}
+          aria-hidden
+          focusable={false}
+          accessible={false}
+          testID="drawer-backdrop"
+        />
       </View>
     </Modal>
   );
@@ -241,8 +290,24 @@ const styles = StyleSheet.create({
   rest: { flex: 1 },
   panel: { width: '78%', maxWidth: 320, backgroundColor: AppColors.white },
   // With large text the name and address go below the picture rather than into a narrow column.
-  header: { backgroundColor: AppColors.primary, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 16, paddingTop: 24 },
-  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  header: {
+    backgroundColor: AppColors.primary,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    paddingTop: 24,
+  },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   picture: { width: 60, height: 60 },
   initial: { ...font('bold'), fontSize: 28, color: AppColors.primary },
   who: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
@@ -250,7 +315,16 @@ const styles = StyleSheet.create({
   name: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
   email: { ...font('regular'), fontSize: 13, color: '#E3EEFA', marginTop: 2, ...BREAK_ANYWHERE },
   entries: { paddingVertical: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 18, paddingVertical: 12, minHeight: 48, marginHorizontal: 8, borderRadius: 10 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    minHeight: 48,
+    marginHorizontal: 8,
+    borderRadius: 10,
+  },
   entryOn: { backgroundColor: '#E3EEFA' },
   entryText: { ...font('medium'), flexShrink: 1, fontSize: 15, color: AppColors.darkText },
   entryTextOn: { ...font('bold'), color: AppColors.primary },
@@ -261,7 +335,13 @@ const styles = StyleSheet.create({
   dialogAlert: { ...font('medium'), fontSize: 14, color: AppColors.errorText, marginTop: 8 },
   stackedButtons: { flexDirection: 'column', flexWrap: 'nowrap', alignSelf: 'stretch', alignItems: 'flex-end', gap: 0 },
   dialogButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
-  dialogButton: { paddingHorizontal: 14, paddingVertical: 10, minHeight: AppStyles.minTarget, minWidth: AppStyles.minTarget, justifyContent: 'center' },
+  dialogButton: {
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    minHeight: AppStyles.minTarget,
+    minWidth: AppStyles.minTarget,
+    justifyContent: 'center',
+  },
   cancelText: { ...font('medium'), fontSize: 15, color: AppColors.primary },
   logoutText: { ...font('semiBold'), fontSize: 15, color: AppColors.errorText },
 });

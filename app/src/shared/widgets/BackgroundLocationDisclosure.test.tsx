@@ -9,7 +9,12 @@ beforeEach(() => dialogs.setState({ open: [] }));
 async function open() {
   const answer = showBackgroundLocationDisclosure();
   await render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <DialogHost />
     </SafeAreaProvider>,
   );
@@ -38,7 +43,7 @@ describe('the background-location disclosure', () => {
     expect(dialogs.getState().open).toEqual([]);
   });
 
-  it("the system's back answers \"Not now\"", async () => {
+  it('the system\'s back answers "Not now"', async () => {
     const { answer } = await open();
     dismissDialog(dialogs.getState().open[0].id);
     await expect(answer).resolves.toBe('notNow');

@@ -19,7 +19,10 @@ export const DISCLOSURE_TEXT = [
 export function BackgroundLocationDisclosure({ onAnswer }: { onAnswer: (answer: DisclosureAnswer) => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="background-location-disclosure">
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="background-location-disclosure"
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <MaterialIcons name="location-on" size={56} color={AppColors.brand} style={styles.icon} aria-hidden />
         <Text style={styles.title} role="heading" aria-level={1}>
@@ -33,7 +36,12 @@ export function BackgroundLocationDisclosure({ onAnswer }: { onAnswer: (answer: 
       </ScrollView>
       <View style={styles.buttons}>
         <CustomButton label="Allow" onPress={() => onAnswer('allow')} testID="background-disclosure-allow" />
-        <CustomButton label="Not now" variant="outlined" onPress={() => onAnswer('notNow')} testID="background-disclosure-not-now" />
+        <CustomButton
+          label="Not now"
+          variant="outlined"
+          onPress={() => onAnswer('notNow')}
+          testID="background-disclosure-not-now"
+        />
       </View>
     </View>
   );

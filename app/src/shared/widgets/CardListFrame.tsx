@@ -90,7 +90,16 @@ export interface ListStateProps {
 }
 
 /** A list's body without cards: a centred icon, a title, a line below it and, after a failure, Retry. */
-export function ListState({ testID, icon, iconSize = 64, failure = false, title, text, textTestID, retry }: ListStateProps) {
+export function ListState({
+  testID,
+  icon,
+  iconSize = 64,
+  failure = false,
+  title,
+  text,
+  textTestID,
+  retry,
+}: ListStateProps) {
   return (
     <View style={styles.centre} testID={testID}>
       <MaterialIcons name={icon} size={iconSize} color={failure ? AppColors.error : AppColors.hint} aria-hidden />

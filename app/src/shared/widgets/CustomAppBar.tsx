@@ -18,7 +18,13 @@ export function CustomAppBar({ title, showBackButton = false, onBack, leading, t
   if (leading) start = leading;
   else if (showBackButton)
     start = (
-      <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.backCircle}>
+      <Pressable
+        testID="app-bar-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={back}
+        style={styles.backCircle}
+      >
         <BasicIcons name="arrow-back" size={20} color={AppColors.white} />
       </Pressable>
     );
@@ -28,7 +34,11 @@ export function CustomAppBar({ title, showBackButton = false, onBack, leading, t
   const stacked = !!title && width / fontScale < 300;
   // The title alone is the page's heading; the buttons beside it are not part of it.
   const heading = (
-    <Text style={[styles.title, stacked && styles.titleBelow]} role={title ? 'heading' : undefined} aria-level={title ? 1 : undefined}>
+    <Text
+      style={[styles.title, stacked && styles.titleBelow]}
+      role={title ? 'heading' : undefined}
+      aria-level={title ? 1 : undefined}
+    >
       {title}
     </Text>
   );
@@ -71,5 +81,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...font('semiBold'), flex: 1, paddingVertical: 4, textAlign: 'center', fontSize: AppStyles.appBar.titleSize, color: AppColors.darkText },
+  title: {
+    ...font('semiBold'),
+    flex: 1,
+    paddingVertical: 4,
+    textAlign: 'center',
+    fontSize: AppStyles.appBar.titleSize,
+    color: AppColors.darkText,
+  },
 });

@@ -14,7 +14,15 @@ export interface CustomButtonProps {
 }
 
 /** Full-width action button; while busy it shows a spinner, keeps its colours and ignores taps. */
-export function CustomButton({ label, onPress, busy = false, disabled = false, testID, style, variant = 'filled' }: CustomButtonProps) {
+export function CustomButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  testID,
+  style,
+  variant = 'filled',
+}: CustomButtonProps) {
   const inactive = busy || disabled;
   const outlined = variant === 'outlined';
   return (
@@ -26,7 +34,13 @@ export function CustomButton({ label, onPress, busy = false, disabled = false, t
       aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, outlined && styles.outlined, disabled && !busy && styles.disabled, pressed && !inactive && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.button,
+        outlined && styles.outlined,
+        disabled && !busy && styles.disabled,
+        pressed && !inactive && styles.pressed,
+        style,
+      ]}
     >
       {busy ? (
         <ActivityIndicator
@@ -55,6 +69,12 @@ const styles = StyleSheet.create({
   outlined: { backgroundColor: AppColors.white, borderWidth: 1.5, borderColor: AppColors.primary },
   disabled: { backgroundColor: AppColors.hint },
   pressed: { opacity: 0.85 },
-  label: { ...font('semiBold'), color: AppColors.white, fontSize: AppStyles.button.textSize, textAlign: 'center', paddingVertical: 4 },
+  label: {
+    ...font('semiBold'),
+    color: AppColors.white,
+    fontSize: AppStyles.button.textSize,
+    textAlign: 'center',
+    paddingVertical: 4,
+  },
   outlinedLabel: { color: AppColors.primary },
 });

@@ -33,13 +33,22 @@ export interface CustomTextFieldProps {
 }
 
 /** Kinds that must arrive exactly as typed. */
-const EXACT_KINDS = new Set<TextInputProps['autoComplete']>(['email', 'username', 'current-password', 'new-password', 'password']);
+const EXACT_KINDS = new Set<TextInputProps['autoComplete']>([
+  'email',
+  'username',
+  'current-password',
+  'new-password',
+  'password',
+]);
 
 /**
  * The return key as on every sign-in form: "next" moves on with the keyboard up, the last field's key
  * submits the form; a field with neither keeps the platform's default.
  */
-export function returnKeyProps(focusNext: (() => void) | undefined, submit: (() => void) | undefined): Partial<TextInputProps> {
+export function returnKeyProps(
+  focusNext: (() => void) | undefined,
+  submit: (() => void) | undefined,
+): Partial<TextInputProps> {
   if (focusNext) return { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => focusNext() };
   if (submit) return { returnKeyType: 'go', submitBehavior: 'blurAndSubmit', onSubmitEditing: () => submit() };
   return {};
@@ -84,7 +93,9 @@ export const CustomTextField = forwardRef<TextInputInstance, CustomTextFieldProp
     <View style={styles.wrapper}>
       <Text style={styles.label}>{label}</Text>
       {/* The input fills the box's height, so that a tap anywhere on the box's line focuses it. */}
-      <View style={[styles.field, { borderColor, borderWidth, paddingHorizontal: AppStyles.field.paddingX - borderWidth }]}>
+      <View
+        style={[styles.field, { borderColor, borderWidth, paddingHorizontal: AppStyles.field.paddingX - borderWidth }]}
+      >
         {startIcon ? <View style={styles.start}>{startIcon}</View> : null}
         <TextInput
           ref={ref}
@@ -131,6 +142,15 @@ const styles = StyleSheet.create({
   },
   start: { marginRight: 10 },
   end: { marginLeft: 8 },
-  input: { ...font('regular'), flex: 1, minWidth: 0, fontSize: AppStyles.field.textSize, color: AppColors.darkText, paddingHorizontal: 0, minHeight: 20, ...NO_FOCUS_RING },
+  input: {
+    ...font('regular'),
+    flex: 1,
+    minWidth: 0,
+    fontSize: AppStyles.field.textSize,
+    color: AppColors.darkText,
+    paddingHorizontal: 0,
+    minHeight: 20,
+    ...NO_FOCUS_RING,
+  },
   error: { ...font('regular'), color: AppColors.errorText, fontSize: 12, marginTop: 6, marginLeft: 4 },
 });

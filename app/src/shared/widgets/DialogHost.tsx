@@ -44,7 +44,14 @@ function DialogFrame({ dialog, covered }: { dialog: DialogRequest; covered: bool
       ) : (
         <View style={styles.backdrop}>
           {/* The dimmed page around the panel closes the dialog on a tap; a screen reader or the keyboard uses the panel's own buttons or Escape. */}
-          <Pressable style={StyleSheet.absoluteFill} aria-hidden focusable={false} accessible={false} testID="dialog-backdrop" onPress={() => dismissDialog(dialog.id)} />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            aria-hidden
+            focusable={false}
+            accessible={false}
+            testID="dialog-backdrop"
+            onPress={() => dismissDialog(dialog.id)}
+          />
           <View ref={panel} style={styles.panelWrap} pointerEvents="box-none">
             {content}
           </View>

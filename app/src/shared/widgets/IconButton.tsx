@@ -20,7 +20,16 @@ export interface IconButtonProps {
  * An icon that acts: the glyph drawn at its size in a square of the smallest target (44 points, 48 dp
  * on Android), since a touch area grown by `hitSlop` does not exist in a browser.
  */
-export function IconButton({ icon, label, onPress, testID, size = 24, color = AppColors.darkText, disabled = false, style }: IconButtonProps) {
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  testID,
+  size = 24,
+  color = AppColors.darkText,
+  disabled = false,
+  style,
+}: IconButtonProps) {
   return (
     <Pressable
       testID={testID}

@@ -13,11 +13,25 @@ function GalleryPanel({ title, urls, close }: { title: string; urls: string[]; c
         <IconButton icon="close" label="Close" onPress={close} testID="image-gallery-close" style={styles.closeX} />
       </View>
       {/* The pictures scroll: the keyboard reaches the list to scroll it. */}
-      <ScrollView style={{ maxHeight: height * 0.7 }} contentContainerStyle={styles.list} role="region" aria-label={`${title} pictures`} tabIndex={0}>
+      <ScrollView
+        style={{ maxHeight: height * 0.7 }}
+        contentContainerStyle={styles.list}
+        role="region"
+        aria-label={`${title} pictures`}
+        tabIndex={0}
+      >
         {urls.length === 1 ? (
           <NetworkImage uri={urls[0]} testID="gallery-image" label={`${title} picture`} />
         ) : (
-          [...new Set(urls)].map((u, i) => <NetworkImage key={u} uri={u} testID="gallery-image" style={styles.item} label={`${title} picture ${i + 1}`} />)
+          [...new Set(urls)].map((u, i) => (
+            <NetworkImage
+              key={u}
+              uri={u}
+              testID="gallery-image"
+              style={styles.item}
+              label={`${title} picture ${i + 1}`}
+            />
+          ))
         )}
       </ScrollView>
     </View>
@@ -33,7 +47,13 @@ export const ImageGalleryDialog = {
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: AppColors.white, borderRadius: 16, padding: 16 },
-  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
   title: { ...font('semiBold'), flexGrow: 1, flexShrink: 1, flexBasis: 60, fontSize: 18, color: AppColors.darkText },
   closeX: { marginVertical: -10, marginRight: -10, marginLeft: 'auto' },
   list: { gap: 12 },

@@ -6,7 +6,13 @@ import { openDrawer } from '@/core/ui/drawer';
 /** The white menu icon on a blue rounded square that opens the drawer. */
 export function MenuButton() {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Menu" testID="menu-button" onPress={openDrawer} style={styles.menu}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Menu"
+      testID="menu-button"
+      onPress={openDrawer}
+      style={styles.menu}
+    >
       <MaterialIcons name="menu" size={22} color={AppColors.white} />
     </Pressable>
   );

@@ -16,13 +16,24 @@ export function NetworkImage({
   testID,
   style,
   label = 'Uploaded picture',
-}: { uri: string; height?: number; testID?: string; style?: StyleProp<ViewStyle>; label?: string }) {
+}: {
+  uri: string;
+  height?: number;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  label?: string;
+}) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [progress, setProgress] = useState<number | null>(null);
   if (state === 'failed') {
     return (
       <View style={[styles.placeholder, { height: 200 }, style]} testID={testID ? `${testID}-error` : undefined}>
-        <MaterialIcons name="error-outline" size={40} color={AppColors.error} accessibilityLabel={`${label} could not be loaded`} />
+        <MaterialIcons
+          name="error-outline"
+          size={40}
+          color={AppColors.error}
+          accessibilityLabel={`${label} could not be loaded`}
+        />
       </View>
     );
   }
@@ -52,6 +63,12 @@ export function NetworkImage({
 
 const styles = StyleSheet.create({
   frame: { width: '100%', borderRadius: 12, overflow: 'hidden' },
-  placeholder: { width: '100%', backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
+  placeholder: {
+    width: '100%',
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+  },
   bar: { position: 'absolute', left: 0, bottom: 0, height: 4, backgroundColor: AppColors.primary },
 });

@@ -30,7 +30,13 @@ export function RemarksPanel({ icon, title, remarks, close, testID, parts, foote
         <View style={styles.header}>
           {icon}
           <Text style={styles.title}>{title}</Text>
-          <IconButton icon="close" label="Close remarks" onPress={close} testID={`${parts}-close-x`} style={styles.closeX} />
+          <IconButton
+            icon="close"
+            label="Close remarks"
+            onPress={close}
+            testID={`${parts}-close-x`}
+            style={styles.closeX}
+          />
         </View>
         {/* The box scrolls when the remarks are long or the text is large: it takes the focus, so the keys can scroll it. */}
         <ScrollView style={styles.box} testID={`${parts}-text`} focusable role="region" aria-label="Remarks">
@@ -50,6 +56,14 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   title: { ...font('semiBold'), flexGrow: 1, flexShrink: 1, flexBasis: 60, fontSize: 18, color: AppColors.darkText },
   closeX: { marginVertical: -10, marginRight: -10, marginLeft: 'auto' },
-  box: { maxHeight: 200, borderWidth: 1, borderColor: AppColors.line, borderRadius: 8, padding: 12, flexGrow: 0, flexShrink: 0 },
+  box: {
+    maxHeight: 200,
+    borderWidth: 1,
+    borderColor: AppColors.line,
+    borderRadius: 8,
+    padding: 12,
+    flexGrow: 0,
+    flexShrink: 0,
+  },
   remarks: { ...font(), fontSize: 14, color: AppColors.darkText },
 });

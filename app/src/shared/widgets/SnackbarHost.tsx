@@ -28,7 +28,11 @@ export function SnackbarHost() {
   if (!current) return null;
   return (
     <View style={styles.wrap} pointerEvents="box-none">
-      <View testID="transient-message-bar" style={[styles.bar, { backgroundColor: toneColour[current.tone] }]} accessibilityLiveRegion="polite">
+      <View
+        testID="transient-message-bar"
+        style={[styles.bar, { backgroundColor: toneColour[current.tone] }]}
+        accessibilityLiveRegion="polite"
+      >
         <Text testID="transient-message" style={styles.text}>
           {current.text}
         </Text>

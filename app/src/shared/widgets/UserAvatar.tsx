@@ -6,7 +6,12 @@ import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { useUserData } from '@/features/auth/useUserData';
 import { userObjectOf } from '@/features/auth/userObject';
 
-export type AvatarContent = { kind: 'loading' } | { kind: 'error' } | { kind: 'none' } | { kind: 'picture'; uri: string; initial: string } | { kind: 'initial'; initial: string };
+export type AvatarContent =
+  | { kind: 'loading' }
+  | { kind: 'error' }
+  | { kind: 'none' }
+  | { kind: 'picture'; uri: string; initial: string }
+  | { kind: 'initial'; initial: string };
 
 /** What the avatar shows. A picture address ending in "/storage" is the bare storage folder: no picture. */
 export function avatarContent(state: { isLoading: boolean; isError: boolean; data: unknown }): AvatarContent {
@@ -17,7 +22,8 @@ export function avatarContent(state: { isLoading: boolean; isError: boolean; dat
   const name = typeof user?.name === 'string' ? user.name : '';
   const initial = name.length > 0 ? name[0].toUpperCase() : 'U';
   const picture = user?.profile_image;
-  if (typeof picture === 'string' && picture.length > 0 && !picture.endsWith('/storage')) return { kind: 'picture', uri: picture, initial };
+  if (typeof picture === 'string' && picture.length > 0 && !picture.endsWith('/storage'))
+    return { kind: 'picture', uri: picture, initial };
   return { kind: 'initial', initial };
 }
 
@@ -28,15 +34,31 @@ export function UserAvatar({ onPress, size = AppStyles.minTarget }: { onPress?: 
   const circle = { width: size, height: size, borderRadius: size / 2 };
   let inner: React.ReactNode;
   if (content.kind === 'loading') inner = <ActivityIndicator color={AppColors.white} size="small" />;
-  else if (content.kind === 'error') inner = <MaterialIcons name="error-outline" size={size * 0.55} color={AppColors.white} />;
+  else if (content.kind === 'error')
+    inner = <MaterialIcons name="error-outline" size={size * 0.55} color={AppColors.white} />;
   else if (content.kind === 'none') inner = <MaterialIcons name="person" size={size * 0.6} color={AppColors.white} />;
   else if (content.kind === 'picture' && !pictureFailed)
-    inner = <Image testID="user-avatar-picture" source={{ uri: content.uri }} style={circle} contentFit="cover" onError={() => setPictureFailed(true)} accessibilityLabel="" />;
+    inner = (
+      <Image
+        testID="user-avatar-picture"
+        source={{ uri: content.uri }}
+        style={circle}
+        contentFit="cover"
+        onError={() => setPictureFailed(true)}
+        accessibilityLabel=""
+      />
+    );
   else inner = <Text style={[styles.initial, { fontSize: size * 0.45 }]}>{content.initial}</Text>;
   const body = <View style={[styles.circle, circle]}>{inner}</View>;
   if (!onPress) return body;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Profile" testID="user-avatar" style={styles.touch}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Profile"
+      testID="user-avatar"
+      style={styles.touch}
+    >
       {body}
     </Pressable>
   );

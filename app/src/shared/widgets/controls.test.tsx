@@ -36,7 +36,10 @@ describe('CustomButton', () => {
   ])('%s, it tells a screen reader so (the browser build reads the ARIA attributes)', async (_case, props, state) => {
     await render(<CustomButton label="Sign In" onPress={() => {}} testID="b" {...props} />);
     const button = screen.getByRole('button', { name: 'Sign In' });
-    expect({ disabled: !!button.props.accessibilityState?.disabled, busy: !!button.props.accessibilityState?.busy }).toEqual(state);
+    expect({
+      disabled: !!button.props.accessibilityState?.disabled,
+      busy: !!button.props.accessibilityState?.busy,
+    }).toEqual(state);
   });
 });
 
@@ -55,7 +58,12 @@ function FormScreen() {
   formUnderTest = useForm();
   return (
     <Form form={formUnderTest}>
-      <CustomTextField label="Email" value="" onChangeText={() => {}} validator={(v) => (v ? null : 'Please enter your email')} />
+      <CustomTextField
+        label="Email"
+        value=""
+        onChangeText={() => {}}
+        validator={(v) => (v ? null : 'Please enter your email')}
+      />
       <CustomTextField label="Note" value="" onChangeText={() => {}} />
     </Form>
   );

@@ -6,7 +6,14 @@ const baseFonts = configureFonts({ config: { fontFamily: DMSans.regular } });
 const fonts = Object.fromEntries(
   Object.entries(baseFonts).map(([variant, style]) => {
     const weight = (style as { fontWeight?: string }).fontWeight;
-    const family = weight === '500' ? DMSans.medium : weight === '600' ? DMSans.semiBold : weight === '700' ? DMSans.bold : DMSans.regular;
+    const family =
+      weight === '500'
+        ? DMSans.medium
+        : weight === '600'
+          ? DMSans.semiBold
+          : weight === '700'
+            ? DMSans.bold
+            : DMSans.regular;
     return [variant, { ...(style as object), fontFamily: family, fontWeight: undefined }];
   }),
 ) as unknown as MD3Theme['fonts'];

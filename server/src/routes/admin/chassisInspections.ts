@@ -1,12 +1,17 @@
-import type { FastifyInstance } from "fastify";
-import type { AppContext } from "../../context.ts";
-import { chassisInspectionItems } from "../../lib/chassisInspections.ts";
-import { ok } from "../../lib/envelope.ts";
-import { HttpError } from "../../lib/errors.ts";
-import { inspectionApproval, inspectionReviewRoutes, type ReviewedInspection, reportsProblem } from "./inspectionReviews.ts";
-import { acceptPickupLoad } from "../../lib/pickupAcceptance.ts";
-import { announceDecision, type Decision, decideInspection } from "./loads.ts";
-import { ADMIN_LIST_MAX } from "../../lib/lists.ts";
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context.ts';
+import { chassisInspectionItems } from '../../lib/chassisInspections.ts';
+import { ok } from '../../lib/envelope.ts';
+import { HttpError } from '../../lib/errors.ts';
+import {
+  inspectionApproval,
+  inspectionReviewRoutes,
+  type ReviewedInspection,
+  reportsProblem,
+} from './inspectionReviews.ts';
+import { acceptPickupLoad } from '../../lib/pickupAcceptance.ts';
+import { announceDecision, type Decision, decideInspection } from './loads.ts';
+import { ADMIN_LIST_MAX } from '../../lib/lists.ts';
 
 export interface ChassisInspectionAdminRow extends ReviewedInspection {
   chassis_id: number;
@@ -32,11 +37,12 @@ export function listChassisInspections(ctx: AppContext, status: string | null = 
        ORDER BY i.created_at DESC, i.id DESC
        LIMIT ${ADMIN_LIST_MAX}`,
     )
-    .all({ status }) as Omit<ChassisInspectionAdminRow, "items">[];
+    .all({ status }) as Omit<ChassisInspectionAdminRow, 'items'>[];
   return rows.map((r) => ({ ...r, items: chassisInspectionItems(ctx.db, r.id) }));
 }
 
-const approvalOf = (ctx: AppContext, rawId: string) => inspectionApproval(ctx, "chassis_inspections", rawId, "Chassis inspection not found");
+const approvalOf = (ctx: AppContext, rawId: string) =>
+  inspectionApproval(ctx, 'chassis_inspections', rawId, 'Chassis inspection not found');
 
 /** The back office's decision on a chassis inspection (see decideInspection). */
 export function decideChassisInspection(ctx: AppContext, rawId: string, body: unknown): Decision & { id: number } {
@@ -50,11 +56,14 @@ export function decideChassisInspection(ctx: AppContext, rawId: string, body: un
  */
 export function resolveChassisProblem(ctx: AppContext, rawId: string): { id: number } {
   const { id, approval_id } = approvalOf(ctx, rawId);
-  if (!reportsProblem(ctx, "chassis_inspections", id)) throw new HttpError(409, "This inspection reports no problem to resolve.");
+  if (!reportsProblem(ctx, 'chassis_inspections', id))
+    throw new HttpError(409, 'This inspection reports no problem to resolve.');
   const now = ctx.now().toISOString();
   const accepted = ctx.db.transaction(() => {
-    ctx.db.prepare("UPDATE approvals SET status = 'approved', remarks = NULL, decided_at = ? WHERE id = ?").run(now, approval_id);
-    ctx.db.prepare("UPDATE chassis_inspections SET problem_resolved_at = ? WHERE id = ?").run(now, id);
+    ctx.db
+      .prepare("UPDATE approvals SET status = 'approved', remarks = NULL, decided_at = ? WHERE id = ?")
+      .run(now, approval_id);
+    ctx.db.prepare('UPDATE chassis_inspections SET problem_resolved_at = ? WHERE id = ?').run(now, id);
     return acceptPickupLoad(ctx, approval_id, now);
   })();
   announceDecision(ctx, approval_id, accepted);
@@ -64,9 +73,9 @@ export function resolveChassisProblem(ctx: AppContext, rawId: string): { id: num
 /** Chassis inspections for the back office; registered inside the admin API (behind its token). */
 export async function adminChassisInspectionRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
-  await inspectionReviewRoutes(app, "chassis-inspections", listChassisInspections, decideChassisInspection);
+  await inspectionReviewRoutes(app, 'chassis-inspections', listChassisInspections, decideChassisInspection);
 
-  app.post<{ Params: { id: string } }>("/chassis-inspections/:id/resolve", async (request) =>
-    ok(resolveChassisProblem(ctx, request.params.id), "Problem marked resolved"),
+  app.post<{ Params: { id: string } }>('/chassis-inspections/:id/resolve', async (request) =>
+    ok(resolveChassisProblem(ctx, request.params.id), 'Problem marked resolved'),
   );
 }

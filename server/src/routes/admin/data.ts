@@ -1,9 +1,9 @@
-import fs from "node:fs";
-import type { FastifyReply } from "fastify";
-import type { AppContext } from "../../context.ts";
-import { HttpError } from "../../lib/errors.ts";
-import { pathId } from "../../lib/params.ts";
-import { mimeOf, resolveStored, uploadsDir } from "../../lib/uploads.ts";
+import fs from 'node:fs';
+import type { FastifyReply } from 'fastify';
+import type { AppContext } from '../../context.ts';
+import { HttpError } from '../../lib/errors.ts';
+import { pathId } from '../../lib/params.ts';
+import { mimeOf, resolveStored, uploadsDir } from '../../lib/uploads.ts';
 
 /** What the back office reads, shared by the admin API and the console pages. */
 export interface DriverAdminView {
@@ -47,7 +47,8 @@ export function listDrivers(ctx: AppContext): DriverAdminView[] {
     email: r.email,
     phone: r.phone,
     online: r.online === 1,
-    last_position: r.last_lat !== null && r.last_lng !== null ? { lat: r.last_lat, lng: r.last_lng, at: r.last_position_at } : null,
+    last_position:
+      r.last_lat !== null && r.last_lng !== null ? { lat: r.last_lat, lng: r.last_lng, at: r.last_position_at } : null,
     truck_number: r.truck_number,
     active_sessions: r.active_sessions,
     has_profile_image: r.has_profile_image === 1,
@@ -59,14 +60,17 @@ export function listDrivers(ctx: AppContext): DriverAdminView[] {
  * the admin token), so that the console never points at the picture's public address.
  */
 export function sendDriverPicture(ctx: AppContext, reply: FastifyReply, rawId: string) {
-  const id = pathId(rawId, "id");
-  const rel = id === undefined ? undefined : (ctx.db.prepare("SELECT profile_image FROM drivers WHERE id = ?").pluck().get(id) as string | null | undefined);
+  const id = pathId(rawId, 'id');
+  const rel =
+    id === undefined
+      ? undefined
+      : (ctx.db.prepare('SELECT profile_image FROM drivers WHERE id = ?').pluck().get(id) as string | null | undefined);
   const file = rel ? resolveStored(uploadsDir(ctx.config.dataDir), rel) : undefined;
-  if (!file) throw new HttpError(404, "No profile picture");
+  if (!file) throw new HttpError(404, 'No profile picture');
   return reply
     .type(mimeOf(file))
-    .header("x-content-type-options", "nosniff")
-    .header("cache-control", "private, no-store")
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'private, no-store')
     .send(fs.createReadStream(file));
 }
 

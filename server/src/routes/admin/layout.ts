@@ -1,16 +1,16 @@
-import type { FastifyReply } from "fastify";
-import { html, raw, type SafeHtml } from "../../lib/html.ts";
+import type { FastifyReply } from 'fastify';
+import { html, raw, type SafeHtml } from '../../lib/html.ts';
 
 /** The console's sections; later features add theirs here (loads, reviews, ...). */
 export const NAV: { path: string; label: string; testId: string }[] = [
-  { path: "/admin/drivers", label: "Drivers", testId: "nav-drivers" },
-  { path: "/admin/sessions", label: "Sessions", testId: "nav-sessions" },
-  { path: "/admin/loads", label: "Loads", testId: "nav-loads" },
-  { path: "/admin/truck-inspections", label: "Truck inspections", testId: "nav-truck-inspections" },
-  { path: "/admin/chassis-inspections", label: "Chassis inspections", testId: "nav-chassis-inspections" },
-  { path: "/admin/reports", label: "Reports", testId: "nav-reports" },
-  { path: "/admin/messages", label: "Send message", testId: "nav-messages" },
-  { path: "/admin/outbox", label: "Outbox", testId: "nav-outbox" },
+  { path: '/admin/drivers', label: 'Drivers', testId: 'nav-drivers' },
+  { path: '/admin/sessions', label: 'Sessions', testId: 'nav-sessions' },
+  { path: '/admin/loads', label: 'Loads', testId: 'nav-loads' },
+  { path: '/admin/truck-inspections', label: 'Truck inspections', testId: 'nav-truck-inspections' },
+  { path: '/admin/chassis-inspections', label: 'Chassis inspections', testId: 'nav-chassis-inspections' },
+  { path: '/admin/reports', label: 'Reports', testId: 'nav-reports' },
+  { path: '/admin/messages', label: 'Send message', testId: 'nav-messages' },
+  { path: '/admin/outbox', label: 'Outbox', testId: 'nav-outbox' },
 ];
 
 const STYLE = `
@@ -48,7 +48,7 @@ export function page(title: string, body: SafeHtml, current?: string): string {
         <strong>Back office</strong>
         <nav>${NAV.map(
           (n) =>
-            html`<a href="${n.path}" data-testid="${n.testId}" ${n.path === current ? html`aria-current="page"` : ""}>${n.label}</a> `,
+            html`<a href="${n.path}" data-testid="${n.testId}" ${n.path === current ? html`aria-current="page"` : ''}>${n.label}</a> `,
         )}</nav>
         <form method="post" action="/admin/logout"><button type="submit" data-testid="sign-out">Sign out</button></form>
       </header>`
@@ -65,12 +65,12 @@ export function page(title: string, body: SafeHtml, current?: string): string {
 export const send = (reply: FastifyReply, markup: string, status = 200) =>
   reply
     .code(status)
-    .type("text/html; charset=utf-8")
-    .header("cache-control", "no-store")
-    .header("x-frame-options", "DENY")
-    .header("referrer-policy", "same-origin")
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('x-frame-options', 'DENY')
+    .header('referrer-policy', 'same-origin')
     .header(
-      "content-security-policy",
+      'content-security-policy',
       "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'",
     )
     .send(markup);

@@ -1,19 +1,24 @@
-import multipart from "@fastify/multipart";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { AppContext } from "../../context.ts";
-import { DISPATCH_STATUSES } from "../../lib/dispatchView.ts";
-import { sendApprovalDecision, sendLoadActivated, sendLoadUpdate, sendPictureGroupDecision } from "../../lib/decisionMessages.ts";
-import { ok } from "../../lib/envelope.ts";
-import { HttpError } from "../../lib/errors.ts";
-import { pathId, queryWord } from "../../lib/params.ts";
-import { acceptPickupLoad } from "../../lib/pickupAcceptance.ts";
-import { commitFiles, type FormRules, formError, receiveForm } from "../../lib/multipart.ts";
-import { bodyObject, Checker } from "../../lib/validate.ts";
-import { ADMIN_LIST_MAX } from "../../lib/lists.ts";
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../../context.ts';
+import { DISPATCH_STATUSES } from '../../lib/dispatchView.ts';
+import {
+  sendApprovalDecision,
+  sendLoadActivated,
+  sendLoadUpdate,
+  sendPictureGroupDecision,
+} from '../../lib/decisionMessages.ts';
+import { ok } from '../../lib/envelope.ts';
+import { HttpError } from '../../lib/errors.ts';
+import { pathId, queryWord } from '../../lib/params.ts';
+import { acceptPickupLoad } from '../../lib/pickupAcceptance.ts';
+import { commitFiles, type FormRules, formError, receiveForm } from '../../lib/multipart.ts';
+import { bodyObject, Checker } from '../../lib/validate.ts';
+import { ADMIN_LIST_MAX } from '../../lib/lists.ts';
 
-const WORDS = ["pending", "approved", "rejected"] as const;
+const WORDS = ['pending', 'approved', 'rejected'] as const;
 type Word = (typeof WORDS)[number];
-export const GROUP_KINDS = ["container", "seal_number", "chassis_number"] as const;
+export const GROUP_KINDS = ['container', 'seal_number', 'chassis_number'] as const;
 export type GroupKind = (typeof GROUP_KINDS)[number];
 export type Decision = { status: Word; remarks: string | null };
 
@@ -23,7 +28,7 @@ export const EXPRESS_PASS_MAX_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_LIMITS = { fileSize: EXPRESS_PASS_MAX_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 };
 const REMARKS_MAX = 2000;
 
-const loadNotFound = () => new HttpError(404, "Load not found");
+const loadNotFound = () => new HttpError(404, 'Load not found');
 
 /**
  * A review decision from a request body: `status` one of the approval words; `remarks` only with
@@ -34,23 +39,24 @@ export function readDecision(body: unknown, answersReport = false): Decision {
   const b = bodyObject(body);
   const v = new Checker();
   const status = b.status;
-  if (typeof status !== "string" || !(WORDS as readonly string[]).includes(status))
-    v.add("status", "The status must be one of pending, approved, rejected.");
+  if (typeof status !== 'string' || !(WORDS as readonly string[]).includes(status))
+    v.add('status', 'The status must be one of pending, approved, rejected.');
   let remarks: string | null = null;
   if (b.remarks !== undefined && b.remarks !== null) {
-    if (typeof b.remarks !== "string") v.add("remarks", "The remarks must be a text.");
-    else if (b.remarks.trim().length > REMARKS_MAX) v.add("remarks", `The remarks must not be greater than ${REMARKS_MAX} characters.`);
+    if (typeof b.remarks !== 'string') v.add('remarks', 'The remarks must be a text.');
+    else if (b.remarks.trim().length > REMARKS_MAX)
+      v.add('remarks', `The remarks must not be greater than ${REMARKS_MAX} characters.`);
     else remarks = b.remarks.trim() || null;
   }
-  if (remarks !== null && status !== "rejected" && !(answersReport && status === "approved") && !v.has("status"))
-    v.add("remarks", "Remarks go with a rejection only.");
+  if (remarks !== null && status !== 'rejected' && !(answersReport && status === 'approved') && !v.has('status'))
+    v.add('remarks', 'Remarks go with a rejection only.');
   v.check();
   return { status: status as Word, remarks };
 }
 
 export function loadExists(ctx: AppContext, raw: string): number {
-  const id = pathId(raw, "id");
-  if (id === undefined || !ctx.db.prepare("SELECT 1 FROM loads WHERE id = ?").get(id)) throw loadNotFound();
+  const id = pathId(raw, 'id');
+  if (id === undefined || !ctx.db.prepare('SELECT 1 FROM loads WHERE id = ?').get(id)) throw loadNotFound();
   return id;
 }
 
@@ -103,7 +109,10 @@ export interface LoadListRow {
 }
 
 /** Loads by status and driver (`"none"`: unassigned), in id order, the first ADMIN_LIST_MAX of them. */
-export function listLoads(ctx: AppContext, filter: { status: string | null; driver: number | "none" | null }): LoadListRow[] {
+export function listLoads(
+  ctx: AppContext,
+  filter: { status: string | null; driver: number | 'none' | null },
+): LoadListRow[] {
   return ctx.db
     .prepare(
       `SELECT l.id, l.load_id, l.load_number, l.type, l.status, l.driver_id, d.name AS driver_name, l.scheduled_at,
@@ -120,19 +129,23 @@ export function listLoads(ctx: AppContext, filter: { status: string | null; driv
 /** Hands an upcoming load to a driver (or none): an active or completed one holds its driver's trip. */
 export function assignLoad(ctx: AppContext, id: number, driverId: unknown): number | null {
   const v = new Checker();
-  if (driverId !== null && !Number.isSafeInteger(driverId)) v.add("driver_id", "The driver id must be an integer or null.");
-  else if (driverId !== null && !ctx.db.prepare("SELECT 1 FROM drivers WHERE id = ?").get(driverId))
-    v.add("driver_id", "The selected driver id is invalid.");
+  if (driverId !== null && !Number.isSafeInteger(driverId))
+    v.add('driver_id', 'The driver id must be an integer or null.');
+  else if (driverId !== null && !ctx.db.prepare('SELECT 1 FROM drivers WHERE id = ?').get(driverId))
+    v.add('driver_id', 'The selected driver id is invalid.');
   v.check();
-  const previous = ctx.db.prepare("SELECT driver_id FROM loads WHERE id = ?").pluck().get(id) as number | null | undefined;
+  const previous = ctx.db.prepare('SELECT driver_id FROM loads WHERE id = ?').pluck().get(id) as
+    | number
+    | null
+    | undefined;
   const changed = ctx.db
     .prepare("UPDATE loads SET driver_id = ?, updated_at = ? WHERE id = ? AND status = 'pending'")
     .run(driverId as number | null, ctx.now().toISOString(), id).changes;
-  if (changed === 0) throw new HttpError(409, "Only an upcoming load can be assigned");
+  if (changed === 0) throw new HttpError(409, 'Only an upcoming load can be assigned');
   if (previous !== driverId) {
     if (previous !== null && previous !== undefined)
-      sendLoadUpdate(ctx, id, "Load unassigned", "Load {load} was taken off your list", previous);
-    if (driverId !== null) sendLoadUpdate(ctx, id, "New load assigned", "Load {load} was assigned to you");
+      sendLoadUpdate(ctx, id, 'Load unassigned', 'Load {load} was taken off your list', previous);
+    if (driverId !== null) sendLoadUpdate(ctx, id, 'New load assigned', 'Load {load} was assigned to you');
   }
   return driverId as number | null;
 }
@@ -145,12 +158,15 @@ export function assignLoad(ctx: AppContext, id: number, driverId: unknown): numb
 export function decideInspection(ctx: AppContext, approvalId: number, body: unknown, answersReport = false): Decision {
   const decision = readDecision(body, answersReport);
   const v = new Checker();
-  if (decision.status === "pending") v.add("status", "The status must be approved or rejected.");
-  else if (decision.status === "rejected" && !decision.remarks) v.add("remarks", "Remarks are required with a rejection.");
+  if (decision.status === 'pending') v.add('status', 'The status must be approved or rejected.');
+  else if (decision.status === 'rejected' && !decision.remarks)
+    v.add('remarks', 'Remarks are required with a rejection.');
   v.check();
   const now = ctx.now().toISOString();
   const accepted = ctx.db.transaction(() => {
-    ctx.db.prepare("UPDATE approvals SET status = ?, remarks = ?, decided_at = ? WHERE id = ?").run(decision.status, decision.remarks, now, approvalId);
+    ctx.db
+      .prepare('UPDATE approvals SET status = ?, remarks = ?, decided_at = ? WHERE id = ?')
+      .run(decision.status, decision.remarks, now, approvalId);
     return acceptPickupLoad(ctx, approvalId, now);
   })();
   announceDecision(ctx, approvalId, accepted);
@@ -165,13 +181,13 @@ export function announceDecision(ctx: AppContext, approvalId: number, activatedL
 
 /** Ticket, container picture and chassis inspection reviews are approvals; their ids are in the reviews. */
 export function decideApproval(ctx: AppContext, id: number | undefined, decision: Decision): void {
-  if (id === undefined) throw new HttpError(404, "Approval not found");
+  if (id === undefined) throw new HttpError(404, 'Approval not found');
   const now = ctx.now().toISOString();
   const accepted = ctx.db.transaction(() => {
     const changed = ctx.db
-      .prepare("UPDATE approvals SET status = ?, remarks = ?, decided_at = ? WHERE id = ?")
-      .run(decision.status, decision.remarks, decision.status === "pending" ? null : now, id).changes;
-    if (changed === 0) throw new HttpError(404, "Approval not found");
+      .prepare('UPDATE approvals SET status = ?, remarks = ?, decided_at = ? WHERE id = ?')
+      .run(decision.status, decision.remarks, decision.status === 'pending' ? null : now, id).changes;
+    if (changed === 0) throw new HttpError(404, 'Approval not found');
     return acceptPickupLoad(ctx, id, now);
   })();
   announceDecision(ctx, id, accepted);
@@ -180,12 +196,12 @@ export function decideApproval(ctx: AppContext, id: number | undefined, decision
 /** The review of one drop-off picture group of a load. */
 export function decideGroup(ctx: AppContext, loadRef: number, rawKind: unknown, decision: Decision): GroupKind {
   const v = new Checker();
-  const kind = queryWord(v, rawKind, "kind", GROUP_KINDS);
+  const kind = queryWord(v, rawKind, 'kind', GROUP_KINDS);
   v.check();
   const changed = ctx.db
-    .prepare("UPDATE image_groups SET status = ?, remarks = ?, updated_at = ? WHERE load_ref = ? AND kind = ?")
+    .prepare('UPDATE image_groups SET status = ?, remarks = ?, updated_at = ? WHERE load_ref = ? AND kind = ?')
     .run(decision.status, decision.remarks, ctx.now().toISOString(), loadRef, kind).changes;
-  if (changed === 0) throw new HttpError(404, "No pictures of this group were uploaded for the load");
+  if (changed === 0) throw new HttpError(404, 'No pictures of this group were uploaded for the load');
   sendPictureGroupDecision(ctx, loadRef, kind as string);
   return kind as GroupKind;
 }
@@ -193,12 +209,12 @@ export function decideGroup(ctx: AppContext, loadRef: number, rawKind: unknown, 
 /** The terminal's gate PIN for a load: 4 to 12 letters or digits, as the gate keypads take them. */
 export function issuePin(ctx: AppContext, id: number, raw: unknown): string {
   const v = new Checker();
-  const pin = typeof raw === "string" ? raw.trim() : typeof raw === "number" ? String(raw) : "";
-  if (pin === "") v.add("pin", "The pin field is required.");
-  else if (!/^[A-Za-z0-9]{4,12}$/.test(pin)) v.add("pin", "The pin must be 4 to 12 letters or digits.");
+  const pin = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : '';
+  if (pin === '') v.add('pin', 'The pin field is required.');
+  else if (!/^[A-Za-z0-9]{4,12}$/.test(pin)) v.add('pin', 'The pin must be 4 to 12 letters or digits.');
   v.check();
-  ctx.db.prepare("UPDATE loads SET pin_number = ?, updated_at = ? WHERE id = ?").run(pin, ctx.now().toISOString(), id);
-  sendLoadUpdate(ctx, id, "Gate PIN issued", "The gate PIN of load {load} was issued");
+  ctx.db.prepare('UPDATE loads SET pin_number = ?, updated_at = ? WHERE id = ?').run(pin, ctx.now().toISOString(), id);
+  sendLoadUpdate(ctx, id, 'Gate PIN issued', 'The gate PIN of load {load} was issued');
   return pin;
 }
 
@@ -207,10 +223,10 @@ const PICTURE_FORM: FormRules<null> = {
   limits: UPLOAD_LIMITS,
   texts: () => null,
   file(head, _texts, previous) {
-    if (head.name !== "file" || previous.length > 0) throw formError("Send the picture in the field file.", "file");
+    if (head.name !== 'file' || previous.length > 0) throw formError('Send the picture in the field file.', 'file');
   },
   end(_texts, files) {
-    if (files.length === 0) throw formError("The file field is required.", "file");
+    if (files.length === 0) throw formError('The file field is required.', 'file');
   },
 };
 
@@ -218,15 +234,20 @@ const PICTURE_FORM: FormRules<null> = {
  * Receives the express pass picture of a load (field `file`, within UPLOAD_LIMITS; the bytes
  * decide, not the declared name or type), stores it under a fresh name and marks the pass issued.
  */
-export async function issueExpressPass(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, id: number): Promise<void> {
-  await receiveForm(request, reply, "admin", PICTURE_FORM, ({ files }) =>
-    commitFiles(ctx, "express-pass", files, ([rel]) => {
+export async function issueExpressPass(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  id: number,
+): Promise<void> {
+  await receiveForm(request, reply, 'admin', PICTURE_FORM, ({ files }) =>
+    commitFiles(ctx, 'express-pass', files, ([rel]) => {
       ctx.db
         .prepare("UPDATE loads SET express_pass_status = 'issued', express_pass_image = ?, updated_at = ? WHERE id = ?")
         .run(rel, ctx.now().toISOString(), id);
     }),
   );
-  sendLoadUpdate(ctx, id, "Express pass issued", "The express pass of load {load} was issued");
+  sendLoadUpdate(ctx, id, 'Express pass issued', 'The express pass of load {load} was issued');
 }
 
 /**
@@ -240,7 +261,7 @@ export function activateLoad(ctx: AppContext, id: number): void {
       "UPDATE loads SET status = 'active', accepted_at = coalesce(accepted_at, ?), updated_at = ? WHERE id = ? AND status = 'pending' AND driver_id IS NOT NULL",
     )
     .run(now, now, id).changes;
-  if (changed === 0) throw new HttpError(409, "Only an upcoming load with a driver can be activated");
+  if (changed === 0) throw new HttpError(409, 'Only an upcoming load with a driver can be activated');
   sendLoadActivated(ctx, id);
 }
 
@@ -252,8 +273,9 @@ export function completeLoad(ctx: AppContext, id: number): void {
       "UPDATE loads SET status = 'completed', gps_started = 0, completed_at = ?, updated_at = ? WHERE id = ? AND status = 'active' AND dropoff_arrived_at IS NOT NULL",
     )
     .run(now, now, id).changes;
-  if (changed === 0) throw new HttpError(409, "Only an active load whose driver has arrived at the drop-off can be completed");
-  sendLoadUpdate(ctx, id, "Load completed", "Load {load} is completed");
+  if (changed === 0)
+    throw new HttpError(409, 'Only an active load whose driver has arrived at the drop-off can be completed');
+  sendLoadUpdate(ctx, id, 'Load completed', 'Load {load} is completed');
 }
 
 export interface TrackPoint {
@@ -280,7 +302,9 @@ export function loadTrack(ctx: AppContext, loadRef: number) {
   const last = points[points.length - 1];
   return {
     points,
-    last: last ? { ...last, age_seconds: Math.max(0, Math.round((ctx.now().getTime() - Date.parse(last.recorded_at)) / 1000)) } : null,
+    last: last
+      ? { ...last, age_seconds: Math.max(0, Math.round((ctx.now().getTime() - Date.parse(last.recorded_at)) / 1000)) }
+      : null,
   };
 }
 
@@ -289,71 +313,74 @@ export async function adminLoadRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   await app.register(multipart, { limits: UPLOAD_LIMITS });
 
-  app.get<{ Querystring: Record<string, unknown> }>("/loads", async (request) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/loads', async (request) => {
     const v = new Checker();
-    const status = queryWord(v, request.query.status, "status", DISPATCH_STATUSES) ?? null;
+    const status = queryWord(v, request.query.status, 'status', DISPATCH_STATUSES) ?? null;
     const rawDriver = request.query.driver_id;
-    let driver: number | "none" | null = null;
-    if (rawDriver === "none") driver = "none";
-    else if (rawDriver !== undefined && rawDriver !== "") {
-      if (typeof rawDriver !== "string" || !/^\d{1,15}$/.test(rawDriver)) v.add("driver_id", "The driver id must be an integer or none.");
+    let driver: number | 'none' | null = null;
+    if (rawDriver === 'none') driver = 'none';
+    else if (rawDriver !== undefined && rawDriver !== '') {
+      if (typeof rawDriver !== 'string' || !/^\d{1,15}$/.test(rawDriver))
+        v.add('driver_id', 'The driver id must be an integer or none.');
       else driver = Number(rawDriver);
     }
     v.check();
     return ok(listLoads(ctx, { status, driver }).map(({ express_pass_image: _image, ...row }) => row));
   });
 
-  app.get<{ Params: { id: string } }>("/loads/:id/reviews", async (request) => {
+  app.get<{ Params: { id: string } }>('/loads/:id/reviews', async (request) => {
     const id = loadExists(ctx, request.params.id);
     return ok(loadReviews(ctx, id));
   });
 
-  app.post<{ Params: { id: string } }>("/loads/:id/assign", async (request) => {
+  app.post<{ Params: { id: string } }>('/loads/:id/assign', async (request) => {
     const id = loadExists(ctx, request.params.id);
     const driverId = assignLoad(ctx, id, bodyObject(request.body).driver_id);
-    return ok({ id, driver_id: driverId }, driverId === null ? "Load unassigned" : "Load assigned");
+    return ok({ id, driver_id: driverId }, driverId === null ? 'Load unassigned' : 'Load assigned');
   });
 
-  app.post<{ Params: { id: string } }>("/loads/:id/pin", async (request) => {
+  app.post<{ Params: { id: string } }>('/loads/:id/pin', async (request) => {
     const id = loadExists(ctx, request.params.id);
     const pin = issuePin(ctx, id, bodyObject(request.body).pin);
-    return ok({ id, pin_number: pin }, "PIN issued");
+    return ok({ id, pin_number: pin }, 'PIN issued');
   });
 
-  app.post<{ Params: { id: string } }>("/loads/:id/express-pass", async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/loads/:id/express-pass', async (request, reply) => {
     const id = loadExists(ctx, request.params.id);
     await issueExpressPass(ctx, request, reply, id);
-    return ok({ id, express_pass_status: "issued" }, "Express pass issued");
+    return ok({ id, express_pass_status: 'issued' }, 'Express pass issued');
   });
 
-  app.get<{ Params: { id: string } }>("/loads/:id/track", async (request) => ok(loadTrack(ctx, loadExists(ctx, request.params.id))));
+  app.get<{ Params: { id: string } }>('/loads/:id/track', async (request) =>
+    ok(loadTrack(ctx, loadExists(ctx, request.params.id))),
+  );
 
-  app.post<{ Params: { id: string } }>("/loads/:id/activate", async (request) => {
+  app.post<{ Params: { id: string } }>('/loads/:id/activate', async (request) => {
     const id = loadExists(ctx, request.params.id);
     activateLoad(ctx, id);
-    return ok({ id, status: "active" }, "Load activated");
+    return ok({ id, status: 'active' }, 'Load activated');
   });
 
-  app.post<{ Params: { id: string } }>("/loads/:id/complete", async (request) => {
+  app.post<{ Params: { id: string } }>('/loads/:id/complete', async (request) => {
     const id = loadExists(ctx, request.params.id);
     completeLoad(ctx, id);
-    return ok({ id, status: "completed" }, "Load completed");
+    return ok({ id, status: 'completed' }, 'Load completed');
   });
 
-  app.post<{ Params: { id: string } }>("/approvals/:id", async (request) => {
-    const id = pathId(request.params.id, "id");
+  app.post<{ Params: { id: string } }>('/approvals/:id', async (request) => {
+    const id = pathId(request.params.id, 'id');
     const decision = readDecision(request.body);
     decideApproval(ctx, id, decision);
-    return ok({ id, ...decision }, "Review saved");
+    return ok({ id, ...decision }, 'Review saved');
   });
 
-  app.post<{ Params: { id: string; kind: string } }>("/loads/:id/image-groups/:kind", async (request) => {
+  app.post<{ Params: { id: string; kind: string } }>('/loads/:id/image-groups/:kind', async (request) => {
     const id = loadExists(ctx, request.params.id);
     const v = new Checker();
-    queryWord(v, request.params.kind, "kind", GROUP_KINDS);
+    queryWord(v, request.params.kind, 'kind', GROUP_KINDS);
     v.check();
     const decision = readDecision(request.body);
     const kind = decideGroup(ctx, id, request.params.kind, decision);
-    return ok({ load: id, kind, ...decision }, "Review saved");
+    return ok({ load: id, kind, ...decision }, 'Review saved');
   });
 }

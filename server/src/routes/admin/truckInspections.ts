@@ -1,9 +1,9 @@
-import type { FastifyInstance } from "fastify";
-import type { AppContext } from "../../context.ts";
-import { inspectionItems } from "../../lib/trucks.ts";
-import { inspectionApproval, inspectionReviewRoutes, type ReviewedInspection } from "./inspectionReviews.ts";
-import { type Decision, decideInspection } from "./loads.ts";
-import { ADMIN_LIST_MAX } from "../../lib/lists.ts";
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context.ts';
+import { inspectionItems } from '../../lib/trucks.ts';
+import { inspectionApproval, inspectionReviewRoutes, type ReviewedInspection } from './inspectionReviews.ts';
+import { type Decision, decideInspection } from './loads.ts';
+import { ADMIN_LIST_MAX } from '../../lib/lists.ts';
 
 export interface TruckInspectionAdminRow extends ReviewedInspection {
   truck_id: number;
@@ -25,17 +25,17 @@ export function listTruckInspections(ctx: AppContext, status: string | null = nu
        ORDER BY i.created_at DESC, i.id DESC
        LIMIT ${ADMIN_LIST_MAX}`,
     )
-    .all({ status }) as Omit<TruckInspectionAdminRow, "items">[];
+    .all({ status }) as Omit<TruckInspectionAdminRow, 'items'>[];
   return rows.map((r) => ({ ...r, items: inspectionItems(ctx.db, r.id) }));
 }
 
 /** The back office's decision on a truck inspection (see decideInspection). */
 export function decideTruckInspection(ctx: AppContext, rawId: string, body: unknown): Decision & { id: number } {
-  const { id, approval_id } = inspectionApproval(ctx, "truck_inspections", rawId, "Truck inspection not found");
+  const { id, approval_id } = inspectionApproval(ctx, 'truck_inspections', rawId, 'Truck inspection not found');
   return { id, ...decideInspection(ctx, approval_id, body) };
 }
 
 /** Truck inspections for the back office; registered inside the admin API (behind its token). */
 export async function adminTruckInspectionRoutes(app: FastifyInstance): Promise<void> {
-  await inspectionReviewRoutes(app, "truck-inspections", listTruckInspections, decideTruckInspection);
+  await inspectionReviewRoutes(app, 'truck-inspections', listTruckInspections, decideTruckInspection);
 }

@@ -75,7 +75,10 @@ function setUp(device: BackgroundLocation, disclose?: () => Promise<boolean>) {
     },
     async () => at(++reads),
   );
-  const background = new BackgroundTracking(tracker, device, { loadNumberOf: (id) => (id === 12 ? 'PICKUP-1015' : null), disclose });
+  const background = new BackgroundTracking(tracker, device, {
+    loadNumberOf: (id) => (id === 12 ? 'PICKUP-1015' : null),
+    disclose,
+  });
   background.attach();
   return { tracker, background, sent, reads: () => reads };
 }
@@ -99,7 +102,10 @@ describe('BackgroundTracking', () => {
     tracker.stop();
     await background.settled();
     expect(d.calls).toEqual(['stop', 'start', 'start', 'stop']);
-    expect(d.notices.map((n) => n.title)).toEqual(['Tracking load PICKUP-1015 to the pickup', 'Tracking load PICKUP-1015 to the drop-off']);
+    expect(d.notices.map((n) => n.title)).toEqual([
+      'Tracking load PICKUP-1015 to the pickup',
+      'Tracking load PICKUP-1015 to the drop-off',
+    ]);
     expect(background.isRunning).toBe(false);
     expect(backgroundNotice(null, 'current').title).toBe('Tracking your load to the pickup');
   });
@@ -228,7 +234,9 @@ describe('BackgroundTracking', () => {
   it('a stop while the driver answers the permission question wins: the updates do not start', async () => {
     const d = fakeDevice('undetermined', 'granted');
     let answer: (p: LocationPermission) => void = () => {};
-    (d.device.requestPermission as jest.Mock).mockImplementation(() => new Promise<LocationPermission>((r) => (answer = r)));
+    (d.device.requestPermission as jest.Mock).mockImplementation(
+      () => new Promise<LocationPermission>((r) => (answer = r)),
+    );
     const { tracker, background } = setUp(d.device);
     await background.settled();
     tracker.start(12, 'current');
@@ -276,9 +284,13 @@ describe('BackgroundTracking', () => {
     expect(sent.map((p) => p.latitude)).toEqual([1, 53, 2, 3]);
     // Every report is the tracker's body for this leg.
     expect(new Set(sent.map((p) => JSON.stringify(Object.keys(p.toJson()))))).toEqual(
-      new Set([JSON.stringify(['latitude', 'longitude', 'event_type', 'location_type', 'speed', 'heading', 'dispatch_id'])]),
+      new Set([
+        JSON.stringify(['latitude', 'longitude', 'event_type', 'location_type', 'speed', 'heading', 'dispatch_id']),
+      ]),
     );
-    expect(sent.every((p) => p.eventType === 'start' && p.locationType === 'current' && p.dispatchId === 12)).toBe(true);
+    expect(sent.every((p) => p.eventType === 'start' && p.locationType === 'current' && p.dispatchId === 12)).toBe(
+      true,
+    );
   });
 
   it('positions delivered with no leg tracked end the updates and report nothing', async () => {

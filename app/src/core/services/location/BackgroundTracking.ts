@@ -19,7 +19,9 @@ const legText = (locationType: LocationType) => (locationType === 'current' ? 't
 /** The notification of a tracked leg: the load number and where the driver is headed. */
 export function backgroundNotice(loadNumber: string | null, locationType: LocationType): BackgroundNotice {
   return {
-    title: loadNumber ? `Tracking load ${loadNumber} ${legText(locationType)}` : `Tracking your load ${legText(locationType)}`,
+    title: loadNumber
+      ? `Tracking load ${loadNumber} ${legText(locationType)}`
+      : `Tracking your load ${legText(locationType)}`,
     body: 'Your position goes to dispatch every 15 s until you arrive.',
   };
 }

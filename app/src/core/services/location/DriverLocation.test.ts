@@ -34,19 +34,44 @@ describe('DriverLocationService', () => {
     expect(JSON.stringify(sent[0].body)).toBe(
       '{"latitude":33.75,"longitude":-118.23,"event_type":"start","location_type":"current","speed":36,"heading":90,"dispatch_id":12}',
     );
-    expect(Object.keys(new LocationUpdatePayload(1, 2, 'arrive', 'pickup').toJson())).toEqual(['latitude', 'longitude', 'event_type', 'location_type']);
+    expect(Object.keys(new LocationUpdatePayload(1, 2, 'arrive', 'pickup').toJson())).toEqual([
+      'latitude',
+      'longitude',
+      'event_type',
+      'location_type',
+    ]);
     expect(lines).toContain(`[DriverLocation] POST /driver/location-update ${JSON.stringify(sent[0].body)}`);
   });
 
   it.each([
     ['201 with status true', { statusCode: 201, data: { status: true } }, null],
-    ['200 with success true', { statusCode: 200, data: { success: true } }, 'DriverLocationException(200): Location update failed'],
-    ['200 with a message', { statusCode: 200, data: { success: true, message: 'Use 201' } }, 'DriverLocationException(200): Use 201'],
+    [
+      '200 with success true',
+      { statusCode: 200, data: { success: true } },
+      'DriverLocationException(200): Location update failed',
+    ],
+    [
+      '200 with a message',
+      { statusCode: 200, data: { success: true, message: 'Use 201' } },
+      'DriverLocationException(200): Use 201',
+    ],
     ['201 with success false, status true', { statusCode: 201, data: { success: false, status: true } }, null],
-    ['201 with neither true', { statusCode: 201, data: { success: false, status: 'true' } }, 'DriverLocationException(201): Location update failed'],
+    [
+      '201 with neither true',
+      { statusCode: 201, data: { success: false, status: 'true' } },
+      'DriverLocationException(201): Location update failed',
+    ],
     ['201 without a body', { statusCode: 201, data: null }, 'DriverLocationException(201): Location update failed'],
-    ['422 without a message', { statusCode: 422, data: { success: false } }, 'DriverLocationException(422): Validation error'],
-    ['422 with a message', { statusCode: 422, data: { message: 'The latitude must be a number' } }, 'DriverLocationException(422): The latitude must be a number'],
+    [
+      '422 without a message',
+      { statusCode: 422, data: { success: false } },
+      'DriverLocationException(422): Validation error',
+    ],
+    [
+      '422 with a message',
+      { statusCode: 422, data: { message: 'The latitude must be a number' } },
+      'DriverLocationException(422): The latitude must be a number',
+    ],
     ['500', { statusCode: 500, data: 'oops' }, 'DriverLocationException(500): Location update failed'],
     ['no status at all', { statusCode: 0, data: null }, 'DriverLocationException(500): Location update failed'],
   ])('%s', async (_n, answer, failure) => {
@@ -70,7 +95,12 @@ function positions() {
         reads.push({ resolve, reject });
       }),
   );
-  return { read, reads, answer: (i: number, p: Partial<DevicePosition> = {}) => reads[i].resolve({ latitude: 33.7, longitude: -118.2, speed: 10, heading: 45, ...p }) };
+  return {
+    read,
+    reads,
+    answer: (i: number, p: Partial<DevicePosition> = {}) =>
+      reads[i].resolve({ latitude: 33.7, longitude: -118.2, speed: 10, heading: 45, ...p }),
+  };
 }
 
 function sender() {
@@ -104,7 +134,15 @@ describe('DriverLocationNotifier', () => {
     expect(n.state).toMatchObject({ isActive: true, dispatchId: 12, error: null });
     pos.answer(0);
     await flush();
-    expect(out.sent[0].toJson()).toEqual({ latitude: 33.7, longitude: -118.2, event_type: 'start', location_type: 'current', speed: 36, heading: 45, dispatch_id: 12 });
+    expect(out.sent[0].toJson()).toEqual({
+      latitude: 33.7,
+      longitude: -118.2,
+      event_type: 'start',
+      location_type: 'current',
+      speed: 36,
+      heading: 45,
+      dispatch_id: 12,
+    });
     expect(n.state).toMatchObject({ latitude: 33.7, longitude: -118.2, speedKmh: 36 });
     jest.advanceTimersByTime(TRACKING_INTERVAL_MS - 1);
     expect(pos.read).toHaveBeenCalledTimes(1);
@@ -151,7 +189,13 @@ describe('DriverLocationNotifier', () => {
     jest.advanceTimersByTime(TRACKING_INTERVAL_MS);
     pos.answer(1, { speed: -1, heading: -1 });
     await flush();
-    expect(Object.keys(out.sent[1].toJson())).toEqual(['latitude', 'longitude', 'event_type', 'location_type', 'dispatch_id']);
+    expect(Object.keys(out.sent[1].toJson())).toEqual([
+      'latitude',
+      'longitude',
+      'event_type',
+      'location_type',
+      'dispatch_id',
+    ]);
     expect(n.state.speedKmh).toBe(36);
   });
 
@@ -226,7 +270,10 @@ describe('DriverLocationNotifier', () => {
     const out = sender();
     let clock = 1_000_000;
     let permission: 'granted' | 'denied' = 'granted';
-    const n = new DriverLocationNotifier(out.service, pos.read, undefined, { now: () => clock, permission: async () => permission });
+    const n = new DriverLocationNotifier(out.service, pos.read, undefined, {
+      now: () => clock,
+      permission: async () => permission,
+    });
     n.start(12, 'current');
     pos.answer(0);
     await flush();
@@ -245,7 +292,11 @@ describe('DriverLocationNotifier', () => {
     jest.advanceTimersByTime(TRACKING_INTERVAL_MS);
     pos.answer(4);
     await flush();
-    expect(n.state).toMatchObject({ failedTicks: 4, lastFailure: 'refused', refusal: 'GPS has not been started for this load.' });
+    expect(n.state).toMatchObject({
+      failedTicks: 4,
+      lastFailure: 'refused',
+      refusal: 'GPS has not been started for this load.',
+    });
 
     // A position the app may not read: the permission is asked, and the held report goes out.
     out.failWith(null);

@@ -121,7 +121,8 @@ export class DriverLocationNotifier {
   private draining: Promise<void> | null = null;
 
   constructor(
-    private readonly service: Pick<DriverLocationService, 'sendLocationUpdate'> & Partial<Pick<DriverLocationService, 'sendBackfill'>>,
+    private readonly service: Pick<DriverLocationService, 'sendLocationUpdate'> &
+      Partial<Pick<DriverLocationService, 'sendBackfill'>>,
     private readonly readPosition: () => Promise<DevicePosition>,
     private readonly timers: Timers = systemTimers,
     private readonly options: TrackerOptions = {},
@@ -353,14 +354,22 @@ export class DriverLocationNotifier {
     if (pending === null) {
       if ((this.backfill?.outbox.count ?? 0) > 0) void this.sendKept();
       logger.log(`DriverLocation: position error: ${errorText(positionError)}`);
-      this.set(copyDriverLocation(this.state, { lastFailure: 'position', permissionOff, error: errorText(positionError) }));
+      this.set(
+        copyDriverLocation(this.state, { lastFailure: 'position', permissionOff, error: errorText(positionError) }),
+      );
       return;
     }
     try {
       await this.service.sendLocationUpdate(pending);
       if (this.pendingPayload === pending) this.pendingPayload = null;
       // The held report went through: one position fewer is missing.
-      this.set(copyDriverLocation(this.state, { ...this.sent(), permissionOff, failedTicks: Math.max(0, this.state.failedTicks - 1) }));
+      this.set(
+        copyDriverLocation(this.state, {
+          ...this.sent(),
+          permissionOff,
+          failedTicks: Math.max(0, this.state.failedTicks - 1),
+        }),
+      );
     } catch (error) {
       logger.log(`DriverLocation: retry failed: ${errorText(error)}`);
       const { lastFailure, refusal } = this.notSent(error);
@@ -370,7 +379,11 @@ export class DriverLocationNotifier {
 }
 
 /** The periodic report of a position for a leg, as the tracker's tick builds it. */
-export function periodicPayload(position: DevicePosition, locationType: LocationType, dispatchId: number): LocationUpdatePayload {
+export function periodicPayload(
+  position: DevicePosition,
+  locationType: LocationType,
+  dispatchId: number,
+): LocationUpdatePayload {
   return payloadOf(position, 'start', locationType, dispatchId);
 }
 
@@ -382,5 +395,13 @@ function payloadOf(
 ): LocationUpdatePayload {
   const speed = position.speed !== null && position.speed >= 0 ? position.speed * 3.6 : null;
   const heading = position.heading !== null && position.heading >= 0 ? position.heading : null;
-  return new LocationUpdatePayload(position.latitude, position.longitude, eventType, locationType, speed, heading, dispatchId);
+  return new LocationUpdatePayload(
+    position.latitude,
+    position.longitude,
+    eventType,
+    locationType,
+    speed,
+    heading,
+    dispatchId,
+  );
 }

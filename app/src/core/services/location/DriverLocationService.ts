@@ -96,8 +96,7 @@ export class DriverLocationService {
     logger.log(`[DriverLocation] POST ${LOCATION_UPDATE_PATH} ${JSON.stringify(body)}`);
     const response = await this.api.post(LOCATION_UPDATE_PATH, body);
     const data = response.data;
-    if (response.statusCode === 201 && isObject(data) && (data.success === true || data.status === true))
-      return true;
+    if (response.statusCode === 201 && isObject(data) && (data.success === true || data.status === true)) return true;
     if (response.statusCode === 422) throw new DriverLocationException(messageOf(data, 'Validation error'), 422);
     throw new DriverLocationException(messageOf(data, 'Location update failed'), response.statusCode || 500);
   }
@@ -112,7 +111,8 @@ export class DriverLocationService {
     const response = await this.api.post(path, { reports });
     const data = response.data;
     if ((response.statusCode === 200 || response.statusCode === 201) && isObject(data) && data.success === true) return;
-    if (response.statusCode === 422) throw new BackfillRefusal(messageOf(data, 'Validation error'), refusedPlaces(data));
+    if (response.statusCode === 422)
+      throw new BackfillRefusal(messageOf(data, 'Validation error'), refusedPlaces(data));
     throw new DriverLocationException(messageOf(data, 'Location backfill failed'), response.statusCode || 500);
   }
 }

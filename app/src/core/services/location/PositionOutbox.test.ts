@@ -42,11 +42,16 @@ function setup(options: { backfill?: boolean; clock?: { t: number } } = {}) {
     return { latitude: 33.7 + fix / 1000, longitude: -118.2, speed: 10, heading: 90, timestamp: clock.t };
   });
   const auth = createStore<{ state: AuthState }>(() => ({ state: 'authenticated' }));
-  const tracker = new DriverLocationNotifier(service, read, { setInterval: () => 0, clearInterval: () => {} }, {
-    now: () => clock.t,
-    backfill: options.backfill === false ? undefined : { path: '/driver/location-backfill', outbox },
-    mayReport: () => auth.getState().state === 'authenticated',
-  });
+  const tracker = new DriverLocationNotifier(
+    service,
+    read,
+    { setInterval: () => 0, clearInterval: () => {} },
+    {
+      now: () => clock.t,
+      backfill: options.backfill === false ? undefined : { path: '/driver/location-backfill', outbox },
+      mayReport: () => auth.getState().state === 'authenticated',
+    },
+  );
   return { clock, store, outbox, live, batches, net, service, tracker, auth };
 }
 
@@ -72,7 +77,9 @@ describe('positions kept through a dead zone', () => {
     await t.tracker.sendKept();
     expect(t.batches).toHaveLength(1);
     expect(t.batches[0].map((p) => p.recordedAt)).toEqual(times);
-    expect(t.batches[0][0].body).toEqual(expect.objectContaining({ event_type: 'start', location_type: 'current', dispatch_id: 12 }));
+    expect(t.batches[0][0].body).toEqual(
+      expect.objectContaining({ event_type: 'start', location_type: 'current', dispatch_id: 12 }),
+    );
     expect(new Set(t.batches[0].map((p) => p.clientId)).size).toBe(4);
     expect(t.tracker.state).toMatchObject({ keptPositions: 0, sentLate: 4 });
     expect(t.store.records.size).toBe(0);
@@ -179,7 +186,14 @@ describe('TrackingSession', () => {
     const preferences = createMemoryPreferences();
     const connectivity = createStore(() => ({ connected: true }));
     t.auth.setState({ state: 'initial' });
-    const s = new TrackingSession({ tracker: t.tracker, preferences, authState: t.auth, driverId: async () => driver, outbox: t.outbox, connectivity });
+    const s = new TrackingSession({
+      tracker: t.tracker,
+      preferences,
+      authState: t.auth,
+      driverId: async () => driver,
+      outbox: t.outbox,
+      connectivity,
+    });
     s.attach();
     return { ...t, preferences, connectivity, s };
   }
@@ -190,13 +204,24 @@ describe('TrackingSession', () => {
     await flush();
     a.tracker.start(12, 'pickup');
     await a.s.settled();
-    expect(JSON.parse((await a.preferences.getString(TRACKED_LEG_KEY)) as string)).toEqual({ driver: '7', dispatchId: 12, locationType: 'pickup' });
+    expect(JSON.parse((await a.preferences.getString(TRACKED_LEG_KEY)) as string)).toEqual({
+      driver: '7',
+      dispatchId: 12,
+      locationType: 'pickup',
+    });
 
     // The next start of the app, with the same preferences.
     const b = setup();
     b.auth.setState({ state: 'initial' });
     const connectivity = createStore(() => ({ connected: true }));
-    new TrackingSession({ tracker: b.tracker, preferences: a.preferences, authState: b.auth, driverId: async () => '7', outbox: b.outbox, connectivity }).attach();
+    new TrackingSession({
+      tracker: b.tracker,
+      preferences: a.preferences,
+      authState: b.auth,
+      driverId: async () => '7',
+      outbox: b.outbox,
+      connectivity,
+    }).attach();
     expect(b.tracker.leg).toBeNull();
     b.auth.setState({ state: 'authenticated' });
     await flush();
@@ -204,9 +229,12 @@ describe('TrackingSession', () => {
     expect(b.live).toHaveLength(1);
   });
 
-  it('does not resume another driver\'s leg', async () => {
+  it("does not resume another driver's leg", async () => {
     const a = session('7');
-    await a.preferences.setString(TRACKED_LEG_KEY, JSON.stringify({ driver: '8', dispatchId: 12, locationType: 'current' }));
+    await a.preferences.setString(
+      TRACKED_LEG_KEY,
+      JSON.stringify({ driver: '8', dispatchId: 12, locationType: 'current' }),
+    );
     a.auth.setState({ state: 'authenticated' });
     await flush();
     expect(a.tracker.leg).toBeNull();

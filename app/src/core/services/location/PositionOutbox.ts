@@ -61,7 +61,9 @@ export class PositionOutbox {
         const read = records.flatMap(({ key, value }) => {
           try {
             const { body, recordedAt, clientId } = JSON.parse(value) as KeptPosition;
-            return body && typeof recordedAt === 'string' && typeof clientId === 'string' ? [{ key, body, recordedAt, clientId }] : [];
+            return body && typeof recordedAt === 'string' && typeof clientId === 'string'
+              ? [{ key, body, recordedAt, clientId }]
+              : [];
           } catch {
             return [];
           }
@@ -79,7 +81,12 @@ export class PositionOutbox {
     if (driver === null) return;
     const recordedAt = new Date(fixAt).toISOString();
     const clientId = newClientId(this.now());
-    const item: KeptPosition = { key: `${prefixOf(driver)}${recordedAt}:${clientId}`, body: payload.toJson(), recordedAt, clientId };
+    const item: KeptPosition = {
+      key: `${prefixOf(driver)}${recordedAt}:${clientId}`,
+      body: payload.toJson(),
+      recordedAt,
+      clientId,
+    };
     this.items.push(item);
     try {
       await this.store.put(item.key, JSON.stringify({ body: item.body, recordedAt, clientId }));
@@ -121,6 +128,8 @@ export class PositionOutbox {
     if (driver !== this.driver) this.items = [];
     const records = await this.store.list(PREFIX).catch(() => []);
     const own = driver === null ? null : prefixOf(driver);
-    await this.store.remove(records.filter((r) => own === null || !r.key.startsWith(own)).map((r) => r.key)).catch(() => {});
+    await this.store
+      .remove(records.filter((r) => own === null || !r.key.startsWith(own)).map((r) => r.key))
+      .catch(() => {});
   }
 }

@@ -19,7 +19,12 @@ export function readKeptLeg(text: string | null): KeptLeg | null {
   if (text === null) return null;
   try {
     const v = JSON.parse(text) as Partial<KeptLeg>;
-    if (typeof v.driver !== 'string' || !Number.isInteger(v.dispatchId) || !LOCATION_TYPES.includes(v.locationType as LocationType)) return null;
+    if (
+      typeof v.driver !== 'string' ||
+      !Number.isInteger(v.dispatchId) ||
+      !LOCATION_TYPES.includes(v.locationType as LocationType)
+    )
+      return null;
     return { driver: v.driver, dispatchId: v.dispatchId as number, locationType: v.locationType as LocationType };
   } catch {
     return null;
@@ -54,7 +59,8 @@ export class TrackingSession {
       if (now.state !== before.state) void this.authChanged(now.state, before.state);
     });
     const offNet = this.o.connectivity.subscribe((now, before) => {
-      if (now.connected && !before.connected && this.o.authState.getState().state === 'authenticated') void this.o.tracker.sendKept();
+      if (now.connected && !before.connected && this.o.authState.getState().state === 'authenticated')
+        void this.o.tracker.sendKept();
     });
     return () => {
       offLeg();
@@ -69,7 +75,9 @@ export class TrackingSession {
   }
 
   private write(work: () => Promise<void>): void {
-    this.writes = this.writes.then(work).catch((error: unknown) => logger.log(`TrackingSession: the kept leg could not be written: ${String(error)}`));
+    this.writes = this.writes
+      .then(work)
+      .catch((error: unknown) => logger.log(`TrackingSession: the kept leg could not be written: ${String(error)}`));
   }
 
   private legChanged(leg: TrackedLeg | null): void {
@@ -77,7 +85,10 @@ export class TrackingSession {
       if (leg === null) return this.o.preferences.remove(TRACKED_LEG_KEY);
       const driver = this.driver ?? (await this.o.driverId());
       if (driver === null || this.o.tracker.leg?.dispatchId !== leg.dispatchId) return;
-      await this.o.preferences.setString(TRACKED_LEG_KEY, JSON.stringify({ driver, dispatchId: leg.dispatchId, locationType: leg.locationType }));
+      await this.o.preferences.setString(
+        TRACKED_LEG_KEY,
+        JSON.stringify({ driver, dispatchId: leg.dispatchId, locationType: leg.locationType }),
+      );
     });
   }
 

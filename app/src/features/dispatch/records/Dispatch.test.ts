@@ -53,16 +53,30 @@ describe('Dispatch.fromJson', () => {
   });
 
   it('gives the defaults of a bare element', () => {
-    expect(read()).toMatchObject({ status: 'pending', loadId: null, chassisId: null, gpsStarted: null, pinNumber: null });
+    expect(read()).toMatchObject({
+      status: 'pending',
+      loadId: null,
+      chassisId: null,
+      gpsStarted: null,
+      pinNumber: null,
+    });
   });
 
   it.each([
-    { case: 'id as a digit string', fields: { id: '42' }, message: /^Dispatch\.id must be an integer, got the string "42"/ },
+    {
+      case: 'id as a digit string',
+      fields: { id: '42' },
+      message: /^Dispatch\.id must be an integer, got the string "42"/,
+    },
     { case: 'id null', fields: { id: null }, message: /^Dispatch\.id must be an integer, got null/ },
     { case: 'id absent', fields: { id: undefined }, message: /^Dispatch\.id must be an integer/ },
     { case: 'fractional id', fields: { id: 4.5 }, message: /^Dispatch\.id must be an integer/ },
     { case: 'load_id as text', fields: { load_id: '340' }, message: /^Dispatch\.load_id must be an integer/ },
-    { case: 'chassis_id as boolean', fields: { chassis_id: true }, message: /^Dispatch\.chassis_id must be an integer/ },
+    {
+      case: 'chassis_id as boolean',
+      fields: { chassis_id: true },
+      message: /^Dispatch\.chassis_id must be an integer/,
+    },
   ])('fails with a type error on $case', ({ fields, message }) => {
     expect(() => read(fields)).toThrow(TypeError);
     expect(() => read(fields)).toThrow(message);
@@ -144,9 +158,13 @@ describe('Dispatch display values', () => {
   it.each([
     ['in UTC', '2025-03-05T14:05:00Z', ['March 5 2025', '9:05 AM']],
     ["with the places' offset, as the backend sends it", '2025-03-05 06:05:00-08:00', ['March 5 2025', '9:05 AM']],
-    ['late in the evening on the coast, the next day on the phone', '2025-03-05 22:30:00-08:00', ['March 6 2025', '1:30 AM']],
+    [
+      'late in the evening on the coast, the next day on the phone',
+      '2025-03-05 22:30:00-08:00',
+      ['March 6 2025', '1:30 AM'],
+    ],
     ['without a zone: the wall clock as it stands', '2025-03-05 14:05:00', ['March 5 2025', '2:05 PM']],
-  ])('shows a list date written %s in the phone\'s zone, as every other time', (_n, date, shown) => {
+  ])("shows a list date written %s in the phone's zone, as every other time", (_n, date, shown) => {
     const dispatch = read({ date });
     expect([dispatch.getFormattedDate(), dispatch.getFormattedTime()]).toEqual(shown);
   });
@@ -228,7 +246,11 @@ describe('Dispatch display values', () => {
     });
 
     it('a pickup ignores the review of its pictures', () => {
-      const shown = read({ load_number: 'PICKUP-1', chassis_number: 'CH-1', chassis_number_images: { status: 'pending' } });
+      const shown = read({
+        load_number: 'PICKUP-1',
+        chassis_number: 'CH-1',
+        chassis_number_images: { status: 'pending' },
+      });
       expect(shown.getDetails().get('CHASSIS NO')).toBe('CH-1');
     });
 

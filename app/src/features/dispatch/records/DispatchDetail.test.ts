@@ -139,8 +139,20 @@ describe('parseDispatchLocationHistory', () => {
   it.each([
     [[], false],
     [[{ latitude: 1, longitude: 2 }], false],
-    [[{ latitude: 1, longitude: 2 }, { latitude: 'x', longitude: 2 }], false],
-    [[{ latitude: 1, longitude: 2 }, { latitude: 3, longitude: 4 }], true],
+    [
+      [
+        { latitude: 1, longitude: 2 },
+        { latitude: 'x', longitude: 2 },
+      ],
+      false,
+    ],
+    [
+      [
+        { latitude: 1, longitude: 2 },
+        { latitude: 3, longitude: 4 },
+      ],
+      true,
+    ],
   ])('history %j has a path: %p', (history, hasPath) => {
     expect(read({ dispatch_location_history: history }).hasDispatchPathHistory).toBe(hasPath);
   });
@@ -196,7 +208,12 @@ describe('DispatchDetail derived values', () => {
       status: 'approved',
       remarks: null,
     },
-    { case: 'a latest inspection without approval', fields: { latest_inspection: { approval: 'x' } }, status: null, remarks: null },
+    {
+      case: 'a latest inspection without approval',
+      fields: { latest_inspection: { approval: 'x' } },
+      status: null,
+      remarks: null,
+    },
     { case: 'no inspection', fields: {}, status: null, remarks: null },
   ])('chassis inspection when $case', ({ fields, status, remarks }) => {
     const detail = read(fields);

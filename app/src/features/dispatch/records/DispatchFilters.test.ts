@@ -11,7 +11,10 @@ describe('DispatchFilters', () => {
 
   it.each([
     { change: {}, expected: { status: 'active', typeFilter: 'dropoff', searchQuery: 'MSCU' } },
-    { change: { status: 'completed' as const }, expected: { status: 'completed', typeFilter: 'dropoff', searchQuery: 'MSCU' } },
+    {
+      change: { status: 'completed' as const },
+      expected: { status: 'completed', typeFilter: 'dropoff', searchQuery: 'MSCU' },
+    },
     { change: { searchQuery: '' }, expected: { status: 'active', typeFilter: 'dropoff', searchQuery: '' } },
   ])('copyWith($change) keeps the type filter', ({ change, expected }) => {
     expect(fields(current.copyWith(change))).toEqual(expected);
@@ -22,6 +25,10 @@ describe('DispatchFilters', () => {
     ['pickup' as const, 'pickup'],
     [null, null],
   ])('withTypeFilter(%p) keeps tab and search', (typeFilter, expected) => {
-    expect(fields(current.withTypeFilter(typeFilter))).toEqual({ status: 'active', typeFilter: expected, searchQuery: 'MSCU' });
+    expect(fields(current.withTypeFilter(typeFilter))).toEqual({
+      status: 'active',
+      typeFilter: expected,
+      searchQuery: 'MSCU',
+    });
   });
 });

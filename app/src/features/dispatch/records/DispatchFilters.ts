@@ -10,9 +10,7 @@ export class DispatchFilters {
   readonly typeFilter: DispatchTypeFilter | null;
   readonly searchQuery: string;
 
-  constructor(
-    init: { status?: DispatchStatusTab; typeFilter?: DispatchTypeFilter | null; searchQuery?: string } = {},
-  ) {
+  constructor(init: { status?: DispatchStatusTab; typeFilter?: DispatchTypeFilter | null; searchQuery?: string } = {}) {
     this.status = init.status ?? 'pending';
     this.typeFilter = init.typeFilter ?? null;
     this.searchQuery = init.searchQuery ?? '';

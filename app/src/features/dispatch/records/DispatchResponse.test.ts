@@ -31,7 +31,9 @@ describe('DispatchResponse.fromJson', () => {
     },
     {
       layout: 'a page list keyed by index',
-      body: { data: { data: { data: { '0': { id: 41 }, '2': { id: 43 } }, current_page: 3, last_page: 4, total: 40 } } },
+      body: {
+        data: { data: { data: { '0': { id: 41 }, '2': { id: 43 } }, current_page: 3, last_page: 4, total: 40 } },
+      },
       expected: { ids: [41, 43], currentPage: 3, lastPage: 4, total: 40 },
     },
     {
@@ -39,17 +41,29 @@ describe('DispatchResponse.fromJson', () => {
       body: { data: { data: { data: { '10': { id: 10 }, '9': { id: 9 }, '-1': { id: 1 } } } } },
       expected: { ids: [1, 9, 10], currentPage: 1, lastPage: 1, total: 0 },
     },
-    { layout: 'an empty keyed page list', body: { data: { data: { data: {} } } }, expected: { ids: [], currentPage: 1, lastPage: 1, total: 0 } },
+    {
+      layout: 'an empty keyed page list',
+      body: { data: { data: { data: {} } } },
+      expected: { ids: [], currentPage: 1, lastPage: 1, total: 0 },
+    },
     {
       layout: 'a plain list keyed by index',
       body: { data: { data: { '1': { id: 2 }, '0': { id: 1 } } } },
       expected: { ids: [1, 2], currentPage: 1, lastPage: 1, total: 2 },
     },
-    { layout: 'a text list', body: { data: { data: 'none' } }, expected: { ids: [], currentPage: 1, lastPage: 1, total: 0 } },
+    {
+      layout: 'a text list',
+      body: { data: { data: 'none' } },
+      expected: { ids: [], currentPage: 1, lastPage: 1, total: 0 },
+    },
     { layout: 'no list', body: { data: {} }, expected: { ids: [], currentPage: 1, lastPage: 1, total: 0 } },
     { layout: 'no data', body: { success: true }, expected: { ids: [], currentPage: 1, lastPage: 1, total: 0 } },
     { layout: 'null data', body: { data: null }, expected: { ids: [], currentPage: 1, lastPage: 1, total: 0 } },
-    { layout: 'data as an empty list', body: { data: [] }, expected: { ids: [], currentPage: 1, lastPage: 1, total: 0 } },
+    {
+      layout: 'data as an empty list',
+      body: { data: [] },
+      expected: { ids: [], currentPage: 1, lastPage: 1, total: 0 },
+    },
   ])('reads $layout', ({ body, expected }) => {
     expect(page(DispatchResponse.fromJson(body))).toEqual(expected);
   });
@@ -72,20 +86,44 @@ describe('DispatchResponse.fromJson', () => {
   it.each([
     { case: 'an element id as a digit string', data: { data: [{ id: 1 }, { id: '42' }] }, message: /Dispatch\.id/ },
     { case: 'an element that is no object', data: { data: [{ id: 1 }, 2] }, message: /dispatch 1 must be an object/ },
-    { case: 'a text current page', data: { data: { data: [], current_page: '2' } }, message: /current_page must be an integer/ },
-    { case: 'a fractional last page', data: { data: { data: [], last_page: 1.5 } }, message: /last_page must be an integer/ },
+    {
+      case: 'a text current page',
+      data: { data: { data: [], current_page: '2' } },
+      message: /current_page must be an integer/,
+    },
+    {
+      case: 'a fractional last page',
+      data: { data: { data: [], last_page: 1.5 } },
+      message: /last_page must be an integer/,
+    },
     { case: 'a text total', data: { data: { data: [], total: '41' } }, message: /total must be an integer/ },
-    { case: 'a page list that is no array', data: { data: { data: 'none' } }, message: /data\.data\.data must be an array/ },
+    {
+      case: 'a page list that is no array',
+      data: { data: { data: 'none' } },
+      message: /data\.data\.data must be an array/,
+    },
     {
       case: 'a page list keyed by names',
       data: { data: { data: { first: { id: 1 } } } },
       message: /data\.data\.data must be an array/,
     },
-    { case: 'a keyed page list with a name among the indices', data: { data: { data: { '0': { id: 1 }, next: { id: 2 } } } }, message: /data\.data\.data must be an array/ },
-    { case: 'a keyed list element that is no object', data: { data: { '0': { id: 1 }, '1': 7 } }, message: /dispatch 1 must be an object/ },
+    {
+      case: 'a keyed page list with a name among the indices',
+      data: { data: { data: { '0': { id: 1 }, next: { id: 2 } } } },
+      message: /data\.data\.data must be an array/,
+    },
+    {
+      case: 'a keyed list element that is no object',
+      data: { data: { '0': { id: 1 }, '1': 7 } },
+      message: /dispatch 1 must be an object/,
+    },
     { case: 'text statistics', data: { statistics: { upcoming: '3' } }, message: /DispatchStatistics\.upcoming/ },
     { case: 'statistics that are no object', data: { statistics: 'none' }, message: /statistics must be an object/ },
-    { case: 'statistics as a list of counts', data: { statistics: [4, 1, 17] }, message: /statistics must be an object/ },
+    {
+      case: 'statistics as a list of counts',
+      data: { statistics: [4, 1, 17] },
+      message: /statistics must be an object/,
+    },
   ])('fails the page with a type error on $case', ({ data, message }) => {
     expect(() => DispatchResponse.fromJson({ data })).toThrow(TypeError);
     expect(() => DispatchResponse.fromJson({ data })).toThrow(message);

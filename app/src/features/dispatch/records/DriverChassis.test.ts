@@ -67,24 +67,45 @@ describe('DriverChassis.fromJson', () => {
     [{ approval: {} }, { approval: {} }],
   ])('latest inspection %j is kept as %j', (inspection, expected) => {
     const chassis = read({ id: 7, latest_inspection: inspection });
-    expect([chassis.latestInspection, chassis.inspectionStatus === ChassisInspectionStatus.none]).toEqual([expected, expected === null]);
+    expect([chassis.latestInspection, chassis.inspectionStatus === ChassisInspectionStatus.none]).toEqual([
+      expected,
+      expected === null,
+    ]);
   });
 
   it.each(['done', 3, [{ approval: {} }]])('fails with a type error when the latest inspection is %p', (inspection) => {
-    expect(() => read({ latest_inspection: inspection })).toThrow(/^DriverChassis\.latest_inspection must be an object/);
+    expect(() => read({ latest_inspection: inspection })).toThrow(
+      /^DriverChassis\.latest_inspection must be an object/,
+    );
   });
 });
 
 describe('DriverChassis inspection status', () => {
   it.each([
     { case: 'no inspection', chassis: read(), expected: ChassisInspectionStatus.none },
-    { case: 'no approval', chassis: read({ latest_inspection: {} }), expected: ChassisInspectionStatus.pendingApproval },
-    { case: 'an approval that is no object', chassis: withApproval('approved'), expected: ChassisInspectionStatus.pendingApproval },
+    {
+      case: 'no approval',
+      chassis: read({ latest_inspection: {} }),
+      expected: ChassisInspectionStatus.pendingApproval,
+    },
+    {
+      case: 'an approval that is no object',
+      chassis: withApproval('approved'),
+      expected: ChassisInspectionStatus.pendingApproval,
+    },
     { case: 'approved', chassis: withApproval({ status: 'approved' }), expected: ChassisInspectionStatus.autoApproved },
     { case: 'APPROVED', chassis: withApproval({ status: 'APPROVED' }), expected: ChassisInspectionStatus.autoApproved },
-    { case: 'pending', chassis: withApproval({ status: 'pending' }), expected: ChassisInspectionStatus.pendingApproval },
+    {
+      case: 'pending',
+      chassis: withApproval({ status: 'pending' }),
+      expected: ChassisInspectionStatus.pendingApproval,
+    },
     { case: 'rejected', chassis: withApproval({ status: 'Rejected' }), expected: ChassisInspectionStatus.rejected },
-    { case: 'an unknown word', chassis: withApproval({ status: 'done' }), expected: ChassisInspectionStatus.pendingApproval },
+    {
+      case: 'an unknown word',
+      chassis: withApproval({ status: 'done' }),
+      expected: ChassisInspectionStatus.pendingApproval,
+    },
     {
       case: 'approved with remarks',
       chassis: withApproval({ status: 'approved', remarks: 'Lights broken' }),

@@ -81,4 +81,3 @@ export class DriverChassis {
     return approvalOf(this.latestInspection);
   }
 }
-

@@ -23,7 +23,15 @@ export class ApiDateTime {
   ) {}
 
   /** A local wall-clock time; the fields are kept as given, also inside a daylight-saving gap. */
-  static local(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0): ApiDateTime {
+  static local(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+  ): ApiDateTime {
     const date = new Date(2000, 0, 1);
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millisecond);

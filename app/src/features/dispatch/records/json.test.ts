@@ -82,10 +82,13 @@ describe('integer readers', () => {
     expect(strictInt(value, 'x.load_id')).toBe(expected);
   });
 
-  it.each([['7'], [7.5], [true], [{}], [2 ** 53], [-(2 ** 53)]])('strict rejects %p with an error naming the field', (value) => {
-    expect(() => strictInt(value, 'x.load_id')).toThrow(/^x\.load_id must be an integer/);
-    expect(() => strictInt(value, 'x.load_id')).toThrow(TypeError);
-  });
+  it.each([['7'], [7.5], [true], [{}], [2 ** 53], [-(2 ** 53)]])(
+    'strict rejects %p with an error naming the field',
+    (value) => {
+      expect(() => strictInt(value, 'x.load_id')).toThrow(/^x\.load_id must be an integer/);
+      expect(() => strictInt(value, 'x.load_id')).toThrow(TypeError);
+    },
+  );
 
   // Decoded JSON cannot tell 41.0 from 41, and from 2^53 on a number no longer holds every integer.
   it.each([
@@ -155,8 +158,16 @@ describe('jsonList', () => {
   it.each([
     { case: 'an array', value: [{ id: 1 }, 2], expected: [{ id: 1 }, 2] },
     { case: 'an object keyed by index with gaps', value: { '0': 'a', '2': 'c' }, expected: ['a', 'c'] },
-    { case: 'indices in number order, not text order', value: { '10': 'k', '9': 'j', '100': 'l' }, expected: ['j', 'k', 'l'] },
-    { case: 'negative indices first', value: { '1': 'b', '-2': 'y', '-10': 'x', '0': 'a' }, expected: ['x', 'y', 'a', 'b'] },
+    {
+      case: 'indices in number order, not text order',
+      value: { '10': 'k', '9': 'j', '100': 'l' },
+      expected: ['j', 'k', 'l'],
+    },
+    {
+      case: 'negative indices first',
+      value: { '1': 'b', '-2': 'y', '-10': 'x', '0': 'a' },
+      expected: ['x', 'y', 'a', 'b'],
+    },
     { case: 'indices beyond a JS number', value: { '99999999999999999999': 'z', '9': 'a' }, expected: ['a', 'z'] },
     { case: 'an empty object', value: {}, expected: [] },
     { case: 'names', value: { first: 1 }, expected: null },

@@ -67,7 +67,10 @@ export function jsonText(value: unknown): string {
   };
   // Returns false for what JSON leaves out of an object (undefined, functions).
   const write = (item: unknown, inArray: boolean): boolean => {
-    const json = item !== null && typeof item === 'object' && 'toJSON' in item && typeof item.toJSON === 'function' ? item.toJSON() : item;
+    const json =
+      item !== null && typeof item === 'object' && 'toJSON' in item && typeof item.toJSON === 'function'
+        ? item.toJSON()
+        : item;
     if (Array.isArray(json)) {
       enter(
         json,

@@ -21,18 +21,40 @@ describe('cardDetailRows', () => {
   };
 
   const dropoff = (init: Partial<Parameters<typeof dispatchEntry>[0]>) =>
-    dispatchEntry({ id: 2, dispatchType: 'DROPOFF', loadNumber: 'D-2', containerNumber: 'MSCU1', sealNumber: 'S1', ...init });
+    dispatchEntry({
+      id: 2,
+      dispatchType: 'DROPOFF',
+      loadNumber: 'D-2',
+      containerNumber: 'MSCU1',
+      sealNumber: 'S1',
+      ...init,
+    });
 
   it.each<[string, Dispatch, string, ReturnType<typeof rowShown>]>([
-    ['an issued number', dispatchEntry({ id: 1 }), 'PIN NO', { value: 'PIN-1', display: { kind: 'text', color: GREY } }],
-    ['a missing number', dispatchEntry({ id: 1, pinNumber: null }), 'PIN NO', { value: 'Not issued', display: { kind: 'text', color: RED } }],
+    [
+      'an issued number',
+      dispatchEntry({ id: 1 }),
+      'PIN NO',
+      { value: 'PIN-1', display: { kind: 'text', color: GREY } },
+    ],
+    [
+      'a missing number',
+      dispatchEntry({ id: 1, pinNumber: null }),
+      'PIN NO',
+      { value: 'Not issued', display: { kind: 'text', color: RED } },
+    ],
     [
       'an issued express pass',
       dispatchEntry({ id: 1, expressPass: 'https://p/1.jpg' }),
       'EXPRESS PASS',
       { value: 'View', display: { kind: 'expressPassLink', address: 'https://p/1.jpg' } },
     ],
-    ['no express pass', dispatchEntry({ id: 1, expressPass: '' }), 'EXPRESS PASS', { value: 'Not issued', display: { kind: 'text', color: RED } }],
+    [
+      'no express pass',
+      dispatchEntry({ id: 1, expressPass: '' }),
+      'EXPRESS PASS',
+      { value: 'Not issued', display: { kind: 'text', color: RED } },
+    ],
     [
       'drop-off container pictures under review',
       dropoff({ containerImagesStatus: 'pending', containerImages: ['https://c/1.jpg'] }),
@@ -49,7 +71,10 @@ describe('cardDetailRows', () => {
       'drop-off container pictures approved',
       dropoff({ containerImagesStatus: 'approved', containerImages: ['https://c/1.jpg', 'https://c/2.jpg'] }),
       'CONTAINER NO',
-      { value: 'MSCU1', display: { kind: 'galleryLink', title: 'CONTAINER NO', images: ['https://c/1.jpg', 'https://c/2.jpg'] } },
+      {
+        value: 'MSCU1',
+        display: { kind: 'galleryLink', title: 'CONTAINER NO', images: ['https://c/1.jpg', 'https://c/2.jpg'] },
+      },
     ],
     [
       'drop-off chassis pictures approved',
@@ -57,8 +82,18 @@ describe('cardDetailRows', () => {
       'CHASSIS NO',
       { value: 'CH-2', display: { kind: 'galleryLink', title: 'CHASSIS NO', images: ['https://h/1.jpg'] } },
     ],
-    ['drop-off number without pictures', dropoff({}), 'SEAL NO', { value: 'S1', display: { kind: 'text', color: GREY } }],
-    ['drop-off number with an empty picture list', dropoff({ sealNumberImages: [] }), 'SEAL NO', { value: 'S1', display: { kind: 'text', color: GREY } }],
+    [
+      'drop-off number without pictures',
+      dropoff({}),
+      'SEAL NO',
+      { value: 'S1', display: { kind: 'text', color: GREY } },
+    ],
+    [
+      'drop-off number with an empty picture list',
+      dropoff({ sealNumberImages: [] }),
+      'SEAL NO',
+      { value: 'S1', display: { kind: 'text', color: GREY } },
+    ],
     [
       'drop-off missing number without pictures is grey, not red',
       dropoff({ containerNumber: null }),
@@ -77,7 +112,12 @@ describe('cardDetailRows', () => {
       'CHASSIS NO',
       { value: 'CH-1', display: { kind: 'text', color: GREY } },
     ],
-    ['pickup missing chassis number is red', dispatchEntry({ id: 1, chassisNumber: null }), 'CHASSIS NO', { value: 'Not issued', display: { kind: 'text', color: RED } }],
+    [
+      'pickup missing chassis number is red',
+      dispatchEntry({ id: 1, chassisNumber: null }),
+      'CHASSIS NO',
+      { value: 'Not issued', display: { kind: 'text', color: RED } },
+    ],
   ])('%s', (_name, dispatch, label, expected) => {
     expect(rowShown(dispatch, label)).toEqual(expected);
   });
@@ -98,7 +138,10 @@ describe('chooseButtonRow', () => {
   });
 
   it('keys the primary action by the selected tab and the entry', () => {
-    const row = chooseButtonRow('active', dispatchEntry({ id: 3, status: 'pending', dispatchType: 'DROPOFF', gpsStarted: true }));
+    const row = chooseButtonRow(
+      'active',
+      dispatchEntry({ id: 3, status: 'pending', dispatchType: 'DROPOFF', gpsStarted: true }),
+    );
     expect(row.kind === 'primaryAction' && primaryActionKeyHash(row.key)).toBe(
       primaryActionKeyHash({ dispatchId: 3, dispatchType: 'DROPOFF', status: 'active', listGpsStarted: true }),
     );
@@ -106,7 +149,11 @@ describe('chooseButtonRow', () => {
 
   it('the completed row is a disabled light grey button', () => {
     const row = chooseButtonRow('completed', dispatchEntry({ id: 3, status: 'completed' }));
-    expect(row.kind === 'completed' && row.button).toMatchObject({ label: 'Completed', backgroundColor: '#D9D9D9', tap: 'none' });
+    expect(row.kind === 'completed' && row.button).toMatchObject({
+      label: 'Completed',
+      backgroundColor: '#D9D9D9',
+      tap: 'none',
+    });
   });
 });
 
@@ -115,17 +162,41 @@ describe('primaryActionButton', () => {
   it.each<[string, AsyncValue<DispatchPrimaryAction>, Partial<CardButton>]>([
     ['loading', asyncLoading(), { label: 'Start GPS', backgroundColor: '#D9D9D9', tap: 'none' }],
     ['failed', asyncError(new Error('x')), { label: 'Start GPS', backgroundColor: '#4ECE4E', tap: 'openDispatch' }],
-    ['enabled Start GPS', asyncData(PrimaryActions.startGps), { backgroundColor: '#4ECE4E', textColor: '#FFFFFF', tap: 'openDispatch' }],
-    ['disabled Start GPS is dimmed', asyncData(PrimaryActions.startGpsDisabled), { label: 'Start GPS', ...dimmed, tap: 'none' }],
+    [
+      'enabled Start GPS',
+      asyncData(PrimaryActions.startGps),
+      { backgroundColor: '#4ECE4E', textColor: '#FFFFFF', tap: 'openDispatch' },
+    ],
+    [
+      'disabled Start GPS is dimmed',
+      asyncData(PrimaryActions.startGpsDisabled),
+      { label: 'Start GPS', ...dimmed, tap: 'none' },
+    ],
     [
       'disabled Start GPS to Dropoff is dimmed',
       asyncData({ ...PrimaryActions.startGpsToDropoff, isEnabled: false }),
       { label: 'Start GPS to Dropoff', ...dimmed, tap: 'none' },
     ],
-    ['waiting for the chassis opens the chassis list', asyncData(PrimaryActions.waitingForChassisReview), { backgroundColor: '#F4E800', textColor: '#000000', tap: 'openChassisList' }],
-    ['waiting for other reviews does nothing and is not dimmed', asyncData(PrimaryActions.waitingForReview), { backgroundColor: '#F4E800', tap: 'none' }],
-    ['completed keeps its own colours', asyncData(PrimaryActions.completed), { backgroundColor: '#D9D9D9', textColor: '#FFFFFF', tap: 'none' }],
-    ['response from admin opens the dispatch', asyncData(PrimaryActions.responseFromAdmin), { backgroundColor: '#1A66B5', tap: 'openDispatch' }],
+    [
+      'waiting for the chassis opens the chassis list',
+      asyncData(PrimaryActions.waitingForChassisReview),
+      { backgroundColor: '#F4E800', textColor: '#000000', tap: 'openChassisList' },
+    ],
+    [
+      'waiting for other reviews does nothing and is not dimmed',
+      asyncData(PrimaryActions.waitingForReview),
+      { backgroundColor: '#F4E800', tap: 'none' },
+    ],
+    [
+      'completed keeps its own colours',
+      asyncData(PrimaryActions.completed),
+      { backgroundColor: '#D9D9D9', textColor: '#FFFFFF', tap: 'none' },
+    ],
+    [
+      'response from admin opens the dispatch',
+      asyncData(PrimaryActions.responseFromAdmin),
+      { backgroundColor: '#1A66B5', tap: 'openDispatch' },
+    ],
   ])('%s', (_name, action, expected) => {
     expect(primaryActionButton(action)).toMatchObject(expected);
   });
@@ -149,7 +220,14 @@ describe('chassisAcceptButton', () => {
       new Map(remembered),
     );
 
-  const ACCEPT = { label: 'Accept', backgroundColor: '#4ECE4E', textColor: '#FFFFFF', borderColor: '#4ECE4E', tap: 'openDispatch', reason: null };
+  const ACCEPT = {
+    label: 'Accept',
+    backgroundColor: '#4ECE4E',
+    textColor: '#FFFFFF',
+    borderColor: '#4ECE4E',
+    tap: 'openDispatch',
+    reason: null,
+  };
   const ACCEPT_OFF = {
     label: 'Accept',
     backgroundColor: '#BDBDBD',
@@ -166,13 +244,27 @@ describe('chassisAcceptButton', () => {
     tap: 'openChassisList',
     reason: 'The chassis inspection is waiting for approval',
   };
-  const RESPONSE = { label: 'Response from admin', backgroundColor: '#1A66B5', textColor: '#FFFFFF', borderColor: '#1A66B5', tap: 'openDispatch' };
+  const RESPONSE = {
+    label: 'Response from admin',
+    backgroundColor: '#1A66B5',
+    textColor: '#FFFFFF',
+    borderColor: '#1A66B5',
+    tap: 'openDispatch',
+  };
   const RESPONSE_OFF = { ...RESPONSE, borderColor: '#D9D9D9', tap: 'none' };
 
   it.each<[string, Case, Record<string, unknown>]>([
     ['chassis loading', { chassis: asyncLoading() }, { label: 'Loading...', backgroundColor: '#D9D9D9', tap: 'none' }],
-    ['chassis failed, load can start', { chassis: asyncError(new Error('x')) }, { label: 'Accept', backgroundColor: '#4ECE4E', tap: 'openDispatch' }],
-    ['chassis failed, no PIN', { chassis: asyncError(new Error('x')), entry: { pinNumber: null } }, { label: 'Accept', backgroundColor: '#D9D9D9', tap: 'none' }],
+    [
+      'chassis failed, load can start',
+      { chassis: asyncError(new Error('x')) },
+      { label: 'Accept', backgroundColor: '#4ECE4E', tap: 'openDispatch' },
+    ],
+    [
+      'chassis failed, no PIN',
+      { chassis: asyncError(new Error('x')), entry: { pinNumber: null } },
+      { label: 'Accept', backgroundColor: '#D9D9D9', tap: 'none' },
+    ],
     ['no chassis known, pass issued', {}, ACCEPT],
     ['approved inspection', { chassis: asyncData(chassisWith('approved')) }, ACCEPT],
     ['no inspection at all', { chassis: asyncData(new DriverChassis({ id: 7 })) }, ACCEPT],
@@ -181,9 +273,17 @@ describe('chassisAcceptButton', () => {
     ['empty pass', { entry: { expressPass: '' } }, ACCEPT_OFF],
     // The PIN does not gate this button once the chassis is known; only the express pass does.
     ['pass issued, PIN missing', { entry: { pinNumber: null } }, ACCEPT],
-    ['pending inspection opens the chassis list even with the pass issued', { chassis: asyncData(chassisWith('pending')) }, WAITING],
+    [
+      'pending inspection opens the chassis list even with the pass issued',
+      { chassis: asyncData(chassisWith('pending')) },
+      WAITING,
+    ],
     ['rejected inspection', { chassis: asyncData(chassisWith('rejected')) }, RESPONSE],
-    ['rejected inspection, pass not issued', { chassis: asyncData(chassisWith('rejected')), entry: { expressPass: 'Not issued' } }, RESPONSE_OFF],
+    [
+      'rejected inspection, pass not issued',
+      { chassis: asyncData(chassisWith('rejected')), entry: { expressPass: 'Not issued' } },
+      RESPONSE_OFF,
+    ],
     ['"Pending" with a capital P is not waiting', { chassis: asyncData(chassisWith('Pending')) }, ACCEPT],
     ['rejected seal pictures on the entry', { entry: { sealNumberImagesStatus: 'rejected' } }, RESPONSE],
     [
@@ -191,23 +291,63 @@ describe('chassisAcceptButton', () => {
       { entry: { sealNumberImagesStatus: 'rejected', expressPass: 'Not issued' } },
       RESPONSE_OFF,
     ],
-    ['rejected pictures outrank a pending inspection', { entry: { containerImagesStatus: 'rejected' }, chassis: asyncData(chassisWith('pending')) }, RESPONSE],
-    ['rejected pictures in the cached detail', { cachedDetail: detailOf({ chassisNumberImages: group('rejected') }) }, RESPONSE],
-    ['pending pictures in the cached detail', { cachedDetail: detailOf({ containerImages: group('pending') }) }, ACCEPT],
+    [
+      'rejected pictures outrank a pending inspection',
+      { entry: { containerImagesStatus: 'rejected' }, chassis: asyncData(chassisWith('pending')) },
+      RESPONSE,
+    ],
+    [
+      'rejected pictures in the cached detail',
+      { cachedDetail: detailOf({ chassisNumberImages: group('rejected') }) },
+      RESPONSE,
+    ],
+    [
+      'pending pictures in the cached detail',
+      { cachedDetail: detailOf({ containerImages: group('pending') }) },
+      ACCEPT,
+    ],
     ['remembered pending with no word from the backend', { remembered: [[5, 'pending']] }, WAITING],
-    ['remembered pending over a word the backend has not decided', { chassis: asyncData(chassisWith('submitted')), remembered: [[5, 'pending']] }, WAITING],
+    [
+      'remembered pending over a word the backend has not decided',
+      { chassis: asyncData(chassisWith('submitted')), remembered: [[5, 'pending']] },
+      WAITING,
+    ],
     ['remembered pending of another dispatch', { remembered: [[6, 'pending']] }, ACCEPT],
-    ['backend decision outranks a remembered pending', { chassis: asyncData(chassisWith('approved')), remembered: [[5, 'pending']] }, ACCEPT],
-    ['backend rejection outranks a remembered pending', { chassis: asyncData(chassisWith('rejected')), remembered: [[5, 'pending']] }, RESPONSE],
+    [
+      'backend decision outranks a remembered pending',
+      { chassis: asyncData(chassisWith('approved')), remembered: [[5, 'pending']] },
+      ACCEPT,
+    ],
+    [
+      'backend rejection outranks a remembered pending',
+      { chassis: asyncData(chassisWith('rejected')), remembered: [[5, 'pending']] },
+      RESPONSE,
+    ],
   ])('%s', (_name, input, expected) => {
     expect(press(input).button).toMatchObject(expected);
   });
 
   it.each<[string, Case, boolean]>([
-    ['approved with a remembered entry', { chassis: asyncData(chassisWith('approved')), remembered: [[5, 'pending']] }, true],
-    ['rejected with a remembered entry', { chassis: asyncData(chassisWith('rejected')), remembered: [[5, 'pending']] }, true],
-    ['approved without a remembered entry', { chassis: asyncData(chassisWith('approved')), remembered: [[6, 'pending']] }, false],
-    ['pending with a remembered entry', { chassis: asyncData(chassisWith('pending')), remembered: [[5, 'pending']] }, false],
+    [
+      'approved with a remembered entry',
+      { chassis: asyncData(chassisWith('approved')), remembered: [[5, 'pending']] },
+      true,
+    ],
+    [
+      'rejected with a remembered entry',
+      { chassis: asyncData(chassisWith('rejected')), remembered: [[5, 'pending']] },
+      true,
+    ],
+    [
+      'approved without a remembered entry',
+      { chassis: asyncData(chassisWith('approved')), remembered: [[6, 'pending']] },
+      false,
+    ],
+    [
+      'pending with a remembered entry',
+      { chassis: asyncData(chassisWith('pending')), remembered: [[5, 'pending']] },
+      false,
+    ],
     ['no decision with a remembered entry', { remembered: [[5, 'pending']] }, false],
     ['chassis still loading', { chassis: asyncLoading(), remembered: [[5, 'pending']] }, false],
     ['chassis failed', { chassis: asyncError('x'), remembered: [[5, 'pending']] }, false],

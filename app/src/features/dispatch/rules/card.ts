@@ -1,8 +1,20 @@
-import { type Dispatch, type DispatchDetail, type DispatchStatusTab, type DriverChassis, isJsonObject, NOT_ISSUED } from '../records';
+import {
+  type Dispatch,
+  type DispatchDetail,
+  type DispatchStatusTab,
+  type DriverChassis,
+  isJsonObject,
+  NOT_ISSUED,
+} from '../records';
 import { textOf } from '../records/json';
 import type { AsyncValue } from './asyncValue';
 import { DispatchColors } from './colors';
-import { type DispatchPrimaryAction, type DispatchPrimaryActionKey, primaryActionKey, WAITING_REASONS } from './primaryAction';
+import {
+  type DispatchPrimaryAction,
+  type DispatchPrimaryActionKey,
+  primaryActionKey,
+  WAITING_REASONS,
+} from './primaryAction';
 
 // ---------------------------------------------------------------------------------------------
 // Detail rows

@@ -21,9 +21,13 @@ export interface ChassisCard {
  * What an inspection card shows of the chassis on every list: picture, the chassis number (else
  * "Chassis"), VIN, registration number and the model year in decimal.
  */
-export function chassisCardFacts(
-  chassis: DriverChassis,
-): Pick<InspectionCardProps, 'cardType' | 'imageUrl' | 'vin' | 'plateNumber'> & { title: string; modelYear: string | null } {
+export function chassisCardFacts(chassis: DriverChassis): Pick<
+  InspectionCardProps,
+  'cardType' | 'imageUrl' | 'vin' | 'plateNumber'
+> & {
+  title: string;
+  modelYear: string | null;
+} {
   return {
     cardType: 'chassis',
     imageUrl: chassis.imageUrl,
@@ -34,7 +38,12 @@ export function chassisCardFacts(
   };
 }
 
-const CARD_STATUS = { none: 'none', autoApproved: 'approved', pendingApproval: 'pending', rejected: 'rejected' } as const;
+const CARD_STATUS = {
+  none: 'none',
+  autoApproved: 'approved',
+  pendingApproval: 'pending',
+  rejected: 'rejected',
+} as const;
 
 /**
  * The chassis list's card. The record decides the status; the device's word only hides the remarks
@@ -42,7 +51,8 @@ const CARD_STATUS = { none: 'none', autoApproved: 'approved', pendingApproval: '
  */
 export function chassisCard(chassis: DriverChassis, localStatus: ChassisLocalStatus | null): ChassisCard {
   const record = chassis.inspectionStatus;
-  const showRemarks = record === 'rejected' && chassis.latestInspection !== null && (localStatus === null || localStatus === 'resolved');
+  const showRemarks =
+    record === 'rejected' && chassis.latestInspection !== null && (localStatus === null || localStatus === 'resolved');
   const remarks = showRemarks ? (textOf(approvalOf(chassis.latestInspection)?.remarks) ?? '') : null;
   const { title, modelYear } = chassisCardFacts(chassis);
   return {

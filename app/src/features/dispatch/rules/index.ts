@@ -14,7 +14,12 @@ export {
   primaryActionButton,
 } from './card';
 export { DispatchColors } from './colors';
-export { dispatchesForListArea, filterDispatchesForList, sortDispatchesNewestFirst, typeChipCounts } from './listFilter';
+export {
+  dispatchesForListArea,
+  filterDispatchesForList,
+  sortDispatchesNewestFirst,
+  typeChipCounts,
+} from './listFilter';
 export { dispatchListReady, listPrimaryActionKeys } from './listReady';
 export {
   CONTAINER_SIDES,

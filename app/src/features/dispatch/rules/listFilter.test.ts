@@ -1,10 +1,23 @@
-import { ApiDateTime, type Dispatch, DispatchFilters, type DispatchStatusTab, type DispatchTypeFilter } from '../records';
-import { dispatchesForListArea, filterDispatchesForList, sortDispatchesNewestFirst, typeChipCounts } from './listFilter';
+import {
+  ApiDateTime,
+  type Dispatch,
+  DispatchFilters,
+  type DispatchStatusTab,
+  type DispatchTypeFilter,
+} from '../records';
+import {
+  dispatchesForListArea,
+  filterDispatchesForList,
+  sortDispatchesNewestFirst,
+  typeChipCounts,
+} from './listFilter';
 import { dispatchEntry } from './testFixtures';
 
 /** 12 pending loads (ids 1-8 pickups, 9-12 drop-offs) and 3 active pickups (ids 21-23). */
 function loaded(): Dispatch[] {
-  const pickups = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => dispatchEntry({ id, dispatchType: 'PICKUP', status: 'pending' }));
+  const pickups = [1, 2, 3, 4, 5, 6, 7, 8].map((id) =>
+    dispatchEntry({ id, dispatchType: 'PICKUP', status: 'pending' }),
+  );
   const dropoffs = [9, 10, 11, 12].map((id) =>
     dispatchEntry({
       id,
@@ -61,8 +74,22 @@ describe('filterDispatchesForList and typeChipCounts', () => {
         dispatchEntry({ id: 1, status: 'pending' }),
         dispatchEntry({ id: 2, status: 'pending', pinNumber: null }),
         dispatchEntry({ id: 3, status: 'pending', expressPass: null }),
-        dispatchEntry({ id: 4, status: 'pending', dispatchType: 'DROPOFF', containerNumber: null, sealNumber: 'S', loadNumber: 'D-4' }),
-        dispatchEntry({ id: 5, status: 'pending', dispatchType: 'DROPOFF', containerNumber: 'C', sealNumber: 'S', loadNumber: 'D-5' }),
+        dispatchEntry({
+          id: 4,
+          status: 'pending',
+          dispatchType: 'DROPOFF',
+          containerNumber: null,
+          sealNumber: 'S',
+          loadNumber: 'D-4',
+        }),
+        dispatchEntry({
+          id: 5,
+          status: 'pending',
+          dispatchType: 'DROPOFF',
+          containerNumber: 'C',
+          sealNumber: 'S',
+          loadNumber: 'D-5',
+        }),
       ];
       expect(ids(filterDispatchesForList(list, filters('pending', null, search)))).toEqual([2, 3, 4]);
     },

@@ -40,10 +40,38 @@ describe('dispatchListReady', () => {
 
   const gps = asyncData(PrimaryActions.startGps);
   it.each<[string, Map<string, AsyncValue<DispatchPrimaryAction>>, 'loading' | 'data']>([
-    ['every card has its action', actions([[hash(1, 'PICKUP', true), gps], [hash(2, 'DROPOFF', null), gps]]), 'data'],
-    ['a failed action does not hold the list', actions([[hash(1, 'PICKUP', true), gps], [hash(2, 'DROPOFF', null), asyncError('x')]]), 'data'],
-    ['the last card still loads', actions([[hash(1, 'PICKUP', true), gps], [hash(2, 'DROPOFF', null), asyncLoading()]]), 'loading'],
-    ['the first card still loads', actions([[hash(1, 'PICKUP', true), asyncLoading()], [hash(2, 'DROPOFF', null), gps]]), 'loading'],
+    [
+      'every card has its action',
+      actions([
+        [hash(1, 'PICKUP', true), gps],
+        [hash(2, 'DROPOFF', null), gps],
+      ]),
+      'data',
+    ],
+    [
+      'a failed action does not hold the list',
+      actions([
+        [hash(1, 'PICKUP', true), gps],
+        [hash(2, 'DROPOFF', null), asyncError('x')],
+      ]),
+      'data',
+    ],
+    [
+      'the last card still loads',
+      actions([
+        [hash(1, 'PICKUP', true), gps],
+        [hash(2, 'DROPOFF', null), asyncLoading()],
+      ]),
+      'loading',
+    ],
+    [
+      'the first card still loads',
+      actions([
+        [hash(1, 'PICKUP', true), asyncLoading()],
+        [hash(2, 'DROPOFF', null), gps],
+      ]),
+      'loading',
+    ],
     ['a card without an action yet', actions([[hash(1, 'PICKUP', true), gps]]), 'loading'],
     [
       'an action of another tab does not stand in',
@@ -55,7 +83,10 @@ describe('dispatchListReady', () => {
     ],
     [
       'an action keyed without the entry GPS flag does not stand in',
-      actions([[hash(1, 'PICKUP', null), gps], [hash(2, 'DROPOFF', null), gps]]),
+      actions([
+        [hash(1, 'PICKUP', null), gps],
+        [hash(2, 'DROPOFF', null), gps],
+      ]),
       'loading',
     ],
     [
@@ -63,7 +94,10 @@ describe('dispatchListReady', () => {
       actions([
         [hash(1, 'PICKUP', true), gps],
         [hash(2, 'DROPOFF', null), gps],
-        [primaryActionKeyHash(primaryActionKey({ dispatchId: 3, dispatchType: 'PICKUP', status: 'active' })), asyncLoading()],
+        [
+          primaryActionKeyHash(primaryActionKey({ dispatchId: 3, dispatchType: 'PICKUP', status: 'active' })),
+          asyncLoading(),
+        ],
       ]),
       'data',
     ],
@@ -82,11 +116,38 @@ describe('dispatchListReady', () => {
 describe('dispatchListReady after the first screen', () => {
   const gps = asyncData(PrimaryActions.startGps);
   const firstKnown = actions([[hash(1, 'PICKUP', true), gps]]);
-  it.each<[string, Map<string, AsyncValue<DispatchPrimaryAction>>, { shownBefore: boolean; firstCards: number }, 'loading' | 'data']>([
-    ['the first screen holds one card whose button is known', firstKnown, { shownBefore: false, firstCards: 1 }, 'data'],
-    ['the first screen holds both cards, one not known yet', firstKnown, { shownBefore: false, firstCards: 2 }, 'loading'],
-    ['the list was shown: a card not known yet keeps it on screen', new Map(), { shownBefore: true, firstCards: 2 }, 'data'],
-    ['the list was shown: a loading card keeps it on screen', actions([[hash(1, 'PICKUP', true), asyncLoading()]]), { shownBefore: true, firstCards: 1 }, 'data'],
+  it.each<
+    [
+      string,
+      Map<string, AsyncValue<DispatchPrimaryAction>>,
+      { shownBefore: boolean; firstCards: number },
+      'loading' | 'data',
+    ]
+  >([
+    [
+      'the first screen holds one card whose button is known',
+      firstKnown,
+      { shownBefore: false, firstCards: 1 },
+      'data',
+    ],
+    [
+      'the first screen holds both cards, one not known yet',
+      firstKnown,
+      { shownBefore: false, firstCards: 2 },
+      'loading',
+    ],
+    [
+      'the list was shown: a card not known yet keeps it on screen',
+      new Map(),
+      { shownBefore: true, firstCards: 2 },
+      'data',
+    ],
+    [
+      'the list was shown: a loading card keeps it on screen',
+      actions([[hash(1, 'PICKUP', true), asyncLoading()]]),
+      { shownBefore: true, firstCards: 1 },
+      'data',
+    ],
   ])('%s', (_name, map, window, expected) => {
     expect(dispatchListReady(asyncData(response), activeTab, map, window).status).toBe(expected);
   });
@@ -94,7 +155,9 @@ describe('dispatchListReady after the first screen', () => {
   it('passes a failed or reloading list through even when it was shown', () => {
     const failed = asyncError<DispatchResponse>(new Error('Failed to fetch dispatches'));
     expect(dispatchListReady(failed, activeTab, new Map(), { shownBefore: true, firstCards: 1 })).toBe(failed);
-    expect(dispatchListReady(asyncLoading(), activeTab, new Map(), { shownBefore: true, firstCards: 1 }).status).toBe('loading');
+    expect(dispatchListReady(asyncLoading(), activeTab, new Map(), { shownBefore: true, firstCards: 1 }).status).toBe(
+      'loading',
+    );
   });
 
   it('keys the cards in the order they are shown, newest first, and leaves out the cards whose button is always "Completed"', () => {
@@ -102,7 +165,9 @@ describe('dispatchListReady after the first screen', () => {
     const newer = dispatchEntry({ id: 8, status: 'pending', date: ApiDateTime.local(2025, 3, 9, 8, 0) });
     const done = dispatchEntry({ id: 9, status: 'completed' });
     const list = new DispatchResponse({ data: [older, newer, done] });
-    expect(listPrimaryActionKeys(list, new DispatchFilters({ status: 'pending' })).map((k) => k.dispatchId)).toEqual([8, 7]);
+    expect(listPrimaryActionKeys(list, new DispatchFilters({ status: 'pending' })).map((k) => k.dispatchId)).toEqual([
+      8, 7,
+    ]);
     expect(listPrimaryActionKeys(list, new DispatchFilters({ status: 'completed' }))).toEqual([]);
   });
 });

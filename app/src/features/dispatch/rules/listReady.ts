@@ -14,7 +14,10 @@ import {
  * the filters (not the dispatch's own status) and the GPS flag from the list entry. A card whose
  * button is "Completed" whatever its load's reviews has none: its button is known at once.
  */
-export function listPrimaryActionKeys(response: DispatchResponse, filters: DispatchFilters): DispatchPrimaryActionKey[] {
+export function listPrimaryActionKeys(
+  response: DispatchResponse,
+  filters: DispatchFilters,
+): DispatchPrimaryActionKey[] {
   return dispatchesForListArea(response.data, filters)
     .filter((dispatch) => chooseButtonRow(filters.status, dispatch).kind !== 'completed')
     .map((dispatch) =>

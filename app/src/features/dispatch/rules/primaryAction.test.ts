@@ -85,7 +85,11 @@ describe('computePrimaryAction under the Upcoming tab', () => {
     ],
     ['rejected chassis inspection', { chassisInspection: { status: 'rejected' } }, RESPONSE],
     ['rejected chassis number pictures', { chassisNumberImages: group('rejected') }, RESPONSE],
-    ['pending chassis inspection opens the chassis list', { chassisInspection: { status: 'pending' } }, WAITING_CHASSIS],
+    [
+      'pending chassis inspection opens the chassis list',
+      { chassisInspection: { status: 'pending' } },
+      WAITING_CHASSIS,
+    ],
     ['pending container pictures only: nothing to tap', { containerImages: group('pending') }, WAITING],
     [
       'the latest inspection counts when the load has none of its own',
@@ -101,8 +105,18 @@ describe('computePrimaryAction under the Upcoming tab', () => {
 
 describe('computePrimaryAction under the Active tab, chassis and load id', () => {
   it.each<[string, Parameters<typeof detailOf>[0], boolean | null, Shown]>([
-    ['"Rejected" is a rejection once lower-cased', { loadId: 10, chassisInspection: { status: 'Rejected' } }, null, RESPONSE],
-    ['" PENDING " is pending once trimmed', { loadId: 10, chassisInspection: { status: ' PENDING ' } }, null, WAITING_CHASSIS],
+    [
+      '"Rejected" is a rejection once lower-cased',
+      { loadId: 10, chassisInspection: { status: 'Rejected' } },
+      null,
+      RESPONSE,
+    ],
+    [
+      '" PENDING " is pending once trimmed',
+      { loadId: 10, chassisInspection: { status: ' PENDING ' } },
+      null,
+      WAITING_CHASSIS,
+    ],
     ['no load id, GPS off', { loadId: null }, null, GPS],
     ['no load id, detail says GPS started', { loadId: null, startGps: true }, null, GPS_OFF],
     ['no load id, list entry says GPS started', { loadId: null, startGps: false }, true, GPS_OFF],
@@ -130,7 +144,11 @@ describe('computePrimaryAction under the Active tab, chassis and load id', () =>
     ['detail GPS flag', true],
     ['list GPS flag', false],
   ])('an unknown tab disables Start GPS by the %s', (_name, detailGps) => {
-    const result = run({ status: 'archived', detail: asyncData(detailOf({ startGps: detailGps })), listGpsStarted: !detailGps });
+    const result = run({
+      status: 'archived',
+      detail: asyncData(detailOf({ startGps: detailGps })),
+      listGpsStarted: !detailGps,
+    });
     expect(shown(result)).toEqual(GPS_OFF);
   });
 });
@@ -143,11 +161,15 @@ describe('computePrimaryAction while the reviews of an active load are not loade
     ['images failed', { images: asyncError(new Error('x')) }, GPS],
     ['ticket loading, list GPS on', { ticket: asyncLoading(), listGpsStarted: true }, GPS_OFF],
     // Only the list's flag counts here; the detail's flag is applied once the reviews are known.
-    ['images loading, detail GPS on', { images: asyncLoading(), detail: asyncData(detailOf({ loadId: 10, startGps: true })) }, GPS],
+    [
+      'images loading, detail GPS on',
+      { images: asyncLoading(), detail: asyncData(detailOf({ loadId: 10, startGps: true })) },
+      GPS,
+    ],
   ])('%s', (_name, input, expected) => {
-    expect(shown(run({ ticket: asyncData(ticket('approved')), images: asyncData(fourSides('approved')), ...input }))).toEqual(
-      expected,
-    );
+    expect(
+      shown(run({ ticket: asyncData(ticket('approved')), images: asyncData(fourSides('approved')), ...input })),
+    ).toEqual(expected);
   });
 });
 
@@ -157,53 +179,125 @@ describe('computePrimaryAction for an active load with its reviews', () => {
 
   it.each<[string, Run, Shown]>([
     ['pickup arrived without ticket', { detail: asyncData(arrived) }, UPLOAD_TICKET],
-    ['pickup arrived, ticket sent earlier', { detail: asyncData(detailOf({ loadId: 10, arrivedAtPickup: true, ticketUrl: { ticket_image: 'https://t' } })), ticket: asyncData(ticket('pending')) }, WAITING],
-    ['drop-off arrived without ticket is asked for it too', { dispatchType: 'DROPOFF', detail: asyncData(arrived) }, UPLOAD_TICKET],
+    [
+      'pickup arrived, ticket sent earlier',
+      {
+        detail: asyncData(detailOf({ loadId: 10, arrivedAtPickup: true, ticketUrl: { ticket_image: 'https://t' } })),
+        ticket: asyncData(ticket('pending')),
+      },
+      WAITING,
+    ],
+    [
+      'drop-off arrived without ticket is asked for it too',
+      { dispatchType: 'DROPOFF', detail: asyncData(arrived) },
+      UPLOAD_TICKET,
+    ],
     ['ticket pending', { ticket: asyncData(ticket('pending')) }, WAITING],
     ['ticket rejected', { ticket: asyncData(ticket('rejected')) }, REUPLOAD],
     ['ticket approved, no pictures', { ticket: asyncData(ticket('approved')) }, UPLOAD],
-    ['ticket approved, right side missing', { ticket: asyncData(ticket('approved')), images: asyncData(fourSides('missing')) }, UPLOAD],
-    ['ticket approved, right side rejected', { ticket: asyncData(ticket('approved')), images: asyncData(fourSides('rejected')) }, REUPLOAD],
-    ['ticket approved, right side pending', { ticket: asyncData(ticket('approved')), images: asyncData(fourSides('pending')) }, WAITING],
-    ['ticket approved, right side not reviewed', { ticket: asyncData(ticket('approved')), images: asyncData(fourSides(null)) }, UPLOAD],
-    ['ticket approved, all four approved', { ticket: asyncData(ticket('approved')), images: asyncData(fourSides('approved')) }, GPS],
+    [
+      'ticket approved, right side missing',
+      { ticket: asyncData(ticket('approved')), images: asyncData(fourSides('missing')) },
+      UPLOAD,
+    ],
+    [
+      'ticket approved, right side rejected',
+      { ticket: asyncData(ticket('approved')), images: asyncData(fourSides('rejected')) },
+      REUPLOAD,
+    ],
+    [
+      'ticket approved, right side pending',
+      { ticket: asyncData(ticket('approved')), images: asyncData(fourSides('pending')) },
+      WAITING,
+    ],
+    [
+      'ticket approved, right side not reviewed',
+      { ticket: asyncData(ticket('approved')), images: asyncData(fourSides(null)) },
+      UPLOAD,
+    ],
+    [
+      'ticket approved, all four approved',
+      { ticket: asyncData(ticket('approved')), images: asyncData(fourSides('approved')) },
+      GPS,
+    ],
     [
       'all four approved, detail GPS on',
-      { detail: asyncData(detailOf({ loadId: 10, startGps: true })), ticket: asyncData(ticket('approved')), images: asyncData(fourSides('approved')) },
+      {
+        detail: asyncData(detailOf({ loadId: 10, startGps: true })),
+        ticket: asyncData(ticket('approved')),
+        images: asyncData(fourSides('approved')),
+      },
       GPS_OFF,
     ],
-    ['all four approved, list GPS on', { listGpsStarted: true, ticket: asyncData(ticket('approved')), images: asyncData(fourSides('approved')) }, GPS_OFF],
+    [
+      'all four approved, list GPS on',
+      { listGpsStarted: true, ticket: asyncData(ticket('approved')), images: asyncData(fourSides('approved')) },
+      GPS_OFF,
+    ],
     [
       'pending outranks rejected among the sides',
       {
         ticket: asyncData(ticket('approved')),
-        images: asyncData([side(1, 'roof', 'rejected'), side(2, 'floor', 'pending'), side(3, 'left', 'approved'), side(4, 'right', 'approved')]),
+        images: asyncData([
+          side(1, 'roof', 'rejected'),
+          side(2, 'floor', 'pending'),
+          side(3, 'left', 'approved'),
+          side(4, 'right', 'approved'),
+        ]),
       },
       WAITING,
     ],
     [
       'older rejected roof, newer approved roof',
-      { ticket: asyncData(ticket('approved')), images: asyncData([side(9, 'roof', 'approved'), ...fourSides('approved').slice(1), side(5, 'roof', 'rejected')]) },
+      {
+        ticket: asyncData(ticket('approved')),
+        images: asyncData([
+          side(9, 'roof', 'approved'),
+          ...fourSides('approved').slice(1),
+          side(5, 'roof', 'rejected'),
+        ]),
+      },
       GPS,
     ],
     [
       'newer rejected roof after an approved one',
-      { ticket: asyncData(ticket('approved')), images: asyncData([...fourSides('approved'), side(9, 'roof', 'rejected')]) },
+      {
+        ticket: asyncData(ticket('approved')),
+        images: asyncData([...fourSides('approved'), side(9, 'roof', 'rejected')]),
+      },
       REUPLOAD,
     ],
     [
       'a rejected dock picture does not count',
-      { ticket: asyncData(ticket('approved')), images: asyncData([...fourSides('approved'), side(9, 'dock', 'rejected')]) },
+      {
+        ticket: asyncData(ticket('approved')),
+        images: asyncData([...fourSides('approved'), side(9, 'dock', 'rejected')]),
+      },
       GPS,
     ],
     [
       'a dock picture does not stand in for a side',
-      { ticket: asyncData(ticket('approved')), images: asyncData([...fourSides('missing'), side(9, 'dock', 'approved')]) },
+      {
+        ticket: asyncData(ticket('approved')),
+        images: asyncData([...fourSides('missing'), side(9, 'dock', 'approved')]),
+      },
       UPLOAD,
     ],
-    ['drop-off, ticket approved, no pictures', { dispatchType: 'DROPOFF', ticket: asyncData(ticket('approved')) }, DROPOFF_GPS],
-    ['drop-off, ticket approved, rejected pictures', { dispatchType: 'DROPOFF', ticket: asyncData(ticket('approved')), images: asyncData(fourSides('rejected')) }, DROPOFF_GPS],
-    ['drop-off, ticket approved, GPS on', { dispatchType: 'DROPOFF', listGpsStarted: true, ticket: asyncData(ticket('approved')) }, DROPOFF_GPS_OFF],
+    [
+      'drop-off, ticket approved, no pictures',
+      { dispatchType: 'DROPOFF', ticket: asyncData(ticket('approved')) },
+      DROPOFF_GPS,
+    ],
+    [
+      'drop-off, ticket approved, rejected pictures',
+      { dispatchType: 'DROPOFF', ticket: asyncData(ticket('approved')), images: asyncData(fourSides('rejected')) },
+      DROPOFF_GPS,
+    ],
+    [
+      'drop-off, ticket approved, GPS on',
+      { dispatchType: 'DROPOFF', listGpsStarted: true, ticket: asyncData(ticket('approved')) },
+      DROPOFF_GPS_OFF,
+    ],
     ['no ticket, nothing done yet', { detail: asyncData(onTheWay), ticket: asyncData(null) }, GPS],
     ['no ticket, nothing done yet, GPS on', { detail: asyncData(detailOf({ loadId: 10, startGps: true })) }, GPS_OFF],
     ['ticket "none", nothing done yet', { ticket: asyncData(ticket('none', null)) }, GPS],
@@ -218,8 +312,18 @@ describe('computePrimaryAction for an active load with its reviews', () => {
 describe('primary action colours', () => {
   it.each<[string, Run, string, string]>([
     ['Accept', { status: 'pending' }, '#4ECE4E', '#FFFFFF'],
-    ['Response from admin', { status: 'pending', detail: asyncData(detailOf({ containerImages: group('rejected') })) }, '#1A66B5', '#FFFFFF'],
-    ['Waiting for approval', { status: 'pending', detail: asyncData(detailOf({ containerImages: group('pending') })) }, '#F4E800', '#000000'],
+    [
+      'Response from admin',
+      { status: 'pending', detail: asyncData(detailOf({ containerImages: group('rejected') })) },
+      '#1A66B5',
+      '#FFFFFF',
+    ],
+    [
+      'Waiting for approval',
+      { status: 'pending', detail: asyncData(detailOf({ containerImages: group('pending') })) },
+      '#F4E800',
+      '#000000',
+    ],
     ['Start GPS, also disabled', { listGpsStarted: true }, '#4ECE4E', '#FFFFFF'],
     ['Completed', { status: 'completed' }, '#D9D9D9', '#FFFFFF'],
   ])('%s', (_name, input, background, foreground) => {
@@ -289,11 +393,31 @@ describe('why a card button does not open the load', () => {
     return result.status === 'data' ? result.value.reason : 'loading';
   };
   it.each<[string, Run, string | null]>([
-    ['pictures under review', { ticket: asyncData(ticket('pending')) }, 'The pictures of this load are waiting for approval'],
-    ['the chassis inspection under review', { detail: asyncData(detailOf({ loadId: 10, chassisInspection: { status: 'pending' } })) }, 'The chassis inspection is waiting for approval'],
+    [
+      'pictures under review',
+      { ticket: asyncData(ticket('pending')) },
+      'The pictures of this load are waiting for approval',
+    ],
+    [
+      'the chassis inspection under review',
+      { detail: asyncData(detailOf({ loadId: 10, chassisInspection: { status: 'pending' } })) },
+      'The chassis inspection is waiting for approval',
+    ],
     ['GPS on, by the list', { listGpsStarted: true }, 'GPS is already on for this load'],
-    ['GPS on, by the detail, all four sides approved', { detail: asyncData(detailOf({ loadId: 10, startGps: true })), ticket: asyncData(ticket('approved')), images: asyncData(fourSides('approved')) }, 'GPS is already on for this load'],
-    ['GPS on, the detail still loading', { listGpsStarted: true, detail: asyncLoading() }, 'GPS is already on for this load'],
+    [
+      'GPS on, by the detail, all four sides approved',
+      {
+        detail: asyncData(detailOf({ loadId: 10, startGps: true })),
+        ticket: asyncData(ticket('approved')),
+        images: asyncData(fourSides('approved')),
+      },
+      'GPS is already on for this load',
+    ],
+    [
+      'GPS on, the detail still loading',
+      { listGpsStarted: true, detail: asyncLoading() },
+      'GPS is already on for this load',
+    ],
     ['a button that opens the load', { ticket: asyncData(ticket('rejected')) }, null],
     ['completed, which says it itself', { status: 'completed' }, null],
   ])('%s', (_n, r, reason) => {

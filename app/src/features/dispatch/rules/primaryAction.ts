@@ -224,8 +224,7 @@ function activeAction(
       // A drop-off load takes no container pictures at the pickup.
       return isDropoff ? PrimaryActions.startGpsToDropoff : containerSidesAction(images);
     default: {
-      const atStart =
-        !detail.isAtPickupAwaitingTicketUpload && !ticket?.ticketImage && images.length === 0;
+      const atStart = !detail.isAtPickupAwaitingTicketUpload && !ticket?.ticketImage && images.length === 0;
       return atStart ? PrimaryActions.startGps : PrimaryActions.uploadImages;
     }
   }

@@ -11,7 +11,9 @@ export function showActiveLoadBlockingDialog(): void {
       <View style={styles.panel} testID="active-load-dialog">
         <MaterialIcons name="warning-amber" size={48} color={AppColors.error} aria-hidden />
         <Text style={styles.title}>Active Load In Progress</Text>
-        <Text style={styles.text}>You already have a load in progress. Complete your active load before accepting another.</Text>
+        <Text style={styles.text}>
+          You already have a load in progress. Complete your active load before accepting another.
+        </Text>
         <CustomButton label="OK" onPress={close} testID="active-load-ok" />
       </View>
     ),

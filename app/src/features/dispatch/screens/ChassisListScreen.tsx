@@ -25,7 +25,10 @@ import { DRIVER_CHASSIS_PROVIDER } from '../state/providerKeys';
 /** Which chassis the list shows: the route's, else the remembered one; decided once, when it opens. */
 function useShownChassisId(routeId: number | null): { resolved: boolean; chassisId: number | null } {
   const container = useAppContainer();
-  const [shown, setShown] = useState<{ resolved: boolean; chassisId: number | null }>(() => ({ resolved: routeId !== null, chassisId: routeId }));
+  const [shown, setShown] = useState<{ resolved: boolean; chassisId: number | null }>(() => ({
+    resolved: routeId !== null,
+    chassisId: routeId,
+  }));
   // biome-ignore lint/correctness/useExhaustiveDependencies: resolved once per screen
   useEffect(() => {
     if (routeId !== null) return;
@@ -89,8 +92,11 @@ function ShownChassis({ chassisId }: { chassisId: number }) {
       // (the screen that opened it dropped the chassis already); the value known before it fills the
       // device's word.
       const state = container.queryClient.getQueryState(driverChassisProvider(container, chassisId).queryKey);
-      if (state?.fetchStatus !== 'fetching' && (state?.dataUpdatedAt ?? 0) < openedAt) void invalidateDriverChassis(container, chassisId);
-      const known = container.queryClient.getQueryData<DriverChassis | null>(driverChassisProvider(container, chassisId).queryKey);
+      if (state?.fetchStatus !== 'fetching' && (state?.dataUpdatedAt ?? 0) < openedAt)
+        void invalidateDriverChassis(container, chassisId);
+      const known = container.queryClient.getQueryData<DriverChassis | null>(
+        driverChassisProvider(container, chassisId).queryKey,
+      );
       if (known && chassisInspectionStatusProvider(container).getState().status === null) {
         const next = chassisLocalStatusOf(known.inspectionStatus);
         if (next !== null) setChassisInspectionStatus(container, next);
@@ -102,7 +108,10 @@ function ShownChassis({ chassisId }: { chassisId: number }) {
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await container.queryClient.invalidateQueries({ queryKey: driverChassisProvider(container, chassisId).queryKey, refetchType: 'none' });
+      await container.queryClient.invalidateQueries({
+        queryKey: driverChassisProvider(container, chassisId).queryKey,
+        refetchType: 'none',
+      });
       const next = await container.queryClient.fetchQuery(driverChassisProvider(container, chassisId));
       if (next && mounted.current) setChassisInspectionStatus(container, chassisLocalStatusOf(next.inspectionStatus));
     } catch {
@@ -138,10 +147,14 @@ function ShownChassis({ chassisId }: { chassisId: number }) {
         title="Error loading chassis"
         text={errorMessage(query.error)}
         textTestID="chassis-error-message"
-        retry={{ testID: 'chassis-retry', onPress: () => void container.queryClient.invalidateQueries({ queryKey: [DRIVER_CHASSIS_PROVIDER] }) }}
+        retry={{
+          testID: 'chassis-retry',
+          onPress: () => void container.queryClient.invalidateQueries({ queryKey: [DRIVER_CHASSIS_PROVIDER] }),
+        }}
       />
     );
-  else if (query.data === null) content = <ListState testID="chassis-empty" icon="directions-car" title="No chassis available" />;
+  else if (query.data === null)
+    content = <ListState testID="chassis-empty" icon="directions-car" title="No chassis available" />;
   else {
     const chassis = query.data;
     const card = chassisCard(chassis, localStatus);

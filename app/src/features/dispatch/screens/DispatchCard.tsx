@@ -29,7 +29,14 @@ function ActionButton({
   onChassis,
   testID,
   loadName,
-}: { button: CardButton; busy?: boolean; onOpen: () => void; onChassis: () => void; testID: string; loadName: string }) {
+}: {
+  button: CardButton;
+  busy?: boolean;
+  onOpen: () => void;
+  onChassis: () => void;
+  testID: string;
+  loadName: string;
+}) {
   const tap = button.tap === 'openDispatch' ? onOpen : button.tap === 'openChassisList' ? onChassis : undefined;
   return (
     <View style={styles.primary}>
@@ -44,9 +51,15 @@ function ActionButton({
         aria-busy={busy}
         disabled={!tap}
         onPress={tap}
-        style={[styles.button, { backgroundColor: button.backgroundColor }, button.borderColor ? { borderColor: button.borderColor, borderWidth: 1 } : null]}
+        style={[
+          styles.button,
+          { backgroundColor: button.backgroundColor },
+          button.borderColor ? { borderColor: button.borderColor, borderWidth: 1 } : null,
+        ]}
       >
-        <Text style={[styles.buttonText, { color: readableText(button.textColor, button.backgroundColor) }]}>{button.label}</Text>
+        <Text style={[styles.buttonText, { color: readableText(button.textColor, button.backgroundColor) }]}>
+          {button.label}
+        </Text>
       </Pressable>
       {button.reason ? (
         // Why the button does not open the load.
@@ -58,7 +71,15 @@ function ActionButton({
   );
 }
 
-function ChassisAccept({ dispatch, chassisId, actions }: { dispatch: Dispatch; chassisId: number; actions: CardActions }) {
+function ChassisAccept({
+  dispatch,
+  chassisId,
+  actions,
+}: {
+  dispatch: Dispatch;
+  chassisId: number;
+  actions: CardActions;
+}) {
   const container = useAppContainer();
   const chassis = asAsync(useQuery(cardRead(container, driverChassisProvider(container, chassisId))));
   const remembered = useDispatchInspectionStatuses();
@@ -87,7 +108,15 @@ function ChassisAccept({ dispatch, chassisId, actions }: { dispatch: Dispatch; c
  * The button of a card that follows its primary action. It watches the card's own reads, so an answer
  * redraws this button alone; until the action is known it is the placeholder of the loading state.
  */
-function PrimaryAction({ dispatch, actionKey, actions }: { dispatch: Dispatch; actionKey: DispatchPrimaryActionKey; actions: CardActions }) {
+function PrimaryAction({
+  dispatch,
+  actionKey,
+  actions,
+}: {
+  dispatch: Dispatch;
+  actionKey: DispatchPrimaryActionKey;
+  actions: CardActions;
+}) {
   const action = usePrimaryAction(actionKey);
   return (
     <ActionButton
@@ -117,8 +146,10 @@ export const DispatchCard = memo(function DispatchCard({ dispatch, tab, actions 
   const rows = cardDetailRows(dispatch);
   const row = chooseButtonRow(tab, dispatch);
   let primary: React.ReactNode;
-  if (row.kind === 'chassisAccept') primary = <ChassisAccept dispatch={dispatch} chassisId={row.chassisId} actions={actions} />;
-  else if (row.kind === 'primaryAction') primary = <PrimaryAction dispatch={dispatch} actionKey={row.key} actions={actions} />;
+  if (row.kind === 'chassisAccept')
+    primary = <ChassisAccept dispatch={dispatch} chassisId={row.chassisId} actions={actions} />;
+  else if (row.kind === 'primaryAction')
+    primary = <PrimaryAction dispatch={dispatch} actionKey={row.key} actions={actions} />;
   else {
     primary = (
       <ActionButton
@@ -145,11 +176,7 @@ export const DispatchCard = memo(function DispatchCard({ dispatch, tab, actions 
         const display = r.display;
         let value: React.ReactNode;
         if (display.kind === 'text') {
-          value = (
-            <Text style={[styles.value, { color: display.color }]}>
-              {r.value}
-            </Text>
-          );
+          value = <Text style={[styles.value, { color: display.color }]}>{r.value}</Text>;
         } else {
           const open =
             display.kind === 'expressPassLink'
@@ -159,7 +186,11 @@ export const DispatchCard = memo(function DispatchCard({ dispatch, tab, actions 
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`View ${r.label.toLowerCase()} of ${loadName(dispatch)}`}
-              testID={display.kind === 'expressPassLink' ? `express-pass-link-${dispatch.id}` : `gallery-link-${dispatch.id}-${r.label}`}
+              testID={
+                display.kind === 'expressPassLink'
+                  ? `express-pass-link-${dispatch.id}`
+                  : `gallery-link-${dispatch.id}-${r.label}`
+              }
               onPress={open}
               style={styles.linkTarget}
             >
@@ -191,22 +222,64 @@ export const DispatchCard = memo(function DispatchCard({ dispatch, tab, actions 
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, borderRadius: 12, borderWidth: 1, borderColor: AppColors.line, marginHorizontal: 16, marginBottom: 12, overflow: 'hidden' },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.line,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    overflow: 'hidden',
+  },
   // Rows wrap with large text: the value goes under its label rather than being cut.
-  header: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center', justifyContent: 'space-between', padding: 12 },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 6,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 12,
+  },
   typePill: { backgroundColor: AppColors.primary, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
   typeText: { ...font('semiBold'), color: AppColors.white, fontSize: 12 },
   when: { alignItems: 'flex-end' },
   whenText: { ...font('regular'), color: AppColors.greyText, fontSize: 12 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, columnGap: 12 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    columnGap: 12,
+  },
   label: { ...font('medium'), fontSize: 13, color: AppColors.darkText },
   value: { ...font('bold'), fontSize: 13, flexShrink: 1, marginLeft: 'auto', textAlign: 'right', ...BREAK_ANYWHERE },
-  linkTarget: { minHeight: AppStyles.minTarget, minWidth: AppStyles.minTarget, marginVertical: -8, marginLeft: 'auto', alignItems: 'flex-end', justifyContent: 'center' },
+  linkTarget: {
+    minHeight: AppStyles.minTarget,
+    minWidth: AppStyles.minTarget,
+    marginVertical: -8,
+    marginLeft: 'auto',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   link: { ...font('bold'), fontSize: 13, color: DispatchColors.blue, textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10, padding: 12 },
-  button: { minHeight: AppStyles.minTarget, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  button: {
+    minHeight: AppStyles.minTarget,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
   primary: { flexGrow: 2, flexBasis: 120, gap: 4 },
   reason: { ...font(), fontSize: 12, color: AppColors.darkText },
-  view: { flexGrow: 1, flexBasis: 80, borderWidth: 1, borderColor: AppColors.primary, backgroundColor: AppColors.white },
+  view: {
+    flexGrow: 1,
+    flexBasis: 80,
+    borderWidth: 1,
+    borderColor: AppColors.primary,
+    backgroundColor: AppColors.white,
+  },
   buttonText: { ...font('semiBold'), fontSize: 14, textAlign: 'center', paddingVertical: 4 },
 });

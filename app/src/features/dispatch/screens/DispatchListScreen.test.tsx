@@ -25,7 +25,12 @@ const PAGE = new DispatchResponse({
 
 /** The list with each status's requests answered in turn as given (the last answer repeats). */
 async function setup(answers: Partial<Record<'pending' | 'active', Answer[]>>) {
-  const container = new AppContainer({ preferences: createMemoryPreferences(), initialConnectivity: true, config: loadAppConfig(), startAuthCheck: false });
+  const container = new AppContainer({
+    preferences: createMemoryPreferences(),
+    initialConnectivity: true,
+    config: loadAppConfig(),
+    startAuthCheck: false,
+  });
   const asked: Record<string, number> = {};
   jest.spyOn(dispatchServiceProvider(container), 'getDispatches').mockImplementation((_page, status) => {
     const list = answers[status as 'pending' | 'active'] ?? ['never'];
@@ -60,12 +65,30 @@ afterEach(() => {
 });
 
 describe('the counts of the tabs and the type chips', () => {
-  it.each<{ name: string; answers: Partial<Record<'pending' | 'active', Answer[]>>; taps: string[]; tabs: unknown[]; chips: unknown[] }>([
-    { name: 'while the first page loads: none', answers: { pending: ['never'] }, taps: [], tabs: [null, null, null], chips: [null, null] },
-    { name: 'after the first page failed: none', answers: { pending: ['fails'] }, taps: [], tabs: [null, null, null], chips: [null, null] },
-    { name: 'once loaded: the backend\'s', answers: { pending: ['page'] }, taps: [], tabs: [3, 1, 2], chips: [2, 1] },
+  it.each<{
+    name: string;
+    answers: Partial<Record<'pending' | 'active', Answer[]>>;
+    taps: string[];
+    tabs: unknown[];
+    chips: unknown[];
+  }>([
     {
-      name: 'while another tab loads: the tabs\' last known, no chips of that tab yet',
+      name: 'while the first page loads: none',
+      answers: { pending: ['never'] },
+      taps: [],
+      tabs: [null, null, null],
+      chips: [null, null],
+    },
+    {
+      name: 'after the first page failed: none',
+      answers: { pending: ['fails'] },
+      taps: [],
+      tabs: [null, null, null],
+      chips: [null, null],
+    },
+    { name: "once loaded: the backend's", answers: { pending: ['page'] }, taps: [], tabs: [3, 1, 2], chips: [2, 1] },
+    {
+      name: "while another tab loads: the tabs' last known, no chips of that tab yet",
       answers: { pending: ['page'], active: ['never'] },
       taps: ['status-tab-active'],
       tabs: [3, 1, 2],

@@ -2,7 +2,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
@@ -20,8 +32,18 @@ import { firstScreenCards, needsPageToFill } from '../rules/listPaging';
 import { dispatchListReady, listPrimaryActionKeys } from '../rules/listReady';
 import type { DispatchListNotifier } from '../state/DispatchListNotifier';
 import { useDispatchFilters, useDispatchList } from '../state/hooks';
-import { dispatchFiltersProvider, dispatchListProvider, invalidateDispatchDetail, invalidateDispatchList } from '../state/dispatchProviders';
-import { CONTAINER_IMAGES_STATUS_PROVIDER, DISPATCH_DETAIL_PROVIDER, DRIVER_CHASSIS_PROVIDER, TICKET_STATUS_PROVIDER } from '../state/providerKeys';
+import {
+  dispatchFiltersProvider,
+  dispatchListProvider,
+  invalidateDispatchDetail,
+  invalidateDispatchList,
+} from '../state/dispatchProviders';
+import {
+  CONTAINER_IMAGES_STATUS_PROVIDER,
+  DISPATCH_DETAIL_PROVIDER,
+  DRIVER_CHASSIS_PROVIDER,
+  TICKET_STATUS_PROVIDER,
+} from '../state/providerKeys';
 import { DispatchCard } from './DispatchCard';
 import type { CardActions } from './DispatchCard';
 import { usePrimaryActions } from './usePrimaryActions';
@@ -86,7 +108,8 @@ export function DispatchListScreen() {
   const shownBefore = holder !== null && shownFor.current === holder;
   const firstCards = firstScreenCards(areaHeight > 0 ? areaHeight : height);
   const firstKeys = useMemo(
-    () => (state.status === 'data' && !shownBefore ? listPrimaryActionKeys(state.value, filters).slice(0, firstCards) : []),
+    () =>
+      state.status === 'data' && !shownBefore ? listPrimaryActionKeys(state.value, filters).slice(0, firstCards) : [],
     [state, filters, shownBefore, firstCards],
   );
   const firstActions = usePrimaryActions(firstKeys);
@@ -94,8 +117,12 @@ export function DispatchListScreen() {
   if (ready.status === 'data' && holder !== null) shownFor.current = holder;
   // The badges keep the counts last read while a tab loads or after it failed (none before the
   // first), and only for the driver who read them.
-  const known = useRef<{ session: number; counts: KnownCounts }>({ session: container.session.generation, counts: NO_COUNTS });
-  if (known.current.session !== container.session.generation) known.current = { session: container.session.generation, counts: NO_COUNTS };
+  const known = useRef<{ session: number; counts: KnownCounts }>({
+    session: container.session.generation,
+    counts: NO_COUNTS,
+  });
+  if (known.current.session !== container.session.generation)
+    known.current = { session: container.session.generation, counts: NO_COUNTS };
   const listed = STATUS_TABS.find((t) => t.status === holder?.status)?.status;
   if (listed) known.current.counts = knownCounts(known.current.counts, state, listed);
   const { tabs: statistics, chips } = shownCounts(known.current.counts, selectedStatus);
@@ -131,7 +158,8 @@ export function DispatchListScreen() {
     setTimeout(() => {
       if (!mounted.current) return;
       const current = dispatchFiltersProvider(container).getState().filters;
-      if (current.searchQuery !== latestSearch.current) setFilters(current.copyWith({ searchQuery: latestSearch.current }));
+      if (current.searchQuery !== latestSearch.current)
+        setFilters(current.copyWith({ searchQuery: latestSearch.current }));
     }, 500);
   };
 
@@ -148,7 +176,11 @@ export function DispatchListScreen() {
         });
       },
       openChassisList(dispatch: Dispatch) {
-        push(dispatch.chassisId !== null ? `/home/dispatch/chassis-list/${dispatch.chassisId}` : '/home/dispatch/chassis-list');
+        push(
+          dispatch.chassisId !== null
+            ? `/home/dispatch/chassis-list/${dispatch.chassisId}`
+            : '/home/dispatch/chassis-list',
+        );
       },
     }),
     [container],
@@ -166,7 +198,12 @@ export function DispatchListScreen() {
     setRefreshing(true);
     invalidateDispatchList(container);
     // The buttons follow the back office's reviews, so their inputs are fetched again too.
-    for (const root of [DISPATCH_DETAIL_PROVIDER, TICKET_STATUS_PROVIDER, CONTAINER_IMAGES_STATUS_PROVIDER, DRIVER_CHASSIS_PROVIDER]) {
+    for (const root of [
+      DISPATCH_DETAIL_PROVIDER,
+      TICKET_STATUS_PROVIDER,
+      CONTAINER_IMAGES_STATUS_PROVIDER,
+      DRIVER_CHASSIS_PROVIDER,
+    ]) {
       void container.queryClient.invalidateQueries({ queryKey: [root] });
     }
     try {
@@ -182,7 +219,13 @@ export function DispatchListScreen() {
   const cards = ready.status === 'data' ? dispatchesForListArea(ready.value.data, filters) : [];
   const [viewportHeight, setViewportHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
-  const fill = { hasMore: state.hasMore, isFetching: state.isFetching, shown: cards.length, contentHeight, viewportHeight };
+  const fill = {
+    hasMore: state.hasMore,
+    isFetching: state.isFetching,
+    shown: cards.length,
+    contentHeight,
+    viewportHeight,
+  };
   const wantsPage = ready.status === 'data' && needsPageToFill(fill);
   // Runs again on every new list state, so that a page that still leaves the area unfilled is followed by the next.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list state is the trigger
@@ -213,8 +256,16 @@ export function DispatchListScreen() {
   } else {
     body =
       cards.length === 0 ? (
-        <ScrollView refreshControl={refreshControl} contentContainerStyle={[styles.message, { minHeight: height * 0.5 }]}>
-          <Image source={require('../../../../assets/images/no_loads.png')} style={styles.emptyImage} alt="" aria-hidden />
+        <ScrollView
+          refreshControl={refreshControl}
+          contentContainerStyle={[styles.message, { minHeight: height * 0.5 }]}
+        >
+          <Image
+            source={require('../../../../assets/images/no_loads.png')}
+            style={styles.emptyImage}
+            alt=""
+            aria-hidden
+          />
           <Text style={styles.messageText}>No {TAB_LABEL[selectedStatus]} load</Text>
         </ScrollView>
       ) : (
@@ -246,51 +297,28 @@ export function DispatchListScreen() {
   return (
     <View style={styles.page} testID="dispatch-list-screen">
       <ScrollView style={narrow ? { maxHeight: height * 0.4, flexGrow: 0 } : styles.filtersWide} scrollEnabled={narrow}>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {STATUS_TABS.map((t) => {
-          const selected = t.status === selectedStatus;
-          return (
-            <Pressable
-              key={t.status}
-              testID={`status-tab-${t.status}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              // No label of its own: the tab is named by its face, the status and its count.
-              onPress={() => selectStatus(t.status)}
-              style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}
-            >
-              <Text style={[styles.tabText, { color: selected ? AppColors.white : '#555F6D' }]}>{t.label}</Text>
-              {statistics ? (
-                <View style={styles.badge}>
-                  <Text style={[styles.badgeText, { color: selected ? AppColors.primary : AppColors.greyText }]} testID={`status-count-${t.status}`}>
-                    {statistics[t.count]}
-                  </Text>
-                </View>
-              ) : null}
-            </Pressable>
-          );
-        })}
-      </View>
-      <View style={styles.filterBox}>
-        <View style={styles.chips}>
-          {(['pickup', 'dropoff'] as const).map((type) => {
-            const selected = selectedType === type;
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {STATUS_TABS.map((t) => {
+            const selected = t.status === selectedStatus;
             return (
               <Pressable
-                key={type}
-                testID={`type-chip-${type}`}
-                accessibilityRole="button"
-                // A chip narrows the list while it is on: a toggle, pressed or not.
-                aria-pressed={selected}
-                onPress={() => selectType(type)}
-                style={[styles.chip, selected && styles.chipSelected]}
+                key={t.status}
+                testID={`status-tab-${t.status}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                // No label of its own: the tab is named by its face, the status and its count.
+                onPress={() => selectStatus(t.status)}
+                style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}
               >
-                <Text style={[styles.chipText, selected && { color: AppColors.white }]}>{type === 'pickup' ? 'Pickup' : 'Dropoff'}</Text>
-                {chips ? (
-                  <View style={[styles.chipBadge, selected && { backgroundColor: AppColors.white }]}>
-                    <Text style={[styles.chipBadgeText, selected && { color: AppColors.primary }]} testID={`type-count-${type}`}>
-                      {chips[type]}
+                <Text style={[styles.tabText, { color: selected ? AppColors.white : '#555F6D' }]}>{t.label}</Text>
+                {statistics ? (
+                  <View style={styles.badge}>
+                    <Text
+                      style={[styles.badgeText, { color: selected ? AppColors.primary : AppColors.greyText }]}
+                      testID={`status-count-${t.status}`}
+                    >
+                      {statistics[t.count]}
                     </Text>
                   </View>
                 ) : null}
@@ -298,25 +326,61 @@ export function DispatchListScreen() {
             );
           })}
         </View>
-        <View style={[styles.search, focusBorder(searchFocus.focused)]}>
-          <MaterialIcons name="search" size={20} color={AppColors.greyText} aria-hidden />
-          <TextInput
-            testID="dispatch-search"
-            accessibilityLabel="Search"
-            placeholder="Search"
-            placeholderTextColor={AppColors.hint}
-            value={search}
-            onChangeText={changeSearch}
-            style={styles.searchInput}
-            onFocus={searchFocus.onFocus}
-            onBlur={searchFocus.onBlur}
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-          {/* Beside the search, the list's refresh for a browser, which has no pull gesture. */}
-          <WebRefreshButton testID="dispatch-list-refresh" onPress={onRefresh} refreshing={refreshing} style={styles.refresh} />
+        <View style={styles.filterBox}>
+          <View style={styles.chips}>
+            {(['pickup', 'dropoff'] as const).map((type) => {
+              const selected = selectedType === type;
+              return (
+                <Pressable
+                  key={type}
+                  testID={`type-chip-${type}`}
+                  accessibilityRole="button"
+                  // A chip narrows the list while it is on: a toggle, pressed or not.
+                  aria-pressed={selected}
+                  onPress={() => selectType(type)}
+                  style={[styles.chip, selected && styles.chipSelected]}
+                >
+                  <Text style={[styles.chipText, selected && { color: AppColors.white }]}>
+                    {type === 'pickup' ? 'Pickup' : 'Dropoff'}
+                  </Text>
+                  {chips ? (
+                    <View style={[styles.chipBadge, selected && { backgroundColor: AppColors.white }]}>
+                      <Text
+                        style={[styles.chipBadgeText, selected && { color: AppColors.primary }]}
+                        testID={`type-count-${type}`}
+                      >
+                        {chips[type]}
+                      </Text>
+                    </View>
+                  ) : null}
+                </Pressable>
+              );
+            })}
+          </View>
+          <View style={[styles.search, focusBorder(searchFocus.focused)]}>
+            <MaterialIcons name="search" size={20} color={AppColors.greyText} aria-hidden />
+            <TextInput
+              testID="dispatch-search"
+              accessibilityLabel="Search"
+              placeholder="Search"
+              placeholderTextColor={AppColors.hint}
+              value={search}
+              onChangeText={changeSearch}
+              style={styles.searchInput}
+              onFocus={searchFocus.onFocus}
+              onBlur={searchFocus.onBlur}
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            {/* Beside the search, the list's refresh for a browser, which has no pull gesture. */}
+            <WebRefreshButton
+              testID="dispatch-list-refresh"
+              onPress={onRefresh}
+              refreshing={refreshing}
+              style={styles.refresh}
+            />
+          </View>
         </View>
-      </View>
       </ScrollView>
       <View style={styles.body} onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}>
         {body}
@@ -346,18 +410,68 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: AppColors.primary },
   tabIdle: { backgroundColor: '#EEF2F6', borderWidth: 1, borderColor: AppColors.line },
   tabText: { ...font('semiBold'), fontSize: 13 },
-  badge: { backgroundColor: AppColors.white, borderRadius: 10, minWidth: 22, paddingHorizontal: 6, paddingVertical: 1, alignItems: 'center' },
+  badge: {
+    backgroundColor: AppColors.white,
+    borderRadius: 10,
+    minWidth: 22,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    alignItems: 'center',
+  },
   badgeText: { ...font('bold'), fontSize: 12 },
-  filterBox: { margin: 12, marginBottom: 8, padding: 10, backgroundColor: AppColors.white, borderRadius: 12, borderWidth: 1, borderColor: AppColors.line, gap: 10 },
+  filterBox: {
+    margin: 12,
+    marginBottom: 8,
+    padding: 10,
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.line,
+    gap: 10,
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, minHeight: AppStyles.minTarget, borderRadius: 22, borderWidth: 1, borderColor: AppColors.primary, backgroundColor: AppColors.white },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    minHeight: AppStyles.minTarget,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: AppColors.primary,
+    backgroundColor: AppColors.white,
+  },
   chipSelected: { backgroundColor: AppColors.primary },
   chipText: { ...font('medium'), fontSize: 13, color: AppColors.primary },
-  chipBadge: { backgroundColor: AppColors.primary, borderRadius: 9, minWidth: 18, paddingHorizontal: 5, alignItems: 'center' },
+  chipBadge: {
+    backgroundColor: AppColors.primary,
+    borderRadius: 9,
+    minWidth: 18,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+  },
   chipBadgeText: { ...font('bold'), fontSize: 11, color: AppColors.white },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: AppColors.fieldFill, borderRadius: 12, paddingLeft: 12, minHeight: 48 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: AppColors.fieldFill,
+    borderRadius: 12,
+    paddingLeft: 12,
+    minHeight: 48,
+  },
   // The input fills the box's height, so that a tap anywhere on it focuses the search.
-  searchInput: { ...font('regular'), flex: 1, minWidth: 0, alignSelf: 'stretch', minHeight: AppStyles.minTarget, fontSize: 15, color: AppColors.darkText, padding: 0, ...NO_FOCUS_RING },
+  searchInput: {
+    ...font('regular'),
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    minHeight: AppStyles.minTarget,
+    fontSize: 15,
+    color: AppColors.darkText,
+    padding: 0,
+    ...NO_FOCUS_RING,
+  },
   refresh: { alignSelf: 'center' },
   body: { flex: 1 },
   filtersWide: { flexGrow: 0, flexShrink: 0 },

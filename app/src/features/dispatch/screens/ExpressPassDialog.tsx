@@ -8,23 +8,45 @@ import { NetworkImage } from '@/shared/widgets/NetworkImage';
 export const ExpressPassDialog = {
   show(url: string): void {
     if (!url) return;
-    showDialog((close) => (
-      <View style={styles.panel} testID="express-pass-dialog">
-        <View style={styles.header}>
-          <Text style={styles.title}>Express Pass</Text>
-          <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close" testID="express-pass-close" style={styles.close}>
-            <MaterialIcons name="close" size={24} color={AppColors.darkText} />
-          </Pressable>
+    showDialog(
+      (close) => (
+        <View style={styles.panel} testID="express-pass-dialog">
+          <View style={styles.header}>
+            <Text style={styles.title}>Express Pass</Text>
+            <Pressable
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID="express-pass-close"
+              style={styles.close}
+            >
+              <MaterialIcons name="close" size={24} color={AppColors.darkText} />
+            </Pressable>
+          </View>
+          <NetworkImage uri={url} testID="express-pass-image" label="Express pass" />
         </View>
-        <NetworkImage uri={url} testID="express-pass-image" label="Express pass" />
-      </View>
-    ), { title: 'Express Pass' });
+      ),
+      { title: 'Express Pass' },
+    );
   },
 };
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: AppColors.white, borderRadius: 16, padding: 16 },
-  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
   title: { ...font('semiBold'), flexGrow: 1, flexShrink: 1, flexBasis: 60, fontSize: 18, color: AppColors.darkText },
-  close: { width: AppStyles.minTarget, height: AppStyles.minTarget, alignItems: 'center', justifyContent: 'center', marginRight: -10, marginLeft: 'auto' },
+  close: {
+    width: AppStyles.minTarget,
+    height: AppStyles.minTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -10,
+    marginLeft: 'auto',
+  },
 });

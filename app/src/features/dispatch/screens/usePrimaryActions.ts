@@ -7,10 +7,16 @@ import type { AsyncValue } from '../rules/asyncValue';
 import { computePrimaryAction, primaryActionKeyHash } from '../rules/primaryAction';
 import type { DispatchPrimaryAction, DispatchPrimaryActionKey } from '../rules/primaryAction';
 import { cardRead } from '../state/cardReads';
-import { containerImagesStatusProvider, dispatchDetailProvider, ticketStatusProvider } from '../state/dispatchProviders';
+import {
+  containerImagesStatusProvider,
+  dispatchDetailProvider,
+  ticketStatusProvider,
+} from '../state/dispatchProviders';
 
 /** A query's result as an async value; a value kept while it refetches still counts as the value. */
-export function asAsync<T>(q: Pick<UseQueryResult<T>, 'data' | 'error' | 'isError' | 'isSuccess'> | undefined): AsyncValue<T> {
+export function asAsync<T>(
+  q: Pick<UseQueryResult<T>, 'data' | 'error' | 'isError' | 'isSuccess'> | undefined,
+): AsyncValue<T> {
   if (!q) return { status: 'loading' };
   if (q.isSuccess) return { status: 'data', value: q.data as T };
   if (q.isError) return { status: 'error', error: q.error };
@@ -25,10 +31,14 @@ const isActive = (key: DispatchPrimaryActionKey) => key.status.toLowerCase().tri
  * wait for their turn in the card queue (at most a few in flight). A card watches its own key alone,
  * so an answer redraws only the card it is for.
  */
-export function usePrimaryActions(keys: readonly DispatchPrimaryActionKey[]): ReadonlyMap<string, AsyncValue<DispatchPrimaryAction>> {
+export function usePrimaryActions(
+  keys: readonly DispatchPrimaryActionKey[],
+): ReadonlyMap<string, AsyncValue<DispatchPrimaryAction>> {
   const container = useAppContainer();
   const detailIds = useMemo(() => [...new Set(keys.map((k) => k.dispatchId))], [keys]);
-  const details = useQueries({ queries: detailIds.map((id) => cardRead(container, dispatchDetailProvider(container, id))) });
+  const details = useQueries({
+    queries: detailIds.map((id) => cardRead(container, dispatchDetailProvider(container, id))),
+  });
   const detailById = new Map<number, AsyncValue<DispatchDetail>>(detailIds.map((id, i) => [id, asAsync(details[i])]));
 
   const loadIds: number[] = [];
@@ -37,16 +47,25 @@ export function usePrimaryActions(keys: readonly DispatchPrimaryActionKey[]): Re
     if (isActive(key) && detail?.status === 'data' && detail.value.loadId !== null) loadIds.push(detail.value.loadId);
   }
   const uniqueLoadIds = [...new Set(loadIds)];
-  const tickets = useQueries({ queries: uniqueLoadIds.map((id) => cardRead(container, ticketStatusProvider(container, id))) });
-  const images = useQueries({ queries: uniqueLoadIds.map((id) => cardRead(container, containerImagesStatusProvider(container, id))) });
-  const ticketByLoad = new Map<number, AsyncValue<TicketStatus | null>>(uniqueLoadIds.map((id, i) => [id, asAsync(tickets[i])]));
-  const imagesByLoad = new Map<number, AsyncValue<readonly ContainerImage[]>>(uniqueLoadIds.map((id, i) => [id, asAsync(images[i])]));
+  const tickets = useQueries({
+    queries: uniqueLoadIds.map((id) => cardRead(container, ticketStatusProvider(container, id))),
+  });
+  const images = useQueries({
+    queries: uniqueLoadIds.map((id) => cardRead(container, containerImagesStatusProvider(container, id))),
+  });
+  const ticketByLoad = new Map<number, AsyncValue<TicketStatus | null>>(
+    uniqueLoadIds.map((id, i) => [id, asAsync(tickets[i])]),
+  );
+  const imagesByLoad = new Map<number, AsyncValue<readonly ContainerImage[]>>(
+    uniqueLoadIds.map((id, i) => [id, asAsync(images[i])]),
+  );
 
   const result = new Map<string, AsyncValue<DispatchPrimaryAction>>();
   for (const key of keys) {
     const detail = detailById.get(key.dispatchId) ?? { status: 'loading' };
     const loadId = detail.status === 'data' ? detail.value.loadId : null;
-    const ticket = loadId !== null ? (ticketByLoad.get(loadId) ?? { status: 'loading' }) : { status: 'loading' as const };
+    const ticket =
+      loadId !== null ? (ticketByLoad.get(loadId) ?? { status: 'loading' }) : { status: 'loading' as const };
     const imgs = loadId !== null ? (imagesByLoad.get(loadId) ?? { status: 'loading' }) : { status: 'loading' as const };
     result.set(primaryActionKeyHash(key), computePrimaryAction(key, detail, ticket, imgs));
   }

@@ -30,7 +30,11 @@ export class ContainerService {
   constructor(private readonly api: BackendClient) {}
 
   /** Sends the container side pictures and the dock picture; addressed by the dispatch id, not the load id. */
-  async uploadContainerImages(dispatchId: number, paths: ContainerImagePaths, progress?: UploadProgress): Promise<void> {
+  async uploadContainerImages(
+    dispatchId: number,
+    paths: ContainerImagePaths,
+    progress?: UploadProgress,
+  ): Promise<void> {
     requireId(dispatchId, 'dispatch id', 'ContainerService.uploadContainerImages');
     const form = containerUploadForm(paths);
     const path = `/driver/uploads/container-images/${dispatchId}`;

@@ -13,7 +13,9 @@ export class DispatchService {
   async getDispatches(page: number, status: string): Promise<DispatchResponse> {
     requireId(page, 'page number', 'DispatchService.getDispatches');
     if (typeof status !== 'string' || status.trim() === '') {
-      throw new TypeError(`DispatchService.getDispatches: the status must be a non-empty text, got ${JSON.stringify(status)}`);
+      throw new TypeError(
+        `DispatchService.getDispatches: the status must be a non-empty text, got ${JSON.stringify(status)}`,
+      );
     }
     const response = await this.api.get('/driver/dispatches', { status, page, per_page: DISPATCHES_PER_PAGE });
     // The paging fields and the statistics sit beside `data`, so the whole body is read.
@@ -23,7 +25,8 @@ export class DispatchService {
   async getDispatchDetail(dispatchId: number): Promise<DispatchDetail> {
     requireId(dispatchId, 'dispatch id', 'DispatchService.getDispatchDetail');
     const response = await this.api.get(`/driver/dispatches/${dispatchId}`);
-    if (response.statusCode === 404) throw new DispatchGoneException(refusalMessage(response.data) ?? 'Failed to fetch dispatch details');
+    if (response.statusCode === 404)
+      throw new DispatchGoneException(refusalMessage(response.data) ?? 'Failed to fetch dispatch details');
     return DispatchDetail.fromJson(successBody(response, 'Failed to fetch dispatch details').data);
   }
 }

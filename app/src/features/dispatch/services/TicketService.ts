@@ -35,5 +35,7 @@ export class TicketService {
 
 /** The backend reads the trouble flag as "1" / "0" before the picture, which is always "ticket.jpg". */
 export function ticketUploadForm(filePath: string, isTrouble: boolean): MultipartForm {
-  return new MultipartForm().addField('is_trouble', isTrouble ? '1' : '0').addFile('ticket_image', namedPicture(filePath, 'ticket.jpg'));
+  return new MultipartForm()
+    .addField('is_trouble', isTrouble ? '1' : '0')
+    .addFile('ticket_image', namedPicture(filePath, 'ticket.jpg'));
 }

@@ -22,7 +22,11 @@ export interface BackendClient extends BackendReader {
 export function successBody(response: ApiResponse, fallback: string): JsonObject {
   const body = response.data;
   if (response.statusCode === 200 && isJsonObject(body) && body.success === true) return body;
-  throw new BackendRefusal(refusalMessage(body) ?? fallback, response.statusCode, retryAfterMs(response.headers?.['retry-after']));
+  throw new BackendRefusal(
+    refusalMessage(body) ?? fallback,
+    response.statusCode,
+    retryAfterMs(response.headers?.['retry-after']),
+  );
 }
 
 /** The body's message, or none when it has no text worth showing. */

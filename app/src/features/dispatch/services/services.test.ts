@@ -33,7 +33,10 @@ const endpoints = [
     path: '/driver/dispatches',
     query: { status: 'active', page: 2, per_page: 10 },
     fallback: 'Failed to fetch dispatches',
-    body: { success: true, data: { statistics: { active: 4 }, data: { data: [DISPATCH], current_page: 2, last_page: 3, total: 21 } } },
+    body: {
+      success: true,
+      data: { statistics: { active: 4 }, data: { data: [DISPATCH], current_page: 2, last_page: 3, total: 21 } },
+    },
     check: (result: unknown) => {
       expect(result).toMatchObject({ currentPage: 2, lastPage: 3, total: 21, statistics: { active: 4 } });
       expect((result as { data: Array<{ id: number }> }).data.map((d) => d.id)).toEqual([41]);
@@ -54,9 +57,18 @@ const endpoints = [
     path: '/driver/uploads/ticket/900',
     query: undefined,
     fallback: 'Failed to fetch ticket status',
-    body: { success: true, data: { ticket_url: { ticket_image: 'https://img/t.jpg', approval_status: 'rejected', approval_remarks: 'blurred' } } },
+    body: {
+      success: true,
+      data: {
+        ticket_url: { ticket_image: 'https://img/t.jpg', approval_status: 'rejected', approval_remarks: 'blurred' },
+      },
+    },
     check: (result: unknown) =>
-      expect(result).toMatchObject({ ticketImage: 'https://img/t.jpg', approvalStatus: 'rejected', approvalRemarks: 'blurred' }),
+      expect(result).toMatchObject({
+        ticketImage: 'https://img/t.jpg',
+        approvalStatus: 'rejected',
+        approvalRemarks: 'blurred',
+      }),
   },
   {
     name: 'ContainerService.getContainerImagesStatus',
@@ -65,7 +77,8 @@ const endpoints = [
     query: undefined,
     fallback: 'Failed to fetch container images status',
     body: { success: true, data: [CONTAINER_IMAGE, { ...CONTAINER_IMAGE, id: 4, type: 'dock' }] },
-    check: (result: unknown) => expect((result as Array<{ type: string }>).map((i) => i.type)).toEqual(['roof', 'dock']),
+    check: (result: unknown) =>
+      expect((result as Array<{ type: string }>).map((i) => i.type)).toEqual(['roof', 'dock']),
   },
   {
     name: 'ChassisService.getDriverChassis',
@@ -110,15 +123,31 @@ describe.each(endpoints)('$name', ({ call, path, query, fallback, body, check })
 
 describe('answers that are successful but malformed fail with a parse error, not a driver message', () => {
   it.each([
-    { name: 'a detail whose data is a list', run: (api: ReturnType<typeof apiAnswering>) => new DispatchService(api).getDispatchDetail(5), data: [] },
-    { name: 'a ticket status without ticket_url', run: (api: ReturnType<typeof apiAnswering>) => new TicketService(api).getTicketStatus(5), data: {} },
-    { name: 'container images as an object', run: (api: ReturnType<typeof apiAnswering>) => new ContainerService(api).getContainerImagesStatus(5), data: {} },
+    {
+      name: 'a detail whose data is a list',
+      run: (api: ReturnType<typeof apiAnswering>) => new DispatchService(api).getDispatchDetail(5),
+      data: [],
+    },
+    {
+      name: 'a ticket status without ticket_url',
+      run: (api: ReturnType<typeof apiAnswering>) => new TicketService(api).getTicketStatus(5),
+      data: {},
+    },
+    {
+      name: 'container images as an object',
+      run: (api: ReturnType<typeof apiAnswering>) => new ContainerService(api).getContainerImagesStatus(5),
+      data: {},
+    },
     {
       name: 'a container image with a text id',
       run: (api: ReturnType<typeof apiAnswering>) => new ContainerService(api).getContainerImagesStatus(5),
       data: [{ ...CONTAINER_IMAGE, id: '3' }],
     },
-    { name: 'a chassis given as a text', run: (api: ReturnType<typeof apiAnswering>) => new ChassisService(api).getDriverChassis(5), data: 'CH-5' },
+    {
+      name: 'a chassis given as a text',
+      run: (api: ReturnType<typeof apiAnswering>) => new ChassisService(api).getDriverChassis(5),
+      data: 'CH-5',
+    },
   ])('$name', async ({ run, data }) => {
     const error = await run(apiAnswering(answer(200, { success: true, data }))).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TypeError);
@@ -132,29 +161,55 @@ describe('answers that are successful but malformed fail with a parse error, not
 
   it('a plain list of dispatches is one page with nothing after it', async () => {
     const api = apiAnswering(answer(200, { success: true, data: { data: [DISPATCH, { ...DISPATCH, id: 42 }] } }));
-    await expect(new DispatchService(api).getDispatches(1, 'pending')).resolves.toMatchObject({ currentPage: 1, lastPage: 1, total: 2 });
+    await expect(new DispatchService(api).getDispatches(1, 'pending')).resolves.toMatchObject({
+      currentPage: 1,
+      lastPage: 1,
+      total: 2,
+    });
   });
 });
 
 it.each([
-  ['with the backend\'s message', { success: false, message: 'Dispatch not found' }, 'Dispatch not found'],
+  ["with the backend's message", { success: false, message: 'Dispatch not found' }, 'Dispatch not found'],
   ['without a body', null, 'Failed to fetch dispatch details'],
 ])('a detail the backend does not know (404) is a load gone from the driver, %s', async (_n, body, shown) => {
-  const error = await new DispatchService(apiAnswering(answer(404, body))).getDispatchDetail(57).catch((e: unknown) => e);
+  const error = await new DispatchService(apiAnswering(answer(404, body)))
+    .getDispatchDetail(57)
+    .catch((e: unknown) => e);
   expect(error).toBeInstanceOf(DispatchGoneException);
   expect(errorMessage(error)).toBe(shown);
-  const other = await new DispatchService(apiAnswering(answer(500, { success: false }))).getDispatchDetail(57).catch((e: unknown) => e);
+  const other = await new DispatchService(apiAnswering(answer(500, { success: false })))
+    .getDispatchDetail(57)
+    .catch((e: unknown) => e);
   expect(other).not.toBeInstanceOf(DispatchGoneException);
 });
 
 describe('bad arguments are refused before any request', () => {
   it.each([
-    { name: 'page 0', run: (api: ReturnType<typeof apiAnswering>) => new DispatchService(api).getDispatches(0, 'pending') },
-    { name: 'an empty status', run: (api: ReturnType<typeof apiAnswering>) => new DispatchService(api).getDispatches(1, ' ') },
-    { name: 'a fractional dispatch id', run: (api: ReturnType<typeof apiAnswering>) => new DispatchService(api).getDispatchDetail(1.5) },
-    { name: 'a NaN load id', run: (api: ReturnType<typeof apiAnswering>) => new TicketService(api).getTicketStatus(Number.NaN) },
-    { name: 'a negative load id', run: (api: ReturnType<typeof apiAnswering>) => new ContainerService(api).getContainerImagesStatus(-3) },
-    { name: 'chassis id 0', run: (api: ReturnType<typeof apiAnswering>) => new ChassisService(api).getDriverChassis(0) },
+    {
+      name: 'page 0',
+      run: (api: ReturnType<typeof apiAnswering>) => new DispatchService(api).getDispatches(0, 'pending'),
+    },
+    {
+      name: 'an empty status',
+      run: (api: ReturnType<typeof apiAnswering>) => new DispatchService(api).getDispatches(1, ' '),
+    },
+    {
+      name: 'a fractional dispatch id',
+      run: (api: ReturnType<typeof apiAnswering>) => new DispatchService(api).getDispatchDetail(1.5),
+    },
+    {
+      name: 'a NaN load id',
+      run: (api: ReturnType<typeof apiAnswering>) => new TicketService(api).getTicketStatus(Number.NaN),
+    },
+    {
+      name: 'a negative load id',
+      run: (api: ReturnType<typeof apiAnswering>) => new ContainerService(api).getContainerImagesStatus(-3),
+    },
+    {
+      name: 'chassis id 0',
+      run: (api: ReturnType<typeof apiAnswering>) => new ChassisService(api).getDriverChassis(0),
+    },
   ])('$name', async ({ run }) => {
     const api = apiAnswering(answer(200, { success: true }));
     await expect(run(api)).rejects.toThrow(TypeError);

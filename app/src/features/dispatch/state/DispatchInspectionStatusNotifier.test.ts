@@ -1,9 +1,6 @@
 import { collectLogLines, memoryPreferences } from '@/features/auth/testSupport';
 import type { PreferencesStore } from '@/platform/preferences.types';
-import {
-  DispatchInspectionStatusNotifier,
-  dispatchInspectionStatusProvider,
-} from './DispatchInspectionStatusNotifier';
+import { DispatchInspectionStatusNotifier, dispatchInspectionStatusProvider } from './DispatchInspectionStatusNotifier';
 
 const lines = collectLogLines();
 
@@ -73,14 +70,19 @@ describe('DispatchInspectionStatusNotifier', () => {
       ...prefs.store,
       getKeys: jest
         .fn(prefs.store.getKeys)
-        .mockImplementationOnce(() => new Promise((resolve) => (releaseKeys = () => resolve([...prefs.entries.keys()])))),
+        .mockImplementationOnce(
+          () => new Promise((resolve) => (releaseKeys = () => resolve([...prefs.entries.keys()]))),
+        ),
     };
     const notifier = new DispatchInspectionStatusNotifier(slow);
     const set = notifier.setStatus(8);
     releaseKeys();
     await set;
     expect([...notifier.statuses.keys()].sort()).toEqual([3, 8]);
-    expect(inspectionKeys(prefs.entries)).toEqual({ dispatch_inspection_3: 'pending', dispatch_inspection_8: 'pending' });
+    expect(inspectionKeys(prefs.entries)).toEqual({
+      dispatch_inspection_3: 'pending',
+      dispatch_inspection_8: 'pending',
+    });
   });
 
   it('logs storage failures instead of raising them', async () => {
@@ -93,7 +95,9 @@ describe('DispatchInspectionStatusNotifier', () => {
     const other = new DispatchInspectionStatusNotifier(broken);
     await other.loadFromStorage();
     expect(other.statuses.size).toBe(0);
-    expect(lines.some((l) => l.startsWith('Error loading pending inspections: ') && l.includes('store closed'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('Error loading pending inspections: ') && l.includes('store closed'))).toBe(
+      true,
+    );
   });
 
   it.each([Number.NaN, 1.5])('refuses the dispatch id %p', async (id) => {
@@ -107,6 +111,8 @@ describe('dispatchInspectionStatusProvider', () => {
   it('makes one holder per container', () => {
     const container = { preferences: memoryPreferences({}).store };
     expect(dispatchInspectionStatusProvider(container)).toBe(dispatchInspectionStatusProvider(container));
-    expect(dispatchInspectionStatusProvider({ preferences: memoryPreferences({}).store })).not.toBe(dispatchInspectionStatusProvider(container));
+    expect(dispatchInspectionStatusProvider({ preferences: memoryPreferences({}).store })).not.toBe(
+      dispatchInspectionStatusProvider(container),
+    );
   });
 });

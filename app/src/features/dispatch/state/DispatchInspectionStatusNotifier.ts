@@ -116,7 +116,9 @@ export class DispatchInspectionStatusNotifier {
 
 function requireDispatchId(value: number, method: string): void {
   if (!Number.isSafeInteger(value)) {
-    throw new TypeError(`DispatchInspectionStatusNotifier.${method}: the dispatch id must be an integer, got ${String(value)}`);
+    throw new TypeError(
+      `DispatchInspectionStatusNotifier.${method}: the dispatch id must be an integer, got ${String(value)}`,
+    );
   }
 }
 

@@ -33,7 +33,11 @@ describe('DispatchListNotifier paging', () => {
     expect(ids(holder.state)).toEqual([1, 2, 3, 4, 5]);
     expect(holder.state).toMatchObject({ hasMore: false, isFetching: false });
     // Paging fields and counts are those of the last page received.
-    expect(holder.state.status === 'data' && holder.state.value).toMatchObject({ currentPage: 3, lastPage: 3, statistics: { upcoming: 300 } });
+    expect(holder.state.status === 'data' && holder.state.value).toMatchObject({
+      currentPage: 3,
+      lastPage: 3,
+      statistics: { upcoming: 300 },
+    });
   });
 
   it('a single-page answer never loads a second page', async () => {

@@ -7,7 +7,10 @@ import type { DispatchService } from '../services/DispatchService';
  * The list as loaded so far, with the two flags the list screen reads: whether scrolling may load
  * another page, and whether a request is in flight (the progress row at the end of the list).
  */
-export type DispatchListState = AsyncValue<DispatchResponse> & { readonly hasMore: boolean; readonly isFetching: boolean };
+export type DispatchListState = AsyncValue<DispatchResponse> & {
+  readonly hasMore: boolean;
+  readonly isFetching: boolean;
+};
 
 const INITIAL: DispatchListState = Object.freeze({ status: 'loading', hasMore: true, isFetching: false });
 

@@ -3,7 +3,12 @@ import type { AppContainer } from '@/core/container/AppContainer';
 import { logger } from '@/core/logger/logger';
 import type { DispatchListRegistry } from './DispatchListRegistry';
 import { containerScoped } from '@/core/container/containerScoped';
-import { activeDispatchListProvider, dispatchListProvider, driverChassisProvider, type ServiceContainer } from './dispatchProviders';
+import {
+  activeDispatchListProvider,
+  dispatchListProvider,
+  driverChassisProvider,
+  type ServiceContainer,
+} from './dispatchProviders';
 import {
   LOCAL_INSPECTION_STATUSES,
   type LocalInspectionStatus,
@@ -58,7 +63,10 @@ function firstHauling(registry: DispatchListRegistry, chassisId: number): number
  * active and then the first upcoming load that hauls the chassis, as far as those lists are loaded.
  * Never raises: a failing step is logged and the next one tried; null when none finds a dispatch.
  */
-export async function resolveDispatchIdForChassisInspection(container: ResolveContainer, chassisId: number): Promise<number | null> {
+export async function resolveDispatchIdForChassisInspection(
+  container: ResolveContainer,
+  chassisId: number,
+): Promise<number | null> {
   try {
     const chassis = await container.queryClient.fetchQuery(driverChassisProvider(container, chassisId));
     const id = chassis?.latestInspectionDispatchId ?? null;

@@ -41,7 +41,8 @@ function fakeContainer(answers: Record<string, ApiResponse | Error> = {}) {
   clients.push(queryClient);
   const container = { apiService: { get } as unknown as ApiService, queryClient };
   /** The status words of the list requests sent so far, in order. */
-  const listRequests = () => get.mock.calls.filter(([path]) => path === '/driver/dispatches').map(([, q]) => `${q?.status}:${q?.page}`);
+  const listRequests = () =>
+    get.mock.calls.filter(([path]) => path === '/driver/dispatches').map(([, q]) => `${q?.status}:${q?.page}`);
   return { container, get, queryClient, listRequests };
 }
 
@@ -103,7 +104,10 @@ describe('dispatchListProvider', () => {
   it.each([
     { change: 'the type filter', next: (f: DispatchFilters) => f.withTypeFilter('dropoff') },
     { change: 'the search text', next: (f: DispatchFilters) => f.copyWith({ searchQuery: 'MSCU' }) },
-    { change: 'new filters with the same tab', next: (f: DispatchFilters) => new DispatchFilters({ status: f.status }) },
+    {
+      change: 'new filters with the same tab',
+      next: (f: DispatchFilters) => new DispatchFilters({ status: f.status }),
+    },
   ])('keeps the holder when $change changes', ({ next }) => {
     const { container, listRequests } = fakeContainer();
     const holder = dispatchListProvider(container).acquire();
@@ -125,8 +129,18 @@ describe('dispatchListProvider', () => {
 });
 
 describe.each([
-  { name: 'dispatchListProvider', provider: dispatchListProvider, invalidate: invalidateDispatchList, status: 'pending' },
-  { name: 'activeDispatchListProvider', provider: activeDispatchListProvider, invalidate: invalidateActiveDispatchList, status: 'active' },
+  {
+    name: 'dispatchListProvider',
+    provider: dispatchListProvider,
+    invalidate: invalidateDispatchList,
+    status: 'pending',
+  },
+  {
+    name: 'activeDispatchListProvider',
+    provider: activeDispatchListProvider,
+    invalidate: invalidateActiveDispatchList,
+    status: 'active',
+  },
 ])('invalidating $name', ({ provider, invalidate, status }) => {
   it('replaces a watched holder by one that loads page 1 again, and tells the subscribers', () => {
     const { container, listRequests } = fakeContainer();
@@ -189,9 +203,15 @@ describe('the fetched values', () => {
       '/driver/dispatches/57': ok({ id: 57 }),
       '/driver/chassis/12': ok(null),
     });
-    await expect(queryClient.fetchQuery(ticketStatusProvider(container, 900))).resolves.toMatchObject({ approvalStatus: 'approved' });
-    await expect(queryClient.fetchQuery(containerImagesStatusProvider(container, 900))).resolves.toMatchObject([{ type: 'dock' }]);
-    await expect(queryClient.fetchQuery(dispatchDetailProvider(container, 57))).resolves.toMatchObject({ dispatchId: 57 });
+    await expect(queryClient.fetchQuery(ticketStatusProvider(container, 900))).resolves.toMatchObject({
+      approvalStatus: 'approved',
+    });
+    await expect(queryClient.fetchQuery(containerImagesStatusProvider(container, 900))).resolves.toMatchObject([
+      { type: 'dock' },
+    ]);
+    await expect(queryClient.fetchQuery(dispatchDetailProvider(container, 57))).resolves.toMatchObject({
+      dispatchId: 57,
+    });
     await expect(queryClient.fetchQuery(driverChassisProvider(container, 12))).resolves.toBeNull();
   });
 
@@ -243,7 +263,13 @@ describe('the fetched values', () => {
 
 describe('the two lists over one API client', () => {
   it('ask the backend once when both want page 1 of the active loads at the same moment (after an action invalidates both)', async () => {
-    const page = { success: true, data: { data: { current_page: 1, data: [], last_page: 1, per_page: 10, total: 0 }, statistics: { upcoming: 0, active: 0, completed: 0 } } };
+    const page = {
+      success: true,
+      data: {
+        data: { current_page: 1, data: [], last_page: 1, per_page: 10, total: 0 },
+        statistics: { upcoming: 0, active: 0, completed: 0 },
+      },
+    };
     const sent: string[] = [];
     const fetchImpl = (async (url: string) => {
       sent.push(String(url).replace('http://backend.test/api', ''));
@@ -251,7 +277,11 @@ describe('the two lists over one API client', () => {
       const headers = new Map([['content-type', 'application/json']]);
       return { status: 200, headers, text: async () => JSON.stringify(page) };
     }) as unknown as typeof fetch;
-    const apiService = new ApiService({ baseUrl: 'http://backend.test/api', secureStorage: { getAuthToken: async () => 'tok' }, fetchImpl });
+    const apiService = new ApiService({
+      baseUrl: 'http://backend.test/api',
+      secureStorage: { getAuthToken: async () => 'tok' },
+      fetchImpl,
+    });
     const queryClient = createQueryClient();
     clients.push(queryClient);
     const container = { apiService, queryClient };
@@ -263,7 +293,10 @@ describe('the two lists over one API client', () => {
 
     invalidateDispatchList(container);
     invalidateActiveDispatchList(container);
-    await Promise.all([dispatchListProvider(container).current()?.firstLoad, activeDispatchListProvider(container).current()?.firstLoad]);
+    await Promise.all([
+      dispatchListProvider(container).current()?.firstLoad,
+      activeDispatchListProvider(container).current()?.firstLoad,
+    ]);
 
     expect(sent).toEqual(['/driver/dispatches?status=active&page=1&per_page=10']);
     expect(dispatchListProvider(container).current()?.state.status).toBe('data');

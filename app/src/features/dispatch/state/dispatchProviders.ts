@@ -37,11 +37,13 @@ export interface DispatchFiltersState {
 }
 
 export const dispatchFiltersProvider = containerScoped(
-  (_c: object): StoreApi<DispatchFiltersState> => createStore<DispatchFiltersState>(() => ({ filters: new DispatchFilters() })),
+  (_c: object): StoreApi<DispatchFiltersState> =>
+    createStore<DispatchFiltersState>(() => ({ filters: new DispatchFilters() })),
 );
 
 export function setDispatchFilters(container: object, filters: DispatchFilters): void {
-  if (!(filters instanceof DispatchFilters)) throw new TypeError('setDispatchFilters: the filters must be a DispatchFilters');
+  if (!(filters instanceof DispatchFilters))
+    throw new TypeError('setDispatchFilters: the filters must be a DispatchFilters');
   dispatchFiltersProvider(container).setState({ filters }, true);
 }
 
@@ -67,7 +69,10 @@ export const dispatchListProvider = containerScoped((c: ServiceContainer) => {
 /** The driver's active dispatches, whatever tab the list screen shows. */
 export const activeDispatchListProvider = containerScoped(
   (c: ServiceContainer) =>
-    new DispatchListRegistry(ACTIVE_DISPATCH_LIST_PROVIDER, () => new DispatchListNotifier(dispatchServiceProvider(c), 'active')),
+    new DispatchListRegistry(
+      ACTIVE_DISPATCH_LIST_PROVIDER,
+      () => new DispatchListNotifier(dispatchServiceProvider(c), 'active'),
+    ),
 );
 
 /** Drops the list screen's list; a watched list loads page 1 again. Nothing happens before it was read. */

@@ -18,14 +18,20 @@ function setup() {
           status: query?.status,
           answer: async (ids) => {
             await act(async () => {
-              resolve({ statusCode: 200, data: { success: true, data: { data: ids.map((id) => ({ id })) } }, headers: {} });
+              resolve({
+                statusCode: 200,
+                data: { success: true, data: { data: ids.map((id) => ({ id })) } },
+                headers: {},
+              });
             });
           },
         });
       }),
   );
   const container = { apiService: { get } as unknown as ApiService } as unknown as AppContainer;
-  const wrapper = ({ children }: { children: ReactNode }) => <AppContainerProvider container={container}>{children}</AppContainerProvider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppContainerProvider container={container}>{children}</AppContainerProvider>
+  );
   return { container, answers, wrapper };
 }
 
@@ -47,7 +53,9 @@ describe('the list hooks', () => {
 
   it('switch to the new holder when the tab changes', async () => {
     const { answers, wrapper } = setup();
-    const { result } = await renderHook(() => ({ list: useDispatchList(), filters: useDispatchFilters() }), { wrapper });
+    const { result } = await renderHook(() => ({ list: useDispatchList(), filters: useDispatchFilters() }), {
+      wrapper,
+    });
     const first = result.current.list.holder;
 
     await act(() => result.current.filters.setFilters(new DispatchFilters({ status: 'completed' })));

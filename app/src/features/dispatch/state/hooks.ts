@@ -3,11 +3,20 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import type { DispatchFilters } from '../records';
-import { type ChassisLocalStatus, chassisInspectionStatusProvider, setChassisInspectionStatus } from './chassisProviders';
+import {
+  type ChassisLocalStatus,
+  chassisInspectionStatusProvider,
+  setChassisInspectionStatus,
+} from './chassisProviders';
 import { dispatchInspectionStatusProvider } from './DispatchInspectionStatusNotifier';
 import type { DispatchListNotifier, DispatchListState } from './DispatchListNotifier';
 import type { DispatchListRegistry } from './DispatchListRegistry';
-import { activeDispatchListProvider, dispatchFiltersProvider, dispatchListProvider, setDispatchFilters } from './dispatchProviders';
+import {
+  activeDispatchListProvider,
+  dispatchFiltersProvider,
+  dispatchListProvider,
+  setDispatchFilters,
+} from './dispatchProviders';
 
 export interface WatchedDispatchList {
   /** The current holder; null only before the first commit of the watching component. */

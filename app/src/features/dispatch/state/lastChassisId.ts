@@ -8,7 +8,10 @@ import { setLastChassisIdValue } from './chassisProviders';
  */
 export const LAST_CHASSIS_ID_KEY = 'last_chassis_id';
 
-export async function saveLastChassisId(container: { readonly preferences: PreferencesStore }, chassisId: number): Promise<void> {
+export async function saveLastChassisId(
+  container: { readonly preferences: PreferencesStore },
+  chassisId: number,
+): Promise<void> {
   if (!Number.isSafeInteger(chassisId)) {
     throw new TypeError(`saveLastChassisId: the chassis id must be an integer, got ${String(chassisId)}`);
   }

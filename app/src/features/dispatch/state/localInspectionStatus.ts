@@ -22,7 +22,8 @@ export interface LocalInspectionStatusState {
  */
 export function localInspectionStatusStore(setterName: string, kind: string) {
   const provider = containerScoped(
-    (_c: object): StoreApi<LocalInspectionStatusState> => createStore<LocalInspectionStatusState>(() => ({ status: null })),
+    (_c: object): StoreApi<LocalInspectionStatusState> =>
+      createStore<LocalInspectionStatusState>(() => ({ status: null })),
   );
   const set = (container: object, status: LocalInspectionStatus | null): void => {
     if (status !== null && !(LOCAL_INSPECTION_STATUSES as readonly unknown[]).includes(status)) {

@@ -25,7 +25,8 @@ export class ReadQueue {
   private readonly waiting: Array<{ start: () => void; read: QueuedRead; reject: (error: unknown) => void }> = [];
 
   constructor(readonly limit: number) {
-    if (!Number.isInteger(limit) || limit < 1) throw new RangeError(`ReadQueue: the limit must be a whole number of at least 1, got ${limit}`);
+    if (!Number.isInteger(limit) || limit < 1)
+      throw new RangeError(`ReadQueue: the limit must be a whole number of at least 1, got ${limit}`);
   }
 
   /** Reads in flight now. */

@@ -4,7 +4,12 @@ import { createQueryClient } from '@/core/container/AppContainer';
 import { type SessionChange, SessionRegistry } from '@/core/container/sessionRegistry';
 import { collectLogLines, memoryPreferences } from '@/features/auth/testSupport';
 import { dispatchInspectionStatusProvider } from './DispatchInspectionStatusNotifier';
-import { chassisInspectionStatusProvider, lastChassisIdProvider, setChassisInspectionStatus, setLastChassisIdValue } from './chassisProviders';
+import {
+  chassisInspectionStatusProvider,
+  lastChassisIdProvider,
+  setChassisInspectionStatus,
+  setLastChassisIdValue,
+} from './chassisProviders';
 import { activeDispatchListProvider, dispatchListProvider } from './dispatchProviders';
 import { dispatchSessionReset } from './sessionReset';
 

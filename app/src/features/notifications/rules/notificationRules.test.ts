@@ -42,13 +42,32 @@ describe('refresh by request type', () => {
     [null, 5, [lists]],
     ['dispatch_update', null, [lists]],
     ['truck_inspection', null, [lists]],
-    ...['booking_update', 'dispatch_update', 'dispatch'].map((t): [string, number, RefreshTarget[]] => [t, 57, [{ kind: 'dispatchDetail', dispatchId: 57 }, lists]]),
-    ...['pickup_ticket', 'dropoff_ticket', 'ticket_image', 'ticket', 'ticket_upload'].map((t): [string, number, RefreshTarget[]] => [t, 31, [{ kind: 'ticketStatus', loadId: 31 }]]),
-    ...['container_image', 'container_images', 'container'].map((t): [string, number, RefreshTarget[]] => [t, 31, [{ kind: 'containerImages', loadId: 31 }]]),
+    ...['booking_update', 'dispatch_update', 'dispatch'].map((t): [string, number, RefreshTarget[]] => [
+      t,
+      57,
+      [{ kind: 'dispatchDetail', dispatchId: 57 }, lists],
+    ]),
+    ...['pickup_ticket', 'dropoff_ticket', 'ticket_image', 'ticket', 'ticket_upload'].map(
+      (t): [string, number, RefreshTarget[]] => [t, 31, [{ kind: 'ticketStatus', loadId: 31 }]],
+    ),
+    ...['container_image', 'container_images', 'container'].map((t): [string, number, RefreshTarget[]] => [
+      t,
+      31,
+      [{ kind: 'containerImages', loadId: 31 }],
+    ]),
     ['dock_image', 31, [{ kind: 'containerImages', loadId: 31 }, lists]],
     ['load_image', 4, [{ kind: 'dispatchDetail', dispatchId: 4 }, lists]],
     ['truck_inspection', 2, [{ kind: 'driverTruck' }, { kind: 'truckInspectionStatus' }, { kind: 'reports' }]],
-    ['chassis_inspection', 9, [{ kind: 'driverChassis', chassisId: 9 }, { kind: 'dispatchDetailsOfChassis', chassisId: 9 }, lists, { kind: 'reports' }]],
+    [
+      'chassis_inspection',
+      9,
+      [
+        { kind: 'driverChassis', chassisId: 9 },
+        { kind: 'dispatchDetailsOfChassis', chassisId: 9 },
+        lists,
+        { kind: 'reports' },
+      ],
+    ],
     ['something_else', 9, [lists]],
   ])('%s with id %s', (type, id, expected) => {
     expect(refreshPlan(type, id)).toEqual(expected);
@@ -96,7 +115,8 @@ describe('title and body fallbacks', () => {
 describe('local-time texts and grouping', () => {
   // jest runs in America/New_York.
   const now = new Date(2026, 2, 5, 15, 0);
-  const entry = (id: number, at: Date) => new NotificationModel({ id, senderName: 'System', message: `m${id}`, createdAt: at });
+  const entry = (id: number, at: Date) =>
+    new NotificationModel({ id, senderName: 'System', message: `m${id}`, createdAt: at });
 
   it.each([
     [new Date(2026, 2, 5, 0, 5), '12:05 am'],

@@ -29,7 +29,12 @@ export function refreshPlan(requestType: string | null, id: number | null): Refr
   if (requestType === 'load_image') return [{ kind: 'dispatchDetail', dispatchId: id }, BOTH_LISTS];
   if (requestType === 'truck_inspection') return [{ kind: 'driverTruck' }, { kind: 'truckInspectionStatus' }, REPORTS];
   if (requestType === 'chassis_inspection') {
-    return [{ kind: 'driverChassis', chassisId: id }, { kind: 'dispatchDetailsOfChassis', chassisId: id }, BOTH_LISTS, REPORTS];
+    return [
+      { kind: 'driverChassis', chassisId: id },
+      { kind: 'dispatchDetailsOfChassis', chassisId: id },
+      BOTH_LISTS,
+      REPORTS,
+    ];
   }
   return [BOTH_LISTS];
 }

@@ -2,7 +2,12 @@ import { createQueryClient } from '@/core/container/AppContainer';
 import { setLogSink } from '@/core/logger/logger';
 import { DispatchDetail } from '@/features/dispatch/records';
 import { activeDispatchListProvider, dispatchListProvider } from '@/features/dispatch/state/dispatchProviders';
-import { containerImagesStatusKey, dispatchDetailKey, driverChassisKey, ticketStatusKey } from '@/features/dispatch/state/providerKeys';
+import {
+  containerImagesStatusKey,
+  dispatchDetailKey,
+  driverChassisKey,
+  ticketStatusKey,
+} from '@/features/dispatch/state/providerKeys';
 import { REPORTS_PROVIDER } from '@/features/reports/reportProviders';
 import { driverTruckKey } from '@/features/trucks/state/providerKeys';
 import { inspectionStatusProvider, setInspectionStatus } from '@/features/trucks/state/truckProviders';
@@ -28,7 +33,9 @@ function setup(platform: Partial<LocalNotifications> = {}) {
   for (const key of Object.values(KEYS)) container.queryClient.setQueryData(key, { cached: true });
   container.queryClient.setQueryData(KEYS.detail57, new DispatchDetail({ dispatchId: 57, chassisId: 3 }));
   container.queryClient.setQueryData(KEYS.detail58, new DispatchDetail({ dispatchId: 58, chassisId: 9 }));
-  const lists = [dispatchListProvider(container), activeDispatchListProvider(container)].map((r) => jest.spyOn(r, 'invalidate'));
+  const lists = [dispatchListProvider(container), activeDispatchListProvider(container)].map((r) =>
+    jest.spyOn(r, 'invalidate'),
+  );
   const shown: unknown[] = [];
   const local = new LocalNotificationService(
     {
@@ -44,7 +51,13 @@ function setup(platform: Partial<LocalNotifications> = {}) {
   );
   const store = new NotificationStore();
   const routes: string[] = [];
-  const deps = { container, store, local, navigate: (p: string) => routes.push(p), now: () => new Date(2026, 2, 5, 9, 0) };
+  const deps = {
+    container,
+    store,
+    local,
+    navigate: (p: string) => routes.push(p),
+    now: () => new Date(2026, 2, 5, 9, 0),
+  };
   const dropped = () => [
     ...Object.entries(KEYS)
       .filter(([, key]) => container.queryClient.getQueryState(key)?.isInvalidated)
@@ -57,11 +70,19 @@ function setup(platform: Partial<LocalNotifications> = {}) {
 describe('foreground handling', () => {
   it('lists, shows and drops the load of an upper-case dispatch update', async () => {
     const t = setup();
-    const message = { notification: { title: 'Load updated', body: 'Load 57 changed' }, data: { request_type: 'DISPATCH_UPDATE', request_id: '57' } };
+    const message = {
+      notification: { title: 'Load updated', body: 'Load 57 changed' },
+      data: { request_type: 'DISPATCH_UPDATE', request_id: '57' },
+    };
     await handleForegroundMessage(t.deps, message);
     expect(t.store.notifications.map((n) => n.message)).toEqual(['Load 57 changed']);
     expect(t.shown).toEqual([
-      expect.objectContaining({ id: 1_700_000_000, title: 'Load updated', body: 'Load 57 changed', data: message.data }),
+      expect.objectContaining({
+        id: 1_700_000_000,
+        title: 'Load updated',
+        body: 'Load 57 changed',
+        data: message.data,
+      }),
     ]);
     expect(t.dropped()).toEqual(['detail57', 'lists']);
     handleTap(t.deps, message);
@@ -109,7 +130,10 @@ describe('foreground handling', () => {
         throw new Error('no permission');
       },
     });
-    await handleForegroundMessage(t.deps, { notification: { body: 'Dock picture approved' }, data: { type: 'dock_image', load_id: '31' } });
+    await handleForegroundMessage(t.deps, {
+      notification: { body: 'Dock picture approved' },
+      data: { type: 'dock_image', load_id: '31' },
+    });
     restore();
     expect(t.store.notifications).toHaveLength(1);
     expect(t.dropped()).toEqual(['container31', 'lists']);
@@ -125,9 +149,24 @@ describe('foreground handling', () => {
 
 describe('tap handling', () => {
   it.each<[string, RemoteMessage, string, string[]]>([
-    ['a ticket with id opens the list', { data: { request_type: 'ticket', request_id: '31' } }, '/home/dispatch', ['ticket31']],
-    ['an unparsable id opens the list', { data: { request_type: 'dispatch', request_id: 'x' } }, '/home/dispatch', ['lists']],
-    ['a booking update opens the load', { data: { request_type: 'booking_update', dispatch_id: '57' } }, '/home/dispatch/view/57', ['detail57', 'lists']],
+    [
+      'a ticket with id opens the list',
+      { data: { request_type: 'ticket', request_id: '31' } },
+      '/home/dispatch',
+      ['ticket31'],
+    ],
+    [
+      'an unparsable id opens the list',
+      { data: { request_type: 'dispatch', request_id: 'x' } },
+      '/home/dispatch',
+      ['lists'],
+    ],
+    [
+      'a booking update opens the load',
+      { data: { request_type: 'booking_update', dispatch_id: '57' } },
+      '/home/dispatch/view/57',
+      ['detail57', 'lists'],
+    ],
     [
       'a chassis inspection opens the list and refreshes the reports too',
       { data: { request_type: 'chassis_inspection', request_id: '9' } },

@@ -30,7 +30,8 @@ export async function handleForegroundMessage(deps: MessageHandlingDeps, message
   deps.store.addNotification(NotificationModel.fromMessage(message, receivedAt));
   const { title, text } = onDeviceTexts(message);
   // The on-device notification never holds up the refresh; its failures are only written.
-  const shown = text.length > 0 ? deps.local.showSimpleNotification(text, title, { ...message.data }) : Promise.resolve();
+  const shown =
+    text.length > 0 ? deps.local.showSimpleNotification(text, title, { ...message.data }) : Promise.resolve();
   try {
     refreshFor(deps, message);
   } catch (error) {

@@ -11,28 +11,43 @@ describe.each<{ change: SessionChange; left: string[]; dismissed: number }>([
   { change: 'signIn', left: [], dismissed: 1 },
   { change: 'signOut', left: [], dismissed: 1 },
 ])('the notification list at $change', ({ change, left, dismissed }) => {
-  it(left.length ? 'keeps the entries and what the device shows' : "empties the previous driver's entries and takes his notifications off the device", async () => {
-    const container = {};
-    const registry = new SessionRegistry(createQueryClient());
-    const shown = { dismissAll: jest.fn(async () => {}) };
-    registry.register(notificationsSessionReset(container, shown));
-    const store = notificationStoreProvider(container);
-    const seen: number[] = [];
-    store.store.subscribe((s) => seen.push(s.notifications.length));
-    store.addNotification(NotificationModel.fromMessage({ data: { message: 'Load PICKUP-1015 was assigned to you' } }, new Date(2026, 2, 5, 9)));
+  it(
+    left.length
+      ? 'keeps the entries and what the device shows'
+      : "empties the previous driver's entries and takes his notifications off the device",
+    async () => {
+      const container = {};
+      const registry = new SessionRegistry(createQueryClient());
+      const shown = { dismissAll: jest.fn(async () => {}) };
+      registry.register(notificationsSessionReset(container, shown));
+      const store = notificationStoreProvider(container);
+      const seen: number[] = [];
+      store.store.subscribe((s) => seen.push(s.notifications.length));
+      store.addNotification(
+        NotificationModel.fromMessage(
+          { data: { message: 'Load PICKUP-1015 was assigned to you' } },
+          new Date(2026, 2, 5, 9),
+        ),
+      );
 
-    await registry.run(change);
+      await registry.run(change);
 
-    expect(store.notifications.map((n) => n.message)).toEqual(left);
-    store.addNotification(NotificationModel.fromMessage({ data: { message: 'Your truck inspection was approved' } }, new Date(2026, 2, 5, 10)));
-    expect(store.notifications.map((n) => n.message)).toEqual(['Your truck inspection was approved', ...left]);
-    // Every change of the list is a new state, so a watching screen redraws.
-    expect(seen).toEqual(left.length ? [1, 2] : [1, 0, 1]);
-    expect(shown.dismissAll).toHaveBeenCalledTimes(dismissed);
-  });
+      expect(store.notifications.map((n) => n.message)).toEqual(left);
+      store.addNotification(
+        NotificationModel.fromMessage(
+          { data: { message: 'Your truck inspection was approved' } },
+          new Date(2026, 2, 5, 10),
+        ),
+      );
+      expect(store.notifications.map((n) => n.message)).toEqual(['Your truck inspection was approved', ...left]);
+      // Every change of the list is a new state, so a watching screen redraws.
+      expect(seen).toEqual(left.length ? [1, 2] : [1, 0, 1]);
+      expect(shown.dismissAll).toHaveBeenCalledTimes(dismissed);
+    },
+  );
 });
 
-it("a device that cannot take its notifications off still empties the list, and says so on the console", async () => {
+it('a device that cannot take its notifications off still empties the list, and says so on the console', async () => {
   const lines: string[] = [];
   const restore = setLogSink({ log: (l) => lines.push(l), error: (l) => lines.push(l) });
   const container = {};
@@ -46,7 +61,9 @@ it("a device that cannot take its notifications off still empties the list, and 
   });
   const registry = new SessionRegistry(createQueryClient());
   registry.register(notificationsSessionReset(container, local));
-  notificationStoreProvider(container).addNotification(NotificationModel.fromMessage({ data: { message: 'x' } }, new Date()));
+  notificationStoreProvider(container).addNotification(
+    NotificationModel.fromMessage({ data: { message: 'x' } }, new Date()),
+  );
   await registry.run('signOut');
   restore();
   expect(notificationStoreProvider(container).notifications).toEqual([]);

@@ -9,7 +9,10 @@ import { notificationStoreProvider } from './NotificationStore';
  * start-up check keeps both (the list is empty at start, and a message that came in meanwhile is the
  * signed-in driver's).
  */
-export function notificationsSessionReset(container: object, shown: Pick<LocalNotificationService, 'dismissAll'> = localNotificationService): SessionReset {
+export function notificationsSessionReset(
+  container: object,
+  shown: Pick<LocalNotificationService, 'dismissAll'> = localNotificationService,
+): SessionReset {
   return {
     name: 'notifications',
     clear: async (change) => {

@@ -47,7 +47,13 @@ const answer = (over: Record<string, unknown> = {}, legOver: Record<string, unkn
 // Under jest-expo the global fetch is a stub; Node's own is kept as `nodeFetch`.
 const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch as typeof fetch;
 const service = (ms = 10_000) =>
-  new DirectionsService({ baseUrl, apiKey: 'K'.repeat(39), connectTimeoutMs: ms, receiveTimeoutMs: ms, fetchImpl: nodeFetch });
+  new DirectionsService({
+    baseUrl,
+    apiKey: 'K'.repeat(39),
+    connectTimeoutMs: ms,
+    receiveTimeoutMs: ms,
+    fetchImpl: nodeFetch,
+  });
 const from = latLng(33.7553, -118.2386);
 const to = latLng(33.8, -118.2);
 
@@ -69,11 +75,26 @@ it.each<[string, Reply, boolean]>([
   ['a status other than 200', { status: 500, body: answer() }, false],
   ['a status word other than OK', { status: 200, body: answer({ status: 'ZERO_RESULTS' }) }, false],
   ['no routes', { status: 200, body: answer({ routes: [] }) }, false],
-  ['a distance value that is not an integer', { status: 200, body: answer({}, { distance: { text: '9 km', value: '9200' } }) }, true],
-  ['a duration text that is not a text', { status: 200, body: answer({}, { duration: { text: 14, value: 840 } }) }, true],
+  [
+    'a distance value that is not an integer',
+    { status: 200, body: answer({}, { distance: { text: '9 km', value: '9200' } }) },
+    true,
+  ],
+  [
+    'a duration text that is not a text',
+    { status: 200, body: answer({}, { duration: { text: 14, value: 840 } }) },
+    true,
+  ],
   ['no legs', { status: 200, body: answer({ routes: [{ overview_polyline: { points: '??' } }] }) }, true],
   ['a body that is not JSON', { status: 200, body: 'not json' }, true],
-  ['a polyline value longer than the format allows', { status: 200, body: answer({ routes: [{ overview_polyline: { points: `_p~iF${'~'.repeat(12)}?` }, legs: [leg] }] }) }, true],
+  [
+    'a polyline value longer than the format allows',
+    {
+      status: 200,
+      body: answer({ routes: [{ overview_polyline: { points: `_p~iF${'~'.repeat(12)}?` }, legs: [leg] }] }),
+    },
+    true,
+  ],
 ])('gives nothing for %s', async (_n, r, logged) => {
   reply = r;
   await expect(service().getDirections(from, to)).resolves.toBeNull();

@@ -50,7 +50,11 @@ export class DirectionsService {
   /** The route, or null for no route or any failure; never raises. */
   async getDirections(origin: LatLng, destination: LatLng): Promise<DirectionsResult | null> {
     try {
-      const query = new URLSearchParams({ origin: coordText(origin), destination: coordText(destination), key: this.options.apiKey });
+      const query = new URLSearchParams({
+        origin: coordText(origin),
+        destination: coordText(destination),
+        key: this.options.apiKey,
+      });
       const { status, body } = await this.get(`${this.options.baseUrl}/directions/json?${query.toString()}`);
       if (status !== 200 || member(body, 'status') !== 'OK') return null;
       const routes = member(body, 'routes');

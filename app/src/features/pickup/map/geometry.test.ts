@@ -13,7 +13,15 @@ const pairs = (points: { latitude: number; longitude: number }[]) => points.map(
 
 describe('decodePolyline', () => {
   it.each([
-    ['the published example', '_p~iF~ps|U_ulLnnqC_mqNvxq`@', [[38.5, -120.2], [40.7, -120.95], [43.252, -126.453]]],
+    [
+      'the published example',
+      '_p~iF~ps|U_ulLnnqC_mqNvxq`@',
+      [
+        [38.5, -120.2],
+        [40.7, -120.95],
+        [43.252, -126.453],
+      ],
+    ],
     ['a single point', '??', [[0, 0]]],
     ['nothing', '', []],
     ['a truncated pair ends the line at the last whole one', '_p~iF~ps|U_ulL', [[38.5, -120.2]]],
@@ -56,7 +64,11 @@ describe('decodePolyline', () => {
     ['a value of twenty chunks, which sums to Infinity', `${'~'.repeat(19)}???`, /runs past 7 chunks/],
     ['a seventh chunk that carries more than 32 bits', `${'~'.repeat(6)}C??`, /exceeds 32 bits/],
     ['a latitude past the pole', `${encoded(91)}?`, /off the globe/],
-    ['a longitude past the date line, after a good point', `${encoded(33.7)}${encoded(-118.2)}?${encoded(-70)}`, /off the globe/],
+    [
+      'a longitude past the date line, after a good point',
+      `${encoded(33.7)}${encoded(-118.2)}?${encoded(-70)}`,
+      /off the globe/,
+    ],
   ])('refuses %s, so that no route is drawn from it', (_n, text, error) => {
     expect(() => decodePolyline(text)).toThrow(error);
   });
@@ -85,8 +97,21 @@ describe('latLng', () => {
 });
 
 const at = (h: number) => ApiDateTime.utcFromEpoch(Date.UTC(2025, 2, 5, h));
-const pt = (id: number, hour: number | null, type: string | null = 'start', locationType: string | null = null, lat = 33 + id / 100) =>
-  new DispatchLocationPoint({ id, latitude: lat, longitude: -118, recordedAt: hour === null ? null : at(hour), type, locationType });
+const pt = (
+  id: number,
+  hour: number | null,
+  type: string | null = 'start',
+  locationType: string | null = null,
+  lat = 33 + id / 100,
+) =>
+  new DispatchLocationPoint({
+    id,
+    latitude: lat,
+    longitude: -118,
+    recordedAt: hour === null ? null : at(hour),
+    type,
+    locationType,
+  });
 
 describe('sortedDispatchLocationHistory', () => {
   it('orders by time, then puts untimed points last by id, without touching the input', () => {
@@ -105,7 +130,10 @@ describe('splitCompletedDispatchHistory', () => {
   });
 
   it.each([
-    ['pickup arrival after the drop-off arrival', [pt(1, 1), pt(2, 2, 'arrive', 'dropoff'), pt(3, 3, 'arrive', 'pickup')]],
+    [
+      'pickup arrival after the drop-off arrival',
+      [pt(1, 1), pt(2, 2, 'arrive', 'dropoff'), pt(3, 3, 'arrive', 'pickup')],
+    ],
     ['no drop-off arrival', [pt(1, 1), pt(2, 2, 'arrive', 'pickup'), pt(3, 3)]],
     ['a leg of one point', [pt(1, 1, 'arrive', 'pickup'), pt(2, 2, 'arrive', 'dropoff')].slice(0, 1)],
     ['the trip starts at the pickup arrival', [pt(1, 1, 'arrive', 'pickup'), pt(2, 2), pt(3, 3, 'arrive', 'dropoff')]],
@@ -141,8 +169,16 @@ describe('thinLatLngPath', () => {
 
 describe('routeBounds', () => {
   it.each([
-    ['a normal span raises the north edge by 1.2 spans', [latLng(33.7, -118.3), latLng(33.9, -118.1)], [33.7, -118.3, 33.9 + 0.24, -118.1]],
-    ['a tiny span uses at least 0.005', [latLng(33.7, -118.3), latLng(33.7, -118.2)], [33.7, -118.3, 33.7 + 0.006, -118.2]],
+    [
+      'a normal span raises the north edge by 1.2 spans',
+      [latLng(33.7, -118.3), latLng(33.9, -118.1)],
+      [33.7, -118.3, 33.9 + 0.24, -118.1],
+    ],
+    [
+      'a tiny span uses at least 0.005',
+      [latLng(33.7, -118.3), latLng(33.7, -118.2)],
+      [33.7, -118.3, 33.7 + 0.006, -118.2],
+    ],
     ['a huge span uses at most 1', [latLng(30, -118), latLng(35, -117)], [30, -118, 36.2, -117]],
     ['a single marker', [latLng(33.7, -118.3)], [33.7, -118.3, 33.706, -118.3]],
   ])('%s', (_n, points, [s, w, n, e]) => {

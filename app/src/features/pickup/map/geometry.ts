@@ -36,7 +36,8 @@ export function decodePolyline(encoded: string): LatLng[] {
     let shift = 0;
     for (;;) {
       if (index >= encoded.length) return null;
-      if (index - start === MAX_POLYLINE_CHUNKS) throw new Error(`Invalid polyline: a value at ${start} runs past ${MAX_POLYLINE_CHUNKS} chunks`);
+      if (index - start === MAX_POLYLINE_CHUNKS)
+        throw new Error(`Invalid polyline: a value at ${start} runs past ${MAX_POLYLINE_CHUNKS} chunks`);
       const b = encoded.charCodeAt(index++) - 63;
       if (b < 0 || b > 63) throw new Error(`Invalid polyline character at ${index - 1}`);
       // Multiplication instead of a shift: past 30 bits a shift would overflow into the sign.

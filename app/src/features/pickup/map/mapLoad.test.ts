@@ -28,7 +28,9 @@ function deps(over: { permission?: string; noRoute?: boolean; positionDelay?: Pr
     directions: {
       getDirections: async (from: LatLng, to: LatLng) => {
         routes.push([from, to]);
-        return over.noRoute ? null : { points: [from, latLng((from.latitude + to.latitude) / 2, from.longitude), to], durationText: '14 mins' };
+        return over.noRoute
+          ? null
+          : { points: [from, latLng((from.latitude + to.latitude) / 2, from.longitude), to], durationText: '14 mins' };
       },
     },
   };
@@ -36,8 +38,16 @@ function deps(over: { permission?: string; noRoute?: boolean; positionDelay?: Pr
 }
 
 const load = (init: Parameters<typeof detailOf>[0] = {}) =>
-  detailOf({ loadId: 9, fromLocation: 'Pier T Container Terminal', fromZip: '90802', toLocation: 'Carson Distribution Center', toZip: '90810', ...init });
-const ids = (r: { markers: { id: string }[]; lines: { id: string }[] } | null) => r && [r.markers.map((m) => m.id), r.lines.map((l) => l.id)];
+  detailOf({
+    loadId: 9,
+    fromLocation: 'Pier T Container Terminal',
+    fromZip: '90802',
+    toLocation: 'Carson Distribution Center',
+    toZip: '90810',
+    ...init,
+  });
+const ids = (r: { markers: { id: string }[]; lines: { id: string }[] } | null) =>
+  r && [r.markers.map((m) => m.id), r.lines.map((l) => l.id)];
 const always = () => true;
 
 describe('loadMapMarkersAndRoute', () => {
@@ -67,40 +77,82 @@ describe('loadMapMarkersAndRoute', () => {
   });
 
   it('without the location permission the map keeps what it showed', async () => {
-    expect(await loadMapMarkersAndRoute(deps({ permission: 'denied' }).d, load(), 'start', false, false, always)).toBeNull();
+    expect(
+      await loadMapMarkersAndRoute(deps({ permission: 'denied' }).d, load(), 'start', false, false, always),
+    ).toBeNull();
   });
 
   it('a completed load without a recorded point shows the planned two legs', async () => {
     const { d, routes } = deps();
     const r = await loadMapMarkersAndRoute(d, load({ status: 'completed' }), 'pickup', true, false, always);
-    expect(ids(r)).toEqual([['current_marker', 'pickup_marker', 'dropoff_marker'], ['route_current_pickup', 'route_pickup_dropoff']]);
-    expect(routes).toEqual([[HERE, PIER], [PIER, YARD]]);
+    expect(ids(r)).toEqual([
+      ['current_marker', 'pickup_marker', 'dropoff_marker'],
+      ['route_current_pickup', 'route_pickup_dropoff'],
+    ]);
+    expect(routes).toEqual([
+      [HERE, PIER],
+      [PIER, YARD],
+    ]);
     expect(r?.pickupReachEstimate).toBeNull();
   });
 
   const at = (h: number) => ApiDateTime.utcFromEpoch(Date.UTC(2025, 2, 5, h));
   const pt = (id: number, type = 'start', locationType: string | null = null) =>
-    new DispatchLocationPoint({ id, latitude: 33.7 + id / 100, longitude: -118.2, recordedAt: at(id), type, locationType });
+    new DispatchLocationPoint({
+      id,
+      latitude: 33.7 + id / 100,
+      longitude: -118.2,
+      recordedAt: at(id),
+      type,
+      locationType,
+    });
 
   it('a completed trip is split at the arrival at the pickup, each leg along the road between its ends', async () => {
     const { d, routes } = deps();
     const history = [pt(4), pt(5, 'arrive', 'dropoff'), pt(1), pt(2, 'arrive', 'pickup'), pt(3, 'start', 'pickup')];
-    const r = await loadMapMarkersAndRoute(d, load({ dispatchLocationHistory: history }), 'dropoff', true, false, always);
-    expect(ids(r)).toEqual([['path_start', 'path_pickup', 'path_end'], ['completed_to_pickup', 'completed_to_dropoff']]);
+    const r = await loadMapMarkersAndRoute(
+      d,
+      load({ dispatchLocationHistory: history }),
+      'dropoff',
+      true,
+      false,
+      always,
+    );
+    expect(ids(r)).toEqual([
+      ['path_start', 'path_pickup', 'path_end'],
+      ['completed_to_pickup', 'completed_to_dropoff'],
+    ]);
     expect(r?.lines[1].color).toBe('#1565C0');
-    expect(routes.map(([a, b]) => [a.latitude, b.latitude].map((v) => Math.round((v - 33.7) * 100)))).toEqual([[1, 2], [2, 5]]);
+    expect(routes.map(([a, b]) => [a.latitude, b.latitude].map((v) => Math.round((v - 33.7) * 100)))).toEqual([
+      [1, 2],
+      [2, 5],
+    ]);
     expect(r?.markers[1].title).toBe('Pier T Container Terminal');
   });
 
   it('a trip whose pickup arrival comes after the drop-off arrival is one path', async () => {
     const history = [pt(1), pt(2, 'arrive', 'dropoff'), pt(3, 'arrive', 'pickup')];
-    const r = await loadMapMarkersAndRoute(deps({ noRoute: true }).d, load({ dispatchLocationHistory: history }), 'dropoff', true, false, always);
+    const r = await loadMapMarkersAndRoute(
+      deps({ noRoute: true }).d,
+      load({ dispatchLocationHistory: history }),
+      'dropoff',
+      true,
+      false,
+      always,
+    );
     expect(ids(r)).toEqual([['path_start', 'path_end'], ['completed_driver_path']]);
     expect(r?.lines[0].points).toHaveLength(3);
   });
 
   it('one recorded point is a lone "Recorded position"', async () => {
-    const r = await loadMapMarkersAndRoute(deps().d, load({ dispatchLocationHistory: [pt(1)] }), 'dropoff', true, false, always);
+    const r = await loadMapMarkersAndRoute(
+      deps().d,
+      load({ dispatchLocationHistory: [pt(1)] }),
+      'dropoff',
+      true,
+      false,
+      always,
+    );
     expect(r?.markers.map((m) => [m.id, m.title])).toEqual([['path_start', 'Recorded position']]);
     expect(r?.lines).toEqual([]);
   });
@@ -112,9 +164,13 @@ describe('loadMapMarkersAndRoute', () => {
     });
     const generation = new MapLoadGeneration();
     const g1 = generation.next();
-    const older = loadMapMarkersAndRoute(deps({ positionDelay: slow }).d, load(), 'start', false, false, () => generation.isCurrent(g1));
+    const older = loadMapMarkersAndRoute(deps({ positionDelay: slow }).d, load(), 'start', false, false, () =>
+      generation.isCurrent(g1),
+    );
     const g2 = generation.next();
-    const newer = await loadMapMarkersAndRoute(deps().d, load(), 'pickup', false, false, () => generation.isCurrent(g2));
+    const newer = await loadMapMarkersAndRoute(deps().d, load(), 'pickup', false, false, () =>
+      generation.isCurrent(g2),
+    );
     release();
     expect(await older).toBeNull();
     expect(newer?.lines[0].id).toBe('route_pickup_dropoff');

@@ -3,7 +3,13 @@ import type { DispatchDetail } from '@/features/dispatch/records';
 import type { Geocoder, Geolocation } from '@/platform/geolocation.types';
 import type { TimelineStage } from '../rules/pickupRules';
 import type { DirectionsService } from './DirectionsService';
-import { type LatLng, latLng, sortedDispatchLocationHistory, splitCompletedDispatchHistory, thinLatLngPath } from './geometry';
+import {
+  type LatLng,
+  latLng,
+  sortedDispatchLocationHistory,
+  splitCompletedDispatchHistory,
+  thinLatLngPath,
+} from './geometry';
 import {
   dropoffTitle,
   LINE_DARK_BLUE,
@@ -45,7 +51,11 @@ async function firstPosition(geocoder: MapDeps['geocoder'], address: string): Pr
  * The pickup point. The map falls back to the place name when the address finds nothing or fails;
  * Start GPS falls back only when the address lookup fails (`fallbackOnEmpty` false).
  */
-export async function geocodePickup(geocoder: MapDeps['geocoder'], d: DispatchDetail, fallbackOnEmpty: boolean): Promise<LatLng | null> {
+export async function geocodePickup(
+  geocoder: MapDeps['geocoder'],
+  d: DispatchDetail,
+  fallbackOnEmpty: boolean,
+): Promise<LatLng | null> {
   const byPlace = async () => {
     if (!filled(d.fromLocation)) return null;
     try {
@@ -113,7 +123,12 @@ export async function loadMapMarkersAndRoute(
 
 type Check = <T>(value: T) => T;
 
-async function routeOrStraight(deps: MapDeps, from: LatLng, to: LatLng, check: Check): Promise<{ points: LatLng[]; duration: string | null }> {
+async function routeOrStraight(
+  deps: MapDeps,
+  from: LatLng,
+  to: LatLng,
+  check: Check,
+): Promise<{ points: LatLng[]; duration: string | null }> {
   const result = check(await deps.directions.getDirections(from, to));
   if (result && result.points.length > 0) return { points: result.points, duration: result.durationText };
   return { points: [from, to], duration: null };
@@ -174,7 +189,11 @@ async function liveMap(
 }
 
 /** A recorded leg drawn along the road between its ends, else along its own thinned points. */
-async function legToLatLngs(deps: MapDeps, leg: readonly { latitude: number; longitude: number }[], check: Check): Promise<LatLng[]> {
+async function legToLatLngs(
+  deps: MapDeps,
+  leg: readonly { latitude: number; longitude: number }[],
+  check: Check,
+): Promise<LatLng[]> {
   const positions = leg.map((p) => latLng(p.latitude, p.longitude));
   const first = positions[0];
   const last = positions[positions.length - 1];
@@ -194,7 +213,10 @@ async function completedTrip(deps: MapDeps, detail: DispatchDetail, check: Check
   const lines: MapLine[] = [];
   if (split === null) {
     lines.push(line('completed_driver_path', await legToLatLngs(deps, sorted, check)));
-    markers.push(marker('path_start', at(first), 'Start', 'truck'), marker('path_end', at(last), pathEndTitle(detail), 'destination'));
+    markers.push(
+      marker('path_start', at(first), 'Start', 'truck'),
+      marker('path_end', at(last), pathEndTitle(detail), 'destination'),
+    );
   } else {
     const toPickup = await legToLatLngs(deps, split.toPickup, check);
     const toDropoff = await legToLatLngs(deps, split.toDropoff, check);

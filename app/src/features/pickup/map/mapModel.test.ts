@@ -9,7 +9,12 @@ describe('fitPoints', () => {
 
   it.each([
     ['a leg with its route: the route alone, not a marker beyond it', [truck, pickup, dropoff], [route], route.points],
-    ['markers without a line: every marker', [truck, pickup, dropoff], [], [truck.position, pickup.position, dropoff.position]],
+    [
+      'markers without a line: every marker',
+      [truck, pickup, dropoff],
+      [],
+      [truck.position, pickup.position, dropoff.position],
+    ],
     ['nothing drawn: nothing', [], [], []],
   ])('%s', (_name, markers, lines, fitted) => {
     expect(fitPoints(markers, lines)).toEqual(fitted);

@@ -24,11 +24,17 @@ function draw(kind: MarkerIconKind): MarkerImage {
 
 const filled = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
 
-export const pickupTitle = (d: DispatchDetail) => (filled(d.pickupAddress) ? d.pickupAddress : filled(d.fromLocation) ? d.fromLocation : 'Pickup');
+export const pickupTitle = (d: DispatchDetail) =>
+  filled(d.pickupAddress) ? d.pickupAddress : filled(d.fromLocation) ? d.fromLocation : 'Pickup';
 export const dropoffTitle = (d: DispatchDetail) => (filled(d.toLocation) ? d.toLocation : 'Dropoff');
 export const pathEndTitle = (d: DispatchDetail) => (filled(d.toLocation) ? d.toLocation : 'Destination');
 
-export const marker = (id: string, position: LatLng, title: string, icon: MarkerIconKind): MapMarker => ({ id, position, title, icon });
+export const marker = (id: string, position: LatLng, title: string, icon: MarkerIconKind): MapMarker => ({
+  id,
+  position,
+  title,
+  icon,
+});
 export const line = (id: string, points: readonly LatLng[], color = LINE_BLACK): MapLine => ({ id, points, color });
 
 /**
@@ -44,5 +50,7 @@ export function fitPoints(markers: readonly MapMarker[], lines: readonly MapLine
 
 /** The truck marker moved to a tracked position; the other markers stay. */
 export function withCurrentMarkerAt(markers: readonly MapMarker[], position: LatLng): MapMarker[] {
-  return markers.map((m) => (m.id === 'current_marker' ? marker('current_marker', position, 'My location', 'truck') : m));
+  return markers.map((m) =>
+    m.id === 'current_marker' ? marker('current_marker', position, 'My location', 'truck') : m,
+  );
 }

@@ -14,7 +14,8 @@ import {
 } from './chassisInspection';
 
 const allNo = () => initialChassisItems().map((item) => ({ ...item, isIssue: false }));
-const oneYes = (photos: string[] = ['file:///tyre.jpg']) => allNo().map((item, i) => (i === 0 ? inspectionItem(item.problemType, true, photos) : item));
+const oneYes = (photos: string[] = ['file:///tyre.jpg']) =>
+  allNo().map((item, i) => (i === 0 ? inspectionItem(item.problemType, true, photos) : item));
 const none = { container: 0, seal: 0, chassis: 0 };
 const all = { container: 1, seal: 2, chassis: 1 };
 
@@ -40,26 +41,166 @@ const facts = (f: Partial<DropoffFacts>): DropoffFacts => ({
 describe('the drop-off chassis inspection, pass by pass', () => {
   it.each([
     // First pass: questions, remarks and all three pictures.
-    { pass: 'first, every answer No, nothing picked', f: facts({}), ready: false, inspection: true, kinds: [], message: 'Inspection uploaded successfully!' },
-    { pass: 'first, every answer No, all picked', f: facts({ picked: all }), ready: true, inspection: true, kinds: ['container', 'seal', 'chassis'], message: 'Inspection and images uploaded successfully!' },
-    { pass: 'first, an unanswered question', f: facts({ items: initialChassisItems(), picked: all }), ready: false, inspection: true, kinds: ['container', 'seal', 'chassis'], message: 'Inspection and images uploaded successfully!' },
-    { pass: 'first, one Yes with its photo: pictures wait', f: facts({ items: oneYes(), picked: all }), ready: true, inspection: true, kinds: [], message: 'Inspection uploaded successfully!' },
-    { pass: 'first, one Yes without photo', f: facts({ items: oneYes([]) }), ready: false, inspection: true, kinds: [], message: 'Inspection uploaded successfully!' },
+    {
+      pass: 'first, every answer No, nothing picked',
+      f: facts({}),
+      ready: false,
+      inspection: true,
+      kinds: [],
+      message: 'Inspection uploaded successfully!',
+    },
+    {
+      pass: 'first, every answer No, all picked',
+      f: facts({ picked: all }),
+      ready: true,
+      inspection: true,
+      kinds: ['container', 'seal', 'chassis'],
+      message: 'Inspection and images uploaded successfully!',
+    },
+    {
+      pass: 'first, an unanswered question',
+      f: facts({ items: initialChassisItems(), picked: all }),
+      ready: false,
+      inspection: true,
+      kinds: ['container', 'seal', 'chassis'],
+      message: 'Inspection and images uploaded successfully!',
+    },
+    {
+      pass: 'first, one Yes with its photo: pictures wait',
+      f: facts({ items: oneYes(), picked: all }),
+      ready: true,
+      inspection: true,
+      kinds: [],
+      message: 'Inspection uploaded successfully!',
+    },
+    {
+      pass: 'first, one Yes without photo',
+      f: facts({ items: oneYes([]) }),
+      ready: false,
+      inspection: true,
+      kinds: [],
+      message: 'Inspection uploaded successfully!',
+    },
     // After a rejected inspection: the earlier answers are back, untouched answers send no inspection.
-    { pass: 'rejected, answers untouched, all picked', f: facts({ isChassisRejected: true, answersChanged: false, picked: all }), ready: true, inspection: false, kinds: ['container', 'seal', 'chassis'], message: 'Images uploaded successfully!' },
-    { pass: 'rejected, answers changed', f: facts({ isChassisRejected: true, answersChanged: true, items: oneYes() }), ready: true, inspection: true, kinds: [], message: 'Inspection uploaded successfully!' },
-    { pass: 'rejected, no map, only container unreviewed, nothing picked', f: facts({ isChassisRejected: true, answersChanged: false, detail: detailOf({ containerImages: group(null), sealNumberImages: group('approved'), chassisNumberImages: group('pending') }) }), ready: true, inspection: false, kinds: [], message: 'Images uploaded successfully!' },
+    {
+      pass: 'rejected, answers untouched, all picked',
+      f: facts({ isChassisRejected: true, answersChanged: false, picked: all }),
+      ready: true,
+      inspection: false,
+      kinds: ['container', 'seal', 'chassis'],
+      message: 'Images uploaded successfully!',
+    },
+    {
+      pass: 'rejected, answers changed',
+      f: facts({ isChassisRejected: true, answersChanged: true, items: oneYes() }),
+      ready: true,
+      inspection: true,
+      kinds: [],
+      message: 'Inspection uploaded successfully!',
+    },
+    {
+      pass: 'rejected, no map, only container unreviewed, nothing picked',
+      f: facts({
+        isChassisRejected: true,
+        answersChanged: false,
+        detail: detailOf({
+          containerImages: group(null),
+          sealNumberImages: group('approved'),
+          chassisNumberImages: group('pending'),
+        }),
+      }),
+      ready: true,
+      inspection: false,
+      kinds: [],
+      message: 'Images uploaded successfully!',
+    },
     // After rejected pictures: only the named kinds are asked for.
-    { pass: 'seal rejected, seal picked', f: facts({ isChassisRejected: true, answersChanged: false, rejectedImages: { seal: 'blurred' }, picked: { ...none, seal: 1 }, detail: detailOf({ containerImages: group('approved'), sealNumberImages: group('rejected'), chassisNumberImages: group('approved') }) }), ready: true, inspection: false, kinds: ['seal'], message: 'Images uploaded successfully!' },
-    { pass: 'seal rejected, nothing picked', f: facts({ rejectedImages: { seal: null } }), ready: false, inspection: true, kinds: [], message: 'Inspection uploaded successfully!' },
-    { pass: 'an unknown rejected key counts as satisfied', f: facts({ rejectedImages: { dock: 'x' } }), ready: true, inspection: true, kinds: [], message: 'Inspection uploaded successfully!' },
+    {
+      pass: 'seal rejected, seal picked',
+      f: facts({
+        isChassisRejected: true,
+        answersChanged: false,
+        rejectedImages: { seal: 'blurred' },
+        picked: { ...none, seal: 1 },
+        detail: detailOf({
+          containerImages: group('approved'),
+          sealNumberImages: group('rejected'),
+          chassisNumberImages: group('approved'),
+        }),
+      }),
+      ready: true,
+      inspection: false,
+      kinds: ['seal'],
+      message: 'Images uploaded successfully!',
+    },
+    {
+      pass: 'seal rejected, nothing picked',
+      f: facts({ rejectedImages: { seal: null } }),
+      ready: false,
+      inspection: true,
+      kinds: [],
+      message: 'Inspection uploaded successfully!',
+    },
+    {
+      pass: 'an unknown rejected key counts as satisfied',
+      f: facts({ rejectedImages: { dock: 'x' } }),
+      ready: true,
+      inspection: true,
+      kinds: [],
+      message: 'Inspection uploaded successfully!',
+    },
     // With the inspection approved: no questions, only missing or rejected pictures.
-    { pass: 'approved, seal rejected, seal picked', f: facts({ items: initialChassisItems(), detail: approvedDetail({ container: 'approved', seal: 'rejected', chassis: 'pending' }), picked: { ...none, seal: 1 } }), ready: true, inspection: false, kinds: ['seal'], message: 'Images uploaded successfully!' },
-    { pass: 'approved, seal rejected, container without group', f: facts({ detail: approvedDetail({ seal: 'rejected', chassis: 'approved' }), picked: { ...none, seal: 1 } }), ready: false, inspection: false, kinds: ['seal'], message: 'Images uploaded successfully!' },
-    { pass: 'approved, every kind reviewed, all picked', f: facts({ detail: approvedDetail({ container: 'approved', seal: 'pending', chassis: 'approved' }), picked: all }), ready: true, inspection: false, kinds: [], message: 'Images uploaded successfully!' },
-    { pass: 'approved, every kind reviewed, two picked', f: facts({ detail: approvedDetail({ container: 'approved', seal: 'pending', chassis: 'approved' }), picked: { ...all, chassis: 0 } }), ready: false, inspection: false, kinds: [], message: 'Images uploaded successfully!' },
+    {
+      pass: 'approved, seal rejected, seal picked',
+      f: facts({
+        items: initialChassisItems(),
+        detail: approvedDetail({ container: 'approved', seal: 'rejected', chassis: 'pending' }),
+        picked: { ...none, seal: 1 },
+      }),
+      ready: true,
+      inspection: false,
+      kinds: ['seal'],
+      message: 'Images uploaded successfully!',
+    },
+    {
+      pass: 'approved, seal rejected, container without group',
+      f: facts({ detail: approvedDetail({ seal: 'rejected', chassis: 'approved' }), picked: { ...none, seal: 1 } }),
+      ready: false,
+      inspection: false,
+      kinds: ['seal'],
+      message: 'Images uploaded successfully!',
+    },
+    {
+      pass: 'approved, every kind reviewed, all picked',
+      f: facts({
+        detail: approvedDetail({ container: 'approved', seal: 'pending', chassis: 'approved' }),
+        picked: all,
+      }),
+      ready: true,
+      inspection: false,
+      kinds: [],
+      message: 'Images uploaded successfully!',
+    },
+    {
+      pass: 'approved, every kind reviewed, two picked',
+      f: facts({
+        detail: approvedDetail({ container: 'approved', seal: 'pending', chassis: 'approved' }),
+        picked: { ...all, chassis: 0 },
+      }),
+      ready: false,
+      inspection: false,
+      kinds: [],
+      message: 'Images uploaded successfully!',
+    },
     // A reported problem: pictures are held back until the back office resolves it.
-    { pass: 'problem reported, reopened untouched', f: facts({ isChassisRejected: true, answersChanged: false, items: oneYes(), picked: all }), ready: true, inspection: false, kinds: [], message: 'Images uploaded successfully!' },
+    {
+      pass: 'problem reported, reopened untouched',
+      f: facts({ isChassisRejected: true, answersChanged: false, items: oneYes(), picked: all }),
+      ready: true,
+      inspection: false,
+      kinds: [],
+      message: 'Images uploaded successfully!',
+    },
   ] as { pass: string; f: DropoffFacts; ready: boolean; inspection: boolean; kinds: string[]; message: string }[])(
     '$pass: ready $ready, sends inspection $inspection and $kinds',
     ({ f, ready, inspection, kinds, message }) => {
@@ -82,20 +223,52 @@ describe('the drop-off chassis inspection, pass by pass', () => {
   it.each([
     { case: 'first pass, nothing picked', f: facts({}), missing: ['Container', 'Seal', 'Chassis'] },
     { case: 'a Yes: no picture is due', f: facts({ items: oneYes() }), missing: [] },
-    { case: 'rejected without map, only container unreviewed', f: facts({ isChassisRejected: true, detail: detailOf({ containerImages: group(''), sealNumberImages: group('approved'), chassisNumberImages: group('pending') }) }), missing: ['Container'] },
-    { case: 'approved with a Yes left over: pictures are still due', f: facts({ items: oneYes(), detail: approvedDetail({ container: 'rejected', seal: 'approved', chassis: 'approved' }) }), missing: ['Container'] },
-  ] as { case: string; f: DropoffFacts; missing: string[] }[])('missing pictures, $case: $missing', ({ f, missing }) => {
-    expect(missingPictures(f)).toEqual(missing);
-  });
+    {
+      case: 'rejected without map, only container unreviewed',
+      f: facts({
+        isChassisRejected: true,
+        detail: detailOf({
+          containerImages: group(''),
+          sealNumberImages: group('approved'),
+          chassisNumberImages: group('pending'),
+        }),
+      }),
+      missing: ['Container'],
+    },
+    {
+      case: 'approved with a Yes left over: pictures are still due',
+      f: facts({
+        items: oneYes(),
+        detail: approvedDetail({ container: 'rejected', seal: 'approved', chassis: 'approved' }),
+      }),
+      missing: ['Container'],
+    },
+  ] as { case: string; f: DropoffFacts; missing: string[] }[])(
+    'missing pictures, $case: $missing',
+    ({ f, missing }) => {
+      expect(missingPictures(f)).toEqual(missing);
+    },
+  );
 
   it.each([
-    { case: 'picked', f: facts({ picked: { ...none, seal: 1 }, detail: detailOf({ sealNumberImages: group('rejected') }) }), word: null },
-    { case: 'the group status', f: facts({ detail: detailOf({ sealNumberImages: group('pending') }) }), word: 'pending' },
+    {
+      case: 'picked',
+      f: facts({ picked: { ...none, seal: 1 }, detail: detailOf({ sealNumberImages: group('rejected') }) }),
+      word: null,
+    },
+    {
+      case: 'the group status',
+      f: facts({ detail: detailOf({ sealNumberImages: group('pending') }) }),
+      word: 'pending',
+    },
     { case: 'named rejected, no group status', f: facts({ rejectedImages: { seal: 'x' } }), word: 'rejected' },
     { case: 'neither', f: facts({ rejectedImages: { container: 'x' } }), word: null },
-  ] as { case: string; f: DropoffFacts; word: string | null }[])('the seal field shows $word when $case', ({ f, word }) => {
-    expect(dropoffStatusText(f, 'seal')).toBe(word);
-  });
+  ] as { case: string; f: DropoffFacts; word: string | null }[])(
+    'the seal field shows $word when $case',
+    ({ f, word }) => {
+      expect(dropoffStatusText(f, 'seal')).toBe(word);
+    },
+  );
 
   it('a load without chassis sends no inspection, and refuses a submission that would send nothing', () => {
     const pictures = facts({ hasChassisId: false, picked: all });
@@ -121,6 +294,12 @@ describe('the earlier answers', () => {
   });
 
   it('leave the form as it is when the record has no list', () => {
-    expect(itemsFromPreviousInspection(initialChassisItems(), { 0: 'x' }).map((item) => item.isIssue)).toEqual([null, null, null, null, null]);
+    expect(itemsFromPreviousInspection(initialChassisItems(), { 0: 'x' }).map((item) => item.isIssue)).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 });

@@ -9,7 +9,13 @@ import { type InspectionItem, inspectionItem } from '@/features/trucks/records/I
 export type ChassisInspectionItem = InspectionItem;
 
 /** The questions of both chassis inspections, in the order the forms show them. */
-export const CHASSIS_PROBLEM_TYPES = ['Bad Tyre', 'Handle Problem', 'Light Problem', 'Mud Flap', 'Wiring Problem'] as const;
+export const CHASSIS_PROBLEM_TYPES = [
+  'Bad Tyre',
+  'Handle Problem',
+  'Light Problem',
+  'Mud Flap',
+  'Wiring Problem',
+] as const;
 
 /** A fresh form: every question unanswered and without photos. */
 export function initialChassisItems(): ChassisInspectionItem[] {
@@ -78,7 +84,10 @@ export function kindNeedsPictures(detail: DispatchDetail | null, kind: DropoffKi
 }
 
 /** The review word a field shows while nothing is picked for it. */
-export function dropoffStatusText(f: Pick<DropoffFacts, 'detail' | 'rejectedImages' | 'picked'>, kind: DropoffKind): string | null {
+export function dropoffStatusText(
+  f: Pick<DropoffFacts, 'detail' | 'rejectedImages' | 'picked'>,
+  kind: DropoffKind,
+): string | null {
   if (f.picked[kind] > 0) return null;
   const group = dropoffGroup(f.detail, kind);
   if (hasStatus(group)) return group.status;
@@ -116,7 +125,9 @@ export function dropoffSubmitReason(f: DropoffFacts): string | null {
 /** The names of the kinds still without pictures, when pictures are due; empty when none is missing. */
 export function missingPictures(f: DropoffFacts): string[] {
   if (!chassisAlreadyApproved(f) && anyYes(f)) return [];
-  return DROPOFF_KINDS.filter(({ kind }) => kindNeedsPictures(f.detail, kind) && f.picked[kind] === 0).map(({ name }) => name);
+  return DROPOFF_KINDS.filter(({ kind }) => kindNeedsPictures(f.detail, kind) && f.picked[kind] === 0).map(
+    ({ name }) => name,
+  );
 }
 
 export function missingPicturesMessage(names: readonly string[]): string {
@@ -139,7 +150,9 @@ export function dropoffPlan(f: DropoffFacts): DropoffPlan {
   const approved = chassisAlreadyApproved(f);
   const sendInspection = f.hasChassisId && !approved && (!f.isChassisRejected || f.answersChanged);
   const picturesDue = approved || !anyYes(f);
-  const sendKinds = picturesDue ? DROPOFF_KINDS.map(({ kind }) => kind).filter((kind) => kindNeedsPictures(f.detail, kind) && f.picked[kind] > 0) : [];
+  const sendKinds = picturesDue
+    ? DROPOFF_KINDS.map(({ kind }) => kind).filter((kind) => kindNeedsPictures(f.detail, kind) && f.picked[kind] > 0)
+    : [];
   return { sendInspection, sendKinds };
 }
 
@@ -162,7 +175,10 @@ export function dropoffSuccessMessage(plan: DropoffPlan): string {
  * The answers of the earlier inspection, put back into a fresh form: each answer goes to the first
  * question of the same label; answers to questions the form does not ask are left out.
  */
-export function itemsFromPreviousInspection(items: readonly ChassisInspectionItem[], previous: unknown): ChassisInspectionItem[] {
+export function itemsFromPreviousInspection(
+  items: readonly ChassisInspectionItem[],
+  previous: unknown,
+): ChassisInspectionItem[] {
   if (!Array.isArray(previous)) return [...items];
   const next = [...items];
   for (const element of previous) {

@@ -37,7 +37,11 @@ function backendPictures(input: UploadFieldInput): string[] {
   return [...(input.imageStatus?.images ?? []), ...(input.containerImage?.image ? [input.containerImage.image] : [])];
 }
 
-const BACKEND_PICTURE_BADGE: UploadBadge = { text: 'Image uploaded', background: UploadColors.accentBlue, textColor: UploadColors.white };
+const BACKEND_PICTURE_BADGE: UploadBadge = {
+  text: 'Image uploaded',
+  background: UploadColors.accentBlue,
+  textColor: UploadColors.white,
+};
 
 export function uploadFieldBadge(input: UploadFieldInput): UploadBadge {
   if (input.sendState) return sendStateBadge(input.sendState);
@@ -58,7 +62,8 @@ export function uploadFieldRemarks(input: UploadFieldInput): string | null {
   return picture ? picture : null;
 }
 
-export type FieldPreview = { kind: 'local'; pictures: PickedPicture[] } | { kind: 'remote'; uris: string[] } | { kind: 'none' };
+export type FieldPreview =
+  { kind: 'local'; pictures: PickedPicture[] } | { kind: 'remote'; uris: string[] } | { kind: 'none' };
 
 /** Picked pictures only, when there are any; a rejected backend picture is never shown again. */
 export function uploadFieldPreview(input: UploadFieldInput): FieldPreview {

@@ -29,12 +29,18 @@ export function navigationTarget(
   if (stage === Stage.start) {
     const address = withZip(detail.pickupAddress || detail.fromLocation, detail.fromZip);
     if (!address && !points.pickup) return null;
-    return { label: dropoffLoad ? 'Navigate to drop-off' : 'Navigate to pickup', destination: { point: points.pickup, address } };
+    return {
+      label: dropoffLoad ? 'Navigate to drop-off' : 'Navigate to pickup',
+      destination: { point: points.pickup, address },
+    };
   }
   if (stage === Stage.pickup) {
     const address = withZip(detail.toLocation, detail.toZip);
     if (!address && !points.dropoff) return null;
-    return { label: dropoffLoad ? 'Navigate to return location' : 'Navigate to drop-off', destination: { point: points.dropoff, address } };
+    return {
+      label: dropoffLoad ? 'Navigate to return location' : 'Navigate to drop-off',
+      destination: { point: points.dropoff, address },
+    };
   }
   return null;
 }

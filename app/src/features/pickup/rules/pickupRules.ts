@@ -1,5 +1,11 @@
 import { logger } from '@/core/logger/logger';
-import { type ContainerImage, type DispatchDetail, type DriverChassis, dispatchTypeOf, TicketStatus } from '@/features/dispatch/records';
+import {
+  type ContainerImage,
+  type DispatchDetail,
+  type DriverChassis,
+  dispatchTypeOf,
+  TicketStatus,
+} from '@/features/dispatch/records';
 import { InspectionStatus } from '@/features/dispatch/records/inspectionStatus';
 import { textOf } from '@/features/dispatch/records/json';
 import { CONTAINER_SIDES, type ContainerSide, recentContainerImages } from '@/features/dispatch/rules';
@@ -28,7 +34,10 @@ export const isDropoffLoad = (dispatchType: string | null | undefined): boolean 
  * The load's type: the one the route brought, else the load's own, read from its detail as the list
  * reads it (a tapped notification opens a load with no type); none while neither is known.
  */
-export function loadTypeOf(routeType: string | null | undefined, detail: Pick<DispatchDetail, 'loadNumber'> | null): string | null {
+export function loadTypeOf(
+  routeType: string | null | undefined,
+  detail: Pick<DispatchDetail, 'loadNumber'> | null,
+): string | null {
   if (routeType) return routeType;
   return detail ? dispatchTypeOf(detail.loadNumber) : null;
 }
@@ -50,7 +59,10 @@ export function watchedReviews(detail: DispatchDetail, dispatchType: string | nu
 }
 
 /** The ticket review: the watched value, else the detail's own ticket object. */
-export function resolveTicketStatus(watched: TicketStatus | null | undefined, detail: DispatchDetail): TicketStatus | null {
+export function resolveTicketStatus(
+  watched: TicketStatus | null | undefined,
+  detail: DispatchDetail,
+): TicketStatus | null {
   if (detail.loadId === null) return null;
   if (watched) return watched;
   return detail.ticketUrl ? TicketStatus.fromJson(detail.ticketUrl) : null;
@@ -68,7 +80,10 @@ export function deriveStageFromStatuses(
   // Never back: an arrival the driver reported here outranks reviews that have not caught up.
   if (currentStage !== TimelineStage.start) return currentStage;
   if (detail.times?.pickupArriveTime != null) return TimelineStage.pickup;
-  if ((ticketStatus !== null && ticketStatus.ticketImage !== null) || (containerImages !== null && containerImages.length > 0))
+  if (
+    (ticketStatus !== null && ticketStatus.ticketImage !== null) ||
+    (containerImages !== null && containerImages.length > 0)
+  )
     return TimelineStage.pickup;
   return TimelineStage.start;
 }
@@ -230,13 +245,21 @@ export function needsDockUpload(
   containerImages: readonly ContainerImage[] | null,
   dispatchType?: string | null,
 ): boolean {
-  return stage === TimelineStage.dropoff && canShowUploadButton(stage, 'dropoff', ticketStatus, { containerImages, dispatchType });
+  return (
+    stage === TimelineStage.dropoff &&
+    canShowUploadButton(stage, 'dropoff', ticketStatus, { containerImages, dispatchType })
+  );
 }
 
-const nonEmpty = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
+const nonEmpty = (text: string | null | undefined): text is string =>
+  text !== null && text !== undefined && text !== '';
 
-export function getPickupRemarks(ticketStatus: TicketStatus | null, containerImages: readonly ContainerImage[] | null): string | null {
-  if (ticketStatus?.approvalStatus === 'rejected' && nonEmpty(ticketStatus.approvalRemarks)) return ticketStatus.approvalRemarks;
+export function getPickupRemarks(
+  ticketStatus: TicketStatus | null,
+  containerImages: readonly ContainerImage[] | null,
+): string | null {
+  if (ticketStatus?.approvalStatus === 'rejected' && nonEmpty(ticketStatus.approvalRemarks))
+    return ticketStatus.approvalRemarks;
   for (const image of getRecentContainerImages(containerImages).values())
     if (image.approval?.status === 'rejected' && nonEmpty(image.approval.remarks)) return image.approval.remarks;
   return null;
@@ -244,7 +267,8 @@ export function getPickupRemarks(ticketStatus: TicketStatus | null, containerIma
 
 export function getDropoffRemarks(containerImages: readonly ContainerImage[] | null): string | null {
   const dock = firstDock(containerImages ?? []);
-  if (dock?.approval && dock.approval.status === 'rejected' && nonEmpty(dock.approval.remarks)) return dock.approval.remarks;
+  if (dock?.approval && dock.approval.status === 'rejected' && nonEmpty(dock.approval.remarks))
+    return dock.approval.remarks;
   return null;
 }
 
@@ -296,7 +320,8 @@ const closed = (reason: string): Availability => ({ enabled: false, reason });
 
 /** canStartGPS with its reason. */
 export function startGpsAvailability(i: ActiveLoadInputs): Availability {
-  if (i.detail.startGps === true || i.listGpsStarted === true || i.gpsStartedHere || i.trackingThisDispatch) return closed(GREY_REASONS.gpsOn);
+  if (i.detail.startGps === true || i.listGpsStarted === true || i.gpsStartedHere || i.trackingThisDispatch)
+    return closed(GREY_REASONS.gpsOn);
   if (!i.chassisApproved) {
     if (i.chassisCardStatus === 'pending') return closed(GREY_REASONS.chassisPending);
     if (i.chassisCardStatus === 'rejected') return closed(GREY_REASONS.chassisRejected);
@@ -311,12 +336,17 @@ export function startGpsAvailability(i: ActiveLoadInputs): Availability {
     return closed(GREY_REASONS.atDropoff);
   }
   if (i.ticketStatus?.approvalStatus !== 'approved')
-    return closed(isDropoffLoad(i.dispatchType) ? GREY_REASONS.dropoffTicketNotApproved : GREY_REASONS.ticketNotApproved);
+    return closed(
+      isDropoffLoad(i.dispatchType) ? GREY_REASONS.dropoffTicketNotApproved : GREY_REASONS.ticketNotApproved,
+    );
   if (isDropoffLoad(i.dispatchType)) {
     logger.log('can start gps at pickup (dropoff): true');
     return open;
   }
-  const allApproved = i.containerImages !== null && i.containerImages.length > 0 && areAllRecentContainerImagesApproved(i.containerImages);
+  const allApproved =
+    i.containerImages !== null &&
+    i.containerImages.length > 0 &&
+    areAllRecentContainerImagesApproved(i.containerImages);
   return allApproved ? open : closed(GREY_REASONS.sidesNotApproved);
 }
 
@@ -347,7 +377,12 @@ export interface ActiveAction {
 /** The primary action of the active-load buttons: the first matching row of the table. */
 export function activePrimaryAction(i: ActiveLoadInputs): ActiveAction {
   const t = i.ticketStatus?.approvalStatus ?? null;
-  const row = (n: number, label: ActiveActionLabel, tap: ActiveActionTap, reason: string | null = null): ActiveAction => ({
+  const row = (
+    n: number,
+    label: ActiveActionLabel,
+    tap: ActiveActionTap,
+    reason: string | null = null,
+  ): ActiveAction => ({
     row: n,
     label,
     tap,
@@ -359,7 +394,12 @@ export function activePrimaryAction(i: ActiveLoadInputs): ActiveAction {
     return { row: n, label, tap: 'startGps', enabled: a.enabled, reason: a.reason };
   };
   if (t === 'pending')
-    return row(1, 'Waiting for approval', 'none', isDropoffLoad(i.dispatchType) ? GREY_REASONS.dropoffTicketPending : GREY_REASONS.ticketPending);
+    return row(
+      1,
+      'Waiting for approval',
+      'none',
+      isDropoffLoad(i.dispatchType) ? GREY_REASONS.dropoffTicketPending : GREY_REASONS.ticketPending,
+    );
   if (t === 'rejected') return row(2, 'Re-Upload Ticket', 'ticketUpload');
   if (t === 'approved') {
     if (isDropoffLoad(i.dispatchType)) return startGps(3, 'Start GPS to Dropoff');
@@ -381,7 +421,9 @@ export function canArrive(i: Pick<ActiveLoadInputs, 'detail' | 'actionInProgress
 }
 
 /** canArrive with its reason; a running action shows its spinner instead of a reason. */
-export function arriveAvailability(i: Pick<ActiveLoadInputs, 'detail' | 'actionInProgress' | 'listGpsStarted'>): Availability {
+export function arriveAvailability(
+  i: Pick<ActiveLoadInputs, 'detail' | 'actionInProgress' | 'listGpsStarted'>,
+): Availability {
   if (i.actionInProgress) return { enabled: false, reason: null };
   if (i.detail.loadId === null) return closed(GREY_REASONS.arriveNoLoad);
   if (i.detail.startGps !== true && i.listGpsStarted !== true) return closed(GREY_REASONS.arriveNeedsGps);
@@ -395,7 +437,8 @@ export function acceptReason(p: {
   passIssued: boolean;
   chassisId: number | null;
 }): string | null {
-  if (p.cardStatus === 'pending') return p.decision === 'pending' ? GREY_REASONS.chassisPending : GREY_REASONS.picturesPending;
+  if (p.cardStatus === 'pending')
+    return p.decision === 'pending' ? GREY_REASONS.chassisPending : GREY_REASONS.picturesPending;
   if (p.cardStatus === 'rejected') return p.chassisId === null ? GREY_REASONS.noChassis : null;
   if (!p.passIssued) return GREY_REASONS.passNotIssued;
   if (p.chassisId === null) return GREY_REASONS.noChassis;
@@ -403,7 +446,9 @@ export function acceptReason(p: {
 }
 
 /** GPS counts as on for the map and the speed line when any source says so. */
-export function isGpsOn(i: Pick<ActiveLoadInputs, 'detail' | 'listGpsStarted' | 'gpsStartedHere' | 'trackingThisDispatch'>): boolean {
+export function isGpsOn(
+  i: Pick<ActiveLoadInputs, 'detail' | 'listGpsStarted' | 'gpsStartedHere' | 'trackingThisDispatch'>,
+): boolean {
   return i.detail.startGps === true || i.listGpsStarted === true || i.gpsStartedHere || i.trackingThisDispatch;
 }
 
@@ -449,12 +494,20 @@ export function resumeLocationType(i: {
 }
 
 /** The key of a map load: a change of any part reloads the map. */
-export function routeKeyOf(detail: DispatchDetail, stage: TimelineStage, isCompleted: boolean, isPending: boolean): string {
+export function routeKeyOf(
+  detail: DispatchDetail,
+  stage: TimelineStage,
+  isCompleted: boolean,
+  isPending: boolean,
+): string {
   return `${detail.dispatchId}_${stage}_${isCompleted}_${isPending}_h${detail.dispatchLocationHistory.length}`;
 }
 
 /** The header's one line. */
-export function bookingHeaderText(params: Pick<PickupViewParams, 'loadId' | 'loadNumber'>, detail: DispatchDetail): string {
+export function bookingHeaderText(
+  params: Pick<PickupViewParams, 'loadId' | 'loadNumber'>,
+  detail: DispatchDetail,
+): string {
   const loadNumber = params.loadNumber ?? detail.loadNumber;
   if (nonEmpty(loadNumber)) return loadNumber;
   const loadId = params.loadId ?? detail.loadId;

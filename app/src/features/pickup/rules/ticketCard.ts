@@ -8,12 +8,17 @@ export interface PickedPicture {
 }
 
 /** The status an uploaded picture gives the two cards: a ticket's goes to the ticket card, a trouble picture's to the other. */
-export function ticketCardStatuses(status: TicketStatus | null | undefined): { ticket: TicketStatus | null; trouble: TicketStatus | null } {
+export function ticketCardStatuses(status: TicketStatus | null | undefined): {
+  ticket: TicketStatus | null;
+  trouble: TicketStatus | null;
+} {
   if (!hasStatusImage(status)) return { ticket: null, trouble: null };
   return status.isTrouble ? { ticket: null, trouble: status } : { ticket: status, trouble: null };
 }
 
-export function hasStatusImage(status: TicketStatus | null | undefined): status is TicketStatus & { ticketImage: string } {
+export function hasStatusImage(
+  status: TicketStatus | null | undefined,
+): status is TicketStatus & { ticketImage: string } {
   return !!status && typeof status.ticketImage === 'string' && status.ticketImage !== '';
 }
 
@@ -21,7 +26,11 @@ export function hasStatusImage(status: TicketStatus | null | undefined): status 
  * Once the backend holds a picture its review word decides; a fresh pick reads "Uploaded" only while
  * there is none.
  */
-export function ticketCardBadge(status: TicketStatus | null, hasLocalFile: boolean, sendState: SendState | null = null): UploadBadge {
+export function ticketCardBadge(
+  status: TicketStatus | null,
+  hasLocalFile: boolean,
+  sendState: SendState | null = null,
+): UploadBadge {
   if (sendState) return sendStateBadge(sendState);
   if (hasStatusImage(status)) return reviewWordBadge(status.approvalStatus) ?? NO_IMAGE_BADGE;
   return hasLocalFile ? LOCAL_PICTURE_BADGE : NO_IMAGE_BADGE;
@@ -38,7 +47,8 @@ export type TicketPreview = { kind: 'local'; uri: string } | { kind: 'remote'; u
 /** A rejected picture is not shown again, so that the driver takes a new one. */
 export function ticketCardPreview(status: TicketStatus | null, localFile: PickedPicture | null): TicketPreview {
   if (localFile) return { kind: 'local', uri: localFile.uri };
-  if (hasStatusImage(status) && status.approvalStatus !== 'rejected') return { kind: 'remote', uri: status.ticketImage };
+  if (hasStatusImage(status) && status.approvalStatus !== 'rejected')
+    return { kind: 'remote', uri: status.ticketImage };
   return { kind: 'none' };
 }
 
@@ -64,8 +74,14 @@ export function ticketSubmitReason(form: TicketForm, isSubmitting: boolean): str
 }
 
 /** A pick replaces the file of its card and clears the other card's. */
-export function pickTicketFile<F extends PickedPicture>(form: TicketForm<F>, card: 'ticket' | 'trouble', file: F): TicketForm<F> {
-  return card === 'trouble' ? { ...form, troubleFile: file, ticketFile: null } : { ...form, ticketFile: file, troubleFile: null };
+export function pickTicketFile<F extends PickedPicture>(
+  form: TicketForm<F>,
+  card: 'ticket' | 'trouble',
+  file: F,
+): TicketForm<F> {
+  return card === 'trouble'
+    ? { ...form, troubleFile: file, ticketFile: null }
+    : { ...form, ticketFile: file, troubleFile: null };
 }
 
 export const EMPTY_TICKET_FORM: TicketForm<never> = { troubleMode: false, ticketFile: null, troubleFile: null };

@@ -32,12 +32,18 @@ export function trackingHealth(
 ): TrackingHealth {
   const line = (text: string, opensSettings = false): TrackingHealth => ({ text, opensSettings });
   if (t.permissionOff) return line('Location permission is off: tap to open settings', true);
-  if (hiddenNow || (pausedSince !== null && (t.lastSentAt === null || t.lastSentAt < pausedSince))) return line('Tracking paused in the background');
+  if (hiddenNow || (pausedSince !== null && (t.lastSentAt === null || t.lastSentAt < pausedSince)))
+    return line('Tracking paused in the background');
   if (t.lastFailure === 'connection')
-    return line(keepsPositions ? `No connection: ${plural(t.keptPositions, 'position')} kept` : `No connection: ${plural(t.failedTicks, 'position')} not sent`);
+    return line(
+      keepsPositions
+        ? `No connection: ${plural(t.keptPositions, 'position')} kept`
+        : `No connection: ${plural(t.failedTicks, 'position')} not sent`,
+    );
   if (t.lastFailure === 'refused') return line(`Position not accepted: ${t.refusal ?? 'the backend refused it'}`);
   if (t.lastFailure === 'position') return line('Waiting for a position from the device');
-  if (t.sentLate > 0 && t.sentLateAt !== null && now - t.sentLateAt < SENT_LATE_SHOWN_MS) return line(`${plural(t.sentLate, 'position')} sent late`);
+  if (t.sentLate > 0 && t.sentLateAt !== null && now - t.sentLateAt < SENT_LATE_SHOWN_MS)
+    return line(`${plural(t.sentLate, 'position')} sent late`);
   if (t.lastSentAt !== null) return line(`Last position sent ${ago(now - t.lastSentAt)}`);
   return line('Sending the first position');
 }

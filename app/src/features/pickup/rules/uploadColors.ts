@@ -33,5 +33,13 @@ export function reviewWordBadge(word: string | null | undefined): UploadBadge | 
   }
 }
 
-export const NO_IMAGE_BADGE: UploadBadge = { text: 'No image', background: UploadColors.lightGrey, textColor: UploadColors.white };
-export const LOCAL_PICTURE_BADGE: UploadBadge = { text: 'Uploaded', background: UploadColors.accentBlue, textColor: UploadColors.white };
+export const NO_IMAGE_BADGE: UploadBadge = {
+  text: 'No image',
+  background: UploadColors.lightGrey,
+  textColor: UploadColors.white,
+};
+export const LOCAL_PICTURE_BADGE: UploadBadge = {
+  text: 'Uploaded',
+  background: UploadColors.accentBlue,
+  textColor: UploadColors.white,
+};

@@ -1,13 +1,25 @@
 import { Approval, ContainerImage, ImageStatus, TicketStatus } from '@/features/dispatch/records';
 import { containerSubmitReason, containerSubmitRefusal, latestByKind } from './containerImages';
 import { effectiveReviewWord, uploadFieldBadge, uploadFieldPreview, uploadFieldRemarks } from './imageUploadField';
-import { canSubmitTicket, pickTicketFile, ticketSubmitReason, ticketCardBadge, ticketCardPreview, ticketCardStatuses } from './ticketCard';
+import {
+  canSubmitTicket,
+  pickTicketFile,
+  ticketSubmitReason,
+  ticketCardBadge,
+  ticketCardPreview,
+  ticketCardStatuses,
+} from './ticketCard';
 
 const pickedA = { uri: 'blob:a' };
 const pickedB = { uri: 'blob:b' };
 const ticket = (json: Record<string, unknown>) => TicketStatus.fromJson(json);
 const image = (id: number, type: string, status?: string, remarks?: string) =>
-  new ContainerImage({ id, type, image: `https://img/${type}-${id}.jpg`, approval: status ? new Approval({ status, remarks }) : null });
+  new ContainerImage({
+    id,
+    type,
+    image: `https://img/${type}-${id}.jpg`,
+    approval: status ? new Approval({ status, remarks }) : null,
+  });
 
 describe('the ticket cards', () => {
   it.each([
@@ -23,23 +35,48 @@ describe('the ticket cards', () => {
   });
 
   it('pending is black on yellow, every other badge white', () => {
-    expect(ticketCardBadge(ticket({ ticket_image: 'u' }), false)).toEqual({ text: 'Pending', background: '#F4E800', textColor: '#000000' });
-    expect(ticketCardBadge(ticket({ ticket_image: 'u', approval_status: 'rejected' }), false).textColor).toBe('#FFFFFF');
+    expect(ticketCardBadge(ticket({ ticket_image: 'u' }), false)).toEqual({
+      text: 'Pending',
+      background: '#F4E800',
+      textColor: '#000000',
+    });
+    expect(ticketCardBadge(ticket({ ticket_image: 'u', approval_status: 'rejected' }), false).textColor).toBe(
+      '#FFFFFF',
+    );
   });
 
   it.each([
     ['a ticket goes to the ticket card', { ticket_image: 'u', is_trouble: false }, 'ticket'],
     ['a trouble picture goes to the other card', { ticket_image: 'u', is_trouble: 1 }, 'trouble'],
-    ['without a picture neither card has a status', { ticket_image: '', is_trouble: true, approval_status: 'pending' }, null],
+    [
+      'without a picture neither card has a status',
+      { ticket_image: '', is_trouble: true, approval_status: 'pending' },
+      null,
+    ],
   ])('%s', (_name, json, card) => {
     const cards = ticketCardStatuses(ticket(json));
     expect(cards.ticket !== null ? 'ticket' : cards.trouble !== null ? 'trouble' : null).toBe(card);
   });
 
   it.each([
-    ['a local pick wins', ticket({ ticket_image: 'u', approval_status: 'rejected' }), pickedA, { kind: 'local', uri: 'blob:a' }],
-    ['an approved picture is shown', ticket({ ticket_image: 'u', approval_status: 'approved' }), null, { kind: 'remote', uri: 'u' }],
-    ['a rejected picture is hidden', ticket({ ticket_image: 'u', approval_status: 'rejected' }), null, { kind: 'none' }],
+    [
+      'a local pick wins',
+      ticket({ ticket_image: 'u', approval_status: 'rejected' }),
+      pickedA,
+      { kind: 'local', uri: 'blob:a' },
+    ],
+    [
+      'an approved picture is shown',
+      ticket({ ticket_image: 'u', approval_status: 'approved' }),
+      null,
+      { kind: 'remote', uri: 'u' },
+    ],
+    [
+      'a rejected picture is hidden',
+      ticket({ ticket_image: 'u', approval_status: 'rejected' }),
+      null,
+      { kind: 'none' },
+    ],
   ])('preview: %s', (_name, status, file, preview) => {
     expect(ticketCardPreview(status, file)).toEqual(preview);
   });
@@ -56,8 +93,16 @@ describe('the ticket cards', () => {
 
   it('a pick replaces its card and clears the other', () => {
     const start = { troubleMode: true, ticketFile: pickedA, troubleFile: null };
-    expect(pickTicketFile(start, 'trouble', pickedB)).toEqual({ troubleMode: true, ticketFile: null, troubleFile: pickedB });
-    expect(pickTicketFile({ ...start, troubleFile: pickedB, ticketFile: null }, 'ticket', pickedA)).toEqual({ troubleMode: true, ticketFile: pickedA, troubleFile: null });
+    expect(pickTicketFile(start, 'trouble', pickedB)).toEqual({
+      troubleMode: true,
+      ticketFile: null,
+      troubleFile: pickedB,
+    });
+    expect(pickTicketFile({ ...start, troubleFile: pickedB, ticketFile: null }, 'ticket', pickedA)).toEqual({
+      troubleMode: true,
+      ticketFile: pickedA,
+      troubleFile: null,
+    });
   });
 });
 
@@ -65,9 +110,19 @@ describe('an image upload field', () => {
   const rejectedGroup = new ImageStatus({ status: 'rejected', remarks: 'Blurred', images: ['https://img/s0.jpg'] });
   it.each([
     ['nothing', {}, null, 'No image'],
-    ['a local pick over a rejection', { localImage: pickedA, containerImage: image(1, 'roof', 'rejected') }, null, 'Uploaded'],
+    [
+      'a local pick over a rejection',
+      { localImage: pickedA, containerImage: image(1, 'roof', 'rejected') },
+      null,
+      'Uploaded',
+    ],
     ['local pictures of a group', { localImages: [pickedA, pickedB] }, null, 'Uploaded'],
-    ['a given word over the backend', { statusText: 'approved', containerImage: image(1, 'roof', 'rejected') }, 'approved', 'Approved'],
+    [
+      'a given word over the backend',
+      { statusText: 'approved', containerImage: image(1, 'roof', 'rejected') },
+      'approved',
+      'Approved',
+    ],
     ['the group word', { imageStatus: rejectedGroup }, 'rejected', 'Rejected'],
     ['a pending picture', { containerImage: image(1, 'roof', 'pending') }, 'pending', 'Pending'],
     ['a picture without review', { containerImage: image(1, 'roof') }, null, 'Image uploaded'],
@@ -86,11 +141,18 @@ describe('an image upload field', () => {
   });
 
   it('previews the picks only, the single one first; else the backend pictures in order', () => {
-    expect(uploadFieldPreview({ localImage: pickedA, localImages: [pickedB], containerImage: image(1, 'roof', 'approved') })).toEqual({
+    expect(
+      uploadFieldPreview({ localImage: pickedA, localImages: [pickedB], containerImage: image(1, 'roof', 'approved') }),
+    ).toEqual({
       kind: 'local',
       pictures: [pickedA, pickedB],
     });
-    expect(uploadFieldPreview({ imageStatus: new ImageStatus({ status: 'pending', images: ['g1', 'g2'] }), containerImage: image(1, 'roof') })).toEqual({
+    expect(
+      uploadFieldPreview({
+        imageStatus: new ImageStatus({ status: 'pending', images: ['g1', 'g2'] }),
+        containerImage: image(1, 'roof'),
+      }),
+    ).toEqual({
       kind: 'remote',
       uris: ['g1', 'g2', 'https://img/roof-1.jpg'],
     });
@@ -116,8 +178,18 @@ describe('the container screen', () => {
 
 describe('why Submit is grey', () => {
   it.each<[string, Parameters<typeof ticketSubmitReason>[0], boolean, string | null]>([
-    ['no ticket picked', { troubleMode: false, ticketFile: null, troubleFile: null }, false, 'Pick the port ticket picture'],
-    ['trouble mode without its picture', { troubleMode: true, ticketFile: pickedA, troubleFile: null }, false, 'Pick the picture of the trouble'],
+    [
+      'no ticket picked',
+      { troubleMode: false, ticketFile: null, troubleFile: null },
+      false,
+      'Pick the port ticket picture',
+    ],
+    [
+      'trouble mode without its picture',
+      { troubleMode: true, ticketFile: pickedA, troubleFile: null },
+      false,
+      'Pick the picture of the trouble',
+    ],
     ['a picture to send', { troubleMode: false, ticketFile: pickedA, troubleFile: null }, false, null],
     ['sending: the spinner says it', { troubleMode: false, ticketFile: null, troubleFile: null }, true, null],
   ])('ticket: %s', (_n, form, sending, reason) => {
@@ -127,9 +199,32 @@ describe('why Submit is grey', () => {
   const sent = (...images: ContainerImage[]) => latestByKind(images);
   it.each<[string, Record<string, { uri: string } | null>, boolean, ReturnType<typeof sent>, string | null]>([
     ['nothing sent, nothing picked', {}, false, sent(), 'Pick all four sides'],
-    ['roof and floor approved, left rejected', {}, false, sent(image(1, 'roof', 'approved'), image(2, 'floor', 'pending'), image(3, 'left', 'rejected')), 'Pick the left side and right side'],
-    ['only the right side owed', {}, false, sent(image(1, 'roof', 'approved'), image(2, 'floor', 'approved'), image(3, 'left', 'pending')), 'Pick the right side'],
-    ['every side sent', {}, false, sent(image(1, 'roof', 'approved'), image(2, 'floor', 'approved'), image(3, 'left', 'approved'), image(4, 'right', 'pending')), 'Pick a side to send it again'],
+    [
+      'roof and floor approved, left rejected',
+      {},
+      false,
+      sent(image(1, 'roof', 'approved'), image(2, 'floor', 'pending'), image(3, 'left', 'rejected')),
+      'Pick the left side and right side',
+    ],
+    [
+      'only the right side owed',
+      {},
+      false,
+      sent(image(1, 'roof', 'approved'), image(2, 'floor', 'approved'), image(3, 'left', 'pending')),
+      'Pick the right side',
+    ],
+    [
+      'every side sent',
+      {},
+      false,
+      sent(
+        image(1, 'roof', 'approved'),
+        image(2, 'floor', 'approved'),
+        image(3, 'left', 'approved'),
+        image(4, 'right', 'pending'),
+      ),
+      'Pick a side to send it again',
+    ],
     ['a side picked', { roof: pickedA }, false, sent(), null],
     ['the dock picture owed', {}, true, sent(), 'Pick the dock picture'],
   ])('container: %s', (_n, files, dock, already, reason) => {

@@ -7,9 +7,22 @@ import { AppColors } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { draftItems, formCameraTarget, itemsFromDraft, useFormDraft } from '@/shared/widgets/inspection/formDraft';
 import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
-import { addPhotos, answerItem, inspectionSubmitReason, isInspectionFormComplete, removePhoto } from '@/features/trucks/rules/inspectionForm';
+import {
+  addPhotos,
+  answerItem,
+  inspectionSubmitReason,
+  isInspectionFormComplete,
+  removePhoto,
+} from '@/features/trucks/rules/inspectionForm';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
-import { InspectionImageGallery, pickPhotosForItem, ProblemItemCard, RemarksField, SectionHeader, SubmitButton } from '@/shared/widgets/inspection';
+import {
+  InspectionImageGallery,
+  pickPhotosForItem,
+  ProblemItemCard,
+  RemarksField,
+  SectionHeader,
+  SubmitButton,
+} from '@/shared/widgets/inspection';
 import { useMountedRef, useSubmission } from '@/shared/widgets/useSubmission';
 import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { type ChassisInspectionItem, initialChassisItems } from '../rules/chassisInspection';
@@ -40,7 +53,14 @@ export function ChassisProblemRows({
               isIssue: item.isIssue,
               isOpen: () => mounted.current,
               cameraTarget: draftKey ? formCameraTarget(draftKey, 0, item.problemType) : undefined,
-              onPicked: (photos) => onChange((all) => addPhotos(all, index, photos.map((p) => p.uri))),
+              onPicked: (photos) =>
+                onChange((all) =>
+                  addPhotos(
+                    all,
+                    index,
+                    photos.map((p) => p.uri),
+                  ),
+                ),
             })
           }
           onRemovePhoto={(position) => onChange((all) => removePhoto(all, index, position))}
@@ -52,7 +72,13 @@ export function ChassisProblemRows({
 }
 
 /** The chassis inspection when the driver takes up a chassis: five questions, remarks, one submission. */
-export function ChassisInspectScreen({ chassisId, dispatchId }: { chassisId: number | null; dispatchId: number | null }) {
+export function ChassisInspectScreen({
+  chassisId,
+  dispatchId,
+}: {
+  chassisId: number | null;
+  dispatchId: number | null;
+}) {
   const container = useAppContainer();
   const insets = useSafeAreaInsets();
   // Keeps the active list loaded while the form is open: the dispatch lookup reads it.
@@ -64,7 +90,13 @@ export function ChassisInspectScreen({ chassisId, dispatchId }: { chassisId: num
   const draft = useMemo(() => ({ lists: [draftItems(items)], remarks }), [items, remarks]);
   const draftKey = `chassis:${chassisId ?? 0}:${dispatchId ?? 0}`;
   const discardDraft = useFormDraft(draftKey, draft, (kept) => {
-    setItems((all) => itemsFromDraft(all, kept.lists[0], (problemType, isIssue, photos) => ({ problemType, isIssue, photos: photos.map((p) => p.uri) })));
+    setItems((all) =>
+      itemsFromDraft(all, kept.lists[0], (problemType, isIssue, photos) => ({
+        problemType,
+        isIssue,
+        photos: photos.map((p) => p.uri),
+      })),
+    );
     setRemarks(kept.remarks);
   });
 
@@ -89,7 +121,12 @@ export function ChassisInspectScreen({ chassisId, dispatchId }: { chassisId: num
           <SectionHeader title="Add Remarks" />
           <RemarksField value={remarks} onChange={setRemarks} />
         </View>
-        <SubmitButton ready={complete} reason={inspectionSubmitReason(items)} busy={busy} onPress={() => void (complete && submit())} />
+        <SubmitButton
+          ready={complete}
+          reason={inspectionSubmitReason(items)}
+          busy={busy}
+          onPress={() => void (complete && submit())}
+        />
       </ScrollView>
     </View>
   );
@@ -98,7 +135,13 @@ export function ChassisInspectScreen({ chassisId, dispatchId }: { chassisId: num
 export const inspectionStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   body: { padding: 16, gap: 16, paddingBottom: 32 },
-  panel: { borderWidth: 1, borderColor: AppColors.line, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.white },
+  panel: {
+    borderWidth: 1,
+    borderColor: AppColors.line,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: AppColors.white,
+  },
 });
 
 const styles = inspectionStyles;

@@ -9,7 +9,16 @@ import { containerImagesStatusProvider } from '@/features/dispatch/state/dispatc
 import type { LocalPhoto } from '@/platform/imagePicker';
 import { ImageUploadField, ImageUploadHeading, UploadScreenFrame } from '@/shared/widgets/upload';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
-import { type ContainerFiles, type ContainerSlot, DOCK_SLOT, SIDE_SLOTS, anyContainerFile, containerSubmitReason, containerSubmitRefusal, latestByKind } from '../rules/containerImages';
+import {
+  type ContainerFiles,
+  type ContainerSlot,
+  DOCK_SLOT,
+  SIDE_SLOTS,
+  anyContainerFile,
+  containerSubmitReason,
+  containerSubmitRefusal,
+  latestByKind,
+} from '../rules/containerImages';
 import { UploadColors } from '../rules/uploadColors';
 import { uploadCameraTarget } from '../state/lostCameraPhotos';
 import { containerDraftKey, runDraftUpload } from '../state/uploadDrafts';
@@ -23,7 +32,15 @@ const CONTAINER_QUALITY = 80;
 const INITIAL: ContainerFiles<LocalPhoto> = {};
 
 /** The container's four sides at the pickup, or (dock mode) the dock picture that completes the job. */
-export function ContainerImageScreen({ loadId, dispatchId, isDock }: { loadId: number; dispatchId: number; isDock: boolean }) {
+export function ContainerImageScreen({
+  loadId,
+  dispatchId,
+  isDock,
+}: {
+  loadId: number;
+  dispatchId: number;
+  isDock: boolean;
+}) {
   const container = useAppContainer();
   const mounted = useMountedRef();
   const navigation = useNavigation();
@@ -36,7 +53,12 @@ export function ContainerImageScreen({ loadId, dispatchId, isDock }: { loadId: n
   const byKind = useMemo(() => latestByKind(query.data ?? []), [query.data]);
 
   const pick = (slot: ContainerSlot) =>
-    pickOnePicture(CONTAINER_QUALITY, (photo) => update((f) => ({ ...f, [slot]: photo })), () => mounted.current, uploadCameraTarget(key, slot));
+    pickOnePicture(
+      CONTAINER_QUALITY,
+      (photo) => update((f) => ({ ...f, [slot]: photo })),
+      () => mounted.current,
+      uploadCameraTarget(key, slot),
+    );
 
   const submit = async () => {
     const refusal = containerSubmitRefusal(files, isDock);
@@ -46,11 +68,14 @@ export function ContainerImageScreen({ loadId, dispatchId, isDock }: { loadId: n
     }
     const picked = files;
     const outcome = await runDraftUpload(container, key, INITIAL, {
-      send: () => uploadOutboxProvider(container).submit(key, { kind: 'container', loadId, dispatchId, isDock }, picked),
+      send: () =>
+        uploadOutboxProvider(container).submit(key, { kind: 'container', loadId, dispatchId, isDock }, picked),
       onSuccess: () => INITIAL,
       isShown: () => mounted.current,
       announce: () =>
-        isDock ? showMessage('Image uploaded and job completed successfully!', 'success', 2000) : showMessage('Images uploaded successfully!', 'success', 4000),
+        isDock
+          ? showMessage('Image uploaded and job completed successfully!', 'success', 2000)
+          : showMessage('Images uploaded successfully!', 'success', 4000),
     });
     if (!mounted.current) return;
     if (!outcome.ok) {

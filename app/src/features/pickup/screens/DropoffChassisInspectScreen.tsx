@@ -102,7 +102,9 @@ export function DropoffChassisInspectScreen(props: DropoffChassisInspectProps) {
     if (!isChassisRejected || chassisId === null || form.previousLoaded) return;
     const frame = requestAnimationFrame(() => {
       try {
-        const chassis = container.queryClient.getQueryData<DriverChassis | null>(driverChassisProvider(container, chassisId).queryKey);
+        const chassis = container.queryClient.getQueryData<DriverChassis | null>(
+          driverChassisProvider(container, chassisId).queryKey,
+        );
         const latest = chassis?.latestInspection;
         if (!latest) return;
         const driverRemarks = textOf(latest.remarks);
@@ -125,22 +127,43 @@ export function DropoffChassisInspectScreen(props: DropoffChassisInspectProps) {
   const { picked, items, remarks, adminRemarks } = form;
   // Answers, photos, pictures and remarks outlive a restart of the app, until sent or signed out.
   const kept = useMemo(
-    () => ({ lists: [draftItems(items)], remarks, pictures: [picked.container, picked.seal, picked.chassis], flags: { answersChanged: form.answersChanged } }),
+    () => ({
+      lists: [draftItems(items)],
+      remarks,
+      pictures: [picked.container, picked.seal, picked.chassis],
+      flags: { answersChanged: form.answersChanged },
+    }),
     [items, remarks, picked, form.answersChanged],
   );
   const discardDraft = useFormDraft(key, kept, (saved) =>
     update((f) => ({
       ...f,
-      items: itemsFromDraft(f.items, saved.lists[0], (problemType, isIssue, photos) => ({ problemType, isIssue, photos: photos.map((p) => p.uri) })),
+      items: itemsFromDraft(f.items, saved.lists[0], (problemType, isIssue, photos) => ({
+        problemType,
+        isIssue,
+        photos: photos.map((p) => p.uri),
+      })),
       remarks: saved.remarks,
-      picked: { container: saved.pictures?.[0] ?? [], seal: saved.pictures?.[1] ?? [], chassis: saved.pictures?.[2] ?? [] },
+      picked: {
+        container: saved.pictures?.[0] ?? [],
+        seal: saved.pictures?.[1] ?? [],
+        chassis: saved.pictures?.[2] ?? [],
+      },
       answersChanged: f.answersChanged || saved.flags?.answersChanged === true,
       // The earlier answers the draft already holds are not read again over it.
       previousLoaded: true,
     })),
   );
   const counts = { container: picked.container.length, seal: picked.seal.length, chassis: picked.chassis.length };
-  const facts: DropoffFacts = { detail, items, isChassisRejected, rejectedImages, picked: counts, answersChanged: form.answersChanged, hasChassisId: chassisId !== null };
+  const facts: DropoffFacts = {
+    detail,
+    items,
+    isChassisRejected,
+    rejectedImages,
+    picked: counts,
+    answersChanged: form.answersChanged,
+    hasChassisId: chassisId !== null,
+  };
   const approved = chassisAlreadyApproved(facts);
   const picturesOpen = allProblemsNo(facts);
   const ready = dropoffReady(facts);
@@ -150,7 +173,11 @@ export function DropoffChassisInspectScreen(props: DropoffChassisInspectProps) {
     pickPhotosForItem({
       isIssue: true,
       isOpen: () => mounted.current,
-      onPicked: (photos) => update((f) => ({ ...f, picked: { ...f.picked, [kind]: [...f.picked[kind], ...photos.map((p) => ({ uri: p.uri }))] } })),
+      onPicked: (photos) =>
+        update((f) => ({
+          ...f,
+          picked: { ...f.picked, [kind]: [...f.picked[kind], ...photos.map((p) => ({ uri: p.uri }))] },
+        })),
     });
 
   const submit = async () => {
@@ -164,13 +191,18 @@ export function DropoffChassisInspectScreen(props: DropoffChassisInspectProps) {
             chassisId,
             dispatchId,
             remarks: sent.remarks,
-            pictures: { container: sent.picked.container.map((p) => p.uri), seal: sent.picked.seal.map((p) => p.uri), chassis: sent.picked.chassis.map((p) => p.uri) },
+            pictures: {
+              container: sent.picked.container.map((p) => p.uri),
+              seal: sent.picked.seal.map((p) => p.uri),
+              chassis: sent.picked.chassis.map((p) => p.uri),
+            },
             inspectionDone: sent.inspectionDone,
           },
           {
             upload: (id, paths) => dropoffImageServiceProvider(container).uploadAllDropoffImages(id, paths),
             onInspectionSent: () => update((f) => ({ ...f, inspectionDone: true })),
-            onPicturesSent: (kinds) => update((f) => ({ ...f, picked: { ...f.picked, ...Object.fromEntries(kinds.map((k) => [k, []])) } })),
+            onPicturesSent: (kinds) =>
+              update((f) => ({ ...f, picked: { ...f.picked, ...Object.fromEntries(kinds.map((k) => [k, []])) } })),
           },
         );
       },
@@ -212,12 +244,23 @@ export function DropoffChassisInspectScreen(props: DropoffChassisInspectProps) {
             ) : null}
             <ChassisProblemRows
               items={items}
-              onChange={(change, answered) => update((f) => ({ ...f, items: change([...f.items]), answersChanged: f.answersChanged || answered === true }))}
+              onChange={(change, answered) =>
+                update((f) => ({
+                  ...f,
+                  items: change([...f.items]),
+                  answersChanged: f.answersChanged || answered === true,
+                }))
+              }
               draftKey={key}
             />
           </View>
         )}
-        <View style={[inspectionStyles.panel, styles.pictures, !picturesOpen && styles.inert]} pointerEvents={picturesOpen ? 'auto' : 'none'} testID="dropoff-pictures" aria-disabled={!picturesOpen}>
+        <View
+          style={[inspectionStyles.panel, styles.pictures, !picturesOpen && styles.inert]}
+          pointerEvents={picturesOpen ? 'auto' : 'none'}
+          testID="dropoff-pictures"
+          aria-disabled={!picturesOpen}
+        >
           <ImageUploadHeading title="Upload Images" />
           {DROPOFF_KINDS.map(({ kind, label }) => {
             const group = dropoffGroup(detail, kind);
@@ -249,14 +292,27 @@ export function DropoffChassisInspectScreen(props: DropoffChassisInspectProps) {
             <Text style={styles.holdText}>No need to upload images, First admin resolve chassis problem</Text>
           </View>
         ) : null}
-        <SubmitButton ready={ready} reason={dropoffSubmitReason(facts)} busy={busy} onPress={() => void (ready && submit())} />
+        <SubmitButton
+          ready={ready}
+          reason={dropoffSubmitReason(facts)}
+          busy={busy}
+          onPress={() => void (ready && submit())}
+        />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, margin: 12, padding: 12, borderRadius: 10, backgroundColor: '#FFE9B0' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    margin: 12,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: '#FFE9B0',
+  },
   bannerText: { ...font('medium'), flex: 1, fontSize: 14, color: '#5C3D00' },
   pictures: { padding: 12, gap: 12 },
   inert: { opacity: 0.5 },

@@ -20,20 +20,45 @@ const PENDING_TEXT = '#9E4F00';
 const ROW_BLUE = '#DBEEFD';
 
 const IMAGE_ROWS: readonly string[] = ['CONTAINER NO', 'SEAL NO', 'CHASSIS NO'];
-const LINK_FALLBACK: Record<string, string> = { 'CONTAINER NO': 'Container no', 'SEAL NO': 'Seal no', 'CHASSIS NO': 'Chassis no' };
+const LINK_FALLBACK: Record<string, string> = {
+  'CONTAINER NO': 'Container no',
+  'SEAL NO': 'Seal no',
+  'CHASSIS NO': 'Chassis no',
+};
 
 // The icons repeat the word beside them: a screen reader skips them.
 function StatusIcon({ word, dropoff }: { word: string | null; dropoff: boolean }) {
-  if (word === 'approved') return <MaterialIcons name="check-circle" size={16} color="#2E7D32" testID="row-status-approved" aria-hidden />;
-  if (word === 'pending') return <MaterialIcons name="pending" size={16} color={PENDING_TEXT} testID="row-status-pending" aria-hidden />;
-  if (word === 'rejected') return <MaterialIcons name="cancel" size={16} color={RED} testID="row-status-rejected" aria-hidden />;
+  if (word === 'approved')
+    return <MaterialIcons name="check-circle" size={16} color="#2E7D32" testID="row-status-approved" aria-hidden />;
+  if (word === 'pending')
+    return <MaterialIcons name="pending" size={16} color={PENDING_TEXT} testID="row-status-pending" aria-hidden />;
+  if (word === 'rejected')
+    return <MaterialIcons name="cancel" size={16} color={RED} testID="row-status-rejected" aria-hidden />;
   return dropoff ? <MaterialIcons name="error" size={16} color={RED} testID="row-status-unknown" aria-hidden /> : null;
 }
 
 /** A word of a row that opens something: a button of the smallest target size, reachable from the keyboard. */
-function RowLink({ text, name, onPress, color = AppColors.primary, testID }: { text: string; name: string; onPress: () => void; color?: string; testID?: string }) {
+function RowLink({
+  text,
+  name,
+  onPress,
+  color = AppColors.primary,
+  testID,
+}: {
+  text: string;
+  name: string;
+  onPress: () => void;
+  color?: string;
+  testID?: string;
+}) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={name} testID={testID} style={styles.linkTarget}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID={testID}
+      style={styles.linkTarget}
+    >
       <Text style={[styles.link, { color }]}>{text}</Text>
     </Pressable>
   );
@@ -59,30 +84,52 @@ function PickupDetailRow(p: {
   const group = imageRow ? groupOf(p.detail, p.label) : null;
   const addresses = p.dropoff && word === 'approved' ? (group?.images ?? []) : [];
   const rejectedAction =
-    p.dropoff && word === 'rejected' && p.onRejected && group?.remarks ? () => p.onRejected?.(p.label as ImageGroupLabel, group.remarks ?? '') : null;
+    p.dropoff && word === 'rejected' && p.onRejected && group?.remarks
+      ? () => p.onRejected?.(p.label as ImageGroupLabel, group.remarks ?? '')
+      : null;
   let right: ReactNode;
   if (p.label === 'EXPRESS PASS' && p.value !== NOT_ISSUED) {
     right = (
-      <RowLink text="View" name="View express pass" onPress={() => ExpressPassDialog.show(p.value)} testID="detail-express-pass-view" />
+      <RowLink
+        text="View"
+        name="View express pass"
+        onPress={() => ExpressPassDialog.show(p.value)}
+        testID="detail-express-pass-view"
+      />
     );
   } else if (p.dropoff && imageRow && word === 'approved' && addresses.length > 0) {
     const shown = p.value.trim() === '' || p.value === NOT_ISSUED ? LINK_FALLBACK[p.label] : p.value.trim();
     right = (
       <>
         <StatusIcon word={word} dropoff={p.dropoff} />
-        <RowLink text={shown} name={`${shown}, view ${p.label.toLowerCase()} pictures`} onPress={() => ImageGalleryDialog.show(p.label, [...addresses])} />
+        <RowLink
+          text={shown}
+          name={`${shown}, view ${p.label.toLowerCase()} pictures`}
+          onPress={() => ImageGalleryDialog.show(p.label, [...addresses])}
+        />
       </>
     );
   } else if (rejectedAction) {
     right = (
       <>
         <StatusIcon word={word} dropoff={p.dropoff} />
-        <RowLink text="Rejected" name={`Rejected, view the remarks on the ${p.label.toLowerCase()} pictures`} color={RED} onPress={rejectedAction} />
+        <RowLink
+          text="Rejected"
+          name={`Rejected, view the remarks on the ${p.label.toLowerCase()} pictures`}
+          color={RED}
+          onPress={rejectedAction}
+        />
       </>
     );
   } else {
-    const shown = p.dropoff && imageRow && word === 'pending' ? 'Pending' : p.dropoff && imageRow && word === 'rejected' ? 'Rejected' : p.value;
-    const color = shown === NOT_ISSUED || shown === 'Rejected' ? RED : shown === 'Pending' ? PENDING_TEXT : AppColors.greyText;
+    const shown =
+      p.dropoff && imageRow && word === 'pending'
+        ? 'Pending'
+        : p.dropoff && imageRow && word === 'rejected'
+          ? 'Rejected'
+          : p.value;
+    const color =
+      shown === NOT_ISSUED || shown === 'Rejected' ? RED : shown === 'Pending' ? PENDING_TEXT : AppColors.greyText;
     right = (
       <>
         {imageRow ? <StatusIcon word={word} dropoff={p.dropoff} /> : null}
@@ -91,7 +138,10 @@ function PickupDetailRow(p: {
     );
   }
   return (
-    <View style={[styles.row, { backgroundColor: p.index % 2 === 1 ? ROW_BLUE : AppColors.white }]} testID={`detail-row-${p.label}`}>
+    <View
+      style={[styles.row, { backgroundColor: p.index % 2 === 1 ? ROW_BLUE : AppColors.white }]}
+      testID={`detail-row-${p.label}`}
+    >
       <Text style={styles.label}>{p.label}</Text>
       <View style={styles.right}>{right}</View>
     </View>
@@ -126,7 +176,15 @@ export function PickupDetailsCard(p: {
   return (
     <View style={styles.card} testID="pickup-details-card">
       {rows.map(([label, value], i) => (
-        <PickupDetailRow key={label} label={label} value={value} index={i} detail={d} dropoff={p.dropoff} onRejected={p.onRejected} />
+        <PickupDetailRow
+          key={label}
+          label={label}
+          value={value}
+          index={i}
+          detail={d}
+          dropoff={p.dropoff}
+          onRejected={p.onRejected}
+        />
       ))}
       <View style={styles.actions}>{p.actionArea}</View>
     </View>
@@ -158,7 +216,12 @@ function ActionButton(p: {
       testID={p.testID}
     >
       {p.busy ? (
-        <ActivityIndicator color={AppColors.white} size={16} testID={`${p.testID}-busy`} accessibilityLabel={`${p.label}, in progress`} />
+        <ActivityIndicator
+          color={AppColors.white}
+          size={16}
+          testID={`${p.testID}-busy`}
+          accessibilityLabel={`${p.label}, in progress`}
+        />
       ) : (
         <Text style={[styles.buttonText, { color: readableText(p.color, p.background) }]}>{p.label}</Text>
       )}
@@ -169,7 +232,13 @@ function ActionButton(p: {
 /** A completed load: a grey button that does nothing. */
 export function CompletedButton() {
   return (
-    <View style={[styles.button, styles.full, { backgroundColor: GREY }]} testID="pickup-completed" accessibilityRole="button" accessibilityState={{ disabled: true }} aria-disabled>
+    <View
+      style={[styles.button, styles.full, { backgroundColor: GREY }]}
+      testID="pickup-completed"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: true }}
+      aria-disabled
+    >
       <Text style={[styles.buttonText, { color: readableText(AppColors.white, GREY) }]}>Completed</Text>
     </View>
   );
@@ -206,41 +275,46 @@ export function PickupActiveLoadButtons(p: {
   const primaryReason = p.actionInProgress ? null : p.action.reason;
   return (
     <>
-    <View style={styles.pair}>
-      <ActionButton
-        label={p.action.label}
-        background={background}
-        color={color}
-        onPress={canTap ? p.onPrimary : undefined}
-        busy={p.actionInProgress && p.busyWithStartGps}
-        enabledLook={p.action.enabled}
-        reason={primaryReason}
-        testID="pickup-primary"
+      <View style={styles.pair}>
+        <ActionButton
+          label={p.action.label}
+          background={background}
+          color={color}
+          onPress={canTap ? p.onPrimary : undefined}
+          busy={p.actionInProgress && p.busyWithStartGps}
+          enabledLook={p.action.enabled}
+          reason={primaryReason}
+          testID="pickup-primary"
+        />
+        <ActionButton
+          label="Arrive"
+          background={p.arriveEnabled ? RED : GREY}
+          color={AppColors.white}
+          onPress={p.arriveEnabled && !p.actionInProgress ? p.onArrive : undefined}
+          busy={p.actionInProgress && !p.busyWithStartGps}
+          enabledLook={p.arriveEnabled}
+          reason={p.arriveReason}
+          testID="pickup-arrive"
+        />
+      </View>
+      <Reasons
+        lines={[
+          ['pickup-primary-reason', primaryReason],
+          ['pickup-arrive-reason', p.actionInProgress ? null : p.arriveReason],
+        ]}
       />
-      <ActionButton
-        label="Arrive"
-        background={p.arriveEnabled ? RED : GREY}
-        color={AppColors.white}
-        onPress={p.arriveEnabled && !p.actionInProgress ? p.onArrive : undefined}
-        busy={p.actionInProgress && !p.busyWithStartGps}
-        enabledLook={p.arriveEnabled}
-        reason={p.arriveReason}
-        testID="pickup-arrive"
-      />
-    </View>
-    <Reasons
-      lines={[
-        ['pickup-primary-reason', primaryReason],
-        ['pickup-arrive-reason', p.actionInProgress ? null : p.arriveReason],
-      ]}
-    />
     </>
   );
 }
 
 export type PendingCardStatus = 'none' | 'pending' | 'approved' | 'rejected';
 
-export function PickupPendingLoadButtons(p: { cardStatus: PendingCardStatus; passIssued: boolean; acceptReason: string | null; onAccept: () => void }) {
+export function PickupPendingLoadButtons(p: {
+  cardStatus: PendingCardStatus;
+  passIssued: boolean;
+  acceptReason: string | null;
+  onAccept: () => void;
+}) {
   const [label, background, color] =
     p.cardStatus === 'pending'
       ? ['Waiting for approval', YELLOW, AppColors.black]
@@ -250,8 +324,23 @@ export function PickupPendingLoadButtons(p: { cardStatus: PendingCardStatus; pas
   return (
     <>
       <View style={styles.pair}>
-        <ActionButton label={label} background={background} color={color} onPress={p.onAccept} enabledLook reason={p.acceptReason} testID="pickup-accept" />
-        <ActionButton label="Reject" background={GREY} color={AppColors.white} enabledLook={false} reason={GREY_REASONS.reject} testID="pickup-reject" />
+        <ActionButton
+          label={label}
+          background={background}
+          color={color}
+          onPress={p.onAccept}
+          enabledLook
+          reason={p.acceptReason}
+          testID="pickup-accept"
+        />
+        <ActionButton
+          label="Reject"
+          background={GREY}
+          color={AppColors.white}
+          enabledLook={false}
+          reason={GREY_REASONS.reject}
+          testID="pickup-reject"
+        />
       </View>
       <Reasons
         lines={[
@@ -277,15 +366,37 @@ export function DockUploadInfoCard() {
 const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.white, borderRadius: 12, overflow: 'hidden', paddingBottom: 12 },
   // With large text a row wraps: the value goes under its label rather than being cut.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 14, paddingVertical: 10, columnGap: 12 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    columnGap: 12,
+  },
   label: { ...font('semiBold'), fontSize: 13, color: AppColors.darkText, flexShrink: 1 },
   right: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, marginLeft: 'auto' },
   value: { ...font('medium'), fontSize: 13, flexShrink: 1, textAlign: 'right', ...BREAK_ANYWHERE },
-  linkTarget: { minHeight: AppStyles.minTarget, minWidth: AppStyles.minTarget, marginVertical: -10, alignItems: 'flex-end', justifyContent: 'center' },
+  linkTarget: {
+    minHeight: AppStyles.minTarget,
+    minWidth: AppStyles.minTarget,
+    marginVertical: -10,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   link: { ...font('semiBold'), fontSize: 13, color: AppColors.primary, textDecorationLine: 'underline' },
   actions: { paddingHorizontal: 12, paddingTop: 16, gap: 12 },
   pair: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, minHeight: AppStyles.minTarget, paddingVertical: 4, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  button: {
+    flex: 1,
+    minHeight: AppStyles.minTarget,
+    paddingVertical: 4,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
   // The paired buttons share a row by flex; alone in the column a zero basis would draw it 0 high.
   full: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
   buttonText: { ...font('semiBold'), fontSize: 13, textAlign: 'center' },

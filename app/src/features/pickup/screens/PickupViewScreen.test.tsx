@@ -10,7 +10,17 @@ import { AppContainerProvider } from '@/core/container/AppContainerContext';
 import { copyDriverLocation } from '@/core/services/location/DriverLocationNotifier';
 import { dialogs } from '@/core/ui/dialogs';
 import { transientMessages } from '@/core/ui/transientMessages';
-import { ApiDateTime, type ContainerImage, Dispatch, DispatchTripTimes, type DispatchDetail, DispatchResponse, DispatchStatistics, ImageStatus, TicketStatus } from '@/features/dispatch/records';
+import {
+  ApiDateTime,
+  type ContainerImage,
+  Dispatch,
+  DispatchTripTimes,
+  type DispatchDetail,
+  DispatchResponse,
+  DispatchStatistics,
+  ImageStatus,
+  TicketStatus,
+} from '@/features/dispatch/records';
 import { detailOf, side } from '@/features/dispatch/rules/testFixtures';
 import {
   containerServiceProvider,
@@ -79,7 +89,12 @@ async function setup(load: Load = {}) {
   const geolocation = {
     getPermission: jest.fn<Promise<LocationPermission>, []>(async () => GRANTED),
     requestPermission: jest.fn<Promise<LocationPermission>, []>(async () => GRANTED),
-    getCurrentPosition: jest.fn(async (_accuracy: PositionAccuracy) => ({ latitude: 33.7905, longitude: -118.2615, speed: null, heading: null })),
+    getCurrentPosition: jest.fn(async (_accuracy: PositionAccuracy) => ({
+      latitude: 33.7905,
+      longitude: -118.2615,
+      speed: null,
+      heading: null,
+    })),
   } satisfies Geolocation;
   // Every address is found at the terminal; the driver's position has no place name.
   const geocoder: Geocoder = {
@@ -94,7 +109,9 @@ async function setup(load: Load = {}) {
     geocoder,
     startAuthCheck: false,
   });
-  const getDetail = jest.spyOn(dispatchServiceProvider(container), 'getDispatchDetail').mockResolvedValue(load.detail ?? activeDetail());
+  const getDetail = jest
+    .spyOn(dispatchServiceProvider(container), 'getDispatchDetail')
+    .mockResolvedValue(load.detail ?? activeDetail());
   if (load.detailFails) getDetail.mockRejectedValueOnce(load.detailFails);
   jest.spyOn(dispatchServiceProvider(container), 'getDispatches').mockResolvedValue(
     new DispatchResponse({
@@ -119,7 +136,10 @@ async function setup(load: Load = {}) {
       </AppContainerProvider>
     </QueryClientProvider>
   );
-  const query = new URLSearchParams({ dispatchType: load.dispatchType ?? 'PICKUP', status: load.detail?.status ?? 'active' });
+  const query = new URLSearchParams({
+    dispatchType: load.dispatchType ?? 'PICKUP',
+    status: load.detail?.status ?? 'active',
+  });
   const rendered = await renderRouter(
     {
       'home/dispatch/view/[dispatchId]': PickupViewScreen,
@@ -127,7 +147,10 @@ async function setup(load: Load = {}) {
       'home/dispatch/pickup/container-images/[loadId]': () => <Text>container upload</Text>,
       'home/dispatch/chassis-inspect': () => <Text>chassis inspection</Text>,
     },
-    { initialUrl: load.bareRoute ? `/home/dispatch/view/${DISPATCH}` : `/home/dispatch/view/${DISPATCH}?${query}`, wrapper },
+    {
+      initialUrl: load.bareRoute ? `/home/dispatch/view/${DISPATCH}` : `/home/dispatch/view/${DISPATCH}?${query}`,
+      wrapper,
+    },
   );
   return { container, rendered, geolocation, getDetail, post, start };
 }
@@ -154,7 +177,9 @@ describe('PickupViewScreen', () => {
     const { getDetail } = await setup({ detailFails: new AppException('Connection error. Please try again.') });
 
     expect(await screen.findByText('Error loading dispatch details')).toBeTruthy();
-    expect(screen.getByTestId('pickup-error-text')).toHaveTextContent('Connection error. Please try again.', { exact: true });
+    expect(screen.getByTestId('pickup-error-text')).toHaveTextContent('Connection error. Please try again.', {
+      exact: true,
+    });
     expect(screen.queryByTestId('pickup-view')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('pickup-retry'));
@@ -172,7 +197,13 @@ describe('PickupViewScreen', () => {
       opens: `/home/dispatch/pickup/ticket-image/${LOAD}`,
       tracks: null,
     },
-    { name: 'ticket under review', load: { ticket: ticket('pending') }, label: 'Waiting for approval', opens: null, tracks: null },
+    {
+      name: 'ticket under review',
+      load: { ticket: ticket('pending') },
+      label: 'Waiting for approval',
+      opens: null,
+      tracks: null,
+    },
     {
       name: 'ticket rejected',
       load: { ticket: ticket('rejected', 'Blurred') },
@@ -211,33 +242,51 @@ describe('PickupViewScreen', () => {
   ];
 
   it.each([
-    { route: 'the path alone', load: { bareRoute: true }, loadNumber: 'PICKUP-1015', titles: ['PICKUP LOCATION', 'DROP OFF LOCATION'] },
-    { route: 'the path alone', load: { bareRoute: true }, loadNumber: 'DROPOFF-1044', titles: ['DROP OFF LOCATION', 'RETURN LOCATION'] },
-    { route: 'the list\'s type', load: { dispatchType: 'DROPOFF' as const }, loadNumber: 'DROPOFF-1044', titles: ['DROP OFF LOCATION', 'RETURN LOCATION'] },
+    {
+      route: 'the path alone',
+      load: { bareRoute: true },
+      loadNumber: 'PICKUP-1015',
+      titles: ['PICKUP LOCATION', 'DROP OFF LOCATION'],
+    },
+    {
+      route: 'the path alone',
+      load: { bareRoute: true },
+      loadNumber: 'DROPOFF-1044',
+      titles: ['DROP OFF LOCATION', 'RETURN LOCATION'],
+    },
+    {
+      route: "the list's type",
+      load: { dispatchType: 'DROPOFF' as const },
+      loadNumber: 'DROPOFF-1044',
+      titles: ['DROP OFF LOCATION', 'RETURN LOCATION'],
+    },
   ])('opened with $route, load $loadNumber labels its stops $titles', async ({ load, loadNumber, titles }) => {
     await setup({ ...load, detail: activeDetail({ loadNumber }) });
     expect(await screen.findByTestId('timeline-pickup-title')).toHaveTextContent(titles[0], { exact: true });
     expect(screen.getByTestId('timeline-dropoff-title')).toHaveTextContent(titles[1], { exact: true });
   });
 
-  it.each(cases)('$name: the primary button reads "$label" and its tap does what the row says', async ({ load, label, opens, tracks }) => {
-    const { rendered, start, geolocation } = await setup(load);
-    await waitFor(() => expect(primary()).toHaveTextContent(label, { exact: true }));
-    // The map asks for the position by itself; Start GPS is what asks again on a tap.
-    const asked = geolocation.getPermission.mock.calls.length;
-    await fireEvent.press(primary());
+  it.each(cases)(
+    '$name: the primary button reads "$label" and its tap does what the row says',
+    async ({ load, label, opens, tracks }) => {
+      const { rendered, start, geolocation } = await setup(load);
+      await waitFor(() => expect(primary()).toHaveTextContent(label, { exact: true }));
+      // The map asks for the position by itself; Start GPS is what asks again on a tap.
+      const asked = geolocation.getPermission.mock.calls.length;
+      await fireEvent.press(primary());
 
-    if (opens) expect(await screen.findByText(/upload$/)).toBeTruthy();
-    else await settle();
-    expect(rendered.getPathname()).toBe(opens ?? `/home/dispatch/view/${DISPATCH}`);
-    if (tracks) {
-      await waitFor(() => expect(start).toHaveBeenCalledWith(DISPATCH, tracks));
-      expect(screen.getByTestId('pickup-speed')).toHaveTextContent('Current speed: -- km/h');
-    } else {
-      expect(start).not.toHaveBeenCalled();
-      expect(geolocation.getPermission).toHaveBeenCalledTimes(asked);
-    }
-  });
+      if (opens) expect(await screen.findByText(/upload$/)).toBeTruthy();
+      else await settle();
+      expect(rendered.getPathname()).toBe(opens ?? `/home/dispatch/view/${DISPATCH}`);
+      if (tracks) {
+        await waitFor(() => expect(start).toHaveBeenCalledWith(DISPATCH, tracks));
+        expect(screen.getByTestId('pickup-speed')).toHaveTextContent('Current speed: -- km/h');
+      } else {
+        expect(start).not.toHaveBeenCalled();
+        expect(geolocation.getPermission).toHaveBeenCalledTimes(asked);
+      }
+    },
+  );
 
   it('Start GPS shows its spinner, disables both buttons and ignores a second tap while it runs', async () => {
     const { geolocation, start } = await setup({ listGps: false });
@@ -266,26 +315,37 @@ describe('PickupViewScreen', () => {
   });
 
   it.each([
-    ['the connection fails', async (): Promise<ApiResponse> => Promise.reject(new AppException('Connection error. Please try again.')), 'Location update failed: Connection error. Please try again.'],
+    [
+      'the connection fails',
+      async (): Promise<ApiResponse> => Promise.reject(new AppException('Connection error. Please try again.')),
+      'Location update failed: Connection error. Please try again.',
+    ],
     [
       'the backend refuses the report',
-      async (): Promise<ApiResponse> => ({ statusCode: 422, data: { success: false, message: 'The load is not under way.' }, headers: {} }),
+      async (): Promise<ApiResponse> => ({
+        statusCode: 422,
+        data: { success: false, message: 'The load is not under way.' },
+        headers: {},
+      }),
       'Location update failed: The load is not under way.',
     ],
-  ])('when %s, Arrive says so in orange, the driver stays where he was and the leg is still tracked', async (_name, answer, shown) => {
-    const { rendered, post, container } = await setup({ listGps: true });
-    const stop = jest.spyOn(container.driverLocation, 'stop');
-    post.mockImplementation(answer);
-    await waitFor(() => expect(arrive()).toBeEnabled());
+  ])(
+    'when %s, Arrive says so in orange, the driver stays where he was and the leg is still tracked',
+    async (_name, answer, shown) => {
+      const { rendered, post, container } = await setup({ listGps: true });
+      const stop = jest.spyOn(container.driverLocation, 'stop');
+      post.mockImplementation(answer);
+      await waitFor(() => expect(arrive()).toBeEnabled());
 
-    await fireEvent.press(arrive());
-    await waitFor(() => expect(message()).toMatchObject({ text: shown, tone: 'warning' }));
-    expect(rendered.getPathname()).toBe(`/home/dispatch/view/${DISPATCH}`);
-    expect(screen.getByTestId('timeline-start-current')).toBeTruthy();
-    expect(arrive()).toBeEnabled();
-    expect(post).toHaveBeenCalledTimes(1);
-    expect(stop).not.toHaveBeenCalled();
-  });
+      await fireEvent.press(arrive());
+      await waitFor(() => expect(message()).toMatchObject({ text: shown, tone: 'warning' }));
+      expect(rendered.getPathname()).toBe(`/home/dispatch/view/${DISPATCH}`);
+      expect(screen.getByTestId('timeline-start-current')).toBeTruthy();
+      expect(arrive()).toBeEnabled();
+      expect(post).toHaveBeenCalledTimes(1);
+      expect(stop).not.toHaveBeenCalled();
+    },
+  );
 
   it('an accepted arrival ends the tracking of the leg', async () => {
     const { post, container } = await setup({ listGps: true });
@@ -303,7 +363,11 @@ describe('PickupViewScreen', () => {
       ticketUrl: { ticket_image: 'https://img.example/ticket.jpg', approval_status: 'approved' },
       times: new DispatchTripTimes({ pickupArriveTime: ApiDateTime.local(2025, 3, 5, 9) }),
     });
-    const { start } = await setup({ detail, ticket: ticket('approved'), images: fourSides(['approved', 'approved', 'approved', 'approved']) });
+    const { start } = await setup({
+      detail,
+      ticket: ticket('approved'),
+      images: fourSides(['approved', 'approved', 'approved', 'approved']),
+    });
     await waitFor(() => expect(start).toHaveBeenCalledWith(DISPATCH, 'pickup'));
     expect(start).not.toHaveBeenCalledWith(DISPATCH, 'current');
     expect(screen.getByTestId('timeline-pickup-current')).toBeTruthy();
@@ -315,7 +379,10 @@ describe('PickupViewScreen', () => {
     await settle();
     const tracker = container.driverLocation;
     await act(async () =>
-      tracker.store.setState(copyDriverLocation(tracker.state, { isActive: true, dispatchId: DISPATCH, lastSentAt: Date.now() - 12_000 }), true),
+      tracker.store.setState(
+        copyDriverLocation(tracker.state, { isActive: true, dispatchId: DISPATCH, lastSentAt: Date.now() - 12_000 }),
+        true,
+      ),
     );
     const line = () => screen.getByTestId('pickup-tracking-health');
     expect(line()).toHaveTextContent('Last position sent 12 s ago', { exact: true });
@@ -323,7 +390,9 @@ describe('PickupViewScreen', () => {
     await act(async () => jest.advanceTimersByTimeAsync(3_000));
     expect(line()).toHaveTextContent('Last position sent 15 s ago', { exact: true });
 
-    await act(async () => tracker.store.setState(copyDriverLocation(tracker.state, { failedTicks: 4, lastFailure: 'connection' }), true));
+    await act(async () =>
+      tracker.store.setState(copyDriverLocation(tracker.state, { failedTicks: 4, lastFailure: 'connection' }), true),
+    );
     expect(line()).toHaveTextContent('No connection: 4 positions not sent', { exact: true });
     await act(async () => tracker.store.setState(copyDriverLocation(tracker.state, { permissionOff: true }), true));
     expect(line()).toHaveTextContent('Location permission is off: tap to open settings', { exact: true });
@@ -334,12 +403,17 @@ describe('PickupViewScreen', () => {
   });
 
   it('"View Remarks" on the pickup card opens the "Admin Remarks" dialog with the ticket\'s remarks', async () => {
-    await setup({ detail: activeDetail({ arrivedAtPickup: true }), ticket: ticket('rejected', 'The ticket is cut off at the bottom.') });
+    await setup({
+      detail: activeDetail({ arrivedAtPickup: true }),
+      ticket: ticket('rejected', 'The ticket is cut off at the bottom.'),
+    });
     await fireEvent.press(await screen.findByTestId('timeline-pickup-remarks'));
 
     const dialog = screen.getByTestId('remarks-dialog');
     expect(within(dialog).getByText('Admin Remarks')).toBeTruthy();
-    expect(screen.getByTestId('remarks-dialog-text')).toHaveTextContent('The ticket is cut off at the bottom.', { exact: true });
+    expect(screen.getByTestId('remarks-dialog-text')).toHaveTextContent('The ticket is cut off at the bottom.', {
+      exact: true,
+    });
     expect(screen.queryByText('Response from Admin')).toBeNull();
     await fireEvent.press(screen.getByTestId('remarks-dialog-close'));
     expect(screen.queryByTestId('remarks-dialog')).toBeNull();
@@ -356,7 +430,9 @@ describe('PickupViewScreen', () => {
     await fireEvent.press(await screen.findByText('Rejected'));
 
     expect(within(screen.getByTestId('remarks-dialog')).getByText('Admin Remarks')).toBeTruthy();
-    expect(screen.getByTestId('remarks-dialog-text')).toHaveTextContent('The container number is hidden by the door.', { exact: true });
+    expect(screen.getByTestId('remarks-dialog-text')).toHaveTextContent('The container number is hidden by the door.', {
+      exact: true,
+    });
     expect(screen.getByTestId('rejected-image-close')).toHaveTextContent('Close', { exact: true });
     await fireEvent.press(screen.getByTestId('rejected-image-upload'));
 

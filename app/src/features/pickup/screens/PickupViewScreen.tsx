@@ -26,7 +26,13 @@ import {
 import { navigationTarget } from '../rules/navigation';
 import { tripStartCoordinates } from '../rules/placeText';
 import { startedElsewhere } from '../rules/timeText';
-import { CompletedButton, DockUploadInfoCard, PickupActiveLoadButtons, PickupDetailsCard, PickupPendingLoadButtons } from './PickupDetailsCard';
+import {
+  CompletedButton,
+  DockUploadInfoCard,
+  PickupActiveLoadButtons,
+  PickupDetailsCard,
+  PickupPendingLoadButtons,
+} from './PickupDetailsCard';
 import { PickupMapWidget } from './PickupMapWidget';
 import { TimelineLocationCard } from './TimelineLocationCard';
 import { TrackingHealthLine } from './TrackingHealthLine';
@@ -85,7 +91,12 @@ function GoneView() {
         This load is no longer assigned to you
       </Text>
       <Text style={styles.errorText}>It was taken off your list or given to another driver.</Text>
-      <CustomButton label="Go to dispatch list" onPress={() => goToLoads(container)} testID="pickup-gone-list" style={styles.retry} />
+      <CustomButton
+        label="Go to dispatch list"
+        onPress={() => goToLoads(container)}
+        testID="pickup-gone-list"
+        style={styles.retry}
+      />
     </View>
   );
 }
@@ -94,7 +105,18 @@ function PickupView(props: PickupViewProps) {
   const s = usePickupViewState(props);
   usePickupReactions(s);
   const act = usePickupActions(s);
-  const { detail, detailValue, chassisInfo, isCompleted, isPending, stage, timelineStage, ticketStatus, containerImages, map } = s;
+  const {
+    detail,
+    detailValue,
+    chassisInfo,
+    isCompleted,
+    isPending,
+    stage,
+    timelineStage,
+    ticketStatus,
+    containerImages,
+    map,
+  } = s;
 
   let body: React.ReactNode;
   if (detailValue.status === 'loading') {
@@ -126,7 +148,9 @@ function PickupView(props: PickupViewProps) {
     const times = detail.times;
     const startCard = isCompleted
       ? {
-          address: s.completedStart.address ?? (tripStart ? tripStartCoordinates(tripStart.latitude, tripStart.longitude) : 'Trip start'),
+          address:
+            s.completedStart.address ??
+            (tripStart ? tripStartCoordinates(tripStart.latitude, tripStart.longitude) : 'Trip start'),
           subtitle: s.completedStart.subtitle ?? '',
           startTime: times?.currentLocationTime ?? history[0]?.recordedAt ?? null,
         }
@@ -169,17 +193,25 @@ function PickupView(props: PickupViewProps) {
       </>
     );
     const pickupRemarks = getPickupRemarks(ticketStatus, containerImages);
-    const navigate = navigationTarget(detail, stage, s.isActive, {
-      pickup: map.markers.find((m) => m.id === 'pickup_marker')?.position ?? null,
-      dropoff: map.markers.find((m) => m.id === 'dropoff_marker')?.position ?? null,
-    }, s.dropoffLoad);
+    const navigate = navigationTarget(
+      detail,
+      stage,
+      s.isActive,
+      {
+        pickup: map.markers.find((m) => m.id === 'pickup_marker')?.position ?? null,
+        dropoff: map.markers.find((m) => m.id === 'dropoff_marker')?.position ?? null,
+      },
+      s.dropoffLoad,
+    );
     const dropoffRemarks = getDropoffRemarks(containerImages);
 
     body = (
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={s.refreshing} onRefresh={act.onRefresh} colors={[AppColors.primary]} />}
+        refreshControl={
+          <RefreshControl refreshing={s.refreshing} onRefresh={act.onRefresh} colors={[AppColors.primary]} />
+        }
         testID="pickup-view"
       >
         <View style={styles.header} testID="pickup-header">
@@ -193,7 +225,12 @@ function PickupView(props: PickupViewProps) {
         ) : null}
         {s.gpsOn ? <TrackingHealthLine tracker={s.tracker} dispatchId={s.dispatchId} /> : null}
         {navigate ? (
-          <CustomButton label={navigate.label} variant="outlined" onPress={() => void act.onNavigate(navigate)} testID="pickup-navigate" />
+          <CustomButton
+            label={navigate.label}
+            variant="outlined"
+            onPress={() => void act.onNavigate(navigate)}
+            testID="pickup-navigate"
+          />
         ) : null}
         <View style={styles.panel} testID="pickup-timeline" accessibilityLabel={`stage ${timelineStage}`}>
           <TimelineLocationCard
@@ -218,7 +255,10 @@ function PickupView(props: PickupViewProps) {
             startedTime={pickupStarted}
             milestoneTime={pickupTime === null && pickupStarted === null ? detail.portTicketUploadedAt : null}
             reachEstimate={!isCompleted && pickupTime === null && stage === 'start' ? map.reachEstimates.pickup : null}
-            showUpload={canShowUploadButton(stage, 'pickup', ticketStatus, { containerImages, dispatchType: s.dispatchType })}
+            showUpload={canShowUploadButton(stage, 'pickup', ticketStatus, {
+              containerImages,
+              dispatchType: s.dispatchType,
+            })}
             uploadWait={pickupUploadWait(ticketStatus, containerImages, s.dispatchType)}
             onUpload={() => act.onUploadPickup(detail)}
             remarks={pickupRemarks}
@@ -232,8 +272,14 @@ function PickupView(props: PickupViewProps) {
             address={detail.toLocation}
             subtitle={detail.toZip}
             arriveTime={dropoffArrive}
-            milestoneTime={isCompleted && dropoffArrive === null && history.length > 0 ? history[history.length - 1].recordedAt : null}
-            reachEstimate={isCompleted || dropoffArrive !== null || stage === 'dropoff' ? null : map.reachEstimates.dropoff}
+            milestoneTime={
+              isCompleted && dropoffArrive === null && history.length > 0
+                ? history[history.length - 1].recordedAt
+                : null
+            }
+            reachEstimate={
+              isCompleted || dropoffArrive !== null || stage === 'dropoff' ? null : map.reachEstimates.dropoff
+            }
             showUpload={canShowUploadButton(stage, 'dropoff', ticketStatus, { dispatchType: s.dispatchType })}
             onUpload={() => act.onUploadDropoff(detail)}
             remarks={dropoffRemarks}
@@ -246,7 +292,9 @@ function PickupView(props: PickupViewProps) {
           detail={detail}
           dropoff={s.dropoffLoad}
           actionArea={actionArea}
-          onRejected={isPending && s.dropoffLoad ? (label, remarks) => act.onRejected(detail, label, remarks) : undefined}
+          onRejected={
+            isPending && s.dropoffLoad ? (label, remarks) => act.onRejected(detail, label, remarks) : undefined
+          }
         />
       </ScrollView>
     );
@@ -258,7 +306,9 @@ function PickupView(props: PickupViewProps) {
         title="Details"
         showBackButton
         trailing={
-          detail ? <WebRefreshButton testID="pickup-refresh" onPress={() => void act.onRefresh()} refreshing={s.refreshing} /> : undefined
+          detail ? (
+            <WebRefreshButton testID="pickup-refresh" onPress={() => void act.onRefresh()} refreshing={s.refreshing} />
+          ) : undefined
         }
       />
       {body}

@@ -6,7 +6,13 @@ import { showRemarksDialog } from '@/shared/widgets/upload';
 export function showRejectedImageRemarksDialog(remarks: string, upload: () => void): void {
   showRemarksDialog(remarks, (close) => (
     <View style={styles.buttons}>
-      <CustomButton label="Close" onPress={close} variant="outlined" style={styles.button} testID="rejected-image-close" />
+      <CustomButton
+        label="Close"
+        onPress={close}
+        variant="outlined"
+        style={styles.button}
+        testID="rejected-image-close"
+      />
       <CustomButton
         label="Upload image"
         onPress={() => {

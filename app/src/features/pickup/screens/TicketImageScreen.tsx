@@ -52,7 +52,12 @@ export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; disp
   };
 
   const pick = (card: 'ticket' | 'trouble') =>
-    pickOnePicture(TICKET_QUALITY, (photo) => update((f) => pickTicketFile(f, card, photo)), () => mounted.current, uploadCameraTarget(key, card));
+    pickOnePicture(
+      TICKET_QUALITY,
+      (photo) => update((f) => pickTicketFile(f, card, photo)),
+      () => mounted.current,
+      uploadCameraTarget(key, card),
+    );
 
   const submit = async () => {
     const file = fileToSubmit(form);
@@ -63,7 +68,11 @@ export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; disp
     const troubleMode = form.troubleMode;
     const outcome = await runDraftUpload(container, key, INITIAL, {
       send: () =>
-        uploadOutboxProvider(container).submit(key, { kind: 'ticket', loadId, dispatchId, isTrouble: troubleMode }, { [troubleMode ? 'trouble' : 'ticket']: file }),
+        uploadOutboxProvider(container).submit(
+          key,
+          { kind: 'ticket', loadId, dispatchId, isTrouble: troubleMode },
+          { [troubleMode ? 'trouble' : 'ticket']: file },
+        ),
       onSuccess: () => INITIAL,
       isShown: () => mounted.current,
       announce: () => showMessage('Image uploaded successfully!', 'success', 4000),
@@ -109,7 +118,10 @@ export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; disp
           testID="ticket-card"
           sendState={job && !isTroubleJob(job) ? job.state : null}
         />
-        <TroubleHeading value={form.troubleMode} onChange={(value) => update((f) => ({ ...f, troubleMode: value === true }))} />
+        <TroubleHeading
+          value={form.troubleMode}
+          onChange={(value) => update((f) => ({ ...f, troubleMode: value === true }))}
+        />
         <TicketImageCard
           title="Upload an image"
           file={form.troubleFile}

@@ -12,7 +12,17 @@ const START_GREEN = '#4ECE4E';
 
 type Time = ApiDateTime | Date;
 
-export function MilestoneBadgeBlock({ label, time, arrive, testID }: { label: string; time: Time; arrive: boolean; testID?: string }) {
+export function MilestoneBadgeBlock({
+  label,
+  time,
+  arrive,
+  testID,
+}: {
+  label: string;
+  time: Time;
+  arrive: boolean;
+  testID?: string;
+}) {
   // The red of Arrive and the green of Start stay; the label is written so that it reads on them.
   const colours = readablePair(AppColors.white, arrive ? ARRIVE_RED : START_GREEN);
   return (
@@ -58,10 +68,20 @@ export function TimelineLocationCard(p: TimelineLocationCardProps) {
   return (
     <View style={styles.row} testID={id} accessibilityState={{ selected: current }}>
       <View style={styles.rail}>
-        <View style={[styles.dot, { backgroundColor: reached || current ? BLUE : '#E0E0E0' }]} testID={`${id}-${reached ? 'reached' : current ? 'current' : 'ahead'}`}>
-          <MaterialIcons name={reached ? 'check' : 'schedule'} size={14} color={reached || current ? AppColors.white : AppColors.greyText} aria-hidden />
+        <View
+          style={[styles.dot, { backgroundColor: reached || current ? BLUE : '#E0E0E0' }]}
+          testID={`${id}-${reached ? 'reached' : current ? 'current' : 'ahead'}`}
+        >
+          <MaterialIcons
+            name={reached ? 'check' : 'schedule'}
+            size={14}
+            color={reached || current ? AppColors.white : AppColors.greyText}
+            aria-hidden
+          />
         </View>
-        {p.last ? null : <View style={[styles.connector, { backgroundColor: reached || current ? '#BBDEFB' : '#E0E0E0' }]} />}
+        {p.last ? null : (
+          <View style={[styles.connector, { backgroundColor: reached || current ? '#BBDEFB' : '#E0E0E0' }]} />
+        )}
       </View>
       <View style={styles.body}>
         <View style={styles.top}>
@@ -71,8 +91,12 @@ export function TimelineLocationCard(p: TimelineLocationCardProps) {
             </Text>
           </View>
           <View style={styles.right}>
-            {p.arriveTime ? <MilestoneBadgeBlock label="Arrive" time={p.arriveTime} arrive testID={`${id}-arrive`} /> : null}
-            {p.startTime ? <MilestoneBadgeBlock label="Start" time={p.startTime} arrive={false} testID={`${id}-start`} /> : null}
+            {p.arriveTime ? (
+              <MilestoneBadgeBlock label="Arrive" time={p.arriveTime} arrive testID={`${id}-arrive`} />
+            ) : null}
+            {p.startTime ? (
+              <MilestoneBadgeBlock label="Start" time={p.startTime} arrive={false} testID={`${id}-start`} />
+            ) : null}
             {!hasBadge && p.milestoneTime ? (
               <Text style={styles.milestone} testID={`${id}-milestone`}>
                 {milestoneTime(p.milestoneTime)}
@@ -113,7 +137,13 @@ export function TimelineLocationCard(p: TimelineLocationCardProps) {
               <Text style={styles.uploadText}>Upload Images</Text>
             </Pressable>
             {p.remarks ? (
-              <Pressable style={styles.remarks} onPress={p.onRemarks} accessibilityRole="button" accessibilityLabel="View Remarks" testID={`${id}-remarks`}>
+              <Pressable
+                style={styles.remarks}
+                onPress={p.onRemarks}
+                accessibilityRole="button"
+                accessibilityLabel="View Remarks"
+                testID={`${id}-remarks`}
+              >
                 <MaterialIcons name="error" size={16} color={AppColors.errorText} aria-hidden />
                 <Text style={styles.remarksText}>View Remarks</Text>
               </Pressable>
@@ -144,7 +174,13 @@ const styles = StyleSheet.create({
   // The caption keeps its one line beside a long estimate, which wraps instead; with large text the
   // estimate and times go under the caption, and a caption too long for the line wraps too.
   top: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
-  titlePill: { backgroundColor: AppColors.primary, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, flexShrink: 1 },
+  titlePill: {
+    backgroundColor: AppColors.primary,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    flexShrink: 1,
+  },
   titleText: { ...font('semiBold'), color: AppColors.white, fontSize: 11 },
   right: { alignItems: 'flex-end', gap: 4, flexShrink: 1, marginLeft: 'auto' },
   badgeBlock: { alignItems: 'flex-end', gap: 2 },
@@ -172,7 +208,14 @@ const styles = StyleSheet.create({
   // Grey while a review is under way; its white label stays above 4.5:1.
   uploadWaiting: { backgroundColor: '#6B6B6B' },
   uploadReason: { ...font(), fontSize: 12, color: AppColors.darkText, flexBasis: '100%' },
-  remarks: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: AppStyles.minTarget, paddingHorizontal: 4, maxWidth: '100%' },
+  remarks: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: AppStyles.minTarget,
+    paddingHorizontal: 4,
+    maxWidth: '100%',
+  },
   remarksText: { ...font('medium'), color: AppColors.errorText, fontSize: 12, flexShrink: 1 },
   bottomBadge: { alignItems: 'flex-end', marginTop: 4 },
 });

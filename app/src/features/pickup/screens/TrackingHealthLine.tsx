@@ -21,7 +21,10 @@ function useSecondClock(): number {
 
 /** When the app was last hidden in a build whose tracking pauses then, and whether it is hidden now. */
 function usePause(): { hidden: boolean; since: number | null } {
-  const [pause, setPause] = useState(() => ({ hidden: trackingPause.isHidden(), since: trackingPause.isHidden() ? Date.now() : null }));
+  const [pause, setPause] = useState(() => ({
+    hidden: trackingPause.isHidden(),
+    since: trackingPause.isHidden() ? Date.now() : null,
+  }));
   useEffect(
     () =>
       trackingPause.onChange((hidden) => {
@@ -52,7 +55,13 @@ export function TrackingHealthLine({ tracker, dispatchId }: { tracker: DriverLoc
           <Text style={[styles.line, styles.alert]}>{health.text}</Text>
         </Pressable>
       ) : (
-        <Text style={[styles.line, health.text.startsWith('Last position sent') || health.text.endsWith('sent late') ? null : styles.alert]} testID="pickup-tracking-health">
+        <Text
+          style={[
+            styles.line,
+            health.text.startsWith('Last position sent') || health.text.endsWith('sent late') ? null : styles.alert,
+          ]}
+          testID="pickup-tracking-health"
+        >
           {health.text}
         </Text>
       )}

@@ -18,20 +18,28 @@ import { openNavigation } from '@/platform/navigationApp';
 import { latLng } from '../map/geometry';
 import { geocodeDropoff, geocodePickup } from '../map/mapLoad';
 import { dropoffTitle, line, type MapLine, type MapMarker, marker, pickupTitle } from '../map/mapModel';
-import { type ActiveAction, arrivalLocationType, canShowUploadButton, stageAfterArrival, trackingLocationType } from '../rules/pickupRules';
+import {
+  type ActiveAction,
+  arrivalLocationType,
+  canShowUploadButton,
+  stageAfterArrival,
+  trackingLocationType,
+} from '../rules/pickupRules';
 import type { NavigationTarget } from '../rules/navigation';
 import { currentPlaceLines } from '../rules/placeText';
 import { showRejectedImageRemarksDialog } from './RejectedImageRemarksDialog';
 import type { PickupViewState } from './usePickupViewState';
 
 /** Start GPS needs the position: said in one line, with the way to allow it. */
-export const LOCATION_REFUSED_MESSAGE = 'Start GPS needs your location: allow location access for this app in your settings, then tap Start GPS again.';
+export const LOCATION_REFUSED_MESSAGE =
+  'Start GPS needs your location: allow location access for this app in your settings, then tap Start GPS again.';
 const NO_PICKUP = 'Unable to find pickup location. Please check the address.';
 const NO_DROPOFF = 'Unable to find dropoff location. Please check the address.';
 const NO_NAVIGATION = 'No navigation app could be opened on this device.';
 
 /** The express pass counts as issued when the detail holds one that is not the "Not issued" word. */
-export const isPassIssued = (d: DispatchDetail) => d.expressPass !== null && d.expressPass !== '' && d.expressPass !== NOT_ISSUED;
+export const isPassIssued = (d: DispatchDetail) =>
+  d.expressPass !== null && d.expressPass !== '' && d.expressPass !== NOT_ISSUED;
 
 /** What the driver sets off on the load detail screen: Arrive, Start GPS, the uploads, Accept and the refresh. */
 export function usePickupActions(s: PickupViewState) {
@@ -48,7 +56,9 @@ export function usePickupActions(s: PickupViewState) {
     map.routeKey.current = null;
     try {
       await invalidateDispatchDetail(container, dispatchId);
-      const fresh = container.queryClient.getQueryData<DispatchDetail>(dispatchDetailProvider(container, dispatchId).queryKey);
+      const fresh = container.queryClient.getQueryData<DispatchDetail>(
+        dispatchDetailProvider(container, dispatchId).queryKey,
+      );
       if (fresh?.loadId != null) {
         if (!dropoffLoad) {
           void invalidateTicketStatus(container, fresh.loadId);
@@ -71,7 +81,10 @@ export function usePickupActions(s: PickupViewState) {
   const openContainerUpload = (d: DispatchDetail, dock = false) => {
     if (d.loadId === null) return;
     // "?dock=true" travels as a param: a query written into the path would lose the extras.
-    s.pushThen(`/home/dispatch/pickup/container-images/${d.loadId}`, dock ? { dispatchId: d.dispatchId, dock: 'true' } : { dispatchId: d.dispatchId });
+    s.pushThen(
+      `/home/dispatch/pickup/container-images/${d.loadId}`,
+      dock ? { dispatchId: d.dispatchId, dock: 'true' } : { dispatchId: d.dispatchId },
+    );
   };
 
   // The tracking of a leg goes on until the backend accepts the arrival that ends it: a refused or
@@ -196,7 +209,11 @@ export function usePickupActions(s: PickupViewState) {
   const onUploadPickup = (d: DispatchDetail) => {
     if (s.isCompleted || d.loadId === null) return;
     if (s.ticketStatus?.approvalStatus === 'approved') {
-      if (s.containerImages && s.containerImages.length > 0 && !canShowUploadButton('pickup', 'pickup', s.ticketStatus, { containerImages: s.containerImages }))
+      if (
+        s.containerImages &&
+        s.containerImages.length > 0 &&
+        !canShowUploadButton('pickup', 'pickup', s.ticketStatus, { containerImages: s.containerImages })
+      )
         return;
       openContainerUpload(d);
       return;
@@ -230,7 +247,14 @@ export function usePickupActions(s: PickupViewState) {
     }
     if (card !== 'rejected') {
       const activeCount = s.activeList?.statistics.active ?? 0;
-      if (isPendingAcceptBlockedByActiveLoads(activeCount, s.activeList?.data ?? [], cid, dropoffLoad ? 'DROPOFF' : 'PICKUP')) {
+      if (
+        isPendingAcceptBlockedByActiveLoads(
+          activeCount,
+          s.activeList?.data ?? [],
+          cid,
+          dropoffLoad ? 'DROPOFF' : 'PICKUP',
+        )
+      ) {
         showActiveLoadBlockingDialog();
         return;
       }
@@ -269,5 +293,16 @@ export function usePickupActions(s: PickupViewState) {
     if (!opened && mounted.current) showMessage(NO_NAVIGATION, 'error', 4000);
   };
 
-  return { onRefresh, retry, onNavigate, handleArrive, handleStartGPS, onPrimary, onUploadPickup, onUploadDropoff, onAccept, onRejected };
+  return {
+    onRefresh,
+    retry,
+    onNavigate,
+    handleArrive,
+    handleStartGPS,
+    onPrimary,
+    onUploadPickup,
+    onUploadDropoff,
+    onAccept,
+    onRejected,
+  };
 }

@@ -21,7 +21,10 @@ export function usePickupMap(container: AppContainer, mounted: MutableRefObject<
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
   const [lines, setLines] = useState<readonly MapLine[]>([]);
   const [icons, setIcons] = useState<Partial<Record<MarkerIconKind, MarkerImage>>>({});
-  const [reachEstimates, setReach] = useState<{ pickup: string | null; dropoff: string | null }>({ pickup: null, dropoff: null });
+  const [reachEstimates, setReach] = useState<{ pickup: string | null; dropoff: string | null }>({
+    pickup: null,
+    dropoff: null,
+  });
   const controller = useRef<MapController | null>(null);
   const routeKey = useRef<string | null>(null);
   const generation = useRef(new MapLoadGeneration()).current;
@@ -65,7 +68,14 @@ export function usePickupMap(container: AppContainer, mounted: MutableRefObject<
       const g = generation.next();
       const isCurrent = () => mounted.current && generation.isCurrent(g);
       try {
-        const result = await loadMap({ geolocation: container.geolocation, geocoder: container.geocoder, directions }, detail, stage, completed, pending, isCurrent);
+        const result = await loadMap(
+          { geolocation: container.geolocation, geocoder: container.geocoder, directions },
+          detail,
+          stage,
+          completed,
+          pending,
+          isCurrent,
+        );
         if (!result || !isCurrent()) return;
         replace(result.markers, result.lines);
         setReachEstimates(result.pickupReachEstimate, result.dropoffReachEstimate);
@@ -105,10 +115,17 @@ export function usePickupMap(container: AppContainer, mounted: MutableRefObject<
   );
 
   const loadCompletedStartCardAddress = useCallback(
-    async (point: DispatchLocationPoint, key: string, currentKey: () => string | null, set: (v: CompletedStart) => void) => {
+    async (
+      point: DispatchLocationPoint,
+      key: string,
+      currentKey: () => string | null,
+      set: (v: CompletedStart) => void,
+    ) => {
       let place = null;
       try {
-        place = (await container.geocoder.reverseGeocode({ latitude: point.latitude, longitude: point.longitude }))[0] ?? null;
+        place =
+          (await container.geocoder.reverseGeocode({ latitude: point.latitude, longitude: point.longitude }))[0] ??
+          null;
       } catch (error) {
         logger.log('PickupViewScreen: trip start lookup failed:', error);
       }

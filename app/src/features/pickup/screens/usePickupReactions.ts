@@ -1,6 +1,10 @@
 import { useEffect } from 'react';
 import type { DispatchDetail } from '@/features/dispatch/records';
-import { dispatchDetailProvider, invalidateActiveDispatchList, invalidateDispatchDetail } from '@/features/dispatch/state/dispatchProviders';
+import {
+  dispatchDetailProvider,
+  invalidateActiveDispatchList,
+  invalidateDispatchDetail,
+} from '@/features/dispatch/state/dispatchProviders';
 import { latLng, sortedDispatchLocationHistory } from '../map/geometry';
 import { resumeLocationType, routeKeyOf } from '../rules/pickupRules';
 import type { PickupViewState } from './usePickupViewState';
@@ -25,7 +29,9 @@ export function usePickupReactions(s: PickupViewState): void {
         return;
       }
       void invalidateDispatchDetail(container, dispatchId);
-      const held = container.queryClient.getQueryData<DispatchDetail>(dispatchDetailProvider(container, dispatchId).queryKey);
+      const held = container.queryClient.getQueryData<DispatchDetail>(
+        dispatchDetailProvider(container, dispatchId).queryKey,
+      );
       if (held?.status === 'active') {
         if (s.pollTimer.current) clearInterval(s.pollTimer.current);
         s.pollTimer.current = null;
@@ -85,7 +91,11 @@ export function usePickupReactions(s: PickupViewState): void {
       tracker.store.subscribe((t) => {
         const d = detailRef.current;
         if (!d || !mounted.current) return;
-        const on = d.startGps === true || listGpsRef.current === true || gpsHereRef.current || (t.isActive && t.dispatchId === dispatchId);
+        const on =
+          d.startGps === true ||
+          listGpsRef.current === true ||
+          gpsHereRef.current ||
+          (t.isActive && t.dispatchId === dispatchId);
         if (!on || t.latitude === null || t.longitude === null) return;
         map.updateCurrentMarkerPosition(latLng(t.latitude, t.longitude));
       }),

@@ -137,8 +137,14 @@ export function usePickupViewState(props: PickupViewProps) {
 
   const loadId = detail?.loadId ?? null;
   const watch = detail ? watchedReviews(detail, dispatchType, isPending) : { ticket: false, containerImages: false };
-  const ticketQuery = useQuery({ ...ticketStatusProvider(container, loadId ?? 0), enabled: watch.ticket && loadId !== null });
-  const imagesQuery = useQuery({ ...containerImagesStatusProvider(container, loadId ?? 0), enabled: watch.containerImages && loadId !== null });
+  const ticketQuery = useQuery({
+    ...ticketStatusProvider(container, loadId ?? 0),
+    enabled: watch.ticket && loadId !== null,
+  });
+  const imagesQuery = useQuery({
+    ...containerImagesStatusProvider(container, loadId ?? 0),
+    enabled: watch.containerImages && loadId !== null,
+  });
   const chassisId = detail && !dropoffLoad && detail.chassisInspection === null ? detail.chassisId : null;
   const chassisQuery = useQuery({ ...driverChassisProvider(container, chassisId ?? 0), enabled: chassisId !== null });
 

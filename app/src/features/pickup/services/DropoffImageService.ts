@@ -30,8 +30,12 @@ export class DropoffImageService {
     requireId(dispatchId, 'dispatch id', 'DropoffImageService.uploadAllDropoffImages');
     const form = dropoffUploadForm(paths);
     logger.log(`DropoffImageService: Uploading ${form.fileEntries.length} images for dispatch ${dispatchId}`);
-    logger.log(`DropoffImageService: FormData fields: ${form.fieldEntries.map((f) => `${f.name}=${f.value}`).join(', ')}`);
-    logger.log(`DropoffImageService: FormData files: ${form.fileEntries.map((f) => `${f.name}=${f.file.name}`).join(', ')}`);
+    logger.log(
+      `DropoffImageService: FormData fields: ${form.fieldEntries.map((f) => `${f.name}=${f.value}`).join(', ')}`,
+    );
+    logger.log(
+      `DropoffImageService: FormData files: ${form.fileEntries.map((f) => `${f.name}=${f.file.name}`).join(', ')}`,
+    );
     const response = await this.api.post(`/driver/uploads/${dispatchId}`, form);
     successBody(response, UPLOAD_DROPOFF_IMAGES_FALLBACK);
   }

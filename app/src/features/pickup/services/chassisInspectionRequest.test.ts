@@ -19,10 +19,14 @@ describe('the chassis inspection form', () => {
 
   it('carries per item the problem type and "1"/"0", then the remarks and the dispatch id', () => {
     expect(formFields(form)).toEqual([
-      'items[0][problem_type]=Bad Tyre', 'items[0][is_issue]=1',
-      'items[1][problem_type]=Handle Problem', 'items[1][is_issue]=0',
-      'items[2][problem_type]=Light Problem', 'items[2][is_issue]=0',
-      'items[3][problem_type]=Mud Flap', 'items[3][is_issue]=1',
+      'items[0][problem_type]=Bad Tyre',
+      'items[0][is_issue]=1',
+      'items[1][problem_type]=Handle Problem',
+      'items[1][is_issue]=0',
+      'items[2][problem_type]=Light Problem',
+      'items[2][is_issue]=0',
+      'items[3][problem_type]=Mud Flap',
+      'items[3][is_issue]=1',
       'remarks=Left side scratched',
       'dispatch_id=42',
     ]);
@@ -50,17 +54,32 @@ describe('the chassis inspection form', () => {
 describe('sendChassisInspection', () => {
   const send = (answer: Partial<ApiResponse>) => {
     const { api, calls } = recordingApi(answer);
-    return { calls, run: () => sendChassisInspection(api, { chassisId: 12, items: initialChassisItems(), remarks: '', dispatchId: 3, fallback: DROPOFF_INSPECTION_FALLBACK }) };
+    return {
+      calls,
+      run: () =>
+        sendChassisInspection(api, {
+          chassisId: 12,
+          items: initialChassisItems(),
+          remarks: '',
+          dispatchId: 3,
+          fallback: DROPOFF_INSPECTION_FALLBACK,
+        }),
+    };
   };
 
   it('posts one form to the chassis and succeeds on 200 with success true', async () => {
     const { calls, run } = send({ statusCode: 200, data: { success: true, message: 'Saved' } });
     await expect(run()).resolves.toBeUndefined();
-    expect(calls).toEqual([{ method: 'post', path: '/driver/inspections/chassis/12', body: expect.any(MultipartForm) }]);
+    expect(calls).toEqual([
+      { method: 'post', path: '/driver/inspections/chassis/12', body: expect.any(MultipartForm) },
+    ]);
   });
 
   it.each([
-    { answer: { statusCode: 200, data: { success: false, message: 'Chassis not found' } }, message: 'Chassis not found' },
+    {
+      answer: { statusCode: 200, data: { success: false, message: 'Chassis not found' } },
+      message: 'Chassis not found',
+    },
     { answer: { statusCode: 403, data: { success: false, message: 'Not your chassis' } }, message: 'Not your chassis' },
     { answer: { statusCode: 201, data: { success: true } }, message: 'Inspection upload failed' },
     { answer: { statusCode: 500, data: null }, message: 'Inspection upload failed' },

@@ -23,7 +23,8 @@ export function chassisInspectionForm(
   dispatchId: number,
   now: () => number = Date.now,
 ): MultipartForm {
-  if (!Array.isArray(items as unknown) || items.length === 0) throw new TypeError('chassisInspectionForm: at least one item is needed');
+  if (!Array.isArray(items as unknown) || items.length === 0)
+    throw new TypeError('chassisInspectionForm: at least one item is needed');
   if (typeof remarks !== 'string') throw new TypeError('chassisInspectionForm: the remarks must be text');
   requireId(dispatchId, 'dispatch id', 'chassisInspectionForm');
   const form = new MultipartForm();
@@ -32,7 +33,11 @@ export function chassisInspectionForm(
     form.addField(`items[${i}][is_issue]`, item.isIssue === true ? '1' : '0');
     if (item.isIssue !== true) return;
     item.photos.forEach((path, j) => {
-      form.addFile(`items[${i}][photos][${j}]`, { uri: path, name: `photo_${i}_${j}_${Math.floor(now())}.jpg`, type: 'image/jpeg' });
+      form.addFile(`items[${i}][photos][${j}]`, {
+        uri: path,
+        name: `photo_${i}_${j}_${Math.floor(now())}.jpg`,
+        type: 'image/jpeg',
+      });
     });
   });
   form.addField('remarks', remarks);
@@ -43,7 +48,13 @@ export function chassisInspectionForm(
 /** Sends one chassis inspection; raises the backend's message, or `fallback` when it gives none. */
 export async function sendChassisInspection(
   api: ChassisInspectionBackend,
-  request: { chassisId: number; items: readonly ChassisInspectionItem[]; remarks: string; dispatchId: number; fallback: string },
+  request: {
+    chassisId: number;
+    items: readonly ChassisInspectionItem[];
+    remarks: string;
+    dispatchId: number;
+    fallback: string;
+  },
 ): Promise<void> {
   requireId(request.chassisId, 'chassis id', 'sendChassisInspection');
   const form = chassisInspectionForm(request.items, request.remarks, request.dispatchId);

@@ -6,7 +6,10 @@ import { TicketService, ticketUploadForm } from '@/features/dispatch/services/Ti
 import { DropoffImageService, dropoffUploadForm } from './DropoffImageService';
 
 /** The parts of a form as the wire carries them: text fields first, then files with their names. */
-const layout = (form: MultipartForm) => [...formFields(form), ...form.fileEntries.map((f) => `${f.name}<${f.file.name}`)];
+const layout = (form: MultipartForm) => [
+  ...formFields(form),
+  ...form.fileEntries.map((f) => `${f.name}<${f.file.name}`),
+];
 
 describe('the upload forms', () => {
   it.each([
@@ -42,7 +45,9 @@ describe('the upload forms', () => {
 
   it('refuses a drop-off upload without pictures before any request', async () => {
     const api = { get: jest.fn(), post: jest.fn() };
-    await expect(new DropoffImageService(api).uploadAllDropoffImages(5, { containerImages: [] })).rejects.toEqual(new AppException('No images provided for upload'));
+    await expect(new DropoffImageService(api).uploadAllDropoffImages(5, { containerImages: [] })).rejects.toEqual(
+      new AppException('No images provided for upload'),
+    );
     expect(api.post).not.toHaveBeenCalled();
   });
 });
@@ -58,13 +63,15 @@ describe('the upload endpoints', () => {
     },
     {
       name: 'ContainerService.uploadContainerImages',
-      call: (api: ReturnType<typeof answering>) => new ContainerService(api).uploadContainerImages(57, { roofPath: 'file:///r.jpg' }),
+      call: (api: ReturnType<typeof answering>) =>
+        new ContainerService(api).uploadContainerImages(57, { roofPath: 'file:///r.jpg' }),
       path: '/driver/uploads/container-images/57',
       fallback: 'Failed to upload container images',
     },
     {
       name: 'DropoffImageService.uploadAllDropoffImages',
-      call: (api: ReturnType<typeof answering>) => new DropoffImageService(api).uploadAllDropoffImages(57, { sealNumberImages: ['file:///s.jpg'] }),
+      call: (api: ReturnType<typeof answering>) =>
+        new DropoffImageService(api).uploadAllDropoffImages(57, { sealNumberImages: ['file:///s.jpg'] }),
       path: '/driver/uploads/57',
       fallback: 'Failed to upload dropoff images',
     },
@@ -76,15 +83,23 @@ describe('the upload endpoints', () => {
     expect(api.post).toHaveBeenCalledWith(path, expect.anything());
   });
 
-  it.each(uploads.flatMap((u) => [
-    { ...u, answer: [200, { success: false, message: 'Load closed' }] as const, message: 'Load closed' },
-    { ...u, answer: [201, { success: true }] as const, message: u.fallback },
-    { ...u, answer: [413, '<html>Too large</html>'] as const, message: u.fallback },
-  ]))('$name: $answer.0 tells "$message"', async ({ call, answer, message }) => {
+  it.each(
+    uploads.flatMap((u) => [
+      { ...u, answer: [200, { success: false, message: 'Load closed' }] as const, message: 'Load closed' },
+      { ...u, answer: [201, { success: true }] as const, message: u.fallback },
+      { ...u, answer: [413, '<html>Too large</html>'] as const, message: u.fallback },
+    ]),
+  )('$name: $answer.0 tells "$message"', async ({ call, answer, message }) => {
     await expect(call(answering(answer[0], answer[1]))).rejects.toEqual(new AppException(message));
   });
 
   it('gives the uploaded ticket address', async () => {
-    await expect(new TicketService(answering(200, { success: true, data: { ticket_url: 'https://s/t.jpg' } })).uploadTicket('p', true, 1)).resolves.toBe('https://s/t.jpg');
+    await expect(
+      new TicketService(answering(200, { success: true, data: { ticket_url: 'https://s/t.jpg' } })).uploadTicket(
+        'p',
+        true,
+        1,
+      ),
+    ).resolves.toBe('https://s/t.jpg');
   });
 });

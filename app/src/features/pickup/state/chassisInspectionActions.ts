@@ -27,7 +27,11 @@ import {
   NO_CHASSIS_TO_INSPECT,
   UNABLE_TO_FIND_DISPATCH,
 } from '../rules/chassisInspection';
-import { DROPOFF_INSPECTION_FALLBACK, PICKUP_INSPECTION_FALLBACK, sendChassisInspection } from '../services/chassisInspectionRequest';
+import {
+  DROPOFF_INSPECTION_FALLBACK,
+  PICKUP_INSPECTION_FALLBACK,
+  sendChassisInspection,
+} from '../services/chassisInspectionRequest';
 
 export type ChassisActionContainer = Pick<AppContainer, 'apiService' | 'queryClient' | 'preferences' | 'session'>;
 
@@ -35,7 +39,11 @@ export type ChassisActionContainer = Pick<AppContainer, 'apiService' | 'queryCli
  * The dispatch an inspection is filed under: the route's, else the one found for the chassis. Raises
  * the text the driver is shown when there is none.
  */
-export async function findInspectionDispatch(container: ChassisActionContainer, chassisId: number | null, dispatchId: number | null): Promise<number> {
+export async function findInspectionDispatch(
+  container: ChassisActionContainer,
+  chassisId: number | null,
+  dispatchId: number | null,
+): Promise<number> {
   if (dispatchId !== null) return dispatchId;
   if (chassisId === null) throw new AppException(DISPATCH_ID_REQUIRED);
   const found = await resolveDispatchIdForChassisInspection(container, chassisId);
@@ -73,7 +81,12 @@ export async function recordChassisInspection(
  */
 export async function submitPickupChassisInspection(
   container: ChassisActionContainer,
-  form: { chassisId: number | null; dispatchId: number | null; items: readonly ChassisInspectionItem[]; remarks: string },
+  form: {
+    chassisId: number | null;
+    dispatchId: number | null;
+    items: readonly ChassisInspectionItem[];
+    remarks: string;
+  },
 ): Promise<number | null> {
   const sessionChanged = sessionChangedSince(container.session);
   const dispatchId = await findInspectionDispatch(container, form.chassisId, form.dispatchId);
@@ -86,14 +99,23 @@ export async function submitPickupChassisInspection(
     fallback: PICKUP_INSPECTION_FALLBACK,
   });
   if (sessionChanged()) return null;
-  await recordChassisInspection(container, { chassisId: form.chassisId, dispatchId, inspectionSent: true, detailToInvalidate: dispatchId });
+  await recordChassisInspection(container, {
+    chassisId: form.chassisId,
+    dispatchId,
+    inspectionSent: true,
+    detailToInvalidate: dispatchId,
+  });
   return form.chassisId;
 }
 
 /** The drop-off picture upload, by group. */
 export type DropoffPictureUpload = (
   dispatchId: number,
-  paths: { containerImages?: readonly string[]; sealNumberImages?: readonly string[]; chassisNumberImages?: readonly string[] },
+  paths: {
+    containerImages?: readonly string[];
+    sealNumberImages?: readonly string[];
+    chassisNumberImages?: readonly string[];
+  },
 ) => Promise<void>;
 
 export interface DropoffSubmission {
@@ -149,11 +171,19 @@ export async function submitDropoffChassisInspection(
     hooks.onInspectionSent?.();
   }
   if (plan.sendKinds.length > 0) {
-    await hooks.upload(dispatchId, Object.fromEntries(plan.sendKinds.map((kind) => [GROUP_OF[kind], s.pictures[kind]])));
+    await hooks.upload(
+      dispatchId,
+      Object.fromEntries(plan.sendKinds.map((kind) => [GROUP_OF[kind], s.pictures[kind]])),
+    );
     if (sessionChanged()) return null;
     hooks.onPicturesSent?.(plan.sendKinds);
   }
   const inspectionSent = sendInspection || s.inspectionDone;
-  await recordChassisInspection(container, { chassisId: s.chassisId, dispatchId, inspectionSent, detailToInvalidate: s.dispatchId });
+  await recordChassisInspection(container, {
+    chassisId: s.chassisId,
+    dispatchId,
+    inspectionSent,
+    detailToInvalidate: s.dispatchId,
+  });
   return dropoffSuccessMessage({ sendInspection: inspectionSent, sendKinds: plan.sendKinds });
 }

@@ -20,12 +20,18 @@ describe('a camera photo taken while Android had ended the app', () => {
     const c = container();
     Object.assign(mockLost, { target: uploadCameraTarget(ticketDraftKey(900), 'trouble'), photos: [PHOTO] });
     await placeLostCameraPhotos(c);
-    expect(readDraft(c, ticketDraftKey(900), { troubleFile: null as unknown }).form).toMatchObject({ troubleFile: PHOTO, ticketFile: null });
+    expect(readDraft(c, ticketDraftKey(900), { troubleFile: null as unknown }).form).toMatchObject({
+      troubleFile: PHOTO,
+      ticketFile: null,
+    });
   });
 
   it("lands on the form's question, through its draft, answered Yes", async () => {
     const c = container();
-    await formDrafts(c).save('truck:12', { lists: [[{ problemType: 'Bad Tyre', isIssue: null, photos: [] }]], remarks: 'Worn' });
+    await formDrafts(c).save('truck:12', {
+      lists: [[{ problemType: 'Bad Tyre', isIssue: null, photos: [] }]],
+      remarks: 'Worn',
+    });
     Object.assign(mockLost, { target: formCameraTarget('truck:12', 0, 'Bad Tyre'), photos: [PHOTO] });
     await placeLostCameraPhotos(c);
     const draft = await formDrafts(c).load('truck:12');

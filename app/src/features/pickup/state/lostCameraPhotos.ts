@@ -23,7 +23,10 @@ export async function placeLostCameraPhotos(container: Container): Promise<void>
   logger.log(`Camera: a photo taken while the app was ended goes to ${kind} ${key}`);
   if (kind === 'upload') {
     const slot = rest[0];
-    if (key.startsWith('ticket:')) updateDraftForm(container, key, EMPTY_TICKET_FORM as TicketForm<LocalPhoto>, (f) => pickTicketFile(f, slot === 'trouble' ? 'trouble' : 'ticket', photos[0]));
+    if (key.startsWith('ticket:'))
+      updateDraftForm(container, key, EMPTY_TICKET_FORM as TicketForm<LocalPhoto>, (f) =>
+        pickTicketFile(f, slot === 'trouble' ? 'trouble' : 'ticket', photos[0]),
+      );
     else updateDraftForm<object>(container, key, {}, (f) => ({ ...f, [slot]: photos[0] }));
     return;
   }

@@ -26,7 +26,9 @@ it.each([
 });
 
 it.each(['startup', 'signIn', 'signOut'] as const)('a %s drops the pictures picked and not sent', async (change) => {
-  const container = { driverLocation: { stop: jest.fn() }, outboxStore: memoryOutboxStore() } as unknown as Parameters<typeof pickupSessionReset>[0];
+  const container = { driverLocation: { stop: jest.fn() }, outboxStore: memoryOutboxStore() } as unknown as Parameters<
+    typeof pickupSessionReset
+  >[0];
   updateDraftForm(container, ticketDraftKey(9), { picked: null as string | null }, () => ({ picked: 'blob:a' }));
   expect(readDraft(container, ticketDraftKey(9), { picked: null }).form.picked).toBe('blob:a');
   const registry = new SessionRegistry(new QueryClient());
@@ -44,7 +46,9 @@ it.each([
   await outboxStore.put('drf:7:truck:12', '{"lists":[],"remarks":"Left mirror cracked"}');
   await outboxStore.keepFile('drf:7:truck:12:a', 'blob:photo');
   const registry = new SessionRegistry(new QueryClient());
-  registry.register(pickupSessionReset({ driverLocation: { stop: jest.fn() } as unknown as DriverLocationNotifier, outboxStore }));
+  registry.register(
+    pickupSessionReset({ driverLocation: { stop: jest.fn() } as unknown as DriverLocationNotifier, outboxStore }),
+  );
   await registry.run(change);
   expect(outboxStore.records.size).toBe(left);
   expect(outboxStore.files.size).toBe(left);

@@ -1,6 +1,6 @@
 import { hasUnsent, unsentText } from './unsentItems';
 
-describe('the sign-out\'s word on what is not sent', () => {
+describe("the sign-out's word on what is not sent", () => {
   it.each([
     [{ positions: 3, pictures: 1 }, '3 positions and 1 picture not sent yet'],
     [{ positions: 1, pictures: 0 }, '1 position not sent yet'],

@@ -18,7 +18,10 @@ export const hasUnsent = (items: UnsentItems) => items.positions + items.picture
 
 /** "3 positions and 1 picture not sent yet". */
 export function unsentText(items: UnsentItems): string {
-  const parts = [items.positions > 0 ? plural(items.positions, 'position') : null, items.pictures > 0 ? plural(items.pictures, 'picture') : null];
+  const parts = [
+    items.positions > 0 ? plural(items.positions, 'position') : null,
+    items.pictures > 0 ? plural(items.pictures, 'picture') : null,
+  ];
   return `${parts.filter((p) => p !== null).join(' and ')} not sent yet`;
 }
 

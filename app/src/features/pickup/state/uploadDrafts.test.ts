@@ -23,7 +23,9 @@ describe('an upload draft', () => {
       announce: () => order.push(`announced with ${readDraft(container, KEY, EMPTY).form.file}`),
     });
     expect(readDraft(container, KEY, EMPTY).submitting).toBe(true);
-    await expect(runDraftUpload(container, KEY, EMPTY, { send, onSuccess: () => EMPTY, isShown: () => true })).resolves.toEqual({ ok: false, skipped: true });
+    await expect(
+      runDraftUpload(container, KEY, EMPTY, { send, onSuccess: () => EMPTY, isShown: () => true }),
+    ).resolves.toEqual({ ok: false, skipped: true });
     expect(send).toHaveBeenCalledTimes(1);
     expect(readDraft(container, KEY, EMPTY).form.file).toBe('blob:ticket');
     finish();
@@ -44,7 +46,10 @@ describe('an upload draft', () => {
       onSuccess: () => EMPTY,
       isShown: () => shown,
     });
-    expect(outcome).toEqual({ ok: false, message: 'Connection error. Please check your internet connection and try again.' });
+    expect(outcome).toEqual({
+      ok: false,
+      message: 'Connection error. Please check your internet connection and try again.',
+    });
     expect(readDraft(container, KEY, EMPTY)).toMatchObject({ form: { file: 'blob:ticket' }, submitting: false });
     expect(takeUntoldFailure(container, KEY)).toBe(untold);
     expect(takeUntoldFailure(container, KEY)).toBeNull();

@@ -22,20 +22,34 @@ interface DraftsState {
 type DraftsContainer = object;
 
 /** Emptied at every session change (`clearUploadDrafts`), so that no driver ever sees the pictures of the one before. */
-export const uploadDraftsProvider = containerScoped((_c: DraftsContainer): StoreApi<DraftsState> => createStore<DraftsState>(() => ({ drafts: {} })));
+export const uploadDraftsProvider = containerScoped(
+  (_c: DraftsContainer): StoreApi<DraftsState> => createStore<DraftsState>(() => ({ drafts: {} })),
+);
 
 export function clearUploadDrafts(container: DraftsContainer): void {
   uploadDraftsProvider.peek(container)?.setState({ drafts: {} }, true);
 }
 
 export const ticketDraftKey = (loadId: number) => `ticket:${loadId}`;
-export const containerDraftKey = (loadId: number, isDock: boolean) => `container:${loadId}:${isDock ? 'dock' : 'sides'}`;
+export const containerDraftKey = (loadId: number, isDock: boolean) =>
+  `container:${loadId}:${isDock ? 'dock' : 'sides'}`;
 
 export function readDraft<F>(container: DraftsContainer, key: string, initial: F): UploadDraft<F> {
-  return (uploadDraftsProvider(container).getState().drafts[key] as UploadDraft<F> | undefined) ?? { form: initial, submitting: false, untoldFailure: null };
+  return (
+    (uploadDraftsProvider(container).getState().drafts[key] as UploadDraft<F> | undefined) ?? {
+      form: initial,
+      submitting: false,
+      untoldFailure: null,
+    }
+  );
 }
 
-function writeDraft<F>(container: DraftsContainer, key: string, initial: F, change: (draft: UploadDraft<F>) => UploadDraft<F>): void {
+function writeDraft<F>(
+  container: DraftsContainer,
+  key: string,
+  initial: F,
+  change: (draft: UploadDraft<F>) => UploadDraft<F>,
+): void {
   const store = uploadDraftsProvider(container);
   const next = change(readDraft(container, key, initial));
   store.setState({ drafts: { ...store.getState().drafts, [key]: next } }, true);
@@ -63,7 +77,12 @@ export async function runDraftUpload<F>(
   container: DraftsContainer,
   key: string,
   initial: F,
-  options: { send: (form: F) => Promise<void>; onSuccess: (form: F) => F; isShown: () => boolean; announce?: () => void },
+  options: {
+    send: (form: F) => Promise<void>;
+    onSuccess: (form: F) => F;
+    isShown: () => boolean;
+    announce?: () => void;
+  },
 ): Promise<UploadOutcome> {
   const draft = readDraft(container, key, initial);
   if (draft.submitting) return { ok: false, skipped: true };

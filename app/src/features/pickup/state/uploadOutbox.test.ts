@@ -25,7 +25,11 @@ function setup(store = memoryOutboxStore(), driver = '7') {
   const posts: string[] = [];
   const post = jest.fn(async (path: string, form: unknown) => {
     posts.push(`${path} ${(form as MultipartForm).fileEntries.map((f) => f.file.uri).join(',')}`);
-    const next = answers.shift() ?? { statusCode: 200, data: { success: true, data: { ticket_url: 'https://s/t.jpg' } }, headers: {} };
+    const next = answers.shift() ?? {
+      statusCode: 200,
+      data: { success: true, data: { ticket_url: 'https://s/t.jpg' } },
+      headers: {},
+    };
     if (next instanceof Error) throw next;
     return next;
   });
@@ -50,7 +54,7 @@ const refusal = (status: number, message: string, headers: Record<string, string
 });
 
 describe('UploadOutbox', () => {
-  it('keeps the app\'s own copy of the picture from Submit until the backend confirms, then drops it', async () => {
+  it("keeps the app's own copy of the picture from Submit until the backend confirms, then drops it", async () => {
     const t = setup();
     await flush();
     t.answers.push(cut());
@@ -97,22 +101,25 @@ describe('UploadOutbox', () => {
     expect(next.outbox.jobOf(KEY)?.state.phase).toBe('sent');
   });
 
-  it.each([409, 413, 422, 403, 404])('a refusal (%i) shows the backend\'s message and is not sent again by itself', async (status) => {
-    const t = setup();
-    await flush();
-    t.answers.push(refusal(status, 'The ticket was approved already.'));
-    await expect(t.outbox.submit(KEY, SPEC, { ticket: PHOTO })).rejects.toThrow('The ticket was approved already.');
-    expect(t.outbox.jobOf(KEY)?.state).toEqual({ phase: 'refused', message: 'The ticket was approved already.' });
-    t.container.networkConnectivity.setState({ connected: false });
-    t.container.networkConnectivity.setState({ connected: true });
-    await flush();
-    expect(t.posts).toHaveLength(1);
-    // Nor after a restart.
-    const next = setup(t.store, '7');
-    await flush();
-    expect(next.posts).toEqual([]);
-    expect(next.outbox.jobOf(KEY)?.state.phase).toBe('refused');
-  });
+  it.each([409, 413, 422, 403, 404])(
+    "a refusal (%i) shows the backend's message and is not sent again by itself",
+    async (status) => {
+      const t = setup();
+      await flush();
+      t.answers.push(refusal(status, 'The ticket was approved already.'));
+      await expect(t.outbox.submit(KEY, SPEC, { ticket: PHOTO })).rejects.toThrow('The ticket was approved already.');
+      expect(t.outbox.jobOf(KEY)?.state).toEqual({ phase: 'refused', message: 'The ticket was approved already.' });
+      t.container.networkConnectivity.setState({ connected: false });
+      t.container.networkConnectivity.setState({ connected: true });
+      await flush();
+      expect(t.posts).toHaveLength(1);
+      // Nor after a restart.
+      const next = setup(t.store, '7');
+      await flush();
+      expect(next.posts).toEqual([]);
+      expect(next.outbox.jobOf(KEY)?.state.phase).toBe('refused');
+    },
+  );
 
   it('a 429 goes again after its Retry-After, not before', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });

@@ -22,7 +22,12 @@ export type UploadSlot = 'ticket' | 'trouble' | ContainerSlot;
 
 /** What is sent: the ticket (or trouble picture) of a load, or container pictures of a dispatch. */
 export type UploadSpec =
-  | { readonly kind: 'ticket'; readonly loadId: number; readonly dispatchId: number | null; readonly isTrouble: boolean }
+  | {
+      readonly kind: 'ticket';
+      readonly loadId: number;
+      readonly dispatchId: number | null;
+      readonly isTrouble: boolean;
+    }
   | { readonly kind: 'container'; readonly loadId: number; readonly dispatchId: number; readonly isDock: boolean };
 
 /** One upload from Submit until the backend confirms it, with the app's own copy of each picture. */
@@ -35,14 +40,18 @@ export interface UploadJob {
   readonly state: SendState;
 }
 
-type Container = Pick<AppContainer, 'apiService' | 'queryClient' | 'outboxStore' | 'authState' | 'networkConnectivity' | 'driverId'>;
+type Container = Pick<
+  AppContainer,
+  'apiService' | 'queryClient' | 'outboxStore' | 'authState' | 'networkConnectivity' | 'driverId'
+>;
 
 const PREFIX = 'upl:';
 const recordKey = (driver: string, id: string) => `${PREFIX}${driver}:${id}`;
 const fileKey = (driver: string, id: string, slot: string) => `${PREFIX}${driver}:${id}:${slot}`;
 
 /** An answer the backend will give again to the same request: shown, and not sent again by itself. */
-const isFinal = (error: unknown) => error instanceof BackendRefusal && error.statusCode !== 429 && error.statusCode < 500;
+const isFinal = (error: unknown) =>
+  error instanceof BackendRefusal && error.statusCode !== 429 && error.statusCode < 500;
 
 /** A backend that failed (5xx) is asked again after this long, or after its Retry-After. */
 export const SERVER_FAILURE_RETRY_MS = 60_000;
@@ -130,7 +139,8 @@ export class UploadOutbox {
     const own = recordKey(driver, '');
     const records = (await store.list(PREFIX).catch(() => [])).map((r) => r.key).filter((k) => !k.startsWith(own));
     await store.remove(records).catch(() => {});
-    for (const key of await store.listFiles(PREFIX).catch(() => [])) if (!key.startsWith(own)) await store.removeFile(key).catch(() => {});
+    for (const key of await store.listFiles(PREFIX).catch(() => []))
+      if (!key.startsWith(own)) await store.removeFile(key).catch(() => {});
   }
 
   /** Reads what an earlier run of the app left for this driver. */
@@ -140,7 +150,13 @@ export class UploadOutbox {
     for (const { key, value } of records) {
       if (key.split(':').length !== 3) continue;
       try {
-        const saved = JSON.parse(value) as { id: string; screen: string; spec: UploadSpec; pictures: Record<string, LocalPhoto>; state: SendState };
+        const saved = JSON.parse(value) as {
+          id: string;
+          screen: string;
+          spec: UploadSpec;
+          pictures: Record<string, LocalPhoto>;
+          state: SendState;
+        };
         const pictures: Partial<Record<UploadSlot, LocalPhoto>> = {};
         for (const [slot, photo] of Object.entries(saved.pictures)) {
           const uri = await store.fileUri(fileKey(driver, saved.id, slot));
@@ -151,7 +167,8 @@ export class UploadOutbox {
           continue;
         }
         const state: SendState = saved.state.phase === 'refused' ? saved.state : { phase: 'waiting', retryAt: null };
-        if (this.driver === driver) this.setJob({ id: saved.id, screen: saved.screen, spec: saved.spec, pictures, state }, saved.id);
+        if (this.driver === driver)
+          this.setJob({ id: saved.id, screen: saved.screen, spec: saved.spec, pictures, state }, saved.id);
       } catch (error) {
         logger.log(`UploadOutbox: an upload could not be read back: ${String(error)}`);
       }
@@ -169,7 +186,11 @@ export class UploadOutbox {
    * Submit: keeps a copy of each picture, then sends. Resolves once the backend confirmed; raises the
    * refusal or the transport failure (the upload then waits and goes by itself).
    */
-  async submit(screen: string, spec: UploadSpec, picked: Partial<Record<UploadSlot, LocalPhoto | null>>): Promise<void> {
+  async submit(
+    screen: string,
+    spec: UploadSpec,
+    picked: Partial<Record<UploadSlot, LocalPhoto | null>>,
+  ): Promise<void> {
     const driver = this.driver ?? (await this.c.driverId());
     if (driver === null) throw new Error('No driver is signed in');
     const previous = this.jobOf(screen);
@@ -192,7 +213,8 @@ export class UploadOutbox {
 
   /** Sends every upload that waits and may go now. */
   resume(): void {
-    if (this.c.authState.getState().state !== 'authenticated' || !this.c.networkConnectivity.getState().connected) return;
+    if (this.c.authState.getState().state !== 'authenticated' || !this.c.networkConnectivity.getState().connected)
+      return;
     const now = Date.now();
     for (const job of this.jobs) {
       if (job.state.phase !== 'waiting') continue;
@@ -204,7 +226,9 @@ export class UploadOutbox {
   /** Sends every upload that waits, now, and resolves when each has had its answer. */
   async sendAll(): Promise<void> {
     if (this.c.authState.getState().state !== 'authenticated') return;
-    await Promise.all(this.jobs.filter((j) => j.state.phase === 'waiting').map((j) => this.run(j.id, false).catch(() => {})));
+    await Promise.all(
+      this.jobs.filter((j) => j.state.phase === 'waiting').map((j) => this.run(j.id, false).catch(() => {})),
+    );
   }
 
   /** Forgets an upload and its pictures (a newer Submit of its screen, or a refusal the driver saw). */
@@ -214,7 +238,8 @@ export class UploadOutbox {
     this.setJob(null, id);
     if (driver === null || !job) return;
     await this.c.outboxStore.remove([recordKey(driver, id)]).catch(() => {});
-    for (const slot of Object.keys(job.pictures)) await this.c.outboxStore.removeFile(fileKey(driver, id, slot)).catch(() => {});
+    for (const slot of Object.keys(job.pictures))
+      await this.c.outboxStore.removeFile(fileKey(driver, id, slot)).catch(() => {});
   }
 
   /** Deletes every upload of the signed-in driver (a sign-out that deletes what is not sent). */
@@ -242,14 +267,17 @@ export class UploadOutbox {
           onProgress: (fraction: number) => {
             const now = this.store.getState().jobs[id];
             const percent = Math.min(99, Math.floor(fraction * 100));
-            if (now?.state.phase === 'sending' && now.state.percent !== percent) this.setJob({ ...now, state: { phase: 'sending', percent } }, id);
+            if (now?.state.phase === 'sending' && now.state.percent !== percent)
+              this.setJob({ ...now, state: { phase: 'sending', percent } }, id);
           },
         }
       : undefined;
     try {
       await sendUpload(this.c, job, progress);
     } catch (error) {
-      const state: SendState = isFinal(error) ? { phase: 'refused', message: errorMessage(error) } : { phase: 'waiting', retryAt: retryAt(error) };
+      const state: SendState = isFinal(error)
+        ? { phase: 'refused', message: errorMessage(error) }
+        : { phase: 'waiting', retryAt: retryAt(error) };
       if (this.driver !== driver || !this.store.getState().jobs[id]) {
         if (raise) throw error;
         return;
@@ -270,7 +298,8 @@ export class UploadOutbox {
     }, SENT_SHOWN_MS);
     this.timers.add(shown);
     await this.c.outboxStore.remove([recordKey(driver, id)]).catch(() => {});
-    for (const slot of Object.keys(job.pictures)) await this.c.outboxStore.removeFile(fileKey(driver, id, slot)).catch(() => {});
+    for (const slot of Object.keys(job.pictures))
+      await this.c.outboxStore.removeFile(fileKey(driver, id, slot)).catch(() => {});
     // A re-send that went through while no screen waited for it: the screen's picks are done with.
     if (!raise) {
       const initial: object = job.spec.kind === 'ticket' ? EMPTY_TICKET_FORM : {};
@@ -279,10 +308,13 @@ export class UploadOutbox {
   }
 
   private later(ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.resume();
-    }, Math.max(0, ms));
+    const timer = setTimeout(
+      () => {
+        this.timers.delete(timer);
+        this.resume();
+      },
+      Math.max(0, ms),
+    );
     this.timers.add(timer);
   }
 }
@@ -292,14 +324,28 @@ function sendUpload(c: Container, job: UploadJob, progress: UploadProgress | und
   if (spec.kind === 'ticket') {
     const photo = pictures[spec.isTrouble ? 'trouble' : 'ticket'];
     if (!photo) return Promise.reject(new Error('The picture of this upload is gone'));
-    return submitTicket(c, { filePath: photo.uri, isTrouble: spec.isTrouble, loadId: spec.loadId, dispatchId: spec.dispatchId }, progress);
+    return submitTicket(
+      c,
+      { filePath: photo.uri, isTrouble: spec.isTrouble, loadId: spec.loadId, dispatchId: spec.dispatchId },
+      progress,
+    );
   }
-  return submitContainerImages(c, {
-    dispatchId: spec.dispatchId,
-    loadId: spec.loadId,
-    isDock: spec.isDock,
-    files: { roof: pictures.roof, floor: pictures.floor, left: pictures.left, right: pictures.right, dock: pictures.dock },
-  }, progress);
+  return submitContainerImages(
+    c,
+    {
+      dispatchId: spec.dispatchId,
+      loadId: spec.loadId,
+      isDock: spec.isDock,
+      files: {
+        roof: pictures.roof,
+        floor: pictures.floor,
+        left: pictures.left,
+        right: pictures.right,
+        dock: pictures.dock,
+      },
+    },
+    progress,
+  );
 }
 
 /** The container's one upload outbox; it follows the sign-in from the moment the upload screens' code is there. */
@@ -313,9 +359,11 @@ export const uploadOutboxProvider = containerScoped((c: Container) => {
 export function useUploadJob(screen: string): UploadJob | null {
   const outbox = uploadOutboxProvider(useAppContainer());
   const jobs = useStore(outbox.store, (s) => s.jobs);
-  return Object.values(jobs)
-    .filter((j) => j.screen === screen)
-    .sort((a, b) => b.id.localeCompare(a.id))[0] ?? null;
+  return (
+    Object.values(jobs)
+      .filter((j) => j.screen === screen)
+      .sort((a, b) => b.id.localeCompare(a.id))[0] ?? null
+  );
 }
 
 export const isTroubleJob = (job: UploadJob) => job.spec.kind === 'ticket' && job.spec.isTrouble;
@@ -323,7 +371,11 @@ export const isTroubleJob = (job: UploadJob) => job.spec.kind === 'ticket' && jo
 /** The ticket screen's form as an upload left it: its picture in its card. */
 export function ticketFormOf(job: UploadJob): TicketForm<LocalPhoto> {
   const trouble = isTroubleJob(job);
-  return { troubleMode: trouble, ticketFile: trouble ? null : (job.pictures.ticket ?? null), troubleFile: trouble ? (job.pictures.trouble ?? null) : null };
+  return {
+    troubleMode: trouble,
+    ticketFile: trouble ? null : (job.pictures.ticket ?? null),
+    troubleFile: trouble ? (job.pictures.trouble ?? null) : null,
+  };
 }
 
 /** The container screen's picks as an upload left them. */

@@ -17,6 +17,9 @@ export function useUploadDraft<F>(key: string, initial: F): [UploadDraft<F>, (ch
     const failure = takeUntoldFailure(container, key);
     if (failure !== null) showMessage(failure, 'error', 4000);
   }, [container, key]);
-  const update = useCallback((change: (form: F) => F) => updateDraftForm(container, key, initial, change), [container, key, initial]);
+  const update = useCallback(
+    (change: (form: F) => F) => updateDraftForm(container, key, initial, change),
+    [container, key, initial],
+  );
   return [draft, update];
 }

@@ -21,7 +21,17 @@ export interface TicketImageCardProps {
 }
 
 /** One of the two picture cards of the ticket screen; only the card of the current mode takes taps. */
-export function TicketImageCard({ title, file, enabled, onTap, status, onViewRemarks, onRemove, testID, sendState = null }: TicketImageCardProps) {
+export function TicketImageCard({
+  title,
+  file,
+  enabled,
+  onTap,
+  status,
+  onViewRemarks,
+  onRemove,
+  testID,
+  sendState = null,
+}: TicketImageCardProps) {
   const badge = ticketCardBadge(status, file !== null, sendState);
   const preview = ticketCardPreview(status, file);
   const remarks = ticketCardRemarks(status);
@@ -44,12 +54,21 @@ export function TicketImageCard({ title, file, enabled, onTap, status, onViewRem
         onTap={enabled ? onTap : undefined}
       />
       <RefusalLine state={sendState} testID={testID} />
-      {preview.kind === 'local' ? <LocalThumbnail uri={preview.uri} onClear={onRemove} testID={`${testID}-local`} /> : null}
+      {preview.kind === 'local' ? (
+        <LocalThumbnail uri={preview.uri} onClear={onRemove} testID={`${testID}-local`} />
+      ) : null}
       {preview.kind === 'remote' ? <RemoteThumbnail uri={preview.uri} testID={`${testID}-remote`} /> : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderColor: AppColors.line, borderRadius: 12, padding: 12, gap: 12, backgroundColor: AppColors.white },
+  card: {
+    borderWidth: 1,
+    borderColor: AppColors.line,
+    borderRadius: 12,
+    padding: 12,
+    gap: 12,
+    backgroundColor: AppColors.white,
+  },
 });

@@ -15,7 +15,13 @@ export function TroubleHeading({ value, onChange }: { value: boolean; onChange: 
       style={styles.bar}
     >
       <Text style={styles.title}>Trouble</Text>
-      <MaterialIcons name={value ? 'check-box' : 'check-box-outline-blank'} size={24} color={AppColors.white} testID={value ? 'trouble-checked' : 'trouble-unchecked'} aria-hidden />
+      <MaterialIcons
+        name={value ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={AppColors.white}
+        testID={value ? 'trouble-checked' : 'trouble-unchecked'}
+        aria-hidden
+      />
     </Pressable>
   );
 }

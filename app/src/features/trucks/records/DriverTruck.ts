@@ -1,6 +1,18 @@
 import { parseIsoDateTime } from '@/features/dispatch/records/apiDateTime';
-import { isJsonInteger, type JsonObject, optionalObject, requiredInt, requireObject, textOf } from '@/features/dispatch/records/json';
-import { type InspectionStatus, approvalOf, firstImagePath, inspectionStatusOf } from '@/features/dispatch/records/inspectionStatus';
+import {
+  isJsonInteger,
+  type JsonObject,
+  optionalObject,
+  requiredInt,
+  requireObject,
+  textOf,
+} from '@/features/dispatch/records/json';
+import {
+  type InspectionStatus,
+  approvalOf,
+  firstImagePath,
+  inspectionStatusOf,
+} from '@/features/dispatch/records/inspectionStatus';
 
 /** The state of the truck's latest inspection. */
 export { InspectionStatus } from '@/features/dispatch/records/inspectionStatus';
@@ -36,7 +48,8 @@ export class DriverTruck {
   readonly latestInspection: JsonObject | null;
 
   constructor(init: DriverTruckInit) {
-    if (!Number.isSafeInteger(init.id)) throw new TypeError(`DriverTruck.id must be an integer, got ${String(init.id)}`);
+    if (!Number.isSafeInteger(init.id))
+      throw new TypeError(`DriverTruck.id must be an integer, got ${String(init.id)}`);
     this.id = init.id;
     this.name = init.name ?? 'Truck';
     this.model = init.model ?? null;
@@ -86,7 +99,6 @@ export class DriverTruck {
     return approvalOf(this.latestInspection);
   }
 }
-
 
 function firstInstant(json: JsonObject, keys: readonly string[]): Date | null {
   for (const key of keys) {

@@ -11,7 +11,11 @@ export interface InspectionItem {
   readonly photos: readonly string[];
 }
 
-export function inspectionItem(problemType: string, isIssue: boolean | null = null, photos: readonly string[] = []): InspectionItem {
+export function inspectionItem(
+  problemType: string,
+  isIssue: boolean | null = null,
+  photos: readonly string[] = [],
+): InspectionItem {
   if (typeof problemType !== 'string' || problemType.trim() === '') {
     throw new TypeError('InspectionItem: the problem type must be non-empty text');
   }

@@ -18,7 +18,11 @@ const input = (over: Partial<LoadsEntryInput> = {}): LoadsEntryInput => ({
 
 describe('hasActiveDispatch', () => {
   it.each([
-    { case: 'a list with a dispatch', list: asyncData(new DispatchResponse({ data: [Dispatch.fromJson({ id: 1 })] })), has: true },
+    {
+      case: 'a list with a dispatch',
+      list: asyncData(new DispatchResponse({ data: [Dispatch.fromJson({ id: 1 })] })),
+      has: true,
+    },
     { case: 'an empty list', list: asyncData(new DispatchResponse()), has: false },
     { case: 'a list still loading', list: asyncLoading<DispatchResponse>(), has: false },
     { case: 'a failed list', list: asyncError<DispatchResponse>(new Error('offline')), has: false },
@@ -31,26 +35,58 @@ describe('hasActiveDispatch', () => {
 describe('the drawer shows "Loads"', () => {
   const status = (s: LocalInspectionStatus | null) => ({ localStatus: s });
   it.each([
-    { case: 'an active load, truck pending', over: { hasActiveDispatch: true, truck: asyncData<DriverTruck | null>(truck(pending)) }, shown: true },
-    { case: 'an active load, truck failed', over: { hasActiveDispatch: true, truck: asyncError<DriverTruck | null>(new Error('x')) }, shown: true },
+    {
+      case: 'an active load, truck pending',
+      over: { hasActiveDispatch: true, truck: asyncData<DriverTruck | null>(truck(pending)) },
+      shown: true,
+    },
+    {
+      case: 'an active load, truck failed',
+      over: { hasActiveDispatch: true, truck: asyncError<DriverTruck | null>(new Error('x')) },
+      shown: true,
+    },
     { case: 'truck loading', over: { truck: asyncLoading<DriverTruck | null>() }, shown: false },
     { case: 'truck failed', over: { truck: asyncError<DriverTruck | null>(new Error('x')) }, shown: false },
     { case: 'no truck', over: { truck: asyncData<DriverTruck | null>(null) }, shown: false },
     { case: 'stored time not read yet', over: { timeReady: asyncLoading() }, shown: false },
     { case: 'approved 2 h ago', over: {}, shown: true },
-    { case: 'approved 25 h ago: due again', over: { truck: asyncData<DriverTruck | null>(truck({ ...approved, hours: 25 })) }, shown: false },
+    {
+      case: 'approved 25 h ago: due again',
+      over: { truck: asyncData<DriverTruck | null>(truck({ ...approved, hours: 25 })) },
+      shown: false,
+    },
     {
       case: 'approved 25 h ago, sent from here 1 h ago',
       over: { truck: asyncData<DriverTruck | null>(truck({ ...approved, hours: 25 })), storedTime: hoursAgo(1) },
       shown: true,
     },
-    { case: 'no inspection and nothing stored: due', over: { truck: asyncData<DriverTruck | null>(truck()) }, shown: false },
-    { case: 'no inspection, sent from here 1 h ago', over: { truck: asyncData<DriverTruck | null>(truck()), storedTime: hoursAgo(1) }, shown: true },
+    {
+      case: 'no inspection and nothing stored: due',
+      over: { truck: asyncData<DriverTruck | null>(truck()) },
+      shown: false,
+    },
+    {
+      case: 'no inspection, sent from here 1 h ago',
+      over: { truck: asyncData<DriverTruck | null>(truck()), storedTime: hoursAgo(1) },
+      shown: true,
+    },
     { case: 'pending', over: { truck: asyncData<DriverTruck | null>(truck(pending)) }, shown: false },
-    { case: 'pending, but the device says approved', over: { truck: asyncData<DriverTruck | null>(truck(pending)), ...status('auto_approved') }, shown: true },
+    {
+      case: 'pending, but the device says approved',
+      over: { truck: asyncData<DriverTruck | null>(truck(pending)), ...status('auto_approved') },
+      shown: true,
+    },
     { case: 'approved, but the device says pending', over: status('pending_admin_approval'), shown: true },
-    { case: 'rejected with remarks', over: { truck: asyncData<DriverTruck | null>(truck(rejectedWithRemarks)) }, shown: false },
-    { case: 'rejected, taken up again', over: { truck: asyncData<DriverTruck | null>(truck(rejectedSilently)), ...status('resolved') }, shown: true },
+    {
+      case: 'rejected with remarks',
+      over: { truck: asyncData<DriverTruck | null>(truck(rejectedWithRemarks)) },
+      shown: false,
+    },
+    {
+      case: 'rejected, taken up again',
+      over: { truck: asyncData<DriverTruck | null>(truck(rejectedSilently)), ...status('resolved') },
+      shown: true,
+    },
     {
       case: 'an inspection without a readable time, no approval yet',
       over: { truck: asyncData<DriverTruck | null>(truck({ hours: null })) },

@@ -18,7 +18,14 @@ export function drawerShowsLoads(input: LoadsEntryInput): boolean {
   if (input.truck.status !== 'data' || input.truck.value === null) return false;
   if (input.timeReady.status === 'loading') return false;
   const truck = truckFacts(input.truck.value);
-  if (isInspectionNeeded({ storedTime: input.storedTime, hasServerInspection: truck.hasServerInspection, serverTime: truck.serverTime, now: input.now })) {
+  if (
+    isInspectionNeeded({
+      storedTime: input.storedTime,
+      hasServerInspection: truck.hasServerInspection,
+      serverTime: truck.serverTime,
+      now: input.now,
+    })
+  ) {
     return false;
   }
   if (input.localStatus === 'auto_approved' || truck.status === 'autoApproved') return true;
@@ -31,9 +38,12 @@ export type DrawerEntry = 'loads' | 'truckInspection' | 'chassisInspection' | 'r
 
 /** Which drawer entries match the router's location (a path such as "/home/dispatch/view/12"). */
 export function drawerHighlights(location: string): Readonly<Record<DrawerEntry, boolean>> {
-  if (typeof location !== 'string') throw new TypeError(`drawerHighlights: the location must be text, got ${typeof location}`);
+  if (typeof location !== 'string')
+    throw new TypeError(`drawerHighlights: the location must be text, got ${typeof location}`);
   const chassisInspection = location.includes('/chassis-list') || location.includes('/chassis-inspect');
-  const truckInspection = !chassisInspection && (location === '/home' || (location.includes('/inspection/') && !location.includes('/dispatch')));
+  const truckInspection =
+    !chassisInspection &&
+    (location === '/home' || (location.includes('/inspection/') && !location.includes('/dispatch')));
   const loads =
     !chassisInspection && !truckInspection && (location === '/home/dispatch' || location.startsWith('/home/dispatch/'));
   const reports = location.includes('/reports') || location.includes('/report-problem');

@@ -13,13 +13,19 @@ import {
 
 describe('the truck inspection form', () => {
   it('starts with the seven questions unanswered and without photos', () => {
-    expect(initialTruckInspectionItems()).toEqual(TRUCK_PROBLEM_TYPES.map((problemType) => ({ problemType, isIssue: null, photos: [] })));
+    expect(initialTruckInspectionItems()).toEqual(
+      TRUCK_PROBLEM_TYPES.map((problemType) => ({ problemType, isIssue: null, photos: [] })),
+    );
     expect(TRUCK_PROBLEM_TYPES).toHaveLength(7);
   });
 
   it.each([
     { case: 'all answered no', items: [inspectionItem('A', false), inspectionItem('B', false)], complete: true },
-    { case: 'a yes with a photo', items: [inspectionItem('A', true, ['/p/1.jpg']), inspectionItem('B', false)], complete: true },
+    {
+      case: 'a yes with a photo',
+      items: [inspectionItem('A', true, ['/p/1.jpg']), inspectionItem('B', false)],
+      complete: true,
+    },
     { case: 'one unanswered', items: [inspectionItem('A', false), inspectionItem('B')], complete: false },
     { case: 'a yes without a photo', items: [inspectionItem('A', true), inspectionItem('B', false)], complete: false },
     { case: 'no items', items: [], complete: false },
@@ -30,9 +36,21 @@ describe('the truck inspection form', () => {
   });
 
   it.each([
-    ['a yes without a photo comes first', [inspectionItem('Bad Tyre', true), inspectionItem('Light Problem')], 'Add a photo for Bad Tyre'],
-    ['an unanswered question comes first', [inspectionItem('Bad Tyre'), inspectionItem('Light Problem', true)], 'Answer Yes or No for Bad Tyre'],
-    ['answered, the photo missing further down', [inspectionItem('Bad Tyre', false), inspectionItem('Mud Flap', true)], 'Add a photo for Mud Flap'],
+    [
+      'a yes without a photo comes first',
+      [inspectionItem('Bad Tyre', true), inspectionItem('Light Problem')],
+      'Add a photo for Bad Tyre',
+    ],
+    [
+      'an unanswered question comes first',
+      [inspectionItem('Bad Tyre'), inspectionItem('Light Problem', true)],
+      'Answer Yes or No for Bad Tyre',
+    ],
+    [
+      'answered, the photo missing further down',
+      [inspectionItem('Bad Tyre', false), inspectionItem('Mud Flap', true)],
+      'Add a photo for Mud Flap',
+    ],
     ['ready to go', [inspectionItem('Bad Tyre', true, ['/p/1.jpg']), inspectionItem('Mud Flap', false)], null],
   ])('the reason under a grey Submit: %s', (_n, items, reason) => {
     expect(inspectionSubmitReason(items)).toBe(reason);
@@ -57,9 +75,21 @@ describe('the truck inspection form', () => {
   });
 
   it.each([
-    { case: 'an item out of range', change: () => answerItem(initialTruckInspectionItems(), 7, true), error: /no item at position 7/ },
-    { case: 'a photo out of range', change: () => removePhoto(initialTruckInspectionItems(), 0, 0), error: /no photo at position 0/ },
-    { case: 'an empty photo path', change: () => addPhotos(initialTruckInspectionItems(), 0, ['']), error: /non-empty path/ },
+    {
+      case: 'an item out of range',
+      change: () => answerItem(initialTruckInspectionItems(), 7, true),
+      error: /no item at position 7/,
+    },
+    {
+      case: 'a photo out of range',
+      change: () => removePhoto(initialTruckInspectionItems(), 0, 0),
+      error: /no photo at position 0/,
+    },
+    {
+      case: 'an empty photo path',
+      change: () => addPhotos(initialTruckInspectionItems(), 0, ['']),
+      error: /non-empty path/,
+    },
   ])('refuses $case', ({ change, error }) => {
     expect(change).toThrow(error);
   });

@@ -21,14 +21,19 @@ export function initialTruckInspectionItems(): InspectionItem[] {
  * less is not sent.
  */
 export function isInspectionFormComplete(items: readonly InspectionItem[]): boolean {
-  return items.length > 0 && items.every((item) => item.isIssue !== null && (item.isIssue === false || item.photos.length > 0));
+  return (
+    items.length > 0 &&
+    items.every((item) => item.isIssue !== null && (item.isIssue === false || item.photos.length > 0))
+  );
 }
 
 /**
  * Why Submit waits, in the form's order: the first question without an answer, or the first problem
  * reported without a photo; none once the form can go.
  */
-export function inspectionSubmitReason(items: readonly Pick<InspectionItem, 'problemType' | 'isIssue' | 'photos'>[]): string | null {
+export function inspectionSubmitReason(
+  items: readonly Pick<InspectionItem, 'problemType' | 'isIssue' | 'photos'>[],
+): string | null {
   for (const item of items) {
     if (item.isIssue === null) return `Answer Yes or No for ${item.problemType}`;
     if (item.isIssue && item.photos.length === 0) return `Add a photo for ${item.problemType}`;
@@ -46,7 +51,8 @@ export function answerItem(items: readonly InspectionItem[], index: number, isIs
 }
 
 export function addPhotos(items: readonly InspectionItem[], index: number, paths: readonly string[]): InspectionItem[] {
-  if (paths.some((p) => typeof p !== 'string' || p === '')) throw new TypeError('addPhotos: every photo needs a non-empty path');
+  if (paths.some((p) => typeof p !== 'string' || p === ''))
+    throw new TypeError('addPhotos: every photo needs a non-empty path');
   return replaceAt(items, index, (item) => ({ ...item, photos: [...item.photos, ...paths] }));
 }
 
@@ -62,7 +68,11 @@ export function remarksForSubmission(text: string): string | null {
   return text === '' ? null : text;
 }
 
-function replaceAt(items: readonly InspectionItem[], index: number, change: (item: InspectionItem) => InspectionItem): InspectionItem[] {
+function replaceAt(
+  items: readonly InspectionItem[],
+  index: number,
+  change: (item: InspectionItem) => InspectionItem,
+): InspectionItem[] {
   requireIndex(index, items.length, 'item');
   return items.map((item, i) => (i === index ? change(item) : item));
 }

@@ -11,7 +11,10 @@ export function truck(inspection?: { approval?: Record<string, unknown>; hours?:
   const { approval, hours = 2 } = inspection;
   return DriverTruck.fromJson({
     id: 12,
-    latest_inspection: { ...(hours === null ? {} : { created_at: iso(hoursAgo(hours)) }), ...(approval ? { approval } : {}) },
+    latest_inspection: {
+      ...(hours === null ? {} : { created_at: iso(hoursAgo(hours)) }),
+      ...(approval ? { approval } : {}),
+    },
   });
 }
 

@@ -22,7 +22,12 @@ export interface TruckCardInput extends TruckClearanceInput {
   readonly truck: DriverTruck;
 }
 
-const card = (status: TruckCardStatus, action: TruckCardAction | null): TruckCard => ({ status, action, remarks: null, canResolve: false });
+const card = (status: TruckCardStatus, action: TruckCardAction | null): TruckCard => ({
+  status,
+  action,
+  remarks: null,
+  canResolve: false,
+});
 
 /**
  * The status and the one action of the truck list's card. A load under way wins over everything; a
@@ -33,11 +38,20 @@ export function truckCard(input: TruckCardInput): TruckCard {
   if (input.hasActiveDispatch) return card('approved', 'goToDispatchList');
   if (input.timeReady.status === 'loading') return card('approved', null);
   const truck = truckFacts(input.truck);
-  if (isInspectionNeeded({ storedTime: input.storedTime, hasServerInspection: truck.hasServerInspection, serverTime: truck.serverTime, now: input.now })) {
+  if (
+    isInspectionNeeded({
+      storedTime: input.storedTime,
+      hasServerInspection: truck.hasServerInspection,
+      serverTime: truck.serverTime,
+      now: input.now,
+    })
+  ) {
     return card('none', 'startInspection');
   }
-  if (input.localStatus === 'auto_approved' || truck.status === 'autoApproved') return card('approved', 'goToDispatchList');
-  if (input.localStatus === 'pending_admin_approval' || truck.status === 'pendingApproval') return card('pending', null);
+  if (input.localStatus === 'auto_approved' || truck.status === 'autoApproved')
+    return card('approved', 'goToDispatchList');
+  if (input.localStatus === 'pending_admin_approval' || truck.status === 'pendingApproval')
+    return card('pending', null);
   if (truck.status === 'rejected') {
     const remarks = input.truck.approvalRemarks;
     return { status: 'rejected', action: null, remarks, canResolve: remarks !== null && remarks !== '' };
@@ -46,6 +60,15 @@ export function truckCard(input: TruckCardInput): TruckCard {
 }
 
 /** What an inspection card shows of the truck on every list: picture, name, model, VIN and plate. */
-export function truckCardFacts(truck: DriverTruck): Pick<InspectionCardProps, 'cardType' | 'imageUrl' | 'title' | 'model' | 'vin' | 'plateNumber'> {
-  return { cardType: 'truck', imageUrl: truck.imageUrl, title: truck.name, model: truck.model, vin: truck.vin, plateNumber: truck.plateNumber };
+export function truckCardFacts(
+  truck: DriverTruck,
+): Pick<InspectionCardProps, 'cardType' | 'imageUrl' | 'title' | 'model' | 'vin' | 'plateNumber'> {
+  return {
+    cardType: 'truck',
+    imageUrl: truck.imageUrl,
+    title: truck.name,
+    model: truck.model,
+    vin: truck.vin,
+    plateNumber: truck.plateNumber,
+  };
 }

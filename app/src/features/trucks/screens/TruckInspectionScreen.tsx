@@ -5,7 +5,14 @@ import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
 import { AppColors } from '@/core/theme/AppTheme';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
-import { InspectionImageGallery, pickPhotosForItem, ProblemItemCard, RemarksField, SectionHeader, SubmitButton } from '@/shared/widgets/inspection';
+import {
+  InspectionImageGallery,
+  pickPhotosForItem,
+  ProblemItemCard,
+  RemarksField,
+  SectionHeader,
+  SubmitButton,
+} from '@/shared/widgets/inspection';
 import { draftItems, formCameraTarget, itemsFromDraft, useFormDraft } from '@/shared/widgets/inspection/formDraft';
 import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { useMountedRef, useSubmission } from '@/shared/widgets/useSubmission';
@@ -25,11 +32,20 @@ export function TruckInspectionScreen({ truckId }: { truckId: number }) {
   const draft = useMemo(() => ({ lists: [draftItems(items)], remarks }), [items, remarks]);
   const draftKey = `truck:${truckId}`;
   const discardDraft = useFormDraft(draftKey, draft, (kept) => {
-    setItems((all) => itemsFromDraft(all, kept.lists[0], (problemType, isIssue, photos) => inspectionItem(problemType, isIssue, photos.map((p) => p.uri))));
+    setItems((all) =>
+      itemsFromDraft(all, kept.lists[0], (problemType, isIssue, photos) =>
+        inspectionItem(
+          problemType,
+          isIssue,
+          photos.map((p) => p.uri),
+        ),
+      ),
+    );
     setRemarks(kept.remarks);
   });
 
-  const change = (index: number, next: InspectionItem) => setItems((all) => all.map((it, i) => (i === index ? next : it)));
+  const change = (index: number, next: InspectionItem) =>
+    setItems((all) => all.map((it, i) => (i === index ? next : it)));
   const answer = (index: number, isIssue: boolean) => {
     const it = items[index];
     // "No" drops the photos taken for "Yes".
@@ -42,12 +58,21 @@ export function TruckInspectionScreen({ truckId }: { truckId: number }) {
       isOpen: () => open.current,
       onPicked: (photos) =>
         setItems((all) =>
-          all.map((it, i) => (i === index ? inspectionItem(it.problemType, it.isIssue, [...it.photos, ...photos.map((p) => p.uri)]) : it)),
+          all.map((it, i) =>
+            i === index ? inspectionItem(it.problemType, it.isIssue, [...it.photos, ...photos.map((p) => p.uri)]) : it,
+          ),
         ),
     });
   const removePhoto = (index: number, position: number) => {
     const it = items[index];
-    change(index, inspectionItem(it.problemType, it.isIssue, it.photos.filter((_, j) => j !== position)));
+    change(
+      index,
+      inspectionItem(
+        it.problemType,
+        it.isIssue,
+        it.photos.filter((_, j) => j !== position),
+      ),
+    );
   };
 
   const complete = isFormComplete(items);
@@ -92,5 +117,11 @@ export function TruckInspectionScreen({ truckId }: { truckId: number }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   body: { padding: 16, gap: 16, paddingBottom: 32 },
-  panel: { borderWidth: 1, borderColor: AppColors.line, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.white },
+  panel: {
+    borderWidth: 1,
+    borderColor: AppColors.line,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: AppColors.white,
+  },
 });

@@ -9,7 +9,12 @@ import { CardListFrame, ListLoading } from '@/shared/widgets/CardListFrame';
 import { InspectionCard, TruckEmptyState, TruckErrorState } from '@/shared/widgets/inspection';
 import { hasActiveDispatch } from '../rules/loadsAccess';
 import { truckCard, truckCardFacts } from '../rules/truckCard';
-import { useDriverTruck, useInspectionStatus, useLastTruckInspectionTime, useLastTruckInspectionTimeReady } from '../state/hooks';
+import {
+  useDriverTruck,
+  useInspectionStatus,
+  useLastTruckInspectionTime,
+  useLastTruckInspectionTimeReady,
+} from '../state/hooks';
 import { reloadDriverTruck, setInspectionStatus } from '../state/truckProviders';
 
 /** The landing screen after sign-in: the driver's truck and the state of its inspection. */
@@ -58,7 +63,14 @@ export function TruckListScreen() {
     body = <TruckEmptyState />;
   } else {
     const t = value.value;
-    const card = truckCard({ truck: t, hasActiveDispatch: hasActiveDispatch(active.state), timeReady, storedTime: time, localStatus, now: Date.now() });
+    const card = truckCard({
+      truck: t,
+      hasActiveDispatch: hasActiveDispatch(active.state),
+      timeReady,
+      storedTime: time,
+      localStatus,
+      now: Date.now(),
+    });
     const openInspection = () => push(`/home/inspection/${t.id}`);
     body = (
       <InspectionCard
@@ -81,7 +93,12 @@ export function TruckListScreen() {
   }
 
   return (
-    <CardListFrame title="Truck List" testID="truck-list-screen" avatar refresh={{ refreshing, onRefresh: refresh, testID: 'truck-list-refresh' }}>
+    <CardListFrame
+      title="Truck List"
+      testID="truck-list-screen"
+      avatar
+      refresh={{ refreshing, onRefresh: refresh, testID: 'truck-list-refresh' }}
+    >
       {body}
     </CardListFrame>
   );

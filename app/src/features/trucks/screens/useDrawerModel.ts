@@ -2,7 +2,12 @@ import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
 import { drawerHighlights, drawerShowsLoads } from '../rules/drawer';
 import type { DrawerEntry } from '../rules/drawer';
 import { hasActiveDispatch } from '../rules/loadsAccess';
-import { useDriverTruck, useInspectionStatus, useLastTruckInspectionTime, useLastTruckInspectionTimeReady } from '../state/hooks';
+import {
+  useDriverTruck,
+  useInspectionStatus,
+  useLastTruckInspectionTime,
+  useLastTruckInspectionTimeReady,
+} from '../state/hooks';
 
 /** What the drawer shows: whether the loads are offered, and which entry matches the location. */
 export function useDrawerModel(location: string): { showLoads: boolean; highlighted: DrawerEntry | null } {

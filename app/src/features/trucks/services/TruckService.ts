@@ -29,18 +29,26 @@ export class TruckService {
    * Sends one inspection of the truck; the backend's confirmation text on success. Photos go as file
    * parts, so a form with any photo goes as a multipart form and one without as plain JSON.
    */
-  async submitInspection(items: readonly InspectionItem[], remarks: string | null | undefined, truckId: number): Promise<string> {
+  async submitInspection(
+    items: readonly InspectionItem[],
+    remarks: string | null | undefined,
+    truckId: number,
+  ): Promise<string> {
     requireId(truckId, 'truck id', 'TruckService.submitInspection');
     const body = inspectionBody(items, remarks);
     const response = await this.api.post(`/driver/inspections/truck/${truckId}`, body);
     const answer = response.data;
-    if (response.statusCode === 200 && isJsonObject(answer) && answer.success === true) return textOf(answer.message) ?? '';
+    if (response.statusCode === 200 && isJsonObject(answer) && answer.success === true)
+      return textOf(answer.message) ?? '';
     throw new AppException(submissionRefusal(answer, SUBMIT_INSPECTION_FALLBACK));
   }
 }
 
 /** The JSON body, or the multipart form when any item carries a photo. */
-export function inspectionBody(items: readonly InspectionItem[], remarks: string | null | undefined): Record<string, unknown> | MultipartForm {
+export function inspectionBody(
+  items: readonly InspectionItem[],
+  remarks: string | null | undefined,
+): Record<string, unknown> | MultipartForm {
   requireItems(items);
   if (remarks !== null && remarks !== undefined && typeof remarks !== 'string') {
     throw new TypeError(`TruckService.submitInspection: the remarks must be text, got ${typeof remarks}`);

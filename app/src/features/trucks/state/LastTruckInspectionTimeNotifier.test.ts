@@ -6,9 +6,18 @@ import { authServiceProvider } from '@/features/auth/authProviders';
 import type { AuthService } from '@/features/auth/AuthService';
 import { createMemoryPreferences } from '@/platform/preferences.memory';
 import type { PreferencesStore } from '@/platform/preferences.types';
-import { LastTruckInspectionTimeNotifier, lastTruckInspectionTimeKey, userIdOf } from './LastTruckInspectionTimeNotifier';
+import {
+  LastTruckInspectionTimeNotifier,
+  lastTruckInspectionTimeKey,
+  userIdOf,
+} from './LastTruckInspectionTimeNotifier';
 import { truckSessionReset } from './sessionReset';
-import { inspectionStatusProvider, lastTruckInspectionTimeProvider, lastTruckInspectionTimeReadyProvider, setInspectionStatus } from './truckProviders';
+import {
+  inspectionStatusProvider,
+  lastTruckInspectionTimeProvider,
+  lastTruckInspectionTimeReadyProvider,
+  setInspectionStatus,
+} from './truckProviders';
 
 const T1 = Date.UTC(2025, 5, 10, 8, 30, 15, 250);
 const T2 = Date.UTC(2025, 5, 11, 9, 0);
@@ -44,7 +53,10 @@ describe('userIdOf', () => {
 
 describe('LastTruckInspectionTimeNotifier', () => {
   it('loads the time stored under the user key, and is loading until then', async () => {
-    const preferences = createMemoryPreferences({ last_truck_inspection_time_7: String(T1), last_truck_inspection_time_8: String(T2) });
+    const preferences = createMemoryPreferences({
+      last_truck_inspection_time_7: String(T1),
+      last_truck_inspection_time_8: String(T2),
+    });
     const notifier = notifierFor(preferences, async () => 7);
     expect(notifier.loaded).toBe(false);
 
@@ -92,13 +104,21 @@ describe('LastTruckInspectionTimeNotifier', () => {
   });
 
   it.each([
-    { case: 'a stored value that is no number', preferences: createMemoryPreferences({ last_truck_inspection_time_7: 'soon' }), userId: async () => 7 },
+    {
+      case: 'a stored value that is no number',
+      preferences: createMemoryPreferences({ last_truck_inspection_time_7: 'soon' }),
+      userId: async () => 7,
+    },
     {
       case: 'a store that fails',
       preferences: { ...createMemoryPreferences(), getString: () => Promise.reject(new Error('disk gone')) },
       userId: async () => 7,
     },
-    { case: 'a user id that cannot be read', preferences: createMemoryPreferences(), userId: () => Promise.reject(new Error('bad user_data')) },
+    {
+      case: 'a user id that cannot be read',
+      preferences: createMemoryPreferences(),
+      userId: () => Promise.reject(new Error('bad user_data')),
+    },
   ])('a load from $case leaves the state empty and never raises', async ({ preferences, userId }) => {
     const notifier = notifierFor(preferences, userId);
     await expect(notifier.ensureLoaded()).resolves.toBeUndefined();

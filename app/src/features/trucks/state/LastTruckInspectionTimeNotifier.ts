@@ -8,7 +8,8 @@ import { isInspectionNeeded } from '../rules/inspectionDue';
 export const LAST_TRUCK_INSPECTION_TIME_KEY_PREFIX = 'last_truck_inspection_time_';
 
 export function lastTruckInspectionTimeKey(userId: number): string {
-  if (!Number.isSafeInteger(userId)) throw new TypeError(`lastTruckInspectionTimeKey: the user id must be an integer, got ${String(userId)}`);
+  if (!Number.isSafeInteger(userId))
+    throw new TypeError(`lastTruckInspectionTimeKey: the user id must be an integer, got ${String(userId)}`);
   return `${LAST_TRUCK_INSPECTION_TIME_KEY_PREFIX}${userId}`;
 }
 
@@ -51,7 +52,11 @@ export class LastTruckInspectionTimeNotifier {
   private sets = 0;
 
   constructor(options: LastTruckInspectionTimeNotifierOptions) {
-    if (!options?.preferences || typeof options.preferences.getString !== 'function' || typeof options.userId !== 'function') {
+    if (
+      !options?.preferences ||
+      typeof options.preferences.getString !== 'function' ||
+      typeof options.userId !== 'function'
+    ) {
       throw new TypeError('LastTruckInspectionTimeNotifier: a preferences store and a user id source are required');
     }
     this.preferences = options.preferences;
@@ -77,7 +82,9 @@ export class LastTruckInspectionTimeNotifier {
   /** Takes the time at once; the returned promise ends when it is stored (never rejects for storage). */
   setLastInspectionTime(time: Date): Promise<void> {
     if (!(time instanceof Date) || Number.isNaN(time.getTime())) {
-      throw new TypeError(`LastTruckInspectionTimeNotifier.setLastInspectionTime: a valid date is required, got ${String(time)}`);
+      throw new TypeError(
+        `LastTruckInspectionTimeNotifier.setLastInspectionTime: a valid date is required, got ${String(time)}`,
+      );
     }
     this.sets += 1;
     this.store.setState({ time: new Date(time.getTime()) });

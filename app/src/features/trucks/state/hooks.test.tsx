@@ -4,16 +4,30 @@ import type { ReactNode } from 'react';
 import { AppContainerProvider } from '@/core/container/AppContainerContext';
 import { containerWithAuth } from '@/features/auth/testSupport';
 import { createMemoryPreferences } from '@/platform/preferences.memory';
-import { useDriverTruck, useInspectionStatus, useLastTruckInspectionTime, useLastTruckInspectionTimeReady } from './hooks';
+import {
+  useDriverTruck,
+  useInspectionStatus,
+  useLastTruckInspectionTime,
+  useLastTruckInspectionTimeReady,
+} from './hooks';
 import { invalidateLastTruckInspectionTime, lastTruckInspectionTimeProvider } from './truckProviders';
 
 const T1 = Date.UTC(2025, 5, 10, 8, 30);
 
 function setup(getCachedUserData: () => Promise<{ id: number }> = async () => ({ id: 7 })) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Number.POSITIVE_INFINITY } } });
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, staleTime: Number.POSITIVE_INFINITY } },
+  });
   const preferences = createMemoryPreferences({ last_truck_inspection_time_7: String(T1) });
-  const get = jest.fn(async () => ({ statusCode: 200, data: { success: true, data: { id: 12, name: 'Volvo FH' } }, headers: {} }));
-  const container = containerWithAuth({ authService: { getCachedUserData } }, { queryClient, preferences, apiService: { get } });
+  const get = jest.fn(async () => ({
+    statusCode: 200,
+    data: { success: true, data: { id: 12, name: 'Volvo FH' } },
+    headers: {},
+  }));
+  const container = containerWithAuth(
+    { authService: { getCachedUserData } },
+    { queryClient, preferences, apiService: { get } },
+  );
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppContainerProvider container={container}>
       <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
@@ -41,7 +55,10 @@ describe('the truck hooks', () => {
       first = false;
       return new Promise((resolve) => (giveUser = resolve));
     });
-    const { result } = await renderHook(() => ({ time: useLastTruckInspectionTime(), ready: useLastTruckInspectionTimeReady() }), { wrapper });
+    const { result } = await renderHook(
+      () => ({ time: useLastTruckInspectionTime(), ready: useLastTruckInspectionTimeReady() }),
+      { wrapper },
+    );
     expect(result.current.ready.status).toBe('loading');
     await act(async () => giveUser({ id: 7 }));
     await waitFor(() => expect(result.current.ready.status).toBe('data'));

@@ -21,7 +21,10 @@ export function useTruckService(): TruckService {
 }
 
 /** The driver's truck as an async value, and the query behind it (for pull to refresh). */
-export function useDriverTruck(): { value: AsyncValue<DriverTruck | null>; query: ReturnType<typeof useDriverTruckQuery> } {
+export function useDriverTruck(): {
+  value: AsyncValue<DriverTruck | null>;
+  query: ReturnType<typeof useDriverTruckQuery>;
+} {
   const query = useDriverTruckQuery();
   return { value: asyncValueOfQuery(query), query };
 }

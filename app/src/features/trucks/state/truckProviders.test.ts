@@ -2,7 +2,13 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { AppException } from '@/core/api/AppException';
 import type { ApiResponse } from '@/core/api/types';
 import type { AppContainer } from '@/core/container/AppContainer';
-import { driverTruckProvider, inspectionStatusProvider, reloadDriverTruck, setInspectionStatus, type LocalInspectionStatus } from './truckProviders';
+import {
+  driverTruckProvider,
+  inspectionStatusProvider,
+  reloadDriverTruck,
+  setInspectionStatus,
+  type LocalInspectionStatus,
+} from './truckProviders';
 
 const clients: QueryClient[] = [];
 afterEach(() => {
@@ -11,7 +17,9 @@ afterEach(() => {
 
 /** A container whose truck requests are answered one after another from `answers`. */
 function container(answers: Array<ApiResponse | Error>) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Number.POSITIVE_INFINITY } } });
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, staleTime: Number.POSITIVE_INFINITY } },
+  });
   clients.push(queryClient);
   const get = jest.fn(async () => {
     const next = answers.shift();
@@ -23,7 +31,11 @@ function container(answers: Array<ApiResponse | Error>) {
   return { c, get };
 }
 
-const truckAnswer = (name: string): ApiResponse => ({ statusCode: 200, data: { success: true, data: { id: 12, name } }, headers: {} });
+const truckAnswer = (name: string): ApiResponse => ({
+  statusCode: 200,
+  data: { success: true, data: { id: 12, name } },
+  headers: {},
+});
 
 describe('driverTruckProvider', () => {
   it('fetches once and keeps the truck', async () => {
@@ -71,6 +83,8 @@ describe('inspectionStatusProvider', () => {
 
   it('refuses any other word', () => {
     const { c } = container([]);
-    expect(() => setInspectionStatus(c, 'approved' as LocalInspectionStatus)).toThrow(/unknown inspection status "approved"/);
+    expect(() => setInspectionStatus(c, 'approved' as LocalInspectionStatus)).toThrow(
+      /unknown inspection status "approved"/,
+    );
   });
 });

@@ -3,10 +3,17 @@ import type { AppContainer } from '@/core/container/AppContainer';
 import { type AsyncValue, asyncData, asyncLoading } from '@/features/dispatch/rules/asyncValue';
 import { containerScoped } from '@/core/container/containerScoped';
 import { type AuthServiceContainer, authServiceProvider } from '@/features/auth/authProviders';
-import { type LocalInspectionStatusState, localInspectionStatusStore } from '@/features/dispatch/state/localInspectionStatus';
+import {
+  type LocalInspectionStatusState,
+  localInspectionStatusStore,
+} from '@/features/dispatch/state/localInspectionStatus';
 import type { DriverTruck } from '../records/DriverTruck';
 import { TruckService } from '../services/TruckService';
-import { LastTruckInspectionTimeNotifier, LastTruckInspectionTimeRegistry, userIdOf } from './LastTruckInspectionTimeNotifier';
+import {
+  LastTruckInspectionTimeNotifier,
+  LastTruckInspectionTimeRegistry,
+  userIdOf,
+} from './LastTruckInspectionTimeNotifier';
 import { driverTruckKey } from './providerKeys';
 
 /** What the truck service needs of the app container: the one API client. */
@@ -31,7 +38,9 @@ export function invalidateDriverTruck(container: CacheContainer): Promise<void> 
 }
 
 /** Invalidates the truck and waits for the new one; raises the fetch's error. */
-export async function reloadDriverTruck(container: CacheContainer & TruckServiceContainer): Promise<DriverTruck | null> {
+export async function reloadDriverTruck(
+  container: CacheContainer & TruckServiceContainer,
+): Promise<DriverTruck | null> {
   // Marked stale without a refetch of its own, so that the one fetch below serves the watchers too.
   await container.queryClient.invalidateQueries({ queryKey: driverTruckKey(), refetchType: 'none' });
   return container.queryClient.fetchQuery(driverTruckProvider(container));
@@ -59,7 +68,10 @@ function cachedUserId(c: LastInspectionTimeContainer): Promise<number | null> {
 /** The registry of the current notifier; the first read makes a notifier, which starts loading at once. */
 export const lastTruckInspectionTimeProvider = containerScoped((c: LastInspectionTimeContainer) => {
   const userId = () => cachedUserId(c);
-  return new LastTruckInspectionTimeRegistry(() => new LastTruckInspectionTimeNotifier({ preferences: c.preferences, userId }), userId);
+  return new LastTruckInspectionTimeRegistry(
+    () => new LastTruckInspectionTimeNotifier({ preferences: c.preferences, userId }),
+    userId,
+  );
 });
 
 /** Replaces the notifier by a new one that loads again. Nothing happens before it was read. */

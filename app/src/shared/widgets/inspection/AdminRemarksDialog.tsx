@@ -29,5 +29,12 @@ export const AdminRemarksDialog = {
 };
 
 const styles = StyleSheet.create({
-  badge: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#FFB300', alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#FFB300',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -3,7 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showDialog } from '@/core/ui/dialogs';
 
-function SourcePanel({ close, onCamera, onGallery }: { close: () => void; onCamera: () => void; onGallery: () => void }) {
+function SourcePanel({
+  close,
+  onCamera,
+  onGallery,
+}: {
+  close: () => void;
+  onCamera: () => void;
+  onGallery: () => void;
+}) {
   // The dialog closes before the source opens, so the picker never appears over a dialog left behind.
   const choose = (action: () => void) => () => {
     close();
@@ -12,11 +20,23 @@ function SourcePanel({ close, onCamera, onGallery }: { close: () => void; onCame
   return (
     <View style={styles.panel} testID="image-picker-dialog">
       <Text style={styles.title}>Select Image Source</Text>
-      <Pressable testID="image-picker-camera" accessibilityRole="button" accessibilityLabel="Camera" onPress={choose(onCamera)} style={styles.entry}>
+      <Pressable
+        testID="image-picker-camera"
+        accessibilityRole="button"
+        accessibilityLabel="Camera"
+        onPress={choose(onCamera)}
+        style={styles.entry}
+      >
         <MaterialIcons name="photo-camera" size={24} color={AppColors.primary} />
         <Text style={styles.entryText}>Camera</Text>
       </Pressable>
-      <Pressable testID="image-picker-gallery" accessibilityRole="button" accessibilityLabel="Gallery" onPress={choose(onGallery)} style={styles.entry}>
+      <Pressable
+        testID="image-picker-gallery"
+        accessibilityRole="button"
+        accessibilityLabel="Gallery"
+        onPress={choose(onGallery)}
+        style={styles.entry}
+      >
         <MaterialIcons name="photo-library" size={24} color={AppColors.primary} />
         <Text style={styles.entryText}>Gallery</Text>
       </Pressable>
@@ -27,12 +47,22 @@ function SourcePanel({ close, onCamera, onGallery }: { close: () => void; onCame
 /** Asks for the photo source; a tap outside closes it and runs neither action. */
 export const ImagePickerDialog = {
   show(onCamera: () => void, onGallery: () => void): void {
-    showDialog((close) => <SourcePanel close={close} onCamera={onCamera} onGallery={onGallery} />, { dismissable: true, title: 'Select Image Source' });
+    showDialog((close) => <SourcePanel close={close} onCamera={onCamera} onGallery={onGallery} />, {
+      dismissable: true,
+      title: 'Select Image Source',
+    });
   },
 };
 
 const styles = StyleSheet.create({
-  panel: { alignSelf: 'center', width: '100%', maxWidth: 400, backgroundColor: AppColors.white, borderRadius: 16, paddingVertical: 16 },
+  panel: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    paddingVertical: 16,
+  },
   title: { ...font('semiBold'), fontSize: 18, color: AppColors.darkText, paddingHorizontal: 20, paddingBottom: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 14 },
   entryText: { ...font('medium'), fontSize: 16, color: AppColors.darkText },

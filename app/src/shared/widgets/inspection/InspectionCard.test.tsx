@@ -48,9 +48,33 @@ describe('InspectionCard rejection', () => {
   const onResolve = jest.fn();
   const onAction = jest.fn();
   const cases = [
-    { name: 'rejected with remarks', status: 'rejected', remarks: 'Tyre is worn', resolve: true, box: true, action: false, disabled: false },
-    { name: 'rejected without remarks', status: 'rejected', remarks: '', resolve: false, box: false, action: true, disabled: true },
-    { name: 'pending with stale remarks', status: 'pending', remarks: 'old', resolve: false, box: false, action: true, disabled: false },
+    {
+      name: 'rejected with remarks',
+      status: 'rejected',
+      remarks: 'Tyre is worn',
+      resolve: true,
+      box: true,
+      action: false,
+      disabled: false,
+    },
+    {
+      name: 'rejected without remarks',
+      status: 'rejected',
+      remarks: '',
+      resolve: false,
+      box: false,
+      action: true,
+      disabled: true,
+    },
+    {
+      name: 'pending with stale remarks',
+      status: 'pending',
+      remarks: 'old',
+      resolve: false,
+      box: false,
+      action: true,
+      disabled: false,
+    },
   ] as const;
 
   it.each(cases)('$name', async ({ status, remarks, resolve, box, action, disabled }) => {
@@ -136,13 +160,15 @@ describe('InspectionCard details and picture', () => {
   it.each([
     ['without a picture', ''],
     ['whose picture fails to load', 'https://example.test/chassis.jpg'],
-  ])('a chassis %s shows the app\'s chassis drawing, filling the picture area', async (_case, imageUrl) => {
+  ])("a chassis %s shows the app's chassis drawing, filling the picture area", async (_case, imageUrl) => {
     await renderCard({ cardType: 'chassis', imageUrl });
     if (imageUrl) await fireEvent(screen.getByTestId('card-image'), 'error', { nativeEvent: { error: 'boom' } });
     const drawing = screen.getByTestId('card-fallback-chassis');
     expect(drawing.props.source).toEqual([{ testUri: expect.stringMatching(/assets\/images\/chassis\.png$/) }]);
     expect(drawing.props.contentFit).toBe('cover');
-    expect(StyleSheet.flatten(drawing.props.style)).toEqual(expect.objectContaining({ top: 0, left: 0, right: 0, bottom: 0 }));
+    expect(StyleSheet.flatten(drawing.props.style)).toEqual(
+      expect.objectContaining({ top: 0, left: 0, right: 0, bottom: 0 }),
+    );
   });
 
   it('shows a progress area while the picture loads and the fallback when it fails', async () => {

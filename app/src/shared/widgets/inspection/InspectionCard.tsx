@@ -38,7 +38,15 @@ export const CHASSIS_PICTURE = require('../../../../assets/images/chassis.png');
 
 function Fallback({ cardType }: { cardType: CardType }) {
   if (cardType === 'chassis') {
-    return <Image testID="card-fallback-chassis" source={CHASSIS_PICTURE} style={styles.fallback} contentFit="cover" accessibilityLabel="Chassis" />;
+    return (
+      <Image
+        testID="card-fallback-chassis"
+        source={CHASSIS_PICTURE}
+        style={styles.fallback}
+        contentFit="cover"
+        accessibilityLabel="Chassis"
+      />
+    );
   }
   return (
     <View style={styles.fallback} testID="card-fallback-truck">
@@ -98,9 +106,19 @@ function StatusButton({ status, remarks }: { status: CardInspectionStatus; remar
       onPress={() => {
         if (opensRemarks) AdminRemarksDialog.show(remarks);
       }}
-      style={[styles.statusButton, status === 'rejected' ? styles.statusWide : null, status === 'rejected' && !opensRemarks ? styles.statusDisabled : null]}
+      style={[
+        styles.statusButton,
+        status === 'rejected' ? styles.statusWide : null,
+        status === 'rejected' && !opensRemarks ? styles.statusDisabled : null,
+      ]}
     >
-      <Text style={styles.statusText} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} testID="inspection-status-label">
+      <Text
+        style={styles.statusText}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.8}
+        testID="inspection-status-label"
+      >
         {label}
       </Text>
     </Pressable>
@@ -109,7 +127,21 @@ function StatusButton({ status, remarks }: { status: CardInspectionStatus; remar
 
 /** A truck or chassis with the state of its latest inspection. The panel itself ignores taps. */
 export function InspectionCard(props: InspectionCardProps) {
-  const { cardType, imageUrl, title, model, vin, plateNumber, modelYear, status, remarks, onResolve, onAction, actionLabel, showAction } = props;
+  const {
+    cardType,
+    imageUrl,
+    title,
+    model,
+    vin,
+    plateNumber,
+    modelYear,
+    status,
+    remarks,
+    onResolve,
+    onAction,
+    actionLabel,
+    showAction,
+  } = props;
   const hasRejectionRemarks = status === 'rejected' && nonEmpty(remarks);
   const actionShown = showAction && !!onAction && nonEmpty(actionLabel) && !hasRejectionRemarks;
   return (
@@ -133,19 +165,37 @@ export function InspectionCard(props: InspectionCardProps) {
         <View style={styles.buttons}>
           <StatusButton status={status} remarks={remarks} />
           {hasRejectionRemarks && onResolve ? (
-            <Pressable testID="inspection-resolve" accessibilityRole="button" accessibilityLabel="Resolve" onPress={onResolve} style={styles.resolve}>
+            <Pressable
+              testID="inspection-resolve"
+              accessibilityRole="button"
+              accessibilityLabel="Resolve"
+              onPress={onResolve}
+              style={styles.resolve}
+            >
               <MaterialIcons name="check" size={18} color={AppColors.white} aria-hidden />
               <Text style={styles.resolveText}>Resolve</Text>
             </Pressable>
           ) : null}
           {actionShown ? (
-            <Pressable testID="inspection-action" accessibilityRole="button" accessibilityLabel={actionLabel} onPress={onAction} style={styles.action}>
+            <Pressable
+              testID="inspection-action"
+              accessibilityRole="button"
+              accessibilityLabel={actionLabel}
+              onPress={onAction}
+              style={styles.action}
+            >
               <Text style={styles.actionText}>{actionLabel}</Text>
             </Pressable>
           ) : null}
         </View>
         {hasRejectionRemarks ? (
-          <Pressable testID="admin-remarks" accessibilityRole="button" accessibilityLabel={`Admin remarks: ${remarks}`} onPress={() => AdminRemarksDialog.show(remarks)} style={styles.remarksBox}>
+          <Pressable
+            testID="admin-remarks"
+            accessibilityRole="button"
+            accessibilityLabel={`Admin remarks: ${remarks}`}
+            onPress={() => AdminRemarksDialog.show(remarks)}
+            style={styles.remarksBox}
+          >
             <Text style={styles.remarks} numberOfLines={3} ellipsizeMode="tail">
               {remarks}
             </Text>
@@ -159,7 +209,16 @@ export function InspectionCard(props: InspectionCardProps) {
 const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.white, borderRadius: 12, overflow: 'hidden' },
   picture: { width: '100%', backgroundColor: '#EEEEEE' },
-  fallback: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  fallback: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#EEEEEE',
+  },
   noImage: { ...font(), fontSize: 14, color: AppColors.greyText, marginTop: 4 },
   loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
   body: { padding: 16, gap: 6 },
@@ -195,7 +254,17 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   resolveText: { ...font('semiBold'), fontSize: 14, color: AppColors.white },
-  action: { flexGrow: 1, flexBasis: 120, minHeight: AppStyles.minTarget, paddingVertical: 6, borderRadius: 12, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  action: {
+    flexGrow: 1,
+    flexBasis: 120,
+    minHeight: AppStyles.minTarget,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
   actionText: { ...font('semiBold'), fontSize: 14, color: AppColors.white, textAlign: 'center' },
   remarksBox: { borderWidth: 1, borderColor: AppColors.line, borderRadius: 8, padding: 12, marginTop: 8 },
   remarks: { ...font(), fontSize: 14, color: AppColors.darkText },

@@ -1,4 +1,12 @@
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, TextInput, type TextStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+} from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { focusBorder, NO_FOCUS_RING, useFieldFocus } from '../fieldFocus';
 
@@ -12,7 +20,13 @@ export interface RemarksFieldProps {
 }
 
 /** The five-line remarks box of the inspection and report forms, with the accent border while typed in. */
-export function RemarksField({ value, onChange, testID = 'inspection-remarks', placeholder = 'Enter remarks...', style = styles.remarks }: RemarksFieldProps) {
+export function RemarksField({
+  value,
+  onChange,
+  testID = 'inspection-remarks',
+  placeholder = 'Enter remarks...',
+  style = styles.remarks,
+}: RemarksFieldProps) {
   const { focused, onFocus, onBlur } = useFieldFocus();
   return (
     <TextInput
@@ -35,26 +49,36 @@ export function RemarksField({ value, onChange, testID = 'inspection-remarks', p
  * The full-width Submit of the inspection forms: accent when ready, grey otherwise, progress while
  * sending; a grey one says why in a line under it.
  */
-export function SubmitButton({ ready, busy, onPress, reason = null }: { ready: boolean; busy: boolean; onPress: () => void; reason?: string | null }) {
+export function SubmitButton({
+  ready,
+  busy,
+  onPress,
+  reason = null,
+}: {
+  ready: boolean;
+  busy: boolean;
+  onPress: () => void;
+  reason?: string | null;
+}) {
   const why = !ready && !busy ? reason : null;
   return (
     <>
-    <Pressable
-      testID="inspection-submit"
-      accessibilityRole="button"
-      accessibilityLabel="Submit"
-      accessibilityState={{ disabled: !ready || busy, busy }}
-      disabled={!ready || busy}
-      onPress={onPress}
-      style={[styles.submit, { backgroundColor: ready && !busy ? AppColors.primary : AppColors.hint }]}
-    >
-      {busy ? <ActivityIndicator color={AppColors.white} size={20} /> : <Text style={styles.submitText}>Submit</Text>}
-    </Pressable>
-    {why ? (
-      <Text style={styles.reason} testID="inspection-submit-reason">
-        {why}
-      </Text>
-    ) : null}
+      <Pressable
+        testID="inspection-submit"
+        accessibilityRole="button"
+        accessibilityLabel="Submit"
+        accessibilityState={{ disabled: !ready || busy, busy }}
+        disabled={!ready || busy}
+        onPress={onPress}
+        style={[styles.submit, { backgroundColor: ready && !busy ? AppColors.primary : AppColors.hint }]}
+      >
+        {busy ? <ActivityIndicator color={AppColors.white} size={20} /> : <Text style={styles.submitText}>Submit</Text>}
+      </Pressable>
+      {why ? (
+        <Text style={styles.reason} testID="inspection-submit-reason">
+          {why}
+        </Text>
+      ) : null}
     </>
   );
 }

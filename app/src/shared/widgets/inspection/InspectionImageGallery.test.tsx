@@ -4,7 +4,11 @@ import { DialogHost } from '../DialogHost';
 import { InspectionImageGallery } from './InspectionImageGallery';
 import { zoomedSize } from './photoZoom';
 
-const photos = ['file:///one.jpg', 'file:///two.jpg', { uri: 'file:///three.jpg', name: 'three.jpg', type: 'image/jpeg' }];
+const photos = [
+  'file:///one.jpg',
+  'file:///two.jpg',
+  { uri: 'file:///three.jpg', name: 'three.jpg', type: 'image/jpeg' },
+];
 
 async function openAt(index: number) {
   await render(<DialogHost />);
@@ -13,7 +17,11 @@ async function openAt(index: number) {
 
 async function swipeTo(page: number) {
   await fireEvent.scroll(screen.getByTestId('photo-viewer-pager'), {
-    nativeEvent: { contentOffset: { x: page * 750, y: 0 }, layoutMeasurement: { width: 750, height: 1334 }, contentSize: { width: 2250, height: 1334 } },
+    nativeEvent: {
+      contentOffset: { x: page * 750, y: 0 },
+      layoutMeasurement: { width: 750, height: 1334 },
+      contentSize: { width: 2250, height: 1334 },
+    },
   });
 }
 
@@ -25,7 +33,9 @@ describe('InspectionImageGallery paging', () => {
     expect(screen.getByTestId('photo-viewer')).toBeTruthy();
     expect(screen.getByTestId('photo-viewer-pager').props.initialScrollIndex).toBe(2);
     expect(screen.getByTestId('photo-viewer-counter')).toHaveTextContent('3 / 3');
-    expect(screen.getByTestId('photo-viewer-image-2').props.source).toEqual([expect.objectContaining({ uri: 'file:///three.jpg' })]);
+    expect(screen.getByTestId('photo-viewer-image-2').props.source).toEqual([
+      expect.objectContaining({ uri: 'file:///three.jpg' }),
+    ]);
     await swipeTo(1);
     expect(screen.getByTestId('photo-viewer-counter')).toHaveTextContent('2 / 3');
     await swipeTo(0);

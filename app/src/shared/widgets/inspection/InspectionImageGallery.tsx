@@ -1,7 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type HostInstance, PanResponder, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  type HostInstance,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors, font } from '@/core/theme/AppTheme';
@@ -74,7 +84,8 @@ function ZoomablePhoto({ uri, page, index, onZoomedChange }: ZoomablePhotoProps)
       if (points.length >= 2) {
         const [a, b] = points;
         // A second finger starts a pinch from where the photo is now.
-        if (g?.kind !== 'pinch') gesture.current = { kind: 'pinch', start: now, from: midpoint(a, b), spread: distance(a, b) };
+        if (g?.kind !== 'pinch')
+          gesture.current = { kind: 'pinch', start: now, from: midpoint(a, b), spread: distance(a, b) };
         else if (g.spread > 0) setZoom(zoomAbout(g.start, distance(a, b) / g.spread, g.from, midpoint(a, b), p, n));
       } else if (points.length === 1) {
         // A drag counts from where the finger came down; after a pinch, from where the other finger left.
@@ -96,7 +107,8 @@ function ZoomablePhoto({ uri, page, index, onZoomedChange }: ZoomablePhotoProps)
       onMoveShouldSetPanResponderCapture: (e, moved) => {
         const points = touchPoints(e);
         if (points.length >= 2) return true;
-        if (points.length !== 1 || current.current.zoom.scale <= 1 || Math.hypot(moved.dx, moved.dy) <= PAN_SLOP) return false;
+        if (points.length !== 1 || current.current.zoom.scale <= 1 || Math.hypot(moved.dx, moved.dy) <= PAN_SLOP)
+          return false;
         dragFrom = { x: points[0].x - moved.dx, y: points[0].y - moved.dy };
         return true;
       },
@@ -179,7 +191,13 @@ export function PhotoViewer({ photos, initialIndex, onClose }: PhotoViewerProps)
     <View style={styles.viewer} testID="photo-viewer">
       {/* The back arrow comes first, for the focus and a screen reader; it is drawn over the photos. */}
       <View style={[styles.bar, { paddingTop: topInset + 8 }]} pointerEvents="box-none">
-        <Pressable testID="photo-viewer-close" accessibilityRole="button" accessibilityLabel="Close photos" onPress={onClose} style={styles.back}>
+        <Pressable
+          testID="photo-viewer-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close photos"
+          onPress={onClose}
+          style={styles.back}
+        >
           <MaterialIcons name="arrow-back" size={26} color={AppColors.white} aria-hidden />
         </Pressable>
         <Text style={styles.counter} testID="photo-viewer-counter">{`${current + 1} / ${photos.length}`}</Text>
@@ -197,7 +215,9 @@ export function PhotoViewer({ photos, initialIndex, onClose }: PhotoViewerProps)
         getItemLayout={(_data, n) => ({ length: width, offset: width * n, index: n })}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        renderItem={({ item, index }) => <ZoomablePhoto uri={photoUri(item)} page={page} index={index} onZoomedChange={onZoomedChange} />}
+        renderItem={({ item, index }) => (
+          <ZoomablePhoto uri={photoUri(item)} page={page} index={index} onZoomedChange={onZoomedChange} />
+        )}
       />
     </View>
   );
@@ -212,7 +232,10 @@ export const InspectionImageGallery = {
     }
     const shown = [...photos];
     // The system's back (Escape in a browser) closes the viewer, like its own back arrow.
-    showDialog((close) => <PhotoViewer photos={shown} initialIndex={initialIndex} onClose={close} />, { title: 'Photos', fullScreen: true });
+    showDialog((close) => <PhotoViewer photos={shown} initialIndex={initialIndex} onClose={close} />, {
+      title: 'Photos',
+      fullScreen: true,
+    });
   },
 };
 
@@ -220,7 +243,17 @@ const styles = StyleSheet.create({
   viewer: { flex: 1, backgroundColor: AppColors.black },
   frame: { overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  bar: { position: 'absolute', zIndex: 1, top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
+  bar: {
+    position: 'absolute',
+    zIndex: 1,
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+  },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   counter: { ...font('medium'), color: AppColors.white, fontSize: 16, marginLeft: 8 },
 });

@@ -28,13 +28,16 @@ describe('ProblemItemCard answer boxes', () => {
     ['unanswered', undefined, false, false],
     ['answered Yes', true, true, false],
     ['answered No', false, false, true],
-  ])('%s: a screen reader hears one choice named by the question, each answer with it', async (_name, isIssue, yes, no) => {
-    await renderRow({ problemType: 'Bad Tyre', isIssue, photos: [] });
-    // The pair's container is the group (on a phone it stays a plain view, so each answer keeps its own focus).
-    expect(screen.getByLabelText('Bad Tyre').props.role).toBe('radiogroup');
-    expect(screen.getByRole('radio', { name: 'Bad Tyre: yes' }).props.accessibilityState.checked).toBe(yes);
-    expect(screen.getByRole('radio', { name: 'Bad Tyre: no' }).props.accessibilityState.checked).toBe(no);
-  });
+  ])(
+    '%s: a screen reader hears one choice named by the question, each answer with it',
+    async (_name, isIssue, yes, no) => {
+      await renderRow({ problemType: 'Bad Tyre', isIssue, photos: [] });
+      // The pair's container is the group (on a phone it stays a plain view, so each answer keeps its own focus).
+      expect(screen.getByLabelText('Bad Tyre').props.role).toBe('radiogroup');
+      expect(screen.getByRole('radio', { name: 'Bad Tyre: yes' }).props.accessibilityState.checked).toBe(yes);
+      expect(screen.getByRole('radio', { name: 'Bad Tyre: no' }).props.accessibilityState.checked).toBe(no);
+    },
+  );
 
   it.each([undefined, true, false])('from %p, Yes reports true and No reports false', async (isIssue) => {
     const { onAnswer } = await renderRow({ problemType: 'Bad Tyre', isIssue, photos: [] });
@@ -73,7 +76,11 @@ describe('ProblemItemCard photos', () => {
   });
 
   it('reports the position of the photo removed or viewed', async () => {
-    const { onRemovePhoto, onViewPhoto } = await renderRow({ problemType: 'Wiring Problem', isIssue: true, photos: twoPhotos });
+    const { onRemovePhoto, onViewPhoto } = await renderRow({
+      problemType: 'Wiring Problem',
+      isIssue: true,
+      photos: twoPhotos,
+    });
     await fireEvent.press(screen.getByTestId('problem-photo-remove-0-1'));
     await fireEvent.press(screen.getByTestId('problem-photo-0-0'));
     expect(onRemovePhoto).toHaveBeenCalledWith(1);

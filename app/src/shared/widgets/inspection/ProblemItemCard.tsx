@@ -23,7 +23,19 @@ export function answerName(question: string, label: 'Yes' | 'No'): string {
   return `${question}: ${label.toLowerCase()}`;
 }
 
-function TickBox({ label, question, checked, onPress, testID }: { label: 'Yes' | 'No'; question: string; checked: boolean; onPress: () => void; testID: string }) {
+function TickBox({
+  label,
+  question,
+  checked,
+  onPress,
+  testID,
+}: {
+  label: 'Yes' | 'No';
+  question: string;
+  checked: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   // Yes and No answer one question: one choice of two, each named with the question it answers.
   return (
     <Pressable
@@ -36,34 +48,71 @@ function TickBox({ label, question, checked, onPress, testID }: { label: 'Yes' |
       style={styles.tick}
     >
       <Text style={styles.tickLabel}>{label}</Text>
-      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={checked ? AppColors.primary : AppColors.greyText} aria-hidden />
+      <MaterialIcons
+        name={checked ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={checked ? AppColors.primary : AppColors.greyText}
+        aria-hidden
+      />
     </Pressable>
   );
 }
 
 /** One yes/no question with its photos; it only reports the driver's taps, its owner changes the item. */
-export function ProblemRow({ item, index, evenGround, onAnswer, onUpload, onRemovePhoto, onViewPhoto }: ProblemRowProps) {
+export function ProblemRow({
+  item,
+  index,
+  evenGround,
+  onAnswer,
+  onUpload,
+  onRemovePhoto,
+  onViewPhoto,
+}: ProblemRowProps) {
   const isIssue = item.isIssue === true;
   const photos = isIssue ? item.photos : [];
   return (
-    <View testID={`problem-item-${index}`} style={[styles.row, { backgroundColor: index % 2 === 0 ? evenGround : ROW_GROUND.white }]}>
+    <View
+      testID={`problem-item-${index}`}
+      style={[styles.row, { backgroundColor: index % 2 === 0 ? evenGround : ROW_GROUND.white }]}
+    >
       <View style={styles.line}>
         <Text style={styles.problem}>{item.problemType}</Text>
         <View style={styles.answers} role="radiogroup" aria-label={item.problemType}>
-          <TickBox testID={`problem-yes-${index}`} label="Yes" question={item.problemType} checked={item.isIssue === true} onPress={() => onAnswer(true)} />
-          <TickBox testID={`problem-no-${index}`} label="No" question={item.problemType} checked={item.isIssue === false} onPress={() => onAnswer(false)} />
+          <TickBox
+            testID={`problem-yes-${index}`}
+            label="Yes"
+            question={item.problemType}
+            checked={item.isIssue === true}
+            onPress={() => onAnswer(true)}
+          />
+          <TickBox
+            testID={`problem-no-${index}`}
+            label="No"
+            question={item.problemType}
+            checked={item.isIssue === false}
+            onPress={() => onAnswer(false)}
+          />
         </View>
         <Pressable
           testID={`problem-add-photo-${index}`}
           accessibilityRole="button"
-          accessibilityLabel={photos.length > 0 ? `Add photo for ${item.problemType}, ${photos.length} added` : `Add photo for ${item.problemType}`}
+          accessibilityLabel={
+            photos.length > 0
+              ? `Add photo for ${item.problemType}, ${photos.length} added`
+              : `Add photo for ${item.problemType}`
+          }
           accessibilityState={{ disabled: !isIssue }}
           aria-disabled={!isIssue}
           disabled={!isIssue}
           onPress={onUpload}
           style={[styles.upload, !isIssue && styles.uploadOff]}
         >
-          <MaterialIcons name="file-upload" size={28} color={isIssue ? AppColors.primary : AppColors.hint} aria-hidden />
+          <MaterialIcons
+            name="file-upload"
+            size={28}
+            color={isIssue ? AppColors.primary : AppColors.hint}
+            aria-hidden
+          />
           {photos.length > 0 ? (
             <View style={styles.badge} testID={`problem-photo-count-${index}`}>
               <Text style={styles.badgeText}>{photos.length}</Text>
@@ -72,12 +121,27 @@ export function ProblemRow({ item, index, evenGround, onAnswer, onUpload, onRemo
         </Pressable>
       </View>
       {photos.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+        >
           {photos.map((photo, n) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be picked twice, and thumbnails hold no state
             <View key={`${n}-${photoUri(photo)}`} style={styles.thumbWrap}>
-              <Pressable testID={`problem-photo-${index}-${n}`} accessibilityRole="button" accessibilityLabel={`View photo ${n + 1}`} onPress={() => onViewPhoto(n)}>
-                <Image source={{ uri: photoUri(photo) }} style={styles.thumb} contentFit="cover" accessibilityLabel="" />
+              <Pressable
+                testID={`problem-photo-${index}-${n}`}
+                accessibilityRole="button"
+                accessibilityLabel={`View photo ${n + 1}`}
+                onPress={() => onViewPhoto(n)}
+              >
+                <Image
+                  source={{ uri: photoUri(photo) }}
+                  style={styles.thumb}
+                  contentFit="cover"
+                  accessibilityLabel=""
+                />
               </Pressable>
               <Pressable
                 testID={`problem-photo-remove-${index}-${n}`}
@@ -118,7 +182,12 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   problem: { ...font('medium'), flexGrow: 1, flexShrink: 1, flexBasis: 100, fontSize: 14, color: AppColors.darkText },
   answers: { flexDirection: 'row', gap: 4 },
-  tick: { alignItems: 'center', justifyContent: 'center', minWidth: AppStyles.minTarget, minHeight: AppStyles.minTarget },
+  tick: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: AppStyles.minTarget,
+    minHeight: AppStyles.minTarget,
+  },
   tickLabel: { ...font(), fontSize: 11, color: AppColors.greyText },
   upload: { width: AppStyles.minTarget, height: AppStyles.minTarget, alignItems: 'center', justifyContent: 'center' },
   uploadOff: { opacity: 0.3 },
@@ -141,5 +210,12 @@ const styles = StyleSheet.create({
   thumbWrap: { width: 60, alignItems: 'center' },
   thumb: { width: 60, height: 60, borderRadius: 6 },
   remove: { width: AppStyles.minTarget, height: AppStyles.minTarget, alignItems: 'center', justifyContent: 'center' },
-  removeDot: { width: 22, height: 22, borderRadius: 11, backgroundColor: AppColors.errorText, alignItems: 'center', justifyContent: 'center' },
+  removeDot: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: AppColors.errorText,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

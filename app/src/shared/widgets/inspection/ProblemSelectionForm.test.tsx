@@ -69,7 +69,9 @@ describe('ProblemSelectionForm answers', () => {
   });
 
   it('removes the photo whose × was tapped', async () => {
-    const items: ProblemItem[] = [{ problemType: 'Damaged Goods', isIssue: true, photos: [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')] }];
+    const items: ProblemItem[] = [
+      { problemType: 'Damaged Goods', isIssue: true, photos: [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')] },
+    ];
     const onChanged = await setup(items);
     await fireEvent.press(screen.getByTestId('problem-photo-remove-0-1'));
     expect(items[0].photos.map((p) => p.name)).toEqual(['a.jpg', 'c.jpg']);
@@ -136,12 +138,17 @@ describe('ProblemSelectionForm photo picking', () => {
     await setup(items);
     await fireEvent.press(screen.getByTestId('problem-add-photo-0'));
     await pressAndSettle('image-picker-camera');
-    expect(transientMessages.getState().current).toMatchObject({ text: 'Camera permission is required to take photos', tone: 'error' });
+    expect(transientMessages.getState().current).toMatchObject({
+      text: 'Camera permission is required to take photos',
+      tone: 'error',
+    });
     expect(items[0].photos).toEqual([]);
   });
 
   it('opens the photo viewer at the tapped thumbnail', async () => {
-    await setup([{ problemType: 'Damaged Goods', isIssue: true, photos: [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')] }]);
+    await setup([
+      { problemType: 'Damaged Goods', isIssue: true, photos: [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')] },
+    ]);
     await fireEvent.press(screen.getByTestId('problem-photo-0-1'));
     expect(screen.getByTestId('photo-viewer-counter')).toHaveTextContent('2 / 3');
     await fireEvent.press(screen.getByTestId('photo-viewer-close'));

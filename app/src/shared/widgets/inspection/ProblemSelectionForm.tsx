@@ -67,6 +67,13 @@ export function ProblemSelectionForm({ title, loadNumber, items, onChanged }: Pr
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: AppColors.white, borderRadius: 12, overflow: 'hidden' },
-  header: { backgroundColor: AppColors.primary, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  header: {
+    backgroundColor: AppColors.primary,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   headerText: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
 });

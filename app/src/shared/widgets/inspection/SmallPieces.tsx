@@ -29,7 +29,15 @@ export function SectionHeader({ title }: { title: string }) {
 }
 
 export function TruckEmptyState() {
-  return <ListState testID="truck-empty" icon="local-shipping" iconSize={80} title="No truck assigned" text="Please contact your administrator" />;
+  return (
+    <ListState
+      testID="truck-empty"
+      icon="local-shipping"
+      iconSize={80}
+      title="No truck assigned"
+      text="Please contact your administrator"
+    />
+  );
 }
 
 export function TruckErrorState({ message }: { message: string }) {
@@ -52,6 +60,12 @@ const styles = StyleSheet.create({
   topRight: { top: 2, right: 2 },
   bottomLeft: { bottom: 2, left: 2 },
   bottomRight: { bottom: 2, right: 2 },
-  section: { backgroundColor: AppColors.primary, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  section: {
+    backgroundColor: AppColors.primary,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   sectionText: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
 });

@@ -55,14 +55,22 @@ const PREFIX = 'drf:';
 const recordKey = (driver: string, form: string) => `${PREFIX}${driver}:${form}`;
 
 /** The camera's target for a question of a form with a draft (its draft key, list and label). */
-export const formCameraTarget = (form: string, list: number, problemType: string) => `form|${form}|${list}|${problemType}`;
+export const formCameraTarget = (form: string, list: number, problemType: string) =>
+  `form|${form}|${list}|${problemType}`;
 
 /** Nothing answered, written or picked: no draft to keep. */
 export function isEmptyDraft(v: FormDraftValue): boolean {
-  return v.remarks.trim() === '' && v.lists.every((l) => l.every((i) => i.isIssue === null && i.photos.length === 0)) && (v.pictures ?? []).every((p) => p.length === 0);
+  return (
+    v.remarks.trim() === '' &&
+    v.lists.every((l) => l.every((i) => i.isIssue === null && i.photos.length === 0)) &&
+    (v.pictures ?? []).every((p) => p.length === 0)
+  );
 }
 
-const allPhotos = (v: FormDraftValue): DraftPhoto[] => [...v.lists.flatMap((l) => l.flatMap((i) => i.photos)), ...(v.pictures ?? []).flat()];
+const allPhotos = (v: FormDraftValue): DraftPhoto[] => [
+  ...v.lists.flatMap((l) => l.flatMap((i) => i.photos)),
+  ...(v.pictures ?? []).flat(),
+];
 
 function mapPhotos(v: FormDraftValue, f: (p: DraftPhoto) => DraftPhoto | null): FormDraftValue {
   const each = (ps: readonly DraftPhoto[]) => ps.map(f).filter((p): p is DraftPhoto => p !== null);
@@ -94,7 +102,9 @@ export class FormDrafts {
   async load(form: string): Promise<FormDraftValue | null> {
     const driver = await this.c.driverId();
     if (driver === null) return null;
-    const [record] = (await this.store.list(recordKey(driver, form)).catch(() => [])).filter((r) => r.key === recordKey(driver, form));
+    const [record] = (await this.store.list(recordKey(driver, form)).catch(() => [])).filter(
+      (r) => r.key === recordKey(driver, form),
+    );
     if (!record) return null;
     try {
       const saved = JSON.parse(record.value) as FormDraftValue;
@@ -134,14 +144,16 @@ export class FormDrafts {
     await this.store.put(recordKey(driver, form), JSON.stringify(stored));
     // The copies of photos taken off the form go.
     const used = new Set(allPhotos(stored).map((p) => p.uri));
-    for (const key of await this.store.listFiles(own).catch(() => [])) if (!used.has(key)) await this.store.removeFile(key).catch(() => {});
+    for (const key of await this.store.listFiles(own).catch(() => []))
+      if (!used.has(key)) await this.store.removeFile(key).catch(() => {});
   }
 
   async discard(form: string): Promise<void> {
     const driver = await this.c.driverId();
     if (driver === null) return;
     await this.store.remove([recordKey(driver, form)]).catch(() => {});
-    for (const key of await this.store.listFiles(`${recordKey(driver, form)}:`).catch(() => [])) await this.store.removeFile(key).catch(() => {});
+    for (const key of await this.store.listFiles(`${recordKey(driver, form)}:`).catch(() => []))
+      await this.store.removeFile(key).catch(() => {});
   }
 }
 
@@ -180,7 +192,11 @@ export const DRAFT_SAVE_DELAY_MS = 400;
  * has already changed the form), and every change after is written shortly after it. Returns the
  * discard that a successful submission calls. `form` null keeps nothing.
  */
-export function useFormDraft(form: string | null, value: FormDraftValue, restore: (draft: FormDraftValue) => void): () => Promise<void> {
+export function useFormDraft(
+  form: string | null,
+  value: FormDraftValue,
+  restore: (draft: FormDraftValue) => void,
+): () => Promise<void> {
   const container = useAppContainer();
   const drafts = formDrafts(container);
   const state = useRef({ loaded: false, touched: false, first: value, done: false });
@@ -207,7 +223,8 @@ export function useFormDraft(form: string | null, value: FormDraftValue, restore
     state.current.touched = true;
     if (!state.current.loaded && isEmptyDraft(value)) return;
     const timer = setTimeout(() => {
-      if (!state.current.done) void drafts.save(form, value).catch((error: unknown) => logger.log(`FormDrafts: not saved: ${String(error)}`));
+      if (!state.current.done)
+        void drafts.save(form, value).catch((error: unknown) => logger.log(`FormDrafts: not saved: ${String(error)}`));
     }, DRAFT_SAVE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [drafts, form, value]);

@@ -17,7 +17,11 @@ export interface PhotoPickingRequest {
   cameraTarget?: string;
 }
 
-async function run(pick: () => Promise<LocalPhoto[]>, onPicked: PhotoPickingRequest['onPicked'], isOpen: () => boolean): Promise<void> {
+async function run(
+  pick: () => Promise<LocalPhoto[]>,
+  onPicked: PhotoPickingRequest['onPicked'],
+  isOpen: () => boolean,
+): Promise<void> {
   try {
     const photos = await pick();
     if (photos.length > 0 && isOpen()) onPicked(photos);

@@ -56,7 +56,11 @@ describe('pinching', () => {
   });
 
   it('zooming out of a shifted photo pulls it back inside the page', () => {
-    expect(zoomAbout({ scale: 4, x: 600, y: -400 }, 0.5, centre, centre, page, square)).toEqual({ scale: 2, x: 200, y: 0 });
+    expect(zoomAbout({ scale: 4, x: 600, y: -400 }, 0.5, centre, centre, page, square)).toEqual({
+      scale: 2,
+      x: 200,
+      y: 0,
+    });
   });
 });
 

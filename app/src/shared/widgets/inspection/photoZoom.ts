@@ -27,7 +27,9 @@ export const WHOLE: Zoom = { scale: 1, x: 0, y: 0 };
 const MAX_ZOOM_OF_FILL = 2;
 
 function known(photo: Size | null): photo is Size {
-  return !!photo && photo.width > 0 && photo.height > 0 && Number.isFinite(photo.width) && Number.isFinite(photo.height);
+  return (
+    !!photo && photo.width > 0 && photo.height > 0 && Number.isFinite(photo.width) && Number.isFinite(photo.height)
+  );
 }
 
 /** The photo's size when shown whole inside the page; the page itself while the photo's size is unknown. */
@@ -80,7 +82,11 @@ export function zoomAbout(start: Zoom, factor: number, from: Point, to: Point, p
   const k = scale / start.scale;
   const cx = page.width / 2;
   const cy = page.height / 2;
-  return clampZoom({ scale, x: to.x - cx - k * (from.x - cx - start.x), y: to.y - cy - k * (from.y - cy - start.y) }, page, photo);
+  return clampZoom(
+    { scale, x: to.x - cx - k * (from.x - cx - start.x), y: to.y - cy - k * (from.y - cy - start.y) },
+    page,
+    photo,
+  );
 }
 
 /** Moves a zoomed photo by a drag of (dx, dy), within the bounds. */

@@ -1,6 +1,11 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { AppColors } from '@/core/theme/AppTheme';
-import { type UploadFieldInput, uploadFieldBadge, uploadFieldPreview, uploadFieldRemarks } from '@/features/pickup/rules/imageUploadField';
+import {
+  type UploadFieldInput,
+  uploadFieldBadge,
+  uploadFieldPreview,
+  uploadFieldRemarks,
+} from '@/features/pickup/rules/imageUploadField';
 import { showRemarksDialog } from './RemarksDialog';
 import { LocalThumbnail, RefusalLine, RemoteThumbnail, UploadSlotHeader } from './UploadPieces';
 
@@ -24,7 +29,14 @@ export function ImageUploadField(props: ImageUploadFieldProps) {
   const remarks = uploadFieldRemarks(props);
   const preview = uploadFieldPreview(props);
   return (
-    <Pressable onPress={onTap} disabled={!onTap} accessible={false} focusable={false} testID={testID} style={styles.field}>
+    <Pressable
+      onPress={onTap}
+      disabled={!onTap}
+      accessible={false}
+      focusable={false}
+      testID={testID}
+      style={styles.field}
+    >
       <UploadSlotHeader
         title={label}
         badge={badge}
@@ -36,7 +48,12 @@ export function ImageUploadField(props: ImageUploadFieldProps) {
       />
       <RefusalLine state={props.sendState ?? null} testID={testID} />
       {preview.kind !== 'none' ? (
-        <ScrollView horizontal style={styles.previews} contentContainerStyle={styles.previewRow} showsHorizontalScrollIndicator={false}>
+        <ScrollView
+          horizontal
+          style={styles.previews}
+          contentContainerStyle={styles.previewRow}
+          showsHorizontalScrollIndicator={false}
+        >
           {preview.kind === 'local'
             ? preview.pictures.map((p, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be picked twice, and thumbnails hold no state
@@ -53,7 +70,14 @@ export function ImageUploadField(props: ImageUploadFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { borderWidth: 1, borderColor: AppColors.line, borderRadius: 12, padding: 12, gap: 10, backgroundColor: AppColors.white },
+  field: {
+    borderWidth: 1,
+    borderColor: AppColors.line,
+    borderRadius: 12,
+    padding: 12,
+    gap: 10,
+    backgroundColor: AppColors.white,
+  },
   previews: { flexGrow: 0 },
   previewRow: { gap: 10, paddingTop: 6, paddingRight: 6, alignItems: 'center' },
 });

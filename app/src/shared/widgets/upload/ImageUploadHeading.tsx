@@ -11,6 +11,12 @@ export function ImageUploadHeading({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 50, borderRadius: 10, backgroundColor: AppColors.primary, justifyContent: 'center', paddingHorizontal: 16 },
+  bar: {
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: AppColors.primary,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   title: { ...font('semiBold'), fontSize: 16, color: AppColors.white, textAlign: 'left' },
 });

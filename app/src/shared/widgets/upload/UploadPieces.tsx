@@ -20,10 +20,24 @@ export function UploadSlotHeader({
   showRemarks,
   testID,
   onTap,
-}: { title: string; badge: UploadBadge; showRemarks: boolean; onViewRemarks?: () => void; testID: string; onTap?: () => void }) {
+}: {
+  title: string;
+  badge: UploadBadge;
+  showRemarks: boolean;
+  onViewRemarks?: () => void;
+  testID: string;
+  onTap?: () => void;
+}) {
   return (
     <View style={styles.header}>
-      <Pressable onPress={onTap} disabled={!onTap} aria-disabled={!onTap} accessibilityRole="button" testID={`${testID}-upload`} style={styles.upload}>
+      <Pressable
+        onPress={onTap}
+        disabled={!onTap}
+        aria-disabled={!onTap}
+        accessibilityRole="button"
+        testID={`${testID}-upload`}
+        style={styles.upload}
+      >
         <Image source={UPLOAD_ICON} style={styles.icon} contentFit="contain" accessibilityLabel="" />
         <Text style={styles.title}>{title}</Text>
         <BadgePill badge={badge} testID={`${testID}-badge`} />
@@ -47,7 +61,14 @@ export function BadgePill({ badge, testID }: { badge: UploadBadge; testID?: stri
 /** The small red circle that opens the back office's remarks. */
 export function RemarksIcon({ onPress, testID }: { onPress?: () => void; testID?: string }) {
   return (
-    <Pressable onPress={onPress} disabled={!onPress} accessibilityRole="button" accessibilityLabel="View remarks" testID={testID} style={styles.target}>
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel="View remarks"
+      testID={testID}
+      style={styles.target}
+    >
       <View style={styles.remarks}>
         <MaterialIcons name="priority-high" size={14} color={AppColors.white} aria-hidden />
       </View>
@@ -74,10 +95,22 @@ export function LocalThumbnail({ uri, onClear, testID }: { uri: string; onClear?
   return (
     <View style={styles.thumbColumn}>
       <View style={styles.thumb} testID={testID}>
-        <Image source={{ uri }} style={styles.thumbImage} contentFit="cover" accessibilityIgnoresInvertColors accessibilityLabel="Picked picture" />
+        <Image
+          source={{ uri }}
+          style={styles.thumbImage}
+          contentFit="cover"
+          accessibilityIgnoresInvertColors
+          accessibilityLabel="Picked picture"
+        />
       </View>
       {onClear ? (
-        <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Remove picture" testID={testID ? `${testID}-clear` : undefined} style={styles.target}>
+        <Pressable
+          onPress={onClear}
+          accessibilityRole="button"
+          accessibilityLabel="Remove picture"
+          testID={testID ? `${testID}-clear` : undefined}
+          style={styles.target}
+        >
           <View style={styles.close}>
             <MaterialIcons name="close" size={14} color={AppColors.white} aria-hidden />
           </View>
@@ -93,7 +126,12 @@ export function RemoteThumbnail({ uri, testID }: { uri: string; testID?: string 
   return (
     <View style={[styles.thumb, styles.remote]} testID={testID}>
       {state === 'failed' ? (
-        <MaterialIcons name="error-outline" size={28} color={AppColors.error} accessibilityLabel="The picture could not be loaded" />
+        <MaterialIcons
+          name="error-outline"
+          size={28}
+          color={AppColors.error}
+          accessibilityLabel="The picture could not be loaded"
+        />
       ) : (
         <Image
           source={{ uri }}
@@ -106,7 +144,13 @@ export function RemoteThumbnail({ uri, testID }: { uri: string; testID?: string 
           accessibilityLabel="Uploaded picture"
         />
       )}
-      {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} color={AppColors.primary} accessibilityLabel="Loading picture" /> : null}
+      {state === 'loading' ? (
+        <ActivityIndicator
+          style={StyleSheet.absoluteFill}
+          color={AppColors.primary}
+          accessibilityLabel="Loading picture"
+        />
+      ) : null}
     </View>
   );
 }
@@ -114,14 +158,28 @@ export function RemoteThumbnail({ uri, testID }: { uri: string; testID?: string 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   // With large text the badge goes under the title.
-  upload: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, minHeight: AppStyles.minTarget },
+  upload: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: AppStyles.minTarget,
+  },
   icon: { width: 28, height: 28 },
   title: { ...font('medium'), flexGrow: 1, flexShrink: 1, flexBasis: 80, fontSize: 15, color: AppColors.darkText },
   target: { width: AppStyles.minTarget, height: AppStyles.minTarget, alignItems: 'center', justifyContent: 'center' },
   thumbColumn: { alignItems: 'center' },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { ...font('semiBold'), fontSize: 12 },
-  remarks: { width: 24, height: 24, borderRadius: 12, backgroundColor: AppColors.errorText, alignItems: 'center', justifyContent: 'center' },
+  remarks: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: AppColors.errorText,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   thumb: { width: 70, height: 70, borderRadius: 8 },
   thumbImage: { width: 70, height: 70, borderRadius: 8 },
   remote: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

@@ -11,7 +11,14 @@ export interface UploadScreenFrameProps {
   loading: boolean;
   loadingTestID: string;
   children: ReactNode;
-  submit: { onPress: () => void; busy: boolean; disabled: boolean; testID: string; style?: StyleProp<ViewStyle>; reason?: string | null };
+  submit: {
+    onPress: () => void;
+    busy: boolean;
+    disabled: boolean;
+    testID: string;
+    style?: StyleProp<ViewStyle>;
+    reason?: string | null;
+  };
 }
 
 /** An upload screen: "Upload Images" with a back arrow, its content, and "Submit" fixed at the bottom. */
@@ -28,7 +35,14 @@ export function UploadScreenFrame({ loading, loadingTestID, children, submit }: 
         children
       )}
       <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
-        <CustomButton label="Submit" onPress={submit.onPress} busy={submit.busy} disabled={submit.disabled} testID={submit.testID} style={submit.style} />
+        <CustomButton
+          label="Submit"
+          onPress={submit.onPress}
+          busy={submit.busy}
+          disabled={submit.disabled}
+          testID={submit.testID}
+          style={submit.style}
+        />
         {submit.reason ? (
           // Why the grey Submit does nothing yet.
           <Text style={styles.reason} testID={`${submit.testID}-reason`}>

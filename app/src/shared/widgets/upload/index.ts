@@ -2,5 +2,13 @@ export { ImageUploadField } from './ImageUploadField';
 export type { ImageUploadFieldProps } from './ImageUploadField';
 export { ImageUploadHeading } from './ImageUploadHeading';
 export { showRemarksDialog } from './RemarksDialog';
-export { BadgePill, LocalThumbnail, RefusalLine, RemarksIcon, RemoteThumbnail, UPLOAD_ICON, UploadSlotHeader } from './UploadPieces';
+export {
+  BadgePill,
+  LocalThumbnail,
+  RefusalLine,
+  RemarksIcon,
+  RemoteThumbnail,
+  UPLOAD_ICON,
+  UploadSlotHeader,
+} from './UploadPieces';
 export { UploadScreenFrame } from './UploadScreenFrame';
