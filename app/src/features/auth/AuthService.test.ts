@@ -1,5 +1,5 @@
 import { AppException } from '@/core/api/AppException';
-import { jsonText } from '@/features/dispatch/records/json';
+import { jsonText } from '@/core/records/json';
 import { extractErrorMessage, extractFirstError, extractMessageFromData, USER_DATA_KEY } from './AuthService';
 import {
   answer,

@@ -2,7 +2,7 @@ import { AppException, errorMessage } from '@/core/api/AppException';
 import type { ApiResponse } from '@/core/api/types';
 import { withinLimit } from '@/core/async/withinLimit';
 import { logBody, logger } from '@/core/logger/logger';
-import { jsonText } from '@/features/dispatch/records/json';
+import { jsonText } from '@/core/records/json';
 import type { PreferencesStore } from '@/platform/preferences.types';
 
 /** The preferences entry that holds the driver's user data as JSON text. */

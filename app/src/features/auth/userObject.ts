@@ -1,4 +1,4 @@
-import { isJsonInteger, isJsonObject, parseDecimalInteger } from '@/features/dispatch/records/json';
+import { isJsonInteger, isJsonObject, parseDecimalInteger } from '@/core/records/json';
 
 /**
  * The driver's own fields (`name`, `email`, `phone`, `profile_image`) in the user data. A profile

@@ -13,8 +13,8 @@ import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { NotificationScreen } from '@/features/notifications/screens/NotificationScreen';
 import { ProfileScreen } from '@/features/profile/ProfileScreen';
 import { ChatComingSoon } from './HomeTabs';
-import { homeTitle, selectedTabProvider } from './selectedTab';
-import type { HomeTab } from './selectedTab';
+import { homeTitle, selectedTabProvider } from '@/core/routes/selectedTab';
+import type { HomeTab } from '@/core/routes/selectedTab';
 
 const tabs: Array<{ label: string; icon: ImageSourcePropType | 'settings'; testID: string }> = [
   { label: 'Loads', icon: require('../../../assets/icons/loads.png'), testID: 'tab-loads' },

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '@/features/dispatch/records/apiDateTime';
+import { parseIsoDateTime } from '@/core/records/apiDateTime';
 import {
   isJsonObject,
   type JsonObject,
@@ -7,7 +7,7 @@ import {
   requireObject,
   strictInt,
   textOf,
-} from '@/features/dispatch/records/json';
+} from '@/core/records/json';
 
 export enum ReportStatus {
   pending = 'pending',

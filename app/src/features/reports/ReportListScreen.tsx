@@ -4,8 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { push } from '@/core/routes/navigation';
 import { AppColors } from '@/core/theme/AppTheme';
-import { textOf } from '@/features/dispatch/records/json';
-import { approvalOf } from '@/features/dispatch/records/inspectionStatus';
+import { textOf } from '@/core/records/json';
+import { approvalOf } from '@/core/records/inspectionStatus';
 import { chassisCardFacts } from '@/features/dispatch/rules/chassisCard';
 import {
   resolveDispatchIdForChassisInspection,

@@ -1,8 +1,8 @@
 import { AppException } from '@/core/api/AppException';
 import type { MultipartForm } from '@/core/api/MultipartForm';
 import type { ApiResponse } from '@/core/api/types';
-import { requireId } from '@/features/dispatch/services/backendAnswer';
-import { isJsonObject, type JsonObject, textOf } from '@/features/dispatch/records/json';
+import { requireId } from '@/core/api/backendAnswer';
+import { isJsonObject, type JsonObject, textOf } from '@/core/records/json';
 import { chassisInspectionForm } from '@/features/pickup/services/chassisInspectionRequest';
 import type { InspectionItem } from '@/features/trucks/records/InspectionItem';
 import { inspectionBody, submissionRefusal } from '@/features/trucks/services/TruckService';

@@ -1,4 +1,4 @@
-import type { InspectionStatus } from '@/features/dispatch/records/inspectionStatus';
+import type { InspectionStatus } from '@/core/records/inspectionStatus';
 import type { Dispatch } from '@/features/dispatch/records/Dispatch';
 import type { CardInspectionStatus } from '@/shared/widgets/inspection/types';
 import { latestReport, type ProblemReport, type ReportedVehicle, ReportStatus } from './ProblemReport';

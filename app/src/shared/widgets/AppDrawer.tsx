@@ -22,7 +22,7 @@ import { closeDrawer, drawerState } from '@/core/ui/drawer';
 import { signOutToLogin } from '@/features/auth/signOut';
 import { useUserData } from '@/features/auth/useUserData';
 import { userObjectOf } from '@/features/auth/userObject';
-import { goToLoads } from '@/features/home/selectedTab';
+import { goToLoads } from '@/core/routes/selectedTab';
 import { deleteUnsent, hasUnsent, sendUnsent, unsentItems, unsentText } from '@/features/pickup/state/unsentItems';
 import type { DrawerEntry } from '@/features/trucks/rules/drawer';
 import { useDrawerModel } from '@/features/trucks/screens/useDrawerModel';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';
-import { selectedTabProvider } from '@/features/home/selectedTab';
+import { selectedTabProvider } from '@/core/routes/selectedTab';
 import { CustomAppBar } from './CustomAppBar';
 import { CustomButton } from './CustomButton';
 import { MenuButton } from './MenuButton';

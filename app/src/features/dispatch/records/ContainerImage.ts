@@ -1,4 +1,4 @@
-import { optionalObject, requiredInt, requiredString, requireObject, strictInt, textOf } from './json';
+import { optionalObject, requiredInt, requiredString, requireObject, strictInt, textOf } from '@/core/records/json';
 
 /** The back office's decision on one uploaded picture. */
 export class Approval {

@@ -1,5 +1,5 @@
 import { formattedTime } from '@/features/notifications/rules/notificationDates';
-import { ApiDateTime } from './apiDateTime';
+import { ApiDateTime } from '@/core/records/apiDateTime';
 import { Dispatch } from './Dispatch';
 
 const read = (fields: Record<string, unknown> = {}) => Dispatch.fromJson({ id: 1, ...fields });

@@ -1,5 +1,13 @@
-import { ApiDateTime, parseIsoDateTime } from './apiDateTime';
-import { isJsonObject, readGpsStarted, requireObject, requiredInt, strictInt, textList, textOf } from './json';
+import { ApiDateTime, parseIsoDateTime } from '@/core/records/apiDateTime';
+import {
+  isJsonObject,
+  readGpsStarted,
+  requireObject,
+  requiredInt,
+  strictInt,
+  textList,
+  textOf,
+} from '@/core/records/json';
 
 export type DispatchType = 'PICKUP' | 'DROPOFF';
 

@@ -1,7 +1,15 @@
-import { type ApiDateTime, parseApiDateTime } from './apiDateTime';
+import { type ApiDateTime, parseApiDateTime } from '@/core/records/apiDateTime';
 import { type DispatchLocationPoint, parseDispatchLocationHistory } from './DispatchLocationPoint';
 import { ImageStatus } from './ImageStatus';
-import { isJsonObject, type JsonObject, lenientInt, objectOrNull, readGpsStarted, requireObject, textOf } from './json';
+import {
+  isJsonObject,
+  type JsonObject,
+  lenientInt,
+  objectOrNull,
+  readGpsStarted,
+  requireObject,
+  textOf,
+} from '@/core/records/json';
 
 /** The milestones of a load's trip; each is null until it happened. */
 export class DispatchTripTimes {

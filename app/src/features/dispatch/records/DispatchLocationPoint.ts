@@ -1,5 +1,5 @@
-import { type ApiDateTime, parseApiDateTime } from './apiDateTime';
-import { isJsonObject, type JsonObject, parseDecimalInteger, parseDecimalNumber, textOf } from './json';
+import { type ApiDateTime, parseApiDateTime } from '@/core/records/apiDateTime';
+import { isJsonObject, type JsonObject, parseDecimalInteger, parseDecimalNumber, textOf } from '@/core/records/json';
 
 /** One recorded position of a load's trip. */
 export class DispatchLocationPoint {

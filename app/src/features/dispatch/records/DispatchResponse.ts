@@ -1,5 +1,13 @@
 import { Dispatch } from './Dispatch';
-import { isJsonObject, type JsonObject, jsonList, listOrNull, optionalObject, requireObject, strictInt } from './json';
+import {
+  isJsonObject,
+  type JsonObject,
+  jsonList,
+  listOrNull,
+  optionalObject,
+  requireObject,
+  strictInt,
+} from '@/core/records/json';
 
 /** The driver's dispatch counts per status tab. */
 export class DispatchStatistics {

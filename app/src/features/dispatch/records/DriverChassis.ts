@@ -1,5 +1,12 @@
-import { InspectionStatus, approvalOf, firstImagePath, inspectionStatusOf } from './inspectionStatus';
-import { type JsonObject, lenientInt, optionalObject, parseDecimalInteger, requireObject, textOf } from './json';
+import { InspectionStatus, approvalOf, firstImagePath, inspectionStatusOf } from '@/core/records/inspectionStatus';
+import {
+  type JsonObject,
+  lenientInt,
+  optionalObject,
+  parseDecimalInteger,
+  requireObject,
+  textOf,
+} from '@/core/records/json';
 
 /** The state of a chassis's latest inspection. */
 export const ChassisInspectionStatus = InspectionStatus;

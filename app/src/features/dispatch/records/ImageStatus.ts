@@ -1,4 +1,4 @@
-import { arrayOrNull, requireObject, textList, textOf } from './json';
+import { arrayOrNull, requireObject, textList, textOf } from '@/core/records/json';
 
 /**
  * The review state of one group of uploaded pictures of a load (container, seal number or chassis

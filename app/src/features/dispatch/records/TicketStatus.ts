@@ -1,4 +1,4 @@
-import { requireObject, textOf } from './json';
+import { requireObject, textOf } from '@/core/records/json';
 
 /** The review of a load's port ticket (or of the trouble picture sent in its place). */
 export class TicketStatus {

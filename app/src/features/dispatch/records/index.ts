@@ -1,4 +1,3 @@
-export { ApiDateTime, parseApiDateTime, parseIsoDateTime } from './apiDateTime';
 export { Approval, ContainerImage, type ContainerImageType } from './ContainerImage';
 export { Dispatch, type DispatchInit, type DispatchType, dispatchTypeOf, NOT_ISSUED } from './Dispatch';
 export { DispatchDetail, type DispatchDetailInit, DispatchTripTimes, type ImageGroupLabel } from './DispatchDetail';
@@ -7,5 +6,4 @@ export { DispatchLocationPoint, parseDispatchLocationHistory } from './DispatchL
 export { DispatchResponse, DispatchStatistics } from './DispatchResponse';
 export { ChassisInspectionStatus, DriverChassis, type DriverChassisInit } from './DriverChassis';
 export { ImageStatus } from './ImageStatus';
-export { isJsonObject, type JsonObject, parseNullableBool } from './json';
 export { TicketStatus } from './TicketStatus';

@@ -1,5 +1,5 @@
 import { type Dispatch, type DispatchDetail, type DispatchStatusTab, DriverChassis } from '../records';
-import { type AsyncValue, asyncData, asyncError, asyncLoading } from './asyncValue';
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from '@/core/async/asyncValue';
 import { type CardButton, cardDetailRows, chassisAcceptButton, chooseButtonRow, primaryActionButton } from './card';
 import { type DispatchPrimaryAction, PrimaryActions, primaryActionKeyHash } from './primaryAction';
 import { detailOf, dispatchEntry, group } from './testFixtures';

@@ -1,13 +1,6 @@
-import {
-  type Dispatch,
-  type DispatchDetail,
-  type DispatchStatusTab,
-  type DriverChassis,
-  isJsonObject,
-  NOT_ISSUED,
-} from '../records';
-import { textOf } from '../records/json';
-import type { AsyncValue } from './asyncValue';
+import { type Dispatch, type DispatchDetail, type DispatchStatusTab, type DriverChassis, NOT_ISSUED } from '../records';
+import { isJsonObject, textOf } from '@/core/records/json';
+import type { AsyncValue } from '@/core/async/asyncValue';
 import { DispatchColors } from './colors';
 import {
   type DispatchPrimaryAction,

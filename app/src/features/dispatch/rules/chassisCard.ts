@@ -1,8 +1,8 @@
 import type { InspectionCardProps } from '@/shared/widgets/inspection';
 import type { CardInspectionStatus } from '@/shared/widgets/inspection/types';
 import type { DriverChassis } from '../records';
-import { approvalOf } from '../records/inspectionStatus';
-import { textOf } from '../records/json';
+import { approvalOf } from '@/core/records/inspectionStatus';
+import { textOf } from '@/core/records/json';
 import type { ChassisLocalStatus } from '../state/chassisProviders';
 
 export interface ChassisCard {

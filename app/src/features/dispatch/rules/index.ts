@@ -1,5 +1,4 @@
 export { isPendingAcceptBlockedByActiveLoads } from './acceptPolicy';
-export { type AsyncValue, asyncData, asyncError, asyncLoading } from './asyncValue';
 export {
   type CardButton,
   type CardButtonRow,

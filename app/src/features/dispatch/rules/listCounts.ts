@@ -1,5 +1,5 @@
 import type { DispatchResponse, DispatchStatistics, DispatchStatusTab } from '../records';
-import type { AsyncValue } from './asyncValue';
+import type { AsyncValue } from '@/core/async/asyncValue';
 import { typeChipCounts } from './listFilter';
 
 export type ChipCounts = { readonly pickup: number; readonly dropoff: number };

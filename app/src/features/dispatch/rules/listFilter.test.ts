@@ -1,10 +1,5 @@
-import {
-  ApiDateTime,
-  type Dispatch,
-  DispatchFilters,
-  type DispatchStatusTab,
-  type DispatchTypeFilter,
-} from '../records';
+import { type Dispatch, DispatchFilters, type DispatchStatusTab, type DispatchTypeFilter } from '../records';
+import { ApiDateTime } from '@/core/records/apiDateTime';
 import {
   dispatchesForListArea,
   filterDispatchesForList,

@@ -1,5 +1,6 @@
-import { ApiDateTime, DispatchFilters, DispatchResponse } from '../records';
-import { type AsyncValue, asyncData, asyncError, asyncLoading } from './asyncValue';
+import { DispatchFilters, DispatchResponse } from '../records';
+import { ApiDateTime } from '@/core/records/apiDateTime';
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from '@/core/async/asyncValue';
 import { dispatchListReady, listPrimaryActionKeys } from './listReady';
 import { type DispatchPrimaryAction, PrimaryActions, primaryActionKey, primaryActionKeyHash } from './primaryAction';
 import { dispatchEntry } from './testFixtures';

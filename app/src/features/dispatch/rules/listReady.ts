@@ -1,5 +1,5 @@
 import type { DispatchFilters, DispatchResponse } from '../records';
-import type { AsyncValue } from './asyncValue';
+import type { AsyncValue } from '@/core/async/asyncValue';
 import { chooseButtonRow } from './card';
 import { dispatchesForListArea } from './listFilter';
 import {

@@ -1,5 +1,5 @@
 import { type ContainerImage, type DispatchDetail, type DispatchType, TicketStatus } from '../records';
-import { type AsyncValue, asyncData, asyncError, asyncLoading } from './asyncValue';
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from '@/core/async/asyncValue';
 import {
   computePrimaryAction,
   type DispatchPrimaryAction,

@@ -1,5 +1,5 @@
 import type { ContainerImage, DispatchDetail, DispatchType, TicketStatus } from '../records';
-import type { AsyncValue } from './asyncValue';
+import type { AsyncValue } from '@/core/async/asyncValue';
 import { DispatchColors } from './colors';
 
 export type DispatchPrimaryActionLabel =

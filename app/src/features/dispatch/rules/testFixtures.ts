@@ -1,5 +1,4 @@
 import {
-  ApiDateTime,
   Approval,
   ContainerImage,
   Dispatch,
@@ -9,6 +8,7 @@ import {
   DispatchTripTimes,
   ImageStatus,
 } from '../records';
+import { ApiDateTime } from '@/core/records/apiDateTime';
 
 /** A list entry with every number issued unless overridden. */
 export function dispatchEntry(init: Partial<DispatchInit> & { id: number }): Dispatch {

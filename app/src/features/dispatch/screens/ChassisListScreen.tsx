@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { push } from '@/core/routes/navigation';
-import { goToLoads } from '@/features/home/selectedTab';
+import { goToLoads } from '@/core/routes/selectedTab';
 import { CardListFrame, ListLoading, ListState, RefreshableList } from '@/shared/widgets/CardListFrame';
 import { InspectionCard } from '@/shared/widgets/inspection';
 import { useMountedRef } from '@/shared/widgets/useSubmission';

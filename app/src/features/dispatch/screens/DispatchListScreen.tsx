@@ -18,7 +18,7 @@ import {
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
-import { loadsTabRequestProvider } from '@/features/home/selectedTab';
+import { loadsTabRequestProvider } from '@/core/routes/selectedTab';
 import { push } from '@/core/routes/navigation';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { CustomButton } from '@/shared/widgets/CustomButton';

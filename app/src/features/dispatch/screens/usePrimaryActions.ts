@@ -3,7 +3,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import type { ContainerImage, DispatchDetail, TicketStatus } from '../records';
-import type { AsyncValue } from '../rules/asyncValue';
+import type { AsyncValue } from '@/core/async/asyncValue';
 import { computePrimaryAction, primaryActionKeyHash } from '../rules/primaryAction';
 import type { DispatchPrimaryAction, DispatchPrimaryActionKey } from '../rules/primaryAction';
 import { cardRead } from '../state/cardReads';

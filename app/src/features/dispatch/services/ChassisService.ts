@@ -1,5 +1,5 @@
 import { DriverChassis } from '../records';
-import { type BackendReader, requireId, successBody } from './backendAnswer';
+import { type BackendReader, requireId, successBody } from '@/core/api/backendAnswer';
 
 /** The chassis named by the driver's loads. */
 export class ChassisService {

@@ -1,9 +1,9 @@
 import type { UploadProgress } from '@/core/api/ApiService';
 import { AppException } from '@/core/api/AppException';
 import { MultipartForm } from '@/core/api/MultipartForm';
-import { namedPicture } from '@/features/pickup/services/uploadParts';
+import { namedPicture } from '@/core/api/uploadParts';
 import { ContainerImage } from '../records';
-import { type BackendClient, requireId, successBody } from './backendAnswer';
+import { type BackendClient, requireId, successBody } from '@/core/api/backendAnswer';
 
 export const UPLOAD_CONTAINER_IMAGES_FALLBACK = 'Failed to upload container images';
 

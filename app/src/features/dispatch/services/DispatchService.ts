@@ -1,6 +1,6 @@
 import { AppException } from '@/core/api/AppException';
 import { DispatchDetail, DispatchResponse } from '../records';
-import { type BackendReader, refusalMessage, requireId, successBody } from './backendAnswer';
+import { type BackendReader, refusalMessage, requireId, successBody } from '@/core/api/backendAnswer';
 
 /** Dispatches per page of the list; the list screen loads further pages as the driver scrolls. */
 export const DISPATCHES_PER_PAGE = 10;

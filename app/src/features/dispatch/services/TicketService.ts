@@ -1,9 +1,9 @@
 import type { UploadProgress } from '@/core/api/ApiService';
 import { MultipartForm } from '@/core/api/MultipartForm';
-import { namedPicture } from '@/features/pickup/services/uploadParts';
+import { namedPicture } from '@/core/api/uploadParts';
 import { TicketStatus } from '../records';
-import { isJsonObject, requireObject, textOf } from '../records/json';
-import { type BackendClient, requireId, successBody } from './backendAnswer';
+import { isJsonObject, requireObject, textOf } from '@/core/records/json';
+import { type BackendClient, requireId, successBody } from '@/core/api/backendAnswer';
 
 export const UPLOAD_TICKET_FALLBACK = 'Failed to upload ticket';
 

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { logger } from '@/core/logger/logger';
 import type { PreferencesStore } from '@/platform/preferences.types';
-import { parseDecimalInteger } from '../records/json';
+import { parseDecimalInteger } from '@/core/records/json';
 import { containerScoped } from '@/core/container/containerScoped';
 
 /** Preferences key of one dispatch's entry: this prefix followed by the dispatch id in decimal. */

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { DispatchResponse } from '../records';
-import type { AsyncValue } from '../rules/asyncValue';
+import type { AsyncValue } from '@/core/async/asyncValue';
 import type { DispatchService } from '../services/DispatchService';
 
 /**

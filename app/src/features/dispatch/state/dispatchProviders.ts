@@ -7,7 +7,7 @@ import { ChassisService } from '../services/ChassisService';
 import { ContainerService } from '../services/ContainerService';
 import { DispatchService } from '../services/DispatchService';
 import { TicketService } from '../services/TicketService';
-import { requireId } from '../services/backendAnswer';
+import { requireId } from '@/core/api/backendAnswer';
 import { containerScoped } from '@/core/container/containerScoped';
 import { DispatchListNotifier } from './DispatchListNotifier';
 import { DispatchListRegistry } from './DispatchListRegistry';

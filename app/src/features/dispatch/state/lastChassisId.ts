@@ -1,5 +1,5 @@
 import type { PreferencesStore } from '@/platform/preferences.types';
-import { parseDecimalInteger } from '../records/json';
+import { parseDecimalInteger } from '@/core/records/json';
 import { setLastChassisIdValue } from './chassisProviders';
 
 /**

@@ -1,4 +1,5 @@
-import { ApiDateTime, DispatchLocationPoint } from '@/features/dispatch/records';
+import { DispatchLocationPoint } from '@/features/dispatch/records';
+import { ApiDateTime } from '@/core/records/apiDateTime';
 import {
   decodePolyline,
   distanceMeters,

@@ -1,4 +1,5 @@
-import { ApiDateTime, DispatchLocationPoint } from '@/features/dispatch/records';
+import { DispatchLocationPoint } from '@/features/dispatch/records';
+import { ApiDateTime } from '@/core/records/apiDateTime';
 import { detailOf } from '@/features/dispatch/rules/testFixtures';
 import { type LatLng, latLng } from './geometry';
 import { geocodePickup, loadMapMarkersAndRoute, MapLoadGeneration, type MapDeps } from './mapLoad';

@@ -1,4 +1,5 @@
-import { ApiDateTime, DispatchTripTimes, DriverChassis, ImageStatus, TicketStatus } from '@/features/dispatch/records';
+import { DispatchTripTimes, DriverChassis, ImageStatus, TicketStatus } from '@/features/dispatch/records';
+import { ApiDateTime } from '@/core/records/apiDateTime';
 import { detailOf, group, side } from '@/features/dispatch/rules/testFixtures';
 import {
   type ActiveLoadInputs,

@@ -6,8 +6,8 @@ import {
   dispatchTypeOf,
   TicketStatus,
 } from '@/features/dispatch/records';
-import { InspectionStatus } from '@/features/dispatch/records/inspectionStatus';
-import { textOf } from '@/features/dispatch/records/json';
+import { InspectionStatus } from '@/core/records/inspectionStatus';
+import { textOf } from '@/core/records/json';
 import { CONTAINER_SIDES, type ContainerSide, recentContainerImages } from '@/features/dispatch/rules';
 import { WAITING_REASONS } from '@/features/dispatch/rules/primaryAction';
 

@@ -1,4 +1,4 @@
-import { ApiDateTime } from '@/features/dispatch/records';
+import { ApiDateTime } from '@/core/records/apiDateTime';
 import { badgeTime, milestoneTime, startedElsewhere } from './timeText';
 
 it.each([

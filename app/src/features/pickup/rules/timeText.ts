@@ -1,4 +1,4 @@
-import type { ApiDateTime } from '@/features/dispatch/records';
+import type { ApiDateTime } from '@/core/records/apiDateTime';
 
 const SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const LONG = [

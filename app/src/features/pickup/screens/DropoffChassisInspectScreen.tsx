@@ -9,12 +9,18 @@ import { back } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import type { DispatchDetail, DriverChassis } from '@/features/dispatch/records';
-import { isJsonObject, textOf } from '@/features/dispatch/records/json';
+import { isJsonObject, textOf } from '@/core/records/json';
 import { draftItems, itemsFromDraft, useFormDraft } from '@/shared/widgets/inspection/formDraft';
 import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
 import { dispatchDetailProvider, driverChassisProvider } from '@/features/dispatch/state/dispatchProviders';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
-import { AdminRemarksDialog, pickPhotosForItem, SectionHeader } from '@/shared/widgets/inspection';
+import {
+  AdminRemarksDialog,
+  pickPhotosForItem,
+  SectionHeader,
+  RemarksField,
+  SubmitButton,
+} from '@/shared/widgets/inspection';
 import { ImageUploadField, ImageUploadHeading } from '@/shared/widgets/upload';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
 import { UserAvatar } from '@/shared/widgets/UserAvatar';
@@ -37,7 +43,6 @@ import { submitDropoffChassisInspection } from '../state/chassisInspectionAction
 import { dropoffImageServiceProvider } from '../state/dropoffProviders';
 import { runDraftUpload } from '../state/uploadDrafts';
 import { useUploadDraft } from '../state/useUploadDraft';
-import { RemarksField, SubmitButton } from '@/shared/widgets/inspection';
 import { ChassisProblemRows, inspectionStyles } from './ChassisInspectScreen';
 
 export interface DropoffChassisInspectProps {

@@ -11,7 +11,6 @@ import { copyDriverLocation } from '@/core/services/location/DriverLocationNotif
 import { dialogs } from '@/core/ui/dialogs';
 import { transientMessages } from '@/core/ui/transientMessages';
 import {
-  ApiDateTime,
   type ContainerImage,
   Dispatch,
   DispatchTripTimes,
@@ -21,6 +20,7 @@ import {
   ImageStatus,
   TicketStatus,
 } from '@/features/dispatch/records';
+import { ApiDateTime } from '@/core/records/apiDateTime';
 import { detailOf, side } from '@/features/dispatch/rules/testFixtures';
 import {
   containerServiceProvider,

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { readablePair } from '@/core/theme/contrast';
-import type { ApiDateTime } from '@/features/dispatch/records';
+import type { ApiDateTime } from '@/core/records/apiDateTime';
 import type { TimelineStage } from '../rules/pickupRules';
 import { badgeTime, milestoneTime } from '../rules/timeText';
 

@@ -1,8 +1,8 @@
 import { AppException } from '@/core/api/AppException';
 import { MultipartForm } from '@/core/api/MultipartForm';
 import { logger } from '@/core/logger/logger';
-import { type BackendClient, requireId, successBody } from '@/features/dispatch/services/backendAnswer';
-import { namedPicture } from './uploadParts';
+import { type BackendClient, requireId, successBody } from '@/core/api/backendAnswer';
+import { namedPicture } from '@/core/api/uploadParts';
 
 export const UPLOAD_DROPOFF_IMAGES_FALLBACK = 'Failed to upload dropoff images';
 export const NO_DROPOFF_IMAGES = 'No images provided for upload';

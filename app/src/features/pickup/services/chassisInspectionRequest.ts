@@ -1,6 +1,6 @@
 import { MultipartForm } from '@/core/api/MultipartForm';
 import type { ApiResponse } from '@/core/api/types';
-import { requireId, successBody } from '@/features/dispatch/services/backendAnswer';
+import { requireId, successBody } from '@/core/api/backendAnswer';
 import type { ChassisInspectionItem } from '../rules/chassisInspection';
 
 /** The part of the API client that the chassis inspection request uses. */

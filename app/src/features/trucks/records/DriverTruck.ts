@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '@/features/dispatch/records/apiDateTime';
+import { parseIsoDateTime } from '@/core/records/apiDateTime';
 import {
   isJsonInteger,
   type JsonObject,
@@ -6,16 +6,11 @@ import {
   requiredInt,
   requireObject,
   textOf,
-} from '@/features/dispatch/records/json';
-import {
-  type InspectionStatus,
-  approvalOf,
-  firstImagePath,
-  inspectionStatusOf,
-} from '@/features/dispatch/records/inspectionStatus';
+} from '@/core/records/json';
+import { type InspectionStatus, approvalOf, firstImagePath, inspectionStatusOf } from '@/core/records/inspectionStatus';
 
 /** The state of the truck's latest inspection. */
-export { InspectionStatus } from '@/features/dispatch/records/inspectionStatus';
+export { InspectionStatus } from '@/core/records/inspectionStatus';
 
 export interface DriverTruckInit {
   id: number;

@@ -1,4 +1,4 @@
-import { asyncData, asyncError, asyncLoading } from '@/features/dispatch/rules/asyncValue';
+import { asyncData, asyncError, asyncLoading } from '@/core/async/asyncValue';
 import { Dispatch, DispatchResponse } from '@/features/dispatch/records';
 import type { DriverTruck } from '../records/DriverTruck';
 import type { LocalInspectionStatus } from '../state/truckProviders';

@@ -1,4 +1,4 @@
-import type { AsyncValue } from '@/features/dispatch/rules/asyncValue';
+import type { AsyncValue } from '@/core/async/asyncValue';
 import type { DriverTruck } from '../records/DriverTruck';
 import { isInspectionNeeded } from './inspectionDue';
 import { type TruckClearanceInput, truckFacts } from './loadsAccess';

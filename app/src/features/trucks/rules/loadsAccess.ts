@@ -1,5 +1,5 @@
 import type { DispatchResponse } from '@/features/dispatch/records/DispatchResponse';
-import type { AsyncValue } from '@/features/dispatch/rules/asyncValue';
+import type { AsyncValue } from '@/core/async/asyncValue';
 import type { DriverTruck } from '../records/DriverTruck';
 import type { LocalInspectionStatus } from '../state/truckProviders';
 

@@ -1,4 +1,4 @@
-import { type AsyncValue, asyncData, asyncError, asyncLoading } from '@/features/dispatch/rules/asyncValue';
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from '@/core/async/asyncValue';
 
 /** The part of a query's result that tells its state. */
 export interface QueryLike<T> {

@@ -1,4 +1,4 @@
-import { asyncData, asyncLoading } from '@/features/dispatch/rules/asyncValue';
+import { asyncData, asyncLoading } from '@/core/async/asyncValue';
 import { type TruckCardInput, truckCard } from './truckCard';
 import { approved, hoursAgo, NOW, pending, rejectedSilently, rejectedWithRemarks, truck } from './testFixtures';
 

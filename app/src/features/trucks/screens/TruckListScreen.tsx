@@ -4,7 +4,7 @@ import { useAppContainer } from '@/core/container/AppContainerContext';
 import { push } from '@/core/routes/navigation';
 import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
 import { localStatusOf } from '@/features/dispatch/state/localInspectionStatus';
-import { goToLoads } from '@/features/home/selectedTab';
+import { goToLoads } from '@/core/routes/selectedTab';
 import { CardListFrame, ListLoading } from '@/shared/widgets/CardListFrame';
 import { InspectionCard, TruckEmptyState, TruckErrorState } from '@/shared/widgets/inspection';
 import { hasActiveDispatch } from '../rules/loadsAccess';

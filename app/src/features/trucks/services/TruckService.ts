@@ -1,8 +1,8 @@
 import { AppException } from '@/core/api/AppException';
 import { MultipartForm } from '@/core/api/MultipartForm';
 import type { ApiResponse } from '@/core/api/types';
-import { requireId, successBody } from '@/features/dispatch/services/backendAnswer';
-import { isJsonObject, textOf } from '@/features/dispatch/records/json';
+import { requireId, successBody } from '@/core/api/backendAnswer';
+import { isJsonObject, textOf } from '@/core/records/json';
 import { DriverTruck } from '../records/DriverTruck';
 import type { InspectionItem } from '../records/InspectionItem';
 import { filePartOfPath } from '@/core/api/fileParts';

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { logger } from '@/core/logger/logger';
-import { parseDecimalInteger } from '@/features/dispatch/records/json';
+import { parseDecimalInteger } from '@/core/records/json';
 import type { PreferencesStore } from '@/platform/preferences.types';
 import { isInspectionNeeded } from '../rules/inspectionDue';
 

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 import { useAppContainer } from '@/core/container/AppContainerContext';
-import { type AsyncValue, asyncData, asyncLoading } from '@/features/dispatch/rules/asyncValue';
+import { type AsyncValue, asyncData, asyncLoading } from '@/core/async/asyncValue';
 import type { DriverTruck } from '../records/DriverTruck';
 import { asyncValueOfQuery } from '../rules/queryValue';
 import type { TruckService } from '../services/TruckService';

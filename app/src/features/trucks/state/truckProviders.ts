@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container/AppContainer';
-import { type AsyncValue, asyncData, asyncLoading } from '@/features/dispatch/rules/asyncValue';
+import { type AsyncValue, asyncData, asyncLoading } from '@/core/async/asyncValue';
 import { containerScoped } from '@/core/container/containerScoped';
 import { type AuthServiceContainer, authServiceProvider } from '@/features/auth/authProviders';
 import {

@@ -1,8 +1,8 @@
-import { BackendRefusal, retryAfterMs } from '@/core/api/AppException';
-import type { MultipartForm } from '@/core/api/MultipartForm';
-import type { UploadProgress } from '@/core/api/ApiService';
-import type { ApiResponse, QueryParameters } from '@/core/api/types';
-import { isJsonObject, type JsonObject, textOf } from '../records/json';
+import { BackendRefusal, retryAfterMs } from './AppException';
+import type { MultipartForm } from './MultipartForm';
+import type { UploadProgress } from './ApiService';
+import type { ApiResponse, QueryParameters } from './types';
+import { isJsonObject, type JsonObject, textOf } from '@/core/records/json';
 
 /** The part of the API client that the read-only services use. */
 export interface BackendReader {

@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 import type { StoreApi } from 'zustand/vanilla';
 import type { AppContainer } from '@/core/container/AppContainer';
-import { go } from '@/core/routes/navigation';
+import { go } from './navigation';
 
 export type HomeTab = 0 | 1 | 2 | 3;
 
