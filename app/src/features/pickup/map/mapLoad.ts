@@ -1,7 +1,7 @@
 import { logger } from '@/core/logger/logger';
 import type { DispatchDetail } from '@/features/dispatch/records';
 import type { Geocoder, Geolocation } from '@/platform/geolocation.types';
-import type { TimelineStage } from '../rules/pickupRules';
+import type { TimelineStage } from '../rules/timeline';
 import type { DirectionsService } from './DirectionsService';
 import {
   type LatLng,

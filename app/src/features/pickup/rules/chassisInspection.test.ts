@@ -38,170 +38,180 @@ const facts = (f: Partial<DropoffFacts>): DropoffFacts => ({
   ...f,
 });
 
+/** Each pass of the drop-off form: what it finds, whether Submit opens, what it sends and says. */
+const PASSES: {
+  pass: string;
+  f: DropoffFacts;
+  ready: boolean;
+  inspection: boolean;
+  kinds: string[];
+  message: string;
+}[] = [
+  // First pass: questions, remarks and all three pictures.
+  {
+    pass: 'first, every answer No, nothing picked',
+    f: facts({}),
+    ready: false,
+    inspection: true,
+    kinds: [],
+    message: 'Inspection uploaded successfully!',
+  },
+  {
+    pass: 'first, every answer No, all picked',
+    f: facts({ picked: all }),
+    ready: true,
+    inspection: true,
+    kinds: ['container', 'seal', 'chassis'],
+    message: 'Inspection and images uploaded successfully!',
+  },
+  {
+    pass: 'first, an unanswered question',
+    f: facts({ items: initialChassisItems(), picked: all }),
+    ready: false,
+    inspection: true,
+    kinds: ['container', 'seal', 'chassis'],
+    message: 'Inspection and images uploaded successfully!',
+  },
+  {
+    pass: 'first, one Yes with its photo: pictures wait',
+    f: facts({ items: oneYes(), picked: all }),
+    ready: true,
+    inspection: true,
+    kinds: [],
+    message: 'Inspection uploaded successfully!',
+  },
+  {
+    pass: 'first, one Yes without photo',
+    f: facts({ items: oneYes([]) }),
+    ready: false,
+    inspection: true,
+    kinds: [],
+    message: 'Inspection uploaded successfully!',
+  },
+  // After a rejected inspection: the earlier answers are back, untouched answers send no inspection.
+  {
+    pass: 'rejected, answers untouched, all picked',
+    f: facts({ isChassisRejected: true, answersChanged: false, picked: all }),
+    ready: true,
+    inspection: false,
+    kinds: ['container', 'seal', 'chassis'],
+    message: 'Images uploaded successfully!',
+  },
+  {
+    pass: 'rejected, answers changed',
+    f: facts({ isChassisRejected: true, answersChanged: true, items: oneYes() }),
+    ready: true,
+    inspection: true,
+    kinds: [],
+    message: 'Inspection uploaded successfully!',
+  },
+  {
+    pass: 'rejected, no map, only container unreviewed, nothing picked',
+    f: facts({
+      isChassisRejected: true,
+      answersChanged: false,
+      detail: detailOf({
+        containerImages: group(null),
+        sealNumberImages: group('approved'),
+        chassisNumberImages: group('pending'),
+      }),
+    }),
+    ready: true,
+    inspection: false,
+    kinds: [],
+    message: 'Images uploaded successfully!',
+  },
+  // After rejected pictures: only the named kinds are asked for.
+  {
+    pass: 'seal rejected, seal picked',
+    f: facts({
+      isChassisRejected: true,
+      answersChanged: false,
+      rejectedImages: { seal: 'blurred' },
+      picked: { ...none, seal: 1 },
+      detail: detailOf({
+        containerImages: group('approved'),
+        sealNumberImages: group('rejected'),
+        chassisNumberImages: group('approved'),
+      }),
+    }),
+    ready: true,
+    inspection: false,
+    kinds: ['seal'],
+    message: 'Images uploaded successfully!',
+  },
+  {
+    pass: 'seal rejected, nothing picked',
+    f: facts({ rejectedImages: { seal: null } }),
+    ready: false,
+    inspection: true,
+    kinds: [],
+    message: 'Inspection uploaded successfully!',
+  },
+  {
+    pass: 'an unknown rejected key counts as satisfied',
+    f: facts({ rejectedImages: { dock: 'x' } }),
+    ready: true,
+    inspection: true,
+    kinds: [],
+    message: 'Inspection uploaded successfully!',
+  },
+  // With the inspection approved: no questions, only missing or rejected pictures.
+  {
+    pass: 'approved, seal rejected, seal picked',
+    f: facts({
+      items: initialChassisItems(),
+      detail: approvedDetail({ container: 'approved', seal: 'rejected', chassis: 'pending' }),
+      picked: { ...none, seal: 1 },
+    }),
+    ready: true,
+    inspection: false,
+    kinds: ['seal'],
+    message: 'Images uploaded successfully!',
+  },
+  {
+    pass: 'approved, seal rejected, container without group',
+    f: facts({ detail: approvedDetail({ seal: 'rejected', chassis: 'approved' }), picked: { ...none, seal: 1 } }),
+    ready: false,
+    inspection: false,
+    kinds: ['seal'],
+    message: 'Images uploaded successfully!',
+  },
+  {
+    pass: 'approved, every kind reviewed, all picked',
+    f: facts({
+      detail: approvedDetail({ container: 'approved', seal: 'pending', chassis: 'approved' }),
+      picked: all,
+    }),
+    ready: true,
+    inspection: false,
+    kinds: [],
+    message: 'Images uploaded successfully!',
+  },
+  {
+    pass: 'approved, every kind reviewed, two picked',
+    f: facts({
+      detail: approvedDetail({ container: 'approved', seal: 'pending', chassis: 'approved' }),
+      picked: { ...all, chassis: 0 },
+    }),
+    ready: false,
+    inspection: false,
+    kinds: [],
+    message: 'Images uploaded successfully!',
+  },
+  // A reported problem: pictures are held back until the back office resolves it.
+  {
+    pass: 'problem reported, reopened untouched',
+    f: facts({ isChassisRejected: true, answersChanged: false, items: oneYes(), picked: all }),
+    ready: true,
+    inspection: false,
+    kinds: [],
+    message: 'Images uploaded successfully!',
+  },
+];
+
 describe('the drop-off chassis inspection, pass by pass', () => {
-  it.each([
-    // First pass: questions, remarks and all three pictures.
-    {
-      pass: 'first, every answer No, nothing picked',
-      f: facts({}),
-      ready: false,
-      inspection: true,
-      kinds: [],
-      message: 'Inspection uploaded successfully!',
-    },
-    {
-      pass: 'first, every answer No, all picked',
-      f: facts({ picked: all }),
-      ready: true,
-      inspection: true,
-      kinds: ['container', 'seal', 'chassis'],
-      message: 'Inspection and images uploaded successfully!',
-    },
-    {
-      pass: 'first, an unanswered question',
-      f: facts({ items: initialChassisItems(), picked: all }),
-      ready: false,
-      inspection: true,
-      kinds: ['container', 'seal', 'chassis'],
-      message: 'Inspection and images uploaded successfully!',
-    },
-    {
-      pass: 'first, one Yes with its photo: pictures wait',
-      f: facts({ items: oneYes(), picked: all }),
-      ready: true,
-      inspection: true,
-      kinds: [],
-      message: 'Inspection uploaded successfully!',
-    },
-    {
-      pass: 'first, one Yes without photo',
-      f: facts({ items: oneYes([]) }),
-      ready: false,
-      inspection: true,
-      kinds: [],
-      message: 'Inspection uploaded successfully!',
-    },
-    // After a rejected inspection: the earlier answers are back, untouched answers send no inspection.
-    {
-      pass: 'rejected, answers untouched, all picked',
-      f: facts({ isChassisRejected: true, answersChanged: false, picked: all }),
-      ready: true,
-      inspection: false,
-      kinds: ['container', 'seal', 'chassis'],
-      message: 'Images uploaded successfully!',
-    },
-    {
-      pass: 'rejected, answers changed',
-      f: facts({ isChassisRejected: true, answersChanged: true, items: oneYes() }),
-      ready: true,
-      inspection: true,
-      kinds: [],
-      message: 'Inspection uploaded successfully!',
-    },
-    {
-      pass: 'rejected, no map, only container unreviewed, nothing picked',
-      f: facts({
-        isChassisRejected: true,
-        answersChanged: false,
-        detail: detailOf({
-          containerImages: group(null),
-          sealNumberImages: group('approved'),
-          chassisNumberImages: group('pending'),
-        }),
-      }),
-      ready: true,
-      inspection: false,
-      kinds: [],
-      message: 'Images uploaded successfully!',
-    },
-    // After rejected pictures: only the named kinds are asked for.
-    {
-      pass: 'seal rejected, seal picked',
-      f: facts({
-        isChassisRejected: true,
-        answersChanged: false,
-        rejectedImages: { seal: 'blurred' },
-        picked: { ...none, seal: 1 },
-        detail: detailOf({
-          containerImages: group('approved'),
-          sealNumberImages: group('rejected'),
-          chassisNumberImages: group('approved'),
-        }),
-      }),
-      ready: true,
-      inspection: false,
-      kinds: ['seal'],
-      message: 'Images uploaded successfully!',
-    },
-    {
-      pass: 'seal rejected, nothing picked',
-      f: facts({ rejectedImages: { seal: null } }),
-      ready: false,
-      inspection: true,
-      kinds: [],
-      message: 'Inspection uploaded successfully!',
-    },
-    {
-      pass: 'an unknown rejected key counts as satisfied',
-      f: facts({ rejectedImages: { dock: 'x' } }),
-      ready: true,
-      inspection: true,
-      kinds: [],
-      message: 'Inspection uploaded successfully!',
-    },
-    // With the inspection approved: no questions, only missing or rejected pictures.
-    {
-      pass: 'approved, seal rejected, seal picked',
-      f: facts({
-        items: initialChassisItems(),
-        detail: approvedDetail({ container: 'approved', seal: 'rejected', chassis: 'pending' }),
-        picked: { ...none, seal: 1 },
-      }),
-      ready: true,
-      inspection: false,
-      kinds: ['seal'],
-      message: 'Images uploaded successfully!',
-    },
-    {
-      pass: 'approved, seal rejected, container without group',
-      f: facts({ detail: approvedDetail({ seal: 'rejected', chassis: 'approved' }), picked: { ...none, seal: 1 } }),
-      ready: false,
-      inspection: false,
-      kinds: ['seal'],
-      message: 'Images uploaded successfully!',
-    },
-    {
-      pass: 'approved, every kind reviewed, all picked',
-      f: facts({
-        detail: approvedDetail({ container: 'approved', seal: 'pending', chassis: 'approved' }),
-        picked: all,
-      }),
-      ready: true,
-      inspection: false,
-      kinds: [],
-      message: 'Images uploaded successfully!',
-    },
-    {
-      pass: 'approved, every kind reviewed, two picked',
-      f: facts({
-        detail: approvedDetail({ container: 'approved', seal: 'pending', chassis: 'approved' }),
-        picked: { ...all, chassis: 0 },
-      }),
-      ready: false,
-      inspection: false,
-      kinds: [],
-      message: 'Images uploaded successfully!',
-    },
-    // A reported problem: pictures are held back until the back office resolves it.
-    {
-      pass: 'problem reported, reopened untouched',
-      f: facts({ isChassisRejected: true, answersChanged: false, items: oneYes(), picked: all }),
-      ready: true,
-      inspection: false,
-      kinds: [],
-      message: 'Images uploaded successfully!',
-    },
-  ] as { pass: string; f: DropoffFacts; ready: boolean; inspection: boolean; kinds: string[]; message: string }[])(
+  it.each(PASSES)(
     '$pass: ready $ready, sends inspection $inspection and $kinds',
     ({ f, ready, inspection, kinds, message }) => {
       expect(dropoffReady(f)).toBe(ready);

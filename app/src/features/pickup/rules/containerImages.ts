@@ -1,4 +1,5 @@
 import type { ContainerImage } from '@/features/dispatch/records';
+import { CONTAINER_SIDES, type ContainerSide, recentContainerImages } from '@/features/dispatch/rules';
 
 export type ContainerSlot = 'roof' | 'floor' | 'left' | 'right' | 'dock';
 
@@ -60,4 +61,21 @@ export function containerSubmitReason<F>(
   if (owed.length === 0) return 'Pick a side to send it again';
   const names = owed.length === 1 ? owed[0] : `${owed.slice(0, -1).join(', ')} and ${owed[owed.length - 1]}`;
   return `Pick the ${names}`;
+}
+
+/** The newest picture of each side, in the order roof, floor, left, right. */
+export function getRecentContainerImages(images: readonly ContainerImage[] | null): Map<ContainerSide, ContainerImage> {
+  const ordered = new Map<ContainerSide, ContainerImage>();
+  if (!images || images.length === 0) return ordered;
+  const recent = recentContainerImages(images);
+  for (const side of CONTAINER_SIDES) {
+    const image = recent.get(side);
+    if (image) ordered.set(side, image);
+  }
+  return ordered;
+}
+
+export function areAllRecentContainerImagesApproved(images: readonly ContainerImage[] | null): boolean {
+  const recent = getRecentContainerImages(images);
+  return recent.size === 4 && [...recent.values()].every((i) => i.isApproved);
 }

@@ -1,7 +1,7 @@
 import type { DispatchDetail } from '@/features/dispatch/records';
 import type { NavigationDestination } from '@/platform/navigationApp.types';
 import type { LatLng } from '../map/geometry';
-import { type TimelineStage, TimelineStage as Stage } from './pickupRules';
+import { type TimelineStage, TimelineStage as Stage } from './timeline';
 
 export interface NavigationTarget {
   readonly label: 'Navigate to pickup' | 'Navigate to drop-off' | 'Navigate to return location';

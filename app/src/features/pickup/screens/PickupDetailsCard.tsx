@@ -6,7 +6,8 @@ import { readableText } from '@/core/theme/contrast';
 import { type DispatchDetail, type ImageGroupLabel, NOT_ISSUED } from '@/features/dispatch/records';
 import { ExpressPassDialog } from '@/features/dispatch/screens/ExpressPassDialog';
 import { ImageGalleryDialog } from '@/shared/widgets/ImageGalleryDialog';
-import { type ActiveAction, GREY_REASONS } from '../rules/pickupRules';
+import { GREY_REASONS } from '../rules/availability';
+import type { ActiveAction } from '../rules/primaryAction';
 
 const GREEN = '#4ECE4E';
 const YELLOW = '#F4E800';

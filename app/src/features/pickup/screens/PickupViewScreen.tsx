@@ -11,18 +11,16 @@ import { CustomButton } from '@/shared/widgets/CustomButton';
 import { showRemarksDialog } from '@/shared/widgets/upload';
 import { WebRefreshButton } from '@/shared/widgets/WebRefreshButton';
 import { sortedDispatchLocationHistory } from '../map/geometry';
+import { acceptReason, arriveAvailability, canArrive } from '../rules/availability';
+import { bookingHeaderText } from '../rules/loadView';
+import { activePrimaryAction } from '../rules/primaryAction';
 import {
-  acceptReason,
-  activePrimaryAction,
-  arriveAvailability,
-  bookingHeaderText,
-  canArrive,
   canShowUploadButton,
   getDropoffRemarks,
   getPickupRemarks,
   needsDockUpload,
   pickupUploadWait,
-} from '../rules/pickupRules';
+} from '../rules/uploadButtons';
 import { navigationTarget } from '../rules/navigation';
 import { tripStartCoordinates } from '../rules/placeText';
 import { startedElsewhere } from '../rules/timeText';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { readablePair } from '@/core/theme/contrast';
 import type { ApiDateTime } from '@/core/records/apiDateTime';
-import type { TimelineStage } from '../rules/pickupRules';
+import type { TimelineStage } from '../rules/timeline';
 import { badgeTime, milestoneTime } from '../rules/timeText';
 
 const BLUE = '#1C96F2';

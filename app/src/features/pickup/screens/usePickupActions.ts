@@ -18,13 +18,9 @@ import { openNavigation } from '@/platform/navigationApp';
 import { latLng } from '../map/geometry';
 import { geocodeDropoff, geocodePickup } from '../map/mapLoad';
 import { dropoffTitle, line, type MapLine, type MapMarker, marker, pickupTitle } from '../map/mapModel';
-import {
-  type ActiveAction,
-  arrivalLocationType,
-  canShowUploadButton,
-  stageAfterArrival,
-  trackingLocationType,
-} from '../rules/pickupRules';
+import type { ActiveAction } from '../rules/primaryAction';
+import { arrivalLocationType, stageAfterArrival, trackingLocationType } from '../rules/timeline';
+import { canShowUploadButton } from '../rules/uploadButtons';
 import type { NavigationTarget } from '../rules/navigation';
 import { currentPlaceLines } from '../rules/placeText';
 import { showRejectedImageRemarksDialog } from './RejectedImageRemarksDialog';

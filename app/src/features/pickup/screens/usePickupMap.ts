@@ -7,7 +7,7 @@ import { DirectionsService } from '../map/DirectionsService';
 import { type LatLng, routeBounds } from '../map/geometry';
 import { loadMapMarkersAndRoute as loadMap, MapLoadGeneration } from '../map/mapLoad';
 import { fitPoints, type MapLine, type MapMarker, MapMarkerHelper, withCurrentMarkerAt } from '../map/mapModel';
-import type { TimelineStage } from '../rules/pickupRules';
+import type { TimelineStage } from '../rules/timeline';
 import { completedStartLines } from '../rules/placeText';
 
 export interface CompletedStart {

@@ -6,7 +6,7 @@ import {
   invalidateDispatchDetail,
 } from '@/features/dispatch/state/dispatchProviders';
 import { latLng, sortedDispatchLocationHistory } from '../map/geometry';
-import { resumeLocationType, routeKeyOf } from '../rules/pickupRules';
+import { resumeLocationType, routeKeyOf } from '../rules/timeline';
 import type { PickupViewState } from './usePickupViewState';
 
 const POLL_MS = 5000;

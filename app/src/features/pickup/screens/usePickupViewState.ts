@@ -14,17 +14,10 @@ import {
   ticketStatusProvider,
 } from '@/features/dispatch/state/dispatchProviders';
 import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
-import {
-  chassisValues,
-  deriveStageFromStatuses,
-  effectiveStatusOf,
-  isDropoffLoad,
-  loadTypeOf,
-  isGpsOn,
-  resolveTicketStatus,
-  type TimelineStage,
-  watchedReviews,
-} from '../rules/pickupRules';
+import { isGpsOn } from '../rules/availability';
+import { chassisValues } from '../rules/chassisCard';
+import { effectiveStatusOf, isDropoffLoad, loadTypeOf, resolveTicketStatus, watchedReviews } from '../rules/loadView';
+import { deriveStageFromStatuses, type TimelineStage } from '../rules/timeline';
 import { type CompletedStart, usePickupMap } from './usePickupMap';
 
 /** What the load detail screen was opened with. */
