@@ -57,8 +57,15 @@ const RESET = exactObject(
 );
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const ctx = app.ctx;
+  loginRoute(app);
+  logoutRoute(app);
+  forgotPasswordRoute(app);
+  resetPasswordRoute(app);
+}
 
+/** Sign-in with e-mail and password: a session token, the user, and the phone's device token. */
+function loginRoute(app: FastifyInstance): void {
+  const ctx = app.ctx;
   app.post('/auth/login', { schema: { body: LOGIN } }, async (request: FastifyRequest, reply) => {
     const body = bodyObject(request.body);
     const v = new Checker();
@@ -139,7 +146,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     request.driverSession = findActiveSession(ctx, token) ?? null;
     return ok({ token, user: userView(request, driver), device_token: deviceToken }, 'Login successful');
   });
+}
 
+/** Ends the session of the bearer token, if it is one. */
+function logoutRoute(app: FastifyInstance): void {
+  const ctx = app.ctx;
   // Always 200: the app signs out locally whatever the answer.
   app.get('/auth/logout', async (request) => {
     const token = bearerToken(request);
@@ -147,7 +158,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     if (session) endSession(ctx.db, session.id, 'logout', ctx.now());
     return ok(undefined, 'Logged out successfully');
   });
+}
 
+/** Asks for a reset code by mail. */
+function forgotPasswordRoute(app: FastifyInstance): void {
+  const ctx = app.ctx;
   // The answer goes out before a code is made and mailed, so that a known e-mail answers as soon as
   // an unknown one; the same limits apply to both, so that a refusal discloses nothing either.
   // Requests are refused per e-mail and address pair and per address (not for an e-mail that signed
@@ -187,7 +202,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       return ok(undefined, FORGOT_MESSAGE);
     },
   );
+}
 
+/** A new password with a mailed reset code; every session of the driver ends. */
+function resetPasswordRoute(app: FastifyInstance): void {
+  const ctx = app.ctx;
   app.post('/mobile/reset-password', { schema: { body: RESET } }, async (request) => {
     const body = bodyObject(request.body);
     const v = new Checker();

@@ -25,12 +25,8 @@ function readCookie(request: FastifyRequest, name: string): string | undefined {
   return undefined;
 }
 
-/**
- * The back-office console at /admin. Signing in with the admin token sets a random console
- * session id (never the token) in an HttpOnly, SameSite=Strict cookie. Every change is a POST,
- * and POSTs from another origin are refused, so other sites cannot act through the cookie.
- */
-export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
+/** The console's sessions: random ids (never the token) with their expiry. */
+function consoleSessions(app: FastifyInstance) {
   const ctx = app.ctx;
   const sessions = new Map<string, number>(); // console session id -> expiry (ms)
 
@@ -59,7 +55,14 @@ export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
       ),
       status,
     );
+  return { sessions, signedIn, signInPage };
+}
 
+type ConsoleSessions = ReturnType<typeof consoleSessions>;
+
+/** The same-origin check, the sign-in wall, and signing in and out. */
+function consoleSignInRoutes(app: FastifyInstance, { sessions, signedIn, signInPage }: ConsoleSessions): void {
+  const ctx = app.ctx;
   // Pages and actions below need a console session; the sign-in page and its POST do not.
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
@@ -109,7 +112,11 @@ export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
     reply.header('set-cookie', `${COOKIE}=; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=0`);
     return reply.redirect('/admin', 303);
   });
+}
 
+/** The drivers with their pictures, and the stored pictures the console's pages show. */
+async function consoleDriverRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
   app.get('/drivers', async (_request, reply) => {
     const rows = listDrivers(ctx).map(
       (d) => html`<tr data-testid="driver-row" data-driver-id="${d.id}">
@@ -151,7 +158,11 @@ export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { '*': string } }>('/uploads/*', async (request, reply) =>
     sendStored(request, reply, request.params['*'] ?? ''),
   );
+}
 
+/** The drivers' sessions, each of which the back office can end. */
+function consoleSessionRoutes(app: FastifyInstance): void {
+  const ctx = app.ctx;
   app.get<{ Querystring: { ended?: string } }>('/sessions', async (request, reply) => {
     const ended = request.query.ended;
     const rows = listActiveSessions(ctx).map(
@@ -179,7 +190,11 @@ export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
     if (Number.isInteger(id)) endSession(ctx.db, id, 'admin', ctx.now());
     return reply.redirect(`/admin/sessions?ended=${Number.isInteger(id) ? id : ''}`, 303);
   });
+}
 
+/** The mail the stand-in would have sent. */
+function consoleOutboxRoutes(app: FastifyInstance): void {
+  const ctx = app.ctx;
   app.get<{ Querystring: { to?: string } }>('/outbox', async (request, reply) => {
     const to = request.query.to;
     const rows = listOutbox(ctx, { to }).map(
@@ -201,6 +216,18 @@ export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
       ),
     );
   });
+}
+
+/**
+ * The back-office console at /admin. Signing in with the admin token sets a random console
+ * session id (never the token) in an HttpOnly, SameSite=Strict cookie. Every change is a POST,
+ * and POSTs from another origin are refused, so other sites cannot act through the cookie.
+ */
+export async function adminConsoleRoutes(app: FastifyInstance): Promise<void> {
+  consoleSignInRoutes(app, consoleSessions(app));
+  await consoleDriverRoutes(app);
+  consoleSessionRoutes(app);
+  consoleOutboxRoutes(app);
 
   // The loads pages share the sign-in and same-origin checks above.
   await app.register(consoleLoadRoutes);

@@ -248,15 +248,87 @@ function tracksOf(ctx: AppContext, loadRefs: readonly number[]): Map<number, Pag
 /** A stored picture as the console shows it: behind the console's own session (`/admin/uploads/...`). */
 export const uploadHref = (rel: string) => `/admin/uploads/${rel.split('/').map(encodeURIComponent).join('/')}`;
 
-/**
- * The Loads section of the console: every load with its driver, express pass, PIN and reviews,
- * and the forms that change them. The forms post to the same functions as the admin API, so what
- * the console does is exactly what a driver's app then reads.
- */
-export async function consoleLoadRoutes(app: FastifyInstance): Promise<void> {
-  const ctx = app.ctx;
-  await app.register(multipart, { limits: UPLOAD_LIMITS });
+function loadRow(
+  ctx: AppContext,
+  l: LoadListRow,
+  drivers: { id: number; name: string }[],
+  back: string,
+  reviews: ReviewLine[],
+  track: PageTrack | undefined,
+): SafeHtml {
+  const base = `/admin/loads/${l.id}`;
+  const driverCell =
+    l.status === 'pending'
+      ? html`<form method="post" action="${base}/assign${back}" class="inline">
+          <select name="driver_id" data-testid="assign-driver" aria-label="Driver of ${l.load_number}">
+            <option value="" ${l.driver_id === null ? html`selected` : ''}>Unassigned</option>
+            ${drivers.map((d) => html`<option value="${d.id}" ${d.id === l.driver_id ? html`selected` : ''}>${d.name}</option>`)}
+          </select>
+          <button type="submit" data-testid="assign-submit">Assign</button>
+        </form>`
+      : html`<span data-testid="load-driver">${l.driver_name ?? html`<span class="muted">Unassigned</span>`}</span>`;
+  const pass = l.express_pass_status === 'issued' && l.express_pass_image;
+  const passCell = html`${
+    pass
+      ? html`<a href="${uploadHref(l.express_pass_image as string)}" target="_blank" data-testid="express-pass-link"><img class="pass" src="${uploadHref(l.express_pass_image as string)}" alt="Express pass of ${l.load_number}"></a>`
+      : html`<span class="muted" data-testid="express-pass-none">Not issued</span>`
+  }
+    <form method="post" action="${base}/express-pass${back}" enctype="multipart/form-data" class="inline">
+      <input type="file" name="file" accept="image/png,image/jpeg,image/webp" required data-testid="express-pass-file" aria-label="Express pass picture of ${l.load_number}">
+      <button type="submit" data-testid="express-pass-submit">Issue pass</button>
+    </form>`;
+  const pinCell = html`<form method="post" action="${base}/pin${back}" class="inline">
+      <input name="pin" value="${l.pin_number ?? ''}" size="8" maxlength="12" required data-testid="pin-input" aria-label="PIN of ${l.load_number}">
+      <button type="submit" data-testid="pin-submit">Issue PIN</button>
+    </form>`;
+  const reviewCell = reviews.length
+    ? html`<table class="reviews">${reviews.map(
+        (r) => html`<tr data-testid="review-row" data-review-kind="${r.kind}">
+          <td>${r.label}${
+            r.images.length
+              ? html`<div class="review-pictures">${r.images.map(
+                  (rel, i) =>
+                    html`<a href="${uploadHref(rel)}" target="_blank" data-testid="review-picture-link"><img class="review" loading="lazy" src="${uploadHref(rel)}" alt="${r.label}, picture ${i + 1}" data-testid="review-picture"></a>`,
+                )}</div>`
+              : ''
+          }</td>
+          <td class="word-${r.status}" data-testid="review-status">${r.status}</td>
+          <td data-testid="review-remarks">${r.remarks ?? ''}</td>
+          <td><form method="post" action="${r.action}${back}" class="inline">
+            <input name="remarks" placeholder="Remarks for a rejection" data-testid="remarks" aria-label="Remarks: ${r.label}">
+            <button type="submit" name="status" value="approved" data-testid="approve">${r.approveLabel ?? 'Approve'}</button>
+            <button type="submit" name="status" value="rejected" data-testid="reject">Reject</button>
+          </form></td></tr>`,
+      )}</table>`
+    : html`<span class="muted">Nothing to review</span>`;
+  return html`<tr data-testid="load-row" data-load-number="${l.load_number}" data-load-id="${l.id}" id="load-${l.id}">
+    <td><strong>${l.load_number}</strong><br><span class="muted">load id ${l.load_id}</span></td>
+    <td>${l.type}</td><td data-testid="load-status">${l.status}</td>
+    <td>${driverCell}</td><td>${passCell}</td><td>${pinCell}</td><td>${reviewCell}</td><td>${tripCell(ctx, l, back, track)}</td></tr>`;
+}
 
+/** The status actions the back office decides, the last position with its age, and every report in order. */
+function tripCell(ctx: AppContext, l: LoadListRow, back: string, track: PageTrack | undefined): SafeHtml {
+  const base = `/admin/loads/${l.id}`;
+  const action =
+    l.status === 'pending' && l.driver_id !== null
+      ? html`<form method="post" action="${base}/activate${back}" class="inline"><button type="submit" data-testid="activate">Activate</button></form>`
+      : l.status === 'active'
+        ? html`<form method="post" action="${base}/complete${back}" class="inline"><button type="submit" data-testid="complete">Complete</button></form>`
+        : '';
+  const last = track?.points[track.points.length - 1];
+  if (!track || !last)
+    return html`${action}<span class="muted" data-testid="no-positions">No positions reported</span>`;
+  const age = Math.max(0, Math.round((ctx.now().getTime() - Date.parse(last.recorded_at)) / 1000));
+  return html`${action}<div data-testid="last-position">Last position ${place(last)}, <span data-testid="last-position-age">${ageText(age)}</span></div>
+    <details><summary data-testid="positions-summary">${track.count} reports${track.count > track.points.length ? html`, the last ${track.points.length}` : ''}</summary><ol class="answers" data-testid="positions">${track.points.map(
+      (p) =>
+        html`<li data-testid="position" data-event="${p.type}" data-location-type="${p.location_type ?? ''}" data-sent-late="${p.sent_late ? 'true' : 'false'}">${p.recorded_at.slice(0, 19).replace('T', ' ')}: ${p.type}${p.location_type ? html` (${p.location_type})` : ''} at ${place(p)}${p.speed !== null ? html`, ${p.speed.toFixed(1)} km/h` : ''}${p.sent_late ? html` <span class="muted">(sent late)</span>` : ''}</li>`,
+    )}</ol></details>`;
+}
+
+/** Where an action sends the console back to: the page of the filter that shows the load acted on. */
+function doneRedirect(ctx: AppContext) {
   /** The status filter to return to after an action (`?back=`), only ever one of the known words. */
   const backTo = (raw: unknown): string | undefined =>
     typeof raw === 'string' && (DISPATCH_STATUSES as readonly string[]).includes(raw) ? raw : undefined;
@@ -269,7 +341,14 @@ export async function consoleLoadRoutes(app: FastifyInstance): Promise<void> {
     if (at > 1) q.set('page', String(at));
     return reply.redirect(`/admin/loads?${q}#load-${loadRef}`, 303);
   };
+  return done;
+}
 
+type Done = ReturnType<typeof doneRedirect>;
+
+/** The list of loads, filtered by status and load number, a page at a time. */
+function loadsListRoute(app: FastifyInstance): void {
+  const ctx = app.ctx;
   app.get<{ Querystring: Record<string, unknown> }>('/loads', async (request, reply) => {
     const v = new Checker();
     const status = queryWord(v, request.query.status, 'status', DISPATCH_STATUSES) ?? null;
@@ -293,7 +372,7 @@ export async function consoleLoadRoutes(app: FastifyInstance): Promise<void> {
       ? html`<p class="notice" role="status" data-testid="notice">${NOTICES[noticeKey]}${noticeLoad ? html` for ${noticeLoad.load_number}` : ''}.</p>`
       : '';
     const back = status ? `?back=${status}` : '';
-    const rows = loads.map((l) => loadRow(l, drivers, back, reviews.get(l.id) ?? [], tracks.get(l.id)));
+    const rows = loads.map((l) => loadRow(ctx, l, drivers, back, reviews.get(l.id) ?? [], tracks.get(l.id)));
     const filter = html`<form method="get" action="/admin/loads" class="inline">
         <label for="status">Status</label>
         <select id="status" name="status" data-testid="status-filter">
@@ -327,85 +406,11 @@ export async function consoleLoadRoutes(app: FastifyInstance): Promise<void> {
       ),
     );
   });
+}
 
-  function loadRow(
-    l: LoadListRow,
-    drivers: { id: number; name: string }[],
-    back: string,
-    reviews: ReviewLine[],
-    track: PageTrack | undefined,
-  ): SafeHtml {
-    const base = `/admin/loads/${l.id}`;
-    const driverCell =
-      l.status === 'pending'
-        ? html`<form method="post" action="${base}/assign${back}" class="inline">
-            <select name="driver_id" data-testid="assign-driver" aria-label="Driver of ${l.load_number}">
-              <option value="" ${l.driver_id === null ? html`selected` : ''}>Unassigned</option>
-              ${drivers.map((d) => html`<option value="${d.id}" ${d.id === l.driver_id ? html`selected` : ''}>${d.name}</option>`)}
-            </select>
-            <button type="submit" data-testid="assign-submit">Assign</button>
-          </form>`
-        : html`<span data-testid="load-driver">${l.driver_name ?? html`<span class="muted">Unassigned</span>`}</span>`;
-    const pass = l.express_pass_status === 'issued' && l.express_pass_image;
-    const passCell = html`${
-      pass
-        ? html`<a href="${uploadHref(l.express_pass_image as string)}" target="_blank" data-testid="express-pass-link"><img class="pass" src="${uploadHref(l.express_pass_image as string)}" alt="Express pass of ${l.load_number}"></a>`
-        : html`<span class="muted" data-testid="express-pass-none">Not issued</span>`
-    }
-      <form method="post" action="${base}/express-pass${back}" enctype="multipart/form-data" class="inline">
-        <input type="file" name="file" accept="image/png,image/jpeg,image/webp" required data-testid="express-pass-file" aria-label="Express pass picture of ${l.load_number}">
-        <button type="submit" data-testid="express-pass-submit">Issue pass</button>
-      </form>`;
-    const pinCell = html`<form method="post" action="${base}/pin${back}" class="inline">
-        <input name="pin" value="${l.pin_number ?? ''}" size="8" maxlength="12" required data-testid="pin-input" aria-label="PIN of ${l.load_number}">
-        <button type="submit" data-testid="pin-submit">Issue PIN</button>
-      </form>`;
-    const reviewCell = reviews.length
-      ? html`<table class="reviews">${reviews.map(
-          (r) => html`<tr data-testid="review-row" data-review-kind="${r.kind}">
-            <td>${r.label}${
-              r.images.length
-                ? html`<div class="review-pictures">${r.images.map(
-                    (rel, i) =>
-                      html`<a href="${uploadHref(rel)}" target="_blank" data-testid="review-picture-link"><img class="review" loading="lazy" src="${uploadHref(rel)}" alt="${r.label}, picture ${i + 1}" data-testid="review-picture"></a>`,
-                  )}</div>`
-                : ''
-            }</td>
-            <td class="word-${r.status}" data-testid="review-status">${r.status}</td>
-            <td data-testid="review-remarks">${r.remarks ?? ''}</td>
-            <td><form method="post" action="${r.action}${back}" class="inline">
-              <input name="remarks" placeholder="Remarks for a rejection" data-testid="remarks" aria-label="Remarks: ${r.label}">
-              <button type="submit" name="status" value="approved" data-testid="approve">${r.approveLabel ?? 'Approve'}</button>
-              <button type="submit" name="status" value="rejected" data-testid="reject">Reject</button>
-            </form></td></tr>`,
-        )}</table>`
-      : html`<span class="muted">Nothing to review</span>`;
-    return html`<tr data-testid="load-row" data-load-number="${l.load_number}" data-load-id="${l.id}" id="load-${l.id}">
-      <td><strong>${l.load_number}</strong><br><span class="muted">load id ${l.load_id}</span></td>
-      <td>${l.type}</td><td data-testid="load-status">${l.status}</td>
-      <td>${driverCell}</td><td>${passCell}</td><td>${pinCell}</td><td>${reviewCell}</td><td>${tripCell(l, back, track)}</td></tr>`;
-  }
-
-  /** The status actions the back office decides, the last position with its age, and every report in order. */
-  function tripCell(l: LoadListRow, back: string, track: PageTrack | undefined): SafeHtml {
-    const base = `/admin/loads/${l.id}`;
-    const action =
-      l.status === 'pending' && l.driver_id !== null
-        ? html`<form method="post" action="${base}/activate${back}" class="inline"><button type="submit" data-testid="activate">Activate</button></form>`
-        : l.status === 'active'
-          ? html`<form method="post" action="${base}/complete${back}" class="inline"><button type="submit" data-testid="complete">Complete</button></form>`
-          : '';
-    const last = track?.points[track.points.length - 1];
-    if (!track || !last)
-      return html`${action}<span class="muted" data-testid="no-positions">No positions reported</span>`;
-    const age = Math.max(0, Math.round((ctx.now().getTime() - Date.parse(last.recorded_at)) / 1000));
-    return html`${action}<div data-testid="last-position">Last position ${place(last)}, <span data-testid="last-position-age">${ageText(age)}</span></div>
-      <details><summary data-testid="positions-summary">${track.count} reports${track.count > track.points.length ? html`, the last ${track.points.length}` : ''}</summary><ol class="answers" data-testid="positions">${track.points.map(
-        (p) =>
-          html`<li data-testid="position" data-event="${p.type}" data-location-type="${p.location_type ?? ''}" data-sent-late="${p.sent_late ? 'true' : 'false'}">${p.recorded_at.slice(0, 19).replace('T', ' ')}: ${p.type}${p.location_type ? html` (${p.location_type})` : ''} at ${place(p)}${p.speed !== null ? html`, ${p.speed.toFixed(1)} km/h` : ''}${p.sent_late ? html` <span class="muted">(sent late)</span>` : ''}</li>`,
-      )}</ol></details>`;
-  }
-
+/** Activate, complete, assign, PIN and express pass: each a form on the load's row. */
+function loadActionRoutes(app: FastifyInstance, done: Done): void {
+  const ctx = app.ctx;
   type Action = { Params: { id: string }; Querystring: { back?: string } };
 
   app.post<Action>('/loads/:id/activate', async (request, reply) => {
@@ -441,7 +446,11 @@ export async function consoleLoadRoutes(app: FastifyInstance): Promise<void> {
     await issueExpressPass(ctx, request, reply, id);
     return done(reply, 'pass', id, request.query.back);
   });
+}
 
+/** The decisions on a load's reviews: an approval, or a group of pictures. */
+function reviewDecisionRoutes(app: FastifyInstance, done: Done): void {
+  const ctx = app.ctx;
   /** The console's decision: remarks go along only with a rejection, whatever the box holds. */
   const formDecision = (body: unknown) => {
     const b = bodyObject(body);
@@ -469,4 +478,17 @@ export async function consoleLoadRoutes(app: FastifyInstance): Promise<void> {
       return done(reply, 'review', id, request.query.back);
     },
   );
+}
+
+/**
+ * The Loads section of the console: every load with its driver, express pass, PIN and reviews,
+ * and the forms that change them. The forms post to the same functions as the admin API, so what
+ * the console does is exactly what a driver's app then reads.
+ */
+export async function consoleLoadRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(multipart, { limits: UPLOAD_LIMITS });
+  const done = doneRedirect(app.ctx);
+  loadsListRoute(app);
+  loadActionRoutes(app, done);
+  reviewDecisionRoutes(app, done);
 }
