@@ -1,5 +1,6 @@
 import type { AppContainer } from '@/core/container/AppContainer';
 import { appConfig } from '@/core/config/appConfig';
+import { loadLanguageChoice, startLanguage } from '@/core/i18n';
 import { logger } from '@/core/logger/logger';
 import { NetworkService } from '@/core/network/NetworkService';
 import { device } from '@/platform/device';
@@ -17,6 +18,7 @@ import { createAppContainer } from './appContainer';
  */
 export async function runStartup(): Promise<AppContainer> {
   const config = appConfig();
+  startLanguage();
 
   await pushMessaging.initialize(config.firebase);
   // The entry registered it already when the platform was ready then (app/index.ts); a build that
@@ -33,6 +35,7 @@ export async function runStartup(): Promise<AppContainer> {
   await localNotificationService.initialize();
 
   const preferences = await openPreferences();
+  await loadLanguageChoice(preferences);
 
   const network = NetworkService.instance();
   const connected = await network.checkNetworkStatus();

@@ -7,6 +7,7 @@ import { AppColors, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { startSplash } from '@/platform/startSplash';
 import { PlainButton } from '@/shared/widgets/PlainButton';
+import { networkTexts } from './texts';
 import { WIFI_OFF_PICTURE } from './wifiOffPicture';
 
 export interface NetworkErrorScreenProps {
@@ -17,16 +18,15 @@ export interface NetworkErrorScreenProps {
   tracker?: DriverLocationNotifier;
 }
 
-const positions = (n: number) => `${n} position${n === 1 ? '' : 's'}`;
-
 /** The line under the texts while a leg is tracked: the positions wait on the device for the network. */
 function TrackingGoesOn({ tracker }: { tracker: DriverLocationNotifier }) {
+  const t = networkTexts.useTexts();
   const state = useStore(tracker.store);
   if (!state.isActive) return null;
   const text =
     tracker.backfill !== null
-      ? `Tracking goes on: ${positions(state.keptPositions)} kept`
-      : `Tracking goes on: ${positions(state.failedTicks)} not sent`;
+      ? t('trackingKept', { count: state.keptPositions })
+      : t('trackingNotSent', { count: state.failedTicks });
   return (
     <Text style={styles.tracking} testID="network-error-tracking">
       {text}
@@ -35,6 +35,7 @@ function TrackingGoesOn({ tracker }: { tracker: DriverLocationNotifier }) {
 }
 
 export function NetworkErrorScreen({ onRetry, service = NetworkService.instance(), tracker }: NetworkErrorScreenProps) {
+  const t = networkTexts.useTexts();
   const [checking, setChecking] = useState(false);
   const checkingRef = useRef(false);
   const mounted = useRef(true);
@@ -63,7 +64,7 @@ export function NetworkErrorScreen({ onRetry, service = NetworkService.instance(
     if (!mounted.current) return;
     setChecking(false);
     if (connected) retryAction.current();
-    else showMessage('No internet connection. Please check your network.', 'error', 4000);
+    else showMessage(t('stillOffline'), 'error', 4000);
   };
 
   return (
@@ -78,11 +79,17 @@ export function NetworkErrorScreen({ onRetry, service = NetworkService.instance(
         testID="network-error-icon"
       />
       <Text style={styles.heading} role="heading" aria-level={1}>
-        No Internet Connection
+        {t('heading')}
       </Text>
-      <Text style={styles.text}>Please check your network connection and try again.</Text>
+      <Text style={styles.text}>{t('body')}</Text>
       {tracker ? <TrackingGoesOn tracker={tracker} /> : null}
-      <PlainButton label="Retry" busy={checking} busyLabel="Checking..." onPress={retry} testID="network-retry" />
+      <PlainButton
+        label={t('retry')}
+        busy={checking}
+        busyLabel={t('checking')}
+        onPress={retry}
+        testID="network-retry"
+      />
     </View>
   );
 }
