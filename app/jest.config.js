@@ -18,6 +18,7 @@ const nativeProject = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
   setupFiles: ['<rootDir>/jest.native.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEach.js'],
   testMatch: [`${NATIVE_SEAMS}**/*.test.ts?(x)`],
 });
 
@@ -29,6 +30,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEach.js'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/', NATIVE_SEAMS],
     },
     nativeProject('android'),
