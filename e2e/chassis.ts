@@ -40,7 +40,7 @@ export async function openChassisListOfLoad(
   await page.getByTestId('dispatch-search').fill(loadNumber.toLowerCase());
   await page.getByTestId(`card-primary-${load.id}`).click();
   await expect(page).toHaveURL(new RegExp(`/home/dispatch/chassis-list/${load.chassis_id}$`));
-  await expect(page.getByTestId('inspection-card')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('inspection-card')).toBeVisible();
   return load;
 }
 

@@ -125,5 +125,5 @@ export { expect };
 /** Opens the app and waits until the start-up sequence has shown its first screen. */
 export async function openApp(page: Page, url: string, path = '/'): Promise<void> {
   await page.goto(`${url}${path}`);
-  await expect(page.getByTestId('app-root')).toBeAttached({ timeout: 20_000 });
+  await expect(page.getByTestId('app-root')).toBeAttached();
 }

@@ -8,12 +8,12 @@ export async function openDispatchList(page: Page, standIn: StandIn, { expectCar
   await openApp(page, standIn.url);
   await reachLogin(page);
   await signIn(page, DEMO_EMAIL, standIn.demoPassword);
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/home$/);
   // The demo driver has loads under way, so his truck card offers the dispatch list at once.
-  await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list', { timeout: 15_000 });
+  await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list');
   await page.getByTestId('inspection-action').click();
   await expect(page).toHaveURL(/\/home\/dispatch$/);
-  if (expectCards) await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 20_000 });
+  if (expectCards) await expect(page.getByTestId('dispatch-card').first()).toBeVisible();
 }
 
 export interface AdminLoad {

@@ -5,7 +5,7 @@ export const DEMO_EMAIL = 'demo@driver.test';
 
 /** Waits for the splash to hand over to the sign-in screen. */
 export async function reachLogin(page: Page): Promise<void> {
-  await expect(page.getByText('Login to your account')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Login to your account')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 }
 

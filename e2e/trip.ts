@@ -26,7 +26,7 @@ export async function openLoadFromList(
   await page.getByTestId(`status-tab-${tab}`).click();
   const entry = card(page, loadNumber);
   const list = page.getByTestId('dispatch-list');
-  await expect(list).toBeVisible({ timeout: 20_000 });
+  await expect(list).toBeVisible();
   // The search finds a card of a page loaded already, and puts it alone at the top, where it holds still.
   await search.fill(loadNumber);
   const loaded = await expect(page.getByTestId('dispatch-card'))
@@ -36,18 +36,19 @@ export async function openLoadFromList(
   if (!loaded) {
     // The list loads its pages as the driver scrolls and draws only the cards in view.
     await search.fill('');
-    for (let i = 0; i < 30 && !(await entry.isVisible()); i++) {
+    await expect(async () => {
+      if (await entry.isVisible()) return;
       await list.hover();
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(250);
-    }
-    await expect(entry).toBeVisible({ timeout: 10_000 });
+      // A scroll near the end of what is loaded asks for the next page; its cards then draw.
+      await expect(entry).toBeVisible({ timeout: 250 });
+    }).toPass();
     await search.fill(loadNumber);
-    await expect(page.getByTestId('dispatch-card')).toHaveCount(1, { timeout: 10_000 });
+    await expect(page.getByTestId('dispatch-card')).toHaveCount(1);
   }
   await entry.locator('[data-testid^="card-view-"]').click();
   await expect(page).toHaveURL(/\/home\/dispatch\/view\/\d+/);
-  await expect(page.getByTestId('pickup-view')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('pickup-view')).toBeVisible();
   return Number(/view\/(\d+)/.exec(page.url())?.[1]);
 }
 
@@ -81,7 +82,7 @@ export async function arriveAtDockOfSidesApproved(
   await context.setGeolocation({ latitude: 33.7553, longitude: -118.2386 });
   const id = await openLoad(page, standIn, 'PICKUP-1042', 'active');
   await page.getByTestId('pickup-primary').click();
-  await expect(page.getByTestId('pickup-arrive')).toBeEnabled({ timeout: 20_000 });
+  await expect(page.getByTestId('pickup-arrive')).toBeEnabled();
   await context.setGeolocation({ latitude: 33.8071, longitude: -118.2232 });
   await page.getByTestId('pickup-arrive').click();
   await expect(page).toHaveURL(/container-images\/\d+\?(.*&)?dock=true/);

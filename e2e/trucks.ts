@@ -15,8 +15,8 @@ export async function openTruckList(page: Page, standIn: StandIn, email = NEW_DR
   await openApp(page, standIn.url);
   await reachLogin(page);
   await signIn(page, email, standIn.demoPassword);
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-  await expect(page.getByTestId('inspection-card')).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('inspection-card')).toBeVisible();
 }
 
 /** Adds photos to a question answered "Yes" through the gallery, i.e. the browser's file chooser. */
@@ -70,7 +70,7 @@ export async function decideInConsole(
 /** The card's status button keeps its 150 width and shows its whole label, not one cut with an ellipsis. */
 export async function expectWholeStatusLabel(page: Page, label: string): Promise<void> {
   const button = page.getByTestId('inspection-status-button');
-  await expect(button).toHaveText(label, { timeout: 15_000 });
+  await expect(button).toHaveText(label);
   expect((await button.boundingBox())?.width).toBeCloseTo(150, 0);
   const text = button.getByTestId('inspection-status-label');
   const fit = await text.evaluate((el) => ({ needed: el.scrollWidth, shown: el.clientWidth }));

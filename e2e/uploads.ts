@@ -59,7 +59,7 @@ export async function openUploadFromList(
   await page.getByTestId('status-tab-active').click();
   await page.getByTestId('dispatch-search').fill(load.loadNumber.toLowerCase());
   const button = page.getByTestId(`card-primary-${load.dispatchId}`);
-  await expect(button).toHaveText(label, { timeout: 20_000 });
+  await expect(button).toHaveText(label);
   if (!open) return;
   await page.getByTestId(`card-view-${load.dispatchId}`).click();
   await openPickupUpload(page);
@@ -67,7 +67,7 @@ export async function openUploadFromList(
 
 /** On the load's view: its pickup card's "Upload Images", which opens the ticket or the container pictures. */
 export async function openPickupUpload(page: Page): Promise<void> {
-  await expect(page.getByTestId('pickup-view')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('pickup-view')).toBeVisible();
   await page.getByTestId('timeline-pickup-upload').click();
 }
 
@@ -79,7 +79,7 @@ export async function tapBack(page: Page): Promise<void> {
 /** Back from an upload screen to the load's view, fetched again. */
 export async function backToView(page: Page): Promise<void> {
   await tapBack(page);
-  await expect(page.getByTestId('pickup-view')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('pickup-view')).toBeVisible();
   await page.getByTestId('pickup-refresh').click();
 }
 
@@ -92,8 +92,9 @@ export async function decideReview(
   remarks = '',
 ): Promise<void> {
   await console.getByTestId('nav-loads').click();
-  // The page holds every load with its pictures; on a busy machine it takes a while.
-  await console.waitForURL(/\/admin\/loads/, { timeout: 30_000 });
+  // The page holds every load with its pictures; on a busy machine it takes a while (the navigation
+  // may take as long as the test allows).
+  await console.waitForURL(/\/admin\/loads/);
   const row = console
     .locator(
       `[data-testid="load-row"][data-load-number="${loadNumber}"] [data-testid="review-row"][data-review-kind="${kind}"]`,

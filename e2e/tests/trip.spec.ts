@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openBackOffice } from '../backOffice';
+import { passReportInterval, recordReports, roundTrip } from '../clock';
 import { arriveAtDockOfSidesApproved, openLoad, track } from '../trip';
 import { decideReview, makePhoto, pickPicture } from '../uploads';
 
@@ -13,13 +14,8 @@ const message = (page: Page) => page.getByTestId('transient-message');
 const mapLine = (page: Page, id: string) => page.locator(`path.map-line-${id}`);
 const mapMarker = (page: Page, id: string) => page.locator(`[data-marker-id="${id}"]`);
 
-async function expectReports(
-  standIn: Parameters<typeof track>[0],
-  dispatchId: number,
-  count: number,
-  timeout = 25_000,
-) {
-  await expect.poll(async () => (await track(standIn, dispatchId)).length, { timeout }).toBeGreaterThanOrEqual(count);
+async function expectReports(standIn: Parameters<typeof track>[0], dispatchId: number, count: number) {
+  await expect.poll(async () => (await track(standIn, dispatchId)).length).toBeGreaterThanOrEqual(count);
   return track(standIn, dispatchId);
 }
 
@@ -29,7 +25,8 @@ test.describe('the trip on the load detail screen', () => {
     context,
     standIn,
   }) => {
-    test.setTimeout(120_000);
+    await page.clock.install();
+    const sent = recordReports(page);
     await context.setGeolocation(ON_THE_ROAD);
     const tiles: { url: string; status: number; type: string | undefined }[] = [];
     page.on('response', (r) => {
@@ -38,7 +35,7 @@ test.describe('the trip on the load detail screen', () => {
     });
     const id = await openLoad(page, standIn, 'PICKUP-1015', 'active');
     // The map draws over the tiles the stand-in serves, each one a picture.
-    await expect.poll(() => tiles.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => tiles.length).toBeGreaterThan(0);
     expect(tiles.filter((t) => t.status !== 200 || t.type !== 'image/png')).toEqual([]);
     expect(new URL(tiles[0].url).origin).toBe(standIn.url);
     expect(tiles[0].url).toMatch(/\/maps\/tiles\/\d+\/\d+\/\d+\.png$/);
@@ -52,7 +49,7 @@ test.describe('the trip on the load detail screen', () => {
 
     const tilesBeforeRoute = tiles.length;
     await primary(page).click();
-    await expect(mapLine(page, 'route_current_pickup')).toHaveCount(1, { timeout: 15_000 });
+    await expect(mapLine(page, 'route_current_pickup')).toHaveCount(1);
     await expect(mapMarker(page, 'current_marker')).toHaveCount(1);
     await expect(mapMarker(page, 'pickup_marker')).toHaveCount(1);
     // A marker image is 80 × 80 device pixels, as a phone's map shows it.
@@ -63,7 +60,7 @@ test.describe('the trip on the load detail screen', () => {
       expect([Math.round((pin?.width ?? 0) * ratio), Math.round((pin?.height ?? 0) * ratio)]).toEqual([80, 80]);
     }).toPass({ timeout: 10_000 });
     // Fitting the camera to the route asks for the tiles of the new view.
-    await expect.poll(() => tiles.length, { timeout: 10_000 }).toBeGreaterThan(tilesBeforeRoute);
+    await expect.poll(() => tiles.length).toBeGreaterThan(tilesBeforeRoute);
     expect(tiles.filter((t) => t.status !== 200)).toEqual([]);
     await expect(page.getByTestId('timeline-pickup-estimate')).toHaveText(/^Reach estimate: \d+ mins?$/);
     await expect(page.getByTestId('timeline-start-address')).toHaveText(
@@ -73,12 +70,16 @@ test.describe('the trip on the load detail screen', () => {
     await expect(page.getByTestId('pickup-speed')).toHaveText(/^Current speed: (--|\d+\.\d) km\/h$/);
 
     // The backend reports GPS as started, which enables Arrive; the tracker reports again 15 s on.
-    await expect(arrive(page)).toBeEnabled({ timeout: 15_000 });
+    await expect(arrive(page)).toBeEnabled();
     const first = await expectReports(standIn, id, 1);
     expect(first[0]).toMatchObject({ type: 'start', location_type: 'current', latitude: ON_THE_ROAD.latitude });
     await context.setGeolocation({ latitude: 33.76, longitude: -118.258 });
-    const moved = await expectReports(standIn, id, 2, 20_000);
-    expect(moved[1]).toMatchObject({ type: 'start', location_type: 'current', latitude: 33.76 });
+    const sentBefore = sent.length;
+    await passReportInterval(page);
+    const moved = sent.slice(sentBefore);
+    expect(moved.length).toBeGreaterThanOrEqual(1);
+    expect(moved.length).toBeLessThanOrEqual(2);
+    expect(moved[0]).toMatchObject({ event_type: 'start', location_type: 'current', latitude: 33.76, dispatch_id: id });
     // The truck marker follows the tracked position.
     await expect(mapMarker(page, 'current_marker')).toHaveCount(1);
 
@@ -87,6 +88,7 @@ test.describe('the trip on the load detail screen', () => {
     const points = await track(standIn, id);
     expect(points[points.length - 1]).toMatchObject({ type: 'arrive', location_type: 'pickup' });
     const reportsAtArrival = points.length;
+    const sentAtArrival = sent.length;
 
     await page.goBack();
     await expect(page.getByTestId('pickup-view')).toBeVisible();
@@ -96,7 +98,8 @@ test.describe('the trip on the load detail screen', () => {
     await expect(page.getByTestId('timeline-pickup-upload')).toBeVisible();
     await expect(arrive(page)).toBeDisabled();
     // Tracking ended with the arrival: nothing more is reported.
-    await page.waitForTimeout(16_000);
+    await passReportInterval(page);
+    expect(sent.slice(sentAtArrival)).toEqual([]);
     expect((await track(standIn, id)).length).toBe(reportsAtArrival);
   });
 
@@ -116,9 +119,9 @@ test.describe('the trip on the load detail screen', () => {
     const before = (await track(standIn, id)).length;
 
     await primary(page).click();
-    await expect(mapLine(page, 'route_pickup_dropoff')).toHaveCount(1, { timeout: 15_000 });
+    await expect(mapLine(page, 'route_pickup_dropoff')).toHaveCount(1);
     await expect(page.getByTestId('timeline-dropoff-estimate')).toHaveText(/^Reach estimate: /);
-    await expect(arrive(page)).toBeEnabled({ timeout: 15_000 });
+    await expect(arrive(page)).toBeEnabled();
     const started = await expectReports(standIn, id, before + 1);
     expect(started[before]).toMatchObject({ type: 'start', location_type: 'pickup' });
 
@@ -145,7 +148,7 @@ test.describe('the trip on the load detail screen', () => {
     // The end of the job is drawn, as tall as the other action buttons.
     await expect(page.getByTestId('pickup-completed')).toBeVisible();
     expect((await page.getByTestId('pickup-completed').boundingBox())?.height).toBeGreaterThanOrEqual(44);
-    await expect(mapLine(page, 'completed_to_pickup')).toHaveCount(1, { timeout: 15_000 });
+    await expect(mapLine(page, 'completed_to_pickup')).toHaveCount(1);
     await expect(mapLine(page, 'completed_to_dropoff')).toHaveAttribute('stroke', '#1565C0');
     await expect(mapMarker(page, 'path_start')).toHaveCount(1);
     await expect(mapMarker(page, 'path_pickup')).toHaveCount(1);
@@ -155,7 +158,7 @@ test.describe('the trip on the load detail screen', () => {
   });
 
   test('a pending drop-off load is polled every 5 s until the back office activates it', async ({ page, standIn }) => {
-    test.setTimeout(90_000);
+    await page.clock.install();
     const details: number[] = [];
     let activeLists = 0;
     page.on('request', (r) => {
@@ -166,19 +169,22 @@ test.describe('the trip on the load detail screen', () => {
     const id = await openLoad(page, standIn, 'DROPOFF-1013', 'pending');
     await expect(page.getByTestId('pickup-accept')).toHaveText('Accept');
     const opened = details.length;
-    await page.waitForTimeout(11_000);
+    await page.clock.runFor(11_000);
+    await roundTrip(page);
     expect(details.length - opened).toBeGreaterThanOrEqual(2);
 
     const listsBefore = activeLists;
     expect((await standIn.admin(`/loads/${id}/activate`, { method: 'POST' })).status).toBe(200);
-    await expect.poll(() => activeLists, { timeout: 15_000 }).toBeGreaterThan(listsBefore);
+    await expect.poll(() => activeLists).toBeGreaterThan(listsBefore);
     const stopped = details.length;
     // The activation's message refreshes the load once, and one last poll may follow the stop.
-    await page.waitForTimeout(6_000);
+    await page.clock.runFor(6_000);
+    await roundTrip(page);
     const settled = details.length;
     expect(settled - stopped).toBeLessThanOrEqual(2);
     // The five-second poll itself is over: nothing more is asked for.
-    await page.waitForTimeout(11_000);
+    await page.clock.runFor(11_000);
+    await roundTrip(page);
     expect(details.length).toBe(settled);
   });
 
@@ -189,7 +195,7 @@ test.describe('the trip on the load detail screen', () => {
     await primary(page).click();
     await expect(message(page)).toHaveText('Unable to find pickup location. Please check the address.');
     // The backend follows the driver by his positions: the leg starts, only its route is missing.
-    await expect(arrive(page)).toBeEnabled({ timeout: 20_000 });
+    await expect(arrive(page)).toBeEnabled();
     const reports = await expectReports(standIn, id, 1);
     expect(reports[0]).toMatchObject({ type: 'start', location_type: 'current' });
     await expect(page.getByTestId('pickup-speed')).toBeVisible();
@@ -202,6 +208,7 @@ test.describe('the trip on the load detail screen', () => {
     standIn,
     consoleLines,
   }) => {
+    await page.clock.install();
     await openLoad(page, standIn, 'PICKUP-1042', 'active');
     await page.getByTestId('app-bar-back').click();
     // The map fits the leg with an animation as it opens; the driver goes back at once, again and again.
@@ -211,12 +218,13 @@ test.describe('the trip on the load detail screen', () => {
         .filter({ hasText: 'PICKUP-1042' })
         .locator('[data-testid^="card-view-"]')
         .click();
-      await expect(page.getByTestId('pickup-map')).toBeVisible({ timeout: 20_000 });
-      await page.waitForTimeout(wait);
+      await expect(page.getByTestId('pickup-map')).toBeVisible();
+      await page.clock.runFor(wait);
       await page.getByTestId('app-bar-back').click();
       await expect(page).toHaveURL(/\/home\/dispatch$/);
     }
-    await page.waitForTimeout(1_500);
+    // Whatever the map still had to draw for the screens left runs now.
+    await page.clock.runFor(1_500);
     expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
@@ -225,7 +233,8 @@ test.describe('the trip on the load detail screen', () => {
     context,
     standIn,
   }) => {
-    test.setTimeout(120_000);
+    await page.clock.install();
+    const sent = recordReports(page);
     const id = await arriveAtDockOfSidesApproved(page, context, standIn);
     await page.locator('[data-testid="app-bar-back"]:visible').last().click();
     await expect(page.getByTestId('pickup-view')).toBeVisible();
@@ -235,7 +244,9 @@ test.describe('the trip on the load detail screen', () => {
     await expect(primary(page)).toBeDisabled();
     await expect(page.getByTestId('pickup-primary-reason')).toHaveText('You have arrived at the drop-off');
     const reports = (await track(standIn, id)).length;
-    await page.waitForTimeout(16_000);
+    const sentBefore = sent.length;
+    await passReportInterval(page);
+    expect(sent.slice(sentBefore)).toEqual([]);
     expect((await track(standIn, id)).length).toBe(reports);
   });
 
@@ -260,7 +271,7 @@ test('the whole trip: ticket and container pictures approved in the console, Sta
   await context.setGeolocation(ON_THE_ROAD);
   const id = await openLoad(page, standIn, 'PICKUP-1015', 'active');
   await primary(page).click();
-  await expect(arrive(page)).toBeEnabled({ timeout: 20_000 });
+  await expect(arrive(page)).toBeEnabled();
   await context.setGeolocation({ latitude: 33.7291, longitude: -118.2548 });
   await arrive(page).click();
 
@@ -268,37 +279,37 @@ test('the whole trip: ticket and container pictures approved in the console, Sta
   await expect(page).toHaveURL(/\/home\/dispatch\/pickup\/ticket-image\/\d+/);
   await pickPicture(page, 'ticket-card', photo);
   await page.getByTestId('ticket-submit').click();
-  await expect(page.getByTestId('ticket-card-badge')).toHaveText('Pending', { timeout: 30_000 });
+  await expect(page.getByTestId('ticket-card-badge')).toHaveText('Pending');
   const backOffice = await openBackOffice(browser, standIn);
   await decideReview(backOffice, 'PICKUP-1015', 'ticket', 'approve');
   await page.locator('[data-testid="app-bar-back"]:visible').click();
   await expect(page.locator('[data-testid="pickup-view"]:visible')).toBeVisible();
-  await expect(primary(page)).toHaveText('Upload Container Images', { timeout: 20_000 });
+  await expect(primary(page)).toHaveText('Upload Container Images');
 
   // The four sides of the container, approved.
   await primary(page).click();
   await expect(page).toHaveURL(/\/home\/dispatch\/pickup\/container-images\/\d+/);
   for (const side of ['roof', 'floor', 'left', 'right']) await pickPicture(page, `container-field-${side}`, photo);
   await page.getByTestId('container-submit').click();
-  await expect(message(page)).toHaveText('Images uploaded successfully!', { timeout: 30_000 });
+  await expect(message(page)).toHaveText('Images uploaded successfully!');
   for (const side of ['roof', 'floor', 'left', 'right'])
     await decideReview(backOffice, 'PICKUP-1015', `container-${side}`, 'approve');
   await page.locator('[data-testid="app-bar-back"]:visible').click();
   await expect(page.locator('[data-testid="pickup-view"]:visible')).toBeVisible();
   await page.getByTestId('pickup-refresh').click();
-  await expect(primary(page)).toHaveText('Start GPS', { timeout: 20_000 });
+  await expect(primary(page)).toHaveText('Start GPS');
   await expect(primary(page)).toBeEnabled();
 
   // On to the drop-off.
   await primary(page).click();
-  await expect(mapLine(page, 'route_pickup_dropoff')).toHaveCount(1, { timeout: 15_000 });
-  await expect(arrive(page)).toBeEnabled({ timeout: 20_000 });
+  await expect(mapLine(page, 'route_pickup_dropoff')).toHaveCount(1);
+  await expect(arrive(page)).toBeEnabled();
   await context.setGeolocation({ latitude: 34.0611, longitude: -117.5802 });
   await arrive(page).click();
   await expect(page).toHaveURL(/\/home\/dispatch\/pickup\/container-images\/\d+\?(.*&)?dock=true/);
   await pickPicture(page, 'container-field-dock', photo);
   await page.getByTestId('container-submit').click();
-  await expect(message(page)).toHaveText('Image uploaded and job completed successfully!', { timeout: 30_000 });
+  await expect(message(page)).toHaveText('Image uploaded and job completed successfully!');
 
   const events = (await track(standIn, id))
     .map((p) => `${p.type}/${p.location_type}`)
@@ -327,9 +338,9 @@ async function openLoadFromTab(page: Page, loadNumber: string, tab: 'active' | '
   await expect(page).toHaveURL(/\/home\/dispatch$/);
   await page.getByTestId(`status-tab-${tab}`).click();
   const entry = page.getByTestId('dispatch-card').filter({ hasText: loadNumber });
-  await expect(entry).toBeVisible({ timeout: 20_000 });
+  await expect(entry).toBeVisible();
   await entry.locator('[data-testid^="card-view-"]').click();
-  await expect(page.getByTestId('pickup-view')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('pickup-view')).toBeVisible();
 }
 
 test.describe('on a phone set to another zone than the loads', () => {
@@ -339,7 +350,7 @@ test.describe('on a phone set to another zone than the loads', () => {
     await openLoad(page, standIn, 'PICKUP-1015', 'active');
     await primary(page).click();
     // The backend's time of the leg's start, as the start card shows it once the backend has it.
-    await expect(arrive(page)).toBeEnabled({ timeout: 20_000 });
+    await expect(arrive(page)).toBeEnabled();
     await page.getByTestId('pickup-refresh').click();
     const badge = (await page.getByTestId('timeline-start-start').innerText()).trim();
     expect(
