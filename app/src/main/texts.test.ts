@@ -14,7 +14,6 @@ const SRC = resolve(__dirname, '..');
  */
 const NOT_YET_TRANSLATED = [
   'core',
-  'features/auth',
   'features/dashboard',
   'features/dispatch',
   'features/home',

@@ -37,7 +37,7 @@ export async function loadLanguageChoice(preferences: PreferencesStore): Promise
   store = preferences;
   try {
     const saved = await preferences.getString(LANGUAGE_CHOICE_KEY);
-    if (isLanguageChoice(saved)) choice = saved;
+    choice = isLanguageChoice(saved) ? saved : 'device';
   } catch (error) {
     logger.log(`Language: could not read the kept choice: ${String(error)}`);
   }

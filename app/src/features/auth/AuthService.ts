@@ -4,6 +4,7 @@ import { withinLimit } from '@/core/async/withinLimit';
 import { logBody, logger } from '@/core/logger/logger';
 import { jsonText } from '@/core/records/json';
 import type { PreferencesStore } from '@/platform/preferences.types';
+import { authTexts } from './texts';
 
 /** The preferences entry that holds the driver's user data as JSON text. */
 export const USER_DATA_KEY = 'user_data';
@@ -63,11 +64,18 @@ export interface AuthServiceOptions {
   limits?: Partial<AuthServiceLimits>;
 }
 
+/** The app's own words for a refusal that came without the backend's; read when shown, in its language. */
 const FALLBACK = {
-  login: 'Invalid credentials',
-  forgotPassword: 'Failed to send password reset email',
-  resetPassword: 'Failed to reset password',
-} as const;
+  get login() {
+    return authTexts.t('failures.login');
+  },
+  get forgotPassword() {
+    return authTexts.t('failures.forgotPassword');
+  },
+  get resetPassword() {
+    return authTexts.t('failures.resetPassword');
+  },
+};
 
 /**
  * Every exchange with the backend about the driver's identity, and the local traces of a sign-in: the

@@ -8,12 +8,14 @@ import { CustomButton } from '@/shared/widgets/CustomButton';
 import { Form, useForm } from '@/shared/widgets/Form';
 import { useSubmission } from '@/shared/widgets/useSubmission';
 import { AuthPage, authStyles, EmailField } from './LoginScreen';
+import { authTexts } from './texts';
 import { authServiceProvider } from './authProviders';
 
 const MESSAGE_MS = 4000;
 
 /** The first recovery step: the backend e-mails a six-digit code to the address. */
 export function ForgotPasswordScreen() {
+  const t = authTexts.useTexts();
   const container = useAppContainer();
   const form = useForm();
   const [email, setEmail] = useState('');
@@ -25,20 +27,20 @@ export function ForgotPasswordScreen() {
     void run(async (isShown) => {
       await authServiceProvider(container).forgotPassword(address);
       if (!isShown()) return;
-      showMessage('OTP sent to your email', 'success', MESSAGE_MS);
+      showMessage(t('forgot.sent'), 'success', MESSAGE_MS);
       // The code screen resends to the address in its path, so it must be the one the code went to.
       go(`/verify-otp/${pathSegment(address)}`);
     });
   };
 
   return (
-    <AuthPage heading="Forgot Password" onBack={() => go('/login')} testID="forgot-password-screen">
+    <AuthPage heading={t('forgot.heading')} onBack={() => go('/login')} testID="forgot-password-screen">
       <Form form={form}>
         <View style={authStyles.fields}>
           <EmailField value={email} onChangeText={setEmail} onSubmit={submit} testID="forgot-email" />
         </View>
       </Form>
-      <CustomButton label="SEND CODE" onPress={submit} busy={busy} testID="forgot-submit" />
+      <CustomButton label={t('forgot.submit')} onPress={submit} busy={busy} testID="forgot-submit" />
     </AuthPage>
   );
 }

@@ -25,6 +25,7 @@ import { Form, useForm } from '@/shared/widgets/Form';
 import { validateEmail, validateLoginPassword } from './authValidators';
 import { authNotifierProvider } from './authProviders';
 import { BasicIcons } from '@/shared/widgets/BasicIcons';
+import { authTexts } from './texts';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -46,12 +47,13 @@ export interface AuthPageProps {
  * scroll view that stays above the keyboard so the main button can be reached on a small phone.
  */
 export function AuthPage({ heading, onBack, testID, children }: AuthPageProps) {
+  const t = authTexts.useTexts();
   return (
     <SafeAreaView style={styles.page} testID={testID}>
       {onBack ? <CustomAppBar title="" showBackButton onBack={onBack} /> : null}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Keldray" />
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={t('logo')} />
           <Text style={styles.heading} role="heading" aria-level={1}>
             {heading}
           </Text>
@@ -72,11 +74,12 @@ export function PasswordVisibilityButton({
   onToggle: () => void;
   testID: string;
 }) {
+  const t = authTexts.useTexts();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={hidden ? t('fields.showPassword') : t('fields.hidePassword')}
       onPress={onToggle}
       style={styles.eye}
     >
@@ -102,10 +105,11 @@ export interface EmailFieldProps {
 
 /** The e-mail field of the sign-in and forgot-password screens, with its check. */
 export function EmailField({ value, onChangeText, testID, nextField, onSubmit, onFocus }: EmailFieldProps) {
+  const t = authTexts.useTexts();
   return (
     <CustomTextField
-      label="Enter Email"
-      hint="Enter Your Email"
+      label={t('fields.emailLabel')}
+      hint={t('fields.emailHint')}
       value={value}
       onChangeText={onChangeText}
       validator={validateEmail}
@@ -121,6 +125,7 @@ export function EmailField({ value, onChangeText, testID, nextField, onSubmit, o
 }
 
 export function LoginScreen() {
+  const t = authTexts.useTexts();
   const container = useAppContainer();
   const form = useForm();
   const [email, setEmail] = useState('');
@@ -147,14 +152,14 @@ export function LoginScreen() {
       // Addresses are often pasted with a trailing space; passwords may legitimately contain spaces.
       await authNotifierProvider(container).login(email.trim(), password);
       if (!isShown()) return;
-      showMessage('Login successful', 'success', SUCCESS_MESSAGE_MS);
+      showMessage(t('login.success'), 'success', SUCCESS_MESSAGE_MS);
       await wait(SUCCESS_MESSAGE_MS);
       if (isShown()) go('/home');
     });
   };
 
   return (
-    <AuthPage heading="Login to your account" testID="login-screen">
+    <AuthPage heading={t('login.heading')} testID="login-screen">
       <Form form={form}>
         <View style={styles.fields}>
           <EmailField
@@ -166,8 +171,8 @@ export function LoginScreen() {
           />
           <CustomTextField
             ref={passwordField}
-            label="Password"
-            hint="Enter Your Password"
+            label={t('fields.passwordLabel')}
+            hint={t('fields.passwordHint')}
             value={password}
             onChangeText={setPassword}
             validator={validateLoginPassword}
@@ -191,15 +196,15 @@ export function LoginScreen() {
       <Pressable
         testID="forgot-link"
         accessibilityRole="button"
-        accessibilityLabel="Forgot Password?"
+        accessibilityLabel={t('login.forgot')}
         aria-disabled={busy}
         disabled={busy}
         onPress={() => go('/forgot-password')}
         style={styles.forgot}
       >
-        <Text style={styles.link}>Forgot Password?</Text>
+        <Text style={styles.link}>{t('login.forgot')}</Text>
       </Pressable>
-      <CustomButton label="LOGIN" onPress={submit} busy={busy} testID="login-submit" />
+      <CustomButton label={t('login.submit')} onPress={submit} busy={busy} testID="login-submit" />
     </AuthPage>
   );
 }

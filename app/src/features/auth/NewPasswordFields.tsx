@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { type TextInputInstance, View } from 'react-native';
 import { CustomTextField } from '@/shared/widgets/CustomTextField';
 import type { NewPasswordChecks } from './authValidators';
+import { authTexts } from './texts';
 import { authStyles, fieldIcon, PasswordVisibilityButton } from './LoginScreen';
 
 /** What the driver typed into the two fields, kept by the screen that sends it. */
@@ -41,6 +42,7 @@ export function NewPasswordFields({
   onSubmit,
   testIDs,
 }: NewPasswordFieldsProps) {
+  const t = authTexts.useTexts();
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
   const confirmationField = useRef<TextInputInstance>(null);
@@ -68,8 +70,8 @@ export function NewPasswordFields({
       />
       <CustomTextField
         ref={confirmationField}
-        label="Confirm New Password"
-        hint="Confirm New Password"
+        label={t('fields.confirmNewPassword')}
+        hint={t('fields.confirmNewPassword')}
         value={confirmation}
         onChangeText={onConfirmationChange}
         validator={(value) => checks.confirmation(value, password)}

@@ -11,6 +11,7 @@ import { returnKeyProps } from '@/shared/widgets/CustomTextField';
 import { focusBorder, NO_FOCUS_RING } from '@/shared/widgets/fieldFocus';
 import { useMountedRef, useSubmission, wait } from '@/shared/widgets/useSubmission';
 import { OTP_LENGTH, otpBoxText } from './authValidators';
+import { authTexts } from './texts';
 import { AuthPage, authStyles } from './LoginScreen';
 import { authServiceProvider } from './authProviders';
 
@@ -26,6 +27,7 @@ export interface OTPVerificationScreenProps {
 
 /** The second recovery step: the six digits of the e-mailed code, carried on to the last step. */
 export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
+  const t = authTexts.useTexts();
   const container = useAppContainer();
   const mounted = useMountedRef();
   const [digits, setDigits] = useState<string[]>(() => BOXES.map(() => ''));
@@ -47,7 +49,7 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
     try {
       await authServiceProvider(container).forgotPassword(email);
       if (!mounted.current) return;
-      showMessage('OTP sent successfully', 'success', MESSAGE_MS);
+      showMessage(t('otp.resent'), 'success', MESSAGE_MS);
     } catch (error) {
       if (!mounted.current) return;
       showMessage(errorMessage(error), 'error', MESSAGE_MS);
@@ -58,7 +60,7 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
     if (busy) return;
     const code = digits.join('');
     if (code.length !== OTP_LENGTH) {
-      showMessage('Please enter complete 6-digit OTP', 'error', MESSAGE_MS);
+      showMessage(t('otp.incomplete'), 'error', MESSAGE_MS);
       return;
     }
     void run(async (isShown) => {
@@ -68,8 +70,8 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
   };
 
   return (
-    <AuthPage heading="Enter OTP" onBack={() => go('/forgot-password')} testID="otp-screen">
-      <Text style={styles.lead}>Enter 6 Digits OTP</Text>
+    <AuthPage heading={t('otp.heading')} onBack={() => go('/forgot-password')} testID="otp-screen">
+      <Text style={styles.lead}>{t('otp.lead')}</Text>
       <View style={styles.row}>
         {BOXES.map((index) => (
           <TextInput
@@ -78,7 +80,7 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
               boxes.current[index] = input;
             }}
             testID={`otp-box-${index}`}
-            accessibilityLabel={`OTP digit ${index + 1} of ${OTP_LENGTH}`}
+            accessibilityLabel={t('otp.digit', { index: index + 1, total: OTP_LENGTH })}
             value={digits[index]}
             onChangeText={(typed) => onBoxChange(index, typed)}
             keyboardType="number-pad"
@@ -96,18 +98,18 @@ export function OTPVerificationScreen({ email }: OTPVerificationScreenProps) {
         ))}
       </View>
       <View style={styles.resendLine}>
-        <Text style={styles.resendText}>{'Did not get code ?  '}</Text>
+        <Text style={styles.resendText}>{t('otp.notReceived')}</Text>
         <Pressable
           testID="otp-resend"
           accessibilityRole="button"
-          accessibilityLabel="Resend OTP Code"
+          accessibilityLabel={t('otp.resend')}
           onPress={resend}
           style={authStyles.textButton}
         >
-          <Text style={authStyles.link}>Resend OTP Code</Text>
+          <Text style={authStyles.link}>{t('otp.resend')}</Text>
         </Pressable>
       </View>
-      <CustomButton label="CONFIRM" onPress={confirm} busy={busy} testID="otp-confirm" />
+      <CustomButton label={t('otp.submit')} onPress={confirm} busy={busy} testID="otp-confirm" />
     </AuthPage>
   );
 }

@@ -6,6 +6,7 @@ import { CustomButton } from '@/shared/widgets/CustomButton';
 import { Form, useForm } from '@/shared/widgets/Form';
 import { useSubmission } from '@/shared/widgets/useSubmission';
 import { recoveryPasswordChecks } from './authValidators';
+import { authTexts } from './texts';
 import { AuthPage } from './LoginScreen';
 import { NewPasswordFields, useNewPasswordEntry } from './NewPasswordFields';
 import { authServiceProvider } from './authProviders';
@@ -20,6 +21,7 @@ export interface ResetPasswordScreenProps {
 
 /** The last recovery step: the backend checks the code and sets the new password in one request. */
 export function ResetPasswordScreen({ email, otpCode }: ResetPasswordScreenProps) {
+  const t = authTexts.useTexts();
   const container = useAppContainer();
   const form = useForm();
   const entered = useNewPasswordEntry();
@@ -32,20 +34,20 @@ export function ResetPasswordScreen({ email, otpCode }: ResetPasswordScreenProps
       // Both go exactly as typed: a space is a valid part of a password.
       await authServiceProvider(container).resetPassword(email, otpCode, entered.password, entered.confirmation);
       if (!isShown()) return;
-      showMessage('Password reset successfully', 'success', MESSAGE_MS);
+      showMessage(t('reset.success'), 'success', MESSAGE_MS);
       go('/login');
     });
   };
 
   return (
     <AuthPage
-      heading="Set New Password"
+      heading={t('reset.heading')}
       onBack={() => go(`/verify-otp/${pathSegment(email)}`)}
       testID="reset-password-screen"
     >
       <Form form={form}>
         <NewPasswordFields
-          passwordLabel="Enter New Password"
+          passwordLabel={t('reset.passwordLabel')}
           checks={recoveryPasswordChecks}
           {...entered}
           onSubmit={submit}
@@ -57,7 +59,7 @@ export function ResetPasswordScreen({ email, otpCode }: ResetPasswordScreenProps
           }}
         />
       </Form>
-      <CustomButton label="LOGIN" onPress={submit} busy={busy} testID="reset-submit" />
+      <CustomButton label={t('reset.submit')} onPress={submit} busy={busy} testID="reset-submit" />
     </AuthPage>
   );
 }

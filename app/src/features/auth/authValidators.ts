@@ -1,3 +1,5 @@
+import { authTexts } from './texts';
+
 /**
  * The field checks of the sign-in and password-recovery forms. Each returns the message shown under the
  * field, or null when the value may be sent. They only guard against obvious typing slips: the backend
@@ -8,14 +10,14 @@ export type FieldValidator = (value: string) => string | null;
 
 /** The e-mail of the sign-in and forgot-password forms; any text with an "@" is accepted. */
 export function validateEmail(value: string): string | null {
-  if (value.length === 0) return 'Please enter your email';
-  if (!value.includes('@')) return 'Please enter a valid email';
+  if (value.length === 0) return authTexts.t('checks.emailMissing');
+  if (!value.includes('@')) return authTexts.t('checks.emailInvalid');
   return null;
 }
 
 /** The sign-in password: only required; its rules are the backend's. */
 export function validateLoginPassword(value: string): string | null {
-  return value.length === 0 ? 'Please enter your password' : null;
+  return value.length === 0 ? authTexts.t('checks.passwordMissing') : null;
 }
 
 /** The backend refuses new passwords shorter than this. */
@@ -27,21 +29,25 @@ export interface NewPasswordChecks {
   confirmation: (value: string, newPassword: string) => string | null;
 }
 
+/** A message, or what reads it in the language shown when the check runs. */
+export type CheckText = string | (() => string);
+const textOf = (text: CheckText) => (typeof text === 'function' ? text() : text);
+
 /**
  * The checks of a form that sets a new password. Forms differ only in how they ask for a missing value;
  * the length rule and the exact repeat (spaces and case included) are the same everywhere.
  */
-export function newPasswordChecks(missing: { password: string; confirmation: string }): NewPasswordChecks {
+export function newPasswordChecks(missing: { password: CheckText; confirmation: CheckText }): NewPasswordChecks {
   return {
     password: (value) => {
-      if (value.length === 0) return missing.password;
+      if (value.length === 0) return textOf(missing.password);
       if (value.length < MIN_NEW_PASSWORD_LENGTH)
-        return `Password must be at least ${MIN_NEW_PASSWORD_LENGTH} characters`;
+        return authTexts.t('checks.passwordTooShort', { min: MIN_NEW_PASSWORD_LENGTH });
       return null;
     },
     confirmation: (value, newPassword) => {
-      if (value.length === 0) return missing.confirmation;
-      if (value !== newPassword) return 'Passwords do not match';
+      if (value.length === 0) return textOf(missing.confirmation);
+      if (value !== newPassword) return authTexts.t('checks.passwordsDiffer');
       return null;
     },
   };
@@ -49,8 +55,8 @@ export function newPasswordChecks(missing: { password: string; confirmation: str
 
 /** The new password of the recovery form. */
 export const recoveryPasswordChecks = newPasswordChecks({
-  password: 'Please enter new password',
-  confirmation: 'Please confirm your password',
+  password: () => authTexts.t('checks.newPasswordMissing'),
+  confirmation: () => authTexts.t('checks.confirmationMissing'),
 });
 export const validateNewPassword = recoveryPasswordChecks.password;
 export const validatePasswordConfirmation = recoveryPasswordChecks.confirmation;

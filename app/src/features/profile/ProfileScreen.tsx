@@ -6,6 +6,7 @@ import { useUserData } from '@/features/auth/useUserData';
 import { getAppVersion, versionLine } from '@/platform/appInfo';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { Form, useForm } from '@/shared/widgets/Form';
+import { LanguageChoice } from '@/shared/widgets/LanguageChoice';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
 import { ProfileFields } from './ProfileFields';
 import { ProfileHeader } from './ProfileHeader';
@@ -45,6 +46,7 @@ export function ProfileScreen({ showBack = false }: { showBack?: boolean }) {
         <Form form={form}>
           <ProfileFields draft={draft} onChange={change} />
         </Form>
+        <LanguageChoice />
         <Text style={styles.version} testID="profile-version">
           {version}
         </Text>

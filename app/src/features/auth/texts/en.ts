@@ -1,0 +1,53 @@
+export const en = {
+  logo: 'Keldray',
+  fields: {
+    emailLabel: 'Enter Email',
+    emailHint: 'Enter Your Email',
+    passwordLabel: 'Password',
+    passwordHint: 'Enter Your Password',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
+    confirmNewPassword: 'Confirm New Password',
+  },
+  checks: {
+    emailMissing: 'Please enter your email',
+    emailInvalid: 'Please enter a valid email',
+    passwordMissing: 'Please enter your password',
+    newPasswordMissing: 'Please enter new password',
+    confirmationMissing: 'Please confirm your password',
+    passwordTooShort: 'Password must be at least {{min}} characters',
+    passwordsDiffer: 'Passwords do not match',
+  },
+  login: {
+    heading: 'Login to your account',
+    forgot: 'Forgot Password?',
+    submit: 'LOGIN',
+    success: 'Login successful',
+  },
+  forgot: {
+    heading: 'Forgot Password',
+    submit: 'SEND CODE',
+    sent: 'OTP sent to your email',
+  },
+  otp: {
+    heading: 'Enter OTP',
+    lead: 'Enter 6 Digits OTP',
+    digit: 'OTP digit {{index}} of {{total}}',
+    notReceived: 'Did not get code ?  ',
+    resend: 'Resend OTP Code',
+    resent: 'OTP sent successfully',
+    incomplete: 'Please enter complete 6-digit OTP',
+    submit: 'CONFIRM',
+  },
+  reset: {
+    heading: 'Set New Password',
+    passwordLabel: 'Enter New Password',
+    submit: 'LOGIN',
+    success: 'Password reset successfully',
+  },
+  failures: {
+    login: 'Invalid credentials',
+    forgotPassword: 'Failed to send password reset email',
+    resetPassword: 'Failed to reset password',
+  },
+};
