@@ -57,6 +57,13 @@ step('lint', () => {
   return { code, pass: code === 0 ? 1 : 0, fail: code === 0 ? 0 : 1 };
 });
 
+// The import rules of .dependency-cruiser.cjs: floors, front doors, no loops between features, the
+// first bundle's. depcruise exits with the number of violations, each printed with its rule's name.
+step('import rules', () => {
+  const code = run('npx', ['depcruise', 'app/src', 'app/app', 'app/index.ts', '--config', '.dependency-cruiser.cjs']);
+  return { code, pass: code === 0 ? 1 : 0, fail: code };
+});
+
 step('app unit and component tests', () => {
   const out = join(reports, 'jest.json');
   const code = run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`], { cwd: join(root, 'app') });

@@ -1,6 +1,6 @@
 import { AppContainer, type AppContainerOptions } from '@/core/container/AppContainer';
 import { authNotifierProvider, authServiceProvider } from '@/features/auth/authProviders';
-import { userIdOf } from '@/features/auth/userObject';
+import { userIdOf } from '@/core/records/userObject';
 import { whenScreensLoaded } from './lazyScreen';
 import { featureSessionResets } from './sessionResets';
 

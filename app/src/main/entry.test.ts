@@ -1,3 +1,4 @@
+import { scrubEvent, scrubValue } from '@/core/logger/scrub';
 import { backgroundMessageHandler } from '@/features/notifications/state/backgroundMessageHandler';
 import { crashReports } from '@/platform/crashReports';
 import { pushMessaging } from '@/platform/push';
@@ -18,4 +19,6 @@ it("registers the push messages' background handler when the entry loads, before
   expect(mockOrder).toEqual(['background handler', 'the router registers the app']);
   expect(register).toHaveBeenCalledWith(backgroundMessageHandler);
   expect(start).toHaveReturnedWith(false);
+  // A phone's reports pass through the app's masking.
+  expect(start).toHaveBeenCalledWith(expect.objectContaining({ scrubEvent, scrubBreadcrumb: scrubValue }));
 });

@@ -1,5 +1,6 @@
 import { appConfig } from '@/core/config/appConfig';
 import { logger } from '@/core/logger/logger';
+import { crashReportScrubbing } from '@/core/logger/crashReportScrubbing';
 import { backgroundMessageHandler } from '@/features/notifications/state/backgroundMessageHandler';
 import { backgroundLocation } from '@/platform/backgroundLocation';
 import { crashReports } from '@/platform/crashReports';
@@ -15,7 +16,7 @@ import { pushMessaging } from '@/platform/push';
  */
 function runEntry(): void {
   try {
-    crashReports.start({ dsn: appConfig().sentryDsn });
+    crashReports.start({ dsn: appConfig().sentryDsn, ...crashReportScrubbing });
   } catch (error) {
     logger.log(`CrashReports: could not start: ${String(error)}`);
   }

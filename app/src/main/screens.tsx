@@ -10,6 +10,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useAppContainer } from '@/core/container/AppContainerContext';
+import { provideSignedInUserData } from '@/core/container/signedInUser';
+import type { DrawerSeams } from '@/core/ui/drawer';
+import { signOutToLogin } from '@/features/auth/signOut';
+import { useUserData } from '@/features/auth/useUserData';
+import { deleteUnsent, hasUnsent, sendUnsent, unsentItems, unsentText } from '@/features/pickup/state/unsentItems';
+import { useDrawerModel } from '@/features/trucks/screens/useDrawerModel';
 import { AppDrawer } from '@/shared/widgets/AppDrawer';
 import { DialogHost } from '@/shared/widgets/DialogHost';
 import { lightTheme } from '@/shared/widgets/paperTheme';
@@ -57,13 +63,23 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
   );
 }
 
+// The shared controls read the signed-in driver through core; the sign-in feature answers.
+provideSignedInUserData(useUserData);
+
+/** What the drawer offers of the features: the loads entry, the unsent work and the sign-out. */
+const drawerSeams: DrawerSeams = {
+  useModel: useDrawerModel,
+  unsent: { items: unsentItems, has: hasUnsent, text: unsentText, send: sendUnsent, discard: deleteUnsent },
+  signOut: signOutToLogin,
+};
+
 /** The drawer and the dialogs, drawn over every screen; both open as modals, so they take no room here. */
 export function RootHosts({ drawer }: { drawer: boolean }) {
   return (
     <View style={styles.hosts} pointerEvents="box-none">
       <QueryClientProvider client={useAppContainer().queryClient}>
         <PaperProvider theme={lightTheme}>
-          {drawer ? <AppDrawer /> : null}
+          {drawer ? <AppDrawer seams={drawerSeams} /> : null}
           <DialogHost />
         </PaperProvider>
       </QueryClientProvider>

@@ -3,7 +3,7 @@ import * as TaskManager from 'expo-task-manager';
 import { AppState, Platform } from 'react-native';
 import type { BackgroundLocation } from './backgroundLocation.types';
 import type { DevicePosition } from './geolocation.types';
-import { logger } from '@/core/logger/logger';
+import { platformReport } from './reporter';
 import { toPermission } from './location';
 
 /** The name the system knows the updates by; kept across releases, since the system keeps it across launches. */
@@ -42,7 +42,7 @@ export async function runBackgroundLocationTask({
   error,
 }: TaskManager.TaskManagerTaskBody<unknown>): Promise<void> {
   if (error) {
-    logger.log(`BackgroundLocation: the system reported an error: ${error.message}`);
+    platformReport.log(`BackgroundLocation: the system reported an error: ${error.message}`);
     return;
   }
   const positions = positionsOf(data);
@@ -51,7 +51,7 @@ export async function runBackgroundLocationTask({
     const reported =
       alone !== null &&
       (await alone(positions).catch((failure: unknown) => {
-        logger.log(`BackgroundLocation: the report without the app failed: ${String(failure)}`);
+        platformReport.log(`BackgroundLocation: the report without the app failed: ${String(failure)}`);
         return true;
       }));
     if (!reported) await backgroundLocation.stop().catch(() => {});

@@ -1,7 +1,6 @@
-import { scrubEvent, scrubValue } from '@/core/logger/scrub';
 import type { CrashReports } from './crashReports.types';
 
-export type { CrashReports } from './crashReports.types';
+export type { CrashReportOptions, CrashReports } from './crashReports.types';
 
 /**
  * The crash reporter's SDK: unhandled errors and native crashes with the breadcrumbs before them.
@@ -9,7 +8,7 @@ export type { CrashReports } from './crashReports.types';
  * (they show the screen's texts), and every report and breadcrumb scrubbed before it is sent.
  */
 export const crashReports: CrashReports = {
-  start({ dsn }) {
+  start({ dsn, scrubEvent, scrubBreadcrumb }) {
     if (!dsn) return false;
     // Loaded only when reports are on: a build without a DSN never runs the SDK.
     const Sentry: typeof import('@sentry/react-native') = require('@sentry/react-native');
@@ -21,7 +20,7 @@ export const crashReports: CrashReports = {
       attachViewHierarchy: false,
       tracesSampleRate: 0,
       beforeSend: (event) => scrubEvent(event),
-      beforeBreadcrumb: (breadcrumb) => scrubValue(breadcrumb),
+      beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
     });
     return true;
   },

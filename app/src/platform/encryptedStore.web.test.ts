@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { webcrypto } from 'node:crypto';
-import { setLogSink } from '../core/logger/logger';
 import { createEncryptedStore, createWebEncryptedStore, type KeyVault, type TextStorage } from './encryptedStore.web';
+import { setPlatformReporter } from './reporter';
 
 // Real WebCrypto (Node's implementation of the browser API); only IndexedDB and localStorage, which
 // Node lacks, are replaced by in-memory holders of the same shape.
@@ -41,11 +41,13 @@ function makeStore(vault = memoryVault(), { storage, entries } = memoryStorage()
   return { store, vault, storage, entries };
 }
 
-let restoreSink: () => void = () => {};
+let restoreReporter: () => void = () => {};
+let reported: string[] = [];
 beforeEach(() => {
-  restoreSink = setLogSink({ log: () => {}, error: () => {} });
+  reported = [];
+  restoreReporter = setPlatformReporter({ log: (line) => reported.push(line), error: (line) => reported.push(line) });
 });
-afterEach(() => restoreSink());
+afterEach(() => restoreReporter());
 
 describe('web encrypted store', () => {
   const secret = 'session-token-0123456789';
@@ -119,6 +121,7 @@ describe('web encrypted store', () => {
 
     expect(await store.getItem(read)).toBeNull();
     expect(entries.has(`driver.secure.${read}`)).toBe(false);
+    expect(reported).toEqual([`EncryptedStore: entry "${read}" could not be decrypted and was removed:`]);
   });
 
   it('cannot read values once the key is lost', async () => {

@@ -1,4 +1,4 @@
-import { logger } from '../core/logger/logger';
+import { platformReport } from './reporter';
 import type { EncryptedStore } from './encryptedStore.types';
 
 export type { EncryptedStore } from './encryptedStore.types';
@@ -88,7 +88,7 @@ export function createWebEncryptedStore(parts: WebEncryptedStoreParts): Encrypte
       } catch (error) {
         // The key was lost (site data partly cleared) or the entry was altered: the value is gone
         // for good. Removing it lets the app carry on as if it had never been stored.
-        logger.error(`EncryptedStore: entry "${key}" could not be decrypted and was removed:`, error);
+        platformReport.error(`EncryptedStore: entry "${key}" could not be decrypted and was removed:`, error);
         storage.removeItem(prefix + key);
         return null;
       }

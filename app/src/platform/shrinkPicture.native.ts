@@ -1,5 +1,5 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { logger } from '@/core/logger/logger';
+import { platformReport } from './reporter';
 import { type ShrinkPicture, SHRINK_QUALITY, shrunkSize } from './shrinkPicture.types';
 
 export { LONGEST_SIDE, shrunkSize } from './shrinkPicture.types';
@@ -14,7 +14,7 @@ export const shrinkPicture: ShrinkPicture = async (uri) => {
     const saved = await ref.saveAsync({ compress: SHRINK_QUALITY, format: SaveFormat.JPEG });
     return { uri: saved.uri, type: 'image/jpeg' };
   } catch (error) {
-    logger.log(`shrinkPicture: sent as picked: ${String(error)}`);
+    platformReport.log(`shrinkPicture: sent as picked: ${String(error)}`);
     return { uri, type: 'image/jpeg' };
   }
 };

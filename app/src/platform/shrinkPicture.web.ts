@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger/logger';
+import { platformReport } from './reporter';
 import { HEAVY_BYTES, type ShrinkPicture, SHRINK_QUALITY, shrunkSize } from './shrinkPicture.types';
 
 export { LONGEST_SIDE, shrunkSize } from './shrinkPicture.types';
@@ -24,7 +24,7 @@ export const shrinkPicture: ShrinkPicture = async (uri) => {
     if (!out) throw new Error('the canvas gave no picture');
     return { uri: URL.createObjectURL(out), type: 'image/jpeg' };
   } catch (error) {
-    logger.log(`shrinkPicture: sent as picked: ${String(error)}`);
+    platformReport.log(`shrinkPicture: sent as picked: ${String(error)}`);
     return { uri, type: 'image/jpeg' };
   }
 };

@@ -1,3 +1,4 @@
+import { platformReport } from '@/platform/reporter';
 import { MultipartForm } from '../api/MultipartForm';
 import {
   type BuildKind,
@@ -155,6 +156,21 @@ describe('logger', () => {
       restore();
     }
     expect(lines).toEqual(['Request Data: [unrenderable value] 1']);
+  });
+
+  it('is the reporter of the device seams, which write through it with the same masking', () => {
+    const lines: string[] = [];
+    const restore = setLogSink({ log: (l) => lines.push(`log ${l}`), error: (l) => lines.push(`error ${l}`) });
+    try {
+      platformReport.log('shrinkPicture: sent as picked: gone');
+      platformReport.error('EncryptedStore: entry "auth_token" could not be decrypted:', { token: 'secret-1' });
+    } finally {
+      restore();
+    }
+    expect(lines).toEqual([
+      'log shrinkPicture: sent as picked: gone',
+      'error EncryptedStore: entry "auth_token" could not be decrypted: {"token":"***"}',
+    ]);
   });
 });
 

@@ -1,3 +1,5 @@
+import { setPlatformReporter } from '@/platform/reporter';
+
 /**
  * The app's diagnostic console lines. Every line goes through here so that one rule keeps secrets out
  * of the console: the session token travels in "X-Authorization", any field whose name contains
@@ -287,3 +289,6 @@ export const logger = {
     sink.error(joinParts(parts));
   },
 };
+
+// The device seams sit below the logger and report through it, masked like every other line.
+setPlatformReporter(logger);

@@ -1,5 +1,5 @@
 import { newPasswordChecks } from '@/features/auth/authValidators';
-import { userObjectOf } from '@/features/auth/userObject';
+import { userObjectOf } from '@/core/records/userObject';
 import type { LocalPhoto } from '@/platform/imagePicker.types';
 
 export { userObjectOf };

@@ -1,6 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 import { Platform } from 'react-native';
 import { MASK } from '@/core/logger/logger';
+import { scrubEvent, scrubValue } from '@/core/logger/scrub';
 import { crashReports } from '../crashReports.native';
 
 // The reporter's SDK starts timers of its own when it loads; its start is what the seam decides.
@@ -9,12 +10,14 @@ const init = Sentry.init as jest.Mock;
 
 describe(`crash reports (${Platform.OS})`, () => {
   it('are off without a DSN: the SDK is not started', () => {
-    expect(crashReports.start({ dsn: '' })).toBe(false);
+    expect(crashReports.start({ dsn: '', scrubEvent, scrubBreadcrumb: scrubValue })).toBe(false);
     expect(init).not.toHaveBeenCalled();
   });
 
   it('with a DSN, start with no personal data, screenshots or view trees, and scrub what they send', () => {
-    expect(crashReports.start({ dsn: 'https://key@reports.example.com/1' })).toBe(true);
+    expect(
+      crashReports.start({ dsn: 'https://key@reports.example.com/1', scrubEvent, scrubBreadcrumb: scrubValue }),
+    ).toBe(true);
     const [options] = init.mock.calls[0];
     expect(options).toEqual(
       expect.objectContaining({

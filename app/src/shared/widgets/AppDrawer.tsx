@@ -18,14 +18,10 @@ import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
 import { AppColors, AppStyles, BREAK_ANYWHERE, font } from '@/core/theme/AppTheme';
 import { dialogs, showDialog } from '@/core/ui/dialogs';
-import { closeDrawer, drawerState } from '@/core/ui/drawer';
-import { signOutToLogin } from '@/features/auth/signOut';
-import { useUserData } from '@/features/auth/useUserData';
-import { userObjectOf } from '@/features/auth/userObject';
+import { closeDrawer, type DrawerEntry, type DrawerSeams, drawerState } from '@/core/ui/drawer';
+import { useSignedInUserData } from '@/core/container/signedInUser';
+import { userObjectOf } from '@/core/records/userObject';
 import { goToLoads } from '@/core/routes/selectedTab';
-import { deleteUnsent, hasUnsent, sendUnsent, unsentItems, unsentText } from '@/features/pickup/state/unsentItems';
-import type { DrawerEntry } from '@/features/trucks/rules/drawer';
-import { useDrawerModel } from '@/features/trucks/screens/useDrawerModel';
 import { useFocusFirstControl } from './DialogHost';
 import { avatarContent } from './UserAvatar';
 
@@ -38,7 +34,7 @@ const ENTRIES: Array<{ entry: DrawerEntry; label: string; icon: keyof typeof Mat
 
 function DrawerHeader() {
   const container = useAppContainer();
-  const { data, isLoading, isError } = useUserData();
+  const { data, isLoading, isError } = useSignedInUserData();
   const content = avatarContent({ data, isLoading, isError });
   const [pictureFailed, setPictureFailed] = useState(false);
   const user = userObjectOf(data);
@@ -102,26 +98,35 @@ function LogoutCancel({ close, disabled = false }: { close: () => void; disabled
  * deletes them and signs out; Cancel keeps both. A send that cannot reach the backend says so and
  * leaves the dialog up.
  */
-function UnsentSignOut({ container, close }: { container: ReturnType<typeof useAppContainer>; close: () => void }) {
-  const [items, setItems] = useState(() => unsentItems(container));
+function UnsentSignOut({
+  container,
+  close,
+  seams,
+}: {
+  container: ReturnType<typeof useAppContainer>;
+  close: () => void;
+  seams: DrawerSeams;
+}) {
+  const { unsent } = seams;
+  const [items, setItems] = useState(() => unsent.items(container));
   const [busy, setBusy] = useState<'send' | 'delete' | null>(null);
   const [stillUnsent, setStillUnsent] = useState(false);
   const signOut = () => {
     close();
     closeDrawer();
-    signOutToLogin(container);
+    seams.signOut(container);
   };
   const sendNow = async () => {
     setBusy('send');
-    const left = await sendUnsent(container);
+    const left = await unsent.send(container);
     setBusy(null);
     setItems(left);
-    if (!hasUnsent(left)) signOut();
+    if (!unsent.has(left)) signOut();
     else setStillUnsent(true);
   };
   const deleteAndSignOut = async () => {
     setBusy('delete');
-    await deleteUnsent(container);
+    await unsent.discard(container);
     signOut();
   };
   return (
@@ -130,7 +135,7 @@ function UnsentSignOut({ container, close }: { container: ReturnType<typeof useA
         Confirm Logout
       </Text>
       <Text style={styles.dialogText} testID="logout-unsent">
-        {unsentText(items)}
+        {unsent.text(items)}
       </Text>
       {stillUnsent ? (
         <Text style={styles.dialogAlert} role="alert" testID="logout-unsent-failure">
@@ -169,9 +174,9 @@ function UnsentSignOut({ container, close }: { container: ReturnType<typeof useA
   );
 }
 
-function confirmLogout(container: ReturnType<typeof useAppContainer>): void {
-  if (hasUnsent(unsentItems(container))) {
-    showDialog((close) => <UnsentSignOut container={container} close={close} />, {
+function confirmLogout(container: ReturnType<typeof useAppContainer>, seams: DrawerSeams): void {
+  if (seams.unsent.has(seams.unsent.items(container))) {
+    showDialog((close) => <UnsentSignOut container={container} close={close} seams={seams} />, {
       onDismiss: closeDrawer,
       title: 'Confirm Logout',
     });
@@ -192,7 +197,7 @@ function confirmLogout(container: ReturnType<typeof useAppContainer>): void {
             onPress={() => {
               close();
               closeDrawer();
-              signOutToLogin(container);
+              seams.signOut(container);
             }}
             style={styles.dialogButton}
           >
@@ -205,11 +210,11 @@ function confirmLogout(container: ReturnType<typeof useAppContainer>): void {
   );
 }
 
-function DrawerPanel() {
+function DrawerPanel({ seams }: { seams: DrawerSeams }) {
   const container = useAppContainer();
   const location = usePathname();
   const insets = useSafeAreaInsets();
-  const { showLoads, highlighted } = useDrawerModel(location);
+  const { showLoads, highlighted } = seams.useModel(location);
   const panel = useRef<HostInstance>(null);
   useFocusFirstControl(panel);
   return (
@@ -243,7 +248,7 @@ function DrawerPanel() {
           testID="drawer-logout"
           accessibilityRole="button"
           accessibilityLabel="Logout"
-          onPress={() => confirmLogout(container)}
+          onPress={() => confirmLogout(container, seams)}
           style={styles.entry}
         >
           <MaterialIcons name="logout" size={22} color={AppColors.errorText} aria-hidden />
@@ -254,8 +259,11 @@ function DrawerPanel() {
   );
 }
 
-/** The side drawer over the current screen; a tap beside it closes it. */
-export function AppDrawer() {
+/**
+ * The side drawer over the current screen; a tap beside it closes it. What it shows of the features
+ * (the loads entry, the unsent work, the sign-out) comes in `seams`, one object for the app's life.
+ */
+export function AppDrawer({ seams }: { seams: DrawerSeams }) {
   const open = useStore(drawerState, (s) => s.open);
   // The logout question opens over the drawer, which is out of reach while it shows.
   const covered = useStore(dialogs, (s) => s.open.length > 0);
@@ -270,7 +278,7 @@ export function AppDrawer() {
       aria-hidden={covered || undefined}
     >
       <View style={styles.backdrop}>
-        <DrawerPanel />
+        <DrawerPanel seams={seams} />
         {/* A tap beside the drawer closes it; a screen reader or the keyboard closes it with Escape or back. */}
         <Pressable
           style={styles.rest}

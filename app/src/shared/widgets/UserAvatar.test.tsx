@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useUserData } from '@/features/auth/useUserData';
+import { provideSignedInUserData, type SignedInUserData } from '@/core/container/signedInUser';
 import { UserAvatar, avatarContent } from './UserAvatar';
 
-jest.mock('@/features/auth/useUserData', () => ({ useUserData: jest.fn() }));
-const userData = jest.mocked(useUserData);
+// The avatar reads the user data through the hook the composition root names; here, a stand-in.
+const userData = jest.fn<SignedInUserData, []>();
+provideSignedInUserData(() => userData());
 
 const ready = (data: unknown) => ({ isLoading: false, isError: false, data });
 const withUser = (user: Record<string, unknown>) => ready({ user });
@@ -51,9 +52,7 @@ describe('avatarContent', () => {
 
 describe('UserAvatar', () => {
   it('falls back to the initial when the picture fails to load', async () => {
-    userData.mockReturnValue(
-      withUser({ name: 'ann', profile_image: 'https://api.test/storage/u/1.jpg' }) as ReturnType<typeof useUserData>,
-    );
+    userData.mockReturnValue(withUser({ name: 'ann', profile_image: 'https://api.test/storage/u/1.jpg' }));
     await render(<UserAvatar />);
     expect(screen.queryByText('A')).toBeNull();
     const image = screen.getByTestId('user-avatar-picture');
@@ -63,7 +62,7 @@ describe('UserAvatar', () => {
   });
 
   it('is tappable only when given an action', async () => {
-    userData.mockReturnValue(withUser({ name: 'Ann' }) as ReturnType<typeof useUserData>);
+    userData.mockReturnValue(withUser({ name: 'Ann' }));
     const onPress = jest.fn();
     const { rerender } = await render(<UserAvatar />);
     expect(screen.queryByTestId('user-avatar')).toBeNull();

@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
-import { useUserData } from '@/features/auth/useUserData';
-import { userObjectOf } from '@/features/auth/userObject';
+import { useSignedInUserData } from '@/core/container/signedInUser';
+import { userObjectOf } from '@/core/records/userObject';
 
 export type AvatarContent =
   | { kind: 'loading' }
@@ -28,7 +28,7 @@ export function avatarContent(state: { isLoading: boolean; isError: boolean; dat
 }
 
 export function UserAvatar({ onPress, size = AppStyles.minTarget }: { onPress?: () => void; size?: number }) {
-  const { data, isLoading, isError } = useUserData();
+  const { data, isLoading, isError } = useSignedInUserData();
   const content = avatarContent({ data, isLoading, isError });
   const [pictureFailed, setPictureFailed] = useState(false);
   const circle = { width: size, height: size, borderRadius: size / 2 };

@@ -1,7 +1,13 @@
-import { type SendState, sendStateBadge } from './sendState';
+import { type SendState, sendStateBadge } from '@/core/upload/sendState';
 import type { ContainerImage, ImageStatus } from '@/features/dispatch/records';
 import type { PickedPicture } from './ticketCard';
-import { LOCAL_PICTURE_BADGE, NO_IMAGE_BADGE, type UploadBadge, UploadColors, reviewWordBadge } from './uploadColors';
+import {
+  LOCAL_PICTURE_BADGE,
+  NO_IMAGE_BADGE,
+  type UploadBadge,
+  UploadColors,
+  reviewWordBadge,
+} from '@/core/upload/uploadColors';
 
 /** What one picture slot shows: picked pictures first, else the backend's reviewed picture or group. */
 export interface UploadFieldInput {

@@ -1,6 +1,6 @@
 import type { TicketStatus } from '@/features/dispatch/records';
-import { type SendState, sendStateBadge } from './sendState';
-import { LOCAL_PICTURE_BADGE, NO_IMAGE_BADGE, type UploadBadge, reviewWordBadge } from './uploadColors';
+import { type SendState, sendStateBadge } from '@/core/upload/sendState';
+import { LOCAL_PICTURE_BADGE, NO_IMAGE_BADGE, type UploadBadge, reviewWordBadge } from '@/core/upload/uploadColors';
 
 /** A picture picked on the device and not sent yet. */
 export interface PickedPicture {

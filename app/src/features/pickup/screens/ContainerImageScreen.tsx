@@ -7,7 +7,8 @@ import { back, canGoBack, go } from '@/core/routes/navigation';
 import { showMessage } from '@/core/ui/transientMessages';
 import { containerImagesStatusProvider } from '@/features/dispatch/state/dispatchProviders';
 import type { LocalPhoto } from '@/platform/imagePicker';
-import { ImageUploadField, ImageUploadHeading, UploadScreenFrame } from '@/shared/widgets/upload';
+import { ImageUploadHeading, UploadScreenFrame } from '@/shared/widgets/upload';
+import { ImageUploadField } from '../widgets/ImageUploadField';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
 import {
   type ContainerFiles,
@@ -19,7 +20,7 @@ import {
   containerSubmitRefusal,
   latestByKind,
 } from '../rules/containerImages';
-import { UploadColors } from '../rules/uploadColors';
+import { UploadColors } from '@/core/upload/uploadColors';
 import { uploadCameraTarget } from '../state/lostCameraPhotos';
 import { containerDraftKey, runDraftUpload } from '../state/uploadDrafts';
 import { containerFilesOf, uploadOutboxProvider, useUploadJob } from '../state/uploadOutbox';

@@ -21,7 +21,8 @@ import {
   RemarksField,
   SubmitButton,
 } from '@/shared/widgets/inspection';
-import { ImageUploadField, ImageUploadHeading } from '@/shared/widgets/upload';
+import { ImageUploadHeading } from '@/shared/widgets/upload';
+import { ImageUploadField } from '../widgets/ImageUploadField';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
 import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import {

@@ -1,14 +1,12 @@
 import type { AppContainer } from '@/core/container/AppContainer';
+import type { UnsentItems } from '@/core/ui/drawer';
 import { plural } from '../rules/trackingHealth';
 import { uploadOutboxProvider } from './uploadOutbox';
 
 type Container = Parameters<typeof uploadOutboxProvider>[0] & Pick<AppContainer, 'positionOutbox' | 'driverLocation'>;
 
 /** What the driver's outbox holds that the backend has not confirmed: kept positions and pictures. */
-export interface UnsentItems {
-  readonly positions: number;
-  readonly pictures: number;
-}
+export type { UnsentItems };
 
 export function unsentItems(container: Container): UnsentItems {
   return { positions: container.positionOutbox?.count ?? 0, pictures: uploadOutboxProvider(container).unsent.pictures };

@@ -11,12 +11,12 @@ import type { LocalPhoto } from '@/platform/imagePicker';
 import { shrinkPicture } from '@/platform/shrinkPicture';
 import { uploadFilePart, uploadTransport } from '@/platform/uploadTransport';
 import type { ContainerSlot } from '../rules/containerImages';
-import type { SendState } from '../rules/sendState';
+import type { SendState } from '@/core/upload/sendState';
 import { EMPTY_TICKET_FORM, type TicketForm } from '../rules/ticketCard';
 import { submitContainerImages, submitTicket } from './uploadActions';
 import { updateDraftForm } from './uploadDrafts';
 
-export type { SendState } from '../rules/sendState';
+export type { SendState } from '@/core/upload/sendState';
 
 export type UploadSlot = 'ticket' | 'trouble' | ContainerSlot;
 

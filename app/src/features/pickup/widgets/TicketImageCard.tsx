@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppColors } from '@/core/theme/AppTheme';
 import type { TicketStatus } from '@/features/dispatch/records';
 import { LocalThumbnail, RefusalLine, RemoteThumbnail, UploadSlotHeader } from '@/shared/widgets/upload';
-import type { SendState } from '../rules/sendState';
+import type { SendState } from '@/core/upload/sendState';
 import { type PickedPicture, ticketCardBadge, ticketCardPreview, ticketCardRemarks } from '../rules/ticketCard';
 
 export interface TicketImageCardProps {

@@ -1,4 +1,5 @@
 import type { AsyncValue } from '@/core/async/asyncValue';
+import type { DrawerEntry } from '@/core/ui/drawer';
 import type { DriverTruck } from '../records/DriverTruck';
 import { isInspectionNeeded } from './inspectionDue';
 import { type TruckClearanceInput, truckFacts } from './loadsAccess';
@@ -33,8 +34,6 @@ export function drawerShowsLoads(input: LoadsEntryInput): boolean {
   if (input.localStatus === 'resolved') return true;
   return truck.status !== 'rejected';
 }
-
-export type DrawerEntry = 'loads' | 'truckInspection' | 'chassisInspection' | 'reports';
 
 /** Which drawer entries match the router's location (a path such as "/home/dispatch/view/12"). */
 export function drawerHighlights(location: string): Readonly<Record<DrawerEntry, boolean>> {

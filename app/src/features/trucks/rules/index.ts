@@ -1,4 +1,4 @@
-export { type DrawerEntry, drawerHighlights, drawerShowsLoads, type LoadsEntryInput } from './drawer';
+export { drawerHighlights, drawerShowsLoads, type LoadsEntryInput } from './drawer';
 export { INSPECTION_VALID_MS, isInspectionNeeded } from './inspectionDue';
 export {
   addPhotos,

@@ -1,6 +1,6 @@
 import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
 import { drawerHighlights, drawerShowsLoads } from '../rules/drawer';
-import type { DrawerEntry } from '../rules/drawer';
+import type { DrawerEntry } from '@/core/ui/drawer';
 import { hasActiveDispatch } from '../rules/loadsAccess';
 import {
   useDriverTruck,

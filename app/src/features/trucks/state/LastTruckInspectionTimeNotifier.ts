@@ -16,7 +16,7 @@ export function lastTruckInspectionTimeKey(userId: number): string {
 /** The signed-in driver's id, or null when there is none to be had. */
 export type UserIdSource = () => Promise<number | null>;
 
-export { userIdOf } from '@/features/auth/userObject';
+export { userIdOf } from '@/core/records/userObject';
 
 export interface LastTruckInspectionTimeState {
   /** When this driver last sent a truck inspection from this device. */

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { readablePair } from '@/core/theme/contrast';
-import type { SendState } from '@/features/pickup/rules/sendState';
-import type { UploadBadge } from '@/features/pickup/rules/uploadColors';
+import type { SendState } from '@/core/upload/sendState';
+import type { UploadBadge } from '@/core/upload/uploadColors';
 
 export const UPLOAD_ICON = require('../../../../assets/icons/upload.png');
 

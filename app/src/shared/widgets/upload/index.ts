@@ -1,5 +1,3 @@
-export { ImageUploadField } from './ImageUploadField';
-export type { ImageUploadFieldProps } from './ImageUploadField';
 export { ImageUploadHeading } from './ImageUploadHeading';
 export { showRemarksDialog } from './RemarksDialog';
 export {

@@ -5,9 +5,14 @@ import {
   uploadFieldBadge,
   uploadFieldPreview,
   uploadFieldRemarks,
-} from '@/features/pickup/rules/imageUploadField';
-import { showRemarksDialog } from './RemarksDialog';
-import { LocalThumbnail, RefusalLine, RemoteThumbnail, UploadSlotHeader } from './UploadPieces';
+} from '../rules/imageUploadField';
+import {
+  LocalThumbnail,
+  RefusalLine,
+  RemoteThumbnail,
+  showRemarksDialog,
+  UploadSlotHeader,
+} from '@/shared/widgets/upload';
 
 export interface ImageUploadFieldProps extends UploadFieldInput {
   label: string;
