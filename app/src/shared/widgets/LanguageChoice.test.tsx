@@ -39,7 +39,9 @@ describe('the language choice of Settings', () => {
 
     // A change of the phone's language does not override a pick.
     mockDeviceTags.mockReturnValue(['es-ES']);
-    await act(async () => mockDeviceListeners.forEach((l) => l()));
+    await act(async () => {
+      for (const listener of mockDeviceListeners) listener();
+    });
     expect(currentLanguage()).toBe('en');
 
     await fireEvent.press(screen.getByTestId('language-device'));
@@ -48,7 +50,9 @@ describe('the language choice of Settings', () => {
 
     // While the phone decides, the app follows its changes.
     mockDeviceTags.mockReturnValue(['en-GB']);
-    await act(async () => mockDeviceListeners.forEach((l) => l()));
+    await act(async () => {
+      for (const listener of mockDeviceListeners) listener();
+    });
     expect(currentLanguage()).toBe('en');
     expect(screen.getByText('Language')).toBeTruthy();
   });
