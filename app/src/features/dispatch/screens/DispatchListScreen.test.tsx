@@ -8,7 +8,7 @@ import { AppContainer } from '@/core/container/AppContainer';
 import { AppContainerProvider } from '@/core/container/AppContainerContext';
 import { createMemoryPreferences } from '@/platform/preferences.memory';
 import { Dispatch, DispatchResponse, DispatchStatistics } from '../records';
-import { dispatchServiceProvider } from '../state/dispatchProviders';
+import { dispatchFiltersProvider, dispatchServiceProvider } from '../state/dispatchProviders';
 import { DispatchListScreen } from './DispatchListScreen';
 
 type Answer = 'page' | 'never' | 'fails';
@@ -110,5 +110,38 @@ describe('the counts of the tabs and the type chips', () => {
     }
     expect(tabCounts()).toEqual(tabs);
     expect(chipCounts()).toEqual(chips);
+  });
+});
+
+describe('the search', () => {
+  const searched = (container: AppContainer) => dispatchFiltersProvider(container).getState().filters.searchQuery;
+  const wait = async (ms: number) => await act(async () => jest.advanceTimersByTimeAsync(ms));
+
+  it('narrows the list once, half a second after the last keystroke of a burst', async () => {
+    jest.useFakeTimers();
+    const container = await setup({ pending: ['page'] });
+    const seen: string[] = [];
+    const stop = dispatchFiltersProvider(container).subscribe(({ filters }) => seen.push(filters.searchQuery));
+    for (const text of ['d', 'dr', 'dro', 'drop']) {
+      await fireEvent.changeText(screen.getByTestId('dispatch-search'), text);
+      await wait(200);
+    }
+    expect(searched(container)).toBe('');
+    await wait(299);
+    expect(searched(container)).toBe('');
+    await wait(1);
+    expect(searched(container)).toBe('drop');
+    await wait(2_000);
+    stop();
+    expect(seen).toEqual(['drop']);
+  });
+
+  it('sets nothing after the screen is gone', async () => {
+    jest.useFakeTimers();
+    const container = await setup({ pending: ['page'] });
+    await fireEvent.changeText(screen.getByTestId('dispatch-search'), 'drop');
+    await screen.unmount();
+    await wait(1_000);
+    expect(searched(container)).toBe('');
   });
 });
