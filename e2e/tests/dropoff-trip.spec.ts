@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { chassisInspections, pickDropoffPictures } from '../chassis';
 import { expect, test } from '../fixtures';
 import type { StandIn } from '../fixtures';
@@ -58,18 +58,8 @@ async function reviews(standIn: StandIn, id: number): Promise<Reviews> {
   return (await standIn.admin(`/loads/${id}/reviews`)).body?.data as Reviews;
 }
 
-test('a drop-off load from the assignment to Completed: pictures with the chassis, one rejected and re-taken, both legs, the ticket, the arrival', async ({
-  page,
-  context,
-  browser,
-  standIn,
-}, info) => {
-  test.setTimeout(300_000);
-  const refused = watchRefusals(page);
-  const photo = info.outputPath('ticket.jpg');
-  await makePhoto(browser, photo, { width: 1200, height: 900 });
-  await context.setGeolocation(ON_THE_ROAD);
-
+/** A driver without loads, whose truck inspection the back office approves, and a load assigned to him. */
+async function approvedDriverWithLoad(page: Page, standIn: StandIn): Promise<number> {
   // A driver without loads: his truck inspection is approved by the back office.
   await openTruckList(page, standIn, NEW_DRIVER);
   await page.getByTestId('inspection-action').click();
@@ -100,7 +90,11 @@ test('a drop-off load from the assignment to Completed: pictures with the chassi
   await adminOk(standIn, `/loads/${id}/assign`, { driver_id: 3 });
   await expect(card(page, 'DROPOFF-1036')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId(`card-primary-${id}`)).toHaveText('Accept', { timeout: 15_000 });
+  return id;
+}
 
+/** Accepting: the chassis inspection with its pictures, one turned down and taken again, all approved. */
+async function acceptWithPictures(page: Page, standIn: StandIn, id: number): Promise<void> {
   // Accepting: the chassis inspection with the container, seal and chassis number pictures.
   await page.getByTestId(`card-view-${id}`).click();
   await expect(page.getByTestId('pickup-view')).toBeVisible({ timeout: 20_000 });
@@ -153,7 +147,16 @@ test('a drop-off load from the assignment to Completed: pictures with the chassi
   await expect(accept(page)).toHaveText('Waiting for approval');
   await adminOk(standIn, `/loads/${id}/image-groups/chassis_number`, { status: 'approved' });
   await expect(accept(page)).toHaveText('Accept', { timeout: 15_000 });
+}
 
+/** The first leg, to the crossdock, and the ticket there, reviewed by the back office. */
+async function firstLegWithTicket(
+  page: Page,
+  context: BrowserContext,
+  standIn: StandIn,
+  id: number,
+  photo: string,
+): Promise<void> {
   // The back office lets the load start: the view turns to the trip without a refresh.
   await adminOk(standIn, `/loads/${id}/activate`);
   await expect(primary(page)).toHaveText('Start GPS', { timeout: 15_000 });
@@ -184,7 +187,10 @@ test('a drop-off load from the assignment to Completed: pictures with the chassi
   await expect(page.getByTestId('timeline-pickup-arrive')).toBeVisible();
   const ticket = (await reviews(standIn, id)).tickets.at(-1);
   await adminOk(standIn, `/approvals/${ticket?.approval_id}`, { status: 'approved' });
+}
 
+/** The second leg, to the terminal, up to the arrival. */
+async function secondLeg(page: Page, context: BrowserContext): Promise<void> {
   // The second leg, to the terminal.
   await expect(primary(page)).toHaveText('Start GPS to Dropoff', { timeout: 15_000 });
   await expect(primary(page)).toBeEnabled();
@@ -196,6 +202,24 @@ test('a drop-off load from the assignment to Completed: pictures with the chassi
   await expect(primary(page)).toBeDisabled();
   await context.setGeolocation(AT_THE_TERMINAL);
   await arrive(page).click();
+}
+
+test('a drop-off load from the assignment to Completed: pictures with the chassis, one rejected and re-taken, both legs, the ticket, the arrival', async ({
+  page,
+  context,
+  browser,
+  standIn,
+}, info) => {
+  test.setTimeout(300_000);
+  const refused = watchRefusals(page);
+  const photo = info.outputPath('ticket.jpg');
+  await makePhoto(browser, photo, { width: 1200, height: 900 });
+  await context.setGeolocation(ON_THE_ROAD);
+
+  const id = await approvedDriverWithLoad(page, standIn);
+  await acceptWithPictures(page, standIn, id);
+  await firstLegWithTicket(page, context, standIn, id, photo);
+  await secondLeg(page, context);
 
   // The arrival at the return location ends the job: nothing more is asked for.
   await expect(page.getByTestId('pickup-completed')).toHaveText('Completed', { timeout: 15_000 });
