@@ -1,3 +1,4 @@
+import { useLatest } from '@/core/hooks/useLatest';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
@@ -39,8 +40,7 @@ export function NetworkErrorScreen({ onRetry, service = NetworkService.instance(
   const [checking, setChecking] = useState(false);
   const checkingRef = useRef(false);
   const mounted = useRef(true);
-  const retryAction = useRef(onRetry);
-  retryAction.current = onRetry;
+  const retryAction = useLatest(onRetry);
 
   useEffect(() => {
     mounted.current = true;

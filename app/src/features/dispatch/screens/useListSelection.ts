@@ -1,7 +1,8 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { useDebouncedValue } from '@/core/hooks/useDebouncedValue';
+import { useLatest } from '@/core/hooks/useLatest';
 import { loadsTabRequestProvider } from '@/core/routes/selectedTab';
 import { DispatchFilters, type DispatchStatusTab, type DispatchTypeFilter } from '../records';
 import {
@@ -41,10 +42,7 @@ export function useListSelection(
     setSelectedStatus(status);
     setFilters(new DispatchFilters({ status, typeFilter: selectedType, searchQuery: search }));
   };
-  const latestOpenRequestedTab = useRef(openRequestedTab);
-  useLayoutEffect(() => {
-    latestOpenRequestedTab.current = openRequestedTab;
-  });
+  const latestOpenRequestedTab = useLatest(openRequestedTab);
   useFocusEffect(useCallback(() => latestOpenRequestedTab.current(), []));
 
   const settledSearch = useDebouncedValue(search, SEARCH_SETTLES_MS);

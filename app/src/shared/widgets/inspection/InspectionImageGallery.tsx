@@ -1,3 +1,4 @@
+import { useLatest } from '@/core/hooks/useLatest';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
@@ -56,8 +57,7 @@ function ZoomablePhoto({ uri, page, index, onZoomedChange }: ZoomablePhotoProps)
   const frame = useRef<HostInstance>(null);
   const lastTap = useRef(0);
   // The gesture handlers are made once; they read the current values through these.
-  const current = useRef({ zoom, page, natural });
-  current.current = { zoom, page, natural };
+  const current = useLatest({ zoom, page, natural });
   const gesture = useRef<Gesture | null>(null);
   const zoomed = zoom.scale > 1;
 

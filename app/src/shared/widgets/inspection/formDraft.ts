@@ -1,3 +1,4 @@
+import { useLatest } from '@/core/hooks/useLatest';
 import { useEffect, useRef } from 'react';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { useAppContainer } from '@/core/container/AppContainerContext';
@@ -200,8 +201,7 @@ export function useFormDraft(
   const container = useAppContainer();
   const drafts = formDrafts(container);
   const state = useRef({ loaded: false, touched: false, first: value, done: false });
-  const restoreRef = useRef(restore);
-  restoreRef.current = restore;
+  const restoreRef = useLatest(restore);
 
   useEffect(() => {
     if (form === null) return;
