@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { passReportInterval, recordReports, roundTrip } from '../clock';
 import { expect, openApp, type StandIn, test } from '../fixtures';
 import { openLoad, track } from '../trip';
 import { DEMO_EMAIL, signIn } from '../signIn';
@@ -19,8 +20,8 @@ async function ticketCount(standIn: StandIn): Promise<number> {
 async function trackedLeg(page: Page, standIn: Parameters<typeof openLoad>[1]): Promise<number> {
   const id = await openLoad(page, standIn, 'PICKUP-1015', 'active');
   await page.getByTestId('pickup-primary').click();
-  await expect(page.getByTestId('pickup-arrive')).toBeEnabled({ timeout: 20_000 });
-  await expect(health(page)).toHaveText(/^Last position sent \d+ s ago$/, { timeout: 20_000 });
+  await expect(page.getByTestId('pickup-arrive')).toBeEnabled();
+  await expect(health(page)).toHaveText(/^Last position sent \d+ s ago$/);
   return id;
 }
 
@@ -103,7 +104,8 @@ test.describe('nothing lost on the road', () => {
     context,
     standIn,
   }) => {
-    test.setTimeout(120_000);
+    await page.clock.install();
+    const sent = recordReports(page);
     await context.setGeolocation(ON_THE_ROAD);
     const id = await trackedLeg(page, standIn);
     let token: string | null = null;
@@ -118,23 +120,30 @@ test.describe('nothing lost on the road', () => {
     page.on('response', (response) => {
       if (new URL(response.url()).pathname === '/api/auth/logout') signedOut = true;
     });
-    await expect.poll(() => token, { timeout: 20_000 }).not.toBeNull();
+    // The next report carries the session's token.
+    await passReportInterval(page);
+    await expect.poll(() => token).not.toBeNull();
 
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('menu-button').first().click();
     await page.getByTestId('drawer-logout').click();
     await page.getByTestId('logout-confirm').click();
-    await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
-    await expect.poll(() => signedOut, { timeout: 10_000 }).toBe(true);
+    await expect(page.getByTestId('login-email')).toBeVisible();
+    await expect.poll(() => signedOut).toBe(true);
     const reports = (await track(standIn, id)).length;
-    await page.waitForTimeout(35_000);
+    const sentAtSignOut = sent.length;
+    // Two report intervals and the timers of whatever the signed-in screens had running.
+    await page.clock.runFor(35_000);
+    await roundTrip(page);
     expect(afterSignOut).toEqual([]);
+    expect(sent.slice(sentAtSignOut)).toEqual([]);
     expect((await track(standIn, id)).length).toBe(reports);
 
     // A reload with nobody signed in does not take the leg up again.
     await page.reload();
-    await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(16_000);
+    await expect(page.getByTestId('login-email')).toBeVisible();
+    await passReportInterval(page);
+    expect(sent.slice(sentAtSignOut)).toEqual([]);
     expect((await track(standIn, id)).length).toBe(reports);
   });
 
