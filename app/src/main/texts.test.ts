@@ -23,7 +23,6 @@ const NOT_YET_TRANSLATED = [
   'features/profile',
   'features/reports',
   'features/splash',
-  'features/trucks',
   'main',
   // The map's description comes from the load view, which hands it down as a prop once translated.
   'platform',

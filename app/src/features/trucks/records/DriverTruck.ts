@@ -8,6 +8,7 @@ import {
   textOf,
 } from '@/core/records/json';
 import { type InspectionStatus, approvalOf, firstImagePath, inspectionStatusOf } from '@/core/records/inspectionStatus';
+import { trucksTexts } from '../texts';
 
 /** The state of the truck's latest inspection. */
 export { InspectionStatus } from '@/core/records/inspectionStatus';
@@ -46,7 +47,7 @@ export class DriverTruck {
     if (!Number.isSafeInteger(init.id))
       throw new TypeError(`DriverTruck.id must be an integer, got ${String(init.id)}`);
     this.id = init.id;
-    this.name = init.name ?? 'Truck';
+    this.name = init.name ?? trucksTexts.t('defaultName');
     this.model = init.model ?? null;
     this.vin = init.vin ?? null;
     this.plateNumber = init.plateNumber ?? null;
@@ -62,7 +63,7 @@ export class DriverTruck {
     const json = requireObject(value, 'DriverTruck');
     return new DriverTruck({
       id: requiredInt(json.id, 'DriverTruck.id'),
-      name: textOf(json.name) ?? 'Truck',
+      name: textOf(json.name) ?? trucksTexts.t('defaultName'),
       model: textOf(json.model),
       vin: textOf(json.vin),
       plateNumber: textOf(json.plate_number),

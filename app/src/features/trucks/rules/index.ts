@@ -9,6 +9,7 @@ export {
   remarksForSubmission,
   removePhoto,
   TRUCK_PROBLEM_TYPES,
+  truckProblemName,
 } from './inspectionForm';
 export { hasActiveDispatch, type TruckClearanceInput } from './loadsAccess';
 export { asyncValueOfQuery } from './queryValue';

@@ -1,3 +1,4 @@
+import { setLanguage } from '@/core/i18n/i18n';
 import { inspectionItem } from '../records/InspectionItem';
 import {
   addPhotos,
@@ -9,6 +10,7 @@ import {
   remarksForSubmission,
   removePhoto,
   TRUCK_PROBLEM_TYPES,
+  truckProblemName,
 } from './inspectionForm';
 
 describe('the truck inspection form', () => {
@@ -55,6 +57,39 @@ describe('the truck inspection form', () => {
   ])('the reason under a grey Submit: %s', (_n, items, reason) => {
     expect(inspectionSubmitReason(items)).toBe(reason);
     expect(reason === null).toBe(isInspectionFormComplete(items));
+  });
+
+  describe('in Spanish', () => {
+    beforeEach(() => setLanguage('es'));
+    afterEach(() => setLanguage('en'));
+
+    it.each([
+      ['an unanswered question', [inspectionItem('Truck Halt')], 'Responde Sí o No a Camión parado'],
+      ['a yes without a photo', [inspectionItem('Break Problem', true)], 'Añade una foto de Problema de frenos'],
+      // A question the backend added that the app does not know keeps the backend's name.
+      ['a question the form does not ask', [inspectionItem('Mud Flap', true)], 'Añade una foto de Mud Flap'],
+      ['no questions', [], 'No hay preguntas que responder'],
+    ])('the reason under a grey Submit: %s', (_n, items, reason) => {
+      expect(inspectionSubmitReason(items)).toBe(reason);
+    });
+
+    it('names every question of the form in Spanish, and sends the problem types unchanged', () => {
+      const names = TRUCK_PROBLEM_TYPES.map(truckProblemName);
+      expect(names).toEqual([
+        'Neumático en mal estado',
+        'Problema de frenos',
+        'Problema de luces',
+        'Camión parado',
+        'Problema de cableado',
+        'Problema de motor',
+        'Otro problema',
+      ]);
+      expect(initialTruckInspectionItems().map((i) => i.problemType)).toEqual([...TRUCK_PROBLEM_TYPES]);
+    });
+  });
+
+  it('names the questions in English as the backend does', () => {
+    expect(TRUCK_PROBLEM_TYPES.map(truckProblemName)).toEqual([...TRUCK_PROBLEM_TYPES]);
   });
 
   it('"Yes" keeps the photos, "No" drops them, other items stay as they are', () => {

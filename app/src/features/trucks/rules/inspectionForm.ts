@@ -1,4 +1,5 @@
 import { type InspectionItem, inspectionItem } from '../records/InspectionItem';
+import { trucksTexts } from '../texts';
 
 /** The questions of the truck inspection, in the order the form shows them. */
 export const TRUCK_PROBLEM_TYPES = [
@@ -10,6 +11,22 @@ export const TRUCK_PROBLEM_TYPES = [
   'Engine Problem',
   'Other Problem',
 ] as const;
+
+const PROBLEM_KEYS = {
+  'Bad Tyre': 'badTyre',
+  'Break Problem': 'brakeProblem',
+  'Light Problem': 'lightProblem',
+  'Truck Halt': 'truckHalt',
+  'Wiring Problem': 'wiringProblem',
+  'Engine Problem': 'engineProblem',
+  'Other Problem': 'otherProblem',
+} as const satisfies Record<(typeof TRUCK_PROBLEM_TYPES)[number], string>;
+
+/** A question of the truck inspection as the driver reads it; a type the form does not ask stays as it is. */
+export function truckProblemName(problemType: string): string {
+  const key = (PROBLEM_KEYS as Record<string, (typeof PROBLEM_KEYS)[keyof typeof PROBLEM_KEYS]>)[problemType];
+  return key ? trucksTexts.t(`problems.${key}`) : problemType;
+}
 
 /** A fresh form: every question unanswered and without photos. */
 export function initialTruckInspectionItems(): InspectionItem[] {
@@ -35,10 +52,11 @@ export function inspectionSubmitReason(
   items: readonly Pick<InspectionItem, 'problemType' | 'isIssue' | 'photos'>[],
 ): string | null {
   for (const item of items) {
-    if (item.isIssue === null) return `Answer Yes or No for ${item.problemType}`;
-    if (item.isIssue && item.photos.length === 0) return `Add a photo for ${item.problemType}`;
+    if (item.isIssue === null) return trucksTexts.t('reasons.answer', { problem: truckProblemName(item.problemType) });
+    if (item.isIssue && item.photos.length === 0)
+      return trucksTexts.t('reasons.photo', { problem: truckProblemName(item.problemType) });
   }
-  return items.length === 0 ? 'There are no questions to answer' : null;
+  return items.length === 0 ? trucksTexts.t('reasons.noQuestions') : null;
 }
 
 export function canSubmitInspection(items: readonly InspectionItem[], submitting: boolean): boolean {

@@ -18,12 +18,14 @@ import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { useMountedRef, useSubmission } from '@/shared/widgets/useSubmission';
 import { inspectionItem } from '../records/InspectionItem';
 import type { InspectionItem } from '../records/InspectionItem';
-import { TRUCK_PROBLEMS, inspectionSubmitReason, isFormComplete } from '../rules/inspectionForm';
+import { TRUCK_PROBLEMS, inspectionSubmitReason, isFormComplete, truckProblemName } from '../rules/inspectionForm';
 import { submitTruckInspection } from '../state/submitTruckInspection';
+import { trucksTexts } from '../texts';
 
 /** The seven yes/no questions of the truck inspection, photos for every "Yes", remarks and one submission. */
 export function TruckInspectionScreen({ truckId }: { truckId: number }) {
   const container = useAppContainer();
+  const t = trucksTexts.useTexts();
   const insets = useSafeAreaInsets();
   const [items, setItems] = useState<InspectionItem[]>(() => TRUCK_PROBLEMS.map((p) => inspectionItem(p)));
   const [remarks, setRemarks] = useState('');
@@ -88,14 +90,15 @@ export function TruckInspectionScreen({ truckId }: { truckId: number }) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <CustomAppBar title="Truck Inspection" showBackButton onBack={() => go('/home')} trailing={<UserAvatar />} />
+      <CustomAppBar title={t('inspection.title')} showBackButton onBack={() => go('/home')} trailing={<UserAvatar />} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.panel}>
-          <SectionHeader title="Select Truck Problem" />
+          <SectionHeader title={t('inspection.problems')} />
           {items.map((item, index) => (
             <ProblemItemCard
               key={item.problemType}
               item={item}
+              name={truckProblemName(item.problemType)}
               index={index}
               onAnswer={(isIssue) => answer(index, isIssue)}
               onUpload={() => upload(index)}
@@ -105,7 +108,7 @@ export function TruckInspectionScreen({ truckId }: { truckId: number }) {
           ))}
         </View>
         <View style={styles.panel}>
-          <SectionHeader title="Add Remarks" />
+          <SectionHeader title={t('inspection.remarks')} />
           <RemarksField value={remarks} onChange={setRemarks} />
         </View>
         <SubmitButton ready={complete} reason={inspectionSubmitReason(items)} busy={submitting} onPress={submit} />

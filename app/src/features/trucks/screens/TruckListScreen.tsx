@@ -16,10 +16,12 @@ import {
   useLastTruckInspectionTimeReady,
 } from '../state/hooks';
 import { reloadDriverTruck, setInspectionStatus } from '../state/truckProviders';
+import { trucksTexts } from '../texts';
 
 /** The landing screen after sign-in: the driver's truck and the state of its inspection. */
 export function TruckListScreen() {
   const container = useAppContainer();
+  const texts = trucksTexts.useTexts();
   const truck = useDriverTruck();
   const [localStatus] = useInspectionStatus();
   const { time } = useLastTruckInspectionTime();
@@ -78,7 +80,7 @@ export function TruckListScreen() {
         status={card.status}
         remarks={card.remarks}
         showAction={card.action !== null}
-        actionLabel={card.action === 'goToDispatchList' ? 'Go to dispatch list' : 'Start Inspection'}
+        actionLabel={texts(card.action === 'goToDispatchList' ? 'list.goToLoads' : 'list.startInspection')}
         onAction={card.action === 'goToDispatchList' ? () => goToLoads(container) : openInspection}
         onResolve={
           card.canResolve
@@ -94,7 +96,7 @@ export function TruckListScreen() {
 
   return (
     <CardListFrame
-      title="Truck List"
+      title={texts('list.title')}
       testID="truck-list-screen"
       avatar
       refresh={{ refreshing, onRefresh: refresh, testID: 'truck-list-refresh' }}

@@ -6,6 +6,7 @@ import { isJsonObject, textOf } from '@/core/records/json';
 import { DriverTruck } from '../records/DriverTruck';
 import type { InspectionItem } from '../records/InspectionItem';
 import { filePartOfPath } from '@/core/api/fileParts';
+import { trucksTexts } from '../texts';
 
 /** The part of the API client that the truck service uses. */
 export interface TruckBackend {
@@ -13,8 +14,15 @@ export interface TruckBackend {
   post(path: string, data: Record<string, unknown> | MultipartForm): Promise<ApiResponse>;
 }
 
-export const FETCH_TRUCK_FALLBACK = 'Failed to fetch driver truck';
-export const SUBMIT_INSPECTION_FALLBACK = 'Failed to submit inspection';
+/** The app's own words for a refusal that came without the backend's; read when shown, in its language. */
+const FALLBACK = {
+  get fetchTruck() {
+    return trucksTexts.t('failures.fetchTruck');
+  },
+  get submitInspection() {
+    return trucksTexts.t('failures.submitInspection');
+  },
+};
 
 /** The driver's truck and its inspections. */
 export class TruckService {
@@ -22,7 +30,7 @@ export class TruckService {
 
   async getDriverTruck(): Promise<DriverTruck> {
     const response = await this.api.get('/driver/truck');
-    return DriverTruck.fromJson(successBody(response, FETCH_TRUCK_FALLBACK).data);
+    return DriverTruck.fromJson(successBody(response, FALLBACK.fetchTruck).data);
   }
 
   /**
@@ -40,7 +48,7 @@ export class TruckService {
     const answer = response.data;
     if (response.statusCode === 200 && isJsonObject(answer) && answer.success === true)
       return textOf(answer.message) ?? '';
-    throw new AppException(submissionRefusal(answer, SUBMIT_INSPECTION_FALLBACK));
+    throw new AppException(submissionRefusal(answer, FALLBACK.submitInspection));
   }
 }
 

@@ -47,6 +47,24 @@ describe('ProblemItemCard answer boxes', () => {
   });
 });
 
+describe("ProblemItemCard with the question in the driver's language", () => {
+  it('shows and names the question by its given name, the problem type staying out of sight', async () => {
+    const callbacks = { onAnswer: jest.fn(), onUpload: jest.fn(), onRemovePhoto: jest.fn(), onViewPhoto: jest.fn() };
+    await render(
+      <ProblemItemCard
+        item={{ problemType: 'Bad Tyre', isIssue: true, photos: ['file:///a.jpg'] }}
+        name="Neumático en mal estado"
+        index={0}
+        {...callbacks}
+      />,
+    );
+    expect(screen.getByText('Neumático en mal estado')).toBeTruthy();
+    expect(screen.getByLabelText('Neumático en mal estado').props.role).toBe('radiogroup');
+    expect(screen.getByRole('radio', { name: 'Neumático en mal estado: yes' })).toBeTruthy();
+    expect(screen.queryByText('Bad Tyre')).toBeNull();
+  });
+});
+
 describe('ProblemItemCard upload icon', () => {
   it.each([
     ['unanswered', undefined, false],

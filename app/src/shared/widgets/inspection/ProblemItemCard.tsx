@@ -9,6 +9,8 @@ export const ROW_GROUND = { grey: '#F5F5F5', blue: '#EAF3FC', white: AppColors.w
 
 export interface ProblemRowProps {
   item: ProblemRowItem;
+  /** The question as the driver reads it, in his language; the item's problem type when left out. */
+  name?: string;
   index: number;
   /** Ground of even rows; odd rows are white. */
   evenGround: string;
@@ -61,6 +63,7 @@ function TickBox({
 /** One yes/no question with its photos; it only reports the driver's taps, its owner changes the item. */
 export function ProblemRow({
   item,
+  name = item.problemType,
   index,
   evenGround,
   onAnswer,
@@ -76,19 +79,19 @@ export function ProblemRow({
       style={[styles.row, { backgroundColor: index % 2 === 0 ? evenGround : ROW_GROUND.white }]}
     >
       <View style={styles.line}>
-        <Text style={styles.problem}>{item.problemType}</Text>
-        <View style={styles.answers} role="radiogroup" aria-label={item.problemType}>
+        <Text style={styles.problem}>{name}</Text>
+        <View style={styles.answers} role="radiogroup" aria-label={name}>
           <TickBox
             testID={`problem-yes-${index}`}
             label="Yes"
-            question={item.problemType}
+            question={name}
             checked={item.isIssue === true}
             onPress={() => onAnswer(true)}
           />
           <TickBox
             testID={`problem-no-${index}`}
             label="No"
-            question={item.problemType}
+            question={name}
             checked={item.isIssue === false}
             onPress={() => onAnswer(false)}
           />
@@ -97,9 +100,7 @@ export function ProblemRow({
           testID={`problem-add-photo-${index}`}
           accessibilityRole="button"
           accessibilityLabel={
-            photos.length > 0
-              ? `Add photo for ${item.problemType}, ${photos.length} added`
-              : `Add photo for ${item.problemType}`
+            photos.length > 0 ? `Add photo for ${name}, ${photos.length} added` : `Add photo for ${name}`
           }
           accessibilityState={{ disabled: !isIssue }}
           aria-disabled={!isIssue}
@@ -164,6 +165,8 @@ export function ProblemRow({
 
 export interface ProblemItemCardProps {
   item: ProblemRowItem;
+  /** The question as the driver reads it; the item's problem type when left out. */
+  name?: string;
   index: number;
   onAnswer: (isIssue: boolean) => void;
   onUpload: () => void;

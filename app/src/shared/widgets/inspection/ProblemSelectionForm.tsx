@@ -12,10 +12,12 @@ export interface ProblemSelectionFormProps {
   /** Changed in place by the form; `onChanged` gets the same list after every change. */
   items: ProblemItem[];
   onChanged: (items: ProblemItem[]) => void;
+  /** The question of a problem type as the driver reads it; the problem type itself when left out. */
+  problemName?: (problemType: string) => string;
 }
 
 /** A self-contained yes/no problem form with photos: it answers the driver's taps itself. */
-export function ProblemSelectionForm({ title, loadNumber, items, onChanged }: ProblemSelectionFormProps) {
+export function ProblemSelectionForm({ title, loadNumber, items, onChanged, problemName }: ProblemSelectionFormProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const changed = () => {
     redraw();
@@ -41,6 +43,7 @@ export function ProblemSelectionForm({ title, loadNumber, items, onChanged }: Pr
         <ProblemRow
           key={item.problemType}
           item={item}
+          name={problemName?.(item.problemType)}
           index={index}
           evenGround={ROW_GROUND.blue}
           onAnswer={(isIssue) => answer(item, isIssue)}
