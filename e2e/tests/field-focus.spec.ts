@@ -59,10 +59,11 @@ test('styled fields draw their own accent border when focused and no browser foc
   };
   const parent = (field: Locator) => field.locator('xpath=..');
 
+  await page.clock.install();
   await openApp(page, standIn.url);
   await reachLogin(page);
   // Past the half second after which the sign-in screen takes the focus from every field.
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   await check('login-email', parent);
   await check('login-password', parent);
 

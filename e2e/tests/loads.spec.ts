@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openBackOffice } from '../backOffice';
+import { roundTrip } from '../clock';
 import { expect, test } from '../fixtures';
 import { card, demoLoads, openDispatchList, refreshList, shown } from '../loads';
 
@@ -91,6 +92,7 @@ test.describe('dispatch list', () => {
   });
 
   test('scrolling to the end loads page 2 once, and nothing more after the last page', async ({ page, standIn }) => {
+    await page.clock.install();
     const pages: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -110,12 +112,13 @@ test.describe('dispatch list', () => {
     await expect(shown(page)).toHaveAttribute('aria-label', '10 loads');
     for (let i = 0; i < 4; i++) {
       await scrollToEnd(page);
-      await page.waitForTimeout(150);
+      // The list has drawn the frame after the scroll, and handled its end being reached.
+      await page.clock.runFor(150);
     }
     await expect(page.getByTestId('dispatch-list-more')).toBeVisible();
     expect(pages.filter((p) => p === 'pending:2')).toHaveLength(1);
     release();
-    await expect(shown(page)).toHaveAttribute('aria-label', `${total} loads`, { timeout: 15_000 });
+    await expect(shown(page)).toHaveAttribute('aria-label', `${total} loads`);
     await expect(page.getByTestId('dispatch-list-more')).toHaveCount(0);
     expect(pages.filter((p) => p.startsWith('pending:3'))).toHaveLength(0);
   });
@@ -150,21 +153,23 @@ test.describe('dispatch list', () => {
     // A search that keeps one card of page 1 leaves the screen unfilled: page 2 is asked for once.
     await page.getByTestId('dispatch-search').fill(firstPage[0]);
     await expect(shown(page)).toHaveAttribute('aria-label', '1 load');
-    await expect(page.getByTestId('dispatch-list-more')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId('dispatch-list-more')).toHaveCount(0);
     expect(pages.filter((p) => p === 'pending:2')).toHaveLength(1);
     await page.getByTestId('dispatch-search').fill(later?.load_number ?? '');
-    await expect(card(page, later?.load_number ?? '')).toHaveCount(1, { timeout: 15_000 });
+    await expect(card(page, later?.load_number ?? '')).toHaveCount(1);
 
     await page.getByTestId('dispatch-search').fill('');
     pages.length = 0;
     await page.getByTestId('status-tab-active').click();
-    await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(1_000);
+    await expect(page.getByTestId('dispatch-card').first()).toBeVisible();
+    await page.clock.runFor(1_000);
+    await roundTrip(page);
     expect(pages.filter((p) => p.endsWith(':1'))).toEqual(['active:1']);
     pages.length = 0;
     await refreshList(page);
-    await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(1_000);
+    await expect(page.getByTestId('dispatch-card').first()).toBeVisible();
+    await page.clock.runFor(1_000);
+    await roundTrip(page);
     expect(pages.filter((p) => p.endsWith(':1'))).toEqual(['active:1']);
   });
 

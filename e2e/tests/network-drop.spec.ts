@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { roundTrip } from '../clock';
 import { expect, openApp, test } from '../fixtures';
 import type { StandIn } from '../fixtures';
 import { openDispatchList } from '../loads';
@@ -12,11 +13,11 @@ async function dropNetwork(page: Page, context: BrowserContext): Promise<void> {
     route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue(),
   );
   await context.setOffline(true);
-  await expect(page.getByText('No Internet Connection')).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(5_000);
+  await expect(page.getByText('No Internet Connection')).toBeVisible();
+  await page.clock.runFor(5_000);
   await context.setOffline(false);
   await page.unroute(checks);
-  await expect(page.getByTestId('network-error-screen')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('network-error-screen')).toHaveCount(0);
 }
 
 const checked = (page: Page, id: string) => page.getByTestId(id).getAttribute('aria-checked');
@@ -34,7 +35,7 @@ const PLACES: Array<{
       await openDispatchList(page, standIn);
       await page.getByTestId('status-tab-active').click();
       await expect(page.getByTestId('status-tab-active')).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('dispatch-card').first()).toBeVisible();
       await page.getByTestId('type-chip-pickup').click();
       await expect(page.getByTestId('type-chip-pickup')).toHaveAttribute('aria-pressed', 'true');
     },
@@ -86,6 +87,7 @@ test.describe('a network drop', () => {
       standIn,
       secrets,
     }) => {
+      await page.clock.install();
       secrets.add(standIn.demoPassword);
       await reach(page, standIn);
       await expect(page).toHaveURL(path);
@@ -93,7 +95,8 @@ test.describe('a network drop', () => {
       await expect(page).toHaveURL(path);
       await expectSame(page);
       // Still there a moment later: no redirect runs once the network is back.
-      await page.waitForTimeout(2_500);
+      await page.clock.runFor(2_500);
+      await roundTrip(page);
       await expect(page).toHaveURL(path);
       await expectSame(page);
     });

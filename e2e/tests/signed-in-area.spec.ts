@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { roundTrip } from '../clock';
 import { expect, test } from '../fixtures';
 import { reachLogin } from '../signIn';
 
@@ -9,7 +10,7 @@ const SIGNED_OUT_SCREEN =
 const PUBLIC_API = /^\/api\/(auth\/login|mobile\/(forgot|reset)-password)$/;
 
 interface Seen {
-  /** Every API request, as "METHOD /path status". */
+  /** Every API request, as "METHOD /path", as it leaves the page. */
   requests: string[];
   /** Every test id that was drawn, in order. */
   drawn(): Promise<string[]>;
@@ -28,16 +29,16 @@ async function watch(page: Page): Promise<Seen> {
     }).observe(document, { subtree: true, childList: true });
   });
   const requests: string[] = [];
-  page.on('response', (r) => {
+  page.on('request', (r) => {
     const url = new URL(r.url());
-    if (url.pathname.startsWith('/api/')) requests.push(`${r.request().method()} ${url.pathname} ${r.status()}`);
+    if (url.pathname.startsWith('/api/')) requests.push(`${r.method()} ${url.pathname}`);
   });
   return { requests, drawn: () => page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn) };
 }
 
 async function expectNothingSignedIn(page: Page, seen: Seen): Promise<void> {
-  // A screen that was drawn would have asked at once; a moment more lets any such answer in.
-  await page.waitForTimeout(1_000);
+  // A screen that was drawn would have asked at once: by the end of a round trip its request has left.
+  await roundTrip(page);
   expect(seen.requests.filter((line) => !PUBLIC_API.test(line.split(' ')[1]))).toEqual([]);
   expect((await seen.drawn()).filter((id) => !SIGNED_OUT_SCREEN.test(id))).toEqual([]);
 }
