@@ -172,7 +172,61 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-describe('PickupViewScreen', () => {
+/** The primary action of an active load row by row: the label, what a tap opens and the leg it tracks. */
+const cases: { name: string; load: Load; label: string; opens: string | null; tracks: string | null }[] = [
+  { name: 'on the way, nothing uploaded', load: {}, label: 'Start GPS', opens: null, tracks: 'current' },
+  {
+    name: 'arrived at the pickup without a ticket',
+    load: { detail: activeDetail({ arrivedAtPickup: true }) },
+    label: 'Upload Ticket Image',
+    opens: `/home/dispatch/pickup/ticket-image/${LOAD}`,
+    tracks: null,
+  },
+  {
+    name: 'ticket under review',
+    load: { ticket: ticket('pending') },
+    label: 'Waiting for approval',
+    opens: null,
+    tracks: null,
+  },
+  {
+    name: 'ticket rejected',
+    load: { ticket: ticket('rejected', 'Blurred') },
+    label: 'Re-Upload Ticket',
+    opens: `/home/dispatch/pickup/ticket-image/${LOAD}`,
+    tracks: null,
+  },
+  {
+    name: 'ticket approved, no container pictures',
+    load: { ticket: ticket('approved') },
+    label: 'Upload Container Images',
+    opens: `/home/dispatch/pickup/container-images/${LOAD}`,
+    tracks: null,
+  },
+  {
+    name: 'ticket approved, one side still under review',
+    load: { ticket: ticket('approved'), images: fourSides(['approved', 'pending', 'rejected', 'approved']) },
+    label: 'Waiting for approval',
+    opens: null,
+    tracks: null,
+  },
+  {
+    name: 'ticket and all four sides approved',
+    load: { ticket: ticket('approved'), images: fourSides(['approved', 'approved', 'approved', 'approved']) },
+    label: 'Start GPS',
+    opens: null,
+    tracks: 'pickup',
+  },
+  {
+    name: 'a drop-off load with its ticket approved',
+    load: { ticket: ticket('approved'), dispatchType: 'DROPOFF' },
+    label: 'Start GPS to Dropoff',
+    opens: null,
+    tracks: 'pickup',
+  },
+];
+
+describe('the load view: loading and failure', () => {
   it('shows the failure without "Exception: ", and Retry asks again and shows the load', async () => {
     const { getDetail } = await setup({ detailFails: new AppException('Connection error. Please try again.') });
 
@@ -187,60 +241,9 @@ describe('PickupViewScreen', () => {
     expect(getDetail).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('pickup-header')).toHaveTextContent('PICKUP-1015');
   });
+});
 
-  const cases: { name: string; load: Load; label: string; opens: string | null; tracks: string | null }[] = [
-    { name: 'on the way, nothing uploaded', load: {}, label: 'Start GPS', opens: null, tracks: 'current' },
-    {
-      name: 'arrived at the pickup without a ticket',
-      load: { detail: activeDetail({ arrivedAtPickup: true }) },
-      label: 'Upload Ticket Image',
-      opens: `/home/dispatch/pickup/ticket-image/${LOAD}`,
-      tracks: null,
-    },
-    {
-      name: 'ticket under review',
-      load: { ticket: ticket('pending') },
-      label: 'Waiting for approval',
-      opens: null,
-      tracks: null,
-    },
-    {
-      name: 'ticket rejected',
-      load: { ticket: ticket('rejected', 'Blurred') },
-      label: 'Re-Upload Ticket',
-      opens: `/home/dispatch/pickup/ticket-image/${LOAD}`,
-      tracks: null,
-    },
-    {
-      name: 'ticket approved, no container pictures',
-      load: { ticket: ticket('approved') },
-      label: 'Upload Container Images',
-      opens: `/home/dispatch/pickup/container-images/${LOAD}`,
-      tracks: null,
-    },
-    {
-      name: 'ticket approved, one side still under review',
-      load: { ticket: ticket('approved'), images: fourSides(['approved', 'pending', 'rejected', 'approved']) },
-      label: 'Waiting for approval',
-      opens: null,
-      tracks: null,
-    },
-    {
-      name: 'ticket and all four sides approved',
-      load: { ticket: ticket('approved'), images: fourSides(['approved', 'approved', 'approved', 'approved']) },
-      label: 'Start GPS',
-      opens: null,
-      tracks: 'pickup',
-    },
-    {
-      name: 'a drop-off load with its ticket approved',
-      load: { ticket: ticket('approved'), dispatchType: 'DROPOFF' },
-      label: 'Start GPS to Dropoff',
-      opens: null,
-      tracks: 'pickup',
-    },
-  ];
-
+describe('the primary action and Start GPS', () => {
   it.each([
     {
       route: 'the path alone',
@@ -313,7 +316,9 @@ describe('PickupViewScreen', () => {
     expect(primary()).toBeDisabled();
     expect(arrive()).toBeDisabled();
   });
+});
 
+describe('Arrive and the tracked leg', () => {
   it.each([
     [
       'the connection fails',
@@ -401,7 +406,9 @@ describe('PickupViewScreen', () => {
     expect(post).not.toHaveBeenCalled();
     await act(async () => tracker.stop());
   });
+});
 
+describe('the remarks dialogs', () => {
   it('"View Remarks" on the pickup card opens the "Admin Remarks" dialog with the ticket\'s remarks', async () => {
     await setup({
       detail: activeDetail({ arrivedAtPickup: true }),

@@ -8,35 +8,19 @@ import { intParam, useRouteParams } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { CustomButton } from '@/shared/widgets/CustomButton';
-import { showRemarksDialog } from '@/shared/widgets/upload';
 import { WebRefreshButton } from '@/shared/widgets/WebRefreshButton';
-import { sortedDispatchLocationHistory } from '../map/geometry';
-import { acceptReason, arriveAvailability, canArrive } from '../rules/availability';
+import type { DispatchDetail } from '@/features/dispatch/records';
+import type { ChassisValues } from '../rules/chassisCard';
 import { bookingHeaderText } from '../rules/loadView';
-import { activePrimaryAction } from '../rules/primaryAction';
-import {
-  canShowUploadButton,
-  getDropoffRemarks,
-  getPickupRemarks,
-  needsDockUpload,
-  pickupUploadWait,
-} from '../rules/uploadButtons';
 import { navigationTarget } from '../rules/navigation';
-import { tripStartCoordinates } from '../rules/placeText';
-import { startedElsewhere } from '../rules/timeText';
-import {
-  CompletedButton,
-  DockUploadInfoCard,
-  PickupActiveLoadButtons,
-  PickupDetailsCard,
-  PickupPendingLoadButtons,
-} from './PickupDetailsCard';
+import { PickupActionArea } from './PickupActionArea';
+import { PickupDetailsCard } from './PickupDetailsCard';
 import { PickupMapWidget } from './PickupMapWidget';
-import { TimelineLocationCard } from './TimelineLocationCard';
+import { PickupTimeline } from './PickupTimeline';
 import { TrackingHealthLine } from './TrackingHealthLine';
-import { isPassIssued, usePickupActions } from './usePickupActions';
+import { usePickupActions } from './usePickupActions';
 import { usePickupReactions } from './usePickupReactions';
-import { type PickupViewProps, usePickupViewState } from './usePickupViewState';
+import { type PickupViewProps, type PickupViewState, usePickupViewState } from './usePickupViewState';
 
 export { LOCATION_REFUSED_MESSAGE } from './usePickupActions';
 
@@ -99,217 +83,111 @@ function GoneView() {
   );
 }
 
-function PickupView(props: PickupViewProps) {
-  const s = usePickupViewState(props);
-  usePickupReactions(s);
-  const act = usePickupActions(s);
-  const {
-    detail,
-    detailValue,
-    chassisInfo,
-    isCompleted,
-    isPending,
-    stage,
-    timelineStage,
-    ticketStatus,
-    containerImages,
-    map,
-  } = s;
+type PickupActions = ReturnType<typeof usePickupActions>;
 
-  let body: React.ReactNode;
+/** The GPS lines under the map while GPS is on: the speed and how the tracking goes. */
+function GpsLines({ s }: { s: PickupViewState }) {
+  if (!s.gpsOn) return null;
+  return (
+    <>
+      <Text style={styles.speed} testID="pickup-speed">
+        {s.speedKmh === null ? 'Current speed: -- km/h' : `Current speed: ${s.speedKmh.toFixed(1)} km/h`}
+      </Text>
+      <TrackingHealthLine tracker={s.tracker} dispatchId={s.dispatchId} />
+    </>
+  );
+}
+
+/** The button that opens the phone's navigation to the next stop, when there is one. */
+function NavigateButton({ s, act, detail }: { s: PickupViewState; act: PickupActions; detail: DispatchDetail }) {
+  const pin = (id: string) => s.map.markers.find((m) => m.id === id)?.position ?? null;
+  const navigate = navigationTarget(
+    detail,
+    s.stage,
+    s.isActive,
+    { pickup: pin('pickup_marker'), dropoff: pin('dropoff_marker') },
+    s.dropoffLoad,
+  );
+  if (!navigate) return null;
+  return (
+    <CustomButton
+      label={navigate.label}
+      variant="outlined"
+      onPress={() => void act.onNavigate(navigate)}
+      testID="pickup-navigate"
+    />
+  );
+}
+
+/** The load once its detail is in: header, map, GPS lines, timeline, details and the buttons. */
+function PickupLoaded(p: {
+  s: PickupViewState;
+  act: PickupActions;
+  detail: DispatchDetail;
+  chassisInfo: ChassisValues;
+}) {
+  const { s, act, detail, chassisInfo } = p;
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl refreshing={s.refreshing} onRefresh={act.onRefresh} colors={[AppColors.primary]} />
+      }
+      testID="pickup-view"
+    >
+      <View style={styles.header} testID="pickup-header">
+        <Text style={styles.headerText}>{bookingHeaderText(s.props, detail)}</Text>
+      </View>
+      <PickupMapWidget map={s.map} showsMyLocation={s.gpsOn} />
+      <GpsLines s={s} />
+      <NavigateButton s={s} act={act} detail={detail} />
+      <PickupTimeline s={s} act={act} detail={detail} />
+      <PickupDetailsCard
+        detail={detail}
+        dropoff={s.dropoffLoad}
+        actionArea={<PickupActionArea s={s} act={act} detail={detail} chassisInfo={chassisInfo} />}
+        onRejected={
+          s.isPending && s.dropoffLoad ? (label, remarks) => act.onRejected(detail, label, remarks) : undefined
+        }
+      />
+    </ScrollView>
+  );
+}
+
+/** What the screen shows below its bar: the spinner, why the load cannot be shown, or the load. */
+function PickupBody({ s, act }: { s: PickupViewState; act: PickupActions }) {
+  const { detail, detailValue, chassisInfo } = s;
   if (detailValue.status === 'loading') {
-    body = (
+    return (
       <View style={styles.centre} testID="pickup-loading">
         <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="Loading the load" />
       </View>
     );
-  } else if (detailValue.status === 'error' && detailValue.error instanceof DispatchGoneException) {
-    body = <GoneView />;
-  } else if (detailValue.status === 'error') {
-    body = <ErrorView message={errorMessage(detailValue.error)} onRetry={act.retry} />;
-  } else if (detail && chassisInfo) {
-    const inputs = {
-      detail,
-      chassisApproved: chassisInfo.approved,
-      chassisCardStatus: chassisInfo.cardStatus,
-      ticketStatus,
-      containerImages,
-      actionInProgress: s.actionInProgress,
-      currentStage: s.currentStage,
-      dispatchType: s.dispatchType,
-      listGpsStarted: s.listGpsStarted,
-      gpsStartedHere: s.gpsStartedHere,
-      trackingThisDispatch: s.trackingThisDispatch,
-    };
-    const history = detail.dispatchLocationHistory;
-    const tripStart = history.length > 0 ? sortedDispatchLocationHistory(history)[0] : null;
-    const times = detail.times;
-    const startCard = isCompleted
-      ? {
-          address:
-            s.completedStart.address ??
-            (tripStart ? tripStartCoordinates(tripStart.latitude, tripStart.longitude) : 'Trip start'),
-          subtitle: s.completedStart.subtitle ?? '',
-          startTime: times?.currentLocationTime ?? history[0]?.recordedAt ?? null,
-        }
-      : {
-          address: s.currentAddress ?? 'Current GPS location',
-          subtitle: s.currentCoordinates ?? 'Current GPS location',
-          startTime: times?.currentLocationTime ?? s.gpsStartedAt,
-        };
-    const pickupTime = times?.pickupArriveTime ?? null;
-    // The start of the leg to the pickup shows once: on the start card when it shows that moment.
-    const pickupStarted = startedElsewhere(times?.pickupStartedTime ?? null, startCard.startTime);
-    const dropoffArrive = times?.dropoffArriveTime ?? null;
-    const action = activePrimaryAction(inputs);
-    const actionArea = isCompleted ? (
-      <CompletedButton />
-    ) : isPending ? (
-      <PickupPendingLoadButtons
-        cardStatus={chassisInfo.cardStatus}
-        passIssued={isPassIssued(detail)}
-        acceptReason={acceptReason({
-          cardStatus: chassisInfo.cardStatus,
-          decision: chassisInfo.decision,
-          passIssued: isPassIssued(detail),
-          chassisId: detail.chassisId,
-        })}
-        onAccept={() => act.onAccept(detail)}
-      />
-    ) : (
-      <>
-        {needsDockUpload(stage, ticketStatus, containerImages, s.dispatchType) ? <DockUploadInfoCard /> : null}
-        <PickupActiveLoadButtons
-          action={action}
-          arriveEnabled={canArrive({ ...inputs, actionInProgress: false })}
-          arriveReason={arriveAvailability({ ...inputs, actionInProgress: false }).reason}
-          actionInProgress={s.actionInProgress}
-          busyWithStartGps={s.busyWithStartGps}
-          onPrimary={() => act.onPrimary(detail, action)}
-          onArrive={() => void act.handleArrive(detail)}
-        />
-      </>
-    );
-    const pickupRemarks = getPickupRemarks(ticketStatus, containerImages);
-    const navigate = navigationTarget(
-      detail,
-      stage,
-      s.isActive,
-      {
-        pickup: map.markers.find((m) => m.id === 'pickup_marker')?.position ?? null,
-        dropoff: map.markers.find((m) => m.id === 'dropoff_marker')?.position ?? null,
-      },
-      s.dropoffLoad,
-    );
-    const dropoffRemarks = getDropoffRemarks(containerImages);
-
-    body = (
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={s.refreshing} onRefresh={act.onRefresh} colors={[AppColors.primary]} />
-        }
-        testID="pickup-view"
-      >
-        <View style={styles.header} testID="pickup-header">
-          <Text style={styles.headerText}>{bookingHeaderText(props, detail)}</Text>
-        </View>
-        <PickupMapWidget map={map} showsMyLocation={s.gpsOn} />
-        {s.gpsOn ? (
-          <Text style={styles.speed} testID="pickup-speed">
-            {s.speedKmh === null ? 'Current speed: -- km/h' : `Current speed: ${s.speedKmh.toFixed(1)} km/h`}
-          </Text>
-        ) : null}
-        {s.gpsOn ? <TrackingHealthLine tracker={s.tracker} dispatchId={s.dispatchId} /> : null}
-        {navigate ? (
-          <CustomButton
-            label={navigate.label}
-            variant="outlined"
-            onPress={() => void act.onNavigate(navigate)}
-            testID="pickup-navigate"
-          />
-        ) : null}
-        <View style={styles.panel} testID="pickup-timeline" accessibilityLabel={`stage ${timelineStage}`}>
-          <TimelineLocationCard
-            cardStage="start"
-            currentStage={timelineStage}
-            title="YOUR CURRENT LOCATION"
-            address={startCard.address}
-            subtitle={startCard.subtitle}
-            startTime={startCard.startTime}
-            showUpload={false}
-            onUpload={() => {}}
-            onRemarks={() => {}}
-            completed={isCompleted}
-          />
-          <TimelineLocationCard
-            cardStage="pickup"
-            currentStage={timelineStage}
-            title={s.dispatchType === 'PICKUP' ? 'PICKUP LOCATION' : 'DROP OFF LOCATION'}
-            address={detail.pickupAddress || detail.fromLocation}
-            subtitle={detail.fromZip}
-            arriveTime={pickupTime}
-            startedTime={pickupStarted}
-            milestoneTime={pickupTime === null && pickupStarted === null ? detail.portTicketUploadedAt : null}
-            reachEstimate={!isCompleted && pickupTime === null && stage === 'start' ? map.reachEstimates.pickup : null}
-            showUpload={canShowUploadButton(stage, 'pickup', ticketStatus, {
-              containerImages,
-              dispatchType: s.dispatchType,
-            })}
-            uploadWait={pickupUploadWait(ticketStatus, containerImages, s.dispatchType)}
-            onUpload={() => act.onUploadPickup(detail)}
-            remarks={pickupRemarks}
-            onRemarks={() => showRemarksDialog(pickupRemarks ?? '')}
-            completed={isCompleted}
-          />
-          <TimelineLocationCard
-            cardStage="dropoff"
-            currentStage={timelineStage}
-            title={s.dispatchType === 'PICKUP' ? 'DROP OFF LOCATION' : 'RETURN LOCATION'}
-            address={detail.toLocation}
-            subtitle={detail.toZip}
-            arriveTime={dropoffArrive}
-            milestoneTime={
-              isCompleted && dropoffArrive === null && history.length > 0
-                ? history[history.length - 1].recordedAt
-                : null
-            }
-            reachEstimate={
-              isCompleted || dropoffArrive !== null || stage === 'dropoff' ? null : map.reachEstimates.dropoff
-            }
-            showUpload={canShowUploadButton(stage, 'dropoff', ticketStatus, { dispatchType: s.dispatchType })}
-            onUpload={() => act.onUploadDropoff(detail)}
-            remarks={dropoffRemarks}
-            onRemarks={() => showRemarksDialog(dropoffRemarks ?? '')}
-            completed={isCompleted}
-            last
-          />
-        </View>
-        <PickupDetailsCard
-          detail={detail}
-          dropoff={s.dropoffLoad}
-          actionArea={actionArea}
-          onRejected={
-            isPending && s.dropoffLoad ? (label, remarks) => act.onRejected(detail, label, remarks) : undefined
-          }
-        />
-      </ScrollView>
-    );
   }
+  if (detailValue.status === 'error' && detailValue.error instanceof DispatchGoneException) return <GoneView />;
+  if (detailValue.status === 'error')
+    return <ErrorView message={errorMessage(detailValue.error)} onRetry={act.retry} />;
+  if (detail && chassisInfo) return <PickupLoaded s={s} act={act} detail={detail} chassisInfo={chassisInfo} />;
+  return null;
+}
 
+function PickupView(props: PickupViewProps) {
+  const s = usePickupViewState(props);
+  usePickupReactions(s);
+  const act = usePickupActions(s);
   return (
     <View style={styles.page} testID="pickup-view-screen">
       <CustomAppBar
         title="Details"
         showBackButton
         trailing={
-          detail ? (
+          s.detail ? (
             <WebRefreshButton testID="pickup-refresh" onPress={() => void act.onRefresh()} refreshing={s.refreshing} />
           ) : undefined
         }
       />
-      {body}
+      <PickupBody s={s} act={act} />
     </View>
   );
 }
@@ -325,5 +203,4 @@ const styles = StyleSheet.create({
   header: { backgroundColor: AppColors.primary, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 14 },
   headerText: { ...font('semiBold'), color: AppColors.white, fontSize: 15 },
   speed: { ...font('medium'), fontSize: 13, color: AppColors.darkText, paddingHorizontal: 4 },
-  panel: { backgroundColor: AppColors.white, borderRadius: 12, padding: 14 },
 });

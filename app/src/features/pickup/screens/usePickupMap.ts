@@ -27,9 +27,9 @@ export function usePickupMap(container: AppContainer, mounted: MutableRefObject<
   });
   const controller = useRef<MapController | null>(null);
   const routeKey = useRef<string | null>(null);
-  const generation = useRef(new MapLoadGeneration()).current;
-  const latest = useRef({ markers, lines });
-  latest.current = { markers, lines };
+  const [generation] = useState(() => new MapLoadGeneration());
+  // What is drawn, for code that runs after a wait: written with every change of markers or lines.
+  const latest = useRef<{ markers: readonly MapMarker[]; lines: readonly MapLine[] }>({ markers, lines });
   const directions = useMemo(
     () => new DirectionsService({ baseUrl: container.config.mapsBaseUrl, apiKey: container.config.mapsApiKey }),
     [container],

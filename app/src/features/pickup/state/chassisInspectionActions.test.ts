@@ -217,33 +217,34 @@ describe('submitPickupChassisInspection', () => {
   });
 });
 
-describe('submitDropoffChassisInspection', () => {
-  const no = () => initialChassisItems().map((item) => ({ ...item, isIssue: false }));
-  const yes = () => no().map((item, i) => (i === 0 ? { ...item, isIssue: true, photos: ['file:///tyre.jpg'] } : item));
-  const approved = (seal: string | null) =>
-    detailOf({
-      chassisInspection: { status: 'approved' },
-      containerImages: group('approved'),
-      sealNumberImages: group(seal),
-      chassisNumberImages: group('pending'),
-    });
-  const pictures = {
-    container: ['file:///c.jpg'],
-    seal: ['file:///s1.jpg', 'file:///s2.jpg'],
-    chassis: ['file:///ch.jpg'],
-  };
-  const counts = { container: 1, seal: 2, chassis: 1 };
-  const facts = (f: Partial<DropoffFacts>): DropoffFacts => ({
-    detail: null,
-    items: no(),
-    isChassisRejected: false,
-    rejectedImages: null,
-    picked: counts,
-    answersChanged: false,
-    hasChassisId: true,
-    ...f,
+// A drop-off form as each pass finds it, with the pictures it picked.
+const no = () => initialChassisItems().map((item) => ({ ...item, isIssue: false }));
+const yes = () => no().map((item, i) => (i === 0 ? { ...item, isIssue: true, photos: ['file:///tyre.jpg'] } : item));
+const approved = (seal: string | null) =>
+  detailOf({
+    chassisInspection: { status: 'approved' },
+    containerImages: group('approved'),
+    sealNumberImages: group(seal),
+    chassisNumberImages: group('pending'),
   });
+const pictures = {
+  container: ['file:///c.jpg'],
+  seal: ['file:///s1.jpg', 'file:///s2.jpg'],
+  chassis: ['file:///ch.jpg'],
+};
+const counts = { container: 1, seal: 2, chassis: 1 };
+const facts = (f: Partial<DropoffFacts>): DropoffFacts => ({
+  detail: null,
+  items: no(),
+  isChassisRejected: false,
+  rejectedImages: null,
+  picked: counts,
+  answersChanged: false,
+  hasChassisId: true,
+  ...f,
+});
 
+describe('submitDropoffChassisInspection, pass by pass', () => {
   it.each([
     {
       pass: 'first',
@@ -307,7 +308,9 @@ describe('submitDropoffChassisInspection', () => {
       expect(uploads[0][1].sealNumberImages).toEqual(['file:///s1.jpg', 'file:///s2.jpg']);
     expect(prefs.entries.get('dispatch_inspection_40')).toBe(pending ? 'pending' : undefined);
   });
+});
 
+describe('submitDropoffChassisInspection when something is missing or fails', () => {
   it.each([
     {
       case: 'pictures missing',
