@@ -25,13 +25,17 @@ async function trackedLeg(page: Page, standIn: Parameters<typeof openLoad>[1]): 
   return id;
 }
 
-/** The network drops and comes back: whatever waits to be sent goes then. */
+/**
+ * The network drops for six seconds and comes back: whatever waits to be sent goes then. Runs the
+ * page's clock, which the test installed before the app opened.
+ */
 async function networkComesBack(page: Page): Promise<void> {
   await page.context().setOffline(true);
-  await page.waitForTimeout(6_000);
+  await page.clock.runFor(6_000);
   await page.context().setOffline(false);
-  await expect(page.getByTestId('network-error-screen')).toHaveCount(0, { timeout: 20_000 });
-  await page.waitForTimeout(3_000);
+  await expect(page.getByTestId('network-error-screen')).toHaveCount(0);
+  await page.clock.runFor(3_000);
+  await roundTrip(page);
 }
 
 test.describe('nothing lost on the road', () => {
@@ -194,7 +198,7 @@ test.describe('nothing lost on the road', () => {
     browser,
     standIn,
   }, info) => {
-    test.setTimeout(120_000);
+    await page.clock.install();
     const photo = info.outputPath('ticket.jpg');
     await makePhoto(browser, photo, { width: 800, height: 600 });
     await openUploadFromList(page, standIn, AT_PICKUP, 'Upload Ticket Image');
@@ -221,7 +225,7 @@ test.describe('nothing lost on the road', () => {
     browser,
     standIn,
   }, info) => {
-    test.setTimeout(120_000);
+    await page.clock.install();
     const photo = info.outputPath('ticket.jpg');
     await makePhoto(browser, photo, { width: 800, height: 600 });
     const driverToken = page
@@ -258,7 +262,7 @@ test.describe('nothing lost on the road', () => {
         posts.push(Date.now());
     });
     await page.getByTestId('ticket-submit').click();
-    await expect(page.getByTestId('ticket-card-badge')).toHaveText('Not accepted', { timeout: 20_000 });
+    await expect(page.getByTestId('ticket-card-badge')).toHaveText('Not accepted');
     await expect(page.getByTestId('ticket-card-refusal')).toHaveText(
       'The port ticket can be uploaded only while the load is active.',
     );
@@ -275,6 +279,7 @@ test.describe('nothing lost on the road', () => {
       standIn,
     }, info) => {
       test.setTimeout(180_000);
+      await page.clock.install();
       await context.setGeolocation(ON_THE_ROAD);
       const id = await trackedLeg(page, standIn);
       // The backend cannot be reached (the phone still resolves names): the reports and the backfill fail.
@@ -320,8 +325,10 @@ test.describe('nothing lost on the road', () => {
       for (const url of blocked) await page.unroute(url);
       // The same driver signs in again: nothing of what he deleted goes.
       await signIn(page, DEMO_EMAIL, standIn.demoPassword);
-      await expect(page.getByTestId('inspection-action')).toBeVisible({ timeout: 30_000 });
-      await page.waitForTimeout(5_000);
+      await expect(page.getByTestId('inspection-action')).toBeVisible();
+      // The outbox's timers of the next five seconds run, and whatever they sent has left.
+      await page.clock.runFor(5_000);
+      await roundTrip(page);
       expect(await ticketCount(standIn)).toBe(before);
       expect((await track(standIn, id)).filter((p) => p.sent_late === 1)).toEqual([]);
     });
