@@ -12,9 +12,69 @@ const TEST = '\\.test\\.tsx?$';
 const SEAM_TESTS = '^app/src/platform/native/';
 /** The code that runs before the first screen: the route files, the composition root but for the screens' bundle, core and the web seams. */
 const FIRST_BUNDLE = '^app/(app/|src/(main/(?!screens\\.tsx$)|core/|platform/(?!native/)(?!.*\\.native\\.tsx?$)))';
+/** What one feature may reach of another: its front door and, where it has them, its records' and rules' doors. */
+const FRONT_DOOR = '^app/src/features/[^/]+/(index|records/index|rules/index)\\.tsx?$';
+/** The test helpers a feature gives the tests of others (signed-in containers, fixtures of its records). */
+const TEST_HELPERS = '^app/src/features/[^/]+/.*(testSupport|testFixtures)\\.tsx?$';
+
+/**
+ * The features from the bottom up: each may import those before it in the list, never one after it,
+ * so no two features import each other, directly or round a loop. A new feature takes the place above
+ * the features it builds on.
+ */
+const FEATURE_ORDER = [
+  'network',
+  'splash',
+  'dashboard',
+  'auth',
+  'dispatch',
+  'trucks',
+  'pickup',
+  'reports',
+  'notifications',
+  'profile',
+  'home',
+  'placeholder',
+];
+
+const featureOrder = FEATURE_ORDER.slice(0, -1).map((feature, i) => ({
+  name: 'features-in-order',
+  comment: `${feature} builds on ${FEATURE_ORDER.slice(0, i).join(', ') || 'no feature'}: it never imports a feature above it (${FEATURE_ORDER.slice(i + 1).join(', ')}).`,
+  severity: 'error',
+  from: { path: `^app/src/features/${feature}/` },
+  to: { path: `^app/src/features/(${FEATURE_ORDER.slice(i + 1).join('|')})/` },
+}));
 
 module.exports = {
   forbidden: [
+    {
+      name: 'feature-front-door',
+      comment:
+        "A feature reaches another only through its index.ts (and records/index.ts, rules/index.ts where it has them); tests may also take the other's testSupport and testFixtures, and mock its inner files.",
+      severity: 'error',
+      from: { path: '^app/src/features/([^/]+)/' },
+      to: {
+        path: '^app/src/features/',
+        pathNot: ['^app/src/features/$1/', FRONT_DOOR, TEST_HELPERS],
+        dependencyTypesNot: ['exotic-require'],
+      },
+    },
+    {
+      name: 'feature-test-helpers-in-tests',
+      comment: "Only tests and other test helpers take a feature's testSupport and testFixtures.",
+      severity: 'error',
+      from: { path: '^app/src/features/([^/]+)/', pathNot: `${TEST}|(testSupport|testFixtures)\\.tsx?$` },
+      to: { path: TEST_HELPERS, pathNot: '^app/src/features/$1/' },
+    },
+    {
+      name: 'feature-index-without-screens-in-first-bundle',
+      comment:
+        "The code before the first screen never takes a feature's front door: a door that re-exports a screen would bring the screen with it.",
+      severity: 'error',
+      from: { path: FIRST_BUNDLE, pathNot: TEST },
+      to: { path: FRONT_DOOR, dynamic: false },
+    },
+    ...featureOrder,
     {
       name: 'floor-platform',
       comment:

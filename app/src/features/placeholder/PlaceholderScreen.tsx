@@ -6,8 +6,7 @@ import { useAppContainer } from '@/core/container/AppContainerContext';
 import { go } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
-import { authNotifierProvider } from '@/features/auth/authProviders';
-import { useUserData } from '@/features/auth/useUserData';
+import { authNotifierProvider, useUserData } from '@/features/auth';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { IconButton } from '@/shared/widgets/IconButton';
 

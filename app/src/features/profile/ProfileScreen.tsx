@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '@/core/api/AppException';
 import { AppColors, font } from '@/core/theme/AppTheme';
-import { useUserData } from '@/features/auth/useUserData';
+import { useUserData } from '@/features/auth';
 import { getAppVersion, versionLine } from '@/platform/appInfo';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { Form, useForm } from '@/shared/widgets/Form';

@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { containerScoped } from '@/core/container/containerScoped';
-import { USER_DATA_PROVIDER } from '@/features/auth/userDataProvider';
+import { USER_DATA_PROVIDER } from '@/features/auth';
 import { ProfileUpdateNotifier, type ProfileUpdateState } from './ProfileUpdateNotifier';
 
 type ProfileContainer = Pick<AppContainer, 'apiService' | 'secureStorage' | 'queryClient'>;

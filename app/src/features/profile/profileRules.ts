@@ -1,4 +1,4 @@
-import { newPasswordChecks } from '@/features/auth/authValidators';
+import { newPasswordChecks } from '@/features/auth';
 import { userObjectOf } from '@/core/records/userObject';
 import type { LocalPhoto } from '@/platform/imagePicker.types';
 

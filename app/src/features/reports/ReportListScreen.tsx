@@ -6,18 +6,19 @@ import { push } from '@/core/routes/navigation';
 import { AppColors } from '@/core/theme/AppTheme';
 import { textOf } from '@/core/records/json';
 import { approvalOf } from '@/core/records/inspectionStatus';
-import { chassisCardFacts } from '@/features/dispatch/rules/chassisCard';
+import { chassisCardFacts } from '@/features/dispatch/rules';
 import {
   resolveDispatchIdForChassisInspection,
   setChassisInspectionStatus,
   setLastChassisIdValue,
-} from '@/features/dispatch/state/chassisProviders';
-import { driverChassisProvider, invalidateDriverChassis } from '@/features/dispatch/state/dispatchProviders';
-import { useActiveDispatchList, useDispatchList } from '@/features/dispatch/state/hooks';
-import { saveLastChassisId } from '@/features/dispatch/state/lastChassisId';
-import { truckCardFacts } from '@/features/trucks/rules/truckCard';
-import { useDriverTruck } from '@/features/trucks/state/hooks';
-import { reloadDriverTruck, setInspectionStatus } from '@/features/trucks/state/truckProviders';
+  driverChassisProvider,
+  invalidateDriverChassis,
+  useActiveDispatchList,
+  useDispatchList,
+  saveLastChassisId,
+} from '@/features/dispatch';
+import { truckCardFacts } from '@/features/trucks/rules';
+import { useDriverTruck, reloadDriverTruck, setInspectionStatus } from '@/features/trucks';
 import { CardListFrame, ListState } from '@/shared/widgets/CardListFrame';
 import { InspectionCard } from '@/shared/widgets/inspection';
 import { currentChassis, type ReportCardModel, reportCard } from './reportCard';

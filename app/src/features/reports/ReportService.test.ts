@@ -1,7 +1,7 @@
 import { AppException } from '@/core/api/AppException';
 import type { MultipartForm } from '@/core/api/MultipartForm';
 import type { ApiResponse } from '@/core/api/types';
-import { inspectionItem } from '@/features/trucks/records/InspectionItem';
+import { inspectionItem } from '@/features/trucks/records';
 import { ReportStatus } from './ProblemReport';
 import { ReportService } from './ReportService';
 

@@ -3,9 +3,9 @@ import type { MultipartForm } from '@/core/api/MultipartForm';
 import type { ApiResponse } from '@/core/api/types';
 import { requireId } from '@/core/api/backendAnswer';
 import { isJsonObject, type JsonObject, textOf } from '@/core/records/json';
-import { chassisInspectionForm } from '@/features/pickup/services/chassisInspectionRequest';
-import type { InspectionItem } from '@/features/trucks/records/InspectionItem';
-import { inspectionBody, submissionRefusal } from '@/features/trucks/services/TruckService';
+import { chassisInspectionForm } from '@/features/pickup';
+import type { InspectionItem } from '@/features/trucks/records';
+import { inspectionBody, submissionRefusal } from '@/features/trucks';
 import { ProblemReport } from './ProblemReport';
 
 export interface ReportBackend {

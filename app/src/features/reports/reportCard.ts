@@ -1,5 +1,5 @@
 import type { InspectionStatus } from '@/core/records/inspectionStatus';
-import type { Dispatch } from '@/features/dispatch/records/Dispatch';
+import type { Dispatch } from '@/features/dispatch/records';
 import type { CardInspectionStatus } from '@/shared/widgets/inspection/types';
 import { latestReport, type ProblemReport, type ReportedVehicle, ReportStatus } from './ProblemReport';
 

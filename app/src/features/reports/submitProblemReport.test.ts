@@ -5,14 +5,9 @@ import type { ApiResponse } from '@/core/api/types';
 import { createQueryClient } from '@/core/container/AppContainer';
 import { SessionRegistry } from '@/core/container/sessionRegistry';
 import { memoryPreferences } from '@/features/auth/testSupport';
-import {
-  chassisInspectionStatusProvider,
-  setChassisInspectionStatus,
-} from '@/features/dispatch/state/chassisProviders';
-import { driverChassisKey } from '@/features/dispatch/state/providerKeys';
-import { inspectionItem } from '@/features/trucks/records/InspectionItem';
-import { driverTruckKey } from '@/features/trucks/state/providerKeys';
-import { inspectionStatusProvider, setInspectionStatus } from '@/features/trucks/state/truckProviders';
+import { chassisInspectionStatusProvider, setChassisInspectionStatus, driverChassisKey } from '@/features/dispatch';
+import { inspectionItem } from '@/features/trucks/records';
+import { driverTruckKey, inspectionStatusProvider, setInspectionStatus } from '@/features/trucks';
 import { REPORTS_PROVIDER } from './reportProviders';
 import { NO_DISPATCH_FOR_CHASSIS, type ProblemReportSubmission, submitProblemReport } from './submitProblemReport';
 

@@ -4,10 +4,10 @@ import { sessionChangedSince } from '@/core/container/sessionRegistry';
 import {
   resolveDispatchIdForChassisInspection,
   setChassisInspectionStatus,
-} from '@/features/dispatch/state/chassisProviders';
-import { invalidateDriverChassis } from '@/features/dispatch/state/dispatchProviders';
-import type { InspectionItem } from '@/features/trucks/records/InspectionItem';
-import { invalidateDriverTruck, setInspectionStatus } from '@/features/trucks/state/truckProviders';
+  invalidateDriverChassis,
+} from '@/features/dispatch';
+import type { InspectionItem } from '@/features/trucks/records';
+import { invalidateDriverTruck, setInspectionStatus } from '@/features/trucks';
 import { invalidateReports, reportServiceProvider } from './reportProviders';
 
 export const NO_DISPATCH_FOR_CHASSIS = 'Unable to find dispatch for this chassis. Please try again.';

@@ -1,4 +1,3 @@
-import { formattedTime } from '@/features/notifications/rules/notificationDates';
 import { ApiDateTime } from '@/core/records/apiDateTime';
 import { Dispatch } from './Dispatch';
 
@@ -167,14 +166,6 @@ describe('Dispatch display values', () => {
   ])("shows a list date written %s in the phone's zone, as every other time", (_n, date, shown) => {
     const dispatch = read({ date });
     expect([dispatch.getFormattedDate(), dispatch.getFormattedTime()]).toEqual(shown);
-  });
-
-  it('shows a load time and a notification of the same moment at the same clock', () => {
-    const moment = '2025-03-05 11:34:00-08:00';
-    const onTheLoad = read({ date: moment }).getFormattedTime();
-    const inTheList = formattedTime(new Date(Date.parse(moment.replace(' ', 'T'))));
-    expect(onTheLoad).toBe('2:34 PM');
-    expect(inTheList).toBe('02:34 pm');
   });
 
   it.each([

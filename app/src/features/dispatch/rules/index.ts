@@ -34,3 +34,5 @@ export {
   primaryActionKeysEqual,
   recentContainerImages,
 } from './primaryAction';
+export { chassisCardFacts } from './chassisCard';
+export { WAITING_REASONS } from './primaryAction';

@@ -15,7 +15,7 @@ import {
   type LocalInspectionStatusState,
   localInspectionStatusStore,
   localStatusOf,
-} from './localInspectionStatus';
+} from '@/core/records/localInspectionStatus';
 
 // The device's word on the chassis inspection, ahead of what the chassis record says.
 

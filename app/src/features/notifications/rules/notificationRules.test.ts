@@ -1,3 +1,4 @@
+import { Dispatch } from '@/features/dispatch/records';
 import { NotificationModel } from '../records/NotificationModel';
 import { onDeviceTexts } from './messageTexts';
 import { formattedDate, formattedTime, groupNotifications, isYesterday } from './notificationDates';
@@ -171,5 +172,15 @@ describe('local-time texts and grouping', () => {
 
   it('gives no groups for an empty store', () => {
     expect(groupNotifications([], now)).toEqual([]);
+  });
+});
+
+describe('a notification beside a load', () => {
+  it('shows the same moment at the same clock as the load', () => {
+    const moment = '2025-03-05 11:34:00-08:00';
+    const onTheLoad = Dispatch.fromJson({ id: 1, date: moment }).getFormattedTime();
+    const inTheList = formattedTime(new Date(Date.parse(moment.replace(' ', 'T'))));
+    expect(onTheLoad).toBe('2:34 PM');
+    expect(inTheList).toBe('02:34 pm');
   });
 });

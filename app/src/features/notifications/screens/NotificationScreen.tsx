@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
-import { NotificationsEmpty } from '@/features/home/HomeTabs';
+import { CentredMessage } from '@/shared/widgets/CentredMessage';
 import type { NotificationModel } from '../records/NotificationModel';
 import { formattedDate, formattedTime } from '../rules/notificationDates';
 import { useGroupedNotifications } from '../state/groupedNotifications';
@@ -39,7 +39,8 @@ export function NotificationScreen() {
   const groups = useGroupedNotifications();
   // The list lives in memory only: a pull has nothing to fetch and ends at once.
   const [refreshing] = useState(false);
-  if (groups.length === 0) return <NotificationsEmpty />;
+  if (groups.length === 0)
+    return <CentredMessage icon="notifications-none" title="No notifications" text="You're all caught up!" />;
   const now = new Date();
   return (
     <ScrollView

@@ -1,16 +1,16 @@
 import { createQueryClient } from '@/core/container/AppContainer';
 import { setLogSink } from '@/core/logger/logger';
 import { DispatchDetail } from '@/features/dispatch/records';
-import { activeDispatchListProvider, dispatchListProvider } from '@/features/dispatch/state/dispatchProviders';
 import {
+  activeDispatchListProvider,
+  dispatchListProvider,
   containerImagesStatusKey,
   dispatchDetailKey,
   driverChassisKey,
   ticketStatusKey,
-} from '@/features/dispatch/state/providerKeys';
-import { REPORTS_PROVIDER } from '@/features/reports/reportProviders';
-import { driverTruckKey } from '@/features/trucks/state/providerKeys';
-import { inspectionStatusProvider, setInspectionStatus } from '@/features/trucks/state/truckProviders';
+} from '@/features/dispatch';
+import { REPORTS_PROVIDER } from '@/features/reports';
+import { driverTruckKey, inspectionStatusProvider, setInspectionStatus } from '@/features/trucks';
 import type { LocalNotifications } from '@/platform/localNotifications.types';
 import type { RemoteMessage } from '@/platform/push.types';
 import { LocalNotificationService } from './LocalNotificationService';

@@ -6,11 +6,11 @@ import {
   invalidateDispatchList,
   invalidateDriverChassis,
   invalidateTicketStatus,
-} from '@/features/dispatch/state/dispatchProviders';
+  DISPATCH_DETAIL_PROVIDER,
+} from '@/features/dispatch';
 import type { DispatchDetail } from '@/features/dispatch/records';
-import { DISPATCH_DETAIL_PROVIDER } from '@/features/dispatch/state/providerKeys';
-import { invalidateReports } from '@/features/reports/reportProviders';
-import { invalidateDriverTruck, setInspectionStatus } from '@/features/trucks/state/truckProviders';
+import { invalidateReports } from '@/features/reports';
+import { invalidateDriverTruck, setInspectionStatus } from '@/features/trucks';
 import { type RefreshTarget, refreshPlan } from '../rules/refreshPlan';
 
 export type RefreshContainer = Pick<AppContainer, 'queryClient' | 'apiService'>;

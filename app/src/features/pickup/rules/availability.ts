@@ -1,6 +1,6 @@
 import { logger } from '@/core/logger/logger';
 import type { ContainerImage, DispatchDetail, TicketStatus } from '@/features/dispatch/records';
-import { WAITING_REASONS } from '@/features/dispatch/rules/primaryAction';
+import { WAITING_REASONS } from '@/features/dispatch/rules';
 import type { CardInspectionStatus } from './chassisCard';
 import { areAllRecentContainerImagesApproved } from './containerImages';
 import { isDropoffLoad } from './loadView';

@@ -1,5 +1,5 @@
 import { detailOf, group } from '@/features/dispatch/rules/testFixtures';
-import { inspectionItem } from '@/features/trucks/records/InspectionItem';
+import { inspectionItem } from '@/features/trucks/records';
 import {
   type DropoffFacts,
   dropoffPlan,

@@ -1,6 +1,6 @@
-import { inspectionSubmitReason } from '@/features/trucks/rules/inspectionForm';
+import { inspectionSubmitReason } from '@/features/trucks/rules';
 import type { DispatchDetail, ImageStatus } from '@/features/dispatch/records';
-import { type InspectionItem, inspectionItem } from '@/features/trucks/records/InspectionItem';
+import { type InspectionItem, inspectionItem } from '@/features/trucks/records';
 
 /**
  * One question of a chassis inspection: the same three fields as a truck's, changed by the same form

@@ -6,14 +6,14 @@ import { back, push } from '@/core/routes/navigation';
 import { AppColors } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { draftItems, formCameraTarget, itemsFromDraft, useFormDraft } from '@/shared/widgets/inspection/formDraft';
-import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
+import { useActiveDispatchList } from '@/features/dispatch';
 import {
   addPhotos,
   answerItem,
   inspectionSubmitReason,
   isInspectionFormComplete,
   removePhoto,
-} from '@/features/trucks/rules/inspectionForm';
+} from '@/features/trucks/rules';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import {
   InspectionImageGallery,

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { back, canGoBack, go } from '@/core/routes/navigation';
 import { showMessage } from '@/core/ui/transientMessages';
-import { containerImagesStatusProvider } from '@/features/dispatch/state/dispatchProviders';
+import { containerImagesStatusProvider } from '@/features/dispatch';
 import type { LocalPhoto } from '@/platform/imagePicker';
 import { ImageUploadHeading, UploadScreenFrame } from '@/shared/widgets/upload';
 import { ImageUploadField } from '../widgets/ImageUploadField';

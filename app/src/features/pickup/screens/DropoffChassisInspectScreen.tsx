@@ -6,8 +6,7 @@ import { useAppContainer } from '@/core/container/AppContainerContext';
 import { back } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import type { DispatchDetail } from '@/features/dispatch/records';
-import { dispatchDetailProvider } from '@/features/dispatch/state/dispatchProviders';
-import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
+import { dispatchDetailProvider, useActiveDispatchList } from '@/features/dispatch';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import {
   AdminRemarksDialog,

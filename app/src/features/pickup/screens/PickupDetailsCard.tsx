@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { AppColors, AppStyles, BREAK_ANYWHERE, font } from '@/core/theme/AppTheme';
 import { readableText } from '@/core/theme/contrast';
 import { type DispatchDetail, type ImageGroupLabel, NOT_ISSUED } from '@/features/dispatch/records';
-import { ExpressPassDialog } from '@/features/dispatch/screens/ExpressPassDialog';
+import { ExpressPassDialog } from '@/features/dispatch';
 import { ImageGalleryDialog } from '@/shared/widgets/ImageGalleryDialog';
 import { GREY_REASONS } from '../rules/availability';
 import type { ActiveAction } from '../rules/primaryAction';

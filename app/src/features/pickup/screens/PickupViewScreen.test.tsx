@@ -22,11 +22,7 @@ import {
 } from '@/features/dispatch/records';
 import { ApiDateTime } from '@/core/records/apiDateTime';
 import { detailOf, side } from '@/features/dispatch/rules/testFixtures';
-import {
-  containerServiceProvider,
-  dispatchServiceProvider,
-  ticketServiceProvider,
-} from '@/features/dispatch/state/dispatchProviders';
+import { containerServiceProvider, dispatchServiceProvider, ticketServiceProvider } from '@/features/dispatch';
 import type { LocationPermission } from '@/platform/device.types';
 import type { Geocoder, Geolocation, PositionAccuracy } from '@/platform/geolocation.types';
 import type { PlatformMapViewProps } from '@/platform/mapView.types';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '@/core/api/AppException';
 import { useAppContainer } from '@/core/container/AppContainerContext';
-import { DispatchGoneException } from '@/features/dispatch/services/DispatchService';
+import { DispatchGoneException } from '@/features/dispatch';
 import { goToLoads } from '@/core/routes/selectedTab';
 import { intParam, useRouteParams } from '@/core/routes/navigation';
 import { AppColors, font } from '@/core/theme/AppTheme';

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { AppColors } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
-import { invalidateTicketStatus, ticketStatusProvider } from '@/features/dispatch/state/dispatchProviders';
+import { invalidateTicketStatus, ticketStatusProvider } from '@/features/dispatch';
 import type { LocalPhoto } from '@/platform/imagePicker';
 import { WebRefreshButton } from '@/shared/widgets/WebRefreshButton';
 import { ImageUploadHeading, showRemarksDialog, UploadScreenFrame } from '@/shared/widgets/upload';

@@ -5,7 +5,7 @@ import { isJsonObject, textOf } from '@/core/records/json';
 import { back } from '@/core/routes/navigation';
 import { showMessage } from '@/core/ui/transientMessages';
 import type { DriverChassis } from '@/features/dispatch/records';
-import { driverChassisProvider } from '@/features/dispatch/state/dispatchProviders';
+import { driverChassisProvider } from '@/features/dispatch';
 import { draftItems, itemsFromDraft, useFormDraft } from '@/shared/widgets/inspection/formDraft';
 import {
   type ChassisInspectionItem,

@@ -1,10 +1,6 @@
 import { useEffect } from 'react';
 import type { DispatchDetail } from '@/features/dispatch/records';
-import {
-  dispatchDetailProvider,
-  invalidateActiveDispatchList,
-  invalidateDispatchDetail,
-} from '@/features/dispatch/state/dispatchProviders';
+import { dispatchDetailProvider, invalidateActiveDispatchList, invalidateDispatchDetail } from '@/features/dispatch';
 import { latLng, sortedDispatchLocationHistory } from '../map/geometry';
 import { resumeLocationType, routeKeyOf } from '../rules/timeline';
 import type { PickupViewState } from './usePickupViewState';

@@ -2,7 +2,7 @@ import { type MutableRefObject, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { useLatest } from '@/core/hooks/useLatest';
-import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
+import { useActiveDispatchList } from '@/features/dispatch';
 import { isGpsOn } from '../rules/availability';
 import type { TimelineStage } from '../rules/timeline';
 import { useStateRef } from './stateRefs';

@@ -3,11 +3,7 @@ import { useCallback, useRef } from 'react';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { type Extras, push } from '@/core/routes/navigation';
 import type { DispatchDetail } from '@/features/dispatch/records';
-import {
-  containerImagesStatusProvider,
-  dispatchDetailProvider,
-  ticketStatusProvider,
-} from '@/features/dispatch/state/dispatchProviders';
+import { containerImagesStatusProvider, dispatchDetailProvider, ticketStatusProvider } from '@/features/dispatch';
 
 /** The load's detail and the reviews of its load id, fetched again unless a fetch is already on its way. */
 function refreshShownLoad(container: AppContainer, dispatchId: number): void {

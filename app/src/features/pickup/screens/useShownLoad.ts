@@ -1,13 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container/AppContainer';
 import type { ContainerImage } from '@/features/dispatch/records';
-import { asAsync } from '@/features/dispatch/screens/usePrimaryActions';
 import {
+  asAsync,
   containerImagesStatusProvider,
   dispatchDetailProvider,
   driverChassisProvider,
   ticketStatusProvider,
-} from '@/features/dispatch/state/dispatchProviders';
+} from '@/features/dispatch';
 import { chassisValues } from '../rules/chassisCard';
 import { effectiveStatusOf, isDropoffLoad, loadTypeOf, resolveTicketStatus, watchedReviews } from '../rules/loadView';
 import { deriveStageFromStatuses, type TimelineStage } from '../rules/timeline';

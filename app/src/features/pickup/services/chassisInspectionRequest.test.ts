@@ -1,7 +1,7 @@
 import { MultipartForm } from '@/core/api/MultipartForm';
 import { formFields, formFiles, recordingApi } from '@/core/api/testSupport';
 import type { ApiResponse } from '@/core/api/types';
-import { inspectionItem } from '@/features/trucks/records/InspectionItem';
+import { inspectionItem } from '@/features/trucks/records';
 import { initialChassisItems } from '../rules/chassisInspection';
 import { chassisInspectionForm, DROPOFF_INSPECTION_FALLBACK, sendChassisInspection } from './chassisInspectionRequest';
 

@@ -1,8 +1,7 @@
 import { AppException } from '@/core/api/AppException';
 import type { MultipartForm } from '@/core/api/MultipartForm';
 import { formFields, recordingApi } from '@/core/api/testSupport';
-import { ContainerService, containerUploadForm } from '@/features/dispatch/services/ContainerService';
-import { TicketService, ticketUploadForm } from '@/features/dispatch/services/TicketService';
+import { ContainerService, containerUploadForm, TicketService, ticketUploadForm } from '@/features/dispatch';
 import { DropoffImageService, dropoffUploadForm } from './DropoffImageService';
 
 /** The parts of a form as the wire carries them: text fields first, then files with their names. */

@@ -7,15 +7,17 @@ import { createQueryClient } from '@/core/container/AppContainer';
 import { SessionRegistry } from '@/core/container/sessionRegistry';
 import { collectLogLines, memoryPreferences } from '@/features/auth/testSupport';
 import { Dispatch, DispatchResponse } from '@/features/dispatch/records';
-import { dispatchInspectionStatusProvider } from '@/features/dispatch/state/DispatchInspectionStatusNotifier';
 import {
+  dispatchInspectionStatusProvider,
   chassisInspectionStatusProvider,
   lastChassisIdProvider,
   resolveDispatchIdForChassisInspection,
   setChassisInspectionStatus,
-} from '@/features/dispatch/state/chassisProviders';
-import { activeDispatchListProvider, dispatchListProvider } from '@/features/dispatch/state/dispatchProviders';
-import { dispatchDetailKey, driverChassisKey } from '@/features/dispatch/state/providerKeys';
+  activeDispatchListProvider,
+  dispatchListProvider,
+  dispatchDetailKey,
+  driverChassisKey,
+} from '@/features/dispatch';
 import { detailOf, group } from '@/features/dispatch/rules/testFixtures';
 import { type DropoffFacts, initialChassisItems } from '../rules/chassisInspection';
 import { submitDropoffChassisInspection, submitPickupChassisInspection } from './chassisInspectionActions';

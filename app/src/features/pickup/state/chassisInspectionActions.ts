@@ -1,19 +1,17 @@
 import { AppException } from '@/core/api/AppException';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { sessionChangedSince } from '@/core/container/sessionRegistry';
-import { dispatchInspectionStatusProvider } from '@/features/dispatch/state/DispatchInspectionStatusNotifier';
 import {
+  dispatchInspectionStatusProvider,
   resolveDispatchIdForChassisInspection,
   setChassisInspectionStatus,
   setLastChassisIdValue,
-} from '@/features/dispatch/state/chassisProviders';
-import {
   invalidateActiveDispatchList,
   invalidateDispatchDetail,
   invalidateDispatchList,
   invalidateDriverChassis,
-} from '@/features/dispatch/state/dispatchProviders';
-import { saveLastChassisId } from '@/features/dispatch/state/lastChassisId';
+  saveLastChassisId,
+} from '@/features/dispatch';
 import {
   type ChassisInspectionItem,
   DISPATCH_ID_REQUIRED,

@@ -1,7 +1,7 @@
 import type { UploadProgress } from '@/core/api/ApiService';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { logger } from '@/core/logger/logger';
-import type { ContainerImagePaths } from '@/features/dispatch/services/ContainerService';
+import type { ContainerImagePaths } from '@/features/dispatch';
 import {
   containerServiceProvider,
   invalidateActiveDispatchList,
@@ -10,7 +10,7 @@ import {
   invalidateDispatchList,
   invalidateTicketStatus,
   ticketServiceProvider,
-} from '@/features/dispatch/state/dispatchProviders';
+} from '@/features/dispatch';
 import type { ContainerFiles } from '../rules/containerImages';
 import type { PickedPicture } from '../rules/ticketCard';
 

@@ -14,3 +14,5 @@ export {
 export { hasActiveDispatch, type TruckClearanceInput } from './loadsAccess';
 export { asyncValueOfQuery } from './queryValue';
 export { type TruckCard, type TruckCardAction, type TruckCardStatus, truckCard } from './truckCard';
+export { inspectionSubmitReason } from './inspectionForm';
+export { truckCardFacts } from './truckCard';

@@ -1,4 +1,4 @@
-import type { DispatchResponse } from '@/features/dispatch/records/DispatchResponse';
+import type { DispatchResponse } from '@/features/dispatch/records';
 import type { AsyncValue } from '@/core/async/asyncValue';
 import type { DriverTruck } from '../records/DriverTruck';
 import type { LocalInspectionStatus } from '../state/truckProviders';

@@ -1,4 +1,4 @@
-import { useActiveDispatchList } from '@/features/dispatch/state/hooks';
+import { useActiveDispatchList } from '@/features/dispatch';
 import { drawerHighlights, drawerShowsLoads } from '../rules/drawer';
 import type { DrawerEntry } from '@/core/ui/drawer';
 import { hasActiveDispatch } from '../rules/loadsAccess';

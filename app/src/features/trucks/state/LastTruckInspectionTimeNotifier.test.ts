@@ -2,8 +2,8 @@ import { QueryClient } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { type SessionChange, SessionRegistry } from '@/core/container/sessionRegistry';
 import { setLogSink } from '@/core/logger/logger';
-import { authServiceProvider } from '@/features/auth/authProviders';
-import type { AuthService } from '@/features/auth/AuthService';
+import { authServiceProvider } from '@/features/auth';
+import type { AuthService } from '@/features/auth';
 import { createMemoryPreferences } from '@/platform/preferences.memory';
 import type { PreferencesStore } from '@/platform/preferences.types';
 import {

@@ -9,6 +9,7 @@ import {
   setInspectionStatus,
   type LocalInspectionStatus,
 } from './truckProviders';
+import { chassisInspectionStatusProvider, setChassisInspectionStatus } from '@/features/dispatch';
 
 const clients: QueryClient[] = [];
 afterEach(() => {
@@ -85,6 +86,23 @@ describe('inspectionStatusProvider', () => {
     const { c } = container([]);
     expect(() => setInspectionStatus(c, 'approved' as LocalInspectionStatus)).toThrow(
       /unknown inspection status "approved"/,
+    );
+  });
+});
+
+describe("the truck's and the chassis's device words", () => {
+  it('stay apart in one container', () => {
+    const container = {};
+    setInspectionStatus(container, 'resolved');
+    expect(chassisInspectionStatusProvider(container).getState().status).toBeNull();
+    setChassisInspectionStatus(container, 'pending_admin_approval');
+    expect(inspectionStatusProvider(container).getState().status).toBe('resolved');
+    expect(chassisInspectionStatusProvider(container).getState().status).toBe('pending_admin_approval');
+  });
+
+  it('name the chassis setter when it refuses a word', () => {
+    expect(() => setChassisInspectionStatus({}, 'approved' as LocalInspectionStatus)).toThrow(
+      /^setChassisInspectionStatus: unknown chassis inspection status "approved"$/,
     );
   });
 });

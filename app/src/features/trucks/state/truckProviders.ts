@@ -2,11 +2,8 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container/AppContainer';
 import { type AsyncValue, asyncData, asyncLoading } from '@/core/async/asyncValue';
 import { containerScoped } from '@/core/container/containerScoped';
-import { type AuthServiceContainer, authServiceProvider } from '@/features/auth/authProviders';
-import {
-  type LocalInspectionStatusState,
-  localInspectionStatusStore,
-} from '@/features/dispatch/state/localInspectionStatus';
+import { type AuthServiceContainer, authServiceProvider } from '@/features/auth';
+import { type LocalInspectionStatusState, localInspectionStatusStore } from '@/core/records/localInspectionStatus';
 import type { DriverTruck } from '../records/DriverTruck';
 import { TruckService } from '../services/TruckService';
 import {
@@ -48,7 +45,7 @@ export async function reloadDriverTruck(
 
 // The device's word on the truck inspection, ahead of what the truck record says.
 
-export { LOCAL_INSPECTION_STATUSES, type LocalInspectionStatus } from '@/features/dispatch/state/localInspectionStatus';
+export { LOCAL_INSPECTION_STATUSES, type LocalInspectionStatus } from '@/core/records/localInspectionStatus';
 export type InspectionStatusState = LocalInspectionStatusState;
 
 const truckStatus = localInspectionStatusStore('setInspectionStatus', 'inspection status');

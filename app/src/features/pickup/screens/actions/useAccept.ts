@@ -1,8 +1,7 @@
 import { type Extras, push } from '@/core/routes/navigation';
 import { type DispatchDetail, NOT_ISSUED } from '@/features/dispatch/records';
 import { isPendingAcceptBlockedByActiveLoads } from '@/features/dispatch/rules';
-import { showActiveLoadBlockingDialog } from '@/features/dispatch/screens/ActiveLoadBlockingDialog';
-import { invalidateDispatchDetail, invalidateDriverChassis } from '@/features/dispatch/state/dispatchProviders';
+import { showActiveLoadBlockingDialog, invalidateDispatchDetail, invalidateDriverChassis } from '@/features/dispatch';
 import type { ChassisValues } from '../../rules/chassisCard';
 import type { PickupViewState } from '../usePickupViewState';
 import { invalidateTrip } from './tripQueries';

@@ -1,7 +1,7 @@
 import { locationFailureText } from '@/core/services/location/DriverLocationService';
 import { showMessage } from '@/core/ui/transientMessages';
 import type { DispatchDetail } from '@/features/dispatch/records';
-import { invalidateContainerImagesStatus, invalidateTicketStatus } from '@/features/dispatch/state/dispatchProviders';
+import { invalidateContainerImagesStatus, invalidateTicketStatus } from '@/features/dispatch';
 import { arrivalLocationType, stageAfterArrival } from '../../rules/timeline';
 import type { PickupViewState } from '../usePickupViewState';
 import { invalidateTrip } from './tripQueries';

@@ -4,7 +4,7 @@ import {
   invalidateContainerImagesStatus,
   invalidateDispatchDetail,
   invalidateTicketStatus,
-} from '@/features/dispatch/state/dispatchProviders';
+} from '@/features/dispatch';
 import type { PickupViewState } from '../usePickupViewState';
 
 /** Pull to refresh (or the refresh button) and the error view's Retry. */

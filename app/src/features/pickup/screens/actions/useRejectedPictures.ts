@@ -1,6 +1,6 @@
 import { push } from '@/core/routes/navigation';
 import type { DispatchDetail } from '@/features/dispatch/records';
-import { invalidateDispatchDetail } from '@/features/dispatch/state/dispatchProviders';
+import { invalidateDispatchDetail } from '@/features/dispatch';
 import { showRejectedImageRemarksDialog } from '../RejectedImageRemarksDialog';
 import type { PickupViewState } from '../usePickupViewState';
 

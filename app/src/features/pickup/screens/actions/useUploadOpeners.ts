@@ -1,5 +1,5 @@
 import type { DispatchDetail } from '@/features/dispatch/records';
-import { invalidateDispatchDetail, invalidateTicketStatus } from '@/features/dispatch/state/dispatchProviders';
+import { invalidateDispatchDetail, invalidateTicketStatus } from '@/features/dispatch';
 import { canShowUploadButton } from '../../rules/uploadButtons';
 import type { PickupViewState } from '../usePickupViewState';
 

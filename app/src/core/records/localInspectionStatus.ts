@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { InspectionStatus } from '@/core/records/inspectionStatus';
+import type { InspectionStatus } from './inspectionStatus';
 import { containerScoped } from '@/core/container/containerScoped';
 
 // The device's word on the latest truck or chassis inspection, ahead of what the record says.
