@@ -10,11 +10,31 @@ import { bundleDir, root, webDir } from './lib.mjs';
 
 export const budgetFile = join(root, 'scripts', 'first-bundle-budget.json');
 
-/** Packages the first bundle never holds, whatever room the budget leaves: they come with the screens. */
-export const NOT_FIRST = ['expo-location', 'react-native-paper', '@tanstack/react-query'];
+/**
+ * What the first bundle never holds, whatever room the budget leaves: packages, and modules of the
+ * app's own by file name (the tracker and the query cache come with the signed-in area's screens).
+ */
+export const NOT_FIRST = [
+  'expo-location',
+  'react-native-paper',
+  '@tanstack/react-query',
+  '@tanstack/query-core',
+  'DriverLocationNotifier',
+  'TrackingSession',
+  'BackgroundTracking',
+];
 
-/** The packages of `sizes` (the first bundle's, by package) that it must not hold. */
-export const notFirstIn = (sizes) => NOT_FIRST.filter((name) => sizes.has(name));
+/** A source's module name: its file name without the platform suffix and extension. */
+const moduleName = (source) => basename(source).replace(/(\.(web|native|ios|android))?\.[cm]?[jt]sx?$/, '');
+
+/**
+ * What of NOT_FIRST the first bundle holds: `sizes` are its bytes by package, `sources` the source
+ * files its maps name (a module of the app's own counts only outside node_modules).
+ */
+export const notFirstIn = (sizes, sources = []) => {
+  const own = new Set(sources.filter((s) => !s.includes('node_modules/')).map(moduleName));
+  return NOT_FIRST.filter((name) => sizes.has(name) || own.has(name));
+};
 
 /** The bundles that a page loads by itself, in the order of its script tags. */
 export function firstBundleFiles(html) {
@@ -49,14 +69,17 @@ export function checkFirstBundle(dist = webDir) {
   if (files.length === 0) throw new Error(`no script in ${join(dist, 'index.html')}`);
   let gzip = 0;
   const sizes = new Map();
+  const sources = new Set();
   for (const f of files) {
     const path = join(bundleDir(dist), f);
     gzip += gzipSync(readFileSync(path), { level: 9 }).length;
-    for (const [name, bytes] of breakdownFile(path).byPackage) sizes.set(name, (sizes.get(name) ?? 0) + bytes);
+    const { byPackage, byFile } = breakdownFile(path);
+    for (const [name, bytes] of byPackage) sizes.set(name, (sizes.get(name) ?? 0) + bytes);
+    for (const source of byFile.keys()) sources.add(source);
   }
   const known = Object.fromEntries(Object.entries(budget.packagesKiB).map(([name, k]) => [name, k * 1024]));
   const verdict = judge({ gzip, budgetGzip: budget.gzipKiB * 1024, sizes, known });
-  return { ...verdict, gzip, budgetGzip: budget.gzipKiB * 1024, files, sizes };
+  return { ...verdict, gzip, budgetGzip: budget.gzipKiB * 1024, files, sizes, sources: [...sources] };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -81,11 +104,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error('Load what the first screen does not need with its screen (see "Start-up cost" in README.md).');
     process.exit(1);
   }
-  const misplaced = notFirstIn(result.sizes);
+  const misplaced = notFirstIn(result.sizes, result.sources);
   if (misplaced.length > 0) {
     console.error(`The first bundle holds ${misplaced.join(', ')}, which only the screens' bundle may take.`);
     process.exit(1);
   }
+  console.log(`none of ${NOT_FIRST.join(', ')} in the first bundle`);
   const duplicates = duplicatesInBuild();
   if (duplicates.length > 0) {
     console.error(

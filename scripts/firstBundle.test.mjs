@@ -83,6 +83,19 @@ describe('the first bundle', () => {
     assert.deepEqual(notFirstIn(new Map([['expo-router', 1]])), []);
   });
 
+  it('names the modules of its own that only the screens may take, by file name, outside node_modules', () => {
+    const sizes = new Map([['(app) src/core', 1]]);
+    for (const [sources, expected] of [
+      [['/app/src/core/services/location/DriverLocationNotifier.ts'], ['DriverLocationNotifier']],
+      [['/app/src/core/services/location/TrackingSession.web.ts'], ['TrackingSession']],
+      [['/app/src/core/services/location/DriverLocationNotifier.test.ts', '/app/src/core/api/ApiService.ts'], []],
+      [['/node_modules/some-package/lib/BackgroundTracking.js'], []],
+      [['/app/src/core/container/signedInArea.ts'], []],
+    ]) {
+      assert.deepEqual(notFirstIn(sizes, sources), expected, sources.join(', '));
+    }
+  });
+
   it('passes within the budget, whatever it holds', () => {
     const sizes = new Map([['react-native-paper', 270_000]]);
     assert.deepEqual(judge({ gzip: 100, budgetGzip: 100, sizes, known }), { ok: true, offenders: [] });

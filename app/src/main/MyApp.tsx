@@ -1,5 +1,5 @@
 import { Slot } from '@/core/routes/router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppContainer, useNetworkConnectivity } from '@/core/container/AppContainerContext';
 import type { AppContainer } from '@/core/container/AppContainer';
@@ -42,6 +42,15 @@ export function MyApp() {
   const container = useAppContainer();
   const connected = useNetworkConnectivity();
   useRedirects(container);
+  // The tracker comes with the signed-in area; before it there is no trip to follow.
+  const [tracker, setTracker] = useState(() => container.signedInArea?.driverLocation);
+  useEffect(() => {
+    let shown = true;
+    void container.whenSignedInArea().then((area) => shown && setTracker(area.driverLocation));
+    return () => {
+      shown = false;
+    };
+  }, [container]);
 
   useEffect(() => {
     const stopDetached = device.onAppDetached(() => {
@@ -106,7 +115,7 @@ export function MyApp() {
       >
         <Slot />
       </View>
-      {connected ? null : <NetworkErrorScreen onRetry={retry} tracker={container.driverLocation} />}
+      {connected ? null : <NetworkErrorScreen onRetry={retry} tracker={tracker} />}
       <LazyRootHosts drawer={connected} />
       <SnackbarHost />
     </View>

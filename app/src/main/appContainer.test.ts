@@ -1,8 +1,9 @@
 import { loadAppConfig } from '@/core/config/appConfig';
-import { answer, collectLogLines, memorySecureStorage, USER } from '@/features/auth/testSupport';
+import { answer, collectLogLines, memorySecureStorage, PROFILE, USER } from '@/features/auth/testSupport';
 import { createMemoryPreferences } from '@/platform/preferences.memory';
 import { authNotifierProvider } from '@/features/auth/authProviders';
 import { createAppContainer } from './appContainer';
+import { createSignedInArea } from '@/core/container/signedInArea';
 
 collectLogLines();
 
@@ -10,7 +11,13 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function container(
-  options: { token?: string | null; userData?: unknown; startAuthCheck?: boolean; cleared?: string[] } = {},
+  options: {
+    token?: string | null;
+    userData?: unknown;
+    startAuthCheck?: boolean;
+    cleared?: string[];
+    area?: boolean;
+  } = {},
 ) {
   const secure = memorySecureStorage(options.token ?? null);
   const preferences = createMemoryPreferences(
@@ -22,6 +29,7 @@ function container(
     config: loadAppConfig(),
     secureStorage: secure.service,
     startAuthCheck: options.startAuthCheck,
+    signedInArea: options.area === false ? undefined : createSignedInArea,
     sessionResets: () => [{ name: 'dispatch', clear: () => void options.cleared?.push('dispatch') }],
   });
   return { container: made, secure };
@@ -75,6 +83,40 @@ describe('the sign-in state in the app container', () => {
   });
 });
 
+describe('the signed-in area, which comes with the screens', () => {
+  const LEG = { dispatchId: 12, locationType: 'pickup' };
+
+  it('resumes the tracked leg of the driver whom the start-up check found signed in before it came', async () => {
+    const { container: c } = container({ token: 'tok-1', userData: PROFILE, startAuthCheck: false, area: false });
+    await c.preferences.setString('tracked_leg', JSON.stringify({ driver: String(USER.id), ...LEG }));
+    jest.spyOn(c.apiService, 'get').mockResolvedValue(answer(200, { success: true, data: PROFILE }));
+    jest.spyOn(c.apiService, 'post').mockResolvedValue(answer(201, { success: true }));
+    const check = authNotifierProvider(c).initialize();
+    await jest.advanceTimersByTimeAsync(2_000);
+    await check;
+    expect(c.authState.getState().state).toBe('authenticated');
+    expect(c.signedInArea).toBeNull();
+    expect(() => c.queryClient).toThrow(/signed-in area is not there yet/);
+
+    const area = c.attachSignedInArea(createSignedInArea);
+    await jest.advanceTimersByTimeAsync(0);
+    await area.trackingSession.settled();
+    expect(c.driverLocation.leg).toEqual(LEG);
+    expect(c.attachSignedInArea(createSignedInArea)).toBe(area);
+    await expect(c.whenSignedInArea()).resolves.toBe(area);
+    c.driverLocation.stop();
+  });
+
+  it('is not needed for a sign-out before it came: the resets run and nothing is cached to drop', async () => {
+    const cleared: string[] = [];
+    const { container: c } = container({ startAuthCheck: false, cleared, area: false });
+    c.authState.setState({ state: 'authenticated' });
+    await authNotifierProvider(c).logout();
+    expect(cleared).toEqual(['dispatch']);
+    expect(c.signedInArea).toBeNull();
+  });
+});
+
 describe('the background-location disclosure in the app container', () => {
   it("comes before the system's prompt, and the driver's Allow is kept on the phone", async () => {
     const asked: string[] = [];
@@ -105,6 +147,7 @@ describe('the background-location disclosure in the app container', () => {
       config: loadAppConfig(),
       secureStorage: memorySecureStorage(null).service,
       startAuthCheck: false,
+      signedInArea: createSignedInArea,
       backgroundLocation: device,
       showBackgroundDisclosure,
     });

@@ -40,6 +40,10 @@ export class ScreensLoader<B extends ScreensBundle> {
   private readonly arrival = new Promise<B>((resolve) => {
     this.arrived = resolve;
   });
+  private imported: (bundle: B) => void = () => {};
+  private readonly importing = new Promise<B>((resolve) => {
+    this.imported = resolve;
+  });
 
   constructor(private readonly importBundle: () => Promise<B>) {}
 
@@ -47,6 +51,7 @@ export class ScreensLoader<B extends ScreensBundle> {
     if (!this.loading) this.failed = false;
     this.loading ??= this.importBundle()
       .then(async (bundle) => {
+        this.imported(bundle);
         await bundle.loadFonts();
         this.loaded = bundle;
         // Before the callers of this load: what waits for the bundle runs ahead of any screen of it.
@@ -68,6 +73,11 @@ export class ScreensLoader<B extends ScreensBundle> {
    */
   whenLoaded(): Promise<B> {
     return this.arrival;
+  }
+
+  /** The bundle's code once it is there, before its fonts: what it brings besides screens starts at once. */
+  whenImported(): Promise<B> {
+    return this.importing;
   }
 }
 
@@ -218,6 +228,11 @@ export function retryFailedScreens(): void {
 /** The screens' bundle once it is loaded, for code of the first bundle that runs only with it. */
 export function whenScreensLoaded(): Promise<Screens> {
   return loader.whenLoaded();
+}
+
+/** The screens' bundle's code once it is there, ahead of its fonts and of any screen of it. */
+export function whenScreensImported(): Promise<Screens> {
+  return loader.whenImported();
 }
 
 /** The drawer and the dialog host of the root, drawn once the screens' bundle is there. */

@@ -41,8 +41,10 @@ export { TruckListScreen } from '@/features/trucks/screens/TruckListScreen';
 /** The sign-in's fonts and the full Material icons font, which every screen of this piece may draw. */
 export const loadFonts = (): Promise<void> => loadFontSet({ ...signInFonts, ...MaterialIcons.font });
 
-// What the first bundle runs once this bundle is there: the session resets of the features whose
-// state lives here (see sessionResets.ts) and the push message handling, whose refreshes reach that state.
+// What the first bundle runs once this bundle is there: the signed-in area's services (the query
+// cache and the tracker, see appContainer.ts), the session resets of the features whose state lives
+// here (see sessionResets.ts) and the push message handling, whose refreshes reach that state.
+export { createSignedInArea } from '@/core/container/signedInArea';
 export { cachedLoadNumber } from '@/features/dispatch/state/cachedLoadNumber';
 export { showBackgroundLocationDisclosure } from '@/shared/widgets/BackgroundLocationDisclosure';
 export { dispatchSessionReset } from '@/features/dispatch/state/sessionReset';

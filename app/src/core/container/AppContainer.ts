@@ -1,20 +1,18 @@
-// The client alone: the hooks and their provider come with the screens' bundle.
-import { QueryClient } from '@tanstack/query-core';
+import type { QueryClient } from '@tanstack/query-core';
 import { createStore } from 'zustand/vanilla';
 import type { StoreApi } from 'zustand/vanilla';
 import { ApiService } from '@/core/api/ApiService';
 import { appConfig } from '@/core/config/appConfig';
 import type { AppConfig } from '@/core/config/appConfig';
 import { DriverOnlineService } from '@/core/services/DriverOnlineService';
-import { BackgroundDisclosure, type DisclosureAnswer } from '@/core/services/location/BackgroundDisclosure';
-import { BackgroundTracking } from '@/core/services/location/BackgroundTracking';
-import { DriverLocationNotifier } from '@/core/services/location/DriverLocationNotifier';
-import { DriverLocationService } from '@/core/services/location/DriverLocationService';
-import { PositionOutbox } from '@/core/services/location/PositionOutbox';
-import { TrackingSession } from '@/core/services/location/TrackingSession';
+import type { DisclosureAnswer } from '@/core/services/location/BackgroundDisclosure';
+import type { BackgroundTracking } from '@/core/services/location/BackgroundTracking';
+import type { DriverLocationNotifier } from '@/core/services/location/DriverLocationNotifier';
+import type { DriverLocationService } from '@/core/services/location/DriverLocationService';
+import type { PositionOutbox } from '@/core/services/location/PositionOutbox';
+import type { TrackingSession } from '@/core/services/location/TrackingSession';
 import { OnlineFlag } from '@/core/services/OnlineFlag';
 import { SecureStorageService } from '@/core/storage/SecureStorageService';
-import { backgroundLocation } from '@/platform/backgroundLocation';
 import type { BackgroundLocation } from '@/platform/backgroundLocation.types';
 import { createGeocoder } from '@/platform/geocoding';
 import { geolocation } from '@/platform/geolocation';
@@ -22,8 +20,9 @@ import type { Geocoder, Geolocation } from '@/platform/geolocation.types';
 import { outboxStore } from '@/platform/outboxStore';
 import type { OutboxStore } from '@/platform/outboxStore.types';
 import type { PreferencesStore } from '@/platform/preferences';
-import type { AuthState } from './authState';
+import type { AuthChange, AuthState } from './authState';
 import { type SessionReset, SessionRegistry } from './sessionRegistry';
+import type { SignedInArea, SignedInAreaFactory } from './signedInArea';
 
 export interface ConnectivityState {
   connected: boolean;
@@ -61,33 +60,23 @@ export interface AppContainerOptions {
   startAuthCheck?: boolean;
   /** What each feature drops at a session change, in the order they run (the composition root's list). */
   sessionResets?: (container: AppContainer) => readonly SessionReset[];
-}
-
-/** Query defaults: the app never polls and refreshes only by invalidation; the api client retries by itself. */
-export function createQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: {
-        retry: false,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-        // Never stale by age, so a mount fetches only a value that was invalidated (or never fetched):
-        // an invalidated value is fetched again at its next read, as a session change relies on.
-        refetchOnMount: true,
-        staleTime: Number.POSITIVE_INFINITY,
-      },
-      mutations: { retry: false },
-    },
-  });
+  /**
+   * Makes the signed-in area's services with the container (tests). The app gives the factory later,
+   * with the screens' bundle (`attachSignedInArea`).
+   */
+  signedInArea?: SignedInAreaFactory;
 }
 
 /**
  * The app-wide state container: made once at start-up and handed to React through one context and to
  * code outside React directly. Every service is made once here over the one ApiService and token store.
+ *
+ * The signed-in area's services (the query cache, the tracker and what follows it) come later, with
+ * the screens' bundle (see signedInArea.ts): only code of that bundle reads them, and it runs once
+ * they are there. Until then reading one of them raises.
  */
 export class AppContainer {
   readonly config: AppConfig;
-  readonly queryClient: QueryClient;
   /** sharedPreferencesProvider */
   readonly preferences: PreferencesStore;
   /** networkConnectivityProvider */
@@ -106,24 +95,24 @@ export class AppContainer {
   readonly session: SessionRegistry;
   readonly geolocation: Geolocation;
   readonly geocoder: Geocoder;
-  /** driverLocationServiceProvider */
-  readonly driverLocationService: DriverLocationService;
-  /** driverLocationProvider's holder: one tracker for the whole app, never disposed. */
-  readonly driverLocation: DriverLocationNotifier;
-  /** Keeps the tracker's reports going while the app is in the background (phones only). */
-  readonly backgroundTracking: BackgroundTracking;
   /** The driver's outbox on the device: positions, uploads and drafts that wait for the backend. */
   readonly outboxStore: OutboxStore;
-  /** The positions kept for the backfill; none without a backfill path. */
-  readonly positionOutbox: PositionOutbox | null;
-  /** The tracked leg kept for its driver, resumed at start-up and ended at every sign-out. */
-  readonly trackingSession: TrackingSession;
   /** The signed-in driver's id as text, or none. */
   readonly driverId: () => Promise<string | null>;
 
+  private area: SignedInArea | null = null;
+  private readonly options: AppContainerOptions;
+  /** The sign-in changes made before the area came, for its tracking session; null once it is there. */
+  private missed: AuthChange[] | null = [];
+  private readonly stopRecording: () => void;
+  private areaArrived: (area: SignedInArea) => void = () => {};
+  private readonly areaArrival = new Promise<SignedInArea>((resolve) => {
+    this.areaArrived = resolve;
+  });
+
   constructor(options: AppContainerOptions) {
+    this.options = options;
     this.config = options.config ?? appConfig();
-    this.queryClient = createQueryClient();
     this.preferences = options.preferences;
     this.networkConnectivity = createStore<ConnectivityState>(() => ({ connected: options.initialConnectivity }));
     this.secureStorage = options.secureStorage ?? SecureStorageService.instance();
@@ -132,50 +121,80 @@ export class AppContainer {
     this.onlineFlag = new OnlineFlag(this.driverOnlineService);
     this.geolocation = options.geolocation ?? geolocation;
     this.geocoder = options.geocoder ?? createGeocoder(this.config.geocoderBaseUrl);
-    this.driverLocationService = new DriverLocationService(this.apiService);
     this.outboxStore = options.outboxStore ?? outboxStore;
-    const backfillPath = this.config.locationBackfillPath ?? null;
-    this.positionOutbox = backfillPath ? new PositionOutbox(this.outboxStore) : null;
     this.authState = createStore<{ state: AuthState }>(() => ({ state: 'initial' }));
-    this.driverLocation = new DriverLocationNotifier(
-      this.driverLocationService,
-      () => this.geolocation.getCurrentPosition('high'),
-      undefined,
-      {
-        permission: () => this.geolocation.getPermission(),
-        backfill: backfillPath && this.positionOutbox ? { path: backfillPath, outbox: this.positionOutbox } : undefined,
-        mayReport: () => this.authState.getState().state === 'authenticated',
-      },
-    );
+    this.stopRecording = this.authState.subscribe((now, before) => {
+      if (now.state !== before.state) this.missed?.push({ state: now.state, before: before.state });
+    });
     const driverId = options.driverId;
     this.driverId = () => driverId?.(this) ?? Promise.resolve(null);
-    this.trackingSession = new TrackingSession({
-      tracker: this.driverLocation,
-      preferences: this.preferences,
-      authState: this.authState,
-      driverId: this.driverId,
-      outbox: this.positionOutbox,
-      connectivity: this.networkConnectivity,
-    });
-    this.trackingSession.attach();
-    const loadNumberOf = options.loadNumberOf;
-    const show = options.showBackgroundDisclosure;
-    const disclosure = show ? new BackgroundDisclosure(this.preferences, show) : null;
-    this.backgroundTracking = new BackgroundTracking(
-      this.driverLocation,
-      options.backgroundLocation ?? backgroundLocation,
-      {
-        loadNumberOf: (dispatchId) => loadNumberOf?.(this, dispatchId) ?? null,
-        disclose: disclosure ? () => disclosure.allowed() : undefined,
-      },
-    );
-    this.backgroundTracking.attach();
-    this.session = new SessionRegistry(this.queryClient);
+    // Until the area is there no query was cached, so a session change has none to reset.
+    this.session = new SessionRegistry(() => this.area?.queryClient ?? null);
+    if (options.signedInArea) this.attachSignedInArea(options.signedInArea);
     // Every field is set by now, so a feature's reset and the sign-in holder may read any of them.
     for (const reset of options.sessionResets?.(this) ?? []) this.session.register(reset);
     const signIn = options.signIn?.(this);
     // Not awaited: the state leaves `initial` when the check has decided; the holder guards against overlap.
     if (signIn && (options.startAuthCheck ?? true)) void signIn.initialize();
+  }
+
+  /**
+   * Makes the signed-in area's services with `make`, once (a second call keeps the first area). They
+   * take the sign-in changes made so far, so a start-up check that found the driver signed in before
+   * they came resumes his tracked leg.
+   */
+  attachSignedInArea(make: SignedInAreaFactory): SignedInArea {
+    if (this.area) return this.area;
+    this.stopRecording();
+    const missed = this.missed ?? [];
+    this.missed = null;
+    this.area = make({ container: this, options: this.options, missed });
+    this.areaArrived(this.area);
+    return this.area;
+  }
+
+  /** The signed-in area's services once they are there, else null. */
+  get signedInArea(): SignedInArea | null {
+    return this.area;
+  }
+
+  /** Resolves with the signed-in area's services once they are there. */
+  whenSignedInArea(): Promise<SignedInArea> {
+    return this.areaArrival;
+  }
+
+  private signedIn(): SignedInArea {
+    if (!this.area) throw new Error('AppContainer: the signed-in area is not there yet (it comes with the screens)');
+    return this.area;
+  }
+
+  get queryClient(): QueryClient {
+    return this.signedIn().queryClient;
+  }
+
+  /** driverLocationServiceProvider */
+  get driverLocationService(): DriverLocationService {
+    return this.signedIn().driverLocationService;
+  }
+
+  /** driverLocationProvider's holder: one tracker for the whole app, never disposed. */
+  get driverLocation(): DriverLocationNotifier {
+    return this.signedIn().driverLocation;
+  }
+
+  /** Keeps the tracker's reports going while the app is in the background (phones only). */
+  get backgroundTracking(): BackgroundTracking {
+    return this.signedIn().backgroundTracking;
+  }
+
+  /** The positions kept for the backfill; none without a backfill path. */
+  get positionOutbox(): PositionOutbox | null {
+    return this.signedIn().positionOutbox;
+  }
+
+  /** The tracked leg kept for its driver, resumed at start-up and ended at every sign-out. */
+  get trackingSession(): TrackingSession {
+    return this.signedIn().trackingSession;
   }
 
   setConnectivity(connected: boolean): void {

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { QueryObserver } from '@tanstack/react-query';
-import { createQueryClient } from './AppContainer';
+import { createQueryClient } from './signedInArea';
 import { deferredSessionReset, type SessionChange, type SessionReset, SessionRegistry } from './sessionRegistry';
 
 const ROOTS = ['driverTruckProvider', 'dispatchDetailProvider', 'userDataProvider'] as const;

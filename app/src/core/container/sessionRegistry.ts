@@ -1,4 +1,7 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/query-core';
+
+/** What the registry needs of the query cache. */
+type Queries = Pick<QueryClient, 'resetQueries'>;
 
 /**
  * What a session change drops of the driver's data.
@@ -34,7 +37,15 @@ export class SessionRegistry {
   private readonly resets: SessionReset[] = [];
   private turns = 0;
 
-  constructor(private readonly queryClient: QueryClient) {}
+  private readonly queries: () => Queries | null;
+
+  /**
+   * `queries` is the query cache, or how to find it when it comes later (the container's comes with
+   * the screens' bundle): while there is none, step 3 has nothing to reset.
+   */
+  constructor(queries: Queries | (() => Queries | null)) {
+    this.queries = typeof queries === 'function' ? queries : () => queries;
+  }
 
   register(reset: SessionReset): void {
     if (!reset || typeof reset.name !== 'string' || !reset.name)
@@ -79,7 +90,7 @@ export class SessionRegistry {
         const kept = new Set(this.resets.flatMap((r) => r.keep ?? []));
         // Not awaited: the refetch of a watched query is the query's own business and must not hold
         // up a sign-in or sign-out; its failure lands in the query.
-        void this.queryClient.resetQueries({ predicate: (query) => !kept.has(String(query.queryKey[0])) });
+        void this.queries()?.resetQueries({ predicate: (query) => !kept.has(String(query.queryKey[0])) });
       } catch (error) {
         failures.push({ step: 'reset queries', error });
       }

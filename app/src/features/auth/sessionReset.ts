@@ -7,12 +7,14 @@ import { USER_DATA_PROVIDER } from './userDataKey';
  * new key, and an unwatched value is dropped at once: the registry leaves it alone, and a sign-out
  * only marks the value still watched as stale.
  */
-export function authSessionReset(container: Pick<AppContainer, 'queryClient'>): SessionReset {
+export function authSessionReset(container: Pick<AppContainer, 'signedInArea'>): SessionReset {
   return {
     name: 'auth',
     keep: [USER_DATA_PROVIDER],
     invalidate: (change) => {
-      if (change === 'signOut') void container.queryClient.invalidateQueries({ queryKey: [USER_DATA_PROVIDER] });
+      // No query was cached before the signed-in area came.
+      if (change === 'signOut')
+        void container.signedInArea?.queryClient.invalidateQueries({ queryKey: [USER_DATA_PROVIDER] });
     },
   };
 }

@@ -9,6 +9,7 @@ import { authServiceProvider } from './authProviders';
 import { collectLogLines, memorySecureStorage, PROFILE } from './testSupport';
 import { useAuthState } from './useAuthState';
 import { useUserData } from './useUserData';
+import { createSignedInArea } from '@/core/container/signedInArea';
 
 collectLogLines();
 
@@ -21,6 +22,7 @@ describe('useUserData and useAuthState', () => {
       config: loadAppConfig(),
       secureStorage: secure.service,
       startAuthCheck: false,
+      signedInArea: createSignedInArea,
     });
     const getUserData = jest.spyOn(authServiceProvider(container), 'getUserData').mockResolvedValue(PROFILE);
     const wrapper = ({ children }: { children: ReactNode }) => (

@@ -1,5 +1,5 @@
 import { createStore } from 'zustand/vanilla';
-import type { AuthState } from '@/core/container/authState';
+import type { AuthChange, AuthState } from '@/core/container/authState';
 import { AppException } from '@/core/api/AppException';
 import { memoryOutboxStore } from '@/platform/outboxStore.memory';
 import { createMemoryPreferences } from '@/platform/preferences.memory';
@@ -227,6 +227,43 @@ describe('TrackingSession', () => {
     await flush();
     expect(b.tracker.leg).toEqual({ dispatchId: 12, locationType: 'pickup' });
     expect(b.live).toHaveLength(1);
+  });
+
+  // The session comes after the start-up check (with the screens' bundle) and takes what it missed.
+  const signedInAtStart: AuthChange[] = [{ state: 'authenticated', before: 'initial' }];
+  const signedInLater: AuthChange[] = [
+    { state: 'unauthenticated', before: 'initial' },
+    { state: 'authenticated', before: 'unauthenticated' },
+  ];
+  const signedOutSince: AuthChange[] = [
+    { state: 'authenticated', before: 'initial' },
+    { state: 'unauthenticated', before: 'authenticated' },
+  ];
+  it.each([
+    ['the start-up check found him signed in', signedInAtStart, { dispatchId: 12, locationType: 'pickup' }, true],
+    ['he signed in after a check that found nobody', signedInLater, null, false],
+    ['he signed out since the check found him', signedOutSince, null, false],
+  ] as const)('made after the check (%s) takes the missed changes in their order', async (_case, missed, leg, kept) => {
+    const t = setup();
+    const preferences = createMemoryPreferences();
+    await preferences.setString(
+      TRACKED_LEG_KEY,
+      JSON.stringify({ driver: '7', dispatchId: 12, locationType: 'pickup' }),
+    );
+    t.auth.setState({ state: missed[missed.length - 1].state });
+    const s = new TrackingSession({
+      tracker: t.tracker,
+      preferences,
+      authState: t.auth,
+      driverId: async () => '7',
+      outbox: t.outbox,
+      connectivity: createStore(() => ({ connected: true })),
+    });
+    s.attach(missed);
+    await flush();
+    await s.settled();
+    expect(t.tracker.leg).toEqual(leg);
+    expect((await preferences.getString(TRACKED_LEG_KEY)) !== null).toBe(kept);
   });
 
   it("does not resume another driver's leg", async () => {

@@ -1,5 +1,5 @@
 import type { StoreApi } from 'zustand/vanilla';
-import type { AuthState } from '@/core/container/authState';
+import type { AuthChange, AuthState } from '@/core/container/authState';
 import { logger } from '@/core/logger/logger';
 import type { PreferencesStore } from '@/platform/preferences.types';
 import type { DriverLocationNotifier, TrackedLeg } from './DriverLocationNotifier';
@@ -53,8 +53,14 @@ export class TrackingSession {
 
   constructor(private readonly o: TrackingSessionOptions) {}
 
-  attach(): () => void {
+  /**
+   * Follows the tracker and the sign-in state. `missed` are the changes of the sign-in state made
+   * before the session existed (it comes after the start-up check): they are taken in their order
+   * as if they had just happened, so that a start with the driver signed in resumes his leg.
+   */
+  attach(missed: readonly AuthChange[] = []): () => void {
     const offLeg = this.o.tracker.onLegChange((leg) => this.legChanged(leg));
+    for (const change of missed) void this.authChanged(change.state, change.before);
     const offAuth = this.o.authState.subscribe((now, before) => {
       if (now.state !== before.state) void this.authChanged(now.state, before.state);
     });

@@ -10,6 +10,7 @@ import { createMemoryPreferences } from '@/platform/preferences.memory';
 import { Dispatch, DispatchResponse, DispatchStatistics } from '../records';
 import { dispatchFiltersProvider, dispatchServiceProvider } from '../state/dispatchProviders';
 import { DispatchListScreen } from './DispatchListScreen';
+import { createSignedInArea } from '@/core/container/signedInArea';
 
 type Answer = 'page' | 'never' | 'fails';
 
@@ -30,6 +31,7 @@ async function setup(answers: Partial<Record<'pending' | 'active', Answer[]>>) {
     initialConnectivity: true,
     config: loadAppConfig(),
     startAuthCheck: false,
+    signedInArea: createSignedInArea,
   });
   const asked: Record<string, number> = {};
   jest.spyOn(dispatchServiceProvider(container), 'getDispatches').mockImplementation((_page, status) => {

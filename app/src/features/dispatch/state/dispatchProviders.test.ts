@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { ApiService } from '@/core/api/ApiService';
 import { AppException } from '@/core/api/AppException';
 import type { ApiResponse } from '@/core/api/types';
-import { createQueryClient } from '@/core/container/AppContainer';
+import { createQueryClient } from '@/core/container/signedInArea';
 import { collectLogLines } from '@/features/auth/testSupport';
 import { DispatchFilters } from '../records';
 import {

@@ -1,6 +1,6 @@
 import type { ApiService } from '@/core/api/ApiService';
 import type { ApiResponse } from '@/core/api/types';
-import { createQueryClient } from '@/core/container/AppContainer';
+import { createQueryClient } from '@/core/container/signedInArea';
 import { type SessionChange, SessionRegistry } from '@/core/container/sessionRegistry';
 import { collectLogLines, memoryPreferences } from '@/features/auth/testSupport';
 import { dispatchInspectionStatusProvider } from './DispatchInspectionStatusNotifier';

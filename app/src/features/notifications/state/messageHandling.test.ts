@@ -1,4 +1,4 @@
-import { createQueryClient } from '@/core/container/AppContainer';
+import { createQueryClient } from '@/core/container/signedInArea';
 import { setLogSink } from '@/core/logger/logger';
 import { DispatchDetail } from '@/features/dispatch/records';
 import {

@@ -1,4 +1,4 @@
-import { createQueryClient } from '@/core/container/AppContainer';
+import { createQueryClient } from '@/core/container/signedInArea';
 import { type SessionChange, SessionRegistry } from '@/core/container/sessionRegistry';
 import { setLogSink } from '@/core/logger/logger';
 import { NotificationModel } from '../records/NotificationModel';

@@ -30,6 +30,7 @@ import { createMemoryPreferences } from '@/platform/preferences.memory';
 import { DialogHost } from '@/shared/widgets/DialogHost';
 import { DirectionsService } from '../map/DirectionsService';
 import { PickupViewScreen } from './PickupViewScreen';
+import { createSignedInArea } from '@/core/container/signedInArea';
 
 // The map view is a device facility: the fake draws nothing but hands the screen a camera.
 jest.mock('@/platform/mapView', () => {
@@ -104,6 +105,7 @@ async function setup(load: Load = {}) {
     geolocation,
     geocoder,
     startAuthCheck: false,
+    signedInArea: createSignedInArea,
   });
   const getDetail = jest
     .spyOn(dispatchServiceProvider(container), 'getDispatchDetail')

@@ -3,7 +3,7 @@ import type { ApiService } from '@/core/api/ApiService';
 import { AppException } from '@/core/api/AppException';
 import type { MultipartForm } from '@/core/api/MultipartForm';
 import type { ApiResponse } from '@/core/api/types';
-import { createQueryClient } from '@/core/container/AppContainer';
+import { createQueryClient } from '@/core/container/signedInArea';
 import { SessionRegistry } from '@/core/container/sessionRegistry';
 import { collectLogLines, memoryPreferences } from '@/features/auth/testSupport';
 import { Dispatch, DispatchResponse } from '@/features/dispatch/records';
