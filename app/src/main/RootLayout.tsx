@@ -7,13 +7,31 @@ import { AppColors } from '@/core/theme/AppTheme';
 import { SplashLogo } from '@/features/splash/SplashLogo';
 import { startSplash } from '@/platform/startSplash';
 import { MyApp } from './MyApp';
-import { runStartup } from './startup';
+import { askStartupPermissions, runStartup } from './startup';
 
 // The start-up sequence begins as soon as the bundle is loaded, before the first frame.
 let startup: Promise<AppContainer> | undefined;
 function startOnce(): Promise<AppContainer> {
   startup ??= runStartup();
   return startup;
+}
+
+// The permission questions come once, after the app's first screen is drawn.
+let asked = false;
+function askAfterFirstFrame(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame's callback runs before that frame is drawn; the question follows it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      if (asked) return;
+      asked = true;
+      void askStartupPermissions();
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 export function RootLayout() {
@@ -26,6 +44,7 @@ export function RootLayout() {
   useEffect(() => {
     if (failure) startSplash.hide();
   }, [failure]);
+  useEffect(() => (container ? askAfterFirstFrame() : undefined), [container]);
 
   // While the start-up runs, the splash logo stands where the splash screen will draw it.
   let content = (
