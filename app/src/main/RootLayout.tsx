@@ -9,7 +9,7 @@ import { startSplash } from '@/platform/startSplash';
 import { MyApp } from './MyApp';
 import { askStartupPermissions, runStartup } from './startup';
 
-// The start-up sequence begins as soon as the bundle is loaded, before the first frame.
+// The start-up sequence begins with the first render of the root, before the first frame.
 let startup: Promise<AppContainer> | undefined;
 function startOnce(): Promise<AppContainer> {
   startup ??= runStartup();
@@ -35,12 +35,15 @@ function askAfterFirstFrame(): () => void {
 }
 
 export function RootLayout() {
+  // Started by the first render, not by an effect: an effect runs only after the first frame is
+  // painted, and the splash screen would wait a frame more for the container.
+  const [startup] = useState(startOnce);
   const [container, setContainer] = useState<AppContainer | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
-    startOnce().then(setContainer, (error: unknown) => setFailure(String(error)));
-  }, []);
+    startup.then(setContainer, (error: unknown) => setFailure(String(error)));
+  }, [startup]);
   useEffect(() => {
     if (failure) startSplash.hide();
   }, [failure]);
