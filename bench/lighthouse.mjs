@@ -1,16 +1,14 @@
-// Lighthouse's mobile run (its default form factor and simulated throttling) of the sign-in page,
-// in Debian's Chromium, against the stand-in serving the web build as it does (compressed copies)
-// and, as the reference in the same run, the same build without its compressed copies.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Lighthouse's mobile run (its default form factor and simulated throttling: a 4x slower CPU and a
+// slow 4G network) of the sign-in page, in Debian's Chromium, against the stand-in serving the web
+// build as it does (compressed copies), and, as the reference in the same run, of the blank Expo app
+// of the same SDK (bench/blank-app) served the same way. With --before <commit> the app at that
+// commit is audited in the same run too.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { webDir } from '../scripts/lib.mjs';
+import { webBuilds } from './builds.mjs';
 import { median, startStandIn } from './standIn.mjs';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
-const PAGE = '/login';
 
 async function audit(url) {
   const chrome = await chromeLauncher.launch({
@@ -37,35 +35,35 @@ async function audit(url) {
   }
 }
 
-async function measure(dir) {
-  const standIn = await startStandIn({ webDir: dir });
-  try {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await audit(`${standIn.url}${PAGE}`));
-    const m = (k) => median(runs.map((r) => r[k]));
-    return { score: m('score'), bytes: m('bytes'), lcp: m('lcp'), tbt: m('tbt'), tti: m('tti') };
-  } finally {
-    await standIn.stop();
-  }
-}
-
 const line = (r) =>
   `performance ${r.score}, ${Math.round(r.bytes / 1024)} KiB transferred, largest contentful paint ${(r.lcp / 1000).toFixed(1)} s, total blocking time ${Math.round(r.tbt)} ms, interactive at ${(r.tti / 1000).toFixed(1)} s`;
 
 export async function run() {
-  // The reference: the same build with its compressed copies left out.
-  const plain = mkdtempSync(join(tmpdir(), 'web-plain-'));
+  const builds = webBuilds();
+  const servers = [];
+  const runs = builds.map(() => []);
   try {
-    cpSync(webDir, plain, { recursive: true, filter: (src) => !/\.(br|gz)$/.test(src) });
-    const served = await measure(webDir);
-    const uncompressed = await measure(plain);
-    console.log(
-      `Lighthouse, mobile, sign-in page (${PAGE}), median of ${RUNS} runs (goal: performance ≥ 90; the 2 s splash is the floor of the largest paint):`,
-    );
-    console.log(`  as served: ${line(served)}`);
-    console.log(`  the same build uncompressed: ${line(uncompressed)}`);
+    for (const b of builds) servers.push(await startStandIn({ webDir: b.dist }));
+    // Interleaved, one run of each after the other, so that a slow spell of the machine falls on all.
+    for (let i = 0; i < RUNS; i++)
+      for (const [n, b] of builds.entries()) runs[n].push(await audit(`${servers[n].url}${b.page}`));
   } finally {
-    rmSync(plain, { recursive: true, force: true });
+    for (const s of servers) await s.stop();
+  }
+  const results = builds.map((build, n) => {
+    const m = (k) => median(runs[n].map((r) => r[k]));
+    return { build, score: m('score'), bytes: m('bytes'), lcp: m('lcp'), tbt: m('tbt'), tti: m('tti') };
+  });
+  const blank = results[0];
+  console.log(
+    `\nLighthouse, mobile, median of ${RUNS} runs (goal: the sign-in page within 3 points of the blank app; the 2 s splash is the floor of the largest paint):`,
+  );
+  for (const r of results) {
+    const gap =
+      r === blank
+        ? ''
+        : ` (${r.score - blank.score >= 0 ? '+' : ''}${r.score - blank.score} points against the blank app)`;
+    console.log(`  ${r.build.name}, ${r.build.page}: ${line(r)}${gap}`);
   }
 }
 

@@ -1,17 +1,22 @@
 // Start-up cost of the web build against a blank Expo + expo-router app (bench/blank-app), both
 // exported with the workspace's own packages and served by the stand-in in the same way, loaded in
-// turn in Chromium at phone size. Prints one table with the ratios (the scripts the sign-in screen
-// waited for, the first bundle, the first frames), then where the first bundle's bytes go.
+// turn in Chromium at phone size with the CPU slowed 4 times (a low-end phone). With --before <commit>
+// the app at that commit is loaded in the same turns. Prints one table with the ratios to the blank
+// app (the scripts the sign-in screen waited for, the first bundle, the first frames), then where the
+// first bundle's bytes go.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { blankAppDir, bundleDir, ensureBlankWebBuild, webDir } from '../scripts/lib.mjs';
+import { bundleDir } from '../scripts/lib.mjs';
 import { breakdownFile, largest } from '../scripts/bundleBreakdown.mjs';
 import { firstBundleFiles } from '../scripts/first-bundle.mjs';
+import { webBuilds } from './builds.mjs';
 import { median, startStandIn } from './standIn.mjs';
 
-const LOADS = 10;
+const LOADS = Number(process.env.BENCH_STARTUP_LOADS || 10);
+/** Chromium's CPU slowed this many times, through the DevTools protocol, as on a low-end phone. */
+export const CPU_SLOWDOWN = 4;
 
 // Installed before the page's own scripts: records the first frame with the splash logo on screen,
 // and the first frame with the first route drawn by the JavaScript (the app's splash screen, the blank
@@ -65,6 +70,8 @@ async function loadOnce(browser, url, kind) {
     geolocation: { latitude: 33.74, longitude: -118.27 },
   });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(probe);
   await page.goto(url);
   await page.waitForFunction(
@@ -74,8 +81,8 @@ async function loadOnce(browser, url, kind) {
       return painted && m && m.route !== undefined && m.signIn !== undefined && (k === 'blank' || m.logo !== undefined);
     },
     kind,
-    // The sign-in screen follows the app's 2-second splash.
-    { timeout: 30_000, polling: 100 },
+    // The sign-in screen follows the app's 2-second splash, on a slowed CPU.
+    { timeout: 60_000, polling: 100 },
   );
   const result = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
@@ -103,8 +110,7 @@ const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 const spread = (values) =>
   `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
 
-function printTable(rows) {
-  const header = ['measured', 'blank app', 'this app', 'ratio'];
+export function printTable(header, rows) {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   console.log(line(header));
@@ -113,80 +119,106 @@ function printTable(rows) {
 }
 
 export async function run() {
-  if (ensureBlankWebBuild() !== 0) throw new Error('the blank app did not export');
-  const blankDist = join(blankAppDir, 'dist');
-  const servers = { blank: await startStandIn({ webDir: blankDist }), app: await startStandIn() };
+  const builds = webBuilds();
+  const servers = {};
+  const runs = {};
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-  const runs = { blank: [], app: [] };
   try {
-    // One load of each first, not counted, so that both start from a warm disk and a started server.
-    for (const kind of ['blank', 'app']) await loadOnce(browser, servers[kind].url, kind);
+    for (const b of builds) {
+      servers[b.key] = await startStandIn({ webDir: b.dist });
+      runs[b.key] = [];
+    }
+    // Each opened at its root, as a driver opens the app.
+    const load = (b) => loadOnce(browser, servers[b.key].url, b.key);
+    // One load of each first, not counted, so that all start from a warm disk and a started server.
+    for (const b of builds) await load(b);
     for (let i = 0; i < LOADS; i++) {
-      // Interleaved, in alternating order, so that a slow spell of the machine falls on both.
-      const order = i % 2 ? ['app', 'blank'] : ['blank', 'app'];
-      for (const kind of order) runs[kind].push(await loadOnce(browser, servers[kind].url, kind));
+      // Interleaved, in alternating order, so that a slow spell of the machine falls on all.
+      const order = i % 2 ? [...builds].reverse() : builds;
+      for (const b of order) runs[b.key].push(await load(b));
     }
   } finally {
     await browser.close();
-    await servers.blank.stop();
-    await servers.app.stop();
+    for (const s of Object.values(servers)) await s.stop();
   }
 
   // The first screen needs what the page loads by itself; the app loads its screens while the splash is up.
   const firstBundle = (dist) => firstBundleFiles(readFileSync(join(dist, 'index.html'), 'utf8'));
-  const js = { blank: jsBytes(blankDist, firstBundle(blankDist)), app: jsBytes(webDir, firstBundle(webDir)) };
-  const later = readdirSync(bundleDir(webDir)).filter((f) => f.endsWith('.js') && !js.app.files.includes(f));
-  const laterJs = jsBytes(webDir, later);
   // What the sign-in screen (the blank app's one screen) waited for, as the page asked for it: the
   // same files in every load, else the largest set.
-  const beforeSignIn = (kind) => [
-    ...new Set(runs[kind].reduce((a, r) => (r.scriptsBeforeSignIn.length > a.length ? r.scriptsBeforeSignIn : a), [])),
+  const beforeSignIn = (key) => [
+    ...new Set(runs[key].reduce((a, r) => (r.scriptsBeforeSignIn.length > a.length ? r.scriptsBeforeSignIn : a), [])),
   ];
-  const signInJs = { blank: jsBytes(blankDist, beforeSignIn('blank')), app: jsBytes(webDir, beforeSignIn('app')) };
-  const pick = (kind, key) => runs[kind].map((r) => r[key]);
-  const ratio = (a, b) => (b / a).toFixed(2);
+  const js = {};
+  const signInJs = {};
+  for (const b of builds) {
+    js[b.key] = jsBytes(b.dist, firstBundle(b.dist));
+    signInJs[b.key] = jsBytes(b.dist, beforeSignIn(b.key));
+  }
+  const apps = builds.filter((b) => b.key !== 'blank');
+  const pick = (key, field) => runs[key].map((r) => r[field]);
+  const ratio = (a, b) => `${(b / a).toFixed(2)}x`;
+  const row = (label, value, text) => [
+    label,
+    ...builds.map((b) => text(b.key)),
+    ...apps.map((b) => ratio(value('blank'), value(b.key))),
+  ];
   console.log(
-    `\nStart-up cost, ${LOADS} loads of each, interleaved, Chromium 390 x 844 on loopback (median, min-max):\n`,
+    `\nStart-up cost, ${LOADS} loads of each, interleaved, Chromium 390 x 844 on loopback, CPU slowed ${CPU_SLOWDOWN}x (median, min-max):\n`,
   );
-  printTable([
+  printTable(
+    ['measured', ...builds.map((b) => b.name), ...apps.map((b) => `${b.name} / blank`)],
     [
-      'JavaScript fetched before sign-in is usable, gzip',
-      kb(signInJs.blank.gzip),
-      kb(signInJs.app.gzip),
-      ratio(signInJs.blank.gzip, signInJs.app.gzip),
+      row(
+        'JavaScript fetched before sign-in is usable, gzip (goal: at most 1.3x)',
+        (k) => signInJs[k].gzip,
+        (k) => kb(signInJs[k].gzip),
+      ),
+      row(
+        'JavaScript for the first screen, gzip',
+        (k) => js[k].gzip,
+        (k) => kb(js[k].gzip),
+      ),
+      row(
+        'JavaScript for the first screen, raw',
+        (k) => js[k].raw,
+        (k) => kb(js[k].raw),
+      ),
+      ...[
+        ['first contentful paint', 'fcp'],
+        ['splash logo drawn (blank: its text)', 'logo'],
+        ['first screen drawn by the JavaScript (goal: at most 1.2x)', 'route'],
+        ['sign-in usable (blank: its text)', 'signIn'],
+      ].map(([label, key]) =>
+        row(
+          label,
+          (k) => median(pick(k, key)),
+          (k) => spread(pick(k, key)),
+        ),
+      ),
     ],
-    ['JavaScript for the first screen, gzip', kb(js.blank.gzip), kb(js.app.gzip), ratio(js.blank.gzip, js.app.gzip)],
-    ['JavaScript for the first screen, raw', kb(js.blank.raw), kb(js.app.raw), ratio(js.blank.raw, js.app.raw)],
-    ...[
-      ['first contentful paint', 'fcp'],
-      ['splash logo drawn (blank: its text)', 'logo'],
-      ['first route drawn by the JavaScript', 'route'],
-    ].map(([label, key]) => [
-      label,
-      spread(pick('blank', key)),
-      spread(pick('app', key)),
-      ratio(median(pick('blank', key)), median(pick('app', key))),
-    ]),
-  ]);
+  );
+  const app = builds[builds.length - 1];
   console.log(`\nfirst bundle of this app: ${js.app.files.join(', ')}`);
   console.log(`fetched before its sign-in screen is usable: ${signInJs.app.files.join(', ')}`);
   const variants = new Set(runs.app.map((r) => [...r.scriptsBeforeSignIn].sort().join(',')));
   if (variants.size > 1) console.log(`  (not the same in every load: ${[...variants].join(' / ')})`);
+  const later = readdirSync(bundleDir(app.dist)).filter((f) => f.endsWith('.js') && !js.app.files.includes(f));
+  const laterJs = jsBytes(app.dist, later);
   console.log(
     `loaded while the splash is up or with their screens: ${later.join(', ')} (${kb(laterJs.gzip)} gzip, ${kb(laterJs.raw)} raw)`,
   );
 
   // Where the first screen's bytes go, by package, against what the blank app holds of each.
-  const blankPackages = new Map();
-  for (const f of js.blank.files)
-    for (const [p, n] of breakdownFile(join(bundleDir(blankDist), f)).byPackage)
-      blankPackages.set(p, (blankPackages.get(p) ?? 0) + n);
-  const appPackages = new Map();
-  for (const f of js.app.files)
-    for (const [p, n] of breakdownFile(join(bundleDir(webDir), f)).byPackage)
-      appPackages.set(p, (appPackages.get(p) ?? 0) + n);
+  const packagesOf = (b) => {
+    const sizes = new Map();
+    for (const f of js[b.key].files)
+      for (const [p, n] of breakdownFile(join(bundleDir(b.dist), f)).byPackage) sizes.set(p, (sizes.get(p) ?? 0) + n);
+    return sizes;
+  };
+  const blankPackages = packagesOf(builds[0]);
   const extra = new Map(
-    [...appPackages].map(([p, n]) => [p, n - (blankPackages.get(p) ?? 0)]).filter(([, n]) => n > 512),
+    [...packagesOf(app)].map(([p, n]) => [p, n - (blankPackages.get(p) ?? 0)]).filter(([, n]) => n > 512),
   );
   console.log('\nraw bytes of the first screen above the blank app, by package (from the source maps):');
   for (const [p, n] of largest(extra, 25)) console.log(`  ${(n / 1024).toFixed(1).padStart(7)} KB  ${p}`);

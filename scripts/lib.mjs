@@ -218,7 +218,7 @@ export function exportIsCurrent(
  * Exports an Expo project's web build to `<projectDir>/dist`, with source maps beside the bundles so
  * that the bundle checks can say which package the bytes belong to.
  */
-function exportWeb(projectDir, label, logName, settings) {
+export function exportWeb(projectDir, label, logName, settings) {
   // EXPO_OFFLINE keeps the CLI from reaching outside services; the bundle reads no settings at build
   // time unless EXPO_PUBLIC_* variables are set, so it defaults to the origin that serves it.
   const status = runQuietly(
@@ -243,7 +243,7 @@ export const STAND_IN_BACKFILL_PATH = '/driver/location-backfill';
 
 // The stand-in serves the backfill of positions kept through a dead zone, so the build it serves
 // sends them there unless the setting names another path.
-const appSettings = () => buildSettings({ EXPO_PUBLIC_LOCATION_BACKFILL_PATH: STAND_IN_BACKFILL_PATH });
+export const appSettings = () => buildSettings({ EXPO_PUBLIC_LOCATION_BACKFILL_PATH: STAND_IN_BACKFILL_PATH });
 
 export function webBuildIsCurrent() {
   return exportIsCurrent(appDir, appSources, appSettings());
