@@ -59,7 +59,7 @@ describe('the first bundle', () => {
   it.each([
     // The index holds every layout, the tab bar and a colour library: take the pieces from core/routes/router.
     ['expo-router', (m: string) => m === 'expo-router'],
-    // Its hooks and their provider come with the screens; the container takes the client from the core package.
+    // Its hooks and their provider come with the screens, and so does the client (core/container/signedInArea.ts).
     ['the query hooks', (m: string) => m === '@tanstack/react-query'],
     // Their state and the push message handling load with the screens' bundle (see src/main/screens.tsx).
     ['the loads, truck and trip features', (m: string) => /^@\/features\/(dispatch|trucks|pickup)\//.test(m)],
