@@ -21,7 +21,6 @@ const NOT_YET_TRANSLATED = [
   'features/pickup',
   'features/placeholder',
   'features/profile',
-  'features/reports',
   'features/splash',
   'main',
   // The map's description comes from the load view, which hands it down as a prop once translated.

@@ -23,12 +23,12 @@ import { CardListFrame, ListState } from '@/shared/widgets/CardListFrame';
 import { InspectionCard } from '@/shared/widgets/inspection';
 import { currentChassis, type ReportCardModel, reportCard } from './reportCard';
 import { invalidateReports, reportsProvider, useReports } from './reportProviders';
-
-const REPORT_LABEL = 'Report a problem';
+import { reportsTexts } from './texts';
 
 /** The driver's truck and the chassis of his current load, each with the answer to its latest report. */
 export function ReportListScreen() {
   const container = useAppContainer();
+  const texts = reportsTexts.useTexts();
   const truck = useDriverTruck();
   const active = useActiveDispatchList();
   const listed = useDispatchList();
@@ -112,13 +112,11 @@ export function ReportListScreen() {
   }
   const noTruck = t.status !== 'loading' && !(t.status === 'data' && t.value);
   if (noTruck && chassisId === null)
-    cards.push(
-      <ListState key="empty" testID="report-empty" icon="report" title="No truck or active chassis assigned" />,
-    );
+    cards.push(<ListState key="empty" testID="report-empty" icon="report" title={texts('list.empty')} />);
 
   return (
     <CardListFrame
-      title="Report a problem"
+      title={texts('list.title')}
       testID="report-list-screen"
       avatar
       refresh={{ refreshing, onRefresh: refresh, testID: 'report-list-refresh' }}
@@ -146,6 +144,7 @@ function ReportedCard({
   onInspectAgain: () => void;
 }) {
   const container = useAppContainer();
+  const t = reportsTexts.useTexts();
   const onResolve =
     card.remarksAction === 'reports'
       ? () => void invalidateReports(container)
@@ -159,7 +158,7 @@ function ReportedCard({
         status={card.status}
         remarks={card.remarks}
         showAction={card.canReport}
-        actionLabel={REPORT_LABEL}
+        actionLabel={t('list.report')}
         onAction={onReport}
         onResolve={onResolve}
       />

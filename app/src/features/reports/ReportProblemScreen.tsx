@@ -16,26 +16,11 @@ import type { ProblemItem } from '@/shared/widgets/inspection/types';
 import { useSubmission } from '@/shared/widgets/useSubmission';
 import { canSubmitReport } from './reportCard';
 import { draftItems, useFormDraft } from '@/shared/widgets/inspection/formDraft';
+import { truckProblemName } from '@/features/trucks/rules/inspectionForm';
 import { submitProblemReport } from './submitProblemReport';
+import { CHASSIS_REPORT_ITEMS, chassisProblemName, TRUCK_REPORT_ITEMS } from './reportItems';
+import { reportsTexts } from './texts';
 
-export const TRUCK_REPORT_ITEMS = [
-  'Bad Tyre',
-  'Break Problem',
-  'Light Problem',
-  'Truck Halt',
-  'Wiring Problem',
-  'Engine Problem',
-  'Other Problem',
-] as const;
-export const CHASSIS_REPORT_ITEMS = [
-  'Bad Tyre',
-  'Handle Problem',
-  'Light Problem',
-  'Mudflap',
-  'Wiring Problem',
-] as const;
-
-export const INCOMPLETE_REPORT = 'Please complete at least one form (Truck or Chassis) with all required fields.';
 const MESSAGE_MS = 4000;
 const SUBMIT_BLUE = '#267FD7';
 const SUBMIT_GREY = '#AEAEAE';
@@ -60,6 +45,7 @@ export interface ReportProblemScreenProps {
 /** The truck's and the chassis's problems with photos and a remark, sent as one report. */
 export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId }: ReportProblemScreenProps) {
   const container = useAppContainer();
+  const t = reportsTexts.useTexts();
   const queryClient = useQueryClient();
   const insets = useSafeAreaInsets();
   const truckItems = useRef(freshItems(TRUCK_REPORT_ITEMS)).current;
@@ -100,7 +86,7 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
 
   const submit = () => {
     if (!canSubmit) {
-      showMessage(INCOMPLETE_REPORT, 'error', MESSAGE_MS);
+      showMessage(reportsTexts.t('form.incomplete'), 'error', MESSAGE_MS);
       return;
     }
     void run(async (isShown) => {
@@ -128,7 +114,7 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
       );
       if (done) await discardDraft();
       if (!done || !isShown()) return;
-      showMessage('Problem reported successfully!', 'success', MESSAGE_MS);
+      showMessage(reportsTexts.t('form.sent'), 'success', MESSAGE_MS);
       back();
     });
   };
@@ -136,14 +122,15 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
   const enabled = canSubmit && !submitting;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="report-problem-screen">
-      <CustomAppBar title="Report a problem" showBackButton trailing={<ProfileAvatar />} />
+      <CustomAppBar title={t('form.title')} showBackButton trailing={<ProfileAvatar />} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {truckId !== null ? (
           <View testID="report-truck-form">
             <ProblemSelectionForm
-              title="Select Truck Problem"
+              title={t('form.truckProblems')}
               loadNumber={loadNumber}
               items={truckItems}
+              problemName={truckProblemName}
               onChanged={redraw}
             />
           </View>
@@ -151,20 +138,21 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
         {chassisId !== null ? (
           <View testID="report-chassis-form">
             <ProblemSelectionForm
-              title="Select Chassis Problem"
+              title={t('form.chassisProblems')}
               loadNumber={loadNumber}
               items={chassisItems}
+              problemName={chassisProblemName}
               onChanged={redraw}
             />
           </View>
         ) : null}
         <View style={styles.panel}>
           <View style={styles.panelHeader}>
-            <Text style={styles.panelTitle}>Add Remarks</Text>
+            <Text style={styles.panelTitle}>{t('form.remarks')}</Text>
           </View>
           <RemarksField
             testID="report-remarks"
-            placeholder="Write your remarks here..."
+            placeholder={t('form.remarksHint')}
             style={styles.remarks}
             value={remarks}
             onChange={setRemarks}
@@ -173,7 +161,7 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
         <Pressable
           testID="report-submit"
           accessibilityRole="button"
-          accessibilityLabel="Submit"
+          accessibilityLabel={t('form.submit')}
           accessibilityState={{ disabled: !enabled, busy: submitting }}
           disabled={!enabled}
           onPress={() => void submit()}
@@ -182,7 +170,7 @@ export function ReportProblemScreen({ dispatchId, chassisId, loadNumber, truckId
           {submitting ? (
             <ActivityIndicator color={AppColors.white} size={20} />
           ) : (
-            <Text style={styles.submitText}>Submit</Text>
+            <Text style={styles.submitText}>{t('form.submit')}</Text>
           )}
         </Pressable>
       </ScrollView>

@@ -7,15 +7,25 @@ import { chassisInspectionForm } from '@/features/pickup';
 import type { InspectionItem } from '@/features/trucks/records';
 import { inspectionBody, submissionRefusal } from '@/features/trucks';
 import { ProblemReport } from './ProblemReport';
+import { reportsTexts } from './texts';
 
 export interface ReportBackend {
   get(path: string): Promise<ApiResponse>;
   post(path: string, data: Record<string, unknown> | MultipartForm): Promise<ApiResponse>;
 }
 
-export const FETCH_REPORTS_FALLBACK = 'Failed to fetch reports';
-export const TRUCK_REPORT_FALLBACK = 'Failed to submit truck inspection';
-export const CHASSIS_REPORT_FALLBACK = 'Upload failed';
+/** The app's own words for a refusal that came without the backend's; read when shown, in its language. */
+const FALLBACK = {
+  get fetchReports() {
+    return reportsTexts.t('failures.fetchReports');
+  },
+  get truckReport() {
+    return reportsTexts.t('failures.truckReport');
+  },
+  get chassisReport() {
+    return reportsTexts.t('failures.chassisReport');
+  },
+};
 
 function messageOr(body: unknown, fallback: string): string {
   const message = isJsonObject(body) ? textOf(body.message) : null;
@@ -30,7 +40,7 @@ export class ReportService {
     const response = await this.api.get('/driver/reports');
     const body = response.data;
     if (response.statusCode !== 200 || body === null || body === undefined)
-      throw new AppException(messageOr(body, FETCH_REPORTS_FALLBACK));
+      throw new AppException(messageOr(body, FALLBACK.fetchReports));
     if (!isJsonObject(body) || body.success !== true || !Array.isArray(body.data)) return [];
     return body.data.map((element) => ProblemReport.fromJson(element));
   }
@@ -45,7 +55,7 @@ export class ReportService {
     const response = await this.api.post(`/driver/inspections/truck/${truckId}`, inspectionBody(items, remarks));
     const body = response.data;
     if (response.statusCode === 200 && isJsonObject(body) && body.success === true) return body;
-    throw new AppException(submissionRefusal(body, TRUCK_REPORT_FALLBACK));
+    throw new AppException(submissionRefusal(body, FALLBACK.truckReport));
   }
 
   /** A chassis report, sent as a chassis inspection of the dispatch; the whole confirmation body. */
@@ -60,6 +70,6 @@ export class ReportService {
     const response = await this.api.post(`/driver/inspections/chassis/${chassisId}`, form);
     const body = response.data;
     if (response.statusCode === 200 && isJsonObject(body) && body.success === true) return body;
-    throw new AppException(messageOr(body, CHASSIS_REPORT_FALLBACK));
+    throw new AppException(messageOr(body, FALLBACK.chassisReport));
   }
 }

@@ -9,7 +9,7 @@ import { chassisInspectionStatusProvider, setChassisInspectionStatus, driverChas
 import { inspectionItem } from '@/features/trucks/records';
 import { driverTruckKey, inspectionStatusProvider, setInspectionStatus } from '@/features/trucks';
 import { REPORTS_PROVIDER } from './reportProviders';
-import { NO_DISPATCH_FOR_CHASSIS, type ProblemReportSubmission, submitProblemReport } from './submitProblemReport';
+import { type ProblemReportSubmission, submitProblemReport } from './submitProblemReport';
 
 const ok: ApiResponse = { statusCode: 200, data: { success: true, data: { id: 1 } }, headers: {} };
 const ITEMS = [inspectionItem('Bad Tyre', true), inspectionItem('Light Problem', false)];
@@ -130,7 +130,7 @@ describe('submitProblemReport', () => {
     const { container, posts } = setup();
     await expect(
       submitProblemReport(container, { truck: null, chassis: chassis(0), remarks: null }, () => {}),
-    ).rejects.toThrow(NO_DISPATCH_FOR_CHASSIS);
+    ).rejects.toThrow('Unable to find dispatch for this chassis. Please try again.');
     expect(posts).toEqual([]);
   });
 

@@ -9,8 +9,7 @@ import {
 import type { InspectionItem } from '@/features/trucks/records';
 import { invalidateDriverTruck, setInspectionStatus } from '@/features/trucks';
 import { invalidateReports, reportServiceProvider } from './reportProviders';
-
-export const NO_DISPATCH_FOR_CHASSIS = 'Unable to find dispatch for this chassis. Please try again.';
+import { reportsTexts } from './texts';
 
 type ReportContainer = Pick<AppContainer, 'apiService' | 'queryClient' | 'preferences' | 'session'>;
 
@@ -58,7 +57,7 @@ export async function submitProblemReport(
     const { chassisId, dispatchId, items } = report.chassis;
     const target = dispatchId > 0 ? dispatchId : await resolveDispatchIdForChassisInspection(container, chassisId);
     if (sessionChanged()) return false;
-    if (target === null) throw new AppException(NO_DISPATCH_FOR_CHASSIS);
+    if (target === null) throw new AppException(reportsTexts.t('failures.noDispatch'));
     await service.submitChassisInspection(chassisId, target, items, report.remarks);
     if (sessionChanged()) return false;
     chassisSent = true;
