@@ -43,15 +43,16 @@ const sentry = {
   disableAutoUpload: !(isProduction && env.SENTRY_AUTH_TOKEN?.trim()),
 };
 
-const LOCATION_WHEN_IN_USE =
-  'Your position is used to guide you to pickups and drop-offs and is reported to dispatch while a load is under way.';
-const CAMERA_USAGE = 'The camera is used to photograph port tickets, containers, chassis and truck problems.';
-const PHOTOS_USAGE = 'Your photo library is used to attach existing pictures of tickets, containers and problems.';
+// The permission texts, in English here and in every language of locales/ (the system shows the
+// phone's language; expo writes one InfoPlist.strings per language).
+const permissionTexts: Record<string, string> = require('./locales/en.json').ios;
+const LOCATION_WHEN_IN_USE = permissionTexts.NSLocationWhenInUseUsageDescription;
+const CAMERA_USAGE = permissionTexts.NSCameraUsageDescription;
+const PHOTOS_USAGE = permissionTexts.NSPhotoLibraryUsageDescription;
 const BRAND_BLUE = '#267FD7';
 const LOCATION_PRECISE =
   'Your precise position is reported to dispatch while a load is under way, so that it knows where the load is.';
-const LOCATION_ALWAYS =
-  'While a load is under way your position is reported to dispatch every 15 seconds, also when another app such as your navigation is in front or the screen is off. Reports stop when you arrive.';
+const LOCATION_ALWAYS = permissionTexts.NSLocationAlwaysAndWhenInUseUsageDescription;
 
 const plugins: ExpoConfig['plugins'] = [
   // First, so that it runs after the plugins that add background modes of their own.
@@ -137,6 +138,7 @@ const accessed = (category: string, reasons: string[]) => ({
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Keldray',
+  locales: { en: './locales/en.json', es: './locales/es.json' },
   slug: 'keldray-driver',
   scheme: 'keldray',
   version,

@@ -40,7 +40,7 @@ function cliEnv(extra = {}) {
 function appCopy(name) {
   mkdirSync(join(root, '.tmp'), { recursive: true });
   const dir = mkdtempSync(join(root, '.tmp', `${name}-`));
-  for (const entry of ['package.json', 'app.config.ts', 'tsconfig.json', 'eas.json', 'assets', 'plugins'])
+  for (const entry of ['package.json', 'app.config.ts', 'tsconfig.json', 'eas.json', 'assets', 'plugins', 'locales'])
     cpSync(join(appDir, entry), join(dir, entry), { recursive: true });
   return dir;
 }
@@ -248,6 +248,19 @@ describe('the iOS project', () => {
     it(`says why it wants the position in ${key}`, () => {
       assert.match(info[key] ?? '', /dispatch/);
       assert.doesNotMatch(info[key], /\$\(PRODUCT_NAME\)/);
+    });
+  }
+
+  for (const [language, camera, place] of [
+    ['en', /photograph port tickets/, /reported to dispatch/],
+    ['es', /fotografiar tickets del puerto/, /se envía al despacho/],
+  ]) {
+    it(`asks for its permissions in ${language} on a phone in that language`, () => {
+      const strings = readFileSync(join(ios, 'Supporting', `${language}.lproj`, 'InfoPlist.strings'), 'utf8');
+      assert.match(strings, new RegExp(`"NSCameraUsageDescription" = ".*${camera.source}`));
+      for (const key of ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription']) {
+        assert.match(strings, new RegExp(`"${key}" = ".*${place.source}`), key);
+      }
     });
   }
 

@@ -13,7 +13,6 @@ const SRC = resolve(__dirname, '..');
  * the same commit; the list ends empty.
  */
 const NOT_YET_TRANSLATED = [
-  'core',
   'features/dashboard',
   'features/dispatch',
   'features/home',

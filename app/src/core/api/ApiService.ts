@@ -1,3 +1,4 @@
+import { coreTexts } from '@/core/texts';
 import { appendFile as platformAppendFile } from '../../platform/formFile';
 import type { AppendFile } from '../../platform/formFile.types';
 import { logBody, logger, maskUrl } from '../logger/logger';
@@ -48,13 +49,25 @@ const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
 
 /** What the driver is told for each kind of transport failure. */
 export const FAILURE_MESSAGES = {
-  connectionTimeout: 'Connection timeout. Please check your internet connection and try again.',
-  sendTimeout: 'Send timeout. Please check your internet connection and try again.',
-  receiveTimeout: 'Receive timeout. Please check your internet connection and try again.',
-  connectionError: 'Connection error. Please check your internet connection and try again.',
-  connectionClosed: 'Connection closed by the server. Please try again.',
-  serverError: 'Server error occurred',
-} as const;
+  get connectionTimeout() {
+    return coreTexts.t('transport.connectionTimeout');
+  },
+  get sendTimeout() {
+    return coreTexts.t('transport.sendTimeout');
+  },
+  get receiveTimeout() {
+    return coreTexts.t('transport.receiveTimeout');
+  },
+  get connectionError() {
+    return coreTexts.t('transport.connectionError');
+  },
+  get connectionClosed() {
+    return coreTexts.t('transport.connectionClosed');
+  },
+  get serverError() {
+    return coreTexts.t('transport.serverError');
+  },
+};
 
 type Method = 'GET' | 'POST';
 

@@ -1,3 +1,4 @@
+import { coreTexts } from '@/core/texts';
 import type { ApiService } from '@/core/api/ApiService';
 import { logBody, logger } from '@/core/logger/logger';
 
@@ -18,7 +19,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function messageOf(body: unknown): string {
   return isObject(body) && body.message != null && String(body.message) !== ''
     ? String(body.message)
-    : 'Online status failed';
+    : coreTexts.t('onlineFailed');
 }
 
 /** Keeps the driver's online flag on the backend. */

@@ -3,7 +3,7 @@ import { transientMessages } from '@/core/ui/transientMessages';
 import type { LocationPermission } from '@/platform/device.types';
 import type { BackgroundLocation, BackgroundNotice } from '@/platform/backgroundLocation.types';
 import type { DevicePosition } from '@/platform/geolocation.types';
-import { BACKGROUND_REFUSED_MESSAGE, BackgroundTracking, backgroundNotice } from './BackgroundTracking';
+import { BackgroundTracking, backgroundNotice, backgroundRefusedMessage } from './BackgroundTracking';
 import { DriverLocationNotifier, TRACKING_INTERVAL_MS } from './DriverLocationNotifier';
 import type { LocationUpdatePayload } from './DriverLocationService';
 
@@ -126,7 +126,7 @@ describe('BackgroundTracking', () => {
     expect(d.calls).toEqual(calls);
     expect(background.isRunning).toBe(running);
     // Refused, the driver is told once; the tracker goes on while the app is open.
-    expect(transientMessages.getState().current?.text ?? null).toBe(running ? null : BACKGROUND_REFUSED_MESSAGE);
+    expect(transientMessages.getState().current?.text ?? null).toBe(running ? null : backgroundRefusedMessage());
     expect(tracker.state.isActive).toBe(true);
   });
 
@@ -170,7 +170,7 @@ describe('BackgroundTracking', () => {
       expect(sent).toHaveLength(3);
       expect(background.isRunning).toBe(false);
       expect(d.device.requestPermission).not.toHaveBeenCalled();
-      expect(transientMessages.getState().current?.text).toBe(BACKGROUND_REFUSED_MESSAGE);
+      expect(transientMessages.getState().current?.text).toBe(backgroundRefusedMessage());
     });
 
     it('the tracker does not wait for the answer: it reports while the disclosure is on the screen', async () => {

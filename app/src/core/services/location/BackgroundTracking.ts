@@ -1,3 +1,4 @@
+import { coreTexts } from '@/core/texts';
 import { logger } from '@/core/logger/logger';
 import { showMessage } from '@/core/ui/transientMessages';
 import type { BackgroundLocation, BackgroundNotice } from '@/platform/backgroundLocation.types';
@@ -11,18 +12,16 @@ import type { LocationType } from './DriverLocationService';
  */
 export const REPORT_GAP_MS = TRACKING_INTERVAL_MS - 1000;
 
-export const BACKGROUND_REFUSED_MESSAGE =
-  'Positions are sent only while the app is open. To keep them going with the screen off, allow location all the time for this app in your phone’s settings.';
-
-const legText = (locationType: LocationType) => (locationType === 'current' ? 'to the pickup' : 'to the drop-off');
+export const backgroundRefusedMessage = () => coreTexts.t('tracking.backgroundRefused');
 
 /** The notification of a tracked leg: the load number and where the driver is headed. */
 export function backgroundNotice(loadNumber: string | null, locationType: LocationType): BackgroundNotice {
+  const pickup = locationType === 'current';
   return {
     title: loadNumber
-      ? `Tracking load ${loadNumber} ${legText(locationType)}`
-      : `Tracking your load ${legText(locationType)}`,
-    body: 'Your position goes to dispatch every 15 s until you arrive.',
+      ? coreTexts.t(pickup ? 'tracking.noticePickup' : 'tracking.noticeDropoff', { load: loadNumber })
+      : coreTexts.t(pickup ? 'tracking.noticeUnknownPickup' : 'tracking.noticeUnknownDropoff'),
+    body: coreTexts.t('tracking.noticeBody'),
   };
 }
 
@@ -175,7 +174,7 @@ export class BackgroundTracking {
     }
     if (permission === 'granted') return true;
     logger.log(`BackgroundTracking: background location is ${permission}; positions go only while the app is open`);
-    showMessage(BACKGROUND_REFUSED_MESSAGE, 'warning', 6000);
+    showMessage(backgroundRefusedMessage(), 'warning', 6000);
     return false;
   }
 }
