@@ -8,6 +8,7 @@ import { SplashLogo } from '@/features/splash/SplashLogo';
 import { startSplash } from '@/platform/startSplash';
 import { MyApp } from './MyApp';
 import { askStartupPermissions, runStartup } from './startup';
+import { mainTexts } from './texts';
 
 // The start-up sequence begins with the first render of the root, before the first frame.
 let startup: Promise<AppContainer> | undefined;
@@ -58,7 +59,7 @@ export function RootLayout() {
   if (failure) {
     content = (
       <View style={styles.failure}>
-        <Text style={styles.failureTitle}>The app could not start</Text>
+        <Text style={styles.failureTitle}>{mainTexts.t('startFailed')}</Text>
         <Text style={styles.failureText}>{failure}</Text>
       </View>
     );

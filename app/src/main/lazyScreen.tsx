@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { logger } from '@/core/logger/logger';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { PlainButton } from '@/shared/widgets/PlainButton';
+import { mainTexts } from './texts';
 
 type Screens = typeof import('./screens');
 type SignInScreens = typeof import('./signInScreens');
@@ -266,10 +267,11 @@ function Loading() {
 }
 
 function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  const t = mainTexts.useTexts();
   return (
     <View style={styles.page} testID="screen-load-failed">
-      <Text style={styles.text}>This screen could not be loaded. Please check your connection and try again.</Text>
-      <PlainButton label="Retry" onPress={onRetry} testID="screen-load-retry" />
+      <Text style={styles.text}>{t('screenFailed')}</Text>
+      <PlainButton label={t('retry')} onPress={onRetry} testID="screen-load-retry" />
     </View>
   );
 }

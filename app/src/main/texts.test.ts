@@ -20,11 +20,8 @@ const NOT_YET_TRANSLATED = [
   'features/pickup',
   'features/placeholder',
   'features/profile',
-  'features/splash',
-  'main',
   // The map's description comes from the load view, which hands it down as a prop once translated.
   'platform',
-  'shared',
 ];
 
 /** Words that are the same in every language: the operator's name. */

@@ -24,29 +24,35 @@ import { userObjectOf } from '@/core/records/userObject';
 import { goToLoads } from '@/core/routes/selectedTab';
 import { useFocusFirstControl } from './DialogHost';
 import { avatarContent } from './UserAvatar';
+import { widgetTexts } from './texts';
 
-const ENTRIES: Array<{ entry: DrawerEntry; label: string; icon: keyof typeof MaterialIcons.glyphMap; path: string }> = [
-  { entry: 'loads', label: 'Loads', icon: 'local-shipping', path: '/home/dispatch' },
-  { entry: 'truckInspection', label: 'Truck Inspection', icon: 'fact-check', path: '/home' },
-  { entry: 'chassisInspection', label: 'Chassis Inspection', icon: 'rv-hookup', path: '/home/dispatch/chassis-list' },
-  { entry: 'reports', label: 'Report a problem', icon: 'report-problem', path: '/home/reports' },
+const ENTRIES: Array<{ entry: DrawerEntry; icon: keyof typeof MaterialIcons.glyphMap; path: string }> = [
+  { entry: 'loads', icon: 'local-shipping', path: '/home/dispatch' },
+  { entry: 'truckInspection', icon: 'fact-check', path: '/home' },
+  { entry: 'chassisInspection', icon: 'rv-hookup', path: '/home/dispatch/chassis-list' },
+  { entry: 'reports', icon: 'report-problem', path: '/home/reports' },
 ];
 
 function DrawerHeader() {
+  const t = widgetTexts.useTexts();
   const container = useAppContainer();
   const { data, isLoading, isError } = useSignedInUserData();
   const content = avatarContent({ data, isLoading, isError });
   const [pictureFailed, setPictureFailed] = useState(false);
   const user = userObjectOf(data);
-  const name = isLoading ? 'Loading...' : typeof user?.name === 'string' && user.name ? user.name : 'User Name';
+  const name = isLoading
+    ? t('drawer.loading')
+    : typeof user?.name === 'string' && user.name
+      ? user.name
+      : t('drawer.noName');
   const email = isLoading
-    ? 'Loading...'
+    ? t('drawer.loading')
     : typeof user?.email === 'string' && user.email
       ? user.email
       : container.config.fallbackEmail;
   let picture: React.ReactNode;
   if (content.kind === 'loading')
-    picture = <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading" />;
+    picture = <ActivityIndicator color={AppColors.primary} accessibilityLabel={t('drawer.loadingPicture')} />;
   else if (content.kind === 'error' || content.kind === 'none')
     picture = <MaterialIcons name="person" size={36} color={AppColors.primary} aria-hidden />;
   else if (content.kind === 'picture' && !pictureFailed)
@@ -77,6 +83,7 @@ function DrawerHeader() {
 
 /** The logout dialogs' Cancel: the dialog and the drawer close, and the driver stays signed in. */
 function LogoutCancel({ close, disabled = false }: { close: () => void; disabled?: boolean }) {
+  const t = widgetTexts.useTexts();
   return (
     <Pressable
       testID="logout-cancel"
@@ -88,7 +95,7 @@ function LogoutCancel({ close, disabled = false }: { close: () => void; disabled
       }}
       style={styles.dialogButton}
     >
-      <Text style={styles.cancelText}>Cancel</Text>
+      <Text style={styles.cancelText}>{t('drawer.cancel')}</Text>
     </Pressable>
   );
 }
@@ -107,6 +114,7 @@ function UnsentSignOut({
   close: () => void;
   seams: DrawerSeams;
 }) {
+  const t = widgetTexts.useTexts();
   const { unsent } = seams;
   const [items, setItems] = useState(() => unsent.items(container));
   const [busy, setBusy] = useState<'send' | 'delete' | null>(null);
@@ -132,14 +140,14 @@ function UnsentSignOut({
   return (
     <View style={styles.dialog} testID="logout-dialog">
       <Text style={styles.dialogTitle} role="heading" aria-level={2}>
-        Confirm Logout
+        {t('drawer.confirmTitle')}
       </Text>
       <Text style={styles.dialogText} testID="logout-unsent">
         {unsent.text(items)}
       </Text>
       {stillUnsent ? (
         <Text style={styles.dialogAlert} role="alert" testID="logout-unsent-failure">
-          They could not be sent now. Try again once the network is back, or delete them and sign out.
+          {t('drawer.stillUnsent')}
         </Text>
       ) : null}
       {/* Three choices, one under the other: the long labels keep the room they need at large text. */}
@@ -154,9 +162,9 @@ function UnsentSignOut({
           style={styles.dialogButton}
         >
           {busy === 'send' ? (
-            <ActivityIndicator color={AppColors.primary} accessibilityLabel="Sending" />
+            <ActivityIndicator color={AppColors.primary} accessibilityLabel={t('drawer.sending')} />
           ) : (
-            <Text style={styles.cancelText}>Send now</Text>
+            <Text style={styles.cancelText}>{t('drawer.sendNow')}</Text>
           )}
         </Pressable>
         <Pressable
@@ -167,7 +175,7 @@ function UnsentSignOut({
           onPress={() => void deleteAndSignOut()}
           style={styles.dialogButton}
         >
-          <Text style={styles.logoutText}>Delete and sign out</Text>
+          <Text style={styles.logoutText}>{t('drawer.deleteAndSignOut')}</Text>
         </Pressable>
       </View>
     </View>
@@ -178,7 +186,7 @@ function confirmLogout(container: ReturnType<typeof useAppContainer>, seams: Dra
   if (seams.unsent.has(seams.unsent.items(container))) {
     showDialog((close) => <UnsentSignOut container={container} close={close} seams={seams} />, {
       onDismiss: closeDrawer,
-      title: 'Confirm Logout',
+      title: widgetTexts.t('drawer.confirmTitle'),
     });
     return;
   }
@@ -186,9 +194,9 @@ function confirmLogout(container: ReturnType<typeof useAppContainer>, seams: Dra
     (close) => (
       <View style={styles.dialog} testID="logout-dialog">
         <Text style={styles.dialogTitle} role="heading" aria-level={2}>
-          Confirm Logout
+          {widgetTexts.t('drawer.confirmTitle')}
         </Text>
-        <Text style={styles.dialogText}>Are you sure you want to logout?</Text>
+        <Text style={styles.dialogText}>{widgetTexts.t('drawer.confirmText')}</Text>
         <View style={styles.dialogButtons}>
           <LogoutCancel close={close} />
           <Pressable
@@ -201,16 +209,17 @@ function confirmLogout(container: ReturnType<typeof useAppContainer>, seams: Dra
             }}
             style={styles.dialogButton}
           >
-            <Text style={styles.logoutText}>Logout</Text>
+            <Text style={styles.logoutText}>{widgetTexts.t('drawer.logout')}</Text>
           </Pressable>
         </View>
       </View>
     ),
-    { onDismiss: closeDrawer, title: 'Confirm Logout' },
+    { onDismiss: closeDrawer, title: widgetTexts.t('drawer.confirmTitle') },
   );
 }
 
 function DrawerPanel({ seams }: { seams: DrawerSeams }) {
+  const t = widgetTexts.useTexts();
   const container = useAppContainer();
   const location = usePathname();
   const insets = useSafeAreaInsets();
@@ -228,7 +237,7 @@ function DrawerPanel({ seams }: { seams: DrawerSeams }) {
               key={e.entry}
               testID={`drawer-${e.entry}`}
               accessibilityRole="button"
-              accessibilityLabel={e.label}
+              accessibilityLabel={t(`drawer.${e.entry}`)}
               // The entry of the screen shown: the state a navigation entry has.
               aria-current={on ? 'page' : undefined}
               onPress={() => {
@@ -239,7 +248,7 @@ function DrawerPanel({ seams }: { seams: DrawerSeams }) {
               style={[styles.entry, on && styles.entryOn]}
             >
               <MaterialIcons name={e.icon} size={22} color={on ? AppColors.primary : AppColors.greyText} aria-hidden />
-              <Text style={[styles.entryText, on && styles.entryTextOn]}>{e.label}</Text>
+              <Text style={[styles.entryText, on && styles.entryTextOn]}>{t(`drawer.${e.entry}`)}</Text>
             </Pressable>
           );
         })}
@@ -247,12 +256,12 @@ function DrawerPanel({ seams }: { seams: DrawerSeams }) {
         <Pressable
           testID="drawer-logout"
           accessibilityRole="button"
-          accessibilityLabel="Logout"
+          accessibilityLabel={t('drawer.logout')}
           onPress={() => confirmLogout(container, seams)}
           style={styles.entry}
         >
           <MaterialIcons name="logout" size={22} color={AppColors.errorText} aria-hidden />
-          <Text style={[styles.entryText, { color: AppColors.errorText }]}>Logout</Text>
+          <Text style={[styles.entryText, { color: AppColors.errorText }]}>{t('drawer.logout')}</Text>
         </Pressable>
       </ScrollView>
     </View>
@@ -274,7 +283,7 @@ export function AppDrawer({ seams }: { seams: DrawerSeams }) {
       visible
       animationType="fade"
       onRequestClose={closeDrawer}
-      aria-label="Menu"
+      aria-label={widgetTexts.t('drawer.menu')}
       aria-hidden={covered || undefined}
     >
       <View style={styles.backdrop}>

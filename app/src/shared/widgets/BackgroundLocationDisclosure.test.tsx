@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { dialogs, dismissDialog } from '@/core/ui/dialogs';
-import { DISCLOSURE_TITLE, showBackgroundLocationDisclosure } from './BackgroundLocationDisclosure';
+import { disclosureTitle, showBackgroundLocationDisclosure } from './BackgroundLocationDisclosure';
 import { DialogHost } from './DialogHost';
 
 beforeEach(() => dialogs.setState({ open: [] }));
@@ -25,8 +25,8 @@ async function open() {
 describe('the background-location disclosure', () => {
   it('fills the screen and says what is collected, why, and that it goes on when the app is closed', async () => {
     await open();
-    expect(dialogs.getState().open).toEqual([expect.objectContaining({ title: DISCLOSURE_TITLE, fullScreen: true })]);
-    expect(screen.getByRole('heading', { name: DISCLOSURE_TITLE })).toBeTruthy();
+    expect(dialogs.getState().open).toEqual([expect.objectContaining({ title: disclosureTitle(), fullScreen: true })]);
+    expect(screen.getByRole('heading', { name: disclosureTitle() })).toBeTruthy();
     expect(screen.getByText(/collects your location to report your position to dispatch/)).toBeTruthy();
     expect(screen.getByText(/even when the app is closed or not in use/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Allow' })).toBeTruthy();

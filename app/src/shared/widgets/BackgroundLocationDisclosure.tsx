@@ -5,18 +5,16 @@ import type { DisclosureAnswer } from '@/core/services/location/BackgroundDisclo
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showDialog } from '@/core/ui/dialogs';
 import { CustomButton } from './CustomButton';
+import { widgetTexts } from './texts';
 
-export const DISCLOSURE_TITLE = 'Use your location in the background';
+export const disclosureTitle = () => widgetTexts.t('disclosure.title');
 
 /** What the disclosure says: what is collected, why, when, and that it goes on when the app is closed. */
-export const DISCLOSURE_TEXT = [
-  'Keldray collects your location to report your position to dispatch every 15 seconds while a load is under way, even when the app is closed or not in use.',
-  'Dispatch uses it to follow the load and to know when you arrive at the pickup and the drop-off. Reports start when you start GPS for a load and stop when you arrive; nothing is collected between loads.',
-  'On the next screen, choose “Allow all the time”. With “Not now”, your position is sent only while the app is open.',
-] as const;
+const DISCLOSURE_PARAGRAPHS = ['disclosure.collects', 'disclosure.uses', 'disclosure.choose'] as const;
 
 /** The full-screen disclosure: the driver answers with "Allow" (the system's prompt follows) or "Not now". */
 export function BackgroundLocationDisclosure({ onAnswer }: { onAnswer: (answer: DisclosureAnswer) => void }) {
+  const t = widgetTexts.useTexts();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -26,18 +24,22 @@ export function BackgroundLocationDisclosure({ onAnswer }: { onAnswer: (answer: 
       <ScrollView contentContainerStyle={styles.content}>
         <MaterialIcons name="location-on" size={56} color={AppColors.brand} style={styles.icon} aria-hidden />
         <Text style={styles.title} role="heading" aria-level={1}>
-          {DISCLOSURE_TITLE}
+          {t('disclosure.title')}
         </Text>
-        {DISCLOSURE_TEXT.map((paragraph) => (
+        {DISCLOSURE_PARAGRAPHS.map((paragraph) => (
           <Text key={paragraph} style={styles.text}>
-            {paragraph}
+            {t(paragraph)}
           </Text>
         ))}
       </ScrollView>
       <View style={styles.buttons}>
-        <CustomButton label="Allow" onPress={() => onAnswer('allow')} testID="background-disclosure-allow" />
         <CustomButton
-          label="Not now"
+          label={t('disclosure.allow')}
+          onPress={() => onAnswer('allow')}
+          testID="background-disclosure-allow"
+        />
+        <CustomButton
+          label={t('disclosure.notNow')}
           variant="outlined"
           onPress={() => onAnswer('notNow')}
           testID="background-disclosure-not-now"
@@ -59,7 +61,7 @@ export function showBackgroundLocationDisclosure(): Promise<DisclosureAnswer> {
           }}
         />
       ),
-      { title: DISCLOSURE_TITLE, fullScreen: true, onDismiss: () => resolve('notNow') },
+      { title: disclosureTitle(), fullScreen: true, onDismiss: () => resolve('notNow') },
     );
   });
 }

@@ -11,6 +11,7 @@ import { CustomButton } from './CustomButton';
 import { MenuButton } from './MenuButton';
 import { UserAvatar } from './UserAvatar';
 import { WebRefreshButton } from './WebRefreshButton';
+import { widgetTexts } from './texts';
 
 /** The user avatar of the card lists and their screens: opens the profile tab of the home shell. */
 export function ProfileAvatar() {
@@ -69,9 +70,10 @@ export function CardListFrame({ title, testID, avatar, refresh, children }: Card
 
 /** A list's body while its content loads. */
 export function ListLoading({ testID }: { testID: string }) {
+  const t = widgetTexts.useTexts();
   return (
     <View style={styles.centre} testID={testID}>
-      <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel={t('controls.loading')} />
     </View>
   );
 }
@@ -100,6 +102,7 @@ export function ListState({
   textTestID,
   retry,
 }: ListStateProps) {
+  const t = widgetTexts.useTexts();
   return (
     <View style={styles.centre} testID={testID}>
       <MaterialIcons name={icon} size={iconSize} color={failure ? AppColors.error : AppColors.hint} aria-hidden />
@@ -111,7 +114,7 @@ export function ListState({
       ) : null}
       {retry ? (
         <View style={styles.retry}>
-          <CustomButton label="Retry" testID={retry.testID} onPress={retry.onPress} />
+          <CustomButton label={t('controls.retry')} testID={retry.testID} onPress={retry.onPress} />
         </View>
       ) : null}
     </View>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { router } from '@/core/routes/router';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { BasicIcons } from './BasicIcons';
+import { widgetTexts } from './texts';
 
 export interface CustomAppBarProps {
   title: string;
@@ -13,6 +14,7 @@ export interface CustomAppBarProps {
 }
 
 export function CustomAppBar({ title, showBackButton = false, onBack, leading, trailing }: CustomAppBarProps) {
+  const t = widgetTexts.useTexts();
   const back = onBack ?? (() => router.back());
   let start: ReactNode = null;
   if (leading) start = leading;
@@ -21,7 +23,7 @@ export function CustomAppBar({ title, showBackButton = false, onBack, leading, t
       <Pressable
         testID="app-bar-back"
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('controls.back')}
         onPress={back}
         style={styles.backCircle}
       >

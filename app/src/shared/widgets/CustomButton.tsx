@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
+import { widgetTexts } from './texts';
 
 export interface CustomButtonProps {
   label: string;
@@ -23,6 +24,7 @@ export function CustomButton({
   style,
   variant = 'filled',
 }: CustomButtonProps) {
+  const t = widgetTexts.useTexts();
   const inactive = busy || disabled;
   const outlined = variant === 'outlined';
   return (
@@ -45,7 +47,7 @@ export function CustomButton({
       {busy ? (
         <ActivityIndicator
           testID={testID ? `${testID}-busy` : undefined}
-          accessibilityLabel={`${label}, in progress`}
+          accessibilityLabel={t('controls.inProgress', { label })}
           color={outlined ? AppColors.primary : AppColors.white}
           size={20}
         />

@@ -3,25 +3,33 @@ import { AppColors, font } from '@/core/theme/AppTheme';
 import { showDialog } from '@/core/ui/dialogs';
 import { IconButton } from './IconButton';
 import { NetworkImage } from './NetworkImage';
+import { widgetTexts } from './texts';
 
 function GalleryPanel({ title, urls, close }: { title: string; urls: string[]; close: () => void }) {
+  const t = widgetTexts.useTexts();
   const { height } = useWindowDimensions();
   return (
     <View style={styles.panel} testID="image-gallery">
       <View style={styles.header}>
         <Text style={styles.title}>{title}</Text>
-        <IconButton icon="close" label="Close" onPress={close} testID="image-gallery-close" style={styles.closeX} />
+        <IconButton
+          icon="close"
+          label={t('controls.close')}
+          onPress={close}
+          testID="image-gallery-close"
+          style={styles.closeX}
+        />
       </View>
       {/* The pictures scroll: the keyboard reaches the list to scroll it. */}
       <ScrollView
         style={{ maxHeight: height * 0.7 }}
         contentContainerStyle={styles.list}
         role="region"
-        aria-label={`${title} pictures`}
+        aria-label={t('controls.pictures', { title })}
         tabIndex={0}
       >
         {urls.length === 1 ? (
-          <NetworkImage uri={urls[0]} testID="gallery-image" label={`${title} picture`} />
+          <NetworkImage uri={urls[0]} testID="gallery-image" label={t('controls.picture', { title })} />
         ) : (
           [...new Set(urls)].map((u, i) => (
             <NetworkImage
@@ -29,7 +37,7 @@ function GalleryPanel({ title, urls, close }: { title: string; urls: string[]; c
               uri={u}
               testID="gallery-image"
               style={styles.item}
-              label={`${title} picture ${i + 1}`}
+              label={t('controls.pictureNumber', { title, number: i + 1 })}
             />
           ))
         )}

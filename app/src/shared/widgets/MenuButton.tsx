@@ -2,13 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import { AppColors, AppStyles } from '@/core/theme/AppTheme';
 import { openDrawer } from '@/core/ui/drawer';
+import { widgetTexts } from './texts';
 
 /** The white menu icon on a blue rounded square that opens the drawer. */
 export function MenuButton() {
+  const t = widgetTexts.useTexts();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Menu"
+      accessibilityLabel={t('drawer.menu')}
       testID="menu-button"
       onPress={openDrawer}
       style={styles.menu}

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { AppColors } from '@/core/theme/AppTheme';
+import { widgetTexts } from './texts';
 
 /**
  * An uploaded picture from the backend through the caching image loader: a grey area with a progress
@@ -15,7 +16,7 @@ export function NetworkImage({
   height = 300,
   testID,
   style,
-  label = 'Uploaded picture',
+  label: givenLabel,
 }: {
   uri: string;
   height?: number;
@@ -23,6 +24,8 @@ export function NetworkImage({
   style?: StyleProp<ViewStyle>;
   label?: string;
 }) {
+  const t = widgetTexts.useTexts();
+  const label = givenLabel ?? t('controls.uploadedPicture');
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [progress, setProgress] = useState<number | null>(null);
   if (state === 'failed') {
@@ -32,7 +35,7 @@ export function NetworkImage({
           name="error-outline"
           size={40}
           color={AppColors.error}
-          accessibilityLabel={`${label} could not be loaded`}
+          accessibilityLabel={t('controls.pictureFailed', { label })}
         />
       </View>
     );
@@ -53,7 +56,10 @@ export function NetworkImage({
       />
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-          <ActivityIndicator color={AppColors.primary} accessibilityLabel={`Loading ${label.toLowerCase()}`} />
+          <ActivityIndicator
+            color={AppColors.primary}
+            accessibilityLabel={t('controls.pictureLoading', { label: label.toLowerCase() })}
+          />
           {progress !== null ? <View style={[styles.bar, { width: `${Math.round(progress * 100)}%` }]} /> : null}
         </View>
       ) : null}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { CustomButton } from './CustomButton';
 import { IconButton } from './IconButton';
+import { widgetTexts } from './texts';
 
 export interface RemarksPanelProps {
   /** The picture left of the title. */
@@ -22,6 +23,7 @@ export interface RemarksPanelProps {
  * remarks in a bordered box that scrolls past 200 points, closed by the × or the bottom button.
  */
 export function RemarksPanel({ icon, title, remarks, close, testID, parts, footer }: RemarksPanelProps) {
+  const t = widgetTexts.useTexts();
   const { width, height } = useWindowDimensions();
   return (
     <View style={[styles.panel, { maxWidth: width * 0.9, maxHeight: height * 0.7 }]} testID={testID}>
@@ -32,17 +34,23 @@ export function RemarksPanel({ icon, title, remarks, close, testID, parts, foote
           <Text style={styles.title}>{title}</Text>
           <IconButton
             icon="close"
-            label="Close remarks"
+            label={t('controls.closeRemarks')}
             onPress={close}
             testID={`${parts}-close-x`}
             style={styles.closeX}
           />
         </View>
         {/* The box scrolls when the remarks are long or the text is large: it takes the focus, so the keys can scroll it. */}
-        <ScrollView style={styles.box} testID={`${parts}-text`} focusable role="region" aria-label="Remarks">
+        <ScrollView
+          style={styles.box}
+          testID={`${parts}-text`}
+          focusable
+          role="region"
+          aria-label={t('controls.remarks')}
+        >
           <Text style={styles.remarks}>{remarks}</Text>
         </ScrollView>
-        {footer ?? <CustomButton label="Close" onPress={close} testID={`${parts}-close`} />}
+        {footer ?? <CustomButton label={t('controls.close')} onPress={close} testID={`${parts}-close`} />}
       </ScrollView>
     </View>
   );

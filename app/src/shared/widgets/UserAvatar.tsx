@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { useSignedInUserData } from '@/core/container/signedInUser';
 import { userObjectOf } from '@/core/records/userObject';
+import { widgetTexts } from './texts';
 
 export type AvatarContent =
   | { kind: 'loading' }
@@ -28,6 +29,7 @@ export function avatarContent(state: { isLoading: boolean; isError: boolean; dat
 }
 
 export function UserAvatar({ onPress, size = AppStyles.minTarget }: { onPress?: () => void; size?: number }) {
+  const t = widgetTexts.useTexts();
   const { data, isLoading, isError } = useSignedInUserData();
   const content = avatarContent({ data, isLoading, isError });
   const [pictureFailed, setPictureFailed] = useState(false);
@@ -55,7 +57,7 @@ export function UserAvatar({ onPress, size = AppStyles.minTarget }: { onPress?: 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Profile"
+      accessibilityLabel={t('controls.profile')}
       testID="user-avatar"
       style={styles.touch}
     >

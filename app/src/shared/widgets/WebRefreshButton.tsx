@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { AppColors } from '@/core/theme/AppTheme';
 import { IconButton } from './IconButton';
+import { widgetTexts } from './texts';
 
 export interface WebRefreshButtonProps {
   onPress: () => void;
@@ -13,12 +14,13 @@ export interface WebRefreshButtonProps {
 
 /** A browser has no pull gesture: this button gives the screen's pull-to-refresh there. A phone draws nothing. */
 export function WebRefreshButton({ onPress, refreshing, testID, style }: WebRefreshButtonProps) {
+  const t = widgetTexts.useTexts();
   if (Platform.OS !== 'web') return null;
   return (
     <IconButton
       testID={testID}
       icon="refresh"
-      label="Refresh"
+      label={t('controls.refresh')}
       size={22}
       onPress={onPress}
       disabled={refreshing}

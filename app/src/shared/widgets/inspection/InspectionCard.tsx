@@ -6,6 +6,7 @@ import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { AdminRemarksDialog } from './AdminRemarksDialog';
 import { LicensePlateIcon } from './SmallPieces';
 import type { CardInspectionStatus, CardType } from './types';
+import { widgetTexts } from '../texts';
 
 export interface InspectionCardProps {
   cardType: CardType;
@@ -23,12 +24,6 @@ export interface InspectionCardProps {
   showAction: boolean;
 }
 
-const statusLabels: Record<Exclude<CardInspectionStatus, 'none'>, string> = {
-  pending: 'Waiting for response',
-  approved: 'Approved',
-  rejected: 'Response from admin',
-};
-
 function nonEmpty(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.length > 0;
 }
@@ -37,6 +32,7 @@ function nonEmpty(text: string | null | undefined): text is string {
 export const CHASSIS_PICTURE = require('../../../../assets/images/chassis.png');
 
 function Fallback({ cardType }: { cardType: CardType }) {
+  const t = widgetTexts.useTexts();
   if (cardType === 'chassis') {
     return (
       <Image
@@ -44,19 +40,20 @@ function Fallback({ cardType }: { cardType: CardType }) {
         source={CHASSIS_PICTURE}
         style={styles.fallback}
         contentFit="cover"
-        accessibilityLabel="Chassis"
+        accessibilityLabel={t('inspection.chassis')}
       />
     );
   }
   return (
     <View style={styles.fallback} testID="card-fallback-truck">
       <MaterialIcons name="local-shipping" size={80} color={AppColors.hint} aria-hidden />
-      <Text style={styles.noImage}>No image available</Text>
+      <Text style={styles.noImage}>{t('inspection.noImage')}</Text>
     </View>
   );
 }
 
 function Picture({ cardType, imageUrl, title }: { cardType: CardType; imageUrl?: string | null; title: string }) {
+  const t = widgetTexts.useTexts();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [shownUrl, setShownUrl] = useState(imageUrl);
   if (shownUrl !== imageUrl) {
@@ -71,7 +68,9 @@ function Picture({ cardType, imageUrl, title }: { cardType: CardType; imageUrl?:
         <>
           <Image
             testID="card-image"
-            accessibilityLabel={`${cardType === 'truck' ? 'Truck' : 'Chassis'} ${title}`}
+            accessibilityLabel={t(cardType === 'truck' ? 'inspection.truckPicture' : 'inspection.chassisPicture', {
+              title,
+            })}
             source={{ uri: imageUrl }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
@@ -81,7 +80,7 @@ function Picture({ cardType, imageUrl, title }: { cardType: CardType; imageUrl?:
           />
           {state === 'loading' ? (
             <View style={[StyleSheet.absoluteFill, styles.loading]} testID="card-image-loading">
-              <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading picture" />
+              <ActivityIndicator color={AppColors.primary} accessibilityLabel={t('inspection.loadingPicture')} />
             </View>
           ) : null}
         </>
@@ -91,8 +90,9 @@ function Picture({ cardType, imageUrl, title }: { cardType: CardType; imageUrl?:
 }
 
 function StatusButton({ status, remarks }: { status: CardInspectionStatus; remarks?: string | null }) {
+  const t = widgetTexts.useTexts();
   if (status === 'none') return null;
-  const label = statusLabels[status];
+  const label = t(`inspection.${status}`);
   // Only a rejection with remarks has something to open; the other states are read-only badges.
   const opensRemarks = status === 'rejected' && nonEmpty(remarks);
   return (
@@ -127,6 +127,7 @@ function StatusButton({ status, remarks }: { status: CardInspectionStatus; remar
 
 /** A truck or chassis with the state of its latest inspection. The panel itself ignores taps. */
 export function InspectionCard(props: InspectionCardProps) {
+  const t = widgetTexts.useTexts();
   const {
     cardType,
     imageUrl,
@@ -154,11 +155,13 @@ export function InspectionCard(props: InspectionCardProps) {
           </Text>
           {nonEmpty(plateNumber) ? <LicensePlateIcon text={plateNumber} /> : null}
         </View>
-        {model != null ? <Text style={styles.detail}>{`Model: ${model.toUpperCase()}`}</Text> : null}
-        {modelYear != null ? <Text style={styles.detail}>{`Model Year: ${modelYear}`}</Text> : null}
+        {model != null ? (
+          <Text style={styles.detail}>{t('inspection.model', { model: model.toUpperCase() })}</Text>
+        ) : null}
+        {modelYear != null ? <Text style={styles.detail}>{t('inspection.modelYear', { year: modelYear })}</Text> : null}
         {nonEmpty(vin) ? (
           <Text style={styles.detail}>
-            {'Vin Number: '}
+            {t('inspection.vin')}
             <Text style={styles.vin}>{vin}</Text>
           </Text>
         ) : null}
@@ -168,12 +171,12 @@ export function InspectionCard(props: InspectionCardProps) {
             <Pressable
               testID="inspection-resolve"
               accessibilityRole="button"
-              accessibilityLabel="Resolve"
+              accessibilityLabel={t('inspection.resolve')}
               onPress={onResolve}
               style={styles.resolve}
             >
               <MaterialIcons name="check" size={18} color={AppColors.white} aria-hidden />
-              <Text style={styles.resolveText}>Resolve</Text>
+              <Text style={styles.resolveText}>{t('inspection.resolve')}</Text>
             </Pressable>
           ) : null}
           {actionShown ? (
@@ -192,7 +195,7 @@ export function InspectionCard(props: InspectionCardProps) {
           <Pressable
             testID="admin-remarks"
             accessibilityRole="button"
-            accessibilityLabel={`Admin remarks: ${remarks}`}
+            accessibilityLabel={t('inspection.adminRemarks', { remarks })}
             onPress={() => AdminRemarksDialog.show(remarks)}
             style={styles.remarksBox}
           >

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { focusBorder, NO_FOCUS_RING, useFieldFocus } from '../fieldFocus';
+import { widgetTexts } from '../texts';
 
 export interface RemarksFieldProps {
   value: string;
@@ -24,20 +25,21 @@ export function RemarksField({
   value,
   onChange,
   testID = 'inspection-remarks',
-  placeholder = 'Enter remarks...',
+  placeholder,
   style = styles.remarks,
 }: RemarksFieldProps) {
+  const t = widgetTexts.useTexts();
   const { focused, onFocus, onBlur } = useFieldFocus();
   return (
     <TextInput
       testID={testID}
-      accessibilityLabel="Remarks"
+      accessibilityLabel={t('inspection.remarks')}
       style={[style, focusBorder(focused)]}
       onFocus={onFocus}
       onBlur={onBlur}
       multiline
       numberOfLines={5}
-      placeholder={placeholder}
+      placeholder={placeholder ?? t('inspection.remarksPlaceholder')}
       placeholderTextColor={AppColors.hint}
       value={value}
       onChangeText={onChange}
@@ -60,19 +62,24 @@ export function SubmitButton({
   onPress: () => void;
   reason?: string | null;
 }) {
+  const t = widgetTexts.useTexts();
   const why = !ready && !busy ? reason : null;
   return (
     <>
       <Pressable
         testID="inspection-submit"
         accessibilityRole="button"
-        accessibilityLabel="Submit"
+        accessibilityLabel={t('inspection.submit')}
         accessibilityState={{ disabled: !ready || busy, busy }}
         disabled={!ready || busy}
         onPress={onPress}
         style={[styles.submit, { backgroundColor: ready && !busy ? AppColors.primary : AppColors.hint }]}
       >
-        {busy ? <ActivityIndicator color={AppColors.white} size={20} /> : <Text style={styles.submitText}>Submit</Text>}
+        {busy ? (
+          <ActivityIndicator color={AppColors.white} size={20} />
+        ) : (
+          <Text style={styles.submitText}>{t('inspection.submit')}</Text>
+        )}
       </Pressable>
       {why ? (
         <Text style={styles.reason} testID="inspection-submit-reason">

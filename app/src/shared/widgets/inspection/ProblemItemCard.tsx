@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { photoUri } from './types';
 import type { ProblemRowItem } from './types';
+import { widgetTexts } from '../texts';
 
 export const ROW_GROUND = { grey: '#F5F5F5', blue: '#EAF3FC', white: AppColors.white } as const;
 
@@ -22,34 +23,35 @@ export interface ProblemRowProps {
 
 /** The name of one answer of a question, as a screen reader says it: "Bad Tyre: yes". */
 export function answerName(question: string, label: 'Yes' | 'No'): string {
-  return `${question}: ${label.toLowerCase()}`;
+  return `${question}: ${widgetTexts.t(label === 'Yes' ? 'inspection.yes' : 'inspection.no').toLowerCase()}`;
 }
 
 function TickBox({
-  label,
+  answer,
   question,
   checked,
   onPress,
   testID,
 }: {
-  label: 'Yes' | 'No';
+  answer: 'Yes' | 'No';
   question: string;
   checked: boolean;
   onPress: () => void;
   testID: string;
 }) {
+  const t = widgetTexts.useTexts();
   // Yes and No answer one question: one choice of two, each named with the question it answers.
   return (
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityLabel={answerName(question, label)}
+      accessibilityLabel={answerName(question, answer)}
       accessibilityState={{ checked }}
       aria-checked={checked}
       onPress={onPress}
       style={styles.tick}
     >
-      <Text style={styles.tickLabel}>{label}</Text>
+      <Text style={styles.tickLabel}>{t(answer === 'Yes' ? 'inspection.yes' : 'inspection.no')}</Text>
       <MaterialIcons
         name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
@@ -71,6 +73,7 @@ export function ProblemRow({
   onRemovePhoto,
   onViewPhoto,
 }: ProblemRowProps) {
+  const t = widgetTexts.useTexts();
   const isIssue = item.isIssue === true;
   const photos = isIssue ? item.photos : [];
   return (
@@ -83,14 +86,14 @@ export function ProblemRow({
         <View style={styles.answers} role="radiogroup" aria-label={name}>
           <TickBox
             testID={`problem-yes-${index}`}
-            label="Yes"
+            answer="Yes"
             question={name}
             checked={item.isIssue === true}
             onPress={() => onAnswer(true)}
           />
           <TickBox
             testID={`problem-no-${index}`}
-            label="No"
+            answer="No"
             question={name}
             checked={item.isIssue === false}
             onPress={() => onAnswer(false)}
@@ -100,7 +103,9 @@ export function ProblemRow({
           testID={`problem-add-photo-${index}`}
           accessibilityRole="button"
           accessibilityLabel={
-            photos.length > 0 ? `Add photo for ${name}, ${photos.length} added` : `Add photo for ${name}`
+            photos.length > 0
+              ? t('inspection.addPhotoMore', { problem: name, count: photos.length })
+              : t('inspection.addPhoto', { problem: name })
           }
           accessibilityState={{ disabled: !isIssue }}
           aria-disabled={!isIssue}
@@ -134,7 +139,7 @@ export function ProblemRow({
               <Pressable
                 testID={`problem-photo-${index}-${n}`}
                 accessibilityRole="button"
-                accessibilityLabel={`View photo ${n + 1}`}
+                accessibilityLabel={t('inspection.viewPhoto', { number: n + 1 })}
                 onPress={() => onViewPhoto(n)}
               >
                 <Image
@@ -147,7 +152,7 @@ export function ProblemRow({
               <Pressable
                 testID={`problem-photo-remove-${index}-${n}`}
                 accessibilityRole="button"
-                accessibilityLabel={`Remove photo ${n + 1}`}
+                accessibilityLabel={t('inspection.removePhoto', { number: n + 1 })}
                 onPress={() => onRemovePhoto(n)}
                 style={styles.remove}
               >

@@ -6,6 +6,7 @@ import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { readablePair } from '@/core/theme/contrast';
 import type { SendState } from '@/core/upload/sendState';
 import type { UploadBadge } from '@/core/upload/uploadColors';
+import { widgetTexts } from '../texts';
 
 export const UPLOAD_ICON = require('../../../../assets/icons/upload.png');
 
@@ -60,12 +61,13 @@ export function BadgePill({ badge, testID }: { badge: UploadBadge; testID?: stri
 
 /** The small red circle that opens the back office's remarks. */
 export function RemarksIcon({ onPress, testID }: { onPress?: () => void; testID?: string }) {
+  const t = widgetTexts.useTexts();
   return (
     <Pressable
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
-      accessibilityLabel="View remarks"
+      accessibilityLabel={t('upload.viewRemarks')}
       testID={testID}
       style={styles.target}
     >
@@ -92,6 +94,7 @@ const pieceStyles = StyleSheet.create({
 });
 
 export function LocalThumbnail({ uri, onClear, testID }: { uri: string; onClear?: () => void; testID?: string }) {
+  const t = widgetTexts.useTexts();
   return (
     <View style={styles.thumbColumn}>
       <View style={styles.thumb} testID={testID}>
@@ -100,14 +103,14 @@ export function LocalThumbnail({ uri, onClear, testID }: { uri: string; onClear?
           style={styles.thumbImage}
           contentFit="cover"
           accessibilityIgnoresInvertColors
-          accessibilityLabel="Picked picture"
+          accessibilityLabel={t('upload.pickedPicture')}
         />
       </View>
       {onClear ? (
         <Pressable
           onPress={onClear}
           accessibilityRole="button"
-          accessibilityLabel="Remove picture"
+          accessibilityLabel={t('upload.removePicture')}
           testID={testID ? `${testID}-clear` : undefined}
           style={styles.target}
         >
@@ -122,6 +125,7 @@ export function LocalThumbnail({ uri, onClear, testID }: { uri: string; onClear?
 
 /** A 70 x 70 uploaded picture from the backend: a progress indicator while it loads, a red error icon when it fails. */
 export function RemoteThumbnail({ uri, testID }: { uri: string; testID?: string }) {
+  const t = widgetTexts.useTexts();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <View style={[styles.thumb, styles.remote]} testID={testID}>
@@ -130,7 +134,7 @@ export function RemoteThumbnail({ uri, testID }: { uri: string; testID?: string 
           name="error-outline"
           size={28}
           color={AppColors.error}
-          accessibilityLabel="The picture could not be loaded"
+          accessibilityLabel={t('upload.pictureFailed')}
         />
       ) : (
         <Image
@@ -141,14 +145,14 @@ export function RemoteThumbnail({ uri, testID }: { uri: string; testID?: string 
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           accessibilityIgnoresInvertColors
-          accessibilityLabel="Uploaded picture"
+          accessibilityLabel={t('upload.uploadedPicture')}
         />
       )}
       {state === 'loading' ? (
         <ActivityIndicator
           style={StyleSheet.absoluteFill}
           color={AppColors.primary}
-          accessibilityLabel="Loading picture"
+          accessibilityLabel={t('upload.loadingPicture')}
         />
       ) : null}
     </View>
