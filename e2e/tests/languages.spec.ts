@@ -56,6 +56,19 @@ test.describe('a phone in Spanish', () => {
     await signIn(page, DEMO_EMAIL, standIn.demoPassword);
     await expect(page.getByText('Sesión iniciada')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await page.getByTestId('menu-button').click();
+    for (const entry of [
+      'Inspección del camión',
+      'Inspección del chasis',
+      'Informar de un problema',
+      'Cerrar sesión',
+    ]) {
+      await expect(page.getByRole('button', { name: entry })).toBeVisible();
+    }
+    await page.getByTestId('drawer-logout').click();
+    await expect(page.getByText('¿Seguro que quieres cerrar la sesión?')).toBeVisible();
+    await page.getByTestId('logout-cancel').click();
+    await expect(page.getByTestId('app-drawer')).toHaveCount(0);
     await openSettings(page);
 
     await expect(page.getByText('Idioma', { exact: true })).toBeVisible();
