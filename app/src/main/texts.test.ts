@@ -186,12 +186,15 @@ function catalogueFaults(catalogues: Record<string, Tree>): string[] {
   return faults;
 }
 
-/** The folders that hold a catalogue (`texts/en.ts`). */
-function catalogueFolders(dir: string): string[] {
+/**
+ * The folders that hold a catalogue: `texts/` (with `en.ts`), and the folders inside it, for a part
+ * that loads apart from the rest (`texts/panels/`).
+ */
+function catalogueFolders(dir: string, inTexts = false): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     if (!entry.isDirectory()) return [];
     const path = join(dir, entry.name);
-    if (entry.name === 'texts') return [path];
+    if (inTexts || entry.name === 'texts') return [path, ...catalogueFolders(path, true)];
     return catalogueFolders(path);
   });
 }

@@ -24,7 +24,7 @@ import { userObjectOf } from '@/core/records/userObject';
 import { goToLoads } from '@/core/routes/selectedTab';
 import { useFocusFirstControl } from './DialogHost';
 import { avatarContent } from './UserAvatar';
-import { widgetTexts } from './texts';
+import { panelTexts } from './texts/panels';
 
 const ENTRIES: Array<{ entry: DrawerEntry; icon: keyof typeof MaterialIcons.glyphMap; path: string }> = [
   { entry: 'loads', icon: 'local-shipping', path: '/home/dispatch' },
@@ -34,7 +34,7 @@ const ENTRIES: Array<{ entry: DrawerEntry; icon: keyof typeof MaterialIcons.glyp
 ];
 
 function DrawerHeader() {
-  const t = widgetTexts.useTexts();
+  const t = panelTexts.useTexts();
   const container = useAppContainer();
   const { data, isLoading, isError } = useSignedInUserData();
   const content = avatarContent({ data, isLoading, isError });
@@ -83,7 +83,7 @@ function DrawerHeader() {
 
 /** The logout dialogs' Cancel: the dialog and the drawer close, and the driver stays signed in. */
 function LogoutCancel({ close, disabled = false }: { close: () => void; disabled?: boolean }) {
-  const t = widgetTexts.useTexts();
+  const t = panelTexts.useTexts();
   return (
     <Pressable
       testID="logout-cancel"
@@ -114,7 +114,7 @@ function UnsentSignOut({
   close: () => void;
   seams: DrawerSeams;
 }) {
-  const t = widgetTexts.useTexts();
+  const t = panelTexts.useTexts();
   const { unsent } = seams;
   const [items, setItems] = useState(() => unsent.items(container));
   const [busy, setBusy] = useState<'send' | 'delete' | null>(null);
@@ -186,7 +186,7 @@ function confirmLogout(container: ReturnType<typeof useAppContainer>, seams: Dra
   if (seams.unsent.has(seams.unsent.items(container))) {
     showDialog((close) => <UnsentSignOut container={container} close={close} seams={seams} />, {
       onDismiss: closeDrawer,
-      title: widgetTexts.t('drawer.confirmTitle'),
+      title: panelTexts.t('drawer.confirmTitle'),
     });
     return;
   }
@@ -194,9 +194,9 @@ function confirmLogout(container: ReturnType<typeof useAppContainer>, seams: Dra
     (close) => (
       <View style={styles.dialog} testID="logout-dialog">
         <Text style={styles.dialogTitle} role="heading" aria-level={2}>
-          {widgetTexts.t('drawer.confirmTitle')}
+          {panelTexts.t('drawer.confirmTitle')}
         </Text>
-        <Text style={styles.dialogText}>{widgetTexts.t('drawer.confirmText')}</Text>
+        <Text style={styles.dialogText}>{panelTexts.t('drawer.confirmText')}</Text>
         <View style={styles.dialogButtons}>
           <LogoutCancel close={close} />
           <Pressable
@@ -209,17 +209,17 @@ function confirmLogout(container: ReturnType<typeof useAppContainer>, seams: Dra
             }}
             style={styles.dialogButton}
           >
-            <Text style={styles.logoutText}>{widgetTexts.t('drawer.logout')}</Text>
+            <Text style={styles.logoutText}>{panelTexts.t('drawer.logout')}</Text>
           </Pressable>
         </View>
       </View>
     ),
-    { onDismiss: closeDrawer, title: widgetTexts.t('drawer.confirmTitle') },
+    { onDismiss: closeDrawer, title: panelTexts.t('drawer.confirmTitle') },
   );
 }
 
 function DrawerPanel({ seams }: { seams: DrawerSeams }) {
-  const t = widgetTexts.useTexts();
+  const t = panelTexts.useTexts();
   const container = useAppContainer();
   const location = usePathname();
   const insets = useSafeAreaInsets();
@@ -283,7 +283,7 @@ export function AppDrawer({ seams }: { seams: DrawerSeams }) {
       visible
       animationType="fade"
       onRequestClose={closeDrawer}
-      aria-label={widgetTexts.t('drawer.menu')}
+      aria-label={panelTexts.t('drawer.menu')}
       aria-hidden={covered || undefined}
     >
       <View style={styles.backdrop}>

@@ -5,16 +5,16 @@ import type { DisclosureAnswer } from '@/core/services/location/BackgroundDisclo
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showDialog } from '@/core/ui/dialogs';
 import { CustomButton } from './CustomButton';
-import { widgetTexts } from './texts';
+import { panelTexts } from './texts/panels';
 
-export const disclosureTitle = () => widgetTexts.t('disclosure.title');
+export const disclosureTitle = () => panelTexts.t('disclosure.title');
 
 /** What the disclosure says: what is collected, why, when, and that it goes on when the app is closed. */
 const DISCLOSURE_PARAGRAPHS = ['disclosure.collects', 'disclosure.uses', 'disclosure.choose'] as const;
 
 /** The full-screen disclosure: the driver answers with "Allow" (the system's prompt follows) or "Not now". */
 export function BackgroundLocationDisclosure({ onAnswer }: { onAnswer: (answer: DisclosureAnswer) => void }) {
-  const t = widgetTexts.useTexts();
+  const t = panelTexts.useTexts();
   const insets = useSafeAreaInsets();
   return (
     <View

@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import { AppColors, AppStyles } from '@/core/theme/AppTheme';
 import { openDrawer } from '@/core/ui/drawer';
-import { widgetTexts } from './texts';
+import { panelTexts } from './texts/panels';
 
 /** The white menu icon on a blue rounded square that opens the drawer. */
 export function MenuButton() {
-  const t = widgetTexts.useTexts();
+  const t = panelTexts.useTexts();
   return (
     <Pressable
       accessibilityRole="button"

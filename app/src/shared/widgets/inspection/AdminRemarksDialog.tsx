@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/core/theme/AppTheme';
 import { showDialog } from '@/core/ui/dialogs';
 import { RemarksPanel } from '../RemarksPanel';
-import { widgetTexts } from '../texts';
+import { inspectionTexts } from './texts';
 
 /** The admin's remarks on a rejected inspection; nothing opens for empty remarks. A tap outside closes it. */
 export const AdminRemarksDialog = {
@@ -17,14 +17,14 @@ export const AdminRemarksDialog = {
               <MaterialIcons name="admin-panel-settings" size={22} color={AppColors.white} aria-hidden />
             </View>
           }
-          title={widgetTexts.t('inspection.responseFromAdmin')}
+          title={inspectionTexts.t('responseFromAdmin')}
           remarks={remarks}
           close={close}
           testID="admin-remarks-dialog"
           parts="admin-remarks"
         />
       ),
-      { dismissable: true, title: widgetTexts.t('inspection.responseFromAdmin') },
+      { dismissable: true, title: inspectionTexts.t('responseFromAdmin') },
     );
   },
 };

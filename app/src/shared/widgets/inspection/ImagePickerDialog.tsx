@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showDialog } from '@/core/ui/dialogs';
-import { widgetTexts } from '../texts';
+import { inspectionTexts } from './texts';
 
 function SourcePanel({
   close,
@@ -13,7 +13,7 @@ function SourcePanel({
   onCamera: () => void;
   onGallery: () => void;
 }) {
-  const t = widgetTexts.useTexts();
+  const t = inspectionTexts.useTexts();
   // The dialog closes before the source opens, so the picker never appears over a dialog left behind.
   const choose = (action: () => void) => () => {
     close();
@@ -21,26 +21,26 @@ function SourcePanel({
   };
   return (
     <View style={styles.panel} testID="image-picker-dialog">
-      <Text style={styles.title}>{t('inspection.imageSource')}</Text>
+      <Text style={styles.title}>{t('imageSource')}</Text>
       <Pressable
         testID="image-picker-camera"
         accessibilityRole="button"
-        accessibilityLabel={t('inspection.camera')}
+        accessibilityLabel={t('camera')}
         onPress={choose(onCamera)}
         style={styles.entry}
       >
         <MaterialIcons name="photo-camera" size={24} color={AppColors.primary} />
-        <Text style={styles.entryText}>{t('inspection.camera')}</Text>
+        <Text style={styles.entryText}>{t('camera')}</Text>
       </Pressable>
       <Pressable
         testID="image-picker-gallery"
         accessibilityRole="button"
-        accessibilityLabel={t('inspection.gallery')}
+        accessibilityLabel={t('gallery')}
         onPress={choose(onGallery)}
         style={styles.entry}
       >
         <MaterialIcons name="photo-library" size={24} color={AppColors.primary} />
-        <Text style={styles.entryText}>{t('inspection.gallery')}</Text>
+        <Text style={styles.entryText}>{t('gallery')}</Text>
       </Pressable>
     </View>
   );
@@ -51,7 +51,7 @@ export const ImagePickerDialog = {
   show(onCamera: () => void, onGallery: () => void): void {
     showDialog((close) => <SourcePanel close={close} onCamera={onCamera} onGallery={onGallery} />, {
       dismissable: true,
-      title: widgetTexts.t('inspection.imageSource'),
+      title: inspectionTexts.t('imageSource'),
     });
   },
 };

@@ -6,7 +6,7 @@ import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { AdminRemarksDialog } from './AdminRemarksDialog';
 import { LicensePlateIcon } from './SmallPieces';
 import type { CardInspectionStatus, CardType } from './types';
-import { widgetTexts } from '../texts';
+import { inspectionTexts } from './texts';
 
 export interface InspectionCardProps {
   cardType: CardType;
@@ -32,7 +32,7 @@ function nonEmpty(text: string | null | undefined): text is string {
 export const CHASSIS_PICTURE = require('../../../../assets/images/chassis.png');
 
 function Fallback({ cardType }: { cardType: CardType }) {
-  const t = widgetTexts.useTexts();
+  const t = inspectionTexts.useTexts();
   if (cardType === 'chassis') {
     return (
       <Image
@@ -40,20 +40,20 @@ function Fallback({ cardType }: { cardType: CardType }) {
         source={CHASSIS_PICTURE}
         style={styles.fallback}
         contentFit="cover"
-        accessibilityLabel={t('inspection.chassis')}
+        accessibilityLabel={t('chassis')}
       />
     );
   }
   return (
     <View style={styles.fallback} testID="card-fallback-truck">
       <MaterialIcons name="local-shipping" size={80} color={AppColors.hint} aria-hidden />
-      <Text style={styles.noImage}>{t('inspection.noImage')}</Text>
+      <Text style={styles.noImage}>{t('noImage')}</Text>
     </View>
   );
 }
 
 function Picture({ cardType, imageUrl, title }: { cardType: CardType; imageUrl?: string | null; title: string }) {
-  const t = widgetTexts.useTexts();
+  const t = inspectionTexts.useTexts();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [shownUrl, setShownUrl] = useState(imageUrl);
   if (shownUrl !== imageUrl) {
@@ -68,7 +68,7 @@ function Picture({ cardType, imageUrl, title }: { cardType: CardType; imageUrl?:
         <>
           <Image
             testID="card-image"
-            accessibilityLabel={t(cardType === 'truck' ? 'inspection.truckPicture' : 'inspection.chassisPicture', {
+            accessibilityLabel={t(cardType === 'truck' ? 'truckPicture' : 'chassisPicture', {
               title,
             })}
             source={{ uri: imageUrl }}
@@ -80,7 +80,7 @@ function Picture({ cardType, imageUrl, title }: { cardType: CardType; imageUrl?:
           />
           {state === 'loading' ? (
             <View style={[StyleSheet.absoluteFill, styles.loading]} testID="card-image-loading">
-              <ActivityIndicator color={AppColors.primary} accessibilityLabel={t('inspection.loadingPicture')} />
+              <ActivityIndicator color={AppColors.primary} accessibilityLabel={t('loadingPicture')} />
             </View>
           ) : null}
         </>
@@ -90,9 +90,9 @@ function Picture({ cardType, imageUrl, title }: { cardType: CardType; imageUrl?:
 }
 
 function StatusButton({ status, remarks }: { status: CardInspectionStatus; remarks?: string | null }) {
-  const t = widgetTexts.useTexts();
+  const t = inspectionTexts.useTexts();
   if (status === 'none') return null;
-  const label = t(`inspection.${status}`);
+  const label = t(`${status}`);
   // Only a rejection with remarks has something to open; the other states are read-only badges.
   const opensRemarks = status === 'rejected' && nonEmpty(remarks);
   return (
@@ -127,7 +127,7 @@ function StatusButton({ status, remarks }: { status: CardInspectionStatus; remar
 
 /** A truck or chassis with the state of its latest inspection. The panel itself ignores taps. */
 export function InspectionCard(props: InspectionCardProps) {
-  const t = widgetTexts.useTexts();
+  const t = inspectionTexts.useTexts();
   const {
     cardType,
     imageUrl,
@@ -155,13 +155,11 @@ export function InspectionCard(props: InspectionCardProps) {
           </Text>
           {nonEmpty(plateNumber) ? <LicensePlateIcon text={plateNumber} /> : null}
         </View>
-        {model != null ? (
-          <Text style={styles.detail}>{t('inspection.model', { model: model.toUpperCase() })}</Text>
-        ) : null}
-        {modelYear != null ? <Text style={styles.detail}>{t('inspection.modelYear', { year: modelYear })}</Text> : null}
+        {model != null ? <Text style={styles.detail}>{t('model', { model: model.toUpperCase() })}</Text> : null}
+        {modelYear != null ? <Text style={styles.detail}>{t('modelYear', { year: modelYear })}</Text> : null}
         {nonEmpty(vin) ? (
           <Text style={styles.detail}>
-            {t('inspection.vin')}
+            {t('vin')}
             <Text style={styles.vin}>{vin}</Text>
           </Text>
         ) : null}
@@ -171,12 +169,12 @@ export function InspectionCard(props: InspectionCardProps) {
             <Pressable
               testID="inspection-resolve"
               accessibilityRole="button"
-              accessibilityLabel={t('inspection.resolve')}
+              accessibilityLabel={t('resolve')}
               onPress={onResolve}
               style={styles.resolve}
             >
               <MaterialIcons name="check" size={18} color={AppColors.white} aria-hidden />
-              <Text style={styles.resolveText}>{t('inspection.resolve')}</Text>
+              <Text style={styles.resolveText}>{t('resolve')}</Text>
             </Pressable>
           ) : null}
           {actionShown ? (
@@ -195,7 +193,7 @@ export function InspectionCard(props: InspectionCardProps) {
           <Pressable
             testID="admin-remarks"
             accessibilityRole="button"
-            accessibilityLabel={t('inspection.adminRemarks', { remarks })}
+            accessibilityLabel={t('adminRemarks', { remarks })}
             onPress={() => AdminRemarksDialog.show(remarks)}
             style={styles.remarksBox}
           >

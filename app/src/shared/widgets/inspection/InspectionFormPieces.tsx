@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { focusBorder, NO_FOCUS_RING, useFieldFocus } from '../fieldFocus';
-import { widgetTexts } from '../texts';
+import { inspectionTexts } from './texts';
 
 export interface RemarksFieldProps {
   value: string;
@@ -28,18 +28,18 @@ export function RemarksField({
   placeholder,
   style = styles.remarks,
 }: RemarksFieldProps) {
-  const t = widgetTexts.useTexts();
+  const t = inspectionTexts.useTexts();
   const { focused, onFocus, onBlur } = useFieldFocus();
   return (
     <TextInput
       testID={testID}
-      accessibilityLabel={t('inspection.remarks')}
+      accessibilityLabel={t('remarks')}
       style={[style, focusBorder(focused)]}
       onFocus={onFocus}
       onBlur={onBlur}
       multiline
       numberOfLines={5}
-      placeholder={placeholder ?? t('inspection.remarksPlaceholder')}
+      placeholder={placeholder ?? t('remarksPlaceholder')}
       placeholderTextColor={AppColors.hint}
       value={value}
       onChangeText={onChange}
@@ -62,14 +62,14 @@ export function SubmitButton({
   onPress: () => void;
   reason?: string | null;
 }) {
-  const t = widgetTexts.useTexts();
+  const t = inspectionTexts.useTexts();
   const why = !ready && !busy ? reason : null;
   return (
     <>
       <Pressable
         testID="inspection-submit"
         accessibilityRole="button"
-        accessibilityLabel={t('inspection.submit')}
+        accessibilityLabel={t('submit')}
         accessibilityState={{ disabled: !ready || busy, busy }}
         disabled={!ready || busy}
         onPress={onPress}
@@ -78,7 +78,7 @@ export function SubmitButton({
         {busy ? (
           <ActivityIndicator color={AppColors.white} size={20} />
         ) : (
-          <Text style={styles.submitText}>{t('inspection.submit')}</Text>
+          <Text style={styles.submitText}>{t('submit')}</Text>
         )}
       </Pressable>
       {why ? (

@@ -22,7 +22,7 @@ import { distance, midpoint, panBy, toggleZoom, WHOLE, wholeSize, zoomAbout } fr
 import type { Point, Size, Zoom } from './photoZoom';
 import { photoUri } from './types';
 import type { PhotoRef } from './types';
-import { widgetTexts } from '../texts';
+import { inspectionTexts } from './texts';
 
 /** Two taps closer together than this toggle the zoom. */
 const DOUBLE_TAP_MS = 300;
@@ -53,7 +53,7 @@ interface ZoomablePhotoProps {
 
 /** One photo, whole at first; pinched, double-tapped or Ctrl-wheeled between whole and twice the fill size. */
 function ZoomablePhoto({ uri, page, index, onZoomedChange }: ZoomablePhotoProps) {
-  const t = widgetTexts.useTexts();
+  const t = inspectionTexts.useTexts();
   const [natural, setNatural] = useState<Size | null>(null);
   const [zoom, setZoom] = useState<Zoom>(WHOLE);
   const frame = useRef<HostInstance>(null);
@@ -147,8 +147,8 @@ function ZoomablePhoto({ uri, page, index, onZoomedChange }: ZoomablePhotoProps)
         onPress={onPress}
         style={[page, styles.centre]}
         accessibilityRole="image"
-        accessibilityLabel={t('inspection.photo', { number: index + 1 })}
-        accessibilityHint={t('inspection.zoomHint')}
+        accessibilityLabel={t('photo', { number: index + 1 })}
+        accessibilityHint={t('zoomHint')}
         testID={`photo-viewer-page-${index}`}
       >
         <Image
@@ -156,7 +156,7 @@ function ZoomablePhoto({ uri, page, index, onZoomedChange }: ZoomablePhotoProps)
           source={{ uri }}
           style={[whole, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
           contentFit="contain"
-          accessibilityLabel={t('inspection.photo', { number: index + 1 })}
+          accessibilityLabel={t('photo', { number: index + 1 })}
           onLoad={(e) => setNatural({ width: e.source.width, height: e.source.height })}
         />
       </Pressable>
@@ -172,7 +172,7 @@ export interface PhotoViewerProps {
 
 /** Full-screen pager of local photos, opened at one of them; each starts whole and zooms up to twice the fill size. */
 export function PhotoViewer({ photos, initialIndex, onClose }: PhotoViewerProps) {
-  const t = widgetTexts.useTexts();
+  const t = inspectionTexts.useTexts();
   const { width, height } = useWindowDimensions();
   // The viewer may open where no safe-area provider reaches (a bare test render); then nothing is inset.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -197,7 +197,7 @@ export function PhotoViewer({ photos, initialIndex, onClose }: PhotoViewerProps)
         <Pressable
           testID="photo-viewer-close"
           accessibilityRole="button"
-          accessibilityLabel={t('inspection.closePhotos')}
+          accessibilityLabel={t('closePhotos')}
           onPress={onClose}
           style={styles.back}
         >
@@ -236,7 +236,7 @@ export const InspectionImageGallery = {
     const shown = [...photos];
     // The system's back (Escape in a browser) closes the viewer, like its own back arrow.
     showDialog((close) => <PhotoViewer photos={shown} initialIndex={initialIndex} onClose={close} />, {
-      title: widgetTexts.t('inspection.photos'),
+      title: inspectionTexts.t('photos'),
       fullScreen: true,
     });
   },

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { photoUri } from './types';
 import type { ProblemRowItem } from './types';
-import { widgetTexts } from '../texts';
+import { inspectionTexts } from './texts';
 
 export const ROW_GROUND = { grey: '#F5F5F5', blue: '#EAF3FC', white: AppColors.white } as const;
 
@@ -23,7 +23,7 @@ export interface ProblemRowProps {
 
 /** The name of one answer of a question, as a screen reader says it: "Bad Tyre: yes". */
 export function answerName(question: string, label: 'Yes' | 'No'): string {
-  return `${question}: ${widgetTexts.t(label === 'Yes' ? 'inspection.yes' : 'inspection.no').toLowerCase()}`;
+  return `${question}: ${inspectionTexts.t(label === 'Yes' ? 'yes' : 'no').toLowerCase()}`;
 }
 
 function TickBox({
@@ -39,7 +39,7 @@ function TickBox({
   onPress: () => void;
   testID: string;
 }) {
-  const t = widgetTexts.useTexts();
+  const t = inspectionTexts.useTexts();
   // Yes and No answer one question: one choice of two, each named with the question it answers.
   return (
     <Pressable
@@ -51,7 +51,7 @@ function TickBox({
       onPress={onPress}
       style={styles.tick}
     >
-      <Text style={styles.tickLabel}>{t(answer === 'Yes' ? 'inspection.yes' : 'inspection.no')}</Text>
+      <Text style={styles.tickLabel}>{t(answer === 'Yes' ? 'yes' : 'no')}</Text>
       <MaterialIcons
         name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
@@ -73,7 +73,7 @@ export function ProblemRow({
   onRemovePhoto,
   onViewPhoto,
 }: ProblemRowProps) {
-  const t = widgetTexts.useTexts();
+  const t = inspectionTexts.useTexts();
   const isIssue = item.isIssue === true;
   const photos = isIssue ? item.photos : [];
   return (
@@ -104,8 +104,8 @@ export function ProblemRow({
           accessibilityRole="button"
           accessibilityLabel={
             photos.length > 0
-              ? t('inspection.addPhotoMore', { problem: name, count: photos.length })
-              : t('inspection.addPhoto', { problem: name })
+              ? t('addPhotoMore', { problem: name, count: photos.length })
+              : t('addPhoto', { problem: name })
           }
           accessibilityState={{ disabled: !isIssue }}
           aria-disabled={!isIssue}
@@ -139,7 +139,7 @@ export function ProblemRow({
               <Pressable
                 testID={`problem-photo-${index}-${n}`}
                 accessibilityRole="button"
-                accessibilityLabel={t('inspection.viewPhoto', { number: n + 1 })}
+                accessibilityLabel={t('viewPhoto', { number: n + 1 })}
                 onPress={() => onViewPhoto(n)}
               >
                 <Image
@@ -152,7 +152,7 @@ export function ProblemRow({
               <Pressable
                 testID={`problem-photo-remove-${index}-${n}`}
                 accessibilityRole="button"
-                accessibilityLabel={t('inspection.removePhoto', { number: n + 1 })}
+                accessibilityLabel={t('removePhoto', { number: n + 1 })}
                 onPress={() => onRemovePhoto(n)}
                 style={styles.remove}
               >

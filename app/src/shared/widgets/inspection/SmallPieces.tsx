@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { ListState } from '../CardListFrame';
-import { widgetTexts } from '../texts';
+import { inspectionTexts } from './texts';
 
 /** A number plate: the text in a thin dark frame with a bolt dot at each corner. */
 export function LicensePlateIcon({ text }: { text: string }) {
-  const t = widgetTexts.useTexts();
+  const t = inspectionTexts.useTexts();
   return (
-    <View style={styles.plate} testID="license-plate" accessibilityLabel={t('inspection.plate', { plate: text })}>
+    <View style={styles.plate} testID="license-plate" accessibilityLabel={t('plate', { plate: text })}>
       {(['topLeft', 'topRight', 'bottomLeft', 'bottomRight'] as const).map((corner) => (
         <View key={corner} style={[styles.dot, styles[corner]]} />
       ))}
@@ -31,23 +31,15 @@ export function SectionHeader({ title }: { title: string }) {
 }
 
 export function TruckEmptyState() {
-  const t = widgetTexts.useTexts();
+  const t = inspectionTexts.useTexts();
   return (
-    <ListState
-      testID="truck-empty"
-      icon="local-shipping"
-      iconSize={80}
-      title={t('inspection.noTruck')}
-      text={t('inspection.contactAdmin')}
-    />
+    <ListState testID="truck-empty" icon="local-shipping" iconSize={80} title={t('noTruck')} text={t('contactAdmin')} />
   );
 }
 
 export function TruckErrorState({ message }: { message: string }) {
-  const t = widgetTexts.useTexts();
-  return (
-    <ListState testID="truck-error" icon="error-outline" failure title={t('inspection.truckError')} text={message} />
-  );
+  const t = inspectionTexts.useTexts();
+  return <ListState testID="truck-error" icon="error-outline" failure title={t('truckError')} text={message} />;
 }
 
 const DOT = 4;

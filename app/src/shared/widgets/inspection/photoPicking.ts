@@ -2,7 +2,7 @@ import { showMessage } from '@/core/ui/transientMessages';
 import { pickFromCamera, pickFromGallery } from '@/platform/imagePicker';
 import type { LocalPhoto } from '@/platform/imagePicker';
 import { ImagePickerDialog } from './ImagePickerDialog';
-import { widgetTexts } from '../texts';
+import { inspectionTexts } from './texts';
 
 /** The camera's JPEG quality: readable enough for damage photos, small enough to upload over a phone link. */
 export const CAMERA_QUALITY = 80;
@@ -27,7 +27,7 @@ async function run(
     const photos = await pick();
     if (photos.length > 0 && isOpen()) onPicked(photos);
   } catch (e) {
-    if (isOpen()) showMessage(e instanceof Error ? e.message : widgetTexts.t('inspection.pickFailed'), 'error');
+    if (isOpen()) showMessage(e instanceof Error ? e.message : inspectionTexts.t('pickFailed'), 'error');
   }
 }
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AppColors } from '@/core/theme/AppTheme';
 import { showDialog } from '@/core/ui/dialogs';
 import { RemarksPanel } from '../RemarksPanel';
-import { widgetTexts } from '../texts';
+import { uploadTexts } from './texts';
 
 /**
  * The back office's remarks on an uploaded picture ("Admin Remarks"), as the upload screens and the
@@ -14,7 +14,7 @@ export function showRemarksDialog(remarks: string, footer?: (close: () => void) 
     (close) => (
       <RemarksPanel
         icon={<MaterialIcons name="error" size={26} color={AppColors.error} aria-hidden />}
-        title={widgetTexts.t('upload.adminRemarks')}
+        title={uploadTexts.t('adminRemarks')}
         remarks={remarks}
         close={close}
         testID="remarks-dialog"
@@ -22,6 +22,6 @@ export function showRemarksDialog(remarks: string, footer?: (close: () => void) 
         footer={footer?.(close)}
       />
     ),
-    { dismissable: true, title: widgetTexts.t('upload.adminRemarks') },
+    { dismissable: true, title: uploadTexts.t('adminRemarks') },
   );
 }

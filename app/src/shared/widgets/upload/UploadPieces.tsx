@@ -6,7 +6,7 @@ import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { readablePair } from '@/core/theme/contrast';
 import type { SendState } from '@/core/upload/sendState';
 import type { UploadBadge } from '@/core/upload/uploadColors';
-import { widgetTexts } from '../texts';
+import { uploadTexts } from './texts';
 
 export const UPLOAD_ICON = require('../../../../assets/icons/upload.png');
 
@@ -61,13 +61,13 @@ export function BadgePill({ badge, testID }: { badge: UploadBadge; testID?: stri
 
 /** The small red circle that opens the back office's remarks. */
 export function RemarksIcon({ onPress, testID }: { onPress?: () => void; testID?: string }) {
-  const t = widgetTexts.useTexts();
+  const t = uploadTexts.useTexts();
   return (
     <Pressable
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
-      accessibilityLabel={t('upload.viewRemarks')}
+      accessibilityLabel={t('viewRemarks')}
       testID={testID}
       style={styles.target}
     >
@@ -94,7 +94,7 @@ const pieceStyles = StyleSheet.create({
 });
 
 export function LocalThumbnail({ uri, onClear, testID }: { uri: string; onClear?: () => void; testID?: string }) {
-  const t = widgetTexts.useTexts();
+  const t = uploadTexts.useTexts();
   return (
     <View style={styles.thumbColumn}>
       <View style={styles.thumb} testID={testID}>
@@ -103,14 +103,14 @@ export function LocalThumbnail({ uri, onClear, testID }: { uri: string; onClear?
           style={styles.thumbImage}
           contentFit="cover"
           accessibilityIgnoresInvertColors
-          accessibilityLabel={t('upload.pickedPicture')}
+          accessibilityLabel={t('pickedPicture')}
         />
       </View>
       {onClear ? (
         <Pressable
           onPress={onClear}
           accessibilityRole="button"
-          accessibilityLabel={t('upload.removePicture')}
+          accessibilityLabel={t('removePicture')}
           testID={testID ? `${testID}-clear` : undefined}
           style={styles.target}
         >
@@ -125,17 +125,12 @@ export function LocalThumbnail({ uri, onClear, testID }: { uri: string; onClear?
 
 /** A 70 x 70 uploaded picture from the backend: a progress indicator while it loads, a red error icon when it fails. */
 export function RemoteThumbnail({ uri, testID }: { uri: string; testID?: string }) {
-  const t = widgetTexts.useTexts();
+  const t = uploadTexts.useTexts();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <View style={[styles.thumb, styles.remote]} testID={testID}>
       {state === 'failed' ? (
-        <MaterialIcons
-          name="error-outline"
-          size={28}
-          color={AppColors.error}
-          accessibilityLabel={t('upload.pictureFailed')}
-        />
+        <MaterialIcons name="error-outline" size={28} color={AppColors.error} accessibilityLabel={t('pictureFailed')} />
       ) : (
         <Image
           source={{ uri }}
@@ -145,14 +140,14 @@ export function RemoteThumbnail({ uri, testID }: { uri: string; testID?: string 
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           accessibilityIgnoresInvertColors
-          accessibilityLabel={t('upload.uploadedPicture')}
+          accessibilityLabel={t('uploadedPicture')}
         />
       )}
       {state === 'loading' ? (
         <ActivityIndicator
           style={StyleSheet.absoluteFill}
           color={AppColors.primary}
-          accessibilityLabel={t('upload.loadingPicture')}
+          accessibilityLabel={t('loadingPicture')}
         />
       ) : null}
     </View>

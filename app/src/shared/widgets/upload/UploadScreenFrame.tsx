@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { CustomAppBar } from '../CustomAppBar';
 import { CustomButton } from '../CustomButton';
-import { widgetTexts } from '../texts';
+import { uploadTexts } from './texts';
 
 export interface UploadScreenFrameProps {
   /** The review state is still loading: a centred progress indicator stands for the content. */
@@ -24,11 +24,11 @@ export interface UploadScreenFrameProps {
 
 /** An upload screen: "Upload Images" with a back arrow, its content, and "Submit" fixed at the bottom. */
 export function UploadScreenFrame({ loading, loadingTestID, children, submit }: UploadScreenFrameProps) {
-  const t = widgetTexts.useTexts();
+  const t = uploadTexts.useTexts();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <CustomAppBar title={t('upload.title')} showBackButton />
+      <CustomAppBar title={t('title')} showBackButton />
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator color={AppColors.primary} size="large" testID={loadingTestID} />
@@ -38,7 +38,7 @@ export function UploadScreenFrame({ loading, loadingTestID, children, submit }: 
       )}
       <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
         <CustomButton
-          label={t('upload.submit')}
+          label={t('submit')}
           onPress={submit.onPress}
           busy={submit.busy}
           disabled={submit.disabled}
