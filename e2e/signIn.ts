@@ -3,9 +3,13 @@ import { expect, openApp } from './fixtures';
 
 export const DEMO_EMAIL = 'demo@driver.test';
 
-/** Waits for the splash to hand over to the sign-in screen. */
+/** The sign-in screen's heading in each language the app speaks. */
+const LOGIN_HEADING: Record<string, string> = { en: 'Login to your account', es: 'Inicia sesión en tu cuenta' };
+
+/** Waits for the splash to hand over to the sign-in screen, in the language the browser asks for. */
 export async function reachLogin(page: Page): Promise<void> {
-  await expect(page.getByText('Login to your account')).toBeVisible();
+  const asked = await page.evaluate(() => navigator.language.split('-')[0]);
+  await expect(page.getByText(LOGIN_HEADING[asked] ?? LOGIN_HEADING.en)).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 }
 

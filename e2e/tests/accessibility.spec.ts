@@ -487,29 +487,47 @@ async function showEachPart(page: Page, screen: Screen, size: string): Promise<s
   return faults;
 }
 
+/** Audits one screen at the phone's size and with the text at 200 %. */
+async function audit(screen: Screen, { page, context, standIn, browser }: Reach): Promise<void> {
+  await screen.open({ page, context, standIn, browser });
+  await settled(page);
+  const phone = await screenFaults(page);
+  await shot(page, `${screen.name} phone`);
+  await page.setViewportSize(DOUBLE_TEXT_VIEWPORT);
+  await settled(page);
+  const doubled = await screenFaults(page);
+  await shot(page, `${screen.name} 200`);
+  doubled.text.push(...(await showEachPart(page, screen, '200')));
+  await page.setViewportSize(PHONE_VIEWPORT);
+  if (SHOTS) await showEachPart(page, screen, 'phone');
+  const found = {
+    axe: phone.axe,
+    targets: phone.targets,
+    'axe at 200 %': doubled.axe,
+    'targets at 200 %': doubled.targets,
+    'text at 200 %': doubled.text,
+  };
+  if (ALL) console.log(`${screen.name}\n${JSON.stringify(found, null, 1)}`);
+  expect(found).toEqual({ axe: [], targets: [], 'axe at 200 %': [], 'targets at 200 %': [], 'text at 200 %': [] });
+}
+
 test.describe('every screen passes WCAG 2.2 AA, has 44 px targets and holds at 200 % text', () => {
   for (const screen of ALL ? [...SCREENS, ...PENDING] : SCREENS) {
+    test(screen.name, async ({ page, context, standIn, browser }) =>
+      audit(screen, { page, context, standIn, browser }),
+    );
+  }
+});
+
+// The screens whose texts are translated, again with the browser in Spanish, whose texts run longer.
+const IN_SPANISH = ['sign-in', 'forgot password', 'code step', 'new password', 'drawer', 'logout dialog'];
+
+test.describe('in Spanish, every translated screen passes the same audit', () => {
+  test.use({ locale: 'es-ES' });
+  for (const screen of SCREENS.filter((s) => IN_SPANISH.includes(s.name))) {
     test(screen.name, async ({ page, context, standIn, browser }) => {
-      await screen.open({ page, context, standIn, browser });
-      await settled(page);
-      const phone = await screenFaults(page);
-      await shot(page, `${screen.name} phone`);
-      await page.setViewportSize(DOUBLE_TEXT_VIEWPORT);
-      await settled(page);
-      const doubled = await screenFaults(page);
-      await shot(page, `${screen.name} 200`);
-      doubled.text.push(...(await showEachPart(page, screen, '200')));
-      await page.setViewportSize(PHONE_VIEWPORT);
-      if (SHOTS) await showEachPart(page, screen, 'phone');
-      const found = {
-        axe: phone.axe,
-        targets: phone.targets,
-        'axe at 200 %': doubled.axe,
-        'targets at 200 %': doubled.targets,
-        'text at 200 %': doubled.text,
-      };
-      if (ALL) console.log(`${screen.name}\n${JSON.stringify(found, null, 1)}`);
-      expect(found).toEqual({ axe: [], targets: [], 'axe at 200 %': [], 'targets at 200 %': [], 'text at 200 %': [] });
+      await audit(screen, { page, context, standIn, browser });
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
     });
   }
 });

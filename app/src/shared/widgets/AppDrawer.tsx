@@ -332,11 +332,12 @@ const styles = StyleSheet.create({
   name: { ...font('semiBold'), fontSize: 16, color: AppColors.white },
   email: { ...font('regular'), fontSize: 13, color: '#E3EEFA', marginTop: 2, ...BREAK_ANYWHERE },
   entries: { paddingVertical: 8 },
+  // Room for the longest entry ("Inspección del camión") in a narrow drawer at 200 % text.
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 18,
+    gap: 12,
+    paddingHorizontal: 12,
     paddingVertical: 12,
     minHeight: 48,
     marginHorizontal: 8,
