@@ -16,7 +16,7 @@ import type { ProblemItem } from '@/shared/widgets/inspection/types';
 import { useSubmission } from '@/shared/widgets/useSubmission';
 import { canSubmitReport } from './reportCard';
 import { draftItems, useFormDraft } from '@/shared/widgets/inspection/formDraft';
-import { truckProblemName } from '@/features/trucks/rules/inspectionForm';
+import { truckProblemName } from '@/features/trucks/rules';
 import { submitProblemReport } from './submitProblemReport';
 import { CHASSIS_REPORT_ITEMS, chassisProblemName, TRUCK_REPORT_ITEMS } from './reportItems';
 import { reportsTexts } from './texts';

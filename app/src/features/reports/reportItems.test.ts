@@ -1,5 +1,5 @@
 import { setLanguage } from '@/core/i18n/i18n';
-import { truckProblemName } from '@/features/trucks/rules/inspectionForm';
+import { truckProblemName } from '@/features/trucks/rules';
 import { CHASSIS_REPORT_ITEMS, chassisProblemName, TRUCK_REPORT_ITEMS } from './reportItems';
 
 describe('the questions of the report form', () => {

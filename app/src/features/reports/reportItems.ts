@@ -1,4 +1,4 @@
-import { TRUCK_PROBLEM_TYPES } from '@/features/trucks/rules/inspectionForm';
+import { TRUCK_PROBLEM_TYPES } from '@/features/trucks/rules';
 import { reportsTexts } from './texts';
 
 /** The questions of the report form, by the problem types the backend knows them by. */
