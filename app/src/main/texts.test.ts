@@ -16,7 +16,6 @@ const NOT_YET_TRANSLATED = [
   'features/dashboard',
   'features/dispatch',
   'features/home',
-  'features/notifications',
   'features/pickup',
   'features/placeholder',
   'features/profile',

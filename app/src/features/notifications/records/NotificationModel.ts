@@ -1,6 +1,9 @@
 import type { RemoteMessage } from '@/platform/push.types';
 import { messageBody } from '../rules/messageTexts';
 
+/** The sender of the entries the app makes of received messages; the list shows it in the driver's language. */
+export const SYSTEM_SENDER = 'System';
+
 /** One entry of the in-app notification list; immutable. */
 export class NotificationModel {
   readonly id: number;
@@ -34,7 +37,7 @@ export class NotificationModel {
     const type = message.data?.type;
     return new NotificationModel({
       id: receivedAt.getTime(),
-      senderName: 'System',
+      senderName: SYSTEM_SENDER,
       senderImageUrl: null,
       message: messageBody(message),
       createdAt: receivedAt,

@@ -1,6 +1,5 @@
 import type { RemoteMessage } from '@/platform/push.types';
-
-export const DEFAULT_NOTIFICATION_TITLE = 'New notification';
+import { notificationsTexts } from '../texts';
 
 function present(value: unknown): value is string | number | boolean {
   return value !== undefined && value !== null;
@@ -17,5 +16,8 @@ export function messageBody(message: RemoteMessage): string {
 /** The on-device notification's title and text; no text means nothing is shown. */
 export function onDeviceTexts(message: RemoteMessage): { title: string; text: string } {
   const title = message.notification?.title;
-  return { title: present(title) ? String(title) : DEFAULT_NOTIFICATION_TITLE, text: messageBody(message) };
+  return {
+    title: present(title) ? String(title) : notificationsTexts.t('defaultTitle'),
+    text: messageBody(message),
+  };
 }

@@ -1,19 +1,6 @@
+import { formatDate } from '@/core/i18n';
 import type { NotificationModel } from '../records/NotificationModel';
-
-export const SHORT_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
+import { notificationsTexts } from '../texts';
 
 const DAY_MS = 86_400_000;
 
@@ -30,28 +17,29 @@ export function isYesterday(createdAt: Date, now: Date): boolean {
   return sameDay(createdAt, new Date(now.getTime() - DAY_MS));
 }
 
-/** "3 Mar 2025" */
-export function olderDayTitle(date: Date): string {
-  return `${date.getDate()} ${SHORT_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+/** The day a notification came, as its list shows it and groups by it. */
+type Day = 'today' | 'yesterday' | 'older';
+
+function dayOf(createdAt: Date, now: Date): Day {
+  if (isToday(createdAt, now)) return 'today';
+  if (isYesterday(createdAt, now)) return 'yesterday';
+  return 'older';
 }
 
-/** "Today, Mar 5" for the day of `date`. */
-export function todayTitle(date: Date): string {
-  return `Today, ${SHORT_MONTHS[date.getMonth()]} ${date.getDate()}`;
+/** "Today, Mar 5", "Yesterday" or "3 Mar 2025", in the language shown. */
+function dayTitle(day: Day, createdAt: Date): string {
+  const t = notificationsTexts.t;
+  if (day === 'yesterday') return t('dates.yesterday');
+  return formatDate(createdAt, t(day === 'today' ? 'dates.today' : 'dates.older'));
 }
 
 export function formattedDate(createdAt: Date, now: Date): string {
-  if (isToday(createdAt, now)) return todayTitle(createdAt);
-  if (isYesterday(createdAt, now)) return 'Yesterday';
-  return olderDayTitle(createdAt);
+  return dayTitle(dayOf(createdAt, now), createdAt);
 }
 
-/** "02:05 pm": the 12-hour clock padded to two digits, with a lower-case am or pm. */
+/** "02:05 pm" in English: the 12-hour clock padded to two digits, with a lower-case am or pm. */
 export function formattedTime(createdAt: Date): string {
-  const hour = createdAt.getHours();
-  const twelve = hour % 12 === 0 ? 12 : hour % 12;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(twelve)}:${pad(createdAt.getMinutes())} ${hour < 12 ? 'am' : 'pm'}`;
+  return formatDate(createdAt, notificationsTexts.t('dates.time')).toLowerCase();
 }
 
 export type NotificationGroups = ReadonlyArray<{ title: string; entries: readonly NotificationModel[] }>;
@@ -61,24 +49,21 @@ export type NotificationGroups = ReadonlyArray<{ title: string; entries: readonl
  * their newest entry, newest first; entries newest first within each group.
  */
 export function groupNotifications(entries: readonly NotificationModel[], now: Date): NotificationGroups {
-  const groups = new Map<string, NotificationModel[]>();
+  const groups = new Map<string, { day: Day; list: NotificationModel[] }>();
   for (const entry of entries) {
-    const title = isToday(entry.createdAt, now)
-      ? formattedDate(entry.createdAt, now)
-      : isYesterday(entry.createdAt, now)
-        ? 'Yesterday'
-        : olderDayTitle(entry.createdAt);
+    const day = dayOf(entry.createdAt, now);
+    const title = dayTitle(day, entry.createdAt);
     const group = groups.get(title);
-    if (group) group.push(entry);
-    else groups.set(title, [entry]);
+    if (group) group.list.push(entry);
+    else groups.set(title, { day, list: [entry] });
   }
-  const sorted = [...groups.entries()].map(([title, list]) => ({
-    title,
-    entries: [...list].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
-  }));
-  const today = todayTitle(now);
-  const rank = (title: string) => (title === today ? 0 : title === 'Yesterday' ? 1 : 2);
-  return sorted.sort(
-    (a, b) => rank(a.title) - rank(b.title) || b.entries[0].createdAt.getTime() - a.entries[0].createdAt.getTime(),
-  );
+  const rank: Record<Day, number> = { today: 0, yesterday: 1, older: 2 };
+  return [...groups.entries()]
+    .map(([title, { day, list }]) => ({
+      title,
+      day,
+      entries: [...list].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
+    }))
+    .sort((a, b) => rank[a.day] - rank[b.day] || b.entries[0].createdAt.getTime() - a.entries[0].createdAt.getTime())
+    .map(({ title, entries: sorted }) => ({ title, entries: sorted }));
 }

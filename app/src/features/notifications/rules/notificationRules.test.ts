@@ -1,3 +1,4 @@
+import { setLanguage } from '@/core/i18n/i18n';
 import { Dispatch } from '@/features/dispatch/records';
 import { NotificationModel } from '../records/NotificationModel';
 import { onDeviceTexts } from './messageTexts';
@@ -182,5 +183,45 @@ describe('a notification beside a load', () => {
     const inTheList = formattedTime(new Date(Date.parse(moment.replace(' ', 'T'))));
     expect(onTheLoad).toBe('2:34 PM');
     expect(inTheList).toBe('02:34 pm');
+  });
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => setLanguage('es'));
+  afterEach(() => setLanguage('en'));
+  const now = new Date(2026, 2, 5, 15, 0);
+
+  it.each([
+    [new Date(2026, 2, 5, 0, 5), 'Hoy, 5 mar', '00:05'],
+    [new Date(2026, 2, 4, 23, 59), 'Ayer', '23:59'],
+    [new Date(2026, 2, 3, 14, 5), '3 mar 2026', '14:05'],
+    [new Date(2025, 11, 31, 12, 0), '31 dic 2025', '12:00'],
+  ])('%s is dated %s at %s', (at, date, time) => {
+    expect(formattedDate(at, now)).toBe(date);
+    expect(formattedTime(at)).toBe(time);
+  });
+
+  it('orders the groups as in English, today first and yesterday next', () => {
+    const entry = (id: number, at: Date) =>
+      new NotificationModel({ id, senderName: 'System', message: '', createdAt: at });
+    const groups = groupNotifications(
+      [
+        entry(1, new Date(2026, 1, 28, 8, 0)),
+        entry(2, new Date(2026, 2, 4, 20, 0)),
+        entry(3, new Date(2026, 2, 5, 9, 0)),
+      ],
+      now,
+    );
+    expect(groups.map((g) => g.title)).toEqual(['Hoy, 5 mar', 'Ayer', '28 feb 2026']);
+  });
+
+  it("titles a message without a title in Spanish, and keeps the backend's own texts", () => {
+    expect(onDeviceTexts({ data: { message: 'Ticket rejected' } })).toEqual({
+      title: 'Nueva notificación',
+      text: 'Ticket rejected',
+    });
+    expect(onDeviceTexts({ notification: { title: 'Load assigned', body: 'B' }, data: {} }).title).toBe(
+      'Load assigned',
+    );
   });
 });

@@ -2,22 +2,25 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { CentredMessage } from '@/shared/widgets/CentredMessage';
-import type { NotificationModel } from '../records/NotificationModel';
+import { type NotificationModel, SYSTEM_SENDER } from '../records/NotificationModel';
 import { formattedDate, formattedTime } from '../rules/notificationDates';
 import { useGroupedNotifications } from '../state/groupedNotifications';
+import { notificationsTexts } from '../texts';
 
 const RING = '#FF9800';
 
 function NotificationCard({ entry, now }: { entry: NotificationModel; now: Date }) {
+  const t = notificationsTexts.useTexts();
+  const sender = entry.senderName === SYSTEM_SENDER ? t('systemSender') : entry.senderName;
   return (
     <View style={styles.card} testID={`notification-${entry.id}`}>
       <View style={styles.ring}>
         <View style={styles.avatar}>
-          <Text style={styles.avatarLetter}>{entry.senderName.charAt(0).toUpperCase()}</Text>
+          <Text style={styles.avatarLetter}>{sender.charAt(0).toUpperCase()}</Text>
         </View>
       </View>
       <View style={styles.body}>
-        <Text style={styles.sender}>{entry.senderName}</Text>
+        <Text style={styles.sender}>{sender}</Text>
         <View style={styles.when}>
           <Text style={styles.whenText} testID="notification-date">
             {formattedDate(entry.createdAt, now)}
@@ -36,11 +39,13 @@ function NotificationCard({ entry, now }: { entry: NotificationModel; now: Date 
 
 /** The notifications tab: the messages received since the app started, grouped by day. */
 export function NotificationScreen() {
+  // The day titles too are written in the language shown: a change draws them again.
+  const t = notificationsTexts.useTexts();
   const groups = useGroupedNotifications();
   // The list lives in memory only: a pull has nothing to fetch and ends at once.
   const [refreshing] = useState(false);
   if (groups.length === 0)
-    return <CentredMessage icon="notifications-none" title="No notifications" text="You're all caught up!" />;
+    return <CentredMessage icon="notifications-none" title={t('empty.title')} text={t('empty.text')} />;
   const now = new Date();
   return (
     <ScrollView

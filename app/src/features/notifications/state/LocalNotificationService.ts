@@ -1,11 +1,20 @@
 import { logger } from '@/core/logger/logger';
 import type { LocalNotifications } from '@/platform/localNotifications.types';
+import { notificationsTexts } from '../texts';
 
+/**
+ * The Android channel of the app's notifications. Its name and description are what the phone's
+ * settings show, read in the language shown when the channel is made (made again, it takes them anew).
+ */
 export const NOTIFICATION_CHANNEL = {
   id: 'keldray_fcm_channel',
-  name: 'Keldray Notifications',
-  description: 'Driver dispatch and approval notifications',
-} as const;
+  get name() {
+    return notificationsTexts.t('channel.name');
+  },
+  get description() {
+    return notificationsTexts.t('channel.description');
+  },
+};
 
 /**
  * The status bar's icon: the white truck that the build writes as this resource (app.config.ts), not
@@ -38,7 +47,13 @@ export class LocalNotificationService {
    */
   async showSimpleNotification(body: string, title: string, data: Record<string, string> = {}): Promise<void> {
     try {
-      await this.platform.show({ id: Math.floor(this.now() / 1000), title, body, data, channel: NOTIFICATION_CHANNEL });
+      await this.platform.show({
+        id: Math.floor(this.now() / 1000),
+        title,
+        body,
+        data,
+        channel: NOTIFICATION_CHANNEL,
+      });
     } catch (error) {
       logger.log(`LocalNotificationService: showSimpleNotification error: ${String(error)}`);
     }
