@@ -13,11 +13,8 @@ const SRC = resolve(__dirname, '..');
  * the same commit; the list ends empty.
  */
 const NOT_YET_TRANSLATED = [
-  'features/dashboard',
   'features/dispatch',
-  'features/home',
   'features/pickup',
-  'features/placeholder',
   'features/profile',
   // The map's description comes from the load view, which hands it down as a prop once translated.
   'platform',

@@ -1,13 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
+import { dashboardTexts } from './texts';
 
 export function DashboardScreen() {
+  const t = dashboardTexts.useTexts();
   return (
     <View style={styles.page}>
-      <CustomAppBar title="Dashboard" />
+      <CustomAppBar title={t('title')} />
       <View style={styles.body}>
-        <Text style={styles.text}>Dispatch list will appear here</Text>
+        <Text style={styles.text}>{t('text')}</Text>
       </View>
     </View>
   );

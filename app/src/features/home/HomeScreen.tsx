@@ -15,12 +15,15 @@ import { ProfileScreen } from '@/features/profile';
 import { ChatComingSoon } from './HomeTabs';
 import { homeTitle, selectedTabProvider } from '@/core/routes/selectedTab';
 import type { HomeTab } from '@/core/routes/selectedTab';
+import { homeTexts } from './texts';
 
-const tabs: Array<{ label: string; icon: ImageSourcePropType | 'settings'; testID: string }> = [
-  { label: 'Loads', icon: require('../../../assets/icons/loads.png'), testID: 'tab-loads' },
-  { label: 'Notifications', icon: require('../../../assets/icons/notifications.png'), testID: 'tab-notifications' },
-  { label: 'Chat', icon: require('../../../assets/icons/chat.png'), testID: 'tab-chat' },
-  { label: 'Settings', icon: 'settings', testID: 'tab-settings' },
+type TabName = 'loads' | 'notifications' | 'chat' | 'settings';
+
+const tabs: Array<{ name: TabName; icon: ImageSourcePropType | 'settings'; testID: string }> = [
+  { name: 'loads', icon: require('../../../assets/icons/loads.png'), testID: 'tab-loads' },
+  { name: 'notifications', icon: require('../../../assets/icons/notifications.png'), testID: 'tab-notifications' },
+  { name: 'chat', icon: require('../../../assets/icons/chat.png'), testID: 'tab-chat' },
+  { name: 'settings', icon: 'settings', testID: 'tab-settings' },
 ];
 
 function tabContent(tab: HomeTab): ReactNode {
@@ -39,6 +42,7 @@ function tabContent(tab: HomeTab): ReactNode {
 /** The tabbed home shell: top bar with the tab's title, the tab's screen, and the bottom bar. */
 export function HomeScreen() {
   const container = useAppContainer();
+  const texts = homeTexts.useTexts();
   const store = selectedTabProvider(container);
   const tab = useStore(store, (s) => s.tab);
   const insets = useSafeAreaInsets();
@@ -57,12 +61,13 @@ export function HomeScreen() {
         {tabs.map((t, i) => {
           const selected = i === tab;
           const colour = selected ? AppColors.primary : AppColors.greyText;
+          const label = texts(`tabs.${t.name}`);
           return (
             <Pressable
-              key={t.label}
+              key={t.name}
               testID={t.testID}
               accessibilityRole="tab"
-              accessibilityLabel={t.label}
+              accessibilityLabel={label}
               aria-selected={selected}
               onPress={() => store.setState({ tab: i as HomeTab })}
               style={[styles.tab, twoRows && styles.tabHalf]}
@@ -72,7 +77,7 @@ export function HomeScreen() {
               ) : (
                 <Image source={t.icon} style={[styles.tabIcon, { tintColor: colour }]} alt="" aria-hidden />
               )}
-              <Text style={[styles.tabLabel, { color: colour }]}>{t.label}</Text>
+              <Text style={[styles.tabLabel, { color: colour }]}>{label}</Text>
             </Pressable>
           );
         })}

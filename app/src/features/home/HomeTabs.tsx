@@ -1,5 +1,7 @@
 import { CentredMessage } from '@/shared/widgets/CentredMessage';
+import { homeTexts } from './texts';
 
 export function ChatComingSoon() {
-  return <CentredMessage icon="chat-bubble-outline" title="Coming Soon" text="Your messages will appear here" />;
+  const t = homeTexts.useTexts();
+  return <CentredMessage icon="chat-bubble-outline" title={t('chat.title')} text={t('chat.text')} />;
 }

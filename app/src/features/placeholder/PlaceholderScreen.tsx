@@ -9,15 +9,17 @@ import { showMessage } from '@/core/ui/transientMessages';
 import { authNotifierProvider, useUserData } from '@/features/auth';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { IconButton } from '@/shared/widgets/IconButton';
+import { placeholderTexts } from './texts';
 
 /** The name at the top level of the user data, as this screen has always read it. */
 export function placeholderName(userData: unknown): string {
   const name = userData && typeof userData === 'object' ? (userData as Record<string, unknown>).name : undefined;
-  return typeof name === 'string' && name.length > 0 ? name : 'User';
+  return typeof name === 'string' && name.length > 0 ? name : placeholderTexts.t('defaultName');
 }
 
 export function PlaceholderScreen() {
   const container = useAppContainer();
+  const t = placeholderTexts.useTexts();
   const { data } = useUserData();
   const [busy, setBusy] = useState(false);
 
@@ -38,11 +40,11 @@ export function PlaceholderScreen() {
   return (
     <View style={styles.page}>
       <CustomAppBar
-        title="Welcome"
+        title={t('title')}
         trailing={
           <IconButton
             icon="logout"
-            label="Sign out"
+            label={t('signOut')}
             testID="placeholder-logout"
             onPress={signOut}
             disabled={busy}
@@ -52,8 +54,8 @@ export function PlaceholderScreen() {
       />
       <View style={styles.body}>
         <MaterialIcons name="construction" size={72} color={AppColors.primary} aria-hidden />
-        <Text style={styles.title}>Welcome, {placeholderName(data)}!</Text>
-        <Text style={styles.text}>This section is currently under development. Please check back later.</Text>
+        <Text style={styles.title}>{t('welcome', { name: placeholderName(data) })}</Text>
+        <Text style={styles.text}>{t('text')}</Text>
       </View>
     </View>
   );

@@ -1,0 +1,4 @@
+export const en = {
+  title: 'Dashboard',
+  text: 'Dispatch list will appear here',
+};

@@ -1,0 +1,15 @@
+import type { Translation } from '@/core/i18n';
+import type { en } from './en';
+
+export const es: Translation<typeof en> = {
+  tabs: {
+    loads: 'Cargas',
+    notifications: 'Notificaciones',
+    chat: 'Chat',
+    settings: 'Ajustes',
+  },
+  chat: {
+    title: 'Próximamente',
+    text: 'Tus mensajes aparecerán aquí',
+  },
+};
