@@ -15,7 +15,6 @@ const SRC = resolve(__dirname, '..');
 const NOT_YET_TRANSLATED = [
   'features/dispatch',
   'features/pickup',
-  'features/profile',
   // The map's description comes from the load view, which hands it down as a prop once translated.
   'platform',
 ];

@@ -13,8 +13,3 @@ export async function getAppVersion(): Promise<AppVersion> {
   const build = Application.nativeBuildVersion;
   return { version, buildNumber: build ? build : null };
 }
-
-/** "Version 1.2.0 (42)", or without the build number when the platform gives none. */
-export function versionLine(v: AppVersion): string {
-  return `Version ${v.version}${v.buildNumber ? ` (${v.buildNumber})` : ''}`;
-}

@@ -12,7 +12,9 @@ import { CustomButton } from '@/shared/widgets/CustomButton';
 import { Form, useForm } from '@/shared/widgets/Form';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
 import { profileUpdateProvider, useProfileUpdate } from './profileProviders';
+import { MIN_NEW_PASSWORD_LENGTH } from '@/features/auth/authValidators';
 import { changedPasswordChecks, currentNameAndPhone } from './profileRules';
+import { profileTexts } from './texts';
 
 const MESSAGE_MS = 4000;
 const BACK_DELAY_MS = 1000;
@@ -20,6 +22,7 @@ const BACK_DELAY_MS = 1000;
 /** A new password, sent as a profile update with the driver's current name and phone. */
 export function ChangePasswordScreen() {
   const container = useAppContainer();
+  const t = profileTexts.useTexts();
   const { state } = useProfileUpdate();
   const mounted = useMountedRef();
   const form = useForm();
@@ -33,14 +36,14 @@ export function ChangePasswordScreen() {
     const unsubscribe = notifier.store.subscribe((next, previous) => {
       if (next === previous) return;
       if (next.status === 'success') {
-        showMessage('Password changed successfully', 'success', MESSAGE_MS);
+        showMessage(profileTexts.t('password.changed'), 'success', MESSAGE_MS);
         timer = setTimeout(() => {
           if (mounted.current) back();
         }, BACK_DELAY_MS);
         notifier.resetState();
       } else if (next.status === 'error') {
         // The update's text may carry an error's "Exception: " form; the driver reads the sentence alone.
-        showMessage(errorMessage(next.errorMessage || 'Failed to change password'), 'error', MESSAGE_MS);
+        showMessage(errorMessage(next.errorMessage || profileTexts.t('password.failed')), 'error', MESSAGE_MS);
         notifier.resetState();
       }
     });
@@ -70,13 +73,13 @@ export function ChangePasswordScreen() {
 
   return (
     <View style={styles.page} testID="change-password-screen">
-      <CustomAppBar title="Change Password" showBackButton />
+      <CustomAppBar title={t('password.title')} showBackButton />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>Change Password</Text>
-        <Text style={styles.hint}>Create a secure password with at least 6 characters.</Text>
+        <Text style={styles.title}>{t('password.title')}</Text>
+        <Text style={styles.hint}>{t('password.hint', { min: MIN_NEW_PASSWORD_LENGTH })}</Text>
         <Form form={form}>
           <NewPasswordFields
-            passwordLabel="New Password"
+            passwordLabel={t('password.newLabel')}
             checks={changedPasswordChecks}
             {...entered}
             onSubmit={() => void submit()}
@@ -89,7 +92,7 @@ export function ChangePasswordScreen() {
           />
         </Form>
         <CustomButton
-          label="Change Password"
+          label={t('password.submit')}
           onPress={() => void submit()}
           busy={busy}
           testID="change-password-submit"

@@ -5,6 +5,7 @@ import { AppColors } from '@/core/theme/AppTheme';
 import { CustomTextField } from '@/shared/widgets/CustomTextField';
 import { IconButton } from '@/shared/widgets/IconButton';
 import { validateProfileName } from './profileRules';
+import { profileTexts } from './texts';
 import type { ProfileDraft } from './useProfileDraft';
 
 const PASSWORD_MASK = '••••••••••';
@@ -21,12 +22,13 @@ export function ProfileFields({
   draft: ProfileDraft;
   onChange: (changes: { name?: string; phone?: string }) => void;
 }) {
+  const t = profileTexts.useTexts();
   const { editing } = draft;
   return (
     <View style={styles.fields}>
       <View style={!editing && styles.readOnly}>
         <CustomTextField
-          label="Name"
+          label={t('fields.name')}
           value={draft.name}
           onChangeText={(name) => onChange({ name })}
           validator={validateProfileName}
@@ -37,7 +39,7 @@ export function ProfileFields({
       </View>
       <View style={styles.readOnly}>
         <CustomTextField
-          label="Email"
+          label={t('fields.email')}
           value={draft.email}
           onChangeText={() => undefined}
           editable={false}
@@ -47,7 +49,7 @@ export function ProfileFields({
       </View>
       <View style={!editing && styles.readOnly}>
         <CustomTextField
-          label="Password"
+          label={t('fields.password')}
           value={PASSWORD_MASK}
           onChangeText={() => undefined}
           secureTextEntry
@@ -59,7 +61,7 @@ export function ProfileFields({
       </View>
       <View style={!editing && styles.readOnly}>
         <CustomTextField
-          label="Phone"
+          label={t('fields.phone')}
           value={draft.phone}
           onChangeText={(phone) => onChange({ phone })}
           editable={editing}
@@ -73,10 +75,11 @@ export function ProfileFields({
 }
 
 function ChangePasswordButton() {
+  const t = profileTexts.useTexts();
   return (
     <IconButton
       icon="edit"
-      label="Change Password"
+      label={t('fields.changePassword')}
       size={20}
       color={AppColors.primary}
       onPress={() => push('/home/change-password')}

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { CustomButton } from '@/shared/widgets/CustomButton';
+import { profileTexts } from './texts';
 
 /** The picture (or initial) with the camera button in edit mode, the name, and Edit or Save and Cancel. */
 export function ProfileHeader({
@@ -24,6 +25,7 @@ export function ProfileHeader({
   onSave: () => void;
   onCancel: () => void;
 }) {
+  const t = profileTexts.useTexts();
   return (
     <View style={styles.header}>
       <View style={styles.avatarBox}>
@@ -34,7 +36,7 @@ export function ProfileHeader({
               style={styles.avatarImage}
               contentFit="cover"
               testID="profile-avatar-image"
-              accessibilityLabel="Profile picture"
+              accessibilityLabel={t('picture')}
             />
           ) : (
             <Text style={styles.initial}>{avatar.initial}</Text>
@@ -45,7 +47,7 @@ export function ProfileHeader({
             style={styles.camera}
             onPress={onChoosePicture}
             accessibilityRole="button"
-            accessibilityLabel="Change picture"
+            accessibilityLabel={t('changePicture')}
             testID="profile-camera"
           >
             <MaterialIcons name="photo-camera" size={18} color={AppColors.white} aria-hidden />
@@ -54,7 +56,7 @@ export function ProfileHeader({
       </View>
       <View style={styles.headerText}>
         <Text style={styles.name}>{name}</Text>
-        <Text style={styles.role}>Driver</Text>
+        <Text style={styles.role}>{t('role')}</Text>
         {editing ? (
           <SaveOrCancel saving={saving} onSave={onSave} onCancel={onCancel} />
         ) : (
@@ -66,33 +68,35 @@ export function ProfileHeader({
 }
 
 function SaveOrCancel({ saving, onSave, onCancel }: { saving: boolean; onSave: () => void; onCancel: () => void }) {
+  const t = profileTexts.useTexts();
   return (
     <View style={styles.editActions}>
-      <CustomButton label="Save" onPress={onSave} busy={saving} testID="profile-save" style={styles.saveButton} />
+      <CustomButton label={t('save')} onPress={onSave} busy={saving} testID="profile-save" style={styles.saveButton} />
       <Pressable
         onPress={onCancel}
         accessibilityRole="button"
-        accessibilityLabel="Cancel"
+        accessibilityLabel={t('cancel')}
         testID="profile-cancel"
         style={styles.cancel}
       >
-        <Text style={styles.cancelText}>Cancel</Text>
+        <Text style={styles.cancelText}>{t('cancel')}</Text>
       </Pressable>
     </View>
   );
 }
 
 function EditButton({ onEdit }: { onEdit: () => void }) {
+  const t = profileTexts.useTexts();
   return (
     <Pressable
       onPress={onEdit}
       accessibilityRole="button"
-      accessibilityLabel="Edit Profile"
+      accessibilityLabel={t('edit')}
       testID="profile-edit"
       style={styles.editButton}
     >
       <MaterialIcons name="edit" size={16} color={AppColors.white} aria-hidden />
-      <Text style={styles.editText}>Edit Profile</Text>
+      <Text style={styles.editText}>{t('edit')}</Text>
     </Pressable>
   );
 }

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { errorMessage } from '@/core/api/AppException';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { useUserData } from '@/features/auth';
-import { getAppVersion, versionLine } from '@/platform/appInfo';
+import { type AppVersion, getAppVersion } from '@/platform/appInfo';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { Form, useForm } from '@/shared/widgets/Form';
 import { LanguageChoice } from '@/shared/widgets/LanguageChoice';
@@ -11,11 +11,13 @@ import { useMountedRef } from '@/shared/widgets/useSubmission';
 import { ProfileFields } from './ProfileFields';
 import { ProfileHeader } from './ProfileHeader';
 import { profileAvatar, userObjectOf } from './profileRules';
+import { profileTexts } from './texts';
 import { useProfileDraft } from './useProfileDraft';
 import { usePictureChoice, useProfileSave } from './useProfileSave';
 
 /** The driver's own data: shown, and in edit mode his name, phone and picture changed. */
 export function ProfileScreen({ showBack = false }: { showBack?: boolean }) {
+  const t = profileTexts.useTexts();
   const user = useUserData();
   const form = useForm();
   const { draft, change, startEditing, saved, cancel } = useProfileDraft(user.data);
@@ -27,15 +29,15 @@ export function ProfileScreen({ showBack = false }: { showBack?: boolean }) {
   if (user.isLoading)
     body = <ActivityIndicator color={AppColors.primary} style={styles.centre} testID="profile-loading" />;
   else if (user.isError)
-    body = <Text style={styles.message}>{`Error loading profile\n${errorMessage(user.error)}`}</Text>;
-  else if (!user.data) body = <Text style={styles.message}>No user data available</Text>;
+    body = <Text style={styles.message}>{t('loadError', { error: errorMessage(user.error) })}</Text>;
+  else if (!user.data) body = <Text style={styles.message}>{t('noData')}</Text>;
   else {
     const shownName = userObjectOf(user.data)?.name;
     body = (
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ProfileHeader
           avatar={profileAvatar(draft.picture, user.data)}
-          name={typeof shownName === 'string' && shownName !== '' ? shownName : 'User'}
+          name={typeof shownName === 'string' && shownName !== '' ? shownName : t('defaultName')}
           editing={draft.editing}
           saving={saving}
           onChoosePicture={choosePicture}
@@ -56,22 +58,30 @@ export function ProfileScreen({ showBack = false }: { showBack?: boolean }) {
 
   return (
     <View style={styles.page} testID="profile-screen">
-      <CustomAppBar title="Profile" showBackButton={showBack} />
+      <CustomAppBar title={t('title')} showBackButton={showBack} />
       {body}
     </View>
   );
 }
 
-/** The app's version line, once the device has told it. */
+/** "Version 1.2.0 (42)", or without the build number when the platform gives none. */
+export function versionLine(v: AppVersion): string {
+  return v.buildNumber
+    ? profileTexts.t('versionWithBuild', { version: v.version, build: v.buildNumber })
+    : profileTexts.t('version', { version: v.version });
+}
+
+/** The app's version line, once the device has told it, in the language shown. */
 function useVersionLine(): string {
+  profileTexts.useTexts();
   const mounted = useMountedRef();
-  const [version, setVersion] = useState('');
+  const [version, setVersion] = useState<AppVersion | null>(null);
   useEffect(() => {
     void getAppVersion()
-      .then((v) => mounted.current && setVersion(versionLine(v)))
+      .then((v) => mounted.current && setVersion(v))
       .catch(() => undefined);
   }, [mounted]);
-  return version;
+  return version ? versionLine(version) : '';
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { logger } from '@/core/logger/logger';
 import type { FormFile } from '@/platform/formFile.types';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { refusalMessage } from './profileRules';
+import { profileTexts } from './texts';
 
 export type ProfileUpdateStatus = 'initial' | 'loading' | 'success' | 'error';
 
@@ -81,7 +82,7 @@ export class ProfileUpdateNotifier {
     this.set(copyWith(this.state, { status: 'loading' }));
     try {
       const token = await this.deps.getAuthToken();
-      if (!token) throw new AppException('Authentication required. Please log in again.');
+      if (!token) throw new AppException(profileTexts.t('failures.signInNeeded'));
       const response = await this.deps.post(UPDATE_PROFILE_PATH, profileForm(request));
       const body = response.data as Record<string, unknown> | null;
       if (response.statusCode === 200 && body !== null && typeof body === 'object' && body.success === true) {

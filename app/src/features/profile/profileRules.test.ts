@@ -3,10 +3,13 @@ import {
   currentNameAndPhone,
   profileAvatar,
   profileFieldsOf,
+  refusalMessage,
   validateChangedPassword,
   validateChangedPasswordConfirmation,
   validateProfileName,
 } from './profileRules';
+import { setLanguage } from '@/core/i18n/i18n';
+import { versionLine } from './ProfileScreen';
 
 describe('profile fields', () => {
   it.each([
@@ -90,5 +93,37 @@ describe('profileAvatar', () => {
     ['no name reads U', null, { user: {} }, { initial: 'U' }],
   ])('%s', (_what, picked, data, shown) => {
     expect(profileAvatar(picked, data)).toEqual(shown);
+  });
+});
+
+describe("the version line and the app's own refusal", () => {
+  afterEach(() => setLanguage('en'));
+
+  it.each([
+    ['en', { version: '1.2.0', buildNumber: '42' }, 'Version 1.2.0 (42)'],
+    ['en', { version: '1.2.0', buildNumber: null }, 'Version 1.2.0'],
+    ['es', { version: '1.2.0', buildNumber: '42' }, 'Versión 1.2.0 (42)'],
+    ['es', { version: '1.2.0', buildNumber: null }, 'Versión 1.2.0'],
+  ] as const)('in %s, %j reads %p', (language, version, line) => {
+    setLanguage(language);
+    expect(versionLine(version)).toBe(line);
+  });
+
+  it.each([
+    ['en', 'Failed to update profile'],
+    ['es', 'No se pudo actualizar el perfil'],
+  ] as const)('in %s a refusal without a message reads %p, one with a message as sent', (language, fallback) => {
+    setLanguage(language);
+    expect(refusalMessage(500, {})).toBe(fallback);
+    expect(refusalMessage(422, { message: 'The phone is taken', data: { errors: { phone: ['taken'] } } })).toBe(
+      'The phone is taken\nphone: taken',
+    );
+  });
+
+  it('asks for the missing name and passwords in Spanish', () => {
+    setLanguage('es');
+    expect(validateProfileName(' ')).toBe('Obligatorio');
+    expect(validateChangedPassword('')).toBe('Escribe una nueva contraseña');
+    expect(validateChangedPasswordConfirmation('', 'x')).toBe('Confirma tu nueva contraseña');
   });
 });

@@ -1,6 +1,7 @@
 import { newPasswordChecks } from '@/features/auth';
 import { userObjectOf } from '@/core/records/userObject';
 import type { LocalPhoto } from '@/platform/imagePicker.types';
+import { profileTexts } from './texts';
 
 export { userObjectOf };
 
@@ -26,13 +27,13 @@ export function profileFieldsOf(data: unknown): ProfileFields {
 }
 
 export function validateProfileName(value: string): string | null {
-  return value.trim().length === 0 ? 'Required' : null;
+  return value.trim().length === 0 ? profileTexts.t('fields.required') : null;
 }
 
 /** The new password of the signed-in driver's password change. */
 export const changedPasswordChecks = newPasswordChecks({
-  password: 'Please enter a new password',
-  confirmation: 'Please confirm your new password',
+  password: () => profileTexts.t('password.missing'),
+  confirmation: () => profileTexts.t('password.confirmationMissing'),
 });
 export const validateChangedPassword = changedPasswordChecks.password;
 export const validateChangedPasswordConfirmation = changedPasswordChecks.confirmation;
@@ -51,7 +52,7 @@ export function currentNameAndPhone(data: unknown): { name: string; phone: strin
  */
 export function refusalMessage(statusCode: number, body: unknown): string {
   const b = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-  let message = typeof b.message === 'string' && b.message !== '' ? b.message : 'Failed to update profile';
+  let message = typeof b.message === 'string' && b.message !== '' ? b.message : profileTexts.t('failures.update');
   const data = b.data !== null && typeof b.data === 'object' ? (b.data as Record<string, unknown>) : null;
   const errors = data?.errors;
   if (statusCode === 422 && errors !== null && typeof errors === 'object' && !Array.isArray(errors)) {

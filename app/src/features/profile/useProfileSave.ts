@@ -9,6 +9,7 @@ import { ImagePickerDialog } from '@/shared/widgets/inspection/ImagePickerDialog
 import { CAMERA_QUALITY } from '@/shared/widgets/inspection/photoPicking';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
 import { profileUpdateProvider } from './profileProviders';
+import { profileTexts } from './texts';
 import type { ProfileDraft } from './useProfileDraft';
 
 export const MESSAGE_MS = 4000;
@@ -53,17 +54,21 @@ export function useProfileSave(draft: ProfileDraft, form: FormHandle, onSaved: (
       const state = notifier.state;
       if (state.status === 'error') {
         setSaving(false);
-        showMessage(`Error: ${errorMessage(state.errorMessage ?? '')}`, 'error', MESSAGE_MS);
+        showMessage(
+          profileTexts.t('saveFailed', { error: errorMessage(state.errorMessage ?? '') }),
+          'error',
+          MESSAGE_MS,
+        );
         return;
       }
       onSaved();
       setSaving(false);
       // The update fetched the user data again already: the avatar and the drawer follow it.
-      showMessage('Profile updated successfully', 'success', MESSAGE_MS);
+      showMessage(profileTexts.t('saved'), 'success', MESSAGE_MS);
     } catch (error) {
       if (!mounted.current) return;
       setSaving(false);
-      showMessage(`Error: ${errorMessage(error)}`, 'error', MESSAGE_MS);
+      showMessage(profileTexts.t('saveFailed', { error: errorMessage(error) }), 'error', MESSAGE_MS);
     }
   };
   return { saving, save };
