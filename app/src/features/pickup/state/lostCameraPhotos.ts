@@ -43,15 +43,25 @@ export async function placeLostCameraPhotos(container: Container): Promise<void>
   await drafts.save(key, { ...draft, lists });
 }
 
-/** Places a lost camera photo once a driver is signed in (the drafts are his). */
+/**
+ * Places a lost camera photo once the start-up knows who is signed in. The photo belongs to the session
+ * that opened the camera: when that session came back, it goes to his drafts; when the start ended
+ * signed out (the session had expired or was ended elsewhere), it is dropped, so that the next driver to
+ * sign in never finds a stranger's photo in his forms.
+ */
 export function placeLostCameraPhotosWhenSignedIn(container: Container): void {
-  if (container.authState.getState().state === 'authenticated') {
-    void placeLostCameraPhotos(container);
+  const settle = (state: string) => {
+    if (state === 'authenticated') void placeLostCameraPhotos(container);
+    else void takeLostCameraPhotos().catch(() => undefined);
+  };
+  const now = container.authState.getState().state;
+  if (now !== 'initial') {
+    settle(now);
     return;
   }
-  const off = container.authState.subscribe((now) => {
-    if (now.state !== 'authenticated') return;
+  const off = container.authState.subscribe((next) => {
+    if (next.state === 'initial') return;
     off();
-    void placeLostCameraPhotos(container);
+    settle(next.state);
   });
 }
