@@ -2,6 +2,6 @@
 export type { AuthService } from './AuthService';
 export { NewPasswordFields, useNewPasswordEntry } from './NewPasswordFields';
 export { authNotifierProvider, authServiceProvider, userDataSources, type AuthServiceContainer } from './authProviders';
-export { newPasswordChecks } from './authValidators';
+export { MIN_NEW_PASSWORD_LENGTH, newPasswordChecks } from './authValidators';
 export { useUserData } from './useUserData';
 export { USER_DATA_PROVIDER, userDataProvider } from './userDataProvider';

@@ -6,13 +6,18 @@ import { back } from '@/core/routes/navigation';
 import { logger } from '@/core/logger/logger';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
-import { userDataSources, userDataProvider, NewPasswordFields, useNewPasswordEntry } from '@/features/auth';
+import {
+  userDataSources,
+  userDataProvider,
+  NewPasswordFields,
+  useNewPasswordEntry,
+  MIN_NEW_PASSWORD_LENGTH,
+} from '@/features/auth';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { CustomButton } from '@/shared/widgets/CustomButton';
 import { Form, useForm } from '@/shared/widgets/Form';
 import { useMountedRef } from '@/shared/widgets/useSubmission';
 import { profileUpdateProvider, useProfileUpdate } from './profileProviders';
-import { MIN_NEW_PASSWORD_LENGTH } from '@/features/auth/authValidators';
 import { changedPasswordChecks, currentNameAndPhone } from './profileRules';
 import { profileTexts } from './texts';
 
