@@ -44,19 +44,3 @@ export function loadsTabRequestProvider(container: AppContainer): StoreApi<{ sta
   }
   return store;
 }
-
-/** The top bar's title per tab; any other index falls back to the truck list's title. */
-export function homeTitle(tab: number): string {
-  switch (tab) {
-    case 0:
-      return 'Dispatch List';
-    case 1:
-      return 'Notification';
-    case 2:
-      return 'Chat';
-    case 3:
-      return '';
-    default:
-      return 'Truck List';
-  }
-}

@@ -13,7 +13,7 @@ import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { NotificationScreen } from '@/features/notifications';
 import { ProfileScreen } from '@/features/profile';
 import { ChatComingSoon } from './HomeTabs';
-import { homeTitle, selectedTabProvider } from '@/core/routes/selectedTab';
+import { selectedTabProvider } from '@/core/routes/selectedTab';
 import type { HomeTab } from '@/core/routes/selectedTab';
 import { homeTexts } from './texts';
 
@@ -49,10 +49,13 @@ export function HomeScreen() {
   // Large text (or a narrow screen) leaves too little room for four labels side by side: two rows of two.
   const { width, fontScale } = useWindowDimensions();
   const twoRows = width / fontScale < 320;
+  // The top bar names the tab shown; Settings has the profile's own bar under it.
+  const shown = tabs[tab].name;
+  const title = shown === 'settings' ? '' : texts(`titles.${shown}`);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <CustomAppBar
-        title={homeTitle(tab)}
+        title={title}
         leading={<MenuButton />}
         trailing={<UserAvatar onPress={() => store.setState({ tab: 3 })} />}
       />

@@ -8,6 +8,11 @@ export const es: Translation<typeof en> = {
     chat: 'Chat',
     settings: 'Ajustes',
   },
+  titles: {
+    loads: 'Lista de cargas',
+    notifications: 'Notificaciones',
+    chat: 'Chat',
+  },
   chat: {
     title: 'Próximamente',
     text: 'Tus mensajes aparecerán aquí',
