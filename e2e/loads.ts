@@ -3,6 +3,9 @@ import { expect, openApp } from './fixtures';
 import type { StandIn } from './fixtures';
 import { DEMO_EMAIL, reachLogin, signIn } from './signIn';
 
+/** The truck card's way to the loads in each language the app speaks. */
+const GO_TO_LOADS: Record<string, string> = { en: 'Go to dispatch list', es: 'Ir a la lista de cargas' };
+
 /** Signs the demo driver in and opens his dispatch list from the truck list. */
 export async function openDispatchList(page: Page, standIn: StandIn, { expectCards = true } = {}): Promise<void> {
   await openApp(page, standIn.url);
@@ -10,7 +13,8 @@ export async function openDispatchList(page: Page, standIn: StandIn, { expectCar
   await signIn(page, DEMO_EMAIL, standIn.demoPassword);
   await expect(page).toHaveURL(/\/home$/);
   // The demo driver has loads under way, so his truck card offers the dispatch list at once.
-  await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list');
+  const language = await page.evaluate(() => document.documentElement.lang);
+  await expect(page.getByTestId('inspection-action')).toHaveText(GO_TO_LOADS[language] ?? GO_TO_LOADS.en);
   await page.getByTestId('inspection-action').click();
   await expect(page).toHaveURL(/\/home\/dispatch$/);
   if (expectCards) await expect(page.getByTestId('dispatch-card').first()).toBeVisible();

@@ -174,7 +174,7 @@ const SCREENS: Screen[] = [
     async open({ page, standIn }) {
       await openDispatchList(page, standIn);
       await page.getByTestId('tab-chat').click();
-      await expect(page.getByText('Coming Soon')).toBeVisible();
+      await expect(page.getByText(/^(Coming Soon|Próximamente)$/)).toBeVisible();
     },
   },
   {
@@ -422,9 +422,9 @@ const SCREENS: Screen[] = [
     async open({ page, standIn }: Reach) {
       await openTruckList(page, standIn);
       await openInApp(page, path);
-      await expect(page.getByText('This section is currently under development. Please check back later.')).toBeVisible(
-        { timeout: 15_000 },
-      );
+      await expect(
+        page.getByText(/^(This section is currently under development|Esta sección está todavía en desarrollo)\./),
+      ).toBeVisible({ timeout: 15_000 });
     },
   })),
   {
@@ -520,7 +520,26 @@ test.describe('every screen passes WCAG 2.2 AA, has 44 px targets and holds at 2
 });
 
 // The screens whose texts are translated, again with the browser in Spanish, whose texts run longer.
-const IN_SPANISH = ['sign-in', 'forgot password', 'code step', 'new password', 'drawer', 'logout dialog'];
+const IN_SPANISH = [
+  'sign-in',
+  'forgot password',
+  'code step',
+  'new password',
+  'drawer',
+  'logout dialog',
+  'truck list',
+  'truck inspection',
+  'photo source dialog',
+  'photo viewer',
+  'reports',
+  'problem report',
+  'notifications',
+  'chat',
+  'settings',
+  'profile',
+  'change password',
+  'section still to come /placeholder',
+];
 
 test.describe('in Spanish, every translated screen passes the same audit', () => {
   test.use({ locale: 'es-ES' });
