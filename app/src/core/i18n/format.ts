@@ -17,10 +17,22 @@ function dateFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.D
   return format;
 }
 
-const part = (locale: string, options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes, d: Date) =>
-  dateFormat(locale, options)
-    .formatToParts(d)
-    .find((p) => p.type === type)?.value ?? '';
+/** The day periods where the engine cannot split a formatted date into parts. */
+const DAY_PERIODS: Record<string, [string, string]> = { 'en-US': ['AM', 'PM'], 'es-ES': ['a.\u202fm.', 'p.\u202fm.'] };
+
+/**
+ * One field of a date as Intl names it in the locale. An engine without `formatToParts` formats the
+ * field alone (a month or weekday asked for by itself is just its name), and the day period comes
+ * from the table above.
+ */
+function part(locale: string, options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes, d: Date) {
+  const format = dateFormat(locale, options);
+  if (typeof format.formatToParts === 'function') {
+    return format.formatToParts(d).find((p) => p.type === type)?.value ?? '';
+  }
+  if (type === 'dayPeriod') return (DAY_PERIODS[locale] ?? DAY_PERIODS['en-US'])[d.getHours() < 12 ? 0 : 1];
+  return format.format(d);
+}
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

@@ -77,6 +77,19 @@ describe('dates and numbers', () => {
     expect(formatDate(date, pattern, language)).toBe(expected);
   });
 
+  it('are written the same on an engine that cannot split a date into parts', () => {
+    const expected = ['en', 'es'].map((l) => formatDate(afternoon, 'EEE MMMM d h:mm a', l as 'en' | 'es'));
+    const original = Intl.DateTimeFormat.prototype.formatToParts;
+    // @ts-expect-error: an engine without the method
+    delete Intl.DateTimeFormat.prototype.formatToParts;
+    try {
+      expect(['en', 'es'].map((l) => formatDate(afternoon, 'EEE MMMM d h:mm a', l as 'en' | 'es'))).toEqual(expected);
+    } finally {
+      Intl.DateTimeFormat.prototype.formatToParts = original;
+    }
+    expect(expected).toEqual(['Wed March 5 2:05 PM', 'mié marzo 5 2:05 p.\u202fm.']);
+  });
+
   it.each([
     ['en', 12345.5, '12,345.5'],
     ['es', 12345.5, '12.345,5'],
