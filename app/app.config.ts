@@ -50,8 +50,8 @@ const LOCATION_WHEN_IN_USE = permissionTexts.NSLocationWhenInUseUsageDescription
 const CAMERA_USAGE = permissionTexts.NSCameraUsageDescription;
 const PHOTOS_USAGE = permissionTexts.NSPhotoLibraryUsageDescription;
 const BRAND_BLUE = '#267FD7';
-const LOCATION_PRECISE =
-  'Your precise position is reported to dispatch while a load is under way, so that it knows where the load is.';
+// The one-time question for the precise position, by its purpose key (translated under that key).
+const LOCATION_PRECISE = permissionTexts.ExpoLocationFullAccuracy;
 const LOCATION_ALWAYS = permissionTexts.NSLocationAlwaysAndWhenInUseUsageDescription;
 
 const plugins: ExpoConfig['plugins'] = [

@@ -258,7 +258,11 @@ describe('the iOS project', () => {
     it(`asks for its permissions in ${language} on a phone in that language`, () => {
       const strings = readFileSync(join(ios, 'Supporting', `${language}.lproj`, 'InfoPlist.strings'), 'utf8');
       assert.match(strings, new RegExp(`"NSCameraUsageDescription" = ".*${camera.source}`));
-      for (const key of ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription']) {
+      for (const key of [
+        'NSLocationWhenInUseUsageDescription',
+        'NSLocationAlwaysAndWhenInUseUsageDescription',
+        'ExpoLocationFullAccuracy',
+      ]) {
         assert.match(strings, new RegExp(`"${key}" = ".*${place.source}`), key);
       }
     });
