@@ -73,7 +73,23 @@ test.describe('a phone in Spanish', () => {
 
     await expect(page.getByText('Idioma', { exact: true })).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Idioma del teléfono' })).toBeChecked();
+    // Settings shows no English text of the app (the name "English" is the language's own).
+    for (const english of [
+      'Profile',
+      'Edit Profile',
+      'Name',
+      'Phone',
+      'Password',
+      'Language',
+      "Phone's language",
+      'Settings',
+      'Loads',
+      'Notifications',
+    ]) {
+      await expect(page.getByText(english, { exact: true })).toHaveCount(0);
+    }
     await page.getByRole('radio', { name: 'English' }).click();
+    await expect(page.getByText('Edit Profile', { exact: true })).toBeVisible();
     await expect(page.getByText('Language', { exact: true })).toBeVisible();
     await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
     await expect(page.getByRole('radio', { name: "Phone's language" })).not.toBeChecked();
