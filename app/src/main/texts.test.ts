@@ -13,7 +13,6 @@ const SRC = resolve(__dirname, '..');
  * the same commit; the list ends empty.
  */
 const NOT_YET_TRANSLATED = [
-  'features/dispatch',
   'features/pickup',
   // The map's description comes from the load view, which hands it down as a prop once translated.
   'platform',

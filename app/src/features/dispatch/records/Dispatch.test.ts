@@ -1,3 +1,4 @@
+import { setLanguage } from '@/core/i18n/i18n';
 import { ApiDateTime } from '@/core/records/apiDateTime';
 import { Dispatch } from './Dispatch';
 
@@ -250,5 +251,39 @@ describe('Dispatch display values', () => {
       expect(dispatch.getDetails().get('EXPRESS PASS')).toBe('View');
       expect(dispatch.canStart).toBe(false);
     });
+  });
+});
+
+describe('Dispatch display values in Spanish', () => {
+  beforeEach(() => setLanguage('es'));
+  afterEach(() => setLanguage('en'));
+
+  it.each([
+    [ApiDateTime.local(2025, 3, 5, 14, 5), '5 de marzo de 2025', '14:05'],
+    [ApiDateTime.local(2024, 12, 31, 0, 30), '31 de diciembre de 2024', '0:30'],
+  ])('%p shows as %p, %p', (date, day, time) => {
+    const dispatch = new Dispatch({ id: 1, date });
+    expect([dispatch.getFormattedDate(), dispatch.getFormattedTime()]).toEqual([day, time]);
+  });
+
+  it('labels the lines and the words in place of numbers in Spanish, numbers as sent', () => {
+    const dispatch = read({
+      load_number: 'DROPOFF-7',
+      booking_number: 'BK-2',
+      seal_number: 'S-1',
+      seal_number_images: { status: 'rejected' },
+      chassis_number: 'CH-1',
+      chassis_number_images: { status: 'pending' },
+      express_pass: 'https://x/p.png',
+    });
+    expect([...dispatch.getDetails()]).toEqual([
+      ['N.º DE RESERVA', 'BK-2'],
+      ['N.º DE CONTENEDOR', 'Sin emitir'],
+      ['N.º DE PRECINTO', 'Rechazado'],
+      ['N.º DE CHASIS', 'Pendiente'],
+      ['N.º DE CARGA', 'DROPOFF-7'],
+      ['N.º DE PIN', 'Sin emitir'],
+      ['PASE EXPRÉS', 'Ver'],
+    ]);
   });
 });

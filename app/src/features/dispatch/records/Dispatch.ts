@@ -8,26 +8,38 @@ import {
   textList,
   textOf,
 } from '@/core/records/json';
+import { formatDate } from '@/core/i18n';
+import { dispatchTexts } from '../texts';
 
 export type DispatchType = 'PICKUP' | 'DROPOFF';
 
-/** Shown for every detail the back office has not filled in yet. */
+/**
+ * The word the backend may write for a detail it has not filled in yet; the card shows every such
+ * detail as "Not issued" in the driver's language.
+ */
 export const NOT_ISSUED = 'Not issued';
 
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+/** The details a list card shows, each named by its catalogue key. */
+export type DispatchDetailKey =
+  'bookingNo' | 'loadNo' | 'containerNo' | 'sealNo' | 'chassisNo' | 'pinNo' | 'expressPass';
+
+/** A word the card writes in place of a detail's value. */
+export type DispatchDetailWord = 'notIssued' | 'view' | 'pending' | 'rejected';
+
+/** One line of a list card: the detail's number as issued, or the word shown in its place. */
+export type DispatchDetailEntry =
+  | { readonly key: DispatchDetailKey; readonly word: null; readonly number: string }
+  | { readonly key: DispatchDetailKey; readonly word: DispatchDetailWord; readonly number: null };
+
+const issued = (key: DispatchDetailKey, number: string): DispatchDetailEntry => ({ key, word: null, number });
+const worded = (key: DispatchDetailKey, word: DispatchDetailWord): DispatchDetailEntry => ({ key, word, number: null });
+
+/** The label of a card line in the language shown now ("BOOKING NO"). */
+export const detailLabel = (key: DispatchDetailKey): string => dispatchTexts.t(`details.${key}`);
+
+/** The value of a card line as shown now: the number, or the word in the driver's language. */
+export const detailText = (entry: DispatchDetailEntry): string =>
+  entry.word === null ? entry.number : dispatchTexts.t(`details.${entry.word}`);
 
 export interface DispatchInit {
   id: number;
@@ -132,21 +144,16 @@ export class Dispatch {
   }
 
   /**
-   * "March 5 2025": English month name, day without leading zero, year; no comma. Every time the app
-   * shows is the moment in the phone's zone, whether the backend wrote it with a zone or without one.
+   * "March 5 2025" in English (the language's own pattern in another). Every time the app shows is
+   * the moment in the phone's zone, whether the backend wrote it with a zone or without one.
    */
   getFormattedDate(): string {
-    const d = this.date.toDate();
-    return `${MONTH_NAMES[d.getMonth()]} ${d.getDate()} ${d.getFullYear()}`;
+    return formatDate(this.date.toDate(), dispatchTexts.t('card.date'));
   }
 
-  /** "2:05 PM": 12-hour clock, midnight and noon both show as 12; in the phone's zone as the date. */
+  /** "2:05 PM" in English: 12-hour clock, midnight and noon both show as 12; in the phone's zone as the date. */
   getFormattedTime(): string {
-    const d = this.date.toDate();
-    const hour = d.getHours();
-    const shownHour = hour % 12 === 0 ? 12 : hour % 12;
-    const minutes = String(d.getMinutes()).padStart(2, '0');
-    return `${shownHour}:${minutes} ${hour < 12 ? 'AM' : 'PM'}`;
+    return formatDate(this.date.toDate(), dispatchTexts.t('card.time'));
   }
 
   /** The load may be started only once both its PIN and its express pass are issued. */
@@ -155,32 +162,40 @@ export class Dispatch {
   }
 
   /**
-   * The label → value lines of the list card, in display order; the list's search also looks
-   * through these values. A pickup shows its load numbers; a drop-off also its container, seal and
-   * chassis numbers, whose values give way to the review state while their pictures are in review or
-   * were rejected.
+   * The lines of the list card, in display order. A pickup shows its load numbers; a drop-off also
+   * its container, seal and chassis numbers, whose values give way to the review state while their
+   * pictures are in review or were rejected.
+   */
+  getDetailEntries(): readonly DispatchDetailEntry[] {
+    const shown = (key: DispatchDetailKey, value: string | null) =>
+      value === null || value === NOT_ISSUED ? worded(key, 'notIssued') : issued(key, value);
+    const expressPass = worded('expressPass', this.expressPass ? 'view' : 'notIssued');
+    if (this.dispatchType === 'PICKUP') {
+      return [
+        shown('bookingNo', this.bookingNumber),
+        shown('loadNo', this.loadNumber),
+        shown('chassisNo', this.chassisNumber),
+        shown('pinNo', this.pinNumber),
+        expressPass,
+      ];
+    }
+    return [
+      shown('bookingNo', this.bookingNumber),
+      reviewed(shown('containerNo', this.containerNumber), this.containerImagesStatus),
+      reviewed(shown('sealNo', this.sealNumber), this.sealNumberImagesStatus),
+      reviewed(shown('chassisNo', this.chassisNumber), this.chassisNumberImagesStatus),
+      shown('loadNo', this.loadNumber),
+      shown('pinNo', this.pinNumber),
+      expressPass,
+    ];
+  }
+
+  /**
+   * The label → value lines of the list card as shown now, in display order; the list's search also
+   * looks through these values.
    */
   getDetails(): ReadonlyMap<string, string> {
-    const shown = (value: string | null) => value ?? NOT_ISSUED;
-    const expressPass = this.expressPass ? 'View' : NOT_ISSUED;
-    if (this.dispatchType === 'PICKUP') {
-      return new Map([
-        ['BOOKING NO', shown(this.bookingNumber)],
-        ['LOAD NO', shown(this.loadNumber)],
-        ['CHASSIS NO', shown(this.chassisNumber)],
-        ['PIN NO', shown(this.pinNumber)],
-        ['EXPRESS PASS', expressPass],
-      ]);
-    }
-    return new Map([
-      ['BOOKING NO', shown(this.bookingNumber)],
-      ['CONTAINER NO', reviewed(shown(this.containerNumber), this.containerImagesStatus)],
-      ['SEAL NO', reviewed(shown(this.sealNumber), this.sealNumberImagesStatus)],
-      ['CHASSIS NO', reviewed(shown(this.chassisNumber), this.chassisNumberImagesStatus)],
-      ['LOAD NO', shown(this.loadNumber)],
-      ['PIN NO', shown(this.pinNumber)],
-      ['EXPRESS PASS', expressPass],
-    ]);
+    return new Map(this.getDetailEntries().map((entry) => [detailLabel(entry.key), detailText(entry)]));
   }
 }
 
@@ -193,10 +208,10 @@ function isIssued(value: string | null): boolean {
   return value !== null && value !== '' && value !== NOT_ISSUED;
 }
 
-function reviewed(value: string, imagesStatus: string | null): string {
-  if (imagesStatus === 'pending') return 'Pending';
-  if (imagesStatus === 'rejected') return 'Rejected';
-  return value;
+function reviewed(entry: DispatchDetailEntry, imagesStatus: string | null): DispatchDetailEntry {
+  if (imagesStatus === 'pending') return worded(entry.key, 'pending');
+  if (imagesStatus === 'rejected') return worded(entry.key, 'rejected');
+  return entry;
 }
 
 /** The list's date; a missing or unreadable one is taken as now so that the card still shows a time. */

@@ -1,5 +1,16 @@
 export { Approval, ContainerImage, type ContainerImageType } from './ContainerImage';
-export { Dispatch, type DispatchInit, type DispatchType, dispatchTypeOf, NOT_ISSUED } from './Dispatch';
+export {
+  Dispatch,
+  type DispatchDetailEntry,
+  type DispatchDetailKey,
+  type DispatchDetailWord,
+  type DispatchInit,
+  type DispatchType,
+  detailLabel,
+  detailText,
+  dispatchTypeOf,
+  NOT_ISSUED,
+} from './Dispatch';
 export { DispatchDetail, type DispatchDetailInit, DispatchTripTimes, type ImageGroupLabel } from './DispatchDetail';
 export { type DispatchStatusTab, DispatchFilters, type DispatchTypeFilter } from './DispatchFilters';
 export { DispatchLocationPoint, parseDispatchLocationHistory } from './DispatchLocationPoint';

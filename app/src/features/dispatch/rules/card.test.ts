@@ -1,5 +1,6 @@
 import { type Dispatch, type DispatchDetail, type DispatchStatusTab, DriverChassis } from '../records';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from '@/core/async/asyncValue';
+import { setLanguage } from '@/core/i18n/i18n';
 import { type CardButton, cardDetailRows, chassisAcceptButton, chooseButtonRow, primaryActionButton } from './card';
 import { type DispatchPrimaryAction, PrimaryActions, primaryActionKeyHash } from './primaryAction';
 import { detailOf, dispatchEntry, group } from './testFixtures';
@@ -353,5 +354,102 @@ describe('chassisAcceptButton', () => {
     ['chassis failed', { chassis: asyncError('x'), remembered: [[5, 'pending']] }, false],
   ])('forgets the remembered status: %s', (_name, input, expected) => {
     expect(press(input).clearRememberedStatus).toBe(expected);
+  });
+});
+
+// The rules decide by what a row or button is, not by its words: in Spanish the links, colours and
+// taps are those of English, under Spanish words.
+describe('a card in Spanish', () => {
+  beforeEach(() => setLanguage('es'));
+  afterEach(() => setLanguage('en'));
+
+  const dropoff = dispatchEntry({
+    id: 2,
+    dispatchType: 'DROPOFF',
+    loadNumber: 'D-2',
+    containerNumber: 'MSCU1',
+    containerImagesStatus: 'approved',
+    containerImages: ['https://c/1.jpg'],
+    sealNumber: 'S1',
+    sealNumberImagesStatus: 'pending',
+    sealNumberImages: ['https://s/1.jpg'],
+    chassisNumberImagesStatus: 'rejected',
+    pinNumber: null,
+  });
+
+  it('shows every row in Spanish and keeps its link and colour', () => {
+    expect(cardDetailRows(dropoff).map(({ label, value, display }) => [label, value, display])).toEqual([
+      ['N.º DE RESERVA', 'BK-2', { kind: 'text', color: GREY }],
+      ['N.º DE CONTENEDOR', 'MSCU1', { kind: 'galleryLink', title: 'N.º DE CONTENEDOR', images: ['https://c/1.jpg'] }],
+      ['N.º DE PRECINTO', 'Pendiente', { kind: 'text', color: ORANGE }],
+      ['N.º DE CHASIS', 'Rechazado', { kind: 'text', color: RED }],
+      ['N.º DE CARGA', 'D-2', { kind: 'text', color: GREY }],
+      ['N.º DE PIN', 'Sin emitir', { kind: 'text', color: RED }],
+      ['PASE EXPRÉS', 'Ver', { kind: 'expressPassLink', address: 'https://passes.example/2.jpg' }],
+    ]);
+  });
+
+  it.each<[string, () => CardButton, Partial<CardButton>]>([
+    [
+      'a Start GPS that waits for the GPS is dimmed',
+      () => primaryActionButton(asyncData(PrimaryActions.startGpsDisabled)),
+      {
+        label: 'Iniciar GPS',
+        backgroundColor: '#E0E0E0',
+        tap: 'none',
+        reason: 'El GPS ya está activo para esta carga',
+      },
+    ],
+    [
+      'a Start GPS to Dropoff that waits is dimmed too',
+      () => primaryActionButton(asyncData({ ...PrimaryActions.startGpsToDropoff, isEnabled: false })),
+      { label: 'Iniciar GPS a la entrega', backgroundColor: '#E0E0E0', tap: 'none' },
+    ],
+    [
+      'a Start GPS still loading',
+      () => primaryActionButton(asyncLoading()),
+      { label: 'Iniciar GPS', backgroundColor: '#D9D9D9', tap: 'none' },
+    ],
+    [
+      'the completed row',
+      () =>
+        (chooseButtonRow('completed', dispatchEntry({ id: 3, status: 'completed' })) as { button: CardButton }).button,
+      { label: 'Completada', backgroundColor: '#D9D9D9', tap: 'none' },
+    ],
+    [
+      'an accept waiting for the chassis inspection opens the chassis list',
+      () =>
+        chassisAcceptButton(
+          dispatchEntry({ id: 5, status: 'pending', chassisId: 7 }),
+          asyncData(new DriverChassis({ id: 7, latestInspection: { approval: { status: 'pending' } } })),
+          null,
+          new Map(),
+        ).button,
+      {
+        label: 'Esperando aprobación',
+        tap: 'openChassisList',
+        reason: 'La inspección del chasis espera aprobación',
+      },
+    ],
+    [
+      'an accept without the express pass says why it is grey',
+      () =>
+        chassisAcceptButton(
+          dispatchEntry({ id: 5, status: 'pending', chassisId: 7, expressPass: null }),
+          asyncData(null),
+          null,
+          new Map(),
+        ).button,
+      { label: 'Aceptar', tap: 'none', reason: 'Aceptar se activa cuando se emita el pase exprés' },
+    ],
+    [
+      'an accept while the chassis loads',
+      () =>
+        chassisAcceptButton(dispatchEntry({ id: 5, status: 'pending', chassisId: 7 }), asyncLoading(), null, new Map())
+          .button,
+      { label: 'Cargando...', tap: 'none' },
+    ],
+  ])('%s', (_name, button, expected) => {
+    expect(button()).toMatchObject(expected);
   });
 });

@@ -1,4 +1,15 @@
-import { type Dispatch, type DispatchDetail, type DispatchStatusTab, type DriverChassis, NOT_ISSUED } from '../records';
+import {
+  type Dispatch,
+  type DispatchDetail,
+  type DispatchDetailEntry,
+  type DispatchDetailKey,
+  type DispatchStatusTab,
+  type DriverChassis,
+  detailLabel,
+  detailText,
+  NOT_ISSUED,
+} from '../records';
+import { dispatchTexts } from '../texts';
 import { isJsonObject, textOf } from '@/core/records/json';
 import type { AsyncValue } from '@/core/async/asyncValue';
 import { DispatchColors } from './colors';
@@ -6,6 +17,8 @@ import {
   type DispatchPrimaryAction,
   type DispatchPrimaryActionKey,
   primaryActionKey,
+  primaryActionLabel,
+  startsGps,
   WAITING_REASONS,
 } from './primaryAction';
 
@@ -30,44 +43,44 @@ export interface DetailRow {
 
 /** The rows of a card, one per displayed detail, with alternating grounds starting light blue. */
 export function cardDetailRows(dispatch: Dispatch): DetailRow[] {
-  return [...dispatch.getDetails()].map(([label, value], index) => ({
-    label,
-    value,
+  return dispatch.getDetailEntries().map((entry, index) => ({
+    label: detailLabel(entry.key),
+    value: detailText(entry),
     background: index % 2 === 0 ? DispatchColors.rowLightBlue : DispatchColors.white,
-    display: detailRowValue(dispatch, label, value),
+    display: detailRowValue(dispatch, entry),
   }));
 }
 
 /** The picture lists behind the numbers a drop-off load proves with photos. */
-function proofImages(dispatch: Dispatch, label: string): readonly string[] | null | undefined {
-  switch (label) {
-    case 'CONTAINER NO':
+function proofImages(dispatch: Dispatch, key: DispatchDetailKey): readonly string[] | null | undefined {
+  switch (key) {
+    case 'containerNo':
       return dispatch.containerImages;
-    case 'SEAL NO':
+    case 'sealNo':
       return dispatch.sealNumberImages;
-    case 'CHASSIS NO':
+    case 'chassisNo':
       return dispatch.chassisNumberImages;
     default:
       return undefined;
   }
 }
 
-export function detailRowValue(dispatch: Dispatch, label: string, value: string): DetailRowValue {
-  if (label === 'EXPRESS PASS' && value === 'View') {
+export function detailRowValue(dispatch: Dispatch, entry: DispatchDetailEntry): DetailRowValue {
+  if (entry.key === 'expressPass' && entry.word === 'view') {
     return { kind: 'expressPassLink', address: dispatch.expressPass ? dispatch.expressPass : null };
   }
-  const images = dispatch.dispatchType === 'DROPOFF' ? proofImages(dispatch, label) : undefined;
+  const images = dispatch.dispatchType === 'DROPOFF' ? proofImages(dispatch, entry.key) : undefined;
   // While the pictures are reviewed or rejected the value reads "Pending"/"Rejected" and shows no link.
-  if (images !== undefined && value !== 'Pending' && value !== 'Rejected') {
-    if (images !== null && images.length > 0) return { kind: 'galleryLink', title: label, images };
+  if (images !== undefined && entry.word !== 'pending' && entry.word !== 'rejected') {
+    if (images !== null && images.length > 0) return { kind: 'galleryLink', title: detailLabel(entry.key), images };
     return { kind: 'text', color: DispatchColors.valueGrey };
   }
-  return { kind: 'text', color: valueColor(value) };
+  return { kind: 'text', color: valueColor(entry) };
 }
 
-function valueColor(value: string): string {
-  if (value === NOT_ISSUED || value === 'Rejected') return DispatchColors.valueRed;
-  if (value === 'Pending') return DispatchColors.valueOrange;
+function valueColor(entry: DispatchDetailEntry): string {
+  if (entry.word === 'notIssued' || entry.word === 'rejected') return DispatchColors.valueRed;
+  if (entry.word === 'pending') return DispatchColors.valueOrange;
   return DispatchColors.valueGrey;
 }
 
@@ -94,13 +107,15 @@ export type CardButtonRow =
   | { readonly kind: 'primaryAction'; readonly key: DispatchPrimaryActionKey }
   | { readonly kind: 'completed'; readonly button: CardButton };
 
-const COMPLETED_BUTTON: CardButton = Object.freeze({
-  label: 'Completed',
-  backgroundColor: DispatchColors.lightGrey,
-  textColor: DispatchColors.white,
-  borderColor: null,
-  tap: 'none',
-});
+/** A light grey button that does nothing, with the label given in the language shown now. */
+const greyButton = (label: string): CardButton =>
+  Object.freeze({
+    label,
+    backgroundColor: DispatchColors.lightGrey,
+    textColor: DispatchColors.white,
+    borderColor: null,
+    tap: 'none',
+  });
 
 /**
  * An upcoming load with a chassis is accepted by inspecting that chassis, so its button follows the
@@ -121,14 +136,14 @@ export function chooseButtonRow(selectedTab: DispatchStatusTab, dispatch: Dispat
       }),
     };
   }
-  return { kind: 'completed', button: COMPLETED_BUTTON };
+  return { kind: 'completed', button: greyButton(primaryActionLabel('completed')) };
 }
 
 /** How a primary action shows on the card, including while it loads or after it failed. */
 export function primaryActionButton(action: AsyncValue<DispatchPrimaryAction>): CardButton {
   if (action.status === 'loading') {
     return {
-      label: 'Start GPS',
+      label: primaryActionLabel('startGps'),
       backgroundColor: DispatchColors.lightGrey,
       textColor: DispatchColors.white,
       borderColor: null,
@@ -137,7 +152,7 @@ export function primaryActionButton(action: AsyncValue<DispatchPrimaryAction>): 
   }
   if (action.status === 'error') {
     return {
-      label: 'Start GPS',
+      label: primaryActionLabel('startGps'),
       backgroundColor: DispatchColors.green,
       textColor: DispatchColors.white,
       borderColor: null,
@@ -147,10 +162,7 @@ export function primaryActionButton(action: AsyncValue<DispatchPrimaryAction>): 
   const value = action.value;
   const tap: CardButtonTap = value.opensChassisList ? 'openChassisList' : value.isEnabled ? 'openDispatch' : 'none';
   // A Start GPS that cannot be tapped (GPS already runs) is dimmed so it does not read as the next step.
-  const dimmed =
-    !value.isEnabled &&
-    !value.opensChassisList &&
-    (value.label === 'Start GPS' || value.label === 'Start GPS to Dropoff');
+  const dimmed = !value.isEnabled && !value.opensChassisList && startsGps(value);
   if (dimmed) {
     return {
       label: value.label,
@@ -200,14 +212,14 @@ export function chassisAcceptButton(
   rememberedStatuses: ReadonlyMap<number, string>,
 ): ChassisAcceptButton {
   if (chassis.status === 'loading') {
-    return { button: { ...COMPLETED_BUTTON, label: 'Loading...' }, clearRememberedStatus: false };
+    return { button: greyButton(dispatchTexts.t('buttons.loading')), clearRememberedStatus: false };
   }
   if (chassis.status === 'error') {
     // Without the chassis only the load's own numbers can tell whether it may be opened.
     const fill = entry.canStart ? DispatchColors.green : DispatchColors.lightGrey;
     return {
       button: {
-        label: 'Accept',
+        label: primaryActionLabel('accept'),
         backgroundColor: fill,
         textColor: DispatchColors.white,
         borderColor: fill,
@@ -229,48 +241,48 @@ export function chassisAcceptButton(
   const chassisWord = !decided && remembered !== undefined ? remembered : backendWord;
 
   let canAccept = entry.expressPass !== null && entry.expressPass !== '' && entry.expressPass !== NOT_ISSUED;
-  let label: 'Response from admin' | 'Waiting for approval' | 'Accept';
-  if (imagesRejected) label = 'Response from admin';
+  let name: 'responseFromAdmin' | 'waitingForApproval' | 'accept';
+  if (imagesRejected) name = 'responseFromAdmin';
   else if (chassisWord === 'pending') {
-    label = 'Waiting for approval';
+    name = 'waitingForApproval';
     canAccept = false;
-  } else if (chassisWord === 'rejected') label = 'Response from admin';
-  else label = 'Accept';
+  } else if (chassisWord === 'rejected') name = 'responseFromAdmin';
+  else name = 'accept';
 
   const tap: CardButtonTap = canAccept
     ? 'openDispatch'
-    : label === 'Waiting for approval' && chassisWord === 'pending'
+    : name === 'waitingForApproval' && chassisWord === 'pending'
       ? 'openChassisList'
       : 'none';
 
   let backgroundColor: string;
-  if (label === 'Waiting for approval') backgroundColor = DispatchColors.yellow;
-  else if (label === 'Response from admin') backgroundColor = DispatchColors.blue;
+  if (name === 'waitingForApproval') backgroundColor = DispatchColors.yellow;
+  else if (name === 'responseFromAdmin') backgroundColor = DispatchColors.blue;
   else backgroundColor = canAccept ? DispatchColors.green : DispatchColors.grey;
 
   let borderColor: string = DispatchColors.lightGrey;
-  if (canAccept) borderColor = label === 'Response from admin' ? DispatchColors.blue : DispatchColors.green;
+  if (canAccept) borderColor = name === 'responseFromAdmin' ? DispatchColors.blue : DispatchColors.green;
 
   return {
     button: {
-      label,
+      label: primaryActionLabel(name),
       backgroundColor,
       textColor: backgroundColor === DispatchColors.yellow ? DispatchColors.black : DispatchColors.white,
       borderColor,
       tap,
       reason:
-        label === 'Waiting for approval'
+        name === 'waitingForApproval'
           ? WAITING_REASONS.chassis
-          : label === 'Accept' && !canAccept
-            ? ACCEPT_NEEDS_PASS
+          : name === 'accept' && !canAccept
+            ? acceptNeedsPass()
             : null,
     },
     clearRememberedStatus: decided && remembered !== undefined,
   };
 }
 
-/** Why a grey "Accept" of a card does nothing. */
-export const ACCEPT_NEEDS_PASS = 'Accept opens once the express pass is issued';
+/** Why a grey "Accept" of a card does nothing, in the language shown now. */
+export const acceptNeedsPass = (): string => dispatchTexts.t('reasons.acceptNeedsPass');
 
 /** The review word of the chassis's latest inspection as the backend wrote it; null without one. */
 function latestApprovalWord(chassis: DriverChassis | null): string | null {

@@ -4,6 +4,7 @@ import type { DriverChassis } from '../records';
 import { approvalOf } from '@/core/records/inspectionStatus';
 import { textOf } from '@/core/records/json';
 import type { ChassisLocalStatus } from '../state/chassisProviders';
+import { dispatchTexts } from '../texts';
 
 export interface ChassisCard {
   readonly title: string;
@@ -31,7 +32,7 @@ export function chassisCardFacts(chassis: DriverChassis): Pick<
   return {
     cardType: 'chassis',
     imageUrl: chassis.imageUrl,
-    title: chassis.chassisNo ?? 'Chassis',
+    title: chassis.chassisNo ?? dispatchTexts.t('chassis.defaultName'),
     vin: chassis.vin,
     plateNumber: chassis.registrationNo,
     modelYear: chassis.modelYear === null ? null : String(chassis.modelYear),

@@ -26,7 +26,7 @@ export {
   computePrimaryAction,
   type DispatchPrimaryAction,
   type DispatchPrimaryActionKey,
-  type DispatchPrimaryActionLabel,
+  type DispatchPrimaryActionName,
   PrimaryActions,
   type PrimaryActionValue,
   primaryActionKey,

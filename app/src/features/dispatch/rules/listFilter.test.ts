@@ -1,4 +1,5 @@
 import { type Dispatch, DispatchFilters, type DispatchStatusTab, type DispatchTypeFilter } from '../records';
+import { setLanguage } from '@/core/i18n/i18n';
 import { ApiDateTime } from '@/core/records/apiDateTime';
 import {
   dispatchesForListArea,
@@ -111,5 +112,32 @@ describe('sortDispatchesNewestFirst', () => {
   it('filters before sorting for the list area', () => {
     const list = [at(1, 1), dispatchEntry({ id: 2, status: 'active' }), at(3, 9)];
     expect(ids(dispatchesForListArea(list, filters('pending')))).toEqual([3, 1]);
+  });
+});
+
+describe('the search in Spanish', () => {
+  beforeEach(() => setLanguage('es'));
+  afterEach(() => setLanguage('en'));
+
+  // The search runs over the words the card shows, so it finds them in the language shown.
+  const list = [
+    dispatchEntry({ id: 1, status: 'pending', pinNumber: null }),
+    dispatchEntry({ id: 2, status: 'pending' }),
+    dispatchEntry({
+      id: 3,
+      status: 'pending',
+      dispatchType: 'DROPOFF',
+      containerNumber: 'C-3',
+      sealNumber: 'S-3',
+      sealNumberImagesStatus: 'pending',
+    }),
+  ];
+  it.each<[string, number[]]>([
+    ['sin emitir', [1]],
+    ['not issued', []],
+    ['pendiente', [3]],
+    ['pickup-2', [2]],
+  ])('%p finds %p', (searchQuery, expected) => {
+    expect(ids(filterDispatchesForList(list, filters('pending', null, searchQuery)))).toEqual(expected);
   });
 });

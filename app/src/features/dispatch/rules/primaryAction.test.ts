@@ -1,11 +1,13 @@
 import { type ContainerImage, type DispatchDetail, type DispatchType, TicketStatus } from '../records';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from '@/core/async/asyncValue';
+import { setLanguage } from '@/core/i18n/i18n';
 import {
   computePrimaryAction,
   type DispatchPrimaryAction,
   primaryActionKey,
   primaryActionKeyHash,
   primaryActionKeysEqual,
+  PrimaryActions,
   recentContainerImages,
 } from './primaryAction';
 import { detailOf, group, side } from './testFixtures';
@@ -422,5 +424,54 @@ describe('why a card button does not open the load', () => {
     ['completed, which says it itself', { status: 'completed' }, null],
   ])('%s', (_n, r, reason) => {
     expect(reasonOf(r)).toBe(reason);
+  });
+});
+
+describe('in Spanish', () => {
+  afterEach(() => setLanguage('en'));
+
+  it('a button kept from before a change of language reads in the new one', () => {
+    const kept = PrimaryActions.waitingForReview;
+    setLanguage('es');
+    expect([kept.label, kept.reason]).toEqual(['Esperando aprobación', 'Las fotos de esta carga esperan aprobación']);
+    setLanguage('en');
+    expect([kept.label, kept.reason]).toEqual([
+      'Waiting for approval',
+      'The pictures of this load are waiting for approval',
+    ]);
+  });
+
+  it.each<[string, Run, Shown & { reason: string | null }]>([
+    [
+      'a drop-off on its way with the GPS on waits, by what the button is',
+      {
+        dispatchType: 'DROPOFF',
+        detail: asyncData(detailOf({ loadId: 10, startGps: true })),
+        ticket: asyncData(ticket('approved')),
+      },
+      {
+        label: 'Iniciar GPS a la entrega',
+        isEnabled: false,
+        opensChassisList: false,
+        reason: 'El GPS ya está activo para esta carga',
+      },
+    ],
+    [
+      'an upcoming load to accept',
+      { status: 'pending' },
+      { label: 'Aceptar', isEnabled: true, opensChassisList: false, reason: null },
+    ],
+    [
+      'a rejected ticket',
+      { ticket: asyncData(ticket('rejected')) },
+      { label: 'Volver a subir fotos', isEnabled: true, opensChassisList: false, reason: null },
+    ],
+  ])('%s', (_n, r, expected) => {
+    setLanguage('es');
+    const result = run(r);
+    expect([shown(result), result.status === 'data' ? result.value.reason : 'loading']).toEqual([
+      { label: expected.label, isEnabled: expected.isEnabled, opensChassisList: expected.opensChassisList },
+      expected.reason,
+    ]);
   });
 });

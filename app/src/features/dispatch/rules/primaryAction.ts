@@ -1,67 +1,104 @@
 import type { ContainerImage, DispatchDetail, DispatchType, TicketStatus } from '../records';
 import type { AsyncValue } from '@/core/async/asyncValue';
+import { dispatchTexts } from '../texts';
 import { DispatchColors } from './colors';
 
-export type DispatchPrimaryActionLabel =
-  | 'Accept'
-  | 'Response from admin'
-  | 'Waiting for approval'
-  | 'Upload Ticket Image'
-  | 'Upload Images'
-  | 'Reupload Images'
-  | 'Start GPS'
-  | 'Start GPS to Dropoff'
-  | 'Completed';
+/** The buttons a card may offer, by their catalogue key. */
+export type DispatchPrimaryActionName =
+  | 'accept'
+  | 'responseFromAdmin'
+  | 'waitingForApproval'
+  | 'uploadTicketImage'
+  | 'uploadImages'
+  | 'reuploadImages'
+  | 'startGps'
+  | 'startGpsToDropoff'
+  | 'completed';
+
+/** Why a button does not open the load, by its catalogue key. */
+export type WaitingReason = 'pictures' | 'chassis' | 'gpsOn';
 
 /** The one button a dispatch card offers for a load, with what a tap does. */
 export interface DispatchPrimaryAction {
-  readonly label: DispatchPrimaryActionLabel;
+  /** Which button it is; the rules decide by it, never by the shown label. */
+  readonly name: DispatchPrimaryActionName;
+  /** The button's text in the language shown now. */
+  readonly label: string;
   readonly backgroundColor: string;
   readonly foregroundColor: string;
   /** A tap opens the dispatch. */
   readonly isEnabled: boolean;
   /** A tap opens the chassis list of the dispatch instead; only while its chassis inspection is reviewed. */
   readonly opensChassisList: boolean;
-  /** Why a tap does not open the load: one line the driver reads under the button. */
+  /** Why a tap does not open the load: one line the driver reads under the button, in the language shown now. */
   readonly reason: string | null;
 }
 
-/** The reasons of the buttons that do not open the load, in the driver's words. */
-export const WAITING_REASONS = {
-  pictures: 'The pictures of this load are waiting for approval',
-  chassis: 'The chassis inspection is waiting for approval',
-  gpsOn: 'GPS is already on for this load',
-} as const;
+/** The reasons of the buttons that do not open the load, in the driver's words, read in the language shown now. */
+export const WAITING_REASONS: { readonly [R in WaitingReason]: string } = {
+  get pictures() {
+    return dispatchTexts.t('reasons.pictures');
+  },
+  get chassis() {
+    return dispatchTexts.t('reasons.chassis');
+  },
+  get gpsOn() {
+    return dispatchTexts.t('reasons.gpsOn');
+  },
+};
 
+/** A button's label in the language shown now. */
+export const primaryActionLabel = (name: DispatchPrimaryActionName): string => dispatchTexts.t(`buttons.${name}`);
+
+/**
+ * One button. Its label and reason are read each time they are asked for, so that a button kept
+ * across a change of language speaks the new one; a copy (`{ ...action }`) takes the texts of then.
+ */
 function action(
-  label: DispatchPrimaryActionLabel,
+  name: DispatchPrimaryActionName,
   backgroundColor: string,
   foregroundColor: string,
   isEnabled: boolean,
   opensChassisList = false,
-  reason: string | null = null,
+  reason: WaitingReason | null = null,
 ): DispatchPrimaryAction {
-  return Object.freeze({ label, backgroundColor, foregroundColor, isEnabled, opensChassisList, reason });
+  return Object.freeze({
+    name,
+    get label() {
+      return primaryActionLabel(name);
+    },
+    backgroundColor,
+    foregroundColor,
+    isEnabled,
+    opensChassisList,
+    get reason() {
+      return reason === null ? null : WAITING_REASONS[reason];
+    },
+  });
 }
 
 const { green, blue, yellow, lightGrey, white, black } = DispatchColors;
 
 export const PrimaryActions = {
-  accept: action('Accept', green, white, true),
-  responseFromAdmin: action('Response from admin', blue, white, true),
+  accept: action('accept', green, white, true),
+  responseFromAdmin: action('responseFromAdmin', blue, white, true),
   /** The ticket or the container pictures are under review: nothing to tap. */
-  waitingForReview: action('Waiting for approval', yellow, black, false, false, WAITING_REASONS.pictures),
+  waitingForReview: action('waitingForApproval', yellow, black, false, false, 'pictures'),
   /** The chassis inspection is under review: a tap shows the chassis list with its state. */
-  waitingForChassisReview: action('Waiting for approval', yellow, black, false, true, WAITING_REASONS.chassis),
-  uploadTicketImage: action('Upload Ticket Image', green, white, true),
-  uploadImages: action('Upload Images', green, white, true),
-  reuploadImages: action('Reupload Images', green, white, true),
-  startGps: action('Start GPS', green, white, true),
-  startGpsDisabled: action('Start GPS', green, white, false, false, WAITING_REASONS.gpsOn),
-  startGpsToDropoff: action('Start GPS to Dropoff', green, white, true),
+  waitingForChassisReview: action('waitingForApproval', yellow, black, false, true, 'chassis'),
+  uploadTicketImage: action('uploadTicketImage', green, white, true),
+  uploadImages: action('uploadImages', green, white, true),
+  reuploadImages: action('reuploadImages', green, white, true),
+  startGps: action('startGps', green, white, true),
+  startGpsDisabled: action('startGps', green, white, false, false, 'gpsOn'),
+  startGpsToDropoff: action('startGpsToDropoff', green, white, true),
   // "Completed" says by itself why it does nothing.
-  completed: action('Completed', lightGrey, white, false),
+  completed: action('completed', lightGrey, white, false),
 } as const;
+
+/** Whether the button starts the GPS: it cannot be tapped while the GPS already runs. */
+export const startsGps = (a: Pick<DispatchPrimaryAction, 'name'>): boolean =>
+  a.name === 'startGps' || a.name === 'startGpsToDropoff';
 
 /**
  * What the primary action of a card depends on besides the fetched records. The same dispatch under
@@ -139,6 +176,11 @@ export type PrimaryActionValue = Exclude<AsyncValue<DispatchPrimaryAction>, { st
 
 const ready = (value: DispatchPrimaryAction): PrimaryActionValue => ({ status: 'data', value });
 
+/** A Start GPS button that waits since the GPS already runs; its label still follows the language. */
+function disabledForGps(active: DispatchPrimaryAction): DispatchPrimaryAction {
+  return action(active.name, active.backgroundColor, active.foregroundColor, false, active.opensChassisList, 'gpsOn');
+}
+
 /** Start GPS, which cannot be tapped while the load already reports its position. */
 function startGpsUnless(gpsOn: boolean): DispatchPrimaryAction {
   return gpsOn ? PrimaryActions.startGpsDisabled : PrimaryActions.startGps;
@@ -175,9 +217,7 @@ export function computePrimaryAction(
         return ready(startGpsUnless(listGpsOn));
       }
       const active = activeAction(record, ticket.value, containerImages.value, key.dispatchType);
-      if (gpsOn && (active.label === 'Start GPS' || active.label === 'Start GPS to Dropoff')) {
-        return ready({ ...active, isEnabled: false, reason: WAITING_REASONS.gpsOn });
-      }
+      if (gpsOn && startsGps(active)) return ready(disabledForGps(active));
       return ready(active);
     }
     case 'completed':

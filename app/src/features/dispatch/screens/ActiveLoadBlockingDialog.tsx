@@ -3,21 +3,25 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { showDialog } from '@/core/ui/dialogs';
 import { CustomButton } from '@/shared/widgets/CustomButton';
+import { dispatchTexts } from '../texts';
 
 /** Says why a pending load cannot be accepted now; only "OK" closes it. */
 export function showActiveLoadBlockingDialog(): void {
-  showDialog(
-    (close) => (
-      <View style={styles.panel} testID="active-load-dialog">
-        <MaterialIcons name="warning-amber" size={48} color={AppColors.error} aria-hidden />
-        <Text style={styles.title}>Active Load In Progress</Text>
-        <Text style={styles.text}>
-          You already have a load in progress. Complete your active load before accepting another.
-        </Text>
-        <CustomButton label="OK" onPress={close} testID="active-load-ok" />
-      </View>
-    ),
-    { dismissable: false, title: 'Active Load In Progress' },
+  showDialog((close) => <ActiveLoadPanel close={close} />, {
+    dismissable: false,
+    title: dispatchTexts.t('activeLoad.title'),
+  });
+}
+
+function ActiveLoadPanel({ close }: { close: () => void }) {
+  const t = dispatchTexts.useTexts();
+  return (
+    <View style={styles.panel} testID="active-load-dialog">
+      <MaterialIcons name="warning-amber" size={48} color={AppColors.error} aria-hidden />
+      <Text style={styles.title}>{t('activeLoad.title')}</Text>
+      <Text style={styles.text}>{t('activeLoad.text')}</Text>
+      <CustomButton label={t('activeLoad.ok')} onPress={close} testID="active-load-ok" />
+    </View>
   );
 }
 

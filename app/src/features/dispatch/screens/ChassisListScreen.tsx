@@ -21,6 +21,7 @@ import {
 import { driverChassisProvider, invalidateDriverChassis } from '../state/dispatchProviders';
 import { getLastChassisId, saveLastChassisId } from '../state/lastChassisId';
 import { DRIVER_CHASSIS_PROVIDER } from '../state/providerKeys';
+import { dispatchTexts } from '../texts';
 
 /** Which chassis the list shows: the route's, else the remembered one; decided once, when it opens. */
 function useShownChassisId(routeId: number | null): { resolved: boolean; chassisId: number | null } {
@@ -52,6 +53,7 @@ function useShownChassisId(routeId: number | null): { resolved: boolean; chassis
 
 /** The driver's current chassis with the state of its latest inspection. */
 export function ChassisListScreen({ chassisId: routeId }: { chassisId: number | null }) {
+  const t = dispatchTexts.useTexts();
   const { resolved, chassisId } = useShownChassisId(routeId);
 
   let body: React.ReactNode;
@@ -61,20 +63,21 @@ export function ChassisListScreen({ chassisId: routeId }: { chassisId: number | 
       <ListState
         testID="chassis-list-none"
         icon="directions-car"
-        title="No chassis inspection found"
-        text="Please accept a dispatch and complete chassis inspection first"
+        title={t('chassis.noneTitle')}
+        text={t('chassis.noneText')}
       />
     );
   else body = <ShownChassis key={chassisId} chassisId={chassisId} />;
 
   return (
-    <CardListFrame title="Chassis List" testID="chassis-list-screen" avatar={chassisId !== null}>
+    <CardListFrame title={t('chassis.title')} testID="chassis-list-screen" avatar={chassisId !== null}>
       {body}
     </CardListFrame>
   );
 }
 
 function ShownChassis({ chassisId }: { chassisId: number }) {
+  const t = dispatchTexts.useTexts();
   const container = useAppContainer();
   const mounted = useMountedRef();
   const query = useQuery(driverChassisProvider(container, chassisId));
@@ -144,7 +147,7 @@ function ShownChassis({ chassisId }: { chassisId: number }) {
         icon="error-outline"
         iconSize={56}
         failure
-        title="Error loading chassis"
+        title={t('chassis.error')}
         text={errorMessage(query.error)}
         textTestID="chassis-error-message"
         retry={{
@@ -154,7 +157,7 @@ function ShownChassis({ chassisId }: { chassisId: number }) {
       />
     );
   else if (query.data === null)
-    content = <ListState testID="chassis-empty" icon="directions-car" title="No chassis available" />;
+    content = <ListState testID="chassis-empty" icon="directions-car" title={t('chassis.empty')} />;
   else {
     const chassis = query.data;
     const card = chassisCard(chassis, localStatus);
@@ -164,7 +167,7 @@ function ShownChassis({ chassisId }: { chassisId: number }) {
         status={card.status}
         remarks={card.remarks}
         showAction={card.goToActiveList}
-        actionLabel="Go to Active list"
+        actionLabel={t('chassis.goToActive')}
         onAction={() => goToLoads(container, 'active')}
         onResolve={card.canResolve ? () => void resolve() : undefined}
       />

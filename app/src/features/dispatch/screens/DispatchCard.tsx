@@ -14,6 +14,7 @@ import { dispatchInspectionStatusProvider } from '../state/DispatchInspectionSta
 import { useDispatchInspectionStatuses } from '../state/hooks';
 import { cardRead } from '../state/cardReads';
 import { dispatchDetailProvider, driverChassisProvider } from '../state/dispatchProviders';
+import { dispatchTexts } from '../texts';
 import { asAsync, usePrimaryAction } from './usePrimaryActions';
 import { ExpressPassDialog } from './ExpressPassDialog';
 
@@ -132,7 +133,7 @@ function PrimaryAction({
 
 /** How a screen reader tells the load apart: its number, or its id when it has none. */
 export function loadName(dispatch: Dispatch): string {
-  return dispatch.loadNumber ?? `Load ${dispatch.id}`;
+  return dispatch.loadNumber ?? dispatchTexts.t('card.load', { id: dispatch.id });
 }
 
 export interface DispatchCardProps {
@@ -143,6 +144,7 @@ export interface DispatchCardProps {
 }
 
 export const DispatchCard = memo(function DispatchCard({ dispatch, tab, actions }: DispatchCardProps) {
+  const t = dispatchTexts.useTexts();
   const rows = cardDetailRows(dispatch);
   const row = chooseButtonRow(tab, dispatch);
   let primary: React.ReactNode;
@@ -165,7 +167,7 @@ export const DispatchCard = memo(function DispatchCard({ dispatch, tab, actions 
     <View style={styles.card} testID="dispatch-card" aria-label={loadName(dispatch)} role="group">
       <View style={styles.header}>
         <View style={styles.typePill}>
-          <Text style={styles.typeText}>{dispatch.dispatchType}</Text>
+          <Text style={styles.typeText}>{t(`card.types.${dispatch.dispatchType}`)}</Text>
         </View>
         <View style={styles.when}>
           <Text style={styles.whenText}>{dispatch.getFormattedDate()}</Text>
@@ -185,7 +187,7 @@ export const DispatchCard = memo(function DispatchCard({ dispatch, tab, actions 
           value = (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`View ${r.label.toLowerCase()} of ${loadName(dispatch)}`}
+              accessibilityLabel={t('card.viewRow', { row: r.label.toLowerCase(), load: loadName(dispatch) })}
               testID={
                 display.kind === 'expressPassLink'
                   ? `express-pass-link-${dispatch.id}`
@@ -194,7 +196,7 @@ export const DispatchCard = memo(function DispatchCard({ dispatch, tab, actions 
               onPress={open}
               style={styles.linkTarget}
             >
-              <Text style={styles.link}>View</Text>
+              <Text style={styles.link}>{t('card.view')}</Text>
             </Pressable>
           );
         }
@@ -210,11 +212,11 @@ export const DispatchCard = memo(function DispatchCard({ dispatch, tab, actions 
         <Pressable
           testID={`card-view-${dispatch.id}`}
           accessibilityRole="button"
-          accessibilityLabel={`View ${loadName(dispatch)}`}
+          accessibilityLabel={t('card.viewLoad', { load: loadName(dispatch) })}
           onPress={() => actions.openDispatch(dispatch)}
           style={[styles.button, styles.view]}
         >
-          <Text style={[styles.buttonText, { color: AppColors.primary }]}>View</Text>
+          <Text style={[styles.buttonText, { color: AppColors.primary }]}>{t('card.view')}</Text>
         </Pressable>
       </View>
     </View>

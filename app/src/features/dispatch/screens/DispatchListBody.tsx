@@ -21,7 +21,7 @@ import type { Dispatch, DispatchResponse, DispatchStatusTab } from '../records';
 import type { AsyncValue } from '@/core/async/asyncValue';
 import type { CardActions } from './DispatchCard';
 import { DispatchCard } from './DispatchCard';
-import { STATUS_TABS } from './StatusTabs';
+import { dispatchTexts } from '../texts';
 
 // FlashList recycles the cards, which makes scrolling through a long list several times faster
 // (npm run bench). FlatList stays a build setting so the benchmark compares both on the same cards.
@@ -50,10 +50,11 @@ export function DispatchListBody({
   onRetry: () => void;
 } & LoadCardsProps) {
   const { height } = useWindowDimensions();
+  const t = dispatchTexts.useTexts();
   if (ready.status === 'loading') {
     return (
       <View style={styles.centre} testID="dispatch-list-loading">
-        <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="Loading loads" />
+        <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel={t('list.loading')} />
       </View>
     );
   }
@@ -61,18 +62,17 @@ export function DispatchListBody({
     return (
       <ScrollView refreshControl={refreshControl} contentContainerStyle={[styles.message, { minHeight: height * 0.7 }]}>
         <MaterialIcons name="error-outline" size={56} color={AppColors.error} aria-hidden />
-        <Text style={styles.messageTitle}>Error loading dispatches</Text>
+        <Text style={styles.messageTitle}>{t('list.error')}</Text>
         <Text style={styles.messageText} testID="dispatch-list-error">
           {errorMessage(ready.error)}
         </Text>
         <View style={styles.retry}>
-          <CustomButton label="Retry" onPress={onRetry} testID="dispatch-list-retry" />
+          <CustomButton label={t('list.retry')} onPress={onRetry} testID="dispatch-list-retry" />
         </View>
       </ScrollView>
     );
   }
   if (cards.length === 0) {
-    const label = STATUS_TABS.find((t) => t.status === selectedStatus)?.label;
     return (
       <ScrollView refreshControl={refreshControl} contentContainerStyle={[styles.message, { minHeight: height * 0.5 }]}>
         <Image
@@ -81,7 +81,7 @@ export function DispatchListBody({
           alt=""
           aria-hidden
         />
-        <Text style={styles.messageText}>No {label} load</Text>
+        <Text style={styles.messageText}>{t(`empty.${selectedStatus}`)}</Text>
       </ScrollView>
     );
   }
@@ -103,10 +103,11 @@ function LoadCards({
   sizes,
   refreshControl,
 }: LoadCardsProps & { cards: readonly Dispatch[]; refreshControl: ReactElement<RefreshControlProps> }) {
+  const t = dispatchTexts.useTexts();
   return (
     <CardList
       testID="dispatch-list"
-      accessibilityLabel={`${cards.length} ${cards.length === 1 ? 'load' : 'loads'}`}
+      accessibilityLabel={t('list.loads', { count: cards.length })}
       data={cards}
       keyExtractor={(d) => String(d.id)}
       renderItem={({ item, index }) => <DispatchCard dispatch={item} index={index} tab={tab} actions={actions} />}
@@ -119,7 +120,7 @@ function LoadCards({
       ListFooterComponent={
         hasMore ? (
           <View style={styles.more} testID="dispatch-list-more">
-            <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading more loads" />
+            <ActivityIndicator color={AppColors.primary} accessibilityLabel={t('list.loadingMore')} />
           </View>
         ) : undefined
       }

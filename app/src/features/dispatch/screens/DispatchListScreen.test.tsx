@@ -6,6 +6,7 @@ import { AppException } from '@/core/api/AppException';
 import { loadAppConfig } from '@/core/config/appConfig';
 import { AppContainer } from '@/core/container/AppContainer';
 import { AppContainerProvider } from '@/core/container/AppContainerContext';
+import { setLanguage } from '@/core/i18n/i18n';
 import { createMemoryPreferences } from '@/platform/preferences.memory';
 import { Dispatch, DispatchResponse, DispatchStatistics } from '../records';
 import { dispatchFiltersProvider, dispatchServiceProvider } from '../state/dispatchProviders';
@@ -145,5 +146,23 @@ describe('the search', () => {
     await screen.unmount();
     await wait(1_000);
     expect(searched(container)).toBe('');
+  });
+});
+
+describe('the language', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  it('a change redraws the tabs, chips and search at once', async () => {
+    jest.useFakeTimers();
+    await setup({ pending: ['page'] });
+    const shown = () =>
+      ['Upcoming', 'Pickup', 'Dropoff', 'Próximas', 'Recogida', 'Entrega'].filter(
+        (text) => screen.queryAllByText(text).length > 0,
+      );
+    expect(shown()).toEqual(['Upcoming', 'Pickup', 'Dropoff']);
+    expect(screen.getByTestId('dispatch-search').props.placeholder).toBe('Search');
+    await act(() => setLanguage('es'));
+    expect(shown()).toEqual(['Próximas', 'Recogida', 'Entrega']);
+    expect(screen.getByTestId('dispatch-search').props.placeholder).toBe('Buscar');
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import { focusBorder, NO_FOCUS_RING, useFieldFocus } from '@/shared/widgets/fieldFocus';
 import { WebRefreshButton } from '@/shared/widgets/WebRefreshButton';
+import { dispatchTexts } from '../texts';
 
 /** The list's free-text search, with the refresh a browser offers beside it in place of the pull gesture. */
 export function ListSearch({
@@ -16,14 +17,15 @@ export function ListSearch({
   onRefresh: () => void;
   refreshing: boolean;
 }) {
+  const t = dispatchTexts.useTexts();
   const searchFocus = useFieldFocus();
   return (
     <View style={[styles.search, focusBorder(searchFocus.focused)]}>
       <MaterialIcons name="search" size={20} color={AppColors.greyText} aria-hidden />
       <TextInput
         testID="dispatch-search"
-        accessibilityLabel="Search"
-        placeholder="Search"
+        accessibilityLabel={t('search')}
+        placeholder={t('search')}
         placeholderTextColor={AppColors.hint}
         value={value}
         onChangeText={onChangeText}

@@ -1,15 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import type { DispatchStatistics, DispatchStatusTab } from '../records';
+import { dispatchTexts } from '../texts';
 
+/** The tabs in order, each with the count of the statistics that it shows; its label is `tabs.<status>`. */
 export const STATUS_TABS: ReadonlyArray<{
   status: DispatchStatusTab;
-  label: string;
   count: 'upcoming' | 'active' | 'completed';
 }> = [
-  { status: 'pending', label: 'Upcoming', count: 'upcoming' },
-  { status: 'active', label: 'Active', count: 'active' },
-  { status: 'completed', label: 'Completed', count: 'completed' },
+  { status: 'pending', count: 'upcoming' },
+  { status: 'active', count: 'active' },
+  { status: 'completed', count: 'completed' },
 ];
 
 /** The three status tabs of the list, each with its count once one is known. */
@@ -22,6 +23,7 @@ export function StatusTabs({
   statistics: DispatchStatistics | null;
   onSelect: (status: DispatchStatusTab) => void;
 }) {
+  const text = dispatchTexts.useTexts();
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
       {STATUS_TABS.map((t) => {
@@ -37,7 +39,9 @@ export function StatusTabs({
             onPress={() => onSelect(t.status)}
             style={[styles.tab, isSelected ? styles.tabSelected : styles.tabIdle]}
           >
-            <Text style={[styles.tabText, { color: isSelected ? AppColors.white : '#555F6D' }]}>{t.label}</Text>
+            <Text style={[styles.tabText, { color: isSelected ? AppColors.white : '#555F6D' }]}>
+              {text(`tabs.${t.status}`)}
+            </Text>
             {statistics ? (
               <View style={styles.badge}>
                 <Text

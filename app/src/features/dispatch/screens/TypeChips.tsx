@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppStyles, font } from '@/core/theme/AppTheme';
 import type { DispatchTypeFilter } from '../records';
 import type { ChipCounts } from '../rules/listCounts';
+import { dispatchTexts } from '../texts';
 
 /** The pickup and drop-off chips, each a toggle that narrows the list, with its count once known. */
 export function TypeChips({
@@ -13,6 +14,7 @@ export function TypeChips({
   counts: ChipCounts | null;
   onSelect: (type: DispatchTypeFilter) => void;
 }) {
+  const t = dispatchTexts.useTexts();
   return (
     <View style={styles.chips}>
       {(['pickup', 'dropoff'] as const).map((type) => {
@@ -27,9 +29,7 @@ export function TypeChips({
             onPress={() => onSelect(type)}
             style={[styles.chip, isSelected && styles.chipSelected]}
           >
-            <Text style={[styles.chipText, isSelected && { color: AppColors.white }]}>
-              {type === 'pickup' ? 'Pickup' : 'Dropoff'}
-            </Text>
+            <Text style={[styles.chipText, isSelected && { color: AppColors.white }]}>{t(`chips.${type}`)}</Text>
             {counts ? (
               <View style={[styles.chipBadge, isSelected && { backgroundColor: AppColors.white }]}>
                 <Text

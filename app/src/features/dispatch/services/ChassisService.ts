@@ -1,5 +1,6 @@
 import { DriverChassis } from '../records';
 import { type BackendReader, requireId, successBody } from '@/core/api/backendAnswer';
+import { dispatchTexts } from '../texts';
 
 /** The chassis named by the driver's loads. */
 export class ChassisService {
@@ -9,7 +10,7 @@ export class ChassisService {
   async getDriverChassis(chassisId: number): Promise<DriverChassis | null> {
     requireId(chassisId, 'chassis id', 'ChassisService.getDriverChassis');
     const response = await this.api.get(`/driver/chassis/${chassisId}`);
-    const data = successBody(response, 'Failed to fetch driver chassis').data;
+    const data = successBody(response, dispatchTexts.t('failures.fetchChassis')).data;
     if (data === null || data === undefined) return null;
     return DriverChassis.fromJson(data);
   }

@@ -4,8 +4,7 @@ import { MultipartForm } from '@/core/api/MultipartForm';
 import { namedPicture } from '@/core/api/uploadParts';
 import { ContainerImage } from '../records';
 import { type BackendClient, requireId, successBody } from '@/core/api/backendAnswer';
-
-export const UPLOAD_CONTAINER_IMAGES_FALLBACK = 'Failed to upload container images';
+import { dispatchTexts } from '../texts';
 
 /** The pictures of one container upload; only the given ones are sent. */
 export interface ContainerImagePaths {
@@ -39,7 +38,7 @@ export class ContainerService {
     const form = containerUploadForm(paths);
     const path = `/driver/uploads/container-images/${dispatchId}`;
     const response = await (progress ? this.api.post(path, form, progress) : this.api.post(path, form));
-    successBody(response, UPLOAD_CONTAINER_IMAGES_FALLBACK);
+    successBody(response, dispatchTexts.t('failures.uploadContainerImages'));
   }
 
   /**
@@ -49,7 +48,7 @@ export class ContainerService {
   async getContainerImagesStatus(loadId: number): Promise<ContainerImage[]> {
     requireId(loadId, 'load id', 'ContainerService.getContainerImagesStatus');
     const response = await this.api.get(`/driver/uploads/container-images/container/${loadId}`);
-    const data = successBody(response, 'Failed to fetch container images status').data;
+    const data = successBody(response, dispatchTexts.t('failures.fetchContainerImages')).data;
     if (!Array.isArray(data)) {
       throw new TypeError('container images status data must be an array');
     }
@@ -65,6 +64,6 @@ export function containerUploadForm(paths: ContainerImagePaths): MultipartForm {
     if (path) form.addFile(part.field, namedPicture(path, part.fileName));
   }
   // An empty form would be refused by the backend with a less helpful word; the screens never send one.
-  if (form.fileEntries.length === 0) throw new AppException('Please upload at least one image first.');
+  if (form.fileEntries.length === 0) throw new AppException(dispatchTexts.t('failures.noContainerImage'));
   return form;
 }

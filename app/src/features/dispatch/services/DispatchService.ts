@@ -1,6 +1,7 @@
 import { AppException } from '@/core/api/AppException';
 import { DispatchDetail, DispatchResponse } from '../records';
 import { type BackendReader, refusalMessage, requireId, successBody } from '@/core/api/backendAnswer';
+import { dispatchTexts } from '../texts';
 
 /** Dispatches per page of the list; the list screen loads further pages as the driver scrolls. */
 export const DISPATCHES_PER_PAGE = 10;
@@ -19,15 +20,15 @@ export class DispatchService {
     }
     const response = await this.api.get('/driver/dispatches', { status, page, per_page: DISPATCHES_PER_PAGE });
     // The paging fields and the statistics sit beside `data`, so the whole body is read.
-    return DispatchResponse.fromJson(successBody(response, 'Failed to fetch dispatches'));
+    return DispatchResponse.fromJson(successBody(response, dispatchTexts.t('failures.fetchDispatches')));
   }
 
   async getDispatchDetail(dispatchId: number): Promise<DispatchDetail> {
     requireId(dispatchId, 'dispatch id', 'DispatchService.getDispatchDetail');
     const response = await this.api.get(`/driver/dispatches/${dispatchId}`);
     if (response.statusCode === 404)
-      throw new DispatchGoneException(refusalMessage(response.data) ?? 'Failed to fetch dispatch details');
-    return DispatchDetail.fromJson(successBody(response, 'Failed to fetch dispatch details').data);
+      throw new DispatchGoneException(refusalMessage(response.data) ?? dispatchTexts.t('failures.fetchDetail'));
+    return DispatchDetail.fromJson(successBody(response, dispatchTexts.t('failures.fetchDetail')).data);
   }
 }
 

@@ -4,8 +4,7 @@ import { namedPicture } from '@/core/api/uploadParts';
 import { TicketStatus } from '../records';
 import { isJsonObject, requireObject, textOf } from '@/core/records/json';
 import { type BackendClient, requireId, successBody } from '@/core/api/backendAnswer';
-
-export const UPLOAD_TICKET_FALLBACK = 'Failed to upload ticket';
+import { dispatchTexts } from '../texts';
 
 /** The port ticket of a load, addressed by the load id (not the dispatch id). */
 export class TicketService {
@@ -20,7 +19,7 @@ export class TicketService {
     const form = ticketUploadForm(filePath, isTrouble);
     const path = `/driver/uploads/ticket/${loadId}`;
     const response = await (progress ? this.api.post(path, form, progress) : this.api.post(path, form));
-    const data = successBody(response, UPLOAD_TICKET_FALLBACK).data;
+    const data = successBody(response, dispatchTexts.t('failures.uploadTicket')).data;
     return (isJsonObject(data) ? textOf(data.ticket_url) : null) ?? '';
   }
 
@@ -28,7 +27,10 @@ export class TicketService {
   async getTicketStatus(loadId: number): Promise<TicketStatus> {
     requireId(loadId, 'load id', 'TicketService.getTicketStatus');
     const response = await this.api.get(`/driver/uploads/ticket/${loadId}`);
-    const data = requireObject(successBody(response, 'Failed to fetch ticket status').data, 'ticket status data');
+    const data = requireObject(
+      successBody(response, dispatchTexts.t('failures.fetchTicket')).data,
+      'ticket status data',
+    );
     return TicketStatus.fromJson(data.ticket_url);
   }
 }
