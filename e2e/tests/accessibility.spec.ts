@@ -6,6 +6,7 @@ import type { StandIn } from '../fixtures';
 import { chassisInspections, decideChassisInConsole, openChassisListOfLoad, refreshChassisList } from '../chassis';
 import { demoLoads, openDispatchList } from '../loads';
 import { openLoad } from '../trip';
+import { stillFrames } from '../frames';
 import {
   AT_PICKUP,
   openInApp,
@@ -62,7 +63,7 @@ async function chassisTurnedDown({ page, standIn, browser }: Reach): Promise<voi
 
 const settled = async (page: Page) => {
   await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.waitForTimeout(300);
+  await stillFrames(page);
 };
 
 /** The load view's Arrive with the reasons of the grey buttons under it, and its pickup card's "Upload Images" with its reason. */
@@ -473,7 +474,7 @@ async function showEachPart(page: Page, screen: Screen, size: string): Promise<s
   for (const part of screen.below ?? []) {
     const shown = page.locator(`[data-testid="${part}"]:visible`).last();
     await shown.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-    await page.waitForTimeout(300);
+    await stillFrames(page);
     faults.push(...(await textFaults(page)).map((fault) => `${part}: ${fault}`));
     // A control wider than the row it stands in runs over the card's edge.
     const spill = await shown.evaluate((el) => {

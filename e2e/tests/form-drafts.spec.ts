@@ -3,22 +3,32 @@ import { expect, test } from '../fixtures';
 import { reachLogin, signIn } from '../signIn';
 import { addPhotos, NEW_DRIVER, openTruckList, PHOTOS } from '../trucks';
 
-/** The keys of the drafts the browser build keeps in its outbox. */
-const draftKeys = (page: Page) =>
+/** The drafts the browser build keeps in its outbox: each one's key and its record as stored. */
+const drafts = (page: Page) =>
   page.evaluate(
     () =>
-      new Promise<string[]>((resolve, reject) => {
+      new Promise<{ key: string; stored: string }[]>((resolve, reject) => {
         const open = indexedDB.open('keldray-outbox');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('records')) return resolve([]);
-          const keys = db.transaction('records').objectStore('records').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String).filter((k) => k.startsWith('drf:')));
-          keys.onerror = () => reject(keys.error);
+          const store = db.transaction('records').objectStore('records');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () =>
+            resolve(
+              keys.result
+                .map((key, i) => ({ key: String(key), stored: JSON.stringify(values.result[i]) }))
+                .filter((d) => d.key.startsWith('drf:')),
+            );
+          values.onerror = () => reject(values.error);
         };
       }),
   );
+
+/** The keys of the drafts the browser build keeps in its outbox. */
+const draftKeys = async (page: Page) => (await drafts(page)).map((d) => d.key);
 
 test('a half-filled truck inspection is there after a reload, and gone once the driver signs out', async ({
   page,
@@ -35,8 +45,9 @@ test('a half-filled truck inspection is there after a reload, and gone once the 
   await addPhotos(page, 0, [PHOTOS[0]]);
   await page.getByTestId('problem-no-1').click();
   await page.getByTestId('inspection-remarks').fill('Front left tyre worn');
-  await expect.poll(() => draftKeys(page), { timeout: 5_000 }).toHaveLength(1);
-  await page.waitForTimeout(600);
+  await expect.poll(() => draftKeys(page)).toHaveLength(1);
+  // The draft has taken the last change written.
+  await expect.poll(async () => (await drafts(page))[0]?.stored).toContain('Front left tyre worn');
 
   // The app starts again on the form.
   await page.reload();

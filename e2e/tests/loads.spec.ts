@@ -40,7 +40,7 @@ test.describe('dispatch list', () => {
     await expect(page.getByTestId('dispatch-list-loading')).toBeVisible();
     await expect(page.getByTestId('dispatch-card')).toHaveCount(0);
     release();
-    await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('dispatch-card').first()).toBeVisible();
     // Cards never appear without their buttons: every card has its primary button and "View".
     const cards = page.getByTestId('dispatch-card');
     const n = await cards.count();
@@ -186,11 +186,11 @@ test.describe('dispatch list', () => {
         : route.continue(),
     );
     await openDispatchList(page, standIn, { expectCards: false });
-    await expect(page.getByText('Error loading dispatches')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Error loading dispatches')).toBeVisible();
     await expect(page.getByTestId('dispatch-list-error')).toHaveText('Dispatch service is down');
     fail = false;
     await page.getByTestId('dispatch-list-retry').click();
-    await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('dispatch-card').first()).toBeVisible();
   });
 
   test('a chassis inspection under review shows yellow "Waiting for approval" that opens the chassis list, and the approval reaches the open list by its message', async ({
@@ -215,7 +215,7 @@ test.describe('dispatch list', () => {
     await button.click();
     await expect(page).toHaveURL(new RegExp(`/home/dispatch/chassis-list/${load?.chassis_id}$`));
     await page.goBack();
-    await expect(page.getByTestId(`card-primary-${load?.id}`)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId(`card-primary-${load?.id}`)).toBeVisible();
 
     // The back office approves the inspection in its console.
     const console = await openBackOffice(browser, standIn);
@@ -227,9 +227,9 @@ test.describe('dispatch list', () => {
     await expect(console.getByTestId('notice')).toBeVisible();
 
     // The decision's message reaches the open list and refreshes the load; a refresh shows the same.
-    await expect(page.getByTestId(`card-primary-${load?.id}`)).toHaveText('Accept', { timeout: 15_000 });
+    await expect(page.getByTestId(`card-primary-${load?.id}`)).toHaveText('Accept');
     await refreshList(page);
-    await expect(page.getByTestId(`card-primary-${load?.id}`)).toHaveText('Accept', { timeout: 15_000 });
+    await expect(page.getByTestId(`card-primary-${load?.id}`)).toHaveText('Accept');
     expect(
       await page.getByTestId(`card-primary-${load?.id}`).evaluate((el) => getComputedStyle(el).backgroundColor),
     ).toBe('rgb(78, 206, 78)');
@@ -250,7 +250,7 @@ test.describe('dispatch list', () => {
     await expect(dialog.getByText('Express Pass')).toBeVisible();
     await expect(dialog.locator('img')).toHaveCount(1);
     await expect
-      .poll(() => dialog.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 })
+      .poll(() => dialog.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     await page.getByTestId('express-pass-close').click();
     await expect(dialog).toHaveCount(0);

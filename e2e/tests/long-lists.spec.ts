@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { expect, openApp, type StandIn, startStandIn, test } from '../fixtures';
+import { nextFrame, stillFrames } from '../frames';
 import { reachLogin, signIn } from '../signIn';
 
 /** The seeded driver with the many loads of the setting SEED_LOADS (two in five upcoming). */
@@ -86,9 +87,9 @@ test.describe('long lists', () => {
         for (let i = 0; held === null; i++) {
           if (i > 100) throw new Error(`scrolling never asked for the page after ${loaded} loads`);
           await page.mouse.wheel(0, 240);
-          await page.waitForTimeout(50);
+          await nextFrame(page);
         }
-        await page.waitForTimeout(400);
+        await stillFrames(page);
         // The card at the top of the list area and where it stands just before the page lands...
         const before = (await drawnCards(page)).find((c) => c.top >= box.y - 150);
         if (!before) throw new Error('no card in view');
@@ -98,7 +99,7 @@ test.describe('long lists', () => {
         await expect.poll(() => loadsInList(page), { timeout: 15_000 }).toBe(loaded + 10);
         loaded += 10;
         pagesSeen += 1;
-        await page.waitForTimeout(200);
+        await stillFrames(page);
         // ...is where it was once the page is in: the driver's place is kept.
         const after = (await drawnCards(page)).find((c) => c.load === before.load);
         expect(after, `${before.load} is still drawn after page ${loaded / 10}`).toBeDefined();

@@ -51,9 +51,13 @@ test.describe('nothing lost on the road', () => {
 
     await context.setOffline(true);
     const cutAt = Date.now();
-    for (let i = 1; i <= 20; i++) {
-      await context.setGeolocation({ latitude: ON_THE_ROAD.latitude - i * 0.001, longitude: ON_THE_ROAD.longitude });
-      await page.waitForTimeout(5_000);
+    // The stand-in keeps the real time, so the dead zone lasts six real report intervals: each tick
+    // keeps a position, and the truck has moved on before the next.
+    for (let i = 1; i <= 6; i++) {
+      await context.setGeolocation({ latitude: ON_THE_ROAD.latitude - i * 0.003, longitude: ON_THE_ROAD.longitude });
+      await expect(health(page)).toHaveText(new RegExp(`^No connection: ${i} positions? kept$`), {
+        timeout: 20_000, // one 15 s report interval
+      });
     }
     await expect(page.getByTestId('network-error-screen')).toBeVisible();
     await expect(page.getByTestId('network-error-tracking')).toHaveText(/^Tracking goes on: [5-7] positions kept$/);
@@ -63,7 +67,10 @@ test.describe('nothing lost on the road', () => {
     expect((await track(standIn, id)).length).toBe(before);
     await context.setOffline(false);
 
-    await expect(health(page)).toHaveText(`${kept} positions sent late`, { timeout: 30_000 });
+    // The connection is checked every 5 s; the line turns once the next report has gone through.
+    await expect(health(page)).toHaveText(`${kept} positions sent late`, {
+      timeout: 25_000, // the 5 s connection check and one 15 s report interval
+    });
     const points = await track(standIn, id);
     const late = points.filter((p) => p.sent_late === 1);
     expect(late).toHaveLength(kept);
@@ -93,11 +100,11 @@ test.describe('nothing lost on the road', () => {
     const id = await trackedLeg(page, standIn);
 
     await page.reload();
-    await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list', { timeout: 30_000 });
+    await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list');
     const moved = { latitude: ON_THE_ROAD.latitude - 0.01, longitude: ON_THE_ROAD.longitude };
     await context.setGeolocation(moved);
     await expect
-      .poll(async () => (await track(standIn, id)).at(-1)?.latitude, { timeout: 25_000 })
+      .poll(async () => (await track(standIn, id)).at(-1)?.latitude, { timeout: 20_000 }) // one 15 s report interval
       .toBe(moved.latitude);
     await expect(page).toHaveURL(/\/home$/);
     expect((await track(standIn, id)).at(-1)).toMatchObject({ type: 'start', location_type: 'current' });
@@ -178,19 +185,19 @@ test.describe('nothing lost on the road', () => {
     );
     await page.getByTestId('ticket-submit').click();
     await onTheWire;
-    await expect(page.getByTestId('ticket-card-badge')).toHaveText(/^Sending \d+ %$/, { timeout: 10_000 });
+    await expect(page.getByTestId('ticket-card-badge')).toHaveText(/^Sending \d+ %$/);
     await page.close();
     expect(await ticketCount(standIn)).toBe(before);
 
     // The app again, signed in as before: the upload goes by itself, while the driver is on his truck.
     const again = await context.newPage();
     await openApp(again, standIn.url);
-    await expect(again.getByTestId('inspection-action')).toBeVisible({ timeout: 30_000 });
+    await expect(again.getByTestId('inspection-action')).toBeVisible();
     // (A request cut on the device may still have reached the backend whole: the upload then goes
     // once more, since the app never heard the answer.)
     await expect.poll(() => ticketCount(standIn), { timeout: 60_000 }).toBeGreaterThan(before);
     await openInApp(again, `/home/dispatch/pickup/ticket-image/${AT_PICKUP.loadId}`);
-    await expect(again.getByTestId('ticket-card-badge')).toHaveText(/^(Sent|Pending)$/, { timeout: 20_000 });
+    await expect(again.getByTestId('ticket-card-badge')).toHaveText(/^(Sent|Pending)$/);
   });
 
   test("a refused upload shows the backend's message in its slot and is not sent again by itself", async ({
@@ -292,14 +299,16 @@ test.describe('nothing lost on the road', () => {
         await page.route(url, (route) =>
           route.request().method() === 'POST' ? route.abort('connectionfailed') : route.continue(),
         );
-      await expect(health(page)).toHaveText(/^No connection: [1-9] positions? kept$/, { timeout: 40_000 });
+      await expect(health(page)).toHaveText(/^No connection: [1-9] positions? kept$/, {
+        timeout: 20_000, // one 15 s report interval
+      });
 
       const photo = info.outputPath('ticket.jpg');
       await makePhoto(browser, photo, { width: 800, height: 600 });
       await openInApp(page, `/home/dispatch/pickup/ticket-image/${AT_PICKUP.loadId}`);
       await pickPicture(page, 'ticket-card', photo);
       await page.getByTestId('ticket-submit').click();
-      await expect(page.getByTestId('ticket-card-badge')).toHaveText('Waiting to send', { timeout: 20_000 });
+      await expect(page.getByTestId('ticket-card-badge')).toHaveText('Waiting to send');
       await openInApp(page, '/home');
 
       await page.getByTestId('menu-button').first().click();
@@ -309,19 +318,19 @@ test.describe('nothing lost on the road', () => {
       await expect(page.getByTestId('logout-delete')).toHaveText('Delete and sign out');
       const before = await ticketCount(standIn);
       await page.getByTestId('logout-send-now').click();
-      await expect(page.getByTestId('logout-unsent-failure')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('logout-unsent-failure')).toBeVisible();
       await expect(page.getByTestId('logout-dialog')).toBeVisible();
 
       if (choice === 'send') {
         for (const url of blocked) await page.unroute(url);
         await page.getByTestId('logout-send-now').click();
-        await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 30_000 });
+        await expect(page.getByTestId('login-email')).toBeVisible();
         expect(await ticketCount(standIn)).toBe(before + 1);
         expect((await track(standIn, id)).filter((p) => p.sent_late === 1).length).toBeGreaterThan(0);
         return;
       }
       await page.getByTestId('logout-delete').click();
-      await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('login-email')).toBeVisible();
       for (const url of blocked) await page.unroute(url);
       // The same driver signs in again: nothing of what he deleted goes.
       await signIn(page, DEMO_EMAIL, standIn.demoPassword);

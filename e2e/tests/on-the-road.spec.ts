@@ -28,17 +28,19 @@ test.describe('on the road', () => {
     const toDropoff = (p: { type: string; location_type: string | null }) =>
       p.type === 'start' && p.location_type === 'pickup';
     const seeded = await reportCount(standIn, id, toDropoff);
-    await expect.poll(() => reportCount(standIn, id, toDropoff), { timeout: 20_000 }).toBeGreaterThan(seeded);
+    await expect
+      .poll(() => reportCount(standIn, id, toDropoff), { timeout: 20_000 }) // one 15 s report interval
+      .toBeGreaterThan(seeded);
 
     // The app starts again (a reload of the page), and the driver opens his load again.
     await page.reload();
-    await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list', { timeout: 30_000 });
+    await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list');
     await page.getByTestId('inspection-action').click();
     await openLoadFromList(page, 'DROPOFF-1017', 'active');
     await context.setGeolocation({ latitude: 33.95, longitude: -117.8 });
     // A report from the old position may still be on its way when the position moves: wait for the new one.
     const newest = async () => (await track(standIn, id)).at(-1);
-    await expect.poll(async () => (await newest())?.latitude, { timeout: 20_000 }).toBe(33.95);
+    await expect.poll(async () => (await newest())?.latitude, { timeout: 20_000 }).toBe(33.95); // one 15 s report interval
     const points = await track(standIn, id);
     expect(points.filter((p) => p.type === 'start' && p.location_type === 'current')).toEqual([]);
     expect(points[points.length - 1]).toMatchObject({ type: 'start', location_type: 'pickup', latitude: 33.95 });
@@ -59,7 +61,9 @@ test.describe('on the road', () => {
     await expect(health(page)).toHaveText('Tracking paused in the background');
     await setHidden(false);
     await expect(health(page)).toHaveText('Tracking paused in the background');
-    await expect(health(page)).toHaveText(/^Last position sent \d+ s ago$/, { timeout: 20_000 });
+    await expect(health(page)).toHaveText(/^Last position sent \d+ s ago$/, {
+      timeout: 20_000, // one 15 s report interval
+    });
   });
 
   test('a tunnel: the positions not sent are counted, and the line says when one went through again', async ({
@@ -71,18 +75,24 @@ test.describe('on the road', () => {
     await context.setGeolocation(ON_THE_ROAD);
     const id = await openLoad(page, standIn, 'PICKUP-1015', 'active');
     await primary(page).click();
-    await expect(arrive(page)).toBeEnabled({ timeout: 20_000 });
-    await expect(health(page)).toHaveText(/^Last position sent \d+ s ago$/, { timeout: 20_000 });
+    await expect(arrive(page)).toBeEnabled();
+    await expect(health(page)).toHaveText(/^Last position sent \d+ s ago$/);
 
     // Into the tunnel right after a report went through; the truck moves on meanwhile.
     const sent = (await track(standIn, id)).length;
-    await expect.poll(async () => (await track(standIn, id)).length, { timeout: 20_000 }).toBeGreaterThan(sent);
-    await page.waitForTimeout(5_000);
+    await expect
+      .poll(async () => (await track(standIn, id)).length, { timeout: 20_000 }) // one 15 s report interval
+      .toBeGreaterThan(sent);
     await context.setOffline(true);
-    for (let i = 1; i <= 8; i++) {
-      await context.setGeolocation({ latitude: ON_THE_ROAD.latitude - i * 0.002, longitude: ON_THE_ROAD.longitude });
-      await page.waitForTimeout(5_000);
+    // The stand-in keeps the real time, so the tunnel lasts real report intervals: each tick keeps a
+    // position, and the truck has moved on before the next.
+    for (let i = 1; i <= 3; i++) {
+      await context.setGeolocation({ latitude: ON_THE_ROAD.latitude - i * 0.004, longitude: ON_THE_ROAD.longitude });
+      await expect(health(page)).toHaveText(new RegExp(`^No connection: ${i} positions? kept$`), {
+        timeout: 20_000, // one 15 s report interval
+      });
     }
+    await context.setGeolocation({ latitude: ON_THE_ROAD.latitude - 0.016, longitude: ON_THE_ROAD.longitude });
     // The screen is behind the network error screen now; its line has kept count all the same.
     await expect(page.getByText('No Internet Connection')).toBeVisible();
     await expect(health(page)).toHaveText(/^No connection: [23] positions kept$/);
@@ -90,11 +100,16 @@ test.describe('on the road', () => {
     const inTunnel = (await track(standIn, id)).length;
     await context.setOffline(false);
 
-    await expect(page.getByTestId('network-error-screen')).toHaveCount(0, { timeout: 20_000 });
+    // The connection is checked every 5 s.
+    await expect(page.getByTestId('network-error-screen')).toHaveCount(0);
     await expect(health(page)).toBeVisible();
     await expect(health(page)).toHaveText(/^([23] positions sent late|Last position sent \d+ s ago)$/, {
-      timeout: 25_000,
+      timeout: 20_000, // one 15 s report interval
     });
+    // The next report after the tunnel carries the truck's place as it is now.
+    await expect
+      .poll(async () => (await track(standIn, id)).at(-1)?.latitude, { timeout: 20_000 }) // one 15 s report interval
+      .toBe(ON_THE_ROAD.latitude - 0.016);
     const after = await track(standIn, id);
     expect(after.length).toBeGreaterThan(inTunnel);
     expect(after[after.length - 1]).toMatchObject({
@@ -119,7 +134,7 @@ test.describe('on the road', () => {
     });
     await openLoad(page, standIn, 'PICKUP-1015', 'active');
     await expect(page.getByTestId('pickup-navigate')).toHaveText('Navigate to pickup');
-    await expect(mapMarker(page, 'pickup_marker')).toHaveCount(1, { timeout: 15_000 });
+    await expect(mapMarker(page, 'pickup_marker')).toHaveCount(1);
     const found = await (
       await fetch(
         `${standIn.url}/geo/search?${new URLSearchParams({ address: '2500 Navy Way, San Pedro, CA, 90731' })}`,
@@ -130,7 +145,7 @@ test.describe('on the road', () => {
     const tab = context.waitForEvent('page');
     await page.getByTestId('pickup-navigate').click();
     await tab;
-    await expect.poll(() => opened.length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => opened.length).toBe(1);
     expect(opened[0]).toBe(
       `${DIRECTIONS}?api=1&destination=${pickup.latitude}%2C${pickup.longitude}&travelmode=driving`,
     );
@@ -139,7 +154,7 @@ test.describe('on the road', () => {
 
     // Start GPS fits the leg: the truck and the pickup 6 km apart stand apart on the map.
     await primary(page).click();
-    await expect(page.locator('path.map-line-route_current_pickup')).toHaveCount(1, { timeout: 15_000 });
+    await expect(page.locator('path.map-line-route_current_pickup')).toHaveCount(1);
     await expect(async () => {
       const map = await page.getByTestId('pickup-map').boundingBox();
       const truck = await mapMarker(page, 'current_marker').boundingBox();
@@ -157,7 +172,7 @@ test.describe('on the road', () => {
         [px, py],
       ])
         expect(x > map.x && x < map.x + map.width && y > map.y && y < map.y + map.height).toBe(true);
-    }).toPass({ timeout: 10_000 });
+    }).toPass();
   });
 
   test('each grey button says why, row by row', async ({ page, standIn }) => {
@@ -235,14 +250,14 @@ test.describe('on the road', () => {
     ] as const) {
       await page.getByTestId(`status-tab-${tab}`).click();
       await page.getByTestId('dispatch-search').fill(load);
-      await expect(card(page, load).locator('[data-testid^="card-reason-"]')).toHaveText(reason, { timeout: 15_000 });
+      await expect(card(page, load).locator('[data-testid^="card-reason-"]')).toHaveText(reason);
     }
     await page.getByTestId('dispatch-search').fill('');
     await page.getByTestId('status-tab-pending').click();
     for (const row of rows) {
       await test.step(`${row.load}: ${row.label}`, async () => {
         await openLoadFromList(page, row.load, row.tab);
-        await expect(page.getByTestId(row.button)).toHaveText(row.label, { timeout: 15_000 });
+        await expect(page.getByTestId(row.button)).toHaveText(row.label);
         await expect(page.getByTestId(`${row.button}-reason`)).toHaveText(row.reason);
         await expect(page.getByTestId(`${row.button}-reason`)).toBeVisible();
         await page.locator('[data-testid="app-bar-back"]:visible').click();
@@ -259,9 +274,9 @@ test.describe('on the road', () => {
     await expect(page.locator('[data-testid="pickup-view"]:visible')).toBeVisible();
     await page.locator('[data-testid="app-bar-back"]:visible').click();
     await openLoadFromList(page, 'PICKUP-1043', 'active');
-    await expect(primary(page)).toHaveText('Upload Container Images', { timeout: 15_000 });
+    await expect(primary(page)).toHaveText('Upload Container Images');
     await primary(page).click();
-    await expect(page.getByTestId('container-submit-reason')).toHaveText('Pick the right side', { timeout: 15_000 });
+    await expect(page.getByTestId('container-submit-reason')).toHaveText('Pick the right side');
     await expect(page.getByTestId('container-submit')).toBeDisabled();
   });
 });
