@@ -52,7 +52,8 @@ export async function run() {
   }
   const results = builds.map((build, n) => {
     const m = (k) => median(runs[n].map((r) => r[k]));
-    return { build, score: m('score'), bytes: m('bytes'), lcp: m('lcp'), tbt: m('tbt'), tti: m('tti') };
+    const scores = runs[n].map((r) => r.score);
+    return { build, scores, score: m('score'), bytes: m('bytes'), lcp: m('lcp'), tbt: m('tbt'), tti: m('tti') };
   });
   const blank = results[0];
   console.log(
@@ -63,7 +64,9 @@ export async function run() {
       r === blank
         ? ''
         : ` (${r.score - blank.score >= 0 ? '+' : ''}${r.score - blank.score} points against the blank app)`;
-    console.log(`  ${r.build.name}, ${r.build.page}: ${line(r)}${gap}`);
+    // Each run's score too: a run whose trace ends before the sign-in screen is drawn (the page is
+    // quiet during the splash) scores apart from one that also sees the screens' bundle fetched.
+    console.log(`  ${r.build.name}, ${r.build.page}: ${line(r)}${gap}; runs ${r.scores.join(', ')}`);
   }
 }
 

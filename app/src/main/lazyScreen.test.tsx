@@ -118,6 +118,21 @@ describe('screens loaded with their bundle', () => {
     expect(await screen.findByText('Hello Sam')).toBeTruthy();
   });
 
+  it("hands the bundle's code to what waits for its import before its fonts are in, and the loaded bundle after them", async () => {
+    const fonts = deferred<void>();
+    const bundle = fakeBundle(fonts.promise);
+    const loader = new ScreensLoader(async () => bundle);
+    const order: string[] = [];
+    void loader.whenImported().then((b) => order.push(b === bundle ? 'imported' : 'wrong bundle'));
+    void loader.whenLoaded().then(() => order.push('loaded'));
+    const load = loader.load();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(order).toEqual(['imported']);
+    fonts.resolve();
+    await load;
+    expect(order).toEqual(['imported', 'loaded']);
+  });
+
   it('tells what waits for the bundle once a load succeeds, after a failed one, before the callers of that load', async () => {
     const bundle = fakeBundle();
     const importBundle = jest

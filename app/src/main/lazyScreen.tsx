@@ -2,6 +2,7 @@ import { type ComponentProps, type ComponentType, type ReactNode, useEffect, use
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { logger } from '@/core/logger/logger';
 import { AppColors, font } from '@/core/theme/AppTheme';
+import { onFirstInputOr } from '@/platform/firstInput';
 import { PlainButton } from '@/shared/widgets/PlainButton';
 import { mainTexts } from './texts';
 
@@ -209,16 +210,22 @@ const idle: (work: () => void) => void =
     ? (work) => requestIdleCallback(work, { timeout: 1000 })
     : (work) => setTimeout(work, 200);
 
+/** How long a sign-in screen stands untouched before the screens' bundle is fetched anyway. */
+export const PREFETCH_UNTOUCHED_MS = 3000;
+
 /**
- * Fetches the screens' bundle in an idle moment after a sign-in screen is drawn, so that it does not
- * hold the first screen up and is there when the driver signs in. A failure is left to the screen
- * that needs the bundle, which offers a retry.
+ * Fetches the screens' bundle in an idle moment once the driver begins on a sign-in screen (his first
+ * touch or key press in a browser) or it has stood untouched for a few seconds, so that it holds up
+ * neither the first screen nor the sign-in screen's own fonts on a slow link, and is there when the
+ * driver has signed in. A failure is left to the screen that needs the bundle, which offers a retry.
  */
 function prefetchScreens(): void {
   if (loader.loaded) return;
-  idle(() => {
-    loadScreens().catch(() => {});
-  });
+  onFirstInputOr(PREFETCH_UNTOUCHED_MS, () =>
+    idle(() => {
+      loadScreens().catch(() => {});
+    }),
+  );
 }
 
 /** Loads again each piece whose last attempt failed (once the network is back). */
