@@ -9,8 +9,9 @@ import { featureSessionResets } from './sessionResets';
  * feature's session reset. Options given here (a test's) take their place.
  *
  * The signed-in area's services (the query cache, the tracker) come with the screens' bundle, which
- * a signed-in driver's first screen after the splash needs and the sign-in screen fetches in an idle
- * moment: they are made as soon as its code is there, before its fonts and any of its screens.
+ * a signed-in driver's first screen after the splash needs and the sign-in screen fetches once the
+ * driver begins there: they are made as soon as its code is there, before its fonts and any of its
+ * screens.
  */
 export function createAppContainer(options: AppContainerOptions): AppContainer {
   const container = new AppContainer({

@@ -1,7 +1,8 @@
 // Everything the route files show after the splash but for the sign-in and recovery screens
 // (signInScreens.tsx), loaded as one piece (see lazyScreen.tsx): while the splash is up for a driver
-// who is signed in, else once the sign-in screen is drawn. The first bundle holds only the start-up,
-// the router and the splash; every other screen and the control library come with this module.
+// who is signed in, else once the driver begins on the sign-in screen (see prefetchScreens). The first
+// bundle holds only the start-up, the router and the splash; every other screen, the control library
+// and the signed-in area's services (the query cache, the tracker) come with this module.
 //
 // A new screen is exported here and named in its route file with lazyScreen('TheScreen').
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
