@@ -12,11 +12,7 @@ const SRC = resolve(__dirname, '..');
  * Folders whose texts are still written inline. Whoever translates one takes it off this list in
  * the same commit; the list ends empty.
  */
-const NOT_YET_TRANSLATED = [
-  'features/pickup',
-  // The map's description comes from the load view, which hands it down as a prop once translated.
-  'platform',
-];
+const NOT_YET_TRANSLATED: string[] = [];
 
 /** Words that are the same in every language: the operator's name. */
 const SAME_IN_EVERY_LANGUAGE = new Set(['Keldray']);

@@ -91,7 +91,7 @@ export function createLeafletMap(element: HTMLElement, props: PlatformMapViewPro
   map.getContainer().style.backgroundColor = background;
   // The map takes the focus for its arrow-key panning: it says what it is.
   map.getContainer().setAttribute('role', 'region');
-  map.getContainer().setAttribute('aria-label', 'Map of the route');
+  map.getContainer().setAttribute('aria-label', props.regionLabel ?? '');
   if (props.tileUrl) L.tileLayer(props.tileUrl, { maxZoom: 19 }).addTo(map);
   const layer = L.layerGroup().addTo(map);
   // Once the view has gone, nothing may touch the map: its panes are removed.

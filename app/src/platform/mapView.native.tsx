@@ -131,7 +131,7 @@ function PlainMapPanel(props: PlatformMapViewProps) {
       style={[styles.frame, styles.panel, { height: props.height }]}
       testID={props.testID}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      accessibilityLabel={`Map of the load: ${props.markers.map((m) => m.title).join('; ') || 'no places yet'}`}
+      accessibilityLabel={props.description}
     >
       {width > 0 &&
         props.lines.map((line) =>

@@ -56,4 +56,8 @@ export interface PlatformMapViewProps {
   readonly onMapCreated: (controller: MapController) => void;
   readonly height: number;
   readonly testID?: string;
+  /** What a screen reader hears for a drawn map (its places), in the driver's language. */
+  readonly description?: string;
+  /** The name of the browser map's region, which takes the focus for panning by arrow keys. */
+  readonly regionLabel?: string;
 }

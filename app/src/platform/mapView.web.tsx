@@ -33,6 +33,12 @@ export function PlatformMapView(props: PlatformMapViewProps) {
     map.current?.update(props.markers, props.lines, props.icons, props.showsMyLocation);
   }, [props.markers, props.lines, props.icons, props.showsMyLocation]);
 
+  useEffect(() => {
+    // Leaflet's container is the host: a change of language renames the region in place.
+    const element = host.current as unknown as HTMLElement | null;
+    if (map.current && element) element.setAttribute('aria-label', props.regionLabel ?? '');
+  }, [props.regionLabel]);
+
   return <View ref={host} style={[styles.frame, { height: props.height }]} testID={props.testID} />;
 }
 

@@ -20,6 +20,7 @@ import {
   pathEndTitle,
   pickupTitle,
 } from './mapModel';
+import { pickupTexts } from '../texts';
 
 export interface MapDeps {
   readonly geolocation: Pick<Geolocation, 'getPermission' | 'getCurrentPosition'>;
@@ -107,7 +108,14 @@ export async function loadMapMarkersAndRoute(
     if (completed && detail.dispatchLocationHistory.length === 1) {
       const only = detail.dispatchLocationHistory[0];
       return {
-        markers: [marker('path_start', latLng(only.latitude, only.longitude), 'Recorded position', 'truck')],
+        markers: [
+          marker(
+            'path_start',
+            latLng(only.latitude, only.longitude),
+            pickupTexts.t('actions.recordedPosition'),
+            'truck',
+          ),
+        ],
         lines: [],
         pickupReachEstimate: null,
         dropoffReachEstimate: null,
@@ -155,7 +163,7 @@ async function liveMap(
   const pickup = check(await geocodePickup(deps.geocoder, detail, true));
   const dropoff = check(await geocodeDropoff(deps.geocoder, detail));
   const stage = pending ? 'start' : derivedStage;
-  const markers: MapMarker[] = [marker('current_marker', current, 'My location', 'truck')];
+  const markers: MapMarker[] = [marker('current_marker', current, pickupTexts.t('actions.myLocation'), 'truck')];
   const lines: MapLine[] = [];
   let pickupReachEstimate: string | null = null;
   let dropoffReachEstimate: string | null = null;
@@ -214,7 +222,7 @@ async function completedTrip(deps: MapDeps, detail: DispatchDetail, check: Check
   if (split === null) {
     lines.push(line('completed_driver_path', await legToLatLngs(deps, sorted, check)));
     markers.push(
-      marker('path_start', at(first), 'Start', 'truck'),
+      marker('path_start', at(first), pickupTexts.t('map.start'), 'truck'),
       marker('path_end', at(last), pathEndTitle(detail), 'destination'),
     );
   } else {
@@ -224,7 +232,7 @@ async function completedTrip(deps: MapDeps, detail: DispatchDetail, check: Check
       const pickupPoint = split.toPickup[split.toPickup.length - 1];
       const dropoffPoint = split.toDropoff[split.toDropoff.length - 1];
       markers.push(
-        marker('path_start', at(first), 'Start', 'truck'),
+        marker('path_start', at(first), pickupTexts.t('map.start'), 'truck'),
         marker('path_pickup', at(pickupPoint), pickupTitle(detail), 'pickup'),
         marker('path_end', at(dropoffPoint), pathEndTitle(detail), 'destination'),
       );

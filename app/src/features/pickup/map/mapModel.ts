@@ -1,6 +1,7 @@
 import type { DispatchDetail } from '@/features/dispatch/records';
 import type { MapLine, MapMarker, MarkerIconKind, MarkerImage } from '@/platform/mapView.types';
 import type { LatLng } from './geometry';
+import { pickupTexts } from '../texts';
 
 export type { MapLine, MapMarker, MarkerIconKind, MarkerImage };
 
@@ -25,9 +26,10 @@ function draw(kind: MarkerIconKind): MarkerImage {
 const filled = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
 
 export const pickupTitle = (d: DispatchDetail) =>
-  filled(d.pickupAddress) ? d.pickupAddress : filled(d.fromLocation) ? d.fromLocation : 'Pickup';
-export const dropoffTitle = (d: DispatchDetail) => (filled(d.toLocation) ? d.toLocation : 'Dropoff');
-export const pathEndTitle = (d: DispatchDetail) => (filled(d.toLocation) ? d.toLocation : 'Destination');
+  filled(d.pickupAddress) ? d.pickupAddress : filled(d.fromLocation) ? d.fromLocation : pickupTexts.t('map.pickup');
+export const dropoffTitle = (d: DispatchDetail) => (filled(d.toLocation) ? d.toLocation : pickupTexts.t('map.dropoff'));
+export const pathEndTitle = (d: DispatchDetail) =>
+  filled(d.toLocation) ? d.toLocation : pickupTexts.t('map.destination');
 
 export const marker = (id: string, position: LatLng, title: string, icon: MarkerIconKind): MapMarker => ({
   id,
@@ -51,6 +53,6 @@ export function fitPoints(markers: readonly MapMarker[], lines: readonly MapLine
 /** The truck marker moved to a tracked position; the other markers stay. */
 export function withCurrentMarkerAt(markers: readonly MapMarker[], position: LatLng): MapMarker[] {
   return markers.map((m) =>
-    m.id === 'current_marker' ? marker('current_marker', position, 'My location', 'truck') : m,
+    m.id === 'current_marker' ? marker('current_marker', position, pickupTexts.t('actions.myLocation'), 'truck') : m,
   );
 }

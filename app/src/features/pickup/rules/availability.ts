@@ -5,6 +5,7 @@ import type { CardInspectionStatus } from './chassisCard';
 import { areAllRecentContainerImagesApproved } from './containerImages';
 import { isDropoffLoad } from './loadView';
 import { TimelineStage } from './timeline';
+import { pickupTexts } from '../texts';
 
 /** What the active-load buttons are decided from. */
 export interface ActiveLoadInputs {
@@ -29,25 +30,60 @@ export interface Availability {
   readonly reason: string | null;
 }
 
+/** The reasons in the driver's language at the moment they are read. */
 export const GREY_REASONS = {
-  gpsOn: WAITING_REASONS.gpsOn,
-  chassisPending: WAITING_REASONS.chassis,
-  chassisRejected: 'The chassis inspection was rejected: open the chassis list',
-  chassisMissing: 'Start GPS opens once the chassis inspection is approved',
-  atDropoff: 'You have arrived at the drop-off',
-  ticketNotApproved: 'Start GPS opens once the port ticket is approved',
-  sidesNotApproved: 'Start GPS opens once all four container sides are approved',
-  ticketPending: 'The port ticket is waiting for approval',
-  dropoffTicketNotApproved: 'Start GPS to Dropoff opens once the ticket is approved',
-  dropoffTicketPending: 'The ticket is waiting for approval',
-  sidesPending: 'The container pictures are waiting for approval',
-  arriveNeedsGps: 'Arrive opens once the back office has the GPS start',
-  arriveNoLoad: 'Arrive opens once the load has a load id',
-  passNotIssued: 'Accept opens once the express pass is issued',
-  picturesPending: WAITING_REASONS.pictures,
-  noChassis: 'Accept opens once the load has a chassis',
-  reject: 'Only the back office can turn down a load',
-} as const;
+  get gpsOn() {
+    return WAITING_REASONS.gpsOn;
+  },
+  get chassisPending() {
+    return WAITING_REASONS.chassis;
+  },
+  get picturesPending() {
+    return WAITING_REASONS.pictures;
+  },
+  get chassisRejected() {
+    return pickupTexts.t('reasons.chassisRejected');
+  },
+  get chassisMissing() {
+    return pickupTexts.t('reasons.chassisMissing');
+  },
+  get atDropoff() {
+    return pickupTexts.t('reasons.atDropoff');
+  },
+  get ticketNotApproved() {
+    return pickupTexts.t('reasons.ticketNotApproved');
+  },
+  get sidesNotApproved() {
+    return pickupTexts.t('reasons.sidesNotApproved');
+  },
+  get ticketPending() {
+    return pickupTexts.t('reasons.ticketPending');
+  },
+  get dropoffTicketNotApproved() {
+    return pickupTexts.t('reasons.dropoffTicketNotApproved');
+  },
+  get dropoffTicketPending() {
+    return pickupTexts.t('reasons.dropoffTicketPending');
+  },
+  get sidesPending() {
+    return pickupTexts.t('reasons.sidesPending');
+  },
+  get arriveNeedsGps() {
+    return pickupTexts.t('reasons.arriveNeedsGps');
+  },
+  get arriveNoLoad() {
+    return pickupTexts.t('reasons.arriveNoLoad');
+  },
+  get passNotIssued() {
+    return pickupTexts.t('reasons.passNotIssued');
+  },
+  get noChassis() {
+    return pickupTexts.t('reasons.noChassis');
+  },
+  get reject() {
+    return pickupTexts.t('reasons.reject');
+  },
+};
 
 const open: Availability = { enabled: true, reason: null };
 const closed = (reason: string): Availability => ({ enabled: false, reason });

@@ -1,6 +1,7 @@
 import { inspectionSubmitReason } from '@/features/trucks/rules';
 import type { DispatchDetail, ImageStatus } from '@/features/dispatch/records';
 import { type InspectionItem, inspectionItem } from '@/features/trucks/records';
+import { pickupTexts } from '../texts';
 
 /**
  * One question of a chassis inspection: the same three fields as a truck's, changed by the same form
@@ -17,24 +18,46 @@ export const CHASSIS_PROBLEM_TYPES = [
   'Wiring Problem',
 ] as const;
 
+type ProblemKey = 'badTyre' | 'handleProblem' | 'lightProblem' | 'mudFlap' | 'wiringProblem';
+
+/** The questions by the problem type the backend knows them by, and their keys in the catalogue. */
+const PROBLEM_KEYS: Record<string, ProblemKey> = {
+  'Bad Tyre': 'badTyre',
+  'Handle Problem': 'handleProblem',
+  'Light Problem': 'lightProblem',
+  'Mud Flap': 'mudFlap',
+  'Wiring Problem': 'wiringProblem',
+};
+
+/** A question as the driver reads it; a problem type the form does not know stays as the backend wrote it. */
+export function chassisProblemName(problemType: string): string {
+  const key = PROBLEM_KEYS[problemType];
+  return key ? pickupTexts.t(`chassis.problemNames.${key}`) : problemType;
+}
+
+/** Why a chassis inspection's Submit waits, with the questions in the driver's words. */
+export const chassisSubmitReason = (items: Parameters<typeof inspectionSubmitReason>[0]) =>
+  inspectionSubmitReason(items, chassisProblemName);
+
 /** A fresh form: every question unanswered and without photos. */
 export function initialChassisItems(): ChassisInspectionItem[] {
   return CHASSIS_PROBLEM_TYPES.map((problemType) => inspectionItem(problemType));
 }
 
-export const UNABLE_TO_FIND_DISPATCH = 'Unable to find dispatch. Please try again.';
-export const DISPATCH_ID_REQUIRED = 'Dispatch ID is required. Please try again.';
+export const unableToFindDispatch = () => pickupTexts.t('chassis.unableToFind');
+export const dispatchIdRequired = () => pickupTexts.t('chassis.idRequired');
 /** A load without chassis has nothing to inspect: said instead of a success that sent nothing. */
-export const NO_CHASSIS_TO_INSPECT = 'This load has no chassis to inspect.';
+export const noChassisToInspect = () => pickupTexts.t('chassis.noChassis');
 
 // The drop-off inspection: the chassis questions and the three picture groups of the delivered load.
 
 export type DropoffKind = 'container' | 'seal' | 'chassis';
 
-export const DROPOFF_KINDS: ReadonlyArray<{ kind: DropoffKind; label: string; name: string }> = [
-  { kind: 'container', label: 'Container No. Image', name: 'Container' },
-  { kind: 'seal', label: 'Seal Number Image', name: 'Seal' },
-  { kind: 'chassis', label: 'Chassis Number Image', name: 'Chassis' },
+/** The picture kinds in form order; `name` is how the messages name a kind (`chassis.kindNames`). */
+export const DROPOFF_KINDS: ReadonlyArray<{ kind: DropoffKind; name: string }> = [
+  { kind: 'container', name: 'Container' },
+  { kind: 'seal', name: 'Seal' },
+  { kind: 'chassis', name: 'Chassis' },
 ];
 
 /** The backend's review of one picture group of the load. */
@@ -116,10 +139,10 @@ export function dropoffReady(f: DropoffFacts): boolean {
 export function dropoffSubmitReason(f: DropoffFacts): string | null {
   if (dropoffReady(f)) return null;
   if (!chassisAlreadyApproved(f)) {
-    const question = inspectionSubmitReason(f.items);
+    const question = chassisSubmitReason(f.items);
     if (question !== null) return question;
   }
-  return 'Add the pictures asked for: container, seal and chassis numbers';
+  return pickupTexts.t('chassis.picturesAsked');
 }
 
 /** The names of the kinds still without pictures, when pictures are due; empty when none is missing. */
@@ -131,7 +154,11 @@ export function missingPictures(f: DropoffFacts): string[] {
 }
 
 export function missingPicturesMessage(names: readonly string[]): string {
-  return `Please upload ${names.join(', ')} image(s).`;
+  const shown = names.map((name) => {
+    const kind = DROPOFF_KINDS.find((k) => k.name === name)?.kind;
+    return kind ? pickupTexts.t(`chassis.kindNames.${kind}`) : name;
+  });
+  return pickupTexts.t('chassis.missingPictures', { names: shown.join(', ') });
 }
 
 export interface DropoffPlan {
@@ -166,9 +193,9 @@ export function dropoffPlanSendsNothingDue(f: DropoffFacts, plan: DropoffPlan): 
 }
 
 export function dropoffSuccessMessage(plan: DropoffPlan): string {
-  if (plan.sendInspection && plan.sendKinds.length > 0) return 'Inspection and images uploaded successfully!';
-  if (plan.sendInspection) return 'Inspection uploaded successfully!';
-  return 'Images uploaded successfully!';
+  if (plan.sendInspection && plan.sendKinds.length > 0) return pickupTexts.t('chassis.sentBoth');
+  if (plan.sendInspection) return pickupTexts.t('chassis.sentInspection');
+  return pickupTexts.t('chassis.sentImages');
 }
 
 /**

@@ -1,16 +1,12 @@
 import type { ContainerImage } from '@/features/dispatch/records';
 import { CONTAINER_SIDES, type ContainerSide, recentContainerImages } from '@/features/dispatch/rules';
+import { pickupTexts } from '../texts';
 
 export type ContainerSlot = 'roof' | 'floor' | 'left' | 'right' | 'dock';
 
-/** The slots of the screen in their order, with their labels. */
-export const SIDE_SLOTS: ReadonlyArray<{ slot: ContainerSlot; label: string }> = [
-  { slot: 'roof', label: 'Upload Roof image' },
-  { slot: 'floor', label: 'Upload Floor image' },
-  { slot: 'right', label: 'Upload Right Side image' },
-  { slot: 'left', label: 'Upload Left Side Image' },
-];
-export const DOCK_SLOT: { slot: ContainerSlot; label: string } = { slot: 'dock', label: 'Upload Dock image' };
+/** The slots of the screen in their order; their labels are `upload.slots.<slot>` in the catalogue. */
+export const SIDE_SLOTS: readonly ContainerSlot[] = ['roof', 'floor', 'right', 'left'];
+export const DOCK_SLOT: ContainerSlot = 'dock';
 
 /** Kind to picture, filled in list order: the last picture of each kind in the list is the one shown. */
 export function latestByKind(images: readonly ContainerImage[]): ReadonlyMap<string, ContainerImage> {
@@ -30,15 +26,15 @@ export function anyContainerFile<F>(files: ContainerFiles<F>): boolean {
  * picture; otherwise at least one side picture.
  */
 export function containerSubmitRefusal<F>(files: ContainerFiles<F>, isDock: boolean): string | null {
-  if (isDock) return files.dock ? null : 'Please upload dock image first.';
-  return files.roof || files.floor || files.left || files.right ? null : 'Please upload at least one image first.';
+  if (isDock) return files.dock ? null : pickupTexts.t('upload.dockFirst');
+  return files.roof || files.floor || files.left || files.right ? null : pickupTexts.t('upload.oneFirst');
 }
 
-const SIDE_NAMES: ReadonlyArray<[ContainerSlot, string]> = [
-  ['roof', 'roof'],
-  ['floor', 'floor'],
-  ['left', 'left side'],
-  ['right', 'right side'],
+const SIDE_NAMES: ReadonlyArray<ContainerSlot & ('roof' | 'floor' | 'left' | 'right')> = [
+  'roof',
+  'floor',
+  'left',
+  'right',
 ];
 
 /**
@@ -52,15 +48,17 @@ export function containerSubmitReason<F>(
   isSubmitting: boolean,
 ): string | null {
   if (isSubmitting || anyContainerFile(files)) return null;
-  if (isDock) return 'Pick the dock picture';
-  const owed = SIDE_NAMES.filter(([slot]) => {
+  const t = pickupTexts.t;
+  if (isDock) return t('upload.pickDock');
+  const owed = SIDE_NAMES.filter((slot) => {
     const image = sent.get(slot);
     return !image || image.isRejected || (!image.isApproved && !image.isPending);
-  }).map(([, name]) => name);
-  if (owed.length === 4) return 'Pick all four sides';
-  if (owed.length === 0) return 'Pick a side to send it again';
-  const names = owed.length === 1 ? owed[0] : `${owed.slice(0, -1).join(', ')} and ${owed[owed.length - 1]}`;
-  return `Pick the ${names}`;
+  }).map((slot) => t(`upload.sides.${slot}`));
+  if (owed.length === 4) return t('upload.pickAllSides');
+  if (owed.length === 0) return t('upload.pickAgain');
+  const names =
+    owed.length === 1 ? owed[0] : t('upload.and', { first: owed.slice(0, -1).join(', '), last: owed[owed.length - 1] });
+  return t('upload.pickSides', { names });
 }
 
 /** The newest picture of each side, in the order roof, floor, left, right. */

@@ -8,6 +8,7 @@ import {
   UploadColors,
   reviewWordBadge,
 } from '@/core/upload/uploadColors';
+import { pickupTexts } from '../texts';
 
 /** What one picture slot shows: picked pictures first, else the backend's reviewed picture or group. */
 export interface UploadFieldInput {
@@ -43,11 +44,11 @@ function backendPictures(input: UploadFieldInput): string[] {
   return [...(input.imageStatus?.images ?? []), ...(input.containerImage?.image ? [input.containerImage.image] : [])];
 }
 
-const BACKEND_PICTURE_BADGE: UploadBadge = {
-  text: 'Image uploaded',
+const backendPictureBadge = (): UploadBadge => ({
+  text: pickupTexts.t('upload.imageUploaded'),
   background: UploadColors.accentBlue,
   textColor: UploadColors.white,
-};
+});
 
 export function uploadFieldBadge(input: UploadFieldInput): UploadBadge {
   if (input.sendState) return sendStateBadge(input.sendState);
@@ -55,7 +56,7 @@ export function uploadFieldBadge(input: UploadFieldInput): UploadBadge {
   const word = effectiveReviewWord(input);
   const reviewed = reviewWordBadge(word);
   if (reviewed) return reviewed;
-  if (backendPictures(input).length > 0) return BACKEND_PICTURE_BADGE;
+  if (backendPictures(input).length > 0) return backendPictureBadge();
   return NO_IMAGE_BADGE;
 }
 

@@ -1,4 +1,5 @@
 import { type DispatchDetail, dispatchTypeOf, TicketStatus } from '@/features/dispatch/records';
+import { pickupTexts } from '../texts';
 
 /** What the screen was opened with besides its dispatch id. */
 export interface PickupViewParams {
@@ -61,7 +62,7 @@ export function bookingHeaderText(
   const loadNumber = params.loadNumber ?? detail.loadNumber;
   if (nonEmpty(loadNumber)) return loadNumber;
   const loadId = params.loadId ?? detail.loadId;
-  if (loadId !== null && loadId !== undefined) return `Load ID: ${loadId}`;
+  if (loadId !== null && loadId !== undefined) return pickupTexts.t('view.loadId', { id: loadId });
   if (nonEmpty(detail.bookingNumber)) return detail.bookingNumber;
-  return 'N/A';
+  return pickupTexts.t('view.noNumber');
 }

@@ -1,4 +1,5 @@
 import type { Placemark } from '@/platform/geolocation.types';
+import { pickupTexts } from '../texts';
 
 const blank = (t: string | null | undefined) => t === null || t === undefined || t.trim() === '';
 const join = (parts: (string | null)[]) => parts.filter((p): p is string => !blank(p)).join(', ');
@@ -22,10 +23,10 @@ export function completedStartLines(
   lng: number,
   place: Placemark | null,
 ): { address: string; subtitle: string } {
-  if (place === null) return { address: 'Trip start', subtitle: pair(lat, lng, 4, ', ') };
+  if (place === null) return { address: pickupTexts.t('timeline.tripStart'), subtitle: pair(lat, lng, 4, ', ') };
   const address = join([place.street, place.subLocality, place.locality, place.administrativeArea]);
   return {
-    address: address === '' ? 'Trip start' : address,
+    address: address === '' ? pickupTexts.t('timeline.tripStart') : address,
     subtitle: blank(place.postalCode) ? pair(lat, lng, 2, ', ') : (place.postalCode as string),
   };
 }

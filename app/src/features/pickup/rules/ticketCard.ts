@@ -1,6 +1,7 @@
 import type { TicketStatus } from '@/features/dispatch/records';
 import { type SendState, sendStateBadge } from '@/core/upload/sendState';
 import { LOCAL_PICTURE_BADGE, NO_IMAGE_BADGE, type UploadBadge, reviewWordBadge } from '@/core/upload/uploadColors';
+import { pickupTexts } from '../texts';
 
 /** A picture picked on the device and not sent yet. */
 export interface PickedPicture {
@@ -70,7 +71,7 @@ export function canSubmitTicket(form: TicketForm, isSubmitting: boolean): boolea
 /** Why Submit is grey: the picture it would send is not picked yet (a send under way shows its spinner). */
 export function ticketSubmitReason(form: TicketForm, isSubmitting: boolean): string | null {
   if (isSubmitting || fileToSubmit(form) !== null) return null;
-  return form.troubleMode ? 'Pick the picture of the trouble' : 'Pick the port ticket picture';
+  return pickupTexts.t(form.troubleMode ? 'upload.pickTrouble' : 'upload.pickTicket');
 }
 
 /** A pick replaces the file of its card and clears the other card's. */

@@ -1,3 +1,4 @@
+import { setLanguage } from '@/core/i18n/i18n';
 import { ApiDateTime } from '@/core/records/apiDateTime';
 import { badgeTime, milestoneTime, startedElsewhere } from './timeText';
 
@@ -19,5 +20,18 @@ describe('startedElsewhere', () => {
     ['no time of its own', null, nine15, null],
   ])('%s', (_n, time, shown, expected) => {
     expect(startedElsewhere(time, shown)).toBe(expected);
+  });
+});
+
+describe('the times in Spanish', () => {
+  beforeEach(() => setLanguage('es'));
+  afterEach(() => setLanguage('en'));
+
+  it.each([
+    [ApiDateTime.local(2025, 3, 5, 14, 5), '5 mar 2025, 14:05', '5 de marzo de 2025, 14:05'],
+    [ApiDateTime.local(2025, 12, 31, 0, 0), '31 dic 2025, 0:00', '31 de diciembre de 2025, 0:00'],
+  ])('%s', (time, badge, milestone) => {
+    expect(badgeTime(time)).toBe(badge);
+    expect(milestoneTime(time)).toBe(milestone);
   });
 });

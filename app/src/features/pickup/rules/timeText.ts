@@ -1,37 +1,17 @@
+import { formatDate } from '@/core/i18n';
 import type { ApiDateTime } from '@/core/records/apiDateTime';
+import { pickupTexts } from '../texts';
 
-const SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const LONG = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const dateOf = (time: ApiDateTime | Date) => (time instanceof Date ? time : time.toDate());
 
-function parts(time: ApiDateTime | Date) {
-  const d = time instanceof Date ? time : time.toDate();
-  const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  return { d, clock: `${hour}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}` };
-}
-
-/** "MMM d, yyyy h:mm a": Mar 5, 2025 2:05 PM, in the device's time zone. */
+/** "Jan 5, 2027 9:05 AM" in English; the pattern and the names follow the driver's language. */
 export function badgeTime(time: ApiDateTime | Date): string {
-  const { d, clock } = parts(time);
-  return `${SHORT[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()} ${clock}`;
+  return formatDate(dateOf(time), pickupTexts.t('dates.badgeTime'));
 }
 
-/** "MMMM d yyyy h:mm a": March 5 2025 2:05 PM. */
+/** "January 5 2027 9:05 AM" in English. */
 export function milestoneTime(time: ApiDateTime | Date): string {
-  const { d, clock } = parts(time);
-  return `${LONG[d.getMonth()]} ${d.getDate()} ${d.getFullYear()} ${clock}`;
+  return formatDate(dateOf(time), pickupTexts.t('dates.milestoneTime'));
 }
 
 const epochOf = (t: ApiDateTime | Date) => (t instanceof Date ? t.getTime() : t.epochMs);

@@ -1,5 +1,6 @@
 import { copyDriverLocation, INITIAL_DRIVER_LOCATION } from '@/core/services/location/DriverLocationNotifier';
-import { trackingHealth } from './trackingHealth';
+import { setLanguage } from '@/core/i18n/i18n';
+import { trackingHealth, trackingLine } from './trackingHealth';
 
 const NOW = 1_000_000;
 const tracked = (changes: Parameters<typeof copyDriverLocation>[1]) =>
@@ -83,5 +84,40 @@ describe('trackingHealth', () => {
     ['started, nothing sent yet', tracked({}), false, null, 'Sending the first position', false],
   ])('%s', (_name, state, hidden, pausedSince, text, opensSettings) => {
     expect(trackingHealth(state, NOW, hidden, pausedSince)).toEqual({ text, opensSettings });
+  });
+});
+
+describe('the tracking line in Spanish', () => {
+  beforeEach(() => setLanguage('es'));
+  afterEach(() => setLanguage('en'));
+
+  it.each<[string, ReturnType<typeof tracked>, string, boolean]>([
+    [
+      'one position kept',
+      tracked({ keptPositions: 1, lastFailure: 'connection' }),
+      'Sin conexión: 1 posición guardada',
+      false,
+    ],
+    [
+      'four kept',
+      tracked({ keptPositions: 4, lastFailure: 'connection' }),
+      'Sin conexión: 4 posiciones guardadas',
+      false,
+    ],
+    ['a report 3 minutes ago', tracked({ lastSentAt: NOW - 185_000 }), 'Última posición enviada hace 3 min', true],
+    ['two sent late', tracked({ sentLate: 2, sentLateAt: NOW - 1000 }), '2 posiciones enviadas con retraso', true],
+    [
+      'a refusal without words',
+      tracked({ lastFailure: 'refused' }),
+      'Posición no aceptada: el servidor la rechazó',
+      false,
+    ],
+  ])('%s', (_name, state, text, calm) => {
+    expect(trackingLine(state, NOW, false, null, true)).toEqual({ text, opensSettings: false, calm });
+  });
+
+  it('a backend refusal stays as the backend wrote it', () => {
+    const state = tracked({ lastFailure: 'refused', refusal: 'Dispatch is closed' });
+    expect(trackingHealth(state, NOW, false, null).text).toBe('Posición no aceptada: Dispatch is closed');
   });
 });

@@ -1,4 +1,5 @@
 import type { DriverLocationState } from '@/core/services/location/DriverLocationNotifier';
+import { pickupTexts } from '../texts';
 
 /** The tracking line under the speed: one sentence, and whether a tap leads to the location settings. */
 export interface TrackingHealth {
@@ -6,16 +7,17 @@ export interface TrackingHealth {
   readonly opensSettings: boolean;
 }
 
-export const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-
 /** How long the line tells of the positions that the backfill delivered. */
 export const SENT_LATE_SHOWN_MS = 60_000;
 
 function ago(ms: number): string {
+  const t = pickupTexts.t;
   const seconds = Math.max(0, Math.floor(ms / 1000));
-  if (seconds < 60) return `${seconds} s ago`;
+  if (seconds < 60) return t('tracking.secondsAgo', { n: seconds });
   const minutes = Math.floor(seconds / 60);
-  return minutes < 60 ? `${minutes} min ago` : `${Math.floor(minutes / 60)} h ago`;
+  return minutes < 60
+    ? t('tracking.minutesAgo', { n: minutes })
+    : t('tracking.hoursAgo', { n: Math.floor(minutes / 60) });
 }
 
 /**
@@ -30,20 +32,34 @@ export function trackingHealth(
   pausedSince: number | null,
   keepsPositions = false,
 ): TrackingHealth {
-  const line = (text: string, opensSettings = false): TrackingHealth => ({ text, opensSettings });
-  if (t.permissionOff) return line('Location permission is off: tap to open settings', true);
+  const { text, opensSettings } = trackingLine(t, now, hiddenNow, pausedSince, keepsPositions);
+  return { text, opensSettings };
+}
+
+/** The tracking line, and whether it reads as good news (sent, or sent late) rather than an alert. */
+export function trackingLine(
+  t: DriverLocationState,
+  now: number,
+  hiddenNow: boolean,
+  pausedSince: number | null,
+  keepsPositions = false,
+): TrackingHealth & { readonly calm: boolean } {
+  const say = pickupTexts.t;
+  const line = (text: string, opensSettings = false, calm = false) => ({ text, opensSettings, calm });
+  if (t.permissionOff) return line(say('tracking.permissionOff'), true);
   if (hiddenNow || (pausedSince !== null && (t.lastSentAt === null || t.lastSentAt < pausedSince)))
-    return line('Tracking paused in the background');
+    return line(say('tracking.paused'));
   if (t.lastFailure === 'connection')
     return line(
       keepsPositions
-        ? `No connection: ${plural(t.keptPositions, 'position')} kept`
-        : `No connection: ${plural(t.failedTicks, 'position')} not sent`,
+        ? say('tracking.kept', { count: t.keptPositions })
+        : say('tracking.notSent', { count: t.failedTicks }),
     );
-  if (t.lastFailure === 'refused') return line(`Position not accepted: ${t.refusal ?? 'the backend refused it'}`);
-  if (t.lastFailure === 'position') return line('Waiting for a position from the device');
+  if (t.lastFailure === 'refused')
+    return line(say('tracking.refused', { reason: t.refusal ?? say('tracking.refusedUnsaid') }));
+  if (t.lastFailure === 'position') return line(say('tracking.waiting'));
   if (t.sentLate > 0 && t.sentLateAt !== null && now - t.sentLateAt < SENT_LATE_SHOWN_MS)
-    return line(`${plural(t.sentLate, 'position')} sent late`);
-  if (t.lastSentAt !== null) return line(`Last position sent ${ago(now - t.lastSentAt)}`);
-  return line('Sending the first position');
+    return line(say('tracking.sentLate', { count: t.sentLate }), false, true);
+  if (t.lastSentAt !== null) return line(say('tracking.lastSent', { ago: ago(now - t.lastSentAt) }), false, true);
+  return line(say('tracking.first'));
 }

@@ -7,13 +7,7 @@ import { AppColors } from '@/core/theme/AppTheme';
 import { showMessage } from '@/core/ui/transientMessages';
 import { draftItems, formCameraTarget, itemsFromDraft, useFormDraft } from '@/shared/widgets/inspection/formDraft';
 import { useActiveDispatchList } from '@/features/dispatch';
-import {
-  addPhotos,
-  answerItem,
-  inspectionSubmitReason,
-  isInspectionFormComplete,
-  removePhoto,
-} from '@/features/trucks/rules';
+import { addPhotos, answerItem, isInspectionFormComplete, removePhoto } from '@/features/trucks/rules';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import {
   InspectionImageGallery,
@@ -25,8 +19,14 @@ import {
 } from '@/shared/widgets/inspection';
 import { useMountedRef, useSubmission } from '@/shared/widgets/useSubmission';
 import { UserAvatar } from '@/shared/widgets/UserAvatar';
-import { type ChassisInspectionItem, initialChassisItems } from '../rules/chassisInspection';
+import {
+  type ChassisInspectionItem,
+  chassisProblemName,
+  chassisSubmitReason,
+  initialChassisItems,
+} from '../rules/chassisInspection';
 import { submitPickupChassisInspection } from '../state/chassisInspectionActions';
+import { pickupTexts } from '../texts';
 
 /** The questions of an inspection form with their photos; the owner keeps and changes the items. */
 export function ChassisProblemRows({
@@ -39,6 +39,7 @@ export function ChassisProblemRows({
   /** The form's draft, where a camera photo lands should the system end the app behind the camera. */
   draftKey?: string;
 }) {
+  pickupTexts.useTexts();
   const mounted = useMountedRef();
   return (
     <>
@@ -46,6 +47,7 @@ export function ChassisProblemRows({
         <ProblemItemCard
           key={item.problemType}
           item={item}
+          name={chassisProblemName(item.problemType)}
           index={index}
           onAnswer={(isIssue) => onChange((all) => answerItem(all, index, isIssue), true)}
           onUpload={() =>
@@ -79,6 +81,7 @@ export function ChassisInspectScreen({
   chassisId: number | null;
   dispatchId: number | null;
 }) {
+  const t = pickupTexts.useTexts();
   const container = useAppContainer();
   const insets = useSafeAreaInsets();
   // Keeps the active list loaded while the form is open: the dispatch lookup reads it.
@@ -105,25 +108,25 @@ export function ChassisInspectScreen({
       const next = await submitPickupChassisInspection(container, { chassisId, dispatchId, items, remarks });
       if (next !== null) await discardDraft();
       if (!isShown() || next === null) return;
-      showMessage('Inspection data uploaded successfully!', 'success', 4000);
+      showMessage(pickupTexts.t('chassis.sent'), 'success', 4000);
       push(`/home/dispatch/chassis-list/${next}`);
     });
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="chassis-inspect-screen">
-      <CustomAppBar title="Chassis Inspection" showBackButton onBack={back} trailing={<UserAvatar />} />
+      <CustomAppBar title={t('chassis.title')} showBackButton onBack={back} trailing={<UserAvatar />} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.panel}>
-          <SectionHeader title="Select Chassis Problem" />
+          <SectionHeader title={t('chassis.problems')} />
           <ChassisProblemRows items={items} onChange={(change) => setItems(change)} draftKey={draftKey} />
         </View>
         <View style={styles.panel}>
-          <SectionHeader title="Add Remarks" />
+          <SectionHeader title={t('chassis.remarks')} />
           <RemarksField value={remarks} onChange={setRemarks} />
         </View>
         <SubmitButton
           ready={complete}
-          reason={inspectionSubmitReason(items)}
+          reason={chassisSubmitReason(items)}
           busy={busy}
           onPress={() => void (complete && submit())}
         />

@@ -26,6 +26,7 @@ import { containerDraftKey, runDraftUpload } from '../state/uploadDrafts';
 import { containerFilesOf, uploadOutboxProvider, useUploadJob } from '../state/uploadOutbox';
 import { useUploadDraft } from '../state/useUploadDraft';
 import { pickOnePicture } from '../widgets/pickOnePicture';
+import { pickupTexts } from '../texts';
 
 /** Container sides are photographed at quality 80: readable damage, a few megabytes each. */
 const CONTAINER_QUALITY = 80;
@@ -42,6 +43,7 @@ export function ContainerImageScreen({
   dispatchId: number;
   isDock: boolean;
 }) {
+  const t = pickupTexts.useTexts();
   const container = useAppContainer();
   const mounted = useMountedRef();
   const navigation = useNavigation();
@@ -75,8 +77,8 @@ export function ContainerImageScreen({
       isShown: () => mounted.current,
       announce: () =>
         isDock
-          ? showMessage('Image uploaded and job completed successfully!', 'success', 2000)
-          : showMessage('Images uploaded successfully!', 'success', 4000),
+          ? showMessage(pickupTexts.t('upload.dockDone'), 'success', 2000)
+          : showMessage(pickupTexts.t('upload.imagesSent'), 'success', 4000),
     });
     if (!mounted.current) return;
     if (!outcome.ok) {
@@ -112,11 +114,11 @@ export function ContainerImageScreen({
       }}
     >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
-        <ImageUploadHeading title="Upload Container Image" />
-        {slots.map(({ slot, label }) => (
+        <ImageUploadHeading title={t('upload.containerHeading')} />
+        {slots.map((slot) => (
           <ImageUploadField
             key={slot}
-            label={label}
+            label={t(`upload.slots.${slot}`)}
             localImage={files[slot] ?? null}
             sendState={job?.pictures[slot] ? job.state : null}
             containerImage={byKind.get(slot) ?? null}

@@ -39,6 +39,7 @@ import {
   type UpdateDropoffForm,
   useDropoffDraft,
 } from './useDropoffChassisForm';
+import { pickupTexts } from '../texts';
 
 export interface DropoffChassisInspectProps {
   chassisId: number | null;
@@ -50,11 +51,12 @@ export interface DropoffChassisInspectProps {
 
 /** The admin's remarks on a rejected inspection, whole, opening them in a dialog. */
 function AdminRemarksBanner({ remarks }: { remarks: string }) {
+  const t = pickupTexts.useTexts();
   return (
     <Pressable
       testID="admin-remarks-banner"
       accessibilityRole="button"
-      accessibilityLabel={`Admin remarks: ${remarks}`}
+      accessibilityLabel={t('chassis.adminRemarks', { remarks })}
       onPress={() => AdminRemarksDialog.show(remarks)}
       style={styles.banner}
     >
@@ -75,6 +77,7 @@ function DropoffPictures(p: {
   update: UpdateDropoffForm;
 }) {
   const { facts, picked, open, update } = p;
+  const t = pickupTexts.useTexts();
   return (
     <View
       style={[inspectionStyles.panel, styles.pictures, !open && styles.inert]}
@@ -82,15 +85,15 @@ function DropoffPictures(p: {
       testID="dropoff-pictures"
       aria-disabled={!open}
     >
-      <ImageUploadHeading title="Upload Images" />
-      {DROPOFF_KINDS.map(({ kind, label }) => {
+      <ImageUploadHeading title={t('chassis.uploadImages')} />
+      {DROPOFF_KINDS.map(({ kind }) => {
         const group = dropoffGroup(facts.detail, kind);
         const groupRemarks = group?.remarks ?? '';
         return (
           <ImageUploadField
             key={kind}
             testID={`dropoff-field-${kind}`}
-            label={label}
+            label={t(`chassis.kinds.${kind}`)}
             localImages={picked[kind].length > 0 ? picked[kind] : null}
             imageStatus={group}
             statusText={dropoffStatusText(facts, kind)}
@@ -112,9 +115,10 @@ function ProblemsPanel(p: {
   update: UpdateDropoffForm;
 }) {
   const { form, update } = p;
+  const t = pickupTexts.useTexts();
   return (
     <View style={inspectionStyles.panel} testID="chassis-problems">
-      <SectionHeader title="Select Chassis Problem" />
+      <SectionHeader title={t('chassis.problems')} />
       {p.isChassisRejected && form.adminRemarks ? <AdminRemarksBanner remarks={form.adminRemarks} /> : null}
       <ChassisProblemRows
         items={form.items}
@@ -138,6 +142,7 @@ function ProblemsPanel(p: {
  * screen finds it again after the offline screen or a failed submission.
  */
 export function DropoffChassisInspectScreen(props: DropoffChassisInspectProps) {
+  const t = pickupTexts.useTexts();
   const { chassisId, dispatchId, isChassisRejected, rejectedImages } = props;
   const container = useAppContainer();
   const insets = useSafeAreaInsets();
@@ -187,7 +192,7 @@ export function DropoffChassisInspectScreen(props: DropoffChassisInspectProps) {
 
   return (
     <View style={[inspectionStyles.page, { paddingTop: insets.top }]} testID="dropoff-chassis-inspect-screen">
-      <CustomAppBar title="Chassis Inspection" showBackButton onBack={back} trailing={<UserAvatar />} />
+      <CustomAppBar title={t('chassis.title')} showBackButton onBack={back} trailing={<UserAvatar />} />
       <ScrollView contentContainerStyle={inspectionStyles.body} keyboardShouldPersistTaps="handled">
         {approved ? null : (
           <ProblemsPanel form={form} isChassisRejected={isChassisRejected} draftKey={key} update={update} />
@@ -195,14 +200,14 @@ export function DropoffChassisInspectScreen(props: DropoffChassisInspectProps) {
         <DropoffPictures facts={facts} picked={picked} open={allProblemsNo(facts)} onPick={pick} update={update} />
         {approved ? null : (
           <View style={inspectionStyles.panel}>
-            <SectionHeader title="Add Remarks" />
+            <SectionHeader title={t('chassis.remarks')} />
             <RemarksField value={form.remarks} onChange={(text) => update((f) => ({ ...f, remarks: text }))} />
           </View>
         )}
         {/* Once the inspection is approved the back office has dealt with the problem; the card would say the opposite. */}
         {!approved && anyYes(facts) ? (
           <View style={styles.hold} testID="pictures-on-hold">
-            <Text style={styles.holdText}>No need to upload images, First admin resolve chassis problem</Text>
+            <Text style={styles.holdText}>{t('chassis.hold')}</Text>
           </View>
         ) : null}
         <SubmitButton

@@ -7,7 +7,31 @@ import { type DispatchDetail, type ImageGroupLabel, NOT_ISSUED } from '@/feature
 import { ExpressPassDialog } from '@/features/dispatch';
 import { ImageGalleryDialog } from '@/shared/widgets/ImageGalleryDialog';
 import { GREY_REASONS } from '../rules/availability';
-import type { ActiveAction } from '../rules/primaryAction';
+import type { ActiveAction, ActiveActionLabel } from '../rules/primaryAction';
+import { pickupTexts } from '../texts';
+
+type PickupText = ReturnType<typeof pickupTexts.useTexts>;
+type RowKey = 'booking' | 'container' | 'seal' | 'chassis' | 'pin' | 'expressPass';
+
+/** The rows' labels as the backend and the image groups name them, and their keys in the catalogue. */
+const ROW_KEYS: Record<string, RowKey> = {
+  'BOOKING NO': 'booking',
+  'CONTAINER NO': 'container',
+  'SEAL NO': 'seal',
+  'CHASSIS NO': 'chassis',
+  'PIN NO': 'pin',
+  'EXPRESS PASS': 'expressPass',
+};
+const groupKey = (label: string) => ROW_KEYS[label] as 'container' | 'seal' | 'chassis';
+
+const ACTION_KEYS: Record<ActiveActionLabel, Parameters<PickupText>[0]> = {
+  'Waiting for approval': 'buttons.waiting',
+  'Re-Upload Ticket': 'buttons.reUploadTicket',
+  'Start GPS to Dropoff': 'buttons.startGpsToDropoff',
+  'Start GPS': 'buttons.startGps',
+  'Upload Container Images': 'buttons.uploadContainer',
+  'Upload Ticket Image': 'buttons.uploadTicket',
+};
 
 const GREEN = '#4ECE4E';
 const YELLOW = '#F4E800';
@@ -21,11 +45,6 @@ const PENDING_TEXT = '#9E4F00';
 const ROW_BLUE = '#DBEEFD';
 
 const IMAGE_ROWS: readonly string[] = ['CONTAINER NO', 'SEAL NO', 'CHASSIS NO'];
-const LINK_FALLBACK: Record<string, string> = {
-  'CONTAINER NO': 'Container no',
-  'SEAL NO': 'Seal no',
-  'CHASSIS NO': 'Chassis no',
-};
 
 // The icons repeat the word beside them: a screen reader skips them.
 function StatusIcon({ word, dropoff }: { word: string | null; dropoff: boolean }) {
@@ -80,6 +99,7 @@ function PickupDetailRow(p: {
   dropoff: boolean;
   onRejected?: (label: ImageGroupLabel, remarks: string) => void;
 }) {
+  const t = pickupTexts.useTexts();
   const imageRow = IMAGE_ROWS.includes(p.label);
   const word = imageRow ? p.detail.getStatusByKey(p.label) : null;
   const group = imageRow ? groupOf(p.detail, p.label) : null;
@@ -92,21 +112,22 @@ function PickupDetailRow(p: {
   if (p.label === 'EXPRESS PASS' && p.value !== NOT_ISSUED) {
     right = (
       <RowLink
-        text="View"
-        name="View express pass"
+        text={t('details.view')}
+        name={t('details.viewPass')}
         onPress={() => ExpressPassDialog.show(p.value)}
         testID="detail-express-pass-view"
       />
     );
   } else if (p.dropoff && imageRow && word === 'approved' && addresses.length > 0) {
-    const shown = p.value.trim() === '' || p.value === NOT_ISSUED ? LINK_FALLBACK[p.label] : p.value.trim();
+    const shown =
+      p.value.trim() === '' || p.value === NOT_ISSUED ? t(`details.fallback.${groupKey(p.label)}`) : p.value.trim();
     right = (
       <>
         <StatusIcon word={word} dropoff={p.dropoff} />
         <RowLink
           text={shown}
-          name={`${shown}, view ${p.label.toLowerCase()} pictures`}
-          onPress={() => ImageGalleryDialog.show(p.label, [...addresses])}
+          name={t('details.viewPictures', { shown, group: t(`details.groups.${groupKey(p.label)}`) })}
+          onPress={() => ImageGalleryDialog.show(t(`details.rows.${groupKey(p.label)}`), [...addresses])}
         />
       </>
     );
@@ -115,22 +136,25 @@ function PickupDetailRow(p: {
       <>
         <StatusIcon word={word} dropoff={p.dropoff} />
         <RowLink
-          text="Rejected"
-          name={`Rejected, view the remarks on the ${p.label.toLowerCase()} pictures`}
+          text={t('details.rejected')}
+          name={t('details.rejectedRemarks', { group: t(`details.groups.${groupKey(p.label)}`) })}
           color={RED}
           onPress={rejectedAction}
         />
       </>
     );
   } else {
+    const review = p.dropoff && imageRow && (word === 'pending' || word === 'rejected') ? word : null;
     const shown =
-      p.dropoff && imageRow && word === 'pending'
-        ? 'Pending'
-        : p.dropoff && imageRow && word === 'rejected'
-          ? 'Rejected'
-          : p.value;
+      review === 'pending'
+        ? t('details.pending')
+        : review === 'rejected'
+          ? t('details.rejected')
+          : p.value === NOT_ISSUED
+            ? t('details.notIssued')
+            : p.value;
     const color =
-      shown === NOT_ISSUED || shown === 'Rejected' ? RED : shown === 'Pending' ? PENDING_TEXT : AppColors.greyText;
+      p.value === NOT_ISSUED || review === 'rejected' ? RED : review === 'pending' ? PENDING_TEXT : AppColors.greyText;
     right = (
       <>
         {imageRow ? <StatusIcon word={word} dropoff={p.dropoff} /> : null}
@@ -143,7 +167,7 @@ function PickupDetailRow(p: {
       style={[styles.row, { backgroundColor: p.index % 2 === 1 ? ROW_BLUE : AppColors.white }]}
       testID={`detail-row-${p.label}`}
     >
-      <Text style={styles.label}>{p.label}</Text>
+      <Text style={styles.label}>{t(`details.rows.${ROW_KEYS[p.label] ?? 'booking'}`)}</Text>
       <View style={styles.right}>{right}</View>
     </View>
   );
@@ -203,6 +227,7 @@ function ActionButton(p: {
   /** Why the button does nothing; read with the button and shown under the pair. */
   reason?: string | null;
 }) {
+  const t = pickupTexts.useTexts();
   return (
     <Pressable
       style={[styles.button, { backgroundColor: p.background }]}
@@ -221,7 +246,7 @@ function ActionButton(p: {
           color={AppColors.white}
           size={16}
           testID={`${p.testID}-busy`}
-          accessibilityLabel={`${p.label}, in progress`}
+          accessibilityLabel={t('buttons.inProgress', { label: p.label })}
         />
       ) : (
         <Text style={[styles.buttonText, { color: readableText(p.color, p.background) }]}>{p.label}</Text>
@@ -232,6 +257,7 @@ function ActionButton(p: {
 
 /** A completed load: a grey button that does nothing. */
 export function CompletedButton() {
+  const t = pickupTexts.useTexts();
   return (
     <View
       style={[styles.button, styles.full, { backgroundColor: GREY }]}
@@ -240,7 +266,7 @@ export function CompletedButton() {
       accessibilityState={{ disabled: true }}
       aria-disabled
     >
-      <Text style={[styles.buttonText, { color: readableText(AppColors.white, GREY) }]}>Completed</Text>
+      <Text style={[styles.buttonText, { color: readableText(AppColors.white, GREY) }]}>{t('buttons.completed')}</Text>
     </View>
   );
 }
@@ -269,6 +295,7 @@ export function PickupActiveLoadButtons(p: {
   onPrimary: () => void;
   onArrive: () => void;
 }) {
+  const t = pickupTexts.useTexts();
   const waiting = p.action.label === 'Waiting for approval';
   const background = waiting ? YELLOW : p.action.enabled ? GREEN : LIGHT_GREY;
   const color = waiting ? AppColors.black : p.action.enabled ? AppColors.white : AppColors.greyText;
@@ -278,7 +305,7 @@ export function PickupActiveLoadButtons(p: {
     <>
       <View style={styles.pair}>
         <ActionButton
-          label={p.action.label}
+          label={t(ACTION_KEYS[p.action.label])}
           background={background}
           color={color}
           onPress={canTap ? p.onPrimary : undefined}
@@ -288,7 +315,7 @@ export function PickupActiveLoadButtons(p: {
           testID="pickup-primary"
         />
         <ActionButton
-          label="Arrive"
+          label={t('buttons.arrive')}
           background={p.arriveEnabled ? RED : GREY}
           color={AppColors.white}
           onPress={p.arriveEnabled && !p.actionInProgress ? p.onArrive : undefined}
@@ -316,12 +343,13 @@ export function PickupPendingLoadButtons(p: {
   acceptReason: string | null;
   onAccept: () => void;
 }) {
+  const t = pickupTexts.useTexts();
   const [label, background, color] =
     p.cardStatus === 'pending'
-      ? ['Waiting for approval', YELLOW, AppColors.black]
+      ? [t('buttons.waiting'), YELLOW, AppColors.black]
       : p.cardStatus === 'rejected'
-        ? ['Response from admin', BLUE, AppColors.white]
-        : ['Accept', p.passIssued ? GREEN : GREY, AppColors.white];
+        ? [t('buttons.responseFromAdmin'), BLUE, AppColors.white]
+        : [t('buttons.accept'), p.passIssued ? GREEN : GREY, AppColors.white];
   return (
     <>
       <View style={styles.pair}>
@@ -335,7 +363,7 @@ export function PickupPendingLoadButtons(p: {
           testID="pickup-accept"
         />
         <ActionButton
-          label="Reject"
+          label={t('buttons.reject')}
           background={GREY}
           color={AppColors.white}
           enabledLook={false}
@@ -355,10 +383,13 @@ export function PickupPendingLoadButtons(p: {
 
 /** Shown above the buttons while the drop-off's dock picture is missing or turned down. */
 export function DockUploadInfoCard() {
+  const t = pickupTexts.useTexts();
   return (
     <View style={styles.dock} testID="pickup-dock-card">
       <Text style={styles.dockText}>
-        Please upload the <Text style={styles.dockBold}>Dock Container Image</Text> to complete this job
+        {t('buttons.dockBefore')}
+        <Text style={styles.dockBold}>{t('buttons.dockImage')}</Text>
+        {t('buttons.dockAfter')}
       </Text>
     </View>
   );

@@ -1,12 +1,22 @@
 import { useAppContainer } from '@/core/container/AppContainerContext';
 import { PlatformMapView } from '@/platform/mapView';
 import { DEFAULT_MARKER_HUES, LINE_WIDTH } from '../map/mapModel';
+import { pickupTexts } from '../texts';
 import type { PickupMap } from './usePickupMap';
 
 const INITIAL_CAMERA = { center: { latitude: 28.7041, longitude: 77.1025 }, zoom: 14 };
 
 /** The load's map: 220 high, the screen's markers and lines, the driver's dot while GPS is on. */
-export function PickupMapWidget({ map, showsMyLocation }: { map: PickupMap; showsMyLocation: boolean }) {
+export function PickupMapWidget({
+  map,
+  showsMyLocation,
+  description,
+}: {
+  map: PickupMap;
+  showsMyLocation: boolean;
+  description: string;
+}) {
+  const t = pickupTexts.useTexts();
   const { config } = useAppContainer();
   return (
     <PlatformMapView
@@ -21,6 +31,8 @@ export function PickupMapWidget({ map, showsMyLocation }: { map: PickupMap; show
       onMapCreated={map.onMapCreated}
       height={220}
       testID="pickup-map"
+      description={description}
+      regionLabel={t('view.mapRegion')}
     />
   );
 }

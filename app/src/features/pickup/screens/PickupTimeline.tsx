@@ -6,6 +6,7 @@ import { sortedDispatchLocationHistory } from '../map/geometry';
 import { tripStartCoordinates } from '../rules/placeText';
 import { startedElsewhere } from '../rules/timeText';
 import { canShowUploadButton, getDropoffRemarks, getPickupRemarks, pickupUploadWait } from '../rules/uploadButtons';
+import { pickupTexts } from '../texts';
 import { TimelineLocationCard } from './TimelineLocationCard';
 import type { usePickupActions } from './usePickupActions';
 import type { PickupViewState } from './usePickupViewState';
@@ -17,7 +18,7 @@ interface TimelineProps {
 }
 
 /** The start card: where the trip began once the load is completed, else where the driver is. */
-function startCardOf(s: PickupViewState, detail: DispatchDetail) {
+function startCardOf(s: PickupViewState, detail: DispatchDetail, t: typeof pickupTexts.t) {
   const history = detail.dispatchLocationHistory;
   const times = detail.times;
   if (s.isCompleted) {
@@ -25,14 +26,14 @@ function startCardOf(s: PickupViewState, detail: DispatchDetail) {
     return {
       address:
         s.completedStart.address ??
-        (tripStart ? tripStartCoordinates(tripStart.latitude, tripStart.longitude) : 'Trip start'),
+        (tripStart ? tripStartCoordinates(tripStart.latitude, tripStart.longitude) : t('timeline.tripStart')),
       subtitle: s.completedStart.subtitle ?? '',
       startTime: times?.currentLocationTime ?? history[0]?.recordedAt ?? null,
     };
   }
   return {
-    address: s.currentAddress ?? 'Current GPS location',
-    subtitle: s.currentCoordinates ?? 'Current GPS location',
+    address: s.currentAddress ?? t('timeline.currentGps'),
+    subtitle: s.currentCoordinates ?? t('timeline.currentGps'),
     startTime: times?.currentLocationTime ?? s.gpsStartedAt,
   };
 }
@@ -49,11 +50,12 @@ function PickupCard({
   // The start of the leg to the pickup shows once: on the start card when it shows that moment.
   const pickupStarted = startedElsewhere(detail.times?.pickupStartedTime ?? null, startTime);
   const pickupRemarks = getPickupRemarks(ticketStatus, containerImages);
+  const t = pickupTexts.useTexts();
   return (
     <TimelineLocationCard
       cardStage="pickup"
       currentStage={s.timelineStage}
-      title={s.dispatchType === 'PICKUP' ? 'PICKUP LOCATION' : 'DROP OFF LOCATION'}
+      title={t(s.dispatchType === 'PICKUP' ? 'timeline.pickupLocation' : 'timeline.dropoffLocation')}
       address={detail.pickupAddress || detail.fromLocation}
       subtitle={detail.fromZip}
       arriveTime={pickupTime}
@@ -79,11 +81,12 @@ function DropoffCard({ s, act, detail }: TimelineProps) {
   const history = detail.dispatchLocationHistory;
   const dropoffArrive = detail.times?.dropoffArriveTime ?? null;
   const dropoffRemarks = getDropoffRemarks(s.containerImages);
+  const t = pickupTexts.useTexts();
   return (
     <TimelineLocationCard
       cardStage="dropoff"
       currentStage={s.timelineStage}
-      title={s.dispatchType === 'PICKUP' ? 'DROP OFF LOCATION' : 'RETURN LOCATION'}
+      title={t(s.dispatchType === 'PICKUP' ? 'timeline.dropoffLocation' : 'timeline.returnLocation')}
       address={detail.toLocation}
       subtitle={detail.toZip}
       arriveTime={dropoffArrive}
@@ -103,13 +106,18 @@ function DropoffCard({ s, act, detail }: TimelineProps) {
 
 /** The three cards of the trip: where the driver started, the pickup and the drop-off. */
 export function PickupTimeline({ s, act, detail }: TimelineProps) {
-  const startCard = startCardOf(s, detail);
+  const t = pickupTexts.useTexts();
+  const startCard = startCardOf(s, detail, t);
   return (
-    <View style={styles.panel} testID="pickup-timeline" accessibilityLabel={`stage ${s.timelineStage}`}>
+    <View
+      style={styles.panel}
+      testID="pickup-timeline"
+      accessibilityLabel={t('timeline.stage', { stage: t(`timeline.stages.${s.timelineStage}`) })}
+    >
       <TimelineLocationCard
         cardStage="start"
         currentStage={s.timelineStage}
-        title="YOUR CURRENT LOCATION"
+        title={t('timeline.current')}
         address={startCard.address}
         subtitle={startCard.subtitle}
         startTime={startCard.startTime}

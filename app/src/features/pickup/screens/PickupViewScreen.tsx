@@ -5,6 +5,7 @@ import { useAppContainer } from '@/core/container/AppContainerContext';
 import { DispatchGoneException } from '@/features/dispatch';
 import { goToLoads } from '@/core/routes/selectedTab';
 import { intParam, useRouteParams } from '@/core/routes/navigation';
+import { formatNumber } from '@/core/i18n';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { CustomButton } from '@/shared/widgets/CustomButton';
@@ -12,29 +13,42 @@ import { WebRefreshButton } from '@/shared/widgets/WebRefreshButton';
 import type { DispatchDetail } from '@/features/dispatch/records';
 import type { ChassisValues } from '../rules/chassisCard';
 import { bookingHeaderText } from '../rules/loadView';
-import { navigationTarget } from '../rules/navigation';
+import { type NavigationTarget, navigationTarget } from '../rules/navigation';
 import { PickupActionArea } from './PickupActionArea';
 import { PickupDetailsCard } from './PickupDetailsCard';
 import { PickupMapWidget } from './PickupMapWidget';
 import { PickupTimeline } from './PickupTimeline';
 import { TrackingHealthLine } from './TrackingHealthLine';
+import { pickupTexts } from '../texts';
 import { usePickupActions } from './usePickupActions';
 import { usePickupReactions } from './usePickupReactions';
 import { type PickupViewProps, type PickupViewState, usePickupViewState } from './usePickupViewState';
 
-export { LOCATION_REFUSED_MESSAGE } from './usePickupActions';
+const NAVIGATE_KEYS: Record<
+  NavigationTarget['label'],
+  'navigate.pickup' | 'navigate.dropoff' | 'navigate.returnLocation'
+> = {
+  'Navigate to pickup': 'navigate.pickup',
+  'Navigate to drop-off': 'navigate.dropoff',
+  'Navigate to return location': 'navigate.returnLocation',
+};
+
+/** What a screen reader hears for the map: the load's places by their titles. */
+const mapDescription = (markers: readonly { title: string }[], t: ReturnType<typeof pickupTexts.useTexts>) =>
+  t('view.mapOfLoad', { places: markers.map((m) => m.title).join('; ') || t('view.noPlaces') });
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 /** The load detail screen: one dispatch from where the driver is, through the pickup, to the drop-off. */
 export function PickupViewScreen() {
+  const t = pickupTexts.useTexts();
   const params = useRouteParams();
   const dispatchId = intParam(params.dispatchId);
   if (dispatchId === null) {
     return (
       <View style={styles.page}>
-        <CustomAppBar title="Details" showBackButton />
-        <ErrorView message="This load cannot be opened." />
+        <CustomAppBar title={t('view.title')} showBackButton />
+        <ErrorView message={t('view.cannotOpen')} />
       </View>
     );
   }
@@ -51,30 +65,34 @@ export function PickupViewScreen() {
 }
 
 function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  const t = pickupTexts.useTexts();
   return (
     <View style={styles.centre} testID="pickup-error">
       <MaterialIcons name="error-outline" size={64} color={AppColors.error} aria-hidden />
-      <Text style={styles.errorTitle}>Error loading dispatch details</Text>
+      <Text style={styles.errorTitle}>{t('view.errorTitle')}</Text>
       <Text style={styles.errorText} testID="pickup-error-text">
         {message.replaceAll('Exception: ', '')}
       </Text>
-      {onRetry ? <CustomButton label="Retry" onPress={onRetry} testID="pickup-retry" style={styles.retry} /> : null}
+      {onRetry ? (
+        <CustomButton label={t('view.retry')} onPress={onRetry} testID="pickup-retry" style={styles.retry} />
+      ) : null}
     </View>
   );
 }
 
 /** A load the backend no longer holds for the driver (reassigned, or opened from an old message). */
 function GoneView() {
+  const t = pickupTexts.useTexts();
   const container = useAppContainer();
   return (
     <View style={styles.centre} testID="pickup-gone">
       <MaterialIcons name="assignment-late" size={64} color={AppColors.greyText} aria-hidden />
       <Text style={styles.errorTitle} role="heading" aria-level={2}>
-        This load is no longer assigned to you
+        {t('view.goneTitle')}
       </Text>
-      <Text style={styles.errorText}>It was taken off your list or given to another driver.</Text>
+      <Text style={styles.errorText}>{t('view.goneBody')}</Text>
       <CustomButton
-        label="Go to dispatch list"
+        label={t('view.goToLoads')}
         onPress={() => goToLoads(container)}
         testID="pickup-gone-list"
         style={styles.retry}
@@ -87,11 +105,16 @@ type PickupActions = ReturnType<typeof usePickupActions>;
 
 /** The GPS lines under the map while GPS is on: the speed and how the tracking goes. */
 function GpsLines({ s }: { s: PickupViewState }) {
+  const t = pickupTexts.useTexts();
   if (!s.gpsOn) return null;
   return (
     <>
       <Text style={styles.speed} testID="pickup-speed">
-        {s.speedKmh === null ? 'Current speed: -- km/h' : `Current speed: ${s.speedKmh.toFixed(1)} km/h`}
+        {s.speedKmh === null
+          ? t('view.speedUnknown')
+          : t('view.speed', {
+              speed: formatNumber(s.speedKmh, { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
+            })}
       </Text>
       <TrackingHealthLine tracker={s.tracker} dispatchId={s.dispatchId} />
     </>
@@ -100,6 +123,7 @@ function GpsLines({ s }: { s: PickupViewState }) {
 
 /** The button that opens the phone's navigation to the next stop, when there is one. */
 function NavigateButton({ s, act, detail }: { s: PickupViewState; act: PickupActions; detail: DispatchDetail }) {
+  const t = pickupTexts.useTexts();
   const pin = (id: string) => s.map.markers.find((m) => m.id === id)?.position ?? null;
   const navigate = navigationTarget(
     detail,
@@ -111,7 +135,7 @@ function NavigateButton({ s, act, detail }: { s: PickupViewState; act: PickupAct
   if (!navigate) return null;
   return (
     <CustomButton
-      label={navigate.label}
+      label={t(NAVIGATE_KEYS[navigate.label])}
       variant="outlined"
       onPress={() => void act.onNavigate(navigate)}
       testID="pickup-navigate"
@@ -127,6 +151,7 @@ function PickupLoaded(p: {
   chassisInfo: ChassisValues;
 }) {
   const { s, act, detail, chassisInfo } = p;
+  const t = pickupTexts.useTexts();
   return (
     <ScrollView
       style={styles.scroll}
@@ -139,7 +164,7 @@ function PickupLoaded(p: {
       <View style={styles.header} testID="pickup-header">
         <Text style={styles.headerText}>{bookingHeaderText(s.props, detail)}</Text>
       </View>
-      <PickupMapWidget map={s.map} showsMyLocation={s.gpsOn} />
+      <PickupMapWidget map={s.map} showsMyLocation={s.gpsOn} description={mapDescription(s.map.markers, t)} />
       <GpsLines s={s} />
       <NavigateButton s={s} act={act} detail={detail} />
       <PickupTimeline s={s} act={act} detail={detail} />
@@ -157,11 +182,12 @@ function PickupLoaded(p: {
 
 /** What the screen shows below its bar: the spinner, why the load cannot be shown, or the load. */
 function PickupBody({ s, act }: { s: PickupViewState; act: PickupActions }) {
+  const t = pickupTexts.useTexts();
   const { detail, detailValue, chassisInfo } = s;
   if (detailValue.status === 'loading') {
     return (
       <View style={styles.centre} testID="pickup-loading">
-        <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="Loading the load" />
+        <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel={t('view.loading')} />
       </View>
     );
   }
@@ -173,13 +199,14 @@ function PickupBody({ s, act }: { s: PickupViewState; act: PickupActions }) {
 }
 
 function PickupView(props: PickupViewProps) {
+  const t = pickupTexts.useTexts();
   const s = usePickupViewState(props);
   usePickupReactions(s);
   const act = usePickupActions(s);
   return (
     <View style={styles.page} testID="pickup-view-screen">
       <CustomAppBar
-        title="Details"
+        title={t('view.title')}
         showBackButton
         trailing={
           s.detail ? (

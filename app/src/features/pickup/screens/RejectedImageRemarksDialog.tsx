@@ -1,20 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 import { CustomButton } from '@/shared/widgets/CustomButton';
 import { showRemarksDialog } from '@/shared/widgets/upload';
+import { pickupTexts } from '../texts';
 
 /** The back office's remarks on a rejected drop-off picture, with the way to take it again. */
 export function showRejectedImageRemarksDialog(remarks: string, upload: () => void): void {
   showRemarksDialog(remarks, (close) => (
     <View style={styles.buttons}>
       <CustomButton
-        label="Close"
+        label={pickupTexts.t('upload.close')}
         onPress={close}
         variant="outlined"
         style={styles.button}
         testID="rejected-image-close"
       />
       <CustomButton
-        label="Upload image"
+        label={pickupTexts.t('upload.uploadImage')}
         onPress={() => {
           close();
           upload();

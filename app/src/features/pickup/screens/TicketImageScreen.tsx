@@ -26,6 +26,7 @@ import { useUploadDraft } from '../state/useUploadDraft';
 import { pickOnePicture } from '../widgets/pickOnePicture';
 import { TicketImageCard } from '../widgets/TicketImageCard';
 import { TroubleHeading } from '../widgets/TroubleHeading';
+import { pickupTexts } from '../texts';
 
 /** A ticket is photographed at the best quality: the back office reads the container number off it. */
 const TICKET_QUALITY = 100;
@@ -34,6 +35,7 @@ const INITIAL = EMPTY_TICKET_FORM as TicketForm<LocalPhoto>;
 
 /** The port ticket upload: the ticket card, the "Trouble" switch with its own card, and one Submit. */
 export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; dispatchId: number | null }) {
+  const t = pickupTexts.useTexts();
   const container = useAppContainer();
   const mounted = useMountedRef();
   const key = ticketDraftKey(loadId);
@@ -62,7 +64,7 @@ export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; disp
   const submit = async () => {
     const file = fileToSubmit(form);
     if (!file) {
-      showMessage('Please upload an image first.', 'error', 4000);
+      showMessage(pickupTexts.t('upload.ticketFirst'), 'error', 4000);
       return;
     }
     const troubleMode = form.troubleMode;
@@ -75,7 +77,7 @@ export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; disp
         ),
       onSuccess: () => INITIAL,
       isShown: () => mounted.current,
-      announce: () => showMessage('Image uploaded successfully!', 'success', 4000),
+      announce: () => showMessage(pickupTexts.t('upload.ticketSent'), 'success', 4000),
     });
     if (mounted.current && !outcome.ok && !('skipped' in outcome)) showMessage(outcome.message, 'error', 4000);
   };
@@ -106,9 +108,9 @@ export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; disp
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[AppColors.primary]} />}
       >
         <WebRefreshButton testID="ticket-refresh" onPress={refresh} refreshing={refreshing} style={styles.refresh} />
-        <ImageUploadHeading title="Upload Ticket Image" />
+        <ImageUploadHeading title={t('upload.ticketHeading')} />
         <TicketImageCard
-          title="Upload ticket image"
+          title={t('upload.ticketCard')}
           file={form.ticketFile}
           enabled={!form.troubleMode}
           onTap={() => pick('ticket')}
@@ -123,7 +125,7 @@ export function TicketImageScreen({ loadId, dispatchId }: { loadId: number; disp
           onChange={(value) => update((f) => ({ ...f, troubleMode: value === true }))}
         />
         <TicketImageCard
-          title="Upload an image"
+          title={t('upload.troubleCard')}
           file={form.troubleFile}
           enabled={form.troubleMode}
           onTap={() => pick('trouble')}

@@ -5,6 +5,7 @@ import { readablePair } from '@/core/theme/contrast';
 import type { ApiDateTime } from '@/core/records/apiDateTime';
 import type { TimelineStage } from '../rules/timeline';
 import { badgeTime, milestoneTime } from '../rules/timeText';
+import { pickupTexts } from '../texts';
 
 const BLUE = '#1C96F2';
 const ARRIVE_RED = '#E53935';
@@ -23,6 +24,7 @@ export function MilestoneBadgeBlock({
   arrive: boolean;
   testID?: string;
 }) {
+  pickupTexts.useTexts();
   // The red of Arrive and the green of Start stay; the label is written so that it reads on them.
   const colours = readablePair(AppColors.white, arrive ? ARRIVE_RED : START_GREEN);
   return (
@@ -64,7 +66,8 @@ export function TimelineLocationCard(p: TimelineLocationCardProps) {
   const current = p.cardStage === p.currentStage;
   const hasBadge = Boolean(p.startTime || p.arriveTime || p.startedTime);
   const id = `timeline-${p.cardStage}`;
-  const estimate = p.reachEstimate ? `Reach estimate: ${p.reachEstimate}` : null;
+  const t = pickupTexts.useTexts();
+  const estimate = p.reachEstimate ? t('timeline.reachEstimate', { estimate: p.reachEstimate }) : null;
   return (
     <View style={styles.row} testID={id} accessibilityState={{ selected: current }}>
       <View style={styles.rail}>
@@ -92,10 +95,15 @@ export function TimelineLocationCard(p: TimelineLocationCardProps) {
           </View>
           <View style={styles.right}>
             {p.arriveTime ? (
-              <MilestoneBadgeBlock label="Arrive" time={p.arriveTime} arrive testID={`${id}-arrive`} />
+              <MilestoneBadgeBlock label={t('timeline.arrive')} time={p.arriveTime} arrive testID={`${id}-arrive`} />
             ) : null}
             {p.startTime ? (
-              <MilestoneBadgeBlock label="Start" time={p.startTime} arrive={false} testID={`${id}-start`} />
+              <MilestoneBadgeBlock
+                label={t('timeline.start')}
+                time={p.startTime}
+                arrive={false}
+                testID={`${id}-start`}
+              />
             ) : null}
             {!hasBadge && p.milestoneTime ? (
               <Text style={styles.milestone} testID={`${id}-milestone`}>
@@ -130,22 +138,22 @@ export function TimelineLocationCard(p: TimelineLocationCardProps) {
               aria-disabled={Boolean(p.uploadWait)}
               accessibilityState={{ disabled: Boolean(p.uploadWait) }}
               accessibilityRole="button"
-              accessibilityLabel="Upload Images"
+              accessibilityLabel={t('timeline.uploadImages')}
               testID={`${id}-upload`}
             >
               <MaterialIcons name="cloud-upload" size={16} color={AppColors.white} aria-hidden />
-              <Text style={styles.uploadText}>Upload Images</Text>
+              <Text style={styles.uploadText}>{t('timeline.uploadImages')}</Text>
             </Pressable>
             {p.remarks ? (
               <Pressable
                 style={styles.remarks}
                 onPress={p.onRemarks}
                 accessibilityRole="button"
-                accessibilityLabel="View Remarks"
+                accessibilityLabel={t('timeline.viewRemarks')}
                 testID={`${id}-remarks`}
               >
                 <MaterialIcons name="error" size={16} color={AppColors.errorText} aria-hidden />
-                <Text style={styles.remarksText}>View Remarks</Text>
+                <Text style={styles.remarksText}>{t('timeline.viewRemarks')}</Text>
               </Pressable>
             ) : null}
             {p.uploadWait ? (
@@ -157,7 +165,12 @@ export function TimelineLocationCard(p: TimelineLocationCardProps) {
         ) : null}
         {p.startedTime ? (
           <View style={styles.bottomBadge}>
-            <MilestoneBadgeBlock label="Start" time={p.startedTime} arrive={false} testID={`${id}-started`} />
+            <MilestoneBadgeBlock
+              label={t('timeline.start')}
+              time={p.startedTime}
+              arrive={false}
+              testID={`${id}-started`}
+            />
           </View>
         ) : null}
       </View>

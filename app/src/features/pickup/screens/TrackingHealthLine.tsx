@@ -5,7 +5,8 @@ import type { DriverLocationNotifier } from '@/core/services/location/DriverLoca
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { openLocationSettings } from '@/platform/appSettings';
 import { trackingPause } from '@/platform/trackingPause';
-import { trackingHealth } from '../rules/trackingHealth';
+import { trackingLine } from '../rules/trackingHealth';
+import { pickupTexts } from '../texts';
 
 const TICK_MS = 1000;
 
@@ -37,11 +38,12 @@ function usePause(): { hidden: boolean; since: number | null } {
 
 /** How the reports of the tracked load stand, under the speed; drawn from the tracker's state alone. */
 export function TrackingHealthLine({ tracker, dispatchId }: { tracker: DriverLocationNotifier; dispatchId: number }) {
+  const t = pickupTexts.useTexts();
   const state = useStore(tracker.store);
   const now = useSecondClock();
   const pause = usePause();
   if (!state.isActive || state.dispatchId !== dispatchId) return null;
-  const health = trackingHealth(state, now, pause.hidden, pause.since, tracker.backfill !== null);
+  const health = trackingLine(state, now, pause.hidden, pause.since, tracker.backfill !== null);
   return (
     <View style={styles.block}>
       {health.opensSettings ? (
@@ -55,19 +57,13 @@ export function TrackingHealthLine({ tracker, dispatchId }: { tracker: DriverLoc
           <Text style={[styles.line, styles.alert]}>{health.text}</Text>
         </Pressable>
       ) : (
-        <Text
-          style={[
-            styles.line,
-            health.text.startsWith('Last position sent') || health.text.endsWith('sent late') ? null : styles.alert,
-          ]}
-          testID="pickup-tracking-health"
-        >
+        <Text style={[styles.line, health.calm ? null : styles.alert]} testID="pickup-tracking-health">
           {health.text}
         </Text>
       )}
       {trackingPause.pausesWhenHidden ? (
         <Text style={styles.note} testID="pickup-tracking-note">
-          Tracking pauses while this tab is hidden.
+          {t('tracking.tabNote')}
         </Text>
       ) : null}
     </View>

@@ -2,15 +2,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, font } from '@/core/theme/AppTheme';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
+import { pickupTexts } from '../texts';
 
 /** An upload route reached without what it needs: a broken link, said plainly, with the way back. */
 export function UploadRouteErrorScreen({ message }: { message: string }) {
+  const t = pickupTexts.useTexts();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <CustomAppBar title="Upload Images" showBackButton />
+      <CustomAppBar title={t('upload.routeTitle')} showBackButton />
       <View style={styles.center} testID="route-error">
-        <Text style={styles.text}>Error: {message}</Text>
+        <Text style={styles.text}>{t('upload.routeError', { message })}</Text>
       </View>
     </View>
   );

@@ -10,7 +10,6 @@ import { useUploadOpeners } from './actions/useUploadOpeners';
 import type { PickupViewState } from './usePickupViewState';
 
 export { isPassIssued } from './actions/useAccept';
-export { LOCATION_REFUSED_MESSAGE } from './actions/useStartGps';
 
 /** What the driver sets off on the load detail screen: Arrive, Start GPS, the uploads, Accept and the refresh. */
 export function usePickupActions(s: PickupViewState) {

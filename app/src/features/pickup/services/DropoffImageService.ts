@@ -3,9 +3,7 @@ import { MultipartForm } from '@/core/api/MultipartForm';
 import { logger } from '@/core/logger/logger';
 import { type BackendClient, requireId, successBody } from '@/core/api/backendAnswer';
 import { namedPicture } from '@/core/api/uploadParts';
-
-export const UPLOAD_DROPOFF_IMAGES_FALLBACK = 'Failed to upload dropoff images';
-export const NO_DROPOFF_IMAGES = 'No images provided for upload';
+import { pickupTexts } from '../texts';
 
 /** The drop-off pictures of one upload, by group; a missing or empty group is not sent. */
 export interface DropoffImagePaths {
@@ -37,7 +35,7 @@ export class DropoffImageService {
       `DropoffImageService: FormData files: ${form.fileEntries.map((f) => `${f.name}=${f.file.name}`).join(', ')}`,
     );
     const response = await this.api.post(`/driver/uploads/${dispatchId}`, form);
-    successBody(response, UPLOAD_DROPOFF_IMAGES_FALLBACK);
+    successBody(response, pickupTexts.t('chassis.dropoffImagesFailed'));
   }
 }
 
@@ -57,6 +55,6 @@ export function dropoffUploadForm(paths: DropoffImagePaths): MultipartForm {
     });
     k += 1;
   }
-  if (k === 0) throw new AppException(NO_DROPOFF_IMAGES);
+  if (k === 0) throw new AppException(pickupTexts.t('chassis.noImages'));
   return form;
 }

@@ -14,7 +14,7 @@ import {
 } from '@/features/dispatch';
 import {
   type ChassisInspectionItem,
-  DISPATCH_ID_REQUIRED,
+  dispatchIdRequired,
   type DropoffFacts,
   type DropoffKind,
   dropoffPlan,
@@ -22,14 +22,11 @@ import {
   dropoffSuccessMessage,
   missingPictures,
   missingPicturesMessage,
-  NO_CHASSIS_TO_INSPECT,
-  UNABLE_TO_FIND_DISPATCH,
+  noChassisToInspect,
+  unableToFindDispatch,
 } from '../rules/chassisInspection';
-import {
-  DROPOFF_INSPECTION_FALLBACK,
-  PICKUP_INSPECTION_FALLBACK,
-  sendChassisInspection,
-} from '../services/chassisInspectionRequest';
+import { sendChassisInspection } from '../services/chassisInspectionRequest';
+import { pickupTexts } from '../texts';
 
 export type ChassisActionContainer = Pick<AppContainer, 'apiService' | 'queryClient' | 'preferences' | 'session'>;
 
@@ -43,9 +40,9 @@ export async function findInspectionDispatch(
   dispatchId: number | null,
 ): Promise<number> {
   if (dispatchId !== null) return dispatchId;
-  if (chassisId === null) throw new AppException(DISPATCH_ID_REQUIRED);
+  if (chassisId === null) throw new AppException(dispatchIdRequired());
   const found = await resolveDispatchIdForChassisInspection(container, chassisId);
-  if (found === null) throw new AppException(UNABLE_TO_FIND_DISPATCH);
+  if (found === null) throw new AppException(unableToFindDispatch());
   return found;
 }
 
@@ -88,13 +85,13 @@ export async function submitPickupChassisInspection(
 ): Promise<number | null> {
   const sessionChanged = sessionChangedSince(container.session);
   const dispatchId = await findInspectionDispatch(container, form.chassisId, form.dispatchId);
-  if (form.chassisId === null) throw new AppException(NO_CHASSIS_TO_INSPECT);
+  if (form.chassisId === null) throw new AppException(noChassisToInspect());
   await sendChassisInspection(container.apiService, {
     chassisId: form.chassisId,
     items: form.items,
     remarks: form.remarks,
     dispatchId,
-    fallback: PICKUP_INSPECTION_FALLBACK,
+    fallback: pickupTexts.t('chassis.uploadFailed'),
   });
   if (sessionChanged()) return null;
   await recordChassisInspection(container, {
@@ -155,7 +152,7 @@ export async function submitDropoffChassisInspection(
   if (missing.length > 0) throw new AppException(missingPicturesMessage(missing));
   const dispatchId = await findInspectionDispatch(container, s.chassisId, s.dispatchId);
   const plan = dropoffPlan(s.facts);
-  if (!s.inspectionDone && dropoffPlanSendsNothingDue(s.facts, plan)) throw new AppException(NO_CHASSIS_TO_INSPECT);
+  if (!s.inspectionDone && dropoffPlanSendsNothingDue(s.facts, plan)) throw new AppException(noChassisToInspect());
   const sendInspection = plan.sendInspection && !s.inspectionDone;
   if (sendInspection && s.chassisId !== null) {
     await sendChassisInspection(container.apiService, {
@@ -163,7 +160,7 @@ export async function submitDropoffChassisInspection(
       items: s.facts.items,
       remarks: s.remarks,
       dispatchId,
-      fallback: DROPOFF_INSPECTION_FALLBACK,
+      fallback: pickupTexts.t('chassis.inspectionFailed'),
     });
     if (sessionChanged()) return null;
     hooks.onInspectionSent?.();

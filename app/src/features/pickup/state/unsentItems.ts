@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/core/container/AppContainer';
 import type { UnsentItems } from '@/core/ui/drawer';
-import { plural } from '../rules/trackingHealth';
+import { unsentTexts } from './texts';
 import { uploadOutboxProvider } from './uploadOutbox';
 
 type Container = Parameters<typeof uploadOutboxProvider>[0] & Pick<AppContainer, 'positionOutbox' | 'driverLocation'>;
@@ -16,11 +16,11 @@ export const hasUnsent = (items: UnsentItems) => items.positions + items.picture
 
 /** "3 positions and 1 picture not sent yet". */
 export function unsentText(items: UnsentItems): string {
-  const parts = [
-    items.positions > 0 ? plural(items.positions, 'position') : null,
-    items.pictures > 0 ? plural(items.pictures, 'picture') : null,
-  ];
-  return `${parts.filter((p) => p !== null).join(' and ')} not sent yet`;
+  const t = unsentTexts.t;
+  const positions = items.positions > 0 ? t('positions', { count: items.positions }) : null;
+  const pictures = items.pictures > 0 ? t('pictures', { count: items.pictures }) : null;
+  const both = positions !== null && pictures !== null ? t('both', { first: positions, second: pictures }) : null;
+  return t('notSent', { items: both ?? positions ?? pictures ?? '' });
 }
 
 /** Sends what can go now (kept positions, uploads waiting) and says what is still not sent. */

@@ -1,20 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
+import { pickupTexts } from '../texts';
 
 /** The "Trouble" switch: ticked, the driver sends a picture of the problem instead of the ticket. */
 export function TroubleHeading({ value, onChange }: { value: boolean; onChange: (value: boolean) => void }) {
+  const t = pickupTexts.useTexts();
   return (
     <Pressable
       onPress={() => onChange(!value)}
       accessibilityRole="switch"
-      accessibilityLabel="Trouble"
+      accessibilityLabel={t('upload.trouble')}
       accessibilityState={{ checked: value }}
       aria-checked={value}
       testID="trouble-heading"
       style={styles.bar}
     >
-      <Text style={styles.title}>Trouble</Text>
+      <Text style={styles.title}>{t('upload.trouble')}</Text>
       <MaterialIcons
         name={value ? 'check-box' : 'check-box-outline-blank'}
         size={24}

@@ -1,6 +1,14 @@
 import { showMessage } from '@/core/ui/transientMessages';
-import { type LocalPhoto, pickFromCamera, pickFromGallery } from '@/platform/imagePicker';
+import { ImagePickerPermissionError, type LocalPhoto, pickFromCamera, pickFromGallery } from '@/platform/imagePicker';
 import { ImagePickerDialog } from '@/shared/widgets/inspection';
+import { pickupTexts } from '../texts';
+
+/** Why the picker failed: a refused access in the driver's words, else what the picker said. */
+function pickFailure(error: unknown): string {
+  if (error instanceof ImagePickerPermissionError)
+    return pickupTexts.t(error.source === 'camera' ? 'upload.cameraRefused' : 'upload.galleryRefused');
+  return error instanceof Error ? error.message : String(error);
+}
 
 /**
  * Asks for the source and picks one picture at the given JPEG quality. A picture that comes back after
@@ -17,8 +25,7 @@ export function pickOnePicture(
       const [photo] = await pick();
       if (photo && isShown()) onPicked(photo);
     } catch (error) {
-      if (isShown())
-        showMessage(`Error picking image: ${error instanceof Error ? error.message : String(error)}`, 'error', 4000);
+      if (isShown()) showMessage(pickupTexts.t('upload.pickFailed', { reason: pickFailure(error) }), 'error', 4000);
     }
   };
   ImagePickerDialog.show(

@@ -50,11 +50,12 @@ export function isInspectionFormComplete(items: readonly InspectionItem[]): bool
  */
 export function inspectionSubmitReason(
   items: readonly Pick<InspectionItem, 'problemType' | 'isIssue' | 'photos'>[],
+  problemName: (problemType: string) => string = truckProblemName,
 ): string | null {
   for (const item of items) {
-    if (item.isIssue === null) return trucksTexts.t('reasons.answer', { problem: truckProblemName(item.problemType) });
+    if (item.isIssue === null) return trucksTexts.t('reasons.answer', { problem: problemName(item.problemType) });
     if (item.isIssue && item.photos.length === 0)
-      return trucksTexts.t('reasons.photo', { problem: truckProblemName(item.problemType) });
+      return trucksTexts.t('reasons.photo', { problem: problemName(item.problemType) });
   }
   return items.length === 0 ? trucksTexts.t('reasons.noQuestions') : null;
 }

@@ -4,9 +4,7 @@ import type { LatLng } from '../../map/geometry';
 import { dropoffTitle, line, type MapLine, type MapMarker, marker, pickupTitle } from '../../map/mapModel';
 import type { TimelineStage } from '../../rules/timeline';
 import type { PickupMap } from '../usePickupMap';
-
-const NO_PICKUP = 'Unable to find pickup location. Please check the address.';
-const NO_DROPOFF = 'Unable to find dropoff location. Please check the address.';
+import { pickupTexts } from '../../texts';
 
 /** The stops of the leg Start GPS begins, as the map found them; none where neither lookup did. */
 export interface LegStops {
@@ -27,8 +25,8 @@ export async function startGpsRoute(
 ): Promise<{ markers: MapMarker[]; lines: MapLine[] }> {
   const { pickup, dropoff } = stops;
   if ((stage === 'start' && !pickup) || (stage === 'pickup' && !dropoff))
-    showMessage(stage === 'start' ? NO_PICKUP : NO_DROPOFF, 'warning', 4000);
-  const markers: MapMarker[] = [marker('current_marker', current, 'My location', 'truck')];
+    showMessage(pickupTexts.t(stage === 'start' ? 'actions.noPickup' : 'actions.noDropoff'), 'warning', 4000);
+  const markers: MapMarker[] = [marker('current_marker', current, pickupTexts.t('actions.myLocation'), 'truck')];
   const lines: MapLine[] = [];
   if (stage === 'start' && pickup) {
     const route = await map.directions.getDirections(current, pickup);

@@ -6,6 +6,7 @@ import { arrivalLocationType, stageAfterArrival } from '../../rules/timeline';
 import type { PickupViewState } from '../usePickupViewState';
 import { invalidateTrip } from './tripQueries';
 import type { UploadOpeners } from './useUploadOpeners';
+import { pickupTexts } from '../../texts';
 
 /**
  * Arrive. The tracking of a leg goes on until the backend accepts the arrival that ends it: a
@@ -39,7 +40,8 @@ export function useArrive(s: PickupViewState, uploads: UploadOpeners) {
       try {
         await tracker.sendArrivalEvent(d.dispatchId, locationType);
       } catch (error) {
-        if (mounted.current) showMessage(`Location update failed: ${locationFailureText(error)}`, 'warning');
+        if (mounted.current)
+          showMessage(pickupTexts.t('actions.locationFailed', { reason: locationFailureText(error) }), 'warning');
         s.setActionInProgress(false);
         s.setGpsStartedHere(false);
         return;

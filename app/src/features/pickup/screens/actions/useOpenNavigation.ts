@@ -2,8 +2,7 @@ import { showMessage } from '@/core/ui/transientMessages';
 import { openNavigation } from '@/platform/navigationApp';
 import type { NavigationTarget } from '../../rules/navigation';
 import type { PickupViewState } from '../usePickupViewState';
-
-const NO_NAVIGATION = 'No navigation app could be opened on this device.';
+import { pickupTexts } from '../../texts';
 
 /** The navigate button: the phone's navigation app, or a line when none opens. */
 export function useOpenNavigation(s: PickupViewState) {
@@ -11,7 +10,7 @@ export function useOpenNavigation(s: PickupViewState) {
 
   const onNavigate = async (target: NavigationTarget) => {
     const opened = await openNavigation(target.destination, container.config.directionsPageUrl);
-    if (!opened && mounted.current) showMessage(NO_NAVIGATION, 'error', 4000);
+    if (!opened && mounted.current) showMessage(pickupTexts.t('navigate.noApp'), 'error', 4000);
   };
 
   return { onNavigate };

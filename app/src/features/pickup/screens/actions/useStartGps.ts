@@ -8,10 +8,7 @@ import { trackingLocationType } from '../../rules/timeline';
 import type { PickupViewState } from '../usePickupViewState';
 import { type LegStops, startGpsRoute } from './startGpsRoute';
 import { invalidateTrip } from './tripQueries';
-
-/** Start GPS needs the position: said in one line, with the way to allow it. */
-export const LOCATION_REFUSED_MESSAGE =
-  'Start GPS needs your location: allow location access for this app in your settings, then tap Start GPS again.';
+import { pickupTexts } from '../../texts';
 
 /** Start GPS: the driver's place, the leg drawn on the map, then the tracker on that leg. */
 export function useStartGps(s: PickupViewState) {
@@ -58,7 +55,7 @@ export function useStartGps(s: PickupViewState) {
     const tappedAt = new Date();
     try {
       if (!(await locationAllowed())) {
-        if (mounted.current) showMessage(LOCATION_REFUSED_MESSAGE, 'error');
+        if (mounted.current) showMessage(pickupTexts.t('actions.locationRefused'), 'error');
         s.setActionInProgress(false);
         return;
       }
