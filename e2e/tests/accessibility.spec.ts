@@ -540,6 +540,12 @@ const IN_SPANISH = [
   'profile',
   'change password',
   'section still to come /placeholder',
+  'dispatch list pending',
+  'dispatch list active',
+  'dispatch list completed',
+  'express pass dialog',
+  'chassis list',
+  'active load dialog',
 ];
 
 test.describe('in Spanish, every translated screen passes the same audit', () => {

@@ -1,75 +1,34 @@
 import type { Page } from '@playwright/test';
-import { en as coreTexts } from '../../app/src/core/texts/en';
 import { en as dashboardTexts } from '../../app/src/features/dashboard/texts/en';
-import { en as homeTexts } from '../../app/src/features/home/texts/en';
 import { en as notificationsTexts } from '../../app/src/features/notifications/texts/en';
 import { en as placeholderTexts } from '../../app/src/features/placeholder/texts/en';
 import { en as profileTexts } from '../../app/src/features/profile/texts/en';
 import { en as reportsTexts } from '../../app/src/features/reports/texts/en';
 import { en as trucksTexts } from '../../app/src/features/trucks/texts/en';
-import { en as mainTexts } from '../../app/src/main/texts/en';
-import { en as inspectionTexts } from '../../app/src/shared/widgets/inspection/texts/en';
-import { en as widgetsTexts } from '../../app/src/shared/widgets/texts/en';
 import { expect, openApp, test } from '../fixtures';
 import { openDispatchList } from '../loads';
 import { openInApp } from '../uploads';
+import { expectNoEnglish as expectNoEnglishIn, englishPatterns } from '../spanish';
 import { openTruckList } from '../trucks';
 
 // A browser set to Spanish, as a driver's phone is: the truck, report, notification and profile
 // screens then show no text of the app in English.
 test.use({ locale: 'es-ES' });
 
-type Tree = { readonly [key: string]: string | Tree };
-const textsOf = (tree: Tree): string[] =>
-  Object.values(tree).flatMap((value) => (typeof value === 'string' ? [value] : textsOf(value)));
-
-/** Texts that read the same in both languages. */
-const SAME_IN_SPANISH = new Set(['Chat', 'English', 'Español', 'Keldray', 'No', 'Error: {{error}}']);
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 /** Each English text of the app's catalogues as a pattern of one line, its places standing for any text. */
-const ENGLISH: RegExp[] = [
-  coreTexts,
-  mainTexts,
-  widgetsTexts,
-  inspectionTexts,
+const ENGLISH: RegExp[] = englishPatterns([
   trucksTexts,
   reportsTexts,
-  homeTexts,
   dashboardTexts,
   placeholderTexts,
   profileTexts,
   // The date patterns are never shown as they stand.
   { ...notificationsTexts, dates: {} },
-]
-  .flatMap((tree) => textsOf(tree as Tree))
-  .filter((text) => !SAME_IN_SPANISH.has(text))
-  .flatMap((text) => text.split('\n'))
-  .filter((line) => /[A-Za-z]{2,}/.test(line.replace(/\{\{[^}]+\}\}/g, '')))
-  .map((line) => new RegExp(`^${escapeRegExp(line).replace(/\\\{\\\{[^}]+\\\}\\\}/g, '.+')}$`))
+])
   // The notification list's English day titles.
   .concat([/^Today, /, /^Yesterday$/]);
 
-/** The lines and the names of the controls a driver reads or hears on the screen shown now. */
-const shownTexts = (page: Page) =>
-  page.evaluate(() => {
-    // biome-ignore lint/performance/useDomNodeTextContent: the rendered text, without the screens the stack hides
-    const texts = new Set(document.body.innerText.split('\n').map((line) => line.trim()));
-    for (const el of document.querySelectorAll('[aria-label], [placeholder], [title]')) {
-      if (!el.checkVisibility()) continue;
-      for (const name of ['aria-label', 'placeholder', 'title']) {
-        const value = el.getAttribute(name)?.trim();
-        if (value) texts.add(value);
-      }
-    }
-    return [...texts].filter((text) => text !== '');
-  });
-
-async function expectNoEnglish(page: Page): Promise<void> {
-  expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
-  const english = (await shownTexts(page)).filter((text) => ENGLISH.some((pattern) => pattern.test(text)));
-  expect(english).toEqual([]);
-}
+const expectNoEnglish = (page: Page) => expectNoEnglishIn(page, ENGLISH);
 
 test.describe('a phone in Spanish', () => {
   test.beforeEach(({ secrets, standIn }) => secrets.add(standIn.demoPassword));

@@ -35,6 +35,8 @@ export type DetailRowValue =
   | { readonly kind: 'galleryLink'; readonly title: string; readonly images: readonly string[] };
 
 export interface DetailRow {
+  /** Which detail the row shows, whatever the language. */
+  readonly key: DispatchDetailKey;
   readonly label: string;
   readonly value: string;
   readonly background: string;
@@ -44,6 +46,7 @@ export interface DetailRow {
 /** The rows of a card, one per displayed detail, with alternating grounds starting light blue. */
 export function cardDetailRows(dispatch: Dispatch): DetailRow[] {
   return dispatch.getDetailEntries().map((entry, index) => ({
+    key: entry.key,
     label: detailLabel(entry.key),
     value: detailText(entry),
     background: index % 2 === 0 ? DispatchColors.rowLightBlue : DispatchColors.white,

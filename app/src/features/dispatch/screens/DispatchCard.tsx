@@ -15,6 +15,8 @@ import { useDispatchInspectionStatuses } from '../state/hooks';
 import { cardRead } from '../state/cardReads';
 import { dispatchDetailProvider, driverChassisProvider } from '../state/dispatchProviders';
 import { dispatchTexts } from '../texts';
+// Test ids name a row by its English label in every language.
+import { en } from '../texts/en';
 import { asAsync, usePrimaryAction } from './usePrimaryActions';
 import { ExpressPassDialog } from './ExpressPassDialog';
 
@@ -191,7 +193,7 @@ export const DispatchCard = memo(function DispatchCard({ dispatch, tab, actions 
               testID={
                 display.kind === 'expressPassLink'
                   ? `express-pass-link-${dispatch.id}`
-                  : `gallery-link-${dispatch.id}-${r.label}`
+                  : `gallery-link-${dispatch.id}-${en.details[r.key]}`
               }
               onPress={open}
               style={styles.linkTarget}
@@ -201,7 +203,7 @@ export const DispatchCard = memo(function DispatchCard({ dispatch, tab, actions 
           );
         }
         return (
-          <View key={r.label} style={[styles.row, { backgroundColor: r.background }]}>
+          <View key={r.key} style={[styles.row, { backgroundColor: r.background }]}>
             <Text style={styles.label}>{r.label}</Text>
             {value}
           </View>
