@@ -36,7 +36,7 @@ test.describe('the loads list on a phone in Spanish', () => {
     await page.goto(standIn.url);
     const english = ['Upcoming', 'BOOKING NO', 'PICKUP', 'Not issued', '3 loads', 'View PICKUP-1014', 'Chassis List'];
     expect(english.filter((text) => ENGLISH.some((pattern) => pattern.test(text)))).toEqual(english);
-    const spanish = ['Próximas', 'N.º DE RESERVA', 'RECOGIDA', 'Sin emitir', '3 cargas', 'PICKUP-1014', 'Ver'];
+    const spanish = ['Próximas', 'N.º DE RESERVA', 'RECOGIDA', 'No emitido', '3 cargas', 'PICKUP-1014', 'Ver'];
     expect(spanish.filter((text) => ENGLISH.some((pattern) => pattern.test(text)))).toEqual([]);
   });
 

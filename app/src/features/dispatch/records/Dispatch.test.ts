@@ -278,11 +278,11 @@ describe('Dispatch display values in Spanish', () => {
     });
     expect([...dispatch.getDetails()]).toEqual([
       ['N.º DE RESERVA', 'BK-2'],
-      ['N.º DE CONTENEDOR', 'Sin emitir'],
+      ['N.º DE CONTENEDOR', 'No emitido'],
       ['N.º DE PRECINTO', 'Rechazado'],
       ['N.º DE CHASIS', 'Pendiente'],
       ['N.º DE CARGA', 'DROPOFF-7'],
-      ['N.º DE PIN', 'Sin emitir'],
+      ['N.º PIN', 'No emitido'],
       ['PASE EXPRÉS', 'Ver'],
     ]);
   });

@@ -384,7 +384,7 @@ describe('a card in Spanish', () => {
       ['N.º DE PRECINTO', 'Pendiente', { kind: 'text', color: ORANGE }],
       ['N.º DE CHASIS', 'Rechazado', { kind: 'text', color: RED }],
       ['N.º DE CARGA', 'D-2', { kind: 'text', color: GREY }],
-      ['N.º DE PIN', 'Sin emitir', { kind: 'text', color: RED }],
+      ['N.º PIN', 'No emitido', { kind: 'text', color: RED }],
       ['PASE EXPRÉS', 'Ver', { kind: 'expressPassLink', address: 'https://passes.example/2.jpg' }],
     ]);
   });

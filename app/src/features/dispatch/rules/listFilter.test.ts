@@ -133,7 +133,7 @@ describe('the search in Spanish', () => {
     }),
   ];
   it.each<[string, number[]]>([
-    ['sin emitir', [1]],
+    ['no emitido', [1]],
     ['not issued', []],
     ['pendiente', [3]],
     ['pickup-2', [2]],
