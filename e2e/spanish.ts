@@ -15,7 +15,15 @@ const textsOf = (tree: TextTree): string[] =>
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Texts that read the same in both languages. */
-const SAME_IN_SPANISH = new Set(['Chat', 'English', 'Español', 'Keldray', 'No', 'Error: {{error}}']);
+const SAME_IN_SPANISH = new Set([
+  'Chat',
+  'English',
+  'Español',
+  'Keldray',
+  'No',
+  'Error: {{error}}',
+  'Error: {{message}}',
+]);
 
 /**
  * Each English text of the app's frame (core, main, home, the shared widgets) and of the given
@@ -52,3 +60,7 @@ export async function expectNoEnglish(page: Page, english: readonly RegExp[]): P
   const found = (await shownTexts(page)).filter((text) => english.some((pattern) => pattern.test(text)));
   expect(found).toEqual([]);
 }
+
+/** A text in either language, whole: for the steps that the walks share in English and in Spanish. */
+export const inEither = (english: string, spanish: string) =>
+  new RegExp(`^(${escapeRegExp(english)}|${escapeRegExp(spanish)})$`);

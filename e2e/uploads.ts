@@ -52,7 +52,7 @@ export async function openUploadFromList(
   page: Page,
   standIn: StandIn,
   load: { dispatchId: number; loadNumber: string },
-  label: string,
+  label: string | RegExp,
   { open = true } = {},
 ): Promise<void> {
   await openDispatchList(page, standIn);

@@ -17,6 +17,7 @@ import {
   TICKET_PENDING,
 } from '../uploads';
 import { DEMO_EMAIL, reachCodeStep, reachLogin } from '../signIn';
+import { inEither } from '../spanish';
 import { openPhotoViewer, openTruckList, PHOTOS } from '../trucks';
 
 interface Reach {
@@ -39,13 +40,15 @@ interface Screen {
 
 /** A ticket submitted while the backend cannot be reached: its slot says it waits to be sent. */
 async function ticketWaitingToSend({ page, standIn }: Reach): Promise<void> {
-  await openUploadFromList(page, standIn, AT_PICKUP, 'Upload Ticket Image');
+  await openUploadFromList(page, standIn, AT_PICKUP, UPLOAD_TICKET);
   await page.route(`**/api/driver/uploads/ticket/${AT_PICKUP.loadId}`, (route) =>
     route.request().method() === 'POST' ? route.abort('connectionfailed') : route.continue(),
   );
   await pickPicture(page, 'ticket-card', PHOTOS[0]);
   await page.getByTestId('ticket-submit').click();
-  await expect(page.getByTestId('ticket-card-badge')).toHaveText('Waiting to send', { timeout: 20_000 });
+  await expect(page.getByTestId('ticket-card-badge')).toHaveText(inEither('Waiting to send', 'Por enviar'), {
+    timeout: 20_000,
+  });
 }
 
 /** The chassis list of a load whose chassis inspection the back office turned down with remarks. */
@@ -68,6 +71,9 @@ const settled = async (page: Page) => {
 
 /** The load view's Arrive with the reasons of the grey buttons under it, and its pickup card's "Upload Images" with its reason. */
 const ARRIVE = 'pickup-arrive';
+/** The card's label of a load at its pickup whose ticket is still to send. */
+const UPLOAD_TICKET = inEither('Upload Ticket Image', 'Subir foto del ticket');
+const REUPLOAD = inEither('Reupload Images', 'Volver a subir fotos');
 const PICKUP_UPLOAD = 'timeline-pickup-upload';
 
 /** A load's view at each stage: what it is, its load, its list tab, and the parts below the first screenful. */
@@ -269,7 +275,7 @@ const SCREENS: Screen[] = [
   {
     name: 'ticket upload',
     async open({ page, standIn }) {
-      await openUploadFromList(page, standIn, AT_PICKUP, 'Upload Ticket Image');
+      await openUploadFromList(page, standIn, AT_PICKUP, UPLOAD_TICKET);
       await expect(page.getByTestId('ticket-card').last()).toBeVisible({ timeout: 15_000 });
     },
   },
@@ -287,20 +293,22 @@ const SCREENS: Screen[] = [
       await openInApp(r.page, '/home');
       await r.page.getByTestId('menu-button').first().click();
       await r.page.getByTestId('drawer-logout').click();
-      await expect(r.page.getByTestId('logout-unsent')).toHaveText('1 picture not sent yet');
+      await expect(r.page.getByTestId('logout-unsent')).toHaveText(
+        inEither('1 picture not sent yet', 'Sin enviar todavía: 1 foto'),
+      );
     },
   },
   {
     name: 'container upload',
     async open({ page, standIn }) {
-      await openUploadFromList(page, standIn, RIGHT_REJECTED, 'Reupload Images');
+      await openUploadFromList(page, standIn, RIGHT_REJECTED, REUPLOAD);
       await expect(page.getByTestId('container-field-right').last()).toBeVisible({ timeout: 15_000 });
     },
   },
   {
     name: 'dock upload',
     async open({ page, standIn }) {
-      await openUploadFromList(page, standIn, SIDES_APPROVED, 'Start GPS', { open: false });
+      await openUploadFromList(page, standIn, SIDES_APPROVED, inEither('Start GPS', 'Iniciar GPS'), { open: false });
       await openInApp(
         page,
         `/home/dispatch/pickup/container-images/${SIDES_APPROVED.loadId}?dock=true&dispatchId=${SIDES_APPROVED.dispatchId}`,
@@ -321,7 +329,7 @@ const SCREENS: Screen[] = [
     async open({ page, standIn }) {
       const done = (await demoLoads(standIn)).find((l) => l.status === 'completed' && l.type === 'DROPOFF');
       await openLoad(page, standIn, done?.load_number ?? '', 'completed');
-      await expect(page.getByTestId('pickup-completed')).toHaveText('Completed');
+      await expect(page.getByTestId('pickup-completed')).toHaveText(inEither('Completed', 'Completada'));
     },
   },
   {
@@ -340,9 +348,12 @@ const SCREENS: Screen[] = [
       await openLoad(page, standIn, SIDES_APPROVED.loadNumber, 'active');
       await page.getByTestId('pickup-primary').click();
       await expect(page.getByTestId('pickup-arrive')).toBeEnabled({ timeout: 15_000 });
-      await expect(page.getByTestId('pickup-tracking-health')).toHaveText(/^Last position sent \d+ s ago$/, {
-        timeout: 20_000,
-      });
+      await expect(page.getByTestId('pickup-tracking-health')).toHaveText(
+        /^(Last position sent \d+ s ago|Última posición enviada hace \d+ s)$/,
+        {
+          timeout: 20_000,
+        },
+      );
     },
   },
   {
@@ -358,7 +369,7 @@ const SCREENS: Screen[] = [
   {
     name: 'upload remarks dialog',
     async open({ page, standIn }) {
-      await openUploadFromList(page, standIn, RIGHT_REJECTED, 'Reupload Images');
+      await openUploadFromList(page, standIn, RIGHT_REJECTED, REUPLOAD);
       await page.getByTestId('container-field-right-remarks').last().click();
       await expect(page.getByTestId('remarks-dialog')).toBeVisible();
     },
@@ -433,7 +444,14 @@ const SCREENS: Screen[] = [
     async open({ page, standIn }) {
       // An upcoming drop-off load whose seal number pictures the back office turned down.
       await openLoad(page, standIn, 'DROPOFF-1007', 'pending');
-      await page.getByRole('button', { name: 'Rejected, view the remarks on the seal no pictures' }).click();
+      await page
+        .getByRole('button', {
+          name: inEither(
+            'Rejected, view the remarks on the seal no pictures',
+            'Rechazado, ver las observaciones sobre las fotos de n.º de precinto',
+          ),
+        })
+        .click();
       await expect(page.getByTestId('rejected-image-upload')).toBeVisible();
     },
   },
@@ -546,6 +564,21 @@ const IN_SPANISH = [
   'express pass dialog',
   'chassis list',
   'active load dialog',
+  // The load's view at each of its stages, its dialogs and its upload and inspection screens.
+  ...LOAD_VIEWS.map(([stage]) => `load view ${stage}`),
+  'load view completed drop-off',
+  'load view on the way to the drop-off',
+  'load no longer assigned',
+  'load view remarks dialog',
+  'rejected pictures dialog',
+  'ticket upload',
+  'ticket waiting to send',
+  'logout dialog with a picture not sent',
+  'container upload',
+  'upload remarks dialog',
+  'dock upload',
+  'chassis inspection',
+  'drop-off chassis inspection',
 ];
 
 test.describe('in Spanish, every translated screen passes the same audit', () => {

@@ -1,3 +1,4 @@
+import { uploadTexts } from './texts';
 import { type UploadBadge, UploadColors } from './uploadColors';
 
 /** Where a submitted upload stands until the backend confirms it. */
@@ -11,13 +12,15 @@ export type SendState =
 export function sendStateText(state: SendState): string {
   switch (state.phase) {
     case 'waiting':
-      return 'Waiting to send';
+      return uploadTexts.t('waitingToSend');
     case 'sending':
-      return state.percent === null ? 'Sending' : `Sending ${state.percent} %`;
+      return state.percent === null
+        ? uploadTexts.t('sending')
+        : uploadTexts.t('sendingPercent', { percent: state.percent });
     case 'sent':
-      return 'Sent';
+      return uploadTexts.t('sent');
     case 'refused':
-      return 'Not accepted';
+      return uploadTexts.t('notAccepted');
   }
 }
 

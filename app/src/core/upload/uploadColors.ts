@@ -1,3 +1,5 @@
+import { uploadTexts } from './texts';
+
 /** The colours of the upload screens' bars and badges. */
 export const UploadColors = {
   accentBlue: '#267FD7',
@@ -22,24 +24,29 @@ export interface UploadBadge {
 export function reviewWordBadge(word: string | null | undefined): UploadBadge | null {
   switch (word) {
     case 'approved':
-      return { text: 'Approved', background: UploadColors.green, textColor: UploadColors.white };
+      return { text: uploadTexts.t('approved'), background: UploadColors.green, textColor: UploadColors.white };
     case 'pending':
       // Black on yellow: white would not read.
-      return { text: 'Pending', background: UploadColors.yellow, textColor: UploadColors.black };
+      return { text: uploadTexts.t('pending'), background: UploadColors.yellow, textColor: UploadColors.black };
     case 'rejected':
-      return { text: 'Rejected', background: UploadColors.red, textColor: UploadColors.white };
+      return { text: uploadTexts.t('rejected'), background: UploadColors.red, textColor: UploadColors.white };
     default:
       return null;
   }
 }
 
+// The two badges below read their word when shown, in the language of that moment.
 export const NO_IMAGE_BADGE: UploadBadge = {
-  text: 'No image',
+  get text() {
+    return uploadTexts.t('noImage');
+  },
   background: UploadColors.lightGrey,
   textColor: UploadColors.white,
 };
 export const LOCAL_PICTURE_BADGE: UploadBadge = {
-  text: 'Uploaded',
+  get text() {
+    return uploadTexts.t('uploaded');
+  },
   background: UploadColors.accentBlue,
   textColor: UploadColors.white,
 };

@@ -431,7 +431,8 @@ const styles = StyleSheet.create({
   },
   // The paired buttons share a row by flex; alone in the column a zero basis would draw it 0 high.
   full: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
-  buttonText: { ...font('semiBold'), fontSize: 13, textAlign: 'center' },
+  // Two buttons share a row: with large text a long word breaks at the edge, as a phone breaks it.
+  buttonText: { ...font('semiBold'), fontSize: 13, textAlign: 'center', ...BREAK_ANYWHERE },
   reasons: { gap: 4 },
   reason: { ...font(), fontSize: 12, color: AppColors.darkText },
   dock: { backgroundColor: '#FFFDE7', borderWidth: 1, borderColor: '#FBC02D', borderRadius: 10, padding: 12 },

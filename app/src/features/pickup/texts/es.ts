@@ -84,7 +84,7 @@ export const es: Translation<typeof en> = {
     pending: 'Pendiente',
   },
   buttons: {
-    waiting: 'Esperando aprobación',
+    waiting: 'En revisión',
     reUploadTicket: 'Volver a subir el ticket',
     startGpsToDropoff: 'Iniciar GPS a la entrega',
     startGps: 'Iniciar GPS',

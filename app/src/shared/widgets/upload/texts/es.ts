@@ -4,7 +4,7 @@ import type { en } from './en';
 export const es: Translation<typeof en> = {
   title: 'Subir imágenes',
   submit: 'Enviar',
-  adminRemarks: 'Observaciones del administrador',
+  adminRemarks: 'Notas del despacho',
   viewRemarks: 'Ver las observaciones',
   pickedPicture: 'Foto elegida',
   removePicture: 'Quitar la foto',
