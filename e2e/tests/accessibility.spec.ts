@@ -579,6 +579,8 @@ const IN_SPANISH = [
   'dock upload',
   'chassis inspection',
   'drop-off chassis inspection',
+  'broken link /home/dispatch/view/abc',
+  `broken link /home/dispatch/pickup/container-images/${SIDES_APPROVED.loadId}?dock=true`,
 ];
 
 test.describe('in Spanish, every translated screen passes the same audit', () => {

@@ -9,6 +9,8 @@ import { expect, test } from '../fixtures';
 import type { StandIn } from '../fixtures';
 import { englishPatterns, expectNoEnglish } from '../spanish';
 import { openLoad } from '../trip';
+import { openTruckList } from '../trucks';
+import { openInApp, SIDES_APPROVED } from '../uploads';
 
 // A browser set to Spanish, as a driver's phone is: the load's view, its buttons and the reasons
 // under the grey ones, the tracking line and the upload screens show no text of the app in English.
@@ -50,6 +52,12 @@ async function startGps(page: Page): Promise<void> {
     timeout: 20_000,
   });
   await expect(page.getByTestId('pickup-primary-reason')).toHaveText('El GPS ya está activo para esta carga');
+}
+
+/** A screen opened by a link, signed in already. */
+async function openByLink(page: Page, standIn: StandIn, path: string): Promise<void> {
+  await openTruckList(page, standIn);
+  await openInApp(page, path);
 }
 
 async function approveNewestSide(standIn: StandIn, id: number, side: string): Promise<void> {
@@ -151,5 +159,18 @@ test.describe('a load in Spanish', () => {
     await expect(page.getByText('Elige la foto del muelle')).toBeVisible();
     await expectNoEnglish(page, ENGLISH);
     await snapshot(page, info, 'dock', 'container-submit');
+  });
+
+  test('broken links to a load and to its pictures say so in Spanish', async ({ page, standIn }) => {
+    await openByLink(page, standIn, '/home/dispatch/view/abc');
+    await expect(page.getByTestId('pickup-error-text')).toHaveText('No se puede abrir esta carga.');
+    await expectNoEnglish(page, ENGLISH);
+    await openInApp(page, `/home/dispatch/pickup/container-images/${SIDES_APPROVED.loadId}?dock=true`);
+    await expect(page.getByTestId('route-error').last()).toHaveText(
+      'Error: falta el ID de la carga para subir las fotos del contenedor',
+    );
+    await openInApp(page, '/home/dispatch/pickup/ticket-image/x1');
+    await expect(page.getByTestId('route-error').last()).toHaveText('Error: el ID de carga "x1" no es un número');
+    await expectNoEnglish(page, ENGLISH);
   });
 });

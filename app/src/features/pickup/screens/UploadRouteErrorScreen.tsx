@@ -4,10 +4,15 @@ import { AppColors, font } from '@/core/theme/AppTheme';
 import { CustomAppBar } from '@/shared/widgets/CustomAppBar';
 import { pickupTexts } from '../texts';
 
+/** What an upload route lacks: a load id that is a number, or (container pictures) the dispatch id. */
+export type UploadRouteProblem = { readonly loadId: string } | 'noDispatchId';
+
 /** An upload route reached without what it needs: a broken link, said plainly, with the way back. */
-export function UploadRouteErrorScreen({ message }: { message: string }) {
+export function UploadRouteErrorScreen({ problem }: { problem: UploadRouteProblem }) {
   const t = pickupTexts.useTexts();
   const insets = useSafeAreaInsets();
+  const message =
+    problem === 'noDispatchId' ? t('upload.noDispatchId') : t('upload.loadIdNotANumber', { value: problem.loadId });
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <CustomAppBar title={t('upload.routeTitle')} showBackButton />

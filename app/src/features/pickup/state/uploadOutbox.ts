@@ -15,6 +15,7 @@ import type { SendState } from '@/core/upload/sendState';
 import { EMPTY_TICKET_FORM, type TicketForm } from '../rules/ticketCard';
 import { submitContainerImages, submitTicket } from './uploadActions';
 import { updateDraftForm } from './uploadDrafts';
+import { pickupTexts } from '../texts';
 
 export type { SendState } from '@/core/upload/sendState';
 
@@ -192,9 +193,9 @@ export class UploadOutbox {
     picked: Partial<Record<UploadSlot, LocalPhoto | null>>,
   ): Promise<void> {
     const driver = this.driver ?? (await this.c.driverId());
-    if (driver === null) throw new Error('No driver is signed in');
+    if (driver === null) throw new Error(pickupTexts.t('upload.noDriver'));
     const previous = this.jobOf(screen);
-    if (previous && previous.state.phase === 'sending') throw new Error('An upload of this screen is on its way');
+    if (previous && previous.state.phase === 'sending') throw new Error(pickupTexts.t('upload.onItsWay'));
     if (previous) await this.drop(previous.id);
     const id = newId();
     const pictures: Partial<Record<UploadSlot, LocalPhoto>> = {};
@@ -323,7 +324,7 @@ function sendUpload(c: Container, job: UploadJob, progress: UploadProgress | und
   const { spec, pictures } = job;
   if (spec.kind === 'ticket') {
     const photo = pictures[spec.isTrouble ? 'trouble' : 'ticket'];
-    if (!photo) return Promise.reject(new Error('The picture of this upload is gone'));
+    if (!photo) return Promise.reject(new Error(pickupTexts.t('upload.pictureGone')));
     return submitTicket(
       c,
       { filePath: photo.uri, isTrouble: spec.isTrouble, loadId: spec.loadId, dispatchId: spec.dispatchId },

@@ -125,6 +125,11 @@ export const en = {
   upload: {
     routeTitle: 'Upload Images',
     routeError: 'Error: {{message}}',
+    loadIdNotANumber: 'the load id "{{value}}" is not a number',
+    noDispatchId: 'dispatchId is required to upload container images',
+    noDriver: 'No driver is signed in',
+    onItsWay: 'An upload of this screen is on its way',
+    pictureGone: 'The picture of this upload is gone',
     close: 'Close',
     uploadImage: 'Upload image',
     trouble: 'Trouble',

@@ -128,6 +128,11 @@ export const es: Translation<typeof en> = {
   upload: {
     routeTitle: 'Subir fotos',
     routeError: 'Error: {{message}}',
+    loadIdNotANumber: 'el ID de carga "{{value}}" no es un número',
+    noDispatchId: 'falta el ID de la carga para subir las fotos del contenedor',
+    noDriver: 'No hay ningún conductor con la sesión iniciada',
+    onItsWay: 'Ya se está enviando una subida de esta pantalla',
+    pictureGone: 'La foto de esta subida ya no está',
     close: 'Cerrar',
     uploadImage: 'Subir foto',
     trouble: 'Problema',

@@ -7,7 +7,6 @@ const UploadRouteErrorScreen = lazyScreen('UploadRouteErrorScreen');
 export default function TicketImageRoute() {
   const params = useRouteParams();
   const loadId = intParam(params.loadId);
-  if (loadId === null || loadId < 1)
-    return <UploadRouteErrorScreen message={`the load id "${String(params.loadId)}" is not a number`} />;
+  if (loadId === null || loadId < 1) return <UploadRouteErrorScreen problem={{ loadId: String(params.loadId) }} />;
   return <TicketImageScreen key={loadId} loadId={loadId} dispatchId={intParam(params.dispatchId)} />;
 }
