@@ -471,7 +471,9 @@ const SCREENS: Screen[] = [
       );
       await page.goto(standIn.url);
       await context.setOffline(true);
-      await expect(page.getByText('No Internet Connection')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText(inEither('No Internet Connection', 'Sin conexión a internet'))).toBeVisible({
+        timeout: 20_000,
+      });
     },
   },
 ];
@@ -538,54 +540,10 @@ test.describe('every screen passes WCAG 2.2 AA, has 44 px targets and holds at 2
   }
 });
 
-// The screens whose texts are translated, again with the browser in Spanish, whose texts run longer.
-const IN_SPANISH = [
-  'sign-in',
-  'forgot password',
-  'code step',
-  'new password',
-  'drawer',
-  'logout dialog',
-  'truck list',
-  'truck inspection',
-  'photo source dialog',
-  'photo viewer',
-  'reports',
-  'problem report',
-  'notifications',
-  'chat',
-  'settings',
-  'profile',
-  'change password',
-  'section still to come /placeholder',
-  'dispatch list pending',
-  'dispatch list active',
-  'dispatch list completed',
-  'express pass dialog',
-  'chassis list',
-  'active load dialog',
-  // The load's view at each of its stages, its dialogs and its upload and inspection screens.
-  ...LOAD_VIEWS.map(([stage]) => `load view ${stage}`),
-  'load view completed drop-off',
-  'load view on the way to the drop-off',
-  'load no longer assigned',
-  'load view remarks dialog',
-  'rejected pictures dialog',
-  'ticket upload',
-  'ticket waiting to send',
-  'logout dialog with a picture not sent',
-  'container upload',
-  'upload remarks dialog',
-  'dock upload',
-  'chassis inspection',
-  'drop-off chassis inspection',
-  'broken link /home/dispatch/view/abc',
-  `broken link /home/dispatch/pickup/container-images/${SIDES_APPROVED.loadId}?dock=true`,
-];
-
-test.describe('in Spanish, every translated screen passes the same audit', () => {
+// Every screen again with the browser in Spanish, whose texts run about a third longer.
+test.describe('in Spanish, every screen passes the same audit', () => {
   test.use({ locale: 'es-ES' });
-  for (const screen of SCREENS.filter((s) => IN_SPANISH.includes(s.name))) {
+  for (const screen of SCREENS) {
     test(screen.name, async ({ page, context, standIn, browser }) => {
       await audit(screen, { page, context, standIn, browser });
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
