@@ -9,6 +9,11 @@ export const en = {
   },
   notANumber: 'Error: the {{name}} "{{raw}}" is not a number',
   onlineFailed: 'Online status failed',
+  location: {
+    refused: 'Validation error',
+    updateFailed: 'Location update failed',
+    backfillFailed: 'Location backfill failed',
+  },
   tracking: {
     backgroundRefused:
       'Positions are sent only while the app is open. To keep them going with the screen off, allow location all the time for this app in your phone’s settings.',

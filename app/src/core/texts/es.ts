@@ -12,6 +12,11 @@ export const es: Translation<typeof en> = {
   },
   notANumber: 'Error: el valor {{name}} "{{raw}}" no es un número',
   onlineFailed: 'No se pudo actualizar el estado en línea',
+  location: {
+    refused: 'Datos de posición no válidos',
+    updateFailed: 'No se pudo enviar la posición',
+    backfillFailed: 'No se pudieron enviar las posiciones guardadas',
+  },
   tracking: {
     backgroundRefused:
       'Las posiciones solo se envían mientras la app está abierta. Para seguir enviándolas con la pantalla apagada, permite la ubicación siempre para esta app en los ajustes del teléfono.',

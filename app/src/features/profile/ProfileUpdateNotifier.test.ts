@@ -1,3 +1,4 @@
+import { setLanguage } from '@/core/i18n/i18n';
 import { AppException } from '@/core/api/AppException';
 import type { MultipartForm } from '@/core/api/MultipartForm';
 import type { ApiResponse } from '@/core/api/types';
@@ -124,6 +125,17 @@ describe('ProfileUpdateNotifier.updateProfile', () => {
     await notifier.updateProfile({ name: 'Dana' });
     expect(notifier.state).toMatchObject({ status: 'error', errorMessage: message });
     expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('in Spanish, says so in Spanish around the failure it got', async () => {
+    setLanguage('es');
+    try {
+      const { notifier } = notifierAnswering(new AppException('Receive timeout.'));
+      await notifier.updateProfile({ name: 'Dana' });
+      expect(notifier.state.errorMessage).toBe('Error al actualizar el perfil: Exception: Receive timeout.');
+    } finally {
+      setLanguage('en');
+    }
   });
 
   it('without a token sends nothing and asks to sign in again', async () => {

@@ -98,7 +98,12 @@ export class ProfileUpdateNotifier {
       }
       this.set(copyWith(this.state, { status: 'error', errorMessage: refusalMessage(response.statusCode, body) }));
     } catch (error) {
-      this.set(copyWith(this.state, { status: 'error', errorMessage: `Error updating profile: ${String(error)}` }));
+      this.set(
+        copyWith(this.state, {
+          status: 'error',
+          errorMessage: profileTexts.t('failures.updateError', { error: String(error) }),
+        }),
+      );
     }
   }
 

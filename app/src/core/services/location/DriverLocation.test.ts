@@ -1,4 +1,5 @@
 import type { ApiService } from '@/core/api/ApiService';
+import { setLanguage } from '@/core/i18n/i18n';
 import { setLogSink } from '@/core/logger/logger';
 import type { DevicePosition } from '@/platform/geolocation.types';
 import { DriverLocationNotifier, INITIAL_DRIVER_LOCATION, TRACKING_INTERVAL_MS } from './DriverLocationNotifier';
@@ -83,6 +84,27 @@ describe('DriverLocationService', () => {
       expect(error).toBeInstanceOf(DriverLocationException);
       expect(String(error)).toBe(failure);
     }
+  });
+
+  describe('in Spanish, its own words when the backend gives none', () => {
+    beforeEach(() => setLanguage('es'));
+    afterEach(() => setLanguage('en'));
+
+    it.each([
+      ['a refused report', { statusCode: 422, data: { success: false } }, 'Datos de posición no válidos'],
+      ['a failed report', { statusCode: 500, data: null }, 'No se pudo enviar la posición'],
+      ["the backend's own words", { statusCode: 422, data: { message: 'Bad latitude' } }, 'Bad latitude'],
+    ])('%s', async (_n, answer, message) => {
+      const { service } = apiAnswering(answer);
+      await expect(service.sendLocationUpdate(payload)).rejects.toMatchObject({ message });
+    });
+
+    it('a failed backfill', async () => {
+      const { service } = apiAnswering({ statusCode: 500, data: null });
+      await expect(service.sendBackfill('/driver/location-backfill', [])).rejects.toMatchObject({
+        message: 'No se pudieron enviar las posiciones guardadas',
+      });
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { errorMessage } from '@/core/api/AppException';
 import type { ApiService } from '@/core/api/ApiService';
 import { logger } from '@/core/logger/logger';
+import { coreTexts } from '@/core/texts';
 import type { KeptPosition } from './PositionOutbox';
 
 export type LocationEventType = 'start' | 'arrive';
@@ -97,8 +98,12 @@ export class DriverLocationService {
     const response = await this.api.post(LOCATION_UPDATE_PATH, body);
     const data = response.data;
     if (response.statusCode === 201 && isObject(data) && (data.success === true || data.status === true)) return true;
-    if (response.statusCode === 422) throw new DriverLocationException(messageOf(data, 'Validation error'), 422);
-    throw new DriverLocationException(messageOf(data, 'Location update failed'), response.statusCode || 500);
+    if (response.statusCode === 422)
+      throw new DriverLocationException(messageOf(data, coreTexts.t('location.refused')), 422);
+    throw new DriverLocationException(
+      messageOf(data, coreTexts.t('location.updateFailed')),
+      response.statusCode || 500,
+    );
   }
 
   /**
@@ -112,8 +117,11 @@ export class DriverLocationService {
     const data = response.data;
     if ((response.statusCode === 200 || response.statusCode === 201) && isObject(data) && data.success === true) return;
     if (response.statusCode === 422)
-      throw new BackfillRefusal(messageOf(data, 'Validation error'), refusedPlaces(data));
-    throw new DriverLocationException(messageOf(data, 'Location backfill failed'), response.statusCode || 500);
+      throw new BackfillRefusal(messageOf(data, coreTexts.t('location.refused')), refusedPlaces(data));
+    throw new DriverLocationException(
+      messageOf(data, coreTexts.t('location.backfillFailed')),
+      response.statusCode || 500,
+    );
   }
 }
 

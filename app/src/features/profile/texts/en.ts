@@ -33,6 +33,7 @@ export const en = {
   },
   failures: {
     update: 'Failed to update profile',
+    updateError: 'Error updating profile: {{error}}',
     signInNeeded: 'Authentication required. Please log in again.',
   },
 };

@@ -36,6 +36,7 @@ export const es: Translation<typeof en> = {
   },
   failures: {
     update: 'No se pudo actualizar el perfil',
+    updateError: 'Error al actualizar el perfil: {{error}}',
     signInNeeded: 'Hace falta identificarse. Vuelve a iniciar sesión.',
   },
 };
