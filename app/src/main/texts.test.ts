@@ -8,12 +8,6 @@ import { LANGUAGES } from '@/core/i18n';
 // and no component writes a visible text of its own.
 const SRC = resolve(__dirname, '..');
 
-/**
- * Folders whose texts are still written inline. Whoever translates one takes it off this list in
- * the same commit; the list ends empty.
- */
-const NOT_YET_TRANSLATED: string[] = [];
-
 /** Words that are the same in every language: the operator's name. */
 const SAME_IN_EVERY_LANGUAGE = new Set(['Keldray']);
 
@@ -21,6 +15,8 @@ const SAME_IN_EVERY_LANGUAGE = new Set(['Keldray']);
 const VISIBLE_PROP = /(label|title|placeholder|hint|heading|message|text|caption|description|reason|remarks)$/i;
 /** Functions whose first argument is shown as it is. */
 const SHOWN_ARGUMENT = new Set(['showMessage']);
+/** Errors whose message the driver reads as it is (an internal failure raises a plain Error). */
+const SHOWN_ERROR = new Set(['AppException', 'BackendRefusal']);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -80,18 +76,19 @@ function inlineTexts(file: string, text: string): string[] {
       node.arguments[0]
     ) {
       literalTexts(node.arguments[0]).forEach(report);
+    } else if (
+      ts.isNewExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      SHOWN_ERROR.has(node.expression.text) &&
+      node.arguments?.[0]
+    ) {
+      literalTexts(node.arguments[0]).forEach(report);
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
   return found;
 }
-
-const untranslated = (file: string) =>
-  NOT_YET_TRANSLATED.some((dir) => {
-    const path = relative(SRC, file);
-    return path === dir || path.startsWith(`${dir}/`);
-  });
 
 describe('no component writes a visible text outside the catalogues', () => {
   it.each([
@@ -104,6 +101,8 @@ describe('no component writes a visible text outside the catalogues', () => {
     ['a template with words', '<Text title={`${n} loads`} />', ['1: `${n} loads`']],
     ['a transient message', "showMessage('Login successful', 'success');", ["1: 'Login successful'"]],
     ['a fallback text', "<Text>{name || 'Unknown'}</Text>", ["1: 'Unknown'"]],
+    ['an error the driver reads', "throw new AppException('Upload failed');", ["1: 'Upload failed'"]],
+    ['a refusal', "new BackendRefusal(message ?? 'Invalid data', 422);", ["1: 'Invalid data'"]],
   ])('finds %s', (_what, code, expected) => {
     expect(inlineTexts('x.tsx', code)).toEqual(expected);
   });
@@ -115,26 +114,16 @@ describe('no component writes a visible text outside the catalogues', () => {
     // biome-ignore lint/suspicious/noTemplateCurlyInString: the code under test
     ['punctuation and numbers', "<Text>{' · '}{count}</Text><Text title={`${a}: ${b}`} />"],
     ['log lines', "logger.log('AuthService: Starting login');"],
+    ['an internal failure', "throw new Error('The profile answer carries no user data');"],
   ])('lets %s pass', (_what, code) => {
     expect(inlineTexts('x.tsx', code)).toEqual([]);
   });
 
-  it('in every translated folder', () => {
-    const offenders = sourceFiles(SRC)
-      .filter((file) => !untranslated(file))
-      .flatMap((file) => inlineTexts(file, readFileSync(file, 'utf8')).map((hit) => `${relative(SRC, file)}:${hit}`));
+  it('in any folder', () => {
+    const offenders = sourceFiles(SRC).flatMap((file) =>
+      inlineTexts(file, readFileSync(file, 'utf8')).map((hit) => `${relative(SRC, file)}:${hit}`),
+    );
     expect(offenders).toEqual([]);
-  });
-
-  it('names only folders that exist on the list of those still to translate', () => {
-    const missing = NOT_YET_TRANSLATED.filter((dir) => {
-      try {
-        return readdirSync(join(SRC, dir)).length === 0;
-      } catch {
-        return true;
-      }
-    });
-    expect(missing).toEqual([]);
   });
 });
 

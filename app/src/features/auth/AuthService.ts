@@ -168,12 +168,12 @@ export class AuthService {
       const outcome = await withinLimit(this.api.get('/user/profile'), this.limits.userDataMs);
       if (outcome.timedOut) {
         logger.log('AuthService: getUserData API call timed out after 10 seconds');
-        throw new AppException('Connection timeout while fetching user data');
+        throw new Error('Connection timeout while fetching user data');
       }
       const response = outcome.value;
       if (response.statusCode === 200 && response.data !== null && response.data !== undefined) {
         const data = isObject(response.data) ? response.data.data : undefined;
-        if (!isObject(data)) throw new AppException('The profile answer carries no user data');
+        if (!isObject(data)) throw new Error('The profile answer carries no user data');
         const text = jsonText(data);
         const user = JSON.parse(text) as UserData;
         this.setCachedUser(user);
