@@ -15,8 +15,12 @@ const SAME_IN_EVERY_LANGUAGE = new Set(['Keldray']);
 const VISIBLE_PROP = /(label|title|placeholder|hint|heading|message|text|caption|description|reason|remarks)$/i;
 /** Functions whose first argument is shown as it is. */
 const SHOWN_ARGUMENT = new Set(['showMessage']);
-/** Errors whose message the driver reads as it is (an internal failure raises a plain Error). */
-const SHOWN_ERROR = new Set(['AppException', 'BackendRefusal']);
+/**
+ * Errors whose message the driver reads as it is: AppException, BackendRefusal and the other
+ * exceptions and refusals of the services (an internal failure raises a plain Error; a DOMException
+ * stands for the browser's own).
+ */
+const SHOWN_ERROR = /^(?!DOM)\w*(Exception|Refusal)$/;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -79,7 +83,7 @@ function inlineTexts(file: string, text: string): string[] {
     } else if (
       ts.isNewExpression(node) &&
       ts.isIdentifier(node.expression) &&
-      SHOWN_ERROR.has(node.expression.text) &&
+      SHOWN_ERROR.test(node.expression.text) &&
       node.arguments?.[0]
     ) {
       literalTexts(node.arguments[0]).forEach(report);
@@ -103,6 +107,11 @@ describe('no component writes a visible text outside the catalogues', () => {
     ['a fallback text', "<Text>{name || 'Unknown'}</Text>", ["1: 'Unknown'"]],
     ['an error the driver reads', "throw new AppException('Upload failed');", ["1: 'Upload failed'"]],
     ['a refusal', "new BackendRefusal(message ?? 'Invalid data', 422);", ["1: 'Invalid data'"]],
+    [
+      "a service's own exception",
+      "throw new DriverLocationException('Location update failed', 500);",
+      ["1: 'Location update failed'"],
+    ],
   ])('finds %s', (_what, code, expected) => {
     expect(inlineTexts('x.tsx', code)).toEqual(expected);
   });
@@ -115,6 +124,7 @@ describe('no component writes a visible text outside the catalogues', () => {
     ['punctuation and numbers', "<Text>{' · '}{count}</Text><Text title={`${a}: ${b}`} />"],
     ['log lines', "logger.log('AuthService: Starting login');"],
     ['an internal failure', "throw new Error('The profile answer carries no user data');"],
+    ["the browser's own exception", "reject(new DOMException('The operation was aborted.', 'AbortError'));"],
   ])('lets %s pass', (_what, code) => {
     expect(inlineTexts('x.tsx', code)).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { formFields, formFiles, recordingApi } from '@/core/api/testSupport';
 import type { ApiResponse } from '@/core/api/types';
 import { inspectionItem } from '@/features/trucks/records';
 import { initialChassisItems } from '../rules/chassisInspection';
-import { chassisInspectionForm, DROPOFF_INSPECTION_FALLBACK, sendChassisInspection } from './chassisInspectionRequest';
+import { chassisInspectionForm, sendChassisInspection } from './chassisInspectionRequest';
 
 const clock = () => 1_700_000_000_123;
 
@@ -62,7 +62,7 @@ describe('sendChassisInspection', () => {
           items: initialChassisItems(),
           remarks: '',
           dispatchId: 3,
-          fallback: DROPOFF_INSPECTION_FALLBACK,
+          fallback: 'Inspection upload failed',
         }),
     };
   };

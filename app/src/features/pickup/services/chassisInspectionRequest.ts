@@ -8,10 +8,6 @@ export interface ChassisInspectionBackend {
   post(path: string, data: MultipartForm): Promise<ApiResponse>;
 }
 
-/** What the pickup and the drop-off screens tell the driver when the backend gives no reason. */
-export const PICKUP_INSPECTION_FALLBACK = 'Upload failed';
-export const DROPOFF_INSPECTION_FALLBACK = 'Inspection upload failed';
-
 /**
  * The form of one chassis inspection, always multipart: per item its problem type and "1"/"0", the
  * photos of the items answered "Yes" (each under a fresh name the backend files it by), then the
