@@ -39,12 +39,17 @@ export const localNotifications: LocalNotifications = {
   },
 };
 
-/** Creates the Android channel (high importance) unless it exists. */
+/**
+ * Creates the Android channel (high importance), or renames it when the driver's language changed
+ * its name or description since (the phone's settings show them). A channel that exists keeps its
+ * importance: the driver may have changed it there.
+ */
 export async function ensureChannel(channel: NotificationChannel): Promise<void> {
-  if (await Notifications.getNotificationChannelAsync(channel.id)) return;
+  const existing = await Notifications.getNotificationChannelAsync(channel.id);
+  if (existing && existing.name === channel.name && existing.description === channel.description) return;
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,
-    importance: Notifications.AndroidImportance.HIGH,
+    importance: existing?.importance ?? Notifications.AndroidImportance.HIGH,
   });
 }

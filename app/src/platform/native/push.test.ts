@@ -1,3 +1,4 @@
+import { AndroidImportance } from 'expo-notifications';
 import { AppRegistry, DeviceEventEmitter, Platform } from 'react-native';
 import { pushMessaging } from '../push.native';
 import { modules, messagingModule } from './firebaseModules';
@@ -50,6 +51,28 @@ describe(`the push messaging seam (${Platform.OS})`, () => {
       expect(messagingModule.requestPermission).toHaveBeenCalled();
       expect(permissions.requestPermissionsAsync).not.toHaveBeenCalled();
     }
+  });
+
+  const androidOnly = Platform.OS === 'android' ? it.each : it.skip.each;
+  androidOnly([
+    ['a new channel', null, { name: CHANNEL.name, importance: AndroidImportance.HIGH }],
+    [
+      'one named in another language',
+      { name: 'Notificaciones', description: 'x', importance: 2 },
+      { name: CHANNEL.name, importance: 2 },
+    ],
+    ['one named as now', { name: CHANNEL.name, description: CHANNEL.description, importance: 2 }, null],
+  ])('on Android, makes or renames the channel: %s', async (_what, existing, made) => {
+    const channels = nativeModule('ExpoNotificationChannelManager');
+    nativeModule('ExpoNotificationPermissionsModule').requestPermissionsAsync.mockResolvedValue({ status: 'granted' });
+    channels.getNotificationChannelAsync.mockResolvedValue(existing && { id: CHANNEL.id, ...existing });
+    await pushMessaging.requestPermission(CHANNEL);
+    if (made === null) expect(channels.setNotificationChannelAsync).not.toHaveBeenCalled();
+    else
+      expect(channels.setNotificationChannelAsync).toHaveBeenCalledWith(
+        CHANNEL.id,
+        expect.objectContaining({ ...made, description: CHANNEL.description }),
+      );
   });
 
   it('gives the device token, and none for an empty one', async () => {
