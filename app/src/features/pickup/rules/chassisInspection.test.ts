@@ -1,3 +1,4 @@
+import { setLanguage } from '@/core/i18n/i18n';
 import { detailOf, group } from '@/features/dispatch/rules/testFixtures';
 import { inspectionItem } from '@/features/trucks/records';
 import {
@@ -11,6 +12,7 @@ import {
   initialChassisItems,
   itemsFromPreviousInspection,
   missingPictures,
+  missingPicturesMessage,
 } from './chassisInspection';
 
 const allNo = () => initialChassisItems().map((item) => ({ ...item, isIssue: false }));
@@ -311,5 +313,27 @@ describe('the earlier answers', () => {
       null,
       null,
     ]);
+  });
+});
+
+describe('the drop-off inspection in Spanish', () => {
+  beforeEach(() => setLanguage('es'));
+  afterEach(() => setLanguage('en'));
+
+  it.each([
+    [
+      'a question unanswered names it in Spanish',
+      facts({ items: initialChassisItems() }),
+      'Responde Sí o No a Neumático en mal estado',
+    ],
+    ['a Yes without photo', facts({ items: oneYes([]) }), 'Añade una foto de Neumático en mal estado'],
+    ['all No, nothing picked', facts({}), 'Añade las fotos pedidas: números de contenedor, precinto y chasis'],
+  ] as [string, DropoffFacts, string][])('%s', (_n, f, reason) => {
+    expect(dropoffSubmitReason(f)).toBe(reason);
+  });
+
+  it('the missing kinds are named in Spanish, while the rules keep their own names', () => {
+    expect(missingPictures(facts({}))).toEqual(['Container', 'Seal', 'Chassis']);
+    expect(missingPicturesMessage(['Container', 'Seal'])).toBe('Sube la(s) foto(s) de: Contenedor, Precinto.');
   });
 });

@@ -1,3 +1,4 @@
+import { setLanguage } from '@/core/i18n/i18n';
 import { Approval, ContainerImage, ImageStatus, TicketStatus } from '@/features/dispatch/records';
 import { containerSubmitReason, containerSubmitRefusal, latestByKind } from './containerImages';
 import { effectiveReviewWord, uploadFieldBadge, uploadFieldPreview, uploadFieldRemarks } from './imageUploadField';
@@ -11,6 +12,7 @@ import {
 } from './ticketCard';
 
 const pickedA = { uri: 'blob:a' };
+const sent = (...images: ContainerImage[]) => latestByKind(images);
 const pickedB = { uri: 'blob:b' };
 const ticket = (json: Record<string, unknown>) => TicketStatus.fromJson(json);
 const image = (id: number, type: string, status?: string, remarks?: string) =>
@@ -196,7 +198,6 @@ describe('why Submit is grey', () => {
     expect(ticketSubmitReason(form, sending)).toBe(reason);
   });
 
-  const sent = (...images: ContainerImage[]) => latestByKind(images);
   it.each<[string, Record<string, { uri: string } | null>, boolean, ReturnType<typeof sent>, string | null]>([
     ['nothing sent, nothing picked', {}, false, sent(), 'Pick all four sides'],
     [
@@ -229,5 +230,36 @@ describe('why Submit is grey', () => {
     ['the dock picture owed', {}, true, sent(), 'Pick the dock picture'],
   ])('container: %s', (_n, files, dock, already, reason) => {
     expect(containerSubmitReason(files, dock, already, false)).toBe(reason);
+  });
+});
+
+describe('the upload reasons and badges in Spanish', () => {
+  beforeEach(() => setLanguage('es'));
+  afterEach(() => setLanguage('en'));
+
+  it.each([
+    ['nothing sent yet', sent(), 'Elige los cuatro lados'],
+    [
+      'two sides owed',
+      sent(image(1, 'roof', 'approved'), image(2, 'floor', 'pending')),
+      'Elige: lado izquierdo y lado derecho',
+    ],
+    [
+      'one side owed',
+      sent(image(1, 'roof', 'approved'), image(2, 'floor', 'approved'), image(3, 'left', 'pending')),
+      'Elige: lado derecho',
+    ],
+  ])('container: %s', (_n, already, reason) => {
+    expect(containerSubmitReason({}, false, already, false)).toBe(reason);
+  });
+
+  it('the ticket and the badges speak Spanish; a backend review word still picks the badge', () => {
+    expect(ticketSubmitReason({ ticketFile: null, troubleFile: null, troubleMode: true }, false)).toBe(
+      'Elige la foto del problema',
+    );
+    expect(uploadFieldBadge({}).text).toBe('Sin foto');
+    expect(uploadFieldBadge({ imageStatus: ImageStatus.fromJson({ status: 'rejected', images: [] }) }).text).toBe(
+      'Rechazada',
+    );
   });
 });
