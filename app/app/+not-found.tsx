@@ -1,12 +1,14 @@
 import { usePathname } from '@/core/routes/router';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, font } from '@/core/theme/AppTheme';
+import { mainTexts } from '@/main/texts';
 
 export default function NotFoundRoute() {
   const pathname = usePathname();
+  const t = mainTexts.useTexts();
   return (
     <View style={styles.page} testID="route-error">
-      <Text style={styles.text}>Error: no routes for location: {pathname}</Text>
+      <Text style={styles.text}>{t('noRoute', { path: pathname })}</Text>
     </View>
   );
 }

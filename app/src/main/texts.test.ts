@@ -7,6 +7,8 @@ import { LANGUAGES } from '@/core/i18n';
 // beside the code that shows it). These checks keep it so: no catalogue lacks a text in any language,
 // and no component writes a visible text of its own.
 const SRC = resolve(__dirname, '..');
+/** The route files, which show texts too (the page for an unknown address). */
+const ROUTES = resolve(SRC, '../app');
 
 /** Words that are the same in every language: the operator's name. */
 const SAME_IN_EVERY_LANGUAGE = new Set(['Keldray']);
@@ -129,8 +131,8 @@ describe('no component writes a visible text outside the catalogues', () => {
     expect(inlineTexts('x.tsx', code)).toEqual([]);
   });
 
-  it('in any folder', () => {
-    const offenders = sourceFiles(SRC).flatMap((file) =>
+  it('in any folder, routes included', () => {
+    const offenders = [...sourceFiles(SRC), ...sourceFiles(ROUTES)].flatMap((file) =>
       inlineTexts(file, readFileSync(file, 'utf8')).map((hit) => `${relative(SRC, file)}:${hit}`),
     );
     expect(offenders).toEqual([]);

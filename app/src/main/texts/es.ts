@@ -5,4 +5,5 @@ export const es: Translation<typeof en> = {
   startFailed: 'La app no pudo iniciarse',
   screenFailed: 'No se pudo cargar esta pantalla. Comprueba tu conexión e inténtalo de nuevo.',
   retry: 'Reintentar',
+  noRoute: 'Error: ninguna pantalla corresponde a la dirección: {{path}}',
 };
