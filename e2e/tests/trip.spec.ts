@@ -169,9 +169,15 @@ test.describe('the trip on the load detail screen', () => {
     const id = await openLoad(page, standIn, 'DROPOFF-1013', 'pending');
     await expect(page.getByTestId('pickup-accept')).toHaveText('Accept');
     const opened = details.length;
-    await page.clock.runFor(11_000);
-    await roundTrip(page);
-    expect(details.length - opened).toBeGreaterThanOrEqual(2);
+    // One interval at a time: a tick that comes while the last read is still out joins it, so
+    // two ticks in one jump of the clock could be seen as one read on a slow machine.
+    const detailAnswered = () =>
+      page.waitForEvent('requestfinished', (r) => /\/api\/driver\/dispatches\/\d+$/.test(new URL(r.url()).pathname));
+    const firstPoll = detailAnswered();
+    await page.clock.runFor(5_500);
+    await firstPoll;
+    await page.clock.runFor(5_000);
+    await expect.poll(() => details.length).toBeGreaterThanOrEqual(opened + 2);
 
     const listsBefore = activeLists;
     expect((await standIn.admin(`/loads/${id}/activate`, { method: 'POST' })).status).toBe(200);

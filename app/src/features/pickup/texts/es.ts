@@ -93,7 +93,7 @@ export const es: Translation<typeof en> = {
     arrive: 'Llegar',
     inProgress: '{{label}}, en curso',
     completed: 'Completada',
-    responseFromAdmin: 'Respuesta del despacho',
+    responseFromAdmin: 'Respuesta del administrador',
     accept: 'Aceptar',
     reject: 'Rechazar',
     dockBefore: 'Sube la ',
