@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { en as coreTexts } from '../app/src/core/texts/en';
 import { en as homeTexts } from '../app/src/features/home/texts/en';
@@ -30,10 +33,10 @@ const SAME_IN_SPANISH = new Set([
  * feature catalogues as a pattern of one line, its places standing for any text; the texts that
  * read the same in Spanish are left out.
  */
-export function englishPatterns(features: readonly TextTree[]): RegExp[] {
+export function englishPatterns(features: readonly TextTree[], keep: (text: string) => boolean = () => true): RegExp[] {
   return [coreTexts, mainTexts, homeTexts, widgetsTexts, inspectionTexts, ...features]
     .flatMap(textsOf)
-    .filter((text) => !SAME_IN_SPANISH.has(text))
+    .filter((text) => !SAME_IN_SPANISH.has(text) && keep(text))
     .flatMap((text) => text.split('\n'))
     .filter((line) => /[A-Za-z]{2,}/.test(line.replace(/\{\{[^}]+\}\}/g, '')))
     .map((line) => new RegExp(`^${escapeRegExp(line).replace(/\\\{\\\{[^}]+\\\}\\\}/g, '.+')}$`));
@@ -64,3 +67,32 @@ export async function expectNoEnglish(page: Page, english: readonly RegExp[]): P
 /** A text in either language, whole: for the steps that the walks share in English and in Spanish. */
 export const inEither = (english: string, spanish: string) =>
   new RegExp(`^(${escapeRegExp(english)}|${escapeRegExp(spanish)})$`);
+
+const APP_SOURCES = new URL('../app/src/', import.meta.url).pathname;
+
+/** The English file of every catalogue of the app: each `en.ts` in a `texts` folder or in one inside it. */
+function englishFiles(dir: string, inTexts = false): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return englishFiles(path, inTexts || entry.name === 'texts');
+    return inTexts && entry.name === 'en.ts' ? [path] : [];
+  });
+}
+
+/**
+ * A text of one word amid places ("{{title}} picture {{number}}") would match the backend's own
+ * sentences (a remark that asks for a closer picture): on a screen that may show them it proves nothing.
+ */
+const oneWordAmidPlaces = (text: string) =>
+  /\{\{/.test(text) && (text.replace(/\{\{[^}]+\}\}/g, ' ').match(/[A-Za-z]{2,}/g) ?? []).length <= 1;
+
+/**
+ * The patterns of every English text of the app, from all its catalogues (see `englishPatterns`),
+ * but those of one word amid places.
+ */
+export async function everyEnglishPattern(): Promise<RegExp[]> {
+  const catalogues = await Promise.all(
+    englishFiles(APP_SOURCES).map(async (file) => ((await import(pathToFileURL(file).href)) as { en: TextTree }).en),
+  );
+  return englishPatterns(catalogues, (text) => !oneWordAmidPlaces(text));
+}

@@ -17,7 +17,7 @@ import {
   TICKET_PENDING,
 } from '../uploads';
 import { DEMO_EMAIL, reachCodeStep, reachLogin } from '../signIn';
-import { inEither } from '../spanish';
+import { everyEnglishPattern, expectNoEnglish, inEither } from '../spanish';
 import { openPhotoViewer, openTruckList, PHOTOS } from '../trucks';
 
 interface Reach {
@@ -541,12 +541,17 @@ test.describe('every screen passes WCAG 2.2 AA, has 44 px targets and holds at 2
 });
 
 // Every screen again with the browser in Spanish, whose texts run about a third longer.
-test.describe('in Spanish, every screen passes the same audit', () => {
+test.describe('in Spanish, every screen passes the same audit and shows no English text of the app', () => {
   test.use({ locale: 'es-ES' });
+  let english: RegExp[] = [];
+  test.beforeAll(async () => {
+    english = await everyEnglishPattern();
+    expect(english.length).toBeGreaterThan(300);
+  });
   for (const screen of SCREENS) {
     test(screen.name, async ({ page, context, standIn, browser }) => {
       await audit(screen, { page, context, standIn, browser });
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
+      await expectNoEnglish(page, english);
     });
   }
 });
