@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { ConsoleMessage, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { nextFrame } from './frames';
 import { openDispatchList } from './loads';
 import type { StandIn } from './fixtures';
 
@@ -19,27 +20,51 @@ export async function pickPicture(page: Page, slotTestId: string, file: string):
   await (await chooser).setFiles(file);
 }
 
+/** The router's console lines: the location it takes, and a redirect it starts from there. */
+const TAKES = 'Current location: ';
+const REDIRECTS = 'Starting redirect to: ';
+
 /**
  * Opens a path inside the running app, as a link of the app does (a page load would start at the
- * splash). The browser's history hand-over passes through "/" for a moment, whose redirect to "/home"
- * wins the first time; once that redirect has been granted it is not granted again, so a second try
- * lands.
+ * splash). A path outside the signed-in area (or the hand-over through "/") is sent to "/home" the
+ * first time; once that redirect has been granted it is not granted again, so a second push lands.
+ * The router's own lines tell which of the two happened: the rules run in the task that names the
+ * location, so a redirect they start is logged before the page draws its next frame. A push that
+ * changes only the query runs no rule.
  */
 export async function openInApp(page: Page, path: string): Promise<void> {
   const pathname = path.split('?')[0];
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await page.evaluate((target) => {
-      window.history.pushState({}, '', target);
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    }, path);
-    try {
-      await expect(page).toHaveURL((url) => url.pathname === pathname, { timeout: 3_000 });
-      await page.waitForTimeout(500);
-      if (new URL(page.url()).pathname === pathname) return;
-    } catch {
-      // redirected away; try again once the redirect lock is released
+  // Only the query changes: the router's rules do not run again.
+  const samePath = new URL(page.url()).pathname === pathname;
+  const lines: string[] = [];
+  const listen = (message: ConsoleMessage) => lines.push(message.text());
+  page.on('console', listen);
+  try {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      lines.length = 0;
+      await page.evaluate((target) => {
+        window.history.pushState({}, '', target);
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      }, path);
+      if (samePath) {
+        await expect(page).toHaveURL((url) => `${url.pathname}${url.search}` === path);
+        return;
+      }
+      await expect
+        .poll(() => lines.some((line) => line === `${TAKES}${pathname}` || line.startsWith(REDIRECTS)))
+        .toBe(true);
+      await nextFrame(page);
+      const redirect = lines.find((line) => line.startsWith(REDIRECTS));
+      if (!redirect) {
+        await expect(page).toHaveURL((url) => url.pathname === pathname);
+        return;
+      }
+      // The next push comes once the redirect has landed, so that it is not overtaken by it.
+      const landing = `${TAKES}${redirect.slice(REDIRECTS.length)}`;
+      await expect.poll(() => lines.includes(landing)).toBe(true);
     }
-    await page.waitForTimeout(2_100);
+  } finally {
+    page.off('console', listen);
   }
   throw new Error(`could not open ${path} in the app`);
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import { stillFrames } from '../frames';
 import { reachLogin, signIn } from '../signIn';
 import { addPhotos, NEW_DRIVER, openTruckList, PHOTOS } from '../trucks';
 
@@ -23,6 +24,27 @@ const drafts = (page: Page) =>
                 .filter((d) => d.key.startsWith('drf:')),
             );
           values.onerror = () => reject(values.error);
+        };
+      }),
+  );
+
+/**
+ * Resolves once every read and write of the outbox that the page has begun has ended: a writing
+ * transaction on its records starts only after each one begun before it on them has finished.
+ */
+const outboxSettled = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('keldray-outbox');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('records')) return resolve();
+          const tx = db.transaction('records', 'readwrite');
+          tx.objectStore('records').count();
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
         };
       }),
   );
@@ -84,7 +106,11 @@ test('a half-filled truck inspection is there after a reload, and gone once the 
   await expect(page.getByTestId('inspection-action')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('inspection-action').click();
   await expect(page.getByTestId('problem-yes-0')).toHaveAttribute('aria-checked', 'false');
-  await page.waitForTimeout(1_000);
+  // No late restore: the form's read of its draft has begun once the form holds still, has ended
+  // once the outbox has settled, and whatever it found is drawn once the form holds still again.
+  await stillFrames(page);
+  await outboxSettled(page);
+  await stillFrames(page);
   await expect(page.getByTestId('problem-yes-0')).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByTestId('inspection-remarks')).toHaveValue('');
 });
