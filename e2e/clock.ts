@@ -6,6 +6,20 @@ import type { Page } from '@playwright/test';
  * test moves the page's clock only where nothing it checks compares the two.
  */
 
+/** The splash's own show (2 s) and its settling after it, before it hands over to the first screen. */
+export const SPLASH_MS = 2_300;
+
+/** How long the sign-in's "Login successful" stays before the app opens. */
+export const SIGNED_IN_MESSAGE_MS = 2_000;
+
+/** How long a transient message shows, unless its screen gives it a time of its own. */
+export const MESSAGE_MS = 4_000;
+
+/** Whether the page's timers run on Playwright's clock (its stand-in `Date` says so of itself). */
+export async function onPageClock(page: Page): Promise<boolean> {
+  return page.evaluate(() => (Date as unknown as { isFake?: boolean }).isFake === true);
+}
+
 /** The tracker's interval between two position reports. */
 export const REPORT_INTERVAL_MS = 15_000;
 

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { type StandInProcess, spawnStandIn } from '../scripts/standIn.mjs';
+import { onPageClock, SPLASH_MS } from './clock';
+import { nextFrame } from './frames';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEMO_PASSWORD = 'e2e-demo-pass';
@@ -122,8 +124,16 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/** Opens the app and waits until the start-up sequence has shown its first screen. */
+/**
+ * Opens the app and waits until the start-up sequence has shown its first screen. A page whose
+ * timers run on Playwright's clock is moved past the splash's 2 s at once.
+ */
 export async function openApp(page: Page, url: string, path = '/'): Promise<void> {
   await page.goto(`${url}${path}`);
   await expect(page.getByTestId('app-root')).toBeAttached();
+  if (!(await onPageClock(page))) return;
+  // The splash starts counting once it is drawn.
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await nextFrame(page);
+  await page.clock.runFor(SPLASH_MS);
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp } from './fixtures';
 import type { StandIn } from './fixtures';
-import { DEMO_EMAIL, reachLogin, signIn } from './signIn';
+import { DEMO_EMAIL, passSignedInMessage, reachLogin, signIn } from './signIn';
 
 /** The truck card's way to the loads in each language the app speaks. */
 const GO_TO_LOADS: Record<string, string> = { en: 'Go to dispatch list', es: 'Ir a la lista de cargas' };
@@ -11,6 +11,7 @@ export async function openDispatchList(page: Page, standIn: StandIn, { expectCar
   await openApp(page, standIn.url);
   await reachLogin(page);
   await signIn(page, DEMO_EMAIL, standIn.demoPassword);
+  await passSignedInMessage(page);
   await expect(page).toHaveURL(/\/home$/);
   // The demo driver has loads under way, so his truck card offers the dispatch list at once.
   const language = await page.evaluate(() => document.documentElement.lang);

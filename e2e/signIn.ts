@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { onPageClock, SIGNED_IN_MESSAGE_MS } from './clock';
 import { expect, openApp } from './fixtures';
 
 export const DEMO_EMAIL = 'demo@driver.test';
@@ -17,6 +18,20 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
+}
+
+/** The bar of a message that tells of a success. */
+export const SUCCESS_GREEN = 'rgb(46, 125, 50)';
+
+/**
+ * After a sign-in that succeeds, the app shows "Login successful" for 2 s before it opens; a page
+ * whose timers run on Playwright's clock is moved past them at once.
+ */
+export async function passSignedInMessage(page: Page): Promise<void> {
+  if (!(await onPageClock(page))) return;
+  await expect(page.getByTestId('transient-message')).toBeVisible();
+  expect(await messageColour(page)).toBe(SUCCESS_GREEN);
+  await page.clock.runFor(SIGNED_IN_MESSAGE_MS);
 }
 
 /** Asks for a reset code from the sign-in screen and waits for the code step. */

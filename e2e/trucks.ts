@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, openApp } from './fixtures';
 import type { StandIn } from './fixtures';
-import { reachLogin, signIn } from './signIn';
+import { passSignedInMessage, reachLogin, signIn } from './signIn';
 
 /** A driver who has just joined: a truck with a photo, never inspected, and no loads. */
 export const NEW_DRIVER = 'new@driver.test';
@@ -15,6 +15,7 @@ export async function openTruckList(page: Page, standIn: StandIn, email = NEW_DR
   await openApp(page, standIn.url);
   await reachLogin(page);
   await signIn(page, email, standIn.demoPassword);
+  await passSignedInMessage(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('inspection-card')).toBeVisible();
 }

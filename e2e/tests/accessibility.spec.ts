@@ -46,9 +46,7 @@ async function ticketWaitingToSend({ page, standIn }: Reach): Promise<void> {
   );
   await pickPicture(page, 'ticket-card', PHOTOS[0]);
   await page.getByTestId('ticket-submit').click();
-  await expect(page.getByTestId('ticket-card-badge')).toHaveText(inEither('Waiting to send', 'Por enviar'), {
-    timeout: 20_000,
-  });
+  await expect(page.getByTestId('ticket-card-badge')).toHaveText(inEither('Waiting to send', 'Por enviar'));
 }
 
 /** The chassis list of a load whose chassis inspection the back office turned down with remarks. */
@@ -61,7 +59,7 @@ async function chassisTurnedDown({ page, standIn, browser }: Reach): Promise<voi
   await decideChassisInConsole(console, latest?.id ?? 0, 'reject', 'Mud flap torn off.');
   await console.context().close();
   await refreshChassisList(page);
-  await expect(page.getByTestId('inspection-resolve')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('inspection-resolve')).toBeVisible();
 }
 
 const settled = async (page: Page) => {
@@ -125,7 +123,7 @@ const SCREENS: Screen[] = [
       await page.getByTestId('otp-box-0').click();
       await page.keyboard.type(code);
       await page.getByTestId('otp-confirm').click();
-      await expect(page.getByTestId('reset-password-screen')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('reset-password-screen')).toBeVisible();
     },
   },
   {
@@ -157,7 +155,7 @@ const SCREENS: Screen[] = [
       await openDispatchList(page, standIn);
       if (tab !== 'pending') {
         await page.getByTestId(`status-tab-${tab}`).click();
-        await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId('dispatch-card').first()).toBeVisible();
       }
     },
   })),
@@ -173,7 +171,7 @@ const SCREENS: Screen[] = [
     async open({ page, standIn }) {
       await openTruckList(page, standIn);
       await page.getByTestId('inspection-action').click();
-      await expect(page.getByTestId('problem-yes-0')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('problem-yes-0')).toBeVisible();
     },
   },
   {
@@ -196,7 +194,7 @@ const SCREENS: Screen[] = [
     async open({ page, standIn }) {
       await openTruckList(page, standIn);
       await page.getByTestId('user-avatar').click();
-      await expect(page.getByTestId('profile-email')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('profile-email')).toBeVisible();
     },
   },
   {
@@ -240,7 +238,7 @@ const SCREENS: Screen[] = [
     async open(reach) {
       await chassisTurnedDown(reach);
       await reach.page.getByTestId('inspection-resolve').click();
-      await expect(reach.page.getByTestId('problem-yes-0')).toBeVisible({ timeout: 15_000 });
+      await expect(reach.page.getByTestId('problem-yes-0')).toBeVisible();
     },
   },
   {
@@ -249,7 +247,7 @@ const SCREENS: Screen[] = [
       await openTruckList(page, standIn);
       await page.getByTestId('menu-button').click();
       await page.getByTestId('drawer-reports').click();
-      await expect(page.getByTestId('report-truck-card')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('report-truck-card')).toBeVisible();
     },
   },
   {
@@ -259,7 +257,7 @@ const SCREENS: Screen[] = [
       await page.getByTestId('menu-button').click();
       await page.getByTestId('drawer-reports').click();
       await page.getByTestId('report-truck-card').getByTestId('inspection-action').click();
-      await expect(page.getByTestId('report-truck-form')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('report-truck-form')).toBeVisible();
     },
   },
   {
@@ -276,14 +274,14 @@ const SCREENS: Screen[] = [
     name: 'ticket upload',
     async open({ page, standIn }) {
       await openUploadFromList(page, standIn, AT_PICKUP, UPLOAD_TICKET);
-      await expect(page.getByTestId('ticket-card').last()).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('ticket-card').last()).toBeVisible();
     },
   },
   {
     name: 'ticket waiting to send',
     async open(r) {
       await ticketWaitingToSend(r);
-      await expect(r.page.getByTestId('transient-message')).toHaveCount(0, { timeout: 10_000 });
+      await expect(r.page.getByTestId('transient-message')).toHaveCount(0);
     },
   },
   {
@@ -302,7 +300,7 @@ const SCREENS: Screen[] = [
     name: 'container upload',
     async open({ page, standIn }) {
       await openUploadFromList(page, standIn, RIGHT_REJECTED, REUPLOAD);
-      await expect(page.getByTestId('container-field-right').last()).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('container-field-right').last()).toBeVisible();
     },
   },
   {
@@ -313,7 +311,7 @@ const SCREENS: Screen[] = [
         page,
         `/home/dispatch/pickup/container-images/${SIDES_APPROVED.loadId}?dock=true&dispatchId=${SIDES_APPROVED.dispatchId}`,
       );
-      await expect(page.getByTestId('container-field-dock')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('container-field-dock')).toBeVisible();
     },
   },
   ...LOAD_VIEWS.map(([stage, loadNumber, tab, below]) => ({
@@ -339,7 +337,7 @@ const SCREENS: Screen[] = [
       const pending = (await demoLoads(standIn)).find((l) => l.status === 'pending');
       await standIn.admin(`/loads/${pending?.id}/assign`, { body: { driver_id: 2 } });
       await openInApp(page, `/home/dispatch/view/${pending?.id}`);
-      await expect(page.getByTestId('pickup-gone')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('pickup-gone')).toBeVisible();
     },
   },
   {
@@ -347,12 +345,9 @@ const SCREENS: Screen[] = [
     async open({ page, standIn }) {
       await openLoad(page, standIn, SIDES_APPROVED.loadNumber, 'active');
       await page.getByTestId('pickup-primary').click();
-      await expect(page.getByTestId('pickup-arrive')).toBeEnabled({ timeout: 15_000 });
+      await expect(page.getByTestId('pickup-arrive')).toBeEnabled();
       await expect(page.getByTestId('pickup-tracking-health')).toHaveText(
         /^(Last position sent \d+ s ago|Última posición enviada hace \d+ s)$/,
-        {
-          timeout: 20_000,
-        },
       );
     },
   },
@@ -384,7 +379,7 @@ const SCREENS: Screen[] = [
       });
       await openLoad(page, standIn, 'DROPOFF-1002', 'pending');
       await page.getByTestId('pickup-accept').click();
-      await expect(page.getByTestId('dropoff-chassis-inspect-screen')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('dropoff-chassis-inspect-screen')).toBeVisible();
     },
   },
   ...(
@@ -436,7 +431,7 @@ const SCREENS: Screen[] = [
       await openInApp(page, path);
       await expect(
         page.getByText(/^(This section is currently under development|Esta sección está todavía en desarrollo)\./),
-      ).toBeVisible({ timeout: 15_000 });
+      ).toBeVisible();
     },
   })),
   {
@@ -471,9 +466,7 @@ const SCREENS: Screen[] = [
       );
       await page.goto(standIn.url);
       await context.setOffline(true);
-      await expect(page.getByText(inEither('No Internet Connection', 'Sin conexión a internet'))).toBeVisible({
-        timeout: 20_000,
-      });
+      await expect(page.getByText(inEither('No Internet Connection', 'Sin conexión a internet'))).toBeVisible();
     },
   },
 ];
@@ -563,7 +556,7 @@ test('the splash passes WCAG 2.2 AA at the phone size and at 200 % text', async 
     await page.setViewportSize(size);
     await page.goto(standIn.url);
     const splash = page.getByTestId('splash-screen');
-    await expect(splash).toBeVisible({ timeout: 20_000 });
+    await expect(splash).toBeVisible();
     const found = await screenFaults(page);
     await expect(splash).toBeVisible();
     expect(found, `at ${size.width} x ${size.height}`).toEqual({ axe: [], targets: [], text: [] });

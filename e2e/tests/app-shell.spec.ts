@@ -10,6 +10,9 @@ async function blockConnectivityChecks(page: Page): Promise<() => Promise<void>>
   return () => page.unroute(matcher);
 }
 
+/** The interval of the app's connectivity monitor. */
+const MONITOR_MS = 5_000;
+
 /** The crossed-out Wi-Fi of the error screen is drawn, although nothing can be fetched any more. */
 async function expectWifiOffDrawn(page: Page): Promise<void> {
   await expect
@@ -32,31 +35,36 @@ test('offline at start: the error screen, a failing retry, and the app once the 
   context,
   standIn,
 }) => {
+  await page.clock.install();
   const unblock = await blockConnectivityChecks(page);
   await page.goto(standIn.url);
   await context.setOffline(true);
 
-  await expect(page.getByText('No Internet Connection')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('No Internet Connection')).toBeVisible();
   await expect(page.getByText('Please check your network connection and try again.')).toBeVisible();
   await expectWifiOffDrawn(page);
 
   await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByText('No internet connection. Please check your network.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('No internet connection. Please check your network.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Retry' })).toBeEnabled();
 
   await context.setOffline(false);
   await unblock();
   // The monitor checks every 5 seconds; no tap on Retry.
-  await expect(page.getByTestId('network-error-screen')).toHaveCount(0, { timeout: 15_000 });
+  await page.clock.runFor(MONITOR_MS);
+  await expect(page.getByTestId('network-error-screen')).toHaveCount(0);
   await expect(page.getByText('No Internet Connection')).toHaveCount(0);
 });
 
 test('losing the network while the app runs swaps in the error screen', async ({ page, context, standIn }) => {
+  await page.clock.install();
   await openApp(page, standIn.url);
   await expect(page.getByTestId('network-error-screen')).toHaveCount(0);
   await context.setOffline(true);
-  await expect(page.getByText('No Internet Connection')).toBeVisible({ timeout: 15_000 });
+  await page.clock.runFor(MONITOR_MS);
+  await expect(page.getByText('No Internet Connection')).toBeVisible();
   await expectWifiOffDrawn(page);
   await context.setOffline(false);
-  await expect(page.getByTestId('network-error-screen')).toHaveCount(0, { timeout: 15_000 });
+  await page.clock.runFor(MONITOR_MS);
+  await expect(page.getByTestId('network-error-screen')).toHaveCount(0);
 });

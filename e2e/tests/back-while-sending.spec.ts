@@ -42,7 +42,7 @@ const SCREENS: Screen[] = [
       await page.getByTestId('dispatch-search').fill('dropoff-1002');
       await page.getByTestId(`card-primary-${id}`).click();
       await expect(page).toHaveURL(new RegExp(`/home/dispatch/chassis-list/${chassisId}$`));
-      await expect(page.getByTestId('inspection-card')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('inspection-card')).toBeVisible();
       const latest = (await chassisInspections(standIn)).find(
         (i) => i.chassis_id === chassisId && i.driver_email === DEMO_EMAIL,
       );
@@ -50,9 +50,9 @@ const SCREENS: Screen[] = [
         body: { status: 'rejected', remarks: 'Handle is loose' },
       });
       await refreshChassisList(page);
-      await expect(page.getByTestId('inspection-resolve')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('inspection-resolve')).toBeVisible();
       await page.getByTestId('inspection-resolve').click();
-      await expect(page.getByTestId('chassis-inspect-screen')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('chassis-inspect-screen')).toBeVisible();
       await answerChassisInspection(page);
     },
     posts: async (standIn) => [
@@ -78,7 +78,7 @@ const SCREENS: Screen[] = [
       await expect(page.getByTestId('pickup-accept')).toHaveText('Response from admin');
       await page.getByTestId('pickup-accept').click();
       const form = page.getByTestId('dropoff-chassis-inspect-screen');
-      await expect(form).toBeVisible({ timeout: 15_000 });
+      await expect(form).toBeVisible();
       for (let i = 0; i < 5; i++) await form.getByTestId(`problem-no-${i}`).click();
       await pickDropoffPictures(page, 'container', [PHOTOS[0]]);
       await pickDropoffPictures(page, 'seal', [PHOTOS[1]]);
@@ -97,7 +97,7 @@ const SCREENS: Screen[] = [
       const { id } = await chassisOf(standIn, 'DROPOFF-1002');
       await tapBack(page);
       await expect(page).toHaveURL(/\/home\/dispatch$/);
-      await expect(page.getByTestId(`card-primary-${id}`)).toHaveText('Waiting for approval', { timeout: 15_000 });
+      await expect(page.getByTestId(`card-primary-${id}`)).toHaveText('Waiting for approval');
     },
   },
   {
@@ -116,9 +116,7 @@ const SCREENS: Screen[] = [
     async further(page) {
       await tapBack(page);
       await expect(page).toHaveURL(/\/home\/dispatch$/);
-      await expect(page.getByTestId(`card-primary-${AT_PICKUP.dispatchId}`)).toHaveText('Waiting for approval', {
-        timeout: 15_000,
-      });
+      await expect(page.getByTestId(`card-primary-${AT_PICKUP.dispatchId}`)).toHaveText('Waiting for approval');
     },
   },
   {
@@ -176,7 +174,7 @@ test.describe('a driver who goes back while a submission sends', () => {
       await expect.poll(() => sent.length).toBe(1);
       await tapBack(page);
       await expect(page).not.toHaveURL(before);
-      await expect(screen.status(page)).toHaveText(screen.before, { timeout: 15_000 });
+      await expect(screen.status(page)).toHaveText(screen.before);
 
       const below = page.url();
       const answered = Promise.all(
@@ -186,8 +184,8 @@ test.describe('a driver who goes back while a submission sends', () => {
       );
       release();
       for (const response of await answered) expect(response.status()).toBe(200);
-      if (screen.after === null) await expect(screen.status(page)).toHaveCount(0, { timeout: 15_000 });
-      else await expect(screen.status(page)).toHaveText(screen.after, { timeout: 15_000 });
+      if (screen.after === null) await expect(screen.status(page)).toHaveCount(0);
+      else await expect(screen.status(page)).toHaveText(screen.after);
       await expect(page).toHaveURL(below);
       expect(sent.map((path) => expected.findIndex((e) => e.test(path)))).toEqual(expected.map((_, i) => i));
       await screen.further?.(page, standIn);

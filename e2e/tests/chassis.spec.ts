@@ -32,7 +32,7 @@ test.describe('pickup chassis inspection', () => {
     await decideChassisInConsole(console, latest.id, 'reject', 'Mud flap torn off. Replace it before you go.');
 
     await refreshChassisList(page);
-    await expect(page.getByTestId('inspection-status-button')).toHaveText('Response from admin', { timeout: 15_000 });
+    await expect(page.getByTestId('inspection-status-button')).toHaveText('Response from admin');
     await expect(page.getByTestId('admin-remarks')).toContainText('Mud flap torn off.');
     await expect(page.getByTestId('inspection-action')).toHaveCount(0);
     await page.getByTestId('admin-remarks').click();
@@ -72,12 +72,12 @@ test.describe('pickup chassis inspection', () => {
       if (r.method() === 'POST' && r.url().includes('/api/driver/inspections/chassis/')) posts.push(r.url());
     });
     await submit.click();
-    await expect(page.getByText('Inspection data uploaded successfully!')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Inspection data uploaded successfully!')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`/home/dispatch/chassis-list/${load.chassis_id}$`));
     // The inspection screen stays below the list it opened.
     const list = page.getByTestId('chassis-list-screen').last();
     expect(posts).toEqual([`${standIn.url}/api/driver/inspections/chassis/${load.chassis_id}`]);
-    await expect(list.getByTestId('inspection-status-button')).toHaveText('Waiting for response', { timeout: 15_000 });
+    await expect(list.getByTestId('inspection-status-button')).toHaveText('Waiting for response');
     await expect(list.getByTestId('inspection-resolve')).toHaveCount(0);
 
     // The back office sees the new inspection with its photo, filed under the load, and approves it.
@@ -90,7 +90,7 @@ test.describe('pickup chassis inspection', () => {
     );
     await decideChassisInConsole(console, sent.id, 'approve');
     await list.getByTestId('chassis-list-refresh').click();
-    await expect(list.getByTestId('inspection-status-button')).toHaveText('Approved', { timeout: 15_000 });
+    await expect(list.getByTestId('inspection-status-button')).toHaveText('Approved');
     await expect(list.getByTestId('inspection-action')).toHaveText('Go to Active list');
     await list.getByTestId('inspection-action').click();
     await expect(page).toHaveURL(/\/home\/dispatch$/);
@@ -112,7 +112,7 @@ test.describe('pickup chassis inspection', () => {
     await page.getByTestId('inspection-action').click();
     await answerInspection(page);
     await page.getByTestId('inspection-submit').click();
-    await expect(page.getByTestId('inspection-status-button')).toHaveText('Waiting for response', { timeout: 15_000 });
+    await expect(page.getByTestId('inspection-status-button')).toHaveText('Waiting for response');
     const console = await openBackOffice(browser, standIn);
     await decideInConsole(console, NEW_DRIVER, 'approve');
     await page.getByTestId('truck-list-refresh').click();
@@ -120,16 +120,16 @@ test.describe('pickup chassis inspection', () => {
     await expect(page).toHaveURL(/\/home\/dispatch$/);
 
     // He accepts the load by inspecting its chassis.
-    await expect(page.getByTestId(`card-primary-${load.id}`)).toHaveText('Accept', { timeout: 15_000 });
+    await expect(page.getByTestId(`card-primary-${load.id}`)).toHaveText('Accept');
     await page.getByTestId(`card-primary-${load.id}`).click();
     await expect(page).toHaveURL(new RegExp(`/home/dispatch/view/${load.id}\\?`));
     await page.getByTestId('pickup-accept').click();
     await expect(page).toHaveURL(/\/home\/dispatch\/chassis-inspect/);
     await answerChassisInspection(page);
     await page.getByTestId('inspection-submit').click();
-    await expect(page).toHaveURL(new RegExp(`/home/dispatch/chassis-list/${load.chassis_id}$`), { timeout: 15_000 });
+    await expect(page).toHaveURL(new RegExp(`/home/dispatch/chassis-list/${load.chassis_id}$`));
     const list = page.getByTestId('chassis-list-screen').last();
-    await expect(list.getByTestId('inspection-status-button')).toHaveText('Waiting for response', { timeout: 15_000 });
+    await expect(list.getByTestId('inspection-status-button')).toHaveText('Waiting for response');
 
     // The console's button says what approving does.
     const sent = (await chassisInspections(standIn)).find((i) => i.load_ref === load.id);
@@ -139,11 +139,11 @@ test.describe('pickup chassis inspection', () => {
     await decideChassisInConsole(console, sent.id, 'approve');
 
     await list.getByTestId('chassis-list-refresh').click();
-    await expect(list.getByTestId('inspection-status-button')).toHaveText('Approved', { timeout: 15_000 });
+    await expect(list.getByTestId('inspection-status-button')).toHaveText('Approved');
     await list.getByTestId('inspection-action').click();
     await expect(page).toHaveURL(/\/home\/dispatch$/);
     await page.getByTestId('status-tab-active').click();
-    await expect(page.getByTestId('status-count-active')).toHaveText('1', { timeout: 15_000 });
+    await expect(page.getByTestId('status-count-active')).toHaveText('1');
     await expect(page.getByTestId('dispatch-card').filter({ hasText: 'PICKUP-1001' })).toHaveCount(1);
     expect((await demoLoads(standIn)).find((l) => l.id === load.id)).toBeUndefined();
     await console.context().close();
@@ -164,7 +164,7 @@ test.describe('pickup chassis inspection', () => {
     await page.getByTestId(`card-primary-${load.id}`).click();
     await expect(page).toHaveURL(new RegExp(`/home/dispatch/chassis-list/${load.chassis_id}$`));
     const drawing = page.getByTestId('card-fallback-chassis').locator('img');
-    await expect(drawing).toBeVisible({ timeout: 15_000 });
+    await expect(drawing).toBeVisible();
     await expect.poll(() => drawing.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(900);
     const area = await page.getByTestId('card-fallback-chassis').boundingBox();
     const card = await page.getByTestId('inspection-card').boundingBox();
@@ -191,7 +191,7 @@ test.describe('pickup chassis inspection', () => {
     await openDispatchList(page, standIn);
     await page.getByTestId('dispatch-search').fill('dropoff-1002');
     await page.getByTestId(`card-primary-${load.id}`).click();
-    await expect(page.getByTestId('inspection-card')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('inspection-card')).toBeVisible();
     const latest = (await chassisInspections(standIn)).find(
       (i) => i.chassis_id === load.chassis_id && i.driver_email === DEMO_EMAIL,
     );
@@ -233,7 +233,7 @@ test.describe('pickup chassis inspection', () => {
     await expect(submit).toBeDisabled();
     await submit.click({ force: true });
     release();
-    await expect(page.getByText('Inspection data uploaded successfully!')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Inspection data uploaded successfully!')).toBeVisible();
     expect(posts).toBe(2);
   });
 });

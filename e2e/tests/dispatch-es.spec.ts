@@ -17,7 +17,7 @@ const expectNoEnglish = (page: Page) => expectNoEnglishIn(page, ENGLISH);
 /** Every card of the list shown has the Spanish labels of its rows, its type and its buttons. */
 async function expectSpanishCards(page: Page): Promise<void> {
   const cards = page.getByTestId('dispatch-card');
-  await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+  await expect(cards.first()).toBeVisible();
   const first = cards.first();
   await expect(first.getByText('N.º DE RESERVA')).toBeVisible();
   await expect(first.getByText('N.º DE CARGA')).toBeVisible();
@@ -120,7 +120,7 @@ test.describe('the loads list on a phone in Spanish', () => {
     // The list fails to load: its title and Retry in Spanish, the failure in the app's words.
     await page.route('**/api/driver/dispatches?*status=active*', (route) => route.abort('connectionfailed'));
     await page.getByTestId('status-tab-active').click();
-    await expect(page.getByText('Error al cargar las cargas')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Error al cargar las cargas')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
     await expectNoEnglish(page);
     await page.unroute('**/api/driver/dispatches?*status=active*');

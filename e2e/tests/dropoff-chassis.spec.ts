@@ -35,7 +35,7 @@ test.describe('drop-off chassis inspection', () => {
 
     await openLoad(page, standIn, 'DROPOFF-1002', 'pending');
     await page.getByTestId('pickup-accept').click();
-    await expect(screen(page)).toBeVisible({ timeout: 15_000 });
+    await expect(screen(page)).toBeVisible();
     await expect(screen(page).getByTestId('admin-remarks-banner')).toContainText('Wiring hangs loose at the rear');
     for (const label of ['Container No. Image', 'Seal Number Image', 'Chassis Number Image'])
       await expect(screen(page).getByText(label)).toBeVisible();
@@ -51,7 +51,7 @@ test.describe('drop-off chassis inspection', () => {
     await pickDropoffPictures(page, 'seal', [PHOTOS[1], PHOTOS[0]]);
     await pickDropoffPictures(page, 'chassis', [PHOTOS[1]]);
     await screen(page).getByTestId('inspection-submit').click();
-    await expect(page.getByText('Inspection and images uploaded successfully!')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Inspection and images uploaded successfully!')).toBeVisible();
     await expect(page.getByTestId('pickup-view')).toBeVisible();
     expect(posts).toEqual([`/api/driver/inspections/chassis/${load.chassis_id}`, `/api/driver/uploads/${load.id}`]);
 
@@ -63,7 +63,7 @@ test.describe('drop-off chassis inspection', () => {
     });
     await page.getByTestId('pickup-refresh').click();
     await page.getByTestId('pickup-accept').click();
-    await expect(screen(page)).toBeVisible({ timeout: 15_000 });
+    await expect(screen(page)).toBeVisible();
     // Approved: no questions and no remarks, only the seal asked again.
     await expect(screen(page).getByTestId('chassis-problems')).toHaveCount(0);
     await expect(screen(page).getByTestId('inspection-remarks')).toHaveCount(0);
@@ -73,7 +73,7 @@ test.describe('drop-off chassis inspection', () => {
     await expect(submit).toBeEnabled();
     posts.length = 0;
     await submit.click();
-    await expect(page.getByText('Images uploaded successfully!')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Images uploaded successfully!')).toBeVisible();
     expect(posts).toEqual([`/api/driver/uploads/${load.id}`]);
   });
 
@@ -87,7 +87,7 @@ test.describe('drop-off chassis inspection', () => {
     if (!load?.chassis_id) throw new Error('DROPOFF-1007 has no chassis');
     await openLoad(page, standIn, 'DROPOFF-1007', 'pending');
     await page.getByTestId('pickup-accept').click();
-    await expect(screen(page)).toBeVisible({ timeout: 15_000 });
+    await expect(screen(page)).toBeVisible();
     await screen(page).getByTestId('problem-yes-0').click();
     await addPhotos(page, 0, [PHOTOS[1]]);
     for (let i = 1; i < 5; i++) await screen(page).getByTestId(`problem-no-${i}`).click();
@@ -103,7 +103,7 @@ test.describe('drop-off chassis inspection', () => {
 
     const posts = watchPosts(page);
     await screen(page).getByTestId('inspection-submit').click();
-    await expect(page.getByText('Inspection uploaded successfully!')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Inspection uploaded successfully!')).toBeVisible();
     expect(posts).toEqual([`/api/driver/inspections/chassis/${load.chassis_id}`]);
 
     const sent = (await chassisInspections(standIn)).find(
@@ -115,7 +115,7 @@ test.describe('drop-off chassis inspection', () => {
 
     await page.getByTestId('pickup-refresh').click();
     await page.getByTestId('pickup-accept').click();
-    await expect(screen(page)).toBeVisible({ timeout: 15_000 });
+    await expect(screen(page)).toBeVisible();
     await expect(screen(page).getByTestId('chassis-problems')).toHaveCount(0);
     await expect(screen(page).getByTestId('pictures-on-hold')).toHaveCount(0);
     // The seal picture was turned down and no chassis number picture was ever sent: both are asked.
@@ -124,7 +124,7 @@ test.describe('drop-off chassis inspection', () => {
     await pickDropoffPictures(page, 'chassis', [PHOTOS[1]]);
     posts.length = 0;
     await screen(page).getByTestId('inspection-submit').click();
-    await expect(page.getByText('Images uploaded successfully!')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Images uploaded successfully!')).toBeVisible();
     expect(posts).toEqual([`/api/driver/uploads/${load.id}`]);
   });
 });

@@ -65,16 +65,16 @@ async function approvedDriverWithLoad(page: Page, standIn: StandIn): Promise<num
   await page.getByTestId('inspection-action').click();
   await answerInspection(page);
   await page.getByTestId('inspection-submit').click();
-  await expect(page.getByTestId('inspection-status-button')).toHaveText('Waiting for response', { timeout: 15_000 });
+  await expect(page.getByTestId('inspection-status-button')).toHaveText('Waiting for response');
   const truckInspections = (await standIn.admin('/truck-inspections')).body?.data as {
     id: number;
     driver_email: string;
   }[];
   const truckInspection = truckInspections.find((i) => i.driver_email === NEW_DRIVER);
   await adminOk(standIn, `/truck-inspections/${truckInspection?.id}/decide`, { status: 'approved' });
-  await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list', { timeout: 15_000 });
+  await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list');
   await page.getByTestId('inspection-action').click();
-  await expect(page.getByText('No Upcoming load')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('No Upcoming load')).toBeVisible();
 
   // The back office issues the gate PIN and the express pass, and assigns the load.
   const unassigned = (await standIn.admin('/loads?driver_id=none')).body?.data as {
@@ -88,8 +88,8 @@ async function approvedDriverWithLoad(page: Page, standIn: StandIn): Promise<num
   await adminOk(standIn, `/loads/${id}/pin`, { pin: '4821' });
   await issueExpressPass(standIn, id);
   await adminOk(standIn, `/loads/${id}/assign`, { driver_id: 3 });
-  await expect(card(page, 'DROPOFF-1036')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId(`card-primary-${id}`)).toHaveText('Accept', { timeout: 15_000 });
+  await expect(card(page, 'DROPOFF-1036')).toBeVisible();
+  await expect(page.getByTestId(`card-primary-${id}`)).toHaveText('Accept');
   return id;
 }
 
@@ -97,16 +97,16 @@ async function approvedDriverWithLoad(page: Page, standIn: StandIn): Promise<num
 async function acceptWithPictures(page: Page, standIn: StandIn, id: number): Promise<void> {
   // Accepting: the chassis inspection with the container, seal and chassis number pictures.
   await page.getByTestId(`card-view-${id}`).click();
-  await expect(page.getByTestId('pickup-view')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('pickup-view')).toBeVisible();
   await expect(accept(page)).toHaveText('Accept');
   await accept(page).click();
-  await expect(inspectScreen(page)).toBeVisible({ timeout: 15_000 });
+  await expect(inspectScreen(page)).toBeVisible();
   for (let i = 0; i < 5; i++) await inspectScreen(page).getByTestId(`problem-no-${i}`).click();
   await pickDropoffPictures(page, 'container', [PHOTOS[0]]);
   await pickDropoffPictures(page, 'seal', [PHOTOS[1]]);
   await pickDropoffPictures(page, 'chassis', [PHOTOS[1]]);
   await inspectScreen(page).getByTestId('inspection-submit').click();
-  await expect(page.getByText('Inspection and images uploaded successfully!')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Inspection and images uploaded successfully!')).toBeVisible();
   await expect(page.getByTestId('pickup-view')).toBeVisible();
   await expect(accept(page)).toHaveText('Waiting for approval');
 
@@ -115,15 +115,13 @@ async function acceptWithPictures(page: Page, standIn: StandIn, id: number): Pro
   await adminOk(standIn, `/chassis-inspections/${inspection?.id}/decide`, { status: 'approved' });
   await expect(accept(page)).toHaveText('Waiting for approval');
   await adminOk(standIn, `/loads/${id}/image-groups/container`, { status: 'approved' });
-  await expect(page.getByTestId('detail-row-CONTAINER NO').getByTestId('row-status-approved')).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(page.getByTestId('detail-row-CONTAINER NO').getByTestId('row-status-approved')).toBeVisible({});
   await expect(accept(page)).toHaveText('Waiting for approval');
   await adminOk(standIn, `/loads/${id}/image-groups/seal_number`, {
     status: 'rejected',
     remarks: 'The seal number is cut off. Take it again.',
   });
-  await expect(accept(page)).toHaveText('Response from admin', { timeout: 15_000 });
+  await expect(accept(page)).toHaveText('Response from admin');
 
   // The seal picture again, from the row's remarks.
   await page
@@ -132,21 +130,19 @@ async function acceptWithPictures(page: Page, standIn: StandIn, id: number): Pro
     .click();
   await expect(page.getByText('The seal number is cut off. Take it again.')).toBeVisible();
   await page.getByTestId('rejected-image-upload').click();
-  await expect(inspectScreen(page)).toBeVisible({ timeout: 15_000 });
+  await expect(inspectScreen(page)).toBeVisible();
   await expect(inspectScreen(page).getByTestId('chassis-problems')).toHaveCount(0);
   await pickDropoffPictures(page, 'seal', [PHOTOS[0]]);
   await inspectScreen(page).getByTestId('inspection-submit').click();
-  await expect(page.getByText('Images uploaded successfully!')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Images uploaded successfully!')).toBeVisible();
   await expect(page.getByTestId('pickup-view')).toBeVisible();
   await expect(accept(page)).toHaveText('Waiting for approval');
 
   await adminOk(standIn, `/loads/${id}/image-groups/seal_number`, { status: 'approved' });
-  await expect(page.getByTestId('detail-row-SEAL NO').getByTestId('row-status-approved')).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(page.getByTestId('detail-row-SEAL NO').getByTestId('row-status-approved')).toBeVisible({});
   await expect(accept(page)).toHaveText('Waiting for approval');
   await adminOk(standIn, `/loads/${id}/image-groups/chassis_number`, { status: 'approved' });
-  await expect(accept(page)).toHaveText('Accept', { timeout: 15_000 });
+  await expect(accept(page)).toHaveText('Accept');
 }
 
 /** The first leg, to the crossdock, and the ticket there, reviewed by the back office. */
@@ -159,7 +155,7 @@ async function firstLegWithTicket(
 ): Promise<void> {
   // The back office lets the load start: the view turns to the trip without a refresh.
   await adminOk(standIn, `/loads/${id}/activate`);
-  await expect(primary(page)).toHaveText('Start GPS', { timeout: 15_000 });
+  await expect(primary(page)).toHaveText('Start GPS');
   await expect(primary(page)).toBeEnabled();
   await expect(arrive(page)).toBeDisabled();
   await expect(page.getByTestId('timeline-pickup-title')).toHaveText('DROP OFF LOCATION');
@@ -168,8 +164,8 @@ async function firstLegWithTicket(
 
   // The first leg, to the crossdock.
   await primary(page).click();
-  await expect(page.locator('path.map-line-route_current_pickup')).toHaveCount(1, { timeout: 15_000 });
-  await expect(arrive(page)).toBeEnabled({ timeout: 20_000 });
+  await expect(page.locator('path.map-line-route_current_pickup')).toHaveCount(1);
+  await expect(arrive(page)).toBeEnabled();
   await expect(primary(page)).toBeDisabled();
   await context.setGeolocation(AT_THE_CROSSDOCK);
   await arrive(page).click();
@@ -178,7 +174,7 @@ async function firstLegWithTicket(
   await expect(page).toHaveURL(/\/home\/dispatch\/pickup\/ticket-image\/\d+/);
   await pickPicture(page, 'ticket-card', photo);
   await page.getByTestId('ticket-submit').click();
-  await expect(page.getByTestId('ticket-card-badge')).toHaveText('Pending', { timeout: 30_000 });
+  await expect(page.getByTestId('ticket-card-badge')).toHaveText('Pending');
   await tapBack(page);
   await expect(page.locator('[data-testid="pickup-view"]:visible')).toBeVisible();
   await expect(primary(page)).toHaveText('Waiting for approval');
@@ -192,13 +188,13 @@ async function firstLegWithTicket(
 /** The second leg, to the terminal, up to the arrival. */
 async function secondLeg(page: Page, context: BrowserContext): Promise<void> {
   // The second leg, to the terminal.
-  await expect(primary(page)).toHaveText('Start GPS to Dropoff', { timeout: 15_000 });
+  await expect(primary(page)).toHaveText('Start GPS to Dropoff');
   await expect(primary(page)).toBeEnabled();
   await expect(page.getByTestId('pickup-navigate')).toHaveText('Navigate to return location');
   await expect(page.getByTestId('timeline-pickup-upload')).toHaveCount(0);
   await primary(page).click();
-  await expect(page.locator('path.map-line-route_pickup_dropoff')).toHaveCount(1, { timeout: 15_000 });
-  await expect(arrive(page)).toBeEnabled({ timeout: 20_000 });
+  await expect(page.locator('path.map-line-route_pickup_dropoff')).toHaveCount(1);
+  await expect(arrive(page)).toBeEnabled();
   await expect(primary(page)).toBeDisabled();
   await context.setGeolocation(AT_THE_TERMINAL);
   await arrive(page).click();
@@ -222,16 +218,16 @@ test('a drop-off load from the assignment to Completed: pictures with the chassi
   await secondLeg(page, context);
 
   // The arrival at the return location ends the job: nothing more is asked for.
-  await expect(page.getByTestId('pickup-completed')).toHaveText('Completed', { timeout: 15_000 });
+  await expect(page.getByTestId('pickup-completed')).toHaveText('Completed');
   await expect(page.getByTestId('pickup-dock-card')).toHaveCount(0);
   await expect(page.getByTestId('timeline-dropoff-upload')).toHaveCount(0);
   await expect(page.getByTestId('timeline-dropoff-reached')).toBeVisible();
   await expect(message(page)).toHaveCount(0);
   await tapBack(page);
   await page.getByTestId('status-tab-completed').click();
-  await expect(page.getByTestId(`card-primary-${id}`)).toHaveText('Completed', { timeout: 15_000 });
+  await expect(page.getByTestId(`card-primary-${id}`)).toHaveText('Completed');
   await page.getByTestId('status-tab-active').click();
-  await expect(page.getByText('No Active load')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('No Active load')).toBeVisible();
 
   const events = (await track(standIn, id))
     .map((p) => `${p.type}/${p.location_type}`)

@@ -74,12 +74,10 @@ test('a half-filled truck inspection is there after a reload, and gone once the 
   // The app starts again on the form.
   await page.reload();
   // Started at the truck list (or at the form itself), the driver opens his inspection again.
-  await expect(page.getByTestId('inspection-action').or(page.getByTestId('problem-yes-0'))).toBeVisible({
-    timeout: 30_000,
-  });
+  await expect(page.getByTestId('inspection-action').or(page.getByTestId('problem-yes-0'))).toBeVisible();
   if (await page.getByTestId('inspection-action').isVisible()) await page.getByTestId('inspection-action').click();
   await expect(page).toHaveURL(form);
-  await expect(page.getByTestId('problem-yes-0')).toHaveAttribute('aria-checked', 'true', { timeout: 20_000 });
+  await expect(page.getByTestId('problem-yes-0')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('problem-no-1')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('problem-yes-2')).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByTestId('problem-photo-0-0')).toBeVisible();
@@ -103,7 +101,7 @@ test('a half-filled truck inspection is there after a reload, and gone once the 
   await reachLogin(page);
   await expect.poll(() => draftKeys(page)).toEqual([]);
   await signIn(page, NEW_DRIVER, standIn.demoPassword);
-  await expect(page.getByTestId('inspection-action')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('inspection-action')).toBeVisible();
   await page.getByTestId('inspection-action').click();
   await expect(page.getByTestId('problem-yes-0')).toHaveAttribute('aria-checked', 'false');
   // No late restore: the form's read of its draft has begun once the form holds still, has ended

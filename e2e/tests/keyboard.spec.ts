@@ -1,3 +1,4 @@
+import { MESSAGE_MS } from '../clock';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { demoLoads, openDispatchList } from '../loads';
@@ -19,6 +20,7 @@ const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement
 
 test.describe('from the keyboard alone', () => {
   test('"Forgot Password?" opens with Enter, "Resend OTP Code" with Space', async ({ page, standIn }) => {
+    await page.clock.install();
     await openApp(page, standIn.url);
     await reachLogin(page);
     await tabTo(page, 'forgot-link');
@@ -26,7 +28,8 @@ test.describe('from the keyboard alone', () => {
     await expect(page).toHaveURL(/\/forgot-password$/);
 
     await reachCodeStep(page, standIn.url);
-    await expect(page.getByTestId('transient-message')).toHaveCount(0, { timeout: 10_000 });
+    await page.clock.runFor(MESSAGE_MS);
+    await expect(page.getByTestId('transient-message')).toHaveCount(0);
     const asked = page.waitForRequest((r) => r.url().includes('/api/mobile/forgot-password'));
     await tabTo(page, 'otp-resend');
     await page.keyboard.press(' ');
@@ -55,7 +58,7 @@ test.describe('from the keyboard alone', () => {
     const issued = (await demoLoads(standIn)).find((l) => l.status === 'pending' && l.express_pass_status === 'issued');
     await openDispatchList(page, standIn);
     await page.getByTestId('dispatch-search').fill(issued?.load_number ?? '');
-    await expect(page.getByTestId('dispatch-card')).toHaveCount(1, { timeout: 10_000 });
+    await expect(page.getByTestId('dispatch-card')).toHaveCount(1);
     const link = `express-pass-link-${issued?.id}`;
     await tabTo(page, link);
     await page.keyboard.press('Enter');

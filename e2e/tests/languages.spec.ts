@@ -11,13 +11,13 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('inspection-action').click();
   await expect(page).toHaveURL(/\/home\/dispatch/);
   await page.getByTestId('tab-settings').click();
-  await expect(page.getByTestId('language-choice')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('language-choice')).toBeVisible();
 }
 
 test.describe('a phone in Spanish', () => {
   test('the sign-in and recovery screens speak Spanish, with no English text of the app', async ({ page, standIn }) => {
     await openApp(page, standIn.url);
-    await expect(page.getByText('Inicia sesión en tu cuenta')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Inicia sesión en tu cuenta')).toBeVisible();
     expect(await pageLanguage(page)).toBe('es');
     await expect(page.getByText('Correo electrónico')).toBeVisible();
     await expect(page.getByText('Contraseña', { exact: true })).toBeVisible();
@@ -52,10 +52,10 @@ test.describe('a phone in Spanish', () => {
   }) => {
     secrets.add(standIn.demoPassword);
     await openApp(page, standIn.url);
-    await expect(page.getByText('Inicia sesión en tu cuenta')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Inicia sesión en tu cuenta')).toBeVisible();
     await signIn(page, DEMO_EMAIL, standIn.demoPassword);
     await expect(page.getByText('Sesión iniciada')).toBeVisible();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page).toHaveURL(/\/home$/);
     await page.getByTestId('menu-button').click();
     for (const entry of [
       'Inspección del camión',
@@ -99,14 +99,14 @@ test.describe('a phone in Spanish', () => {
     await page.getByTestId('menu-button').click();
     await page.getByTestId('drawer-logout').click();
     await page.getByTestId('logout-confirm').click();
-    await expect(page.getByText('Login to your account')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Login to your account')).toBeVisible();
     await page.reload();
-    await expect(page.getByText('Login to your account')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Login to your account')).toBeVisible();
     expect(await pageLanguage(page)).toBe('en');
 
     await signIn(page, DEMO_EMAIL, standIn.demoPassword);
     await expect(page.getByText('Login successful')).toBeVisible();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page).toHaveURL(/\/home$/);
     await openSettings(page);
     await page.getByRole('radio', { name: "Phone's language" }).click();
     await expect(page.getByText('Idioma', { exact: true })).toBeVisible();

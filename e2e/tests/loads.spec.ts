@@ -57,13 +57,10 @@ test.describe('dispatch list', () => {
     // page by themselves) changes no count: the chips then count every upcoming load.
     const total = Number(await page.getByTestId('status-count-pending').textContent());
     await expect
-      .poll(
-        async () => {
-          await scrollToEnd(page);
-          return shown(page).getAttribute('aria-label');
-        },
-        { timeout: 15_000 },
-      )
+      .poll(async () => {
+        await scrollToEnd(page);
+        return shown(page).getAttribute('aria-label');
+      })
       .toBe(`${total} loads`);
     await expect(page.getByTestId('dispatch-list-more')).toHaveCount(0);
     const pickups = await page.getByTestId('type-count-pickup').textContent();

@@ -30,7 +30,7 @@ async function openManyLoads(page: Page, standIn: StandIn): Promise<void> {
   await openApp(page, standIn.url);
   await reachLogin(page);
   await signIn(page, MANY_EMAIL, standIn.demoPassword);
-  await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list', { timeout: 15_000 });
+  await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list');
 }
 
 /** The cards drawn now, top to bottom, with their load number and where they stand on screen. */
@@ -55,7 +55,7 @@ test.describe('long lists', () => {
     await withManyLoads(250, async (standIn) => {
       await openManyLoads(page, standIn);
       await page.getByTestId('inspection-action').click();
-      await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('dispatch-card').first()).toBeVisible();
       await expect(page.getByTestId('status-count-pending')).toHaveText('100');
 
       // From here on the list must never be replaced: neither by the progress indicator nor by a new list.
@@ -96,7 +96,7 @@ test.describe('long lists', () => {
         const route = held as Route | null;
         held = null;
         await route?.continue();
-        await expect.poll(() => loadsInList(page), { timeout: 15_000 }).toBe(loaded + 10);
+        await expect.poll(() => loadsInList(page)).toBe(loaded + 10);
         loaded += 10;
         pagesSeen += 1;
         await stillFrames(page);
@@ -116,7 +116,7 @@ test.describe('long lists', () => {
       await expect(page.getByTestId('dispatch-list-more')).toHaveCount(0);
       const last = page.getByTestId('dispatch-card').last();
       await expect(last).toBeVisible();
-      await expect(last.getByRole('button').first()).not.toHaveText('Loading...', { timeout: 10_000 });
+      await expect(last.getByRole('button').first()).not.toHaveText('Loading...');
     });
   });
 
@@ -129,7 +129,7 @@ test.describe('long lists', () => {
       const requests = apiRequests(page, standIn);
       await page.getByTestId('inspection-action').click();
       const first = page.getByTestId('dispatch-card').first();
-      await expect(first).toBeVisible({ timeout: 20_000 });
+      await expect(first).toBeVisible();
       await expect(page.getByTestId('status-count-pending')).toHaveText('4000');
       await expect(first.getByTestId(/^card-primary-/)).toHaveText(/Accept|Waiting for approval|Response from admin/);
 
@@ -147,7 +147,7 @@ test.describe('long lists', () => {
       // The active tab: its first page waits for the buttons of its first cards, then shows them.
       const activeRequests = requests.length;
       await page.getByTestId('status-tab-active').click();
-      await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('dispatch-card').first()).toBeVisible();
       await expect(
         page
           .getByTestId('dispatch-card')

@@ -57,7 +57,7 @@ test.describe('push messages', () => {
     expect((await standIn.admin(`/loads/${load.id}/assign`, { body: { driver_id: 1 } })).status).toBe(200);
 
     const entry = cards(page).first();
-    await expect(entry).toContainText(`Load ${load.load_number} was assigned to you`, { timeout: 15_000 });
+    await expect(entry).toContainText(`Load ${load.load_number} was assigned to you`);
     const group = page.getByTestId(/^notification-group-/).first();
     await expect(group.getByRole('heading')).toHaveText(/^Today, [A-Z][a-z]{2} \d{1,2}$/);
     await expect(entry).toContainText('System');
@@ -70,7 +70,6 @@ test.describe('push messages', () => {
     const pickup = load.load_number.startsWith('PICKUP');
     await expect(page.getByTestId('timeline-pickup-title')).toHaveText(
       pickup ? 'PICKUP LOCATION' : 'DROP OFF LOCATION',
-      { timeout: 15_000 },
     );
     await expect(page.getByTestId('timeline-dropoff-title')).toHaveText(
       pickup ? 'DROP OFF LOCATION' : 'RETURN LOCATION',
@@ -87,18 +86,16 @@ test.describe('push messages', () => {
     const load = ((body?.data ?? []) as Array<{ id: number; load_number: string }>)[0];
     expect((await standIn.admin(`/loads/${load.id}/assign`, { body: { driver_id: 2 } })).status).toBe(200);
     await expect
-      .poll(() => shownTitles(page), { timeout: 15_000 })
+      .poll(() => shownTitles(page))
       .toContain(`Load unassigned: Load ${load.load_number} was taken off your list`);
 
     await clickLastNotification(page);
     await expect(page).toHaveURL(new RegExp(`/home/dispatch/view/${load.id}$`));
-    await expect(page.getByTestId('pickup-gone')).toContainText('This load is no longer assigned to you', {
-      timeout: 15_000,
-    });
+    await expect(page.getByTestId('pickup-gone')).toContainText('This load is no longer assigned to you');
     await expect(page.getByTestId('pickup-error')).toHaveCount(0);
     await page.getByTestId('pickup-gone-list').click();
     await expect(page).toHaveURL(/\/home\/dispatch$/);
-    await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('dispatch-card').first()).toBeVisible();
     await expect(page.getByTestId('dispatch-card').filter({ hasText: load.load_number })).toHaveCount(0);
   });
 
@@ -112,7 +109,7 @@ test.describe('push messages', () => {
     await openUploadFromList(page, standIn, TICKET_PENDING, 'Waiting for approval', { open: false });
     await page.getByTestId(`card-view-${TICKET_PENDING.dispatchId}`).click();
     // The view's upload waits for the review; the ticket's own screen still shows it.
-    await expect(page.getByTestId('timeline-pickup-upload')).toBeDisabled({ timeout: 20_000 });
+    await expect(page.getByTestId('timeline-pickup-upload')).toBeDisabled();
     await expect(page.getByTestId('timeline-pickup-upload-reason')).toHaveText(
       'The port ticket is waiting for approval',
     );
@@ -123,7 +120,7 @@ test.describe('push messages', () => {
     await decideReview(console, TICKET_PENDING.loadNumber, 'ticket', 'reject', 'Ticket is unreadable.');
     const text = `The port ticket of load ${TICKET_PENDING.loadNumber} was rejected: Ticket is unreadable.`;
     // No refresh is touched: the message alone brings the decision to every screen that shows the ticket.
-    await expect(page.getByTestId('ticket-card-badge')).toHaveText('Rejected', { timeout: 15_000 });
+    await expect(page.getByTestId('ticket-card-badge')).toHaveText('Rejected');
     await expect(page.getByTestId('ticket-card-remarks')).toBeVisible();
     expect(await shownTitles(page)).toEqual([`Port ticket reviewed: ${text}`]);
     // The ticket's screen was opened by its address: the browser's back leads to the view.
@@ -154,18 +151,16 @@ test.describe('push messages', () => {
     await page.getByTestId('tab-notifications').click();
     const send = (body: string) => standIn.admin('/messages', { body: { driver_id: 1, body } });
     await send('before the restart');
-    await expect(cards(page)).toHaveCount(1, { timeout: 15_000 });
+    await expect(cards(page)).toHaveCount(1);
 
     await standIn.stop();
     await standIn.start();
     await send('after the restart');
     // While the stand-in is away the app shows the network error screen, and comes back on the truck list.
-    await expect(page.getByTestId('inspection-action').or(page.getByTestId('tab-notifications'))).toBeVisible({
-      timeout: 20_000,
-    });
+    await expect(page.getByTestId('inspection-action').or(page.getByTestId('tab-notifications'))).toBeVisible({});
     if (await page.getByTestId('inspection-action').isVisible()) await page.getByTestId('inspection-action').click();
     await page.getByTestId('tab-notifications').click();
-    await expect(cards(page).first()).toContainText('after the restart', { timeout: 20_000 });
+    await expect(cards(page).first()).toContainText('after the restart');
     await expect(cards(page)).toHaveCount(2);
     await expect(page.getByText('before the restart')).toHaveCount(1);
   });
@@ -221,7 +216,7 @@ test.describe('the notification list over several days', () => {
     for (const [i, m] of received.entries()) {
       await page.clock.setSystemTime(m.at);
       expect((await standIn.admin('/messages', { body: { driver_id: 1, body: m.body } })).status).toBe(200);
-      await expect(cards(page)).toHaveCount(i + 1, { timeout: 15_000 });
+      await expect(cards(page)).toHaveCount(i + 1);
     }
 
     const todayTitle = `Today, ${month(today.m)} ${today.d}`;

@@ -46,11 +46,9 @@ async function snapshot(page: Page, info: TestInfo, name: string, below?: string
 /** Start GPS: Arrive opens once the backend has the start, and the speed and tracking lines show. */
 async function startGps(page: Page): Promise<void> {
   await primary(page).click();
-  await expect(arrive(page)).toBeEnabled({ timeout: 15_000 });
+  await expect(arrive(page)).toBeEnabled();
   await expect(page.getByTestId('pickup-speed')).toHaveText(/^Velocidad actual: (--|\d+,\d) km\/h$/);
-  await expect(page.getByTestId('pickup-tracking-health')).toHaveText(/^Última posición enviada hace \d+ s$/, {
-    timeout: 20_000,
-  });
+  await expect(page.getByTestId('pickup-tracking-health')).toHaveText(/^Última posición enviada hace \d+ s$/);
   await expect(page.getByTestId('pickup-primary-reason')).toHaveText('El GPS ya está activo para esta carga');
 }
 
@@ -122,7 +120,7 @@ test.describe('a load in Spanish', () => {
 
     await arrive(page).click();
     await expect(page).toHaveURL(/\/home\/dispatch\/pickup\/ticket-image\/\d+/);
-    await expect(page.getByTestId('ticket-card').last()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('ticket-card').last()).toBeVisible();
     await expect(page.getByText('Subir foto del ticket').locator('visible=true').first()).toBeVisible();
     await expect(page.getByRole('switch', { name: 'Problema' })).toBeVisible();
     await expect(page.getByText('Elige la foto del ticket del puerto')).toBeVisible();
@@ -147,14 +145,14 @@ test.describe('a load in Spanish', () => {
     await expectNoEnglish(page, ENGLISH);
 
     await approveNewestSide(standIn, id, 'right');
-    await expect(primary(page)).toHaveText('Iniciar GPS', { timeout: 15_000 });
+    await expect(primary(page)).toHaveText('Iniciar GPS');
     await startGps(page);
     await expectNoEnglish(page, ENGLISH);
 
     await context.setGeolocation({ latitude: 33.8071, longitude: -118.2232 });
     await arrive(page).click();
     await expect(page).toHaveURL(/container-images\/\d+\?(.*&)?dock=true/);
-    await expect(page.getByTestId('container-field-dock')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('container-field-dock')).toBeVisible();
     await expect(page.getByText('Subir foto del muelle').locator('visible=true').first()).toBeVisible();
     await expect(page.getByText('Elige la foto del muelle')).toBeVisible();
     await expectNoEnglish(page, ENGLISH);

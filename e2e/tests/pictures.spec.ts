@@ -14,12 +14,10 @@ for (const host of ['127.0.0.1', 'localhost'])
     await openApp(page, url);
     await reachLogin(page);
     await signIn(page, DEMO_EMAIL, standIn.demoPassword);
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page).toHaveURL(/\/home$/);
     const picture = page.getByTestId('card-image').locator('img');
-    await expect(picture).toBeVisible({ timeout: 15_000 });
-    await expect
-      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10_000 })
-      .toBeGreaterThan(0);
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await expect(page.getByTestId('card-fallback-truck')).toHaveCount(0);
     expect(pictures.length).toBeGreaterThan(0);
     expect(pictures.every((status) => status === 200 || status === 304)).toBe(true);

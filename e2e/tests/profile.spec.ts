@@ -8,7 +8,7 @@ import { NEW_DRIVER, openTruckList, PHOTOS } from '../trucks';
 async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('user-avatar').click();
   await expect(page).toHaveURL(/\/home\/profile$/);
-  await expect(page.getByTestId('profile-email')).toHaveValue(NEW_DRIVER, { timeout: 15_000 });
+  await expect(page.getByTestId('profile-email')).toHaveValue(NEW_DRIVER);
 }
 
 test('the driver edits his name, phone and picture and sees them in the drawer, the avatar and the console', async ({
@@ -48,7 +48,7 @@ test('the driver edits his name, phone and picture and sees them in the drawer, 
 
   // A fresh start shows what the backend keeps.
   await page.reload();
-  await expect(page.getByTestId('inspection-card')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('inspection-card')).toBeVisible();
   await expect(page.getByTestId('user-avatar').locator('img')).toHaveAttribute('src', /\/uploads\/profiles\//);
   await page.getByTestId('menu-button').click();
   await expect(page.getByTestId('drawer-name')).toHaveText('Nadia Okafor');
@@ -85,9 +85,7 @@ test('a failed save keeps the edits and stays in edit mode; Cancel brings back t
   await page.getByTestId('profile-name').fill('Nadia Typed');
   await page.getByTestId('profile-phone').fill('0777');
   await page.getByTestId('profile-save').click();
-  await expect(page.getByTestId('transient-message')).toHaveText(/^Error: Error updating profile: Connection error/, {
-    timeout: 15_000,
-  });
+  await expect(page.getByTestId('transient-message')).toHaveText(/^Error: Error updating profile: Connection error/);
   await expect(page.getByTestId('profile-name')).toHaveValue('Nadia Typed');
   await expect(page.getByTestId('profile-phone')).toHaveValue('0777');
   await expect(page.getByTestId('profile-save')).toBeEnabled();
@@ -134,14 +132,14 @@ test('a new password signs out the other browser at its next start and signs in 
 
   // This browser goes on; the other one is sent to sign in at its next start.
   await page.reload();
-  await expect(page.getByTestId('inspection-card')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('inspection-card')).toBeVisible();
   await openApp(otherPage, standIn.url);
   await reachLogin(otherPage);
   await signIn(otherPage, NEW_DRIVER, standIn.demoPassword);
-  await expect(otherPage.getByTestId('transient-message')).toBeVisible({ timeout: 15_000 });
+  await expect(otherPage.getByTestId('transient-message')).toBeVisible();
   await expect(otherPage).toHaveURL(/\/login$/);
   await signIn(otherPage, NEW_DRIVER, NEW_PASSWORD);
-  await expect(otherPage.getByTestId('inspection-card')).toBeVisible({ timeout: 20_000 });
+  await expect(otherPage.getByTestId('inspection-card')).toBeVisible();
   await other.close();
 });
 
@@ -151,6 +149,6 @@ test('the Settings tab shows the profile', async ({ page, standIn }) => {
   await expect(page).toHaveURL(/\/home\/dispatch/);
   await page.getByTestId('tab-settings').click();
   await expect(page.getByTestId('profile-screen')).toBeVisible();
-  await expect(page.getByTestId('profile-name')).toHaveValue('Marcus Bennett', { timeout: 15_000 });
+  await expect(page.getByTestId('profile-name')).toHaveValue('Marcus Bennett');
   await expect(page.getByTestId('profile-phone')).toHaveValue('+1 562 555 0142');
 });

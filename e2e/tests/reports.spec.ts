@@ -11,7 +11,7 @@ async function openReports(page: Page): Promise<void> {
   await page.getByTestId('menu-button').click();
   await page.getByTestId('drawer-reports').click();
   await expect(page).toHaveURL(/\/home\/reports$/);
-  await expect(page.getByTestId('report-truck-card')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('report-truck-card')).toBeVisible();
 }
 
 test('a truck problem with a photo, answered with remarks, reads rejected until a newer report is approved', async ({
@@ -41,9 +41,9 @@ test('a truck problem with a photo, answered with remarks, reads rejected until 
   await expect(submit).toBeEnabled();
   await page.getByTestId('report-remarks').fill('Front left tyre is flat');
   await submit.click();
-  await expect(page.getByTestId('transient-message')).toHaveText('Problem reported successfully!', { timeout: 15_000 });
+  await expect(page.getByTestId('transient-message')).toHaveText('Problem reported successfully!');
   await expect(page).toHaveURL(/\/home\/reports$/);
-  await expect(card.getByTestId('inspection-status-button')).toHaveText('Waiting for response', { timeout: 15_000 });
+  await expect(card.getByTestId('inspection-status-button')).toHaveText('Waiting for response');
   await expect(card.getByTestId('inspection-action')).toHaveCount(0);
 
   const console = await openBackOffice(browser, standIn);
@@ -57,7 +57,7 @@ test('a truck problem with a photo, answered with remarks, reads rejected until 
   await decideInConsole(console, NEW_DRIVER, 'reject', 'Replace it at the depot before the next load.');
 
   // No refresh: the message about the truck inspection brings the answer to the open list.
-  await expect(card.getByTestId('inspection-status-button')).toHaveText('Response from admin', { timeout: 15_000 });
+  await expect(card.getByTestId('inspection-status-button')).toHaveText('Response from admin');
   await expect(card.getByText('Replace it at the depot before the next load.')).toBeVisible();
   await expect(card.getByTestId('inspection-action')).toHaveCount(0);
 
@@ -67,11 +67,11 @@ test('a truck problem with a photo, answered with remarks, reads rejected until 
   await page.getByTestId('inspection-resolve').click();
   await answerInspection(page, [1]);
   await page.getByTestId('inspection-submit').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/home$/);
   await decideInConsole(console, NEW_DRIVER, 'approve');
   await openReports(page);
   await page.getByTestId('report-list-refresh').click();
-  await expect(card.getByTestId('inspection-status-button')).toHaveText('Approved', { timeout: 15_000 });
+  await expect(card.getByTestId('inspection-status-button')).toHaveText('Approved');
   await expect(card.getByTestId('inspection-action')).toHaveText('Report a problem');
   await console.context().close();
 });
@@ -86,7 +86,7 @@ test('the chassis of the current load shows its own state, not the answer to a r
   await page.getByTestId('menu-button').click();
   await page.getByTestId('drawer-reports').click();
   const card = page.getByTestId('report-chassis-card');
-  await expect(card).toBeVisible({ timeout: 20_000 });
+  await expect(card).toBeVisible();
   // His reports with remarks are about the chassis of earlier loads; this one's inspection was approved.
   await expect(card.getByTestId('inspection-status-button')).toHaveText('Approved');
   await expect(card.getByTestId('inspection-action')).toHaveText('Report a problem');
@@ -121,7 +121,7 @@ test('a chassis problem with photos, sent as the backend takes it, answered with
   await openTruckList(page, standIn, SECOND_DRIVER);
   await openReports(page);
   const card = page.getByTestId('report-chassis-card');
-  await expect(card.getByTestId('inspection-card-title')).toHaveText('MCCZ 500121', { timeout: 15_000 });
+  await expect(card.getByTestId('inspection-card-title')).toHaveText('MCCZ 500121');
   await expect(card.getByTestId('inspection-status-button')).toHaveText('Approved');
   await card.getByTestId('inspection-action').click();
   await expect(page).toHaveURL(/\/home\/report-problem\/33/);
@@ -145,7 +145,7 @@ test('a chassis problem with photos, sent as the backend takes it, answered with
   );
   await submit.click();
   expect((await sent).headers()['content-type']).toContain('multipart/form-data');
-  await expect(page.getByTestId('transient-message')).toHaveText('Problem reported successfully!', { timeout: 15_000 });
+  await expect(page.getByTestId('transient-message')).toHaveText('Problem reported successfully!');
   const parts = await formPartsSent(page);
   expect(parts.filter((p) => p.file === undefined).map((p) => `${p.name}=${p.value}`)).toEqual([
     'items[0][problem_type]=Bad Tyre',
@@ -174,7 +174,7 @@ test('a chassis problem with photos, sent as the backend takes it, answered with
   }
 
   await expect(page).toHaveURL(/\/home\/reports$/);
-  await expect(card.getByTestId('inspection-status-button')).toHaveText('Waiting for response', { timeout: 15_000 });
+  await expect(card.getByTestId('inspection-status-button')).toHaveText('Waiting for response');
   await expect(card.getByTestId('inspection-action')).toHaveCount(0);
 
   const console = await openBackOffice(browser, standIn);
@@ -192,7 +192,7 @@ test('a chassis problem with photos, sent as the backend takes it, answered with
   await expect(reportRow(console, 'chassis', SECOND_DRIVER).getByTestId('report-status')).toHaveText('rejected');
 
   // No refresh: the message about the chassis inspection brings the answer to the open list.
-  await expect(card.getByTestId('inspection-status-button')).toHaveText('Response from admin', { timeout: 15_000 });
+  await expect(card.getByTestId('inspection-status-button')).toHaveText('Response from admin');
   await expect(card.getByText('Take it to the chassis yard before the drop-off.')).toBeVisible();
   await expect(card.getByTestId('inspection-action')).toHaveCount(0);
   // The answer is to a report: Resolve reads the reports again and the answer stays until a newer one.
@@ -218,8 +218,8 @@ test('a truck report approved with remarks in the console reads as answered, wit
   await form.getByTestId('problem-yes-2').click();
   await addPhotosIn(page, form, 2, [PHOTOS[0]]);
   await page.getByTestId('report-submit').click();
-  await expect(page.getByTestId('transient-message')).toHaveText('Problem reported successfully!', { timeout: 15_000 });
-  await expect(card.getByTestId('inspection-status-button')).toHaveText('Waiting for response', { timeout: 15_000 });
+  await expect(page.getByTestId('transient-message')).toHaveText('Problem reported successfully!');
+  await expect(card.getByTestId('inspection-status-button')).toHaveText('Waiting for response');
 
   const console = await openBackOffice(browser, standIn);
   await console.getByTestId('nav-reports').click();
@@ -236,7 +236,7 @@ test('a truck report approved with remarks in the console reads as answered, wit
   );
 
   await page.getByTestId('report-list-refresh').click();
-  await expect(card.getByTestId('inspection-status-button')).toHaveText('Response from admin', { timeout: 15_000 });
+  await expect(card.getByTestId('inspection-status-button')).toHaveText('Response from admin');
   await expect(card.getByText('Bulb replaced; have the wiring checked at the next service.')).toBeVisible();
   await expect(card.getByTestId('inspection-action')).toHaveCount(0);
   await console.context().close();

@@ -18,22 +18,20 @@ async function firstDriverOnHisTruck(page: Page, standIn: StandIn): Promise<void
   await openApp(page, standIn.url);
   await reachLogin(page);
   await signIn(page, DEMO_EMAIL, standIn.demoPassword);
-  await expect(page.getByTestId('inspection-card-title')).toHaveText('TRK-104', { timeout: 20_000 });
+  await expect(page.getByTestId('inspection-card-title')).toHaveText('TRK-104');
   await page.getByTestId('inspection-action').click();
-  await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('dispatch-card').first()).toBeVisible();
 
   const { body } = await standIn.admin('/loads?status=pending&driver_id=none');
   const assigned = ((body?.data ?? []) as AdminLoad[])[0];
   expect((await standIn.admin(`/loads/${assigned.id}/assign`, { body: { driver_id: 1 } })).status).toBe(200);
   await page.getByTestId('tab-notifications').click();
-  await expect(notificationCards(page).first()).toContainText(`Load ${assigned.load_number} was assigned to you`, {
-    timeout: 15_000,
-  });
+  await expect(notificationCards(page).first()).toContainText(`Load ${assigned.load_number} was assigned to you`);
   await page.getByTestId('tab-loads').click();
   await page.getByTestId('dispatch-search').fill('dropoff-1002');
   await page.getByTestId(`card-primary-${hisChassis.id}`).click();
   await expect(page).toHaveURL(new RegExp(`/home/dispatch/chassis-list/${hisChassis.chassis_id}$`));
-  await expect(page.getByTestId('inspection-card')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('inspection-card')).toBeVisible();
 
   // The chassis list lies over the dispatch list: its own menu button is the one on top.
   await page.getByTestId('menu-button').last().click();
@@ -56,7 +54,7 @@ const SIGN_OUTS: Array<{ path: string; signOut: (page: Page, standIn: StandIn) =
     signOut: async (page) => {
       await page.getByTestId('menu-button').click();
       await page.getByTestId('drawer-reports').click();
-      await expect(page.getByTestId('report-truck-card')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('report-truck-card')).toBeVisible();
       await page.getByTestId('menu-button').click();
       await page.getByTestId('drawer-logout').click();
       await page.getByTestId('logout-confirm').click();
@@ -104,8 +102,8 @@ test.describe('the next driver on the same phone', () => {
         if (r.status() >= 400) refused.push(`${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
       });
       await signIn(page, NEXT_EMAIL, standIn.demoPassword);
-      await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-      await expect(page.getByTestId('inspection-card-title')).toHaveText('TRK-117', { timeout: 15_000 });
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByTestId('inspection-card-title')).toHaveText('TRK-117');
       expect(truckFetches).toEqual([200]);
 
       await page.getByTestId('menu-button').click();
@@ -119,7 +117,7 @@ test.describe('the next driver on the same phone', () => {
       await page.getByTestId('inspection-action').click();
       await expect(page).toHaveURL(/\/home\/dispatch$/);
       const count = (s: string) => String(hers.filter((l) => l.status === s).length);
-      await expect(page.getByTestId('status-count-pending')).toHaveText(count('pending'), { timeout: 15_000 });
+      await expect(page.getByTestId('status-count-pending')).toHaveText(count('pending'));
       await expect(page.getByTestId('status-count-active')).toHaveText(count('active'));
       const cards = page.getByTestId('dispatch-card');
       await expect(cards).toHaveCount(hers.filter((l) => l.status === 'pending').length);
@@ -133,7 +131,7 @@ test.describe('the next driver on the same phone', () => {
       await page.getByTestId('tab-chat').click();
       await expect(page.getByText('Coming Soon')).toBeVisible();
       await page.getByTestId('tab-settings').click();
-      await expect(page.getByTestId('profile-email')).toHaveValue(NEXT_EMAIL, { timeout: 15_000 });
+      await expect(page.getByTestId('profile-email')).toHaveValue(NEXT_EMAIL);
       await page.getByTestId('tab-loads').click();
       await page.getByTestId('menu-button').last().click();
       await page.getByTestId('drawer-chassisInspection').click();
@@ -141,9 +139,7 @@ test.describe('the next driver on the same phone', () => {
       await expect(page.getByText('No chassis inspection found')).toBeVisible();
       await page.getByTestId('menu-button').last().click();
       await page.getByTestId('drawer-reports').click();
-      await expect(page.getByTestId('report-truck-card').getByTestId('inspection-card-title')).toHaveText('TRK-117', {
-        timeout: 15_000,
-      });
+      await expect(page.getByTestId('report-truck-card').getByTestId('inspection-card-title')).toHaveText('TRK-117');
       expect(refused).toEqual([]);
     });
   }

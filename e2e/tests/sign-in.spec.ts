@@ -1,9 +1,9 @@
+import { MESSAGE_MS } from '../clock';
 import { openBackOffice, readResetCode } from '../backOffice';
 import { expect, openApp, test } from '../fixtures';
-import { DEMO_EMAIL, messageColour, reachLogin, signIn } from '../signIn';
+import { DEMO_EMAIL, SUCCESS_GREEN as GREEN, messageColour, reachLogin, signIn } from '../signIn';
 
 const RED = 'rgb(198, 40, 40)';
-const GREEN = 'rgb(46, 125, 50)';
 
 test.describe('sign-in', () => {
   test('a driver signs in with spaces around his e-mail and lands on his truck', async ({ page, standIn, secrets }) => {
@@ -13,12 +13,12 @@ test.describe('sign-in', () => {
     await signIn(page, `  ${DEMO_EMAIL}  `, standIn.demoPassword);
     await expect(page.getByText('Login successful')).toBeVisible();
     expect(await messageColour(page)).toBe(GREEN);
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page).toHaveURL(/\/home$/);
 
     // A reload starts the app again and keeps him signed in.
     await page.reload();
     await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
+    await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByText('Login to your account')).toHaveCount(0);
   });
 
@@ -38,8 +38,8 @@ test.describe('sign-in', () => {
     });
     // A tap as the driver makes it, whatever the link says of itself.
     await page.getByRole('button', { name: 'Forgot Password?' }).click({ force: true });
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-    await expect(page.getByTestId('inspection-card-title')).toBeVisible({ timeout: 15_000 });
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('inspection-card-title')).toBeVisible();
     expect(visited).not.toContain('/forgot-password');
   });
 
@@ -59,7 +59,7 @@ test.describe('sign-in', () => {
     await openApp(page, standIn.url);
     await reachLogin(page);
     await signIn(page, DEMO_EMAIL, standIn.demoPassword);
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page).toHaveURL(/\/home$/);
     // What the sign-in answered is what the app knows of him until the profile comes.
     await expect(page.getByTestId('user-avatar')).toHaveText('M');
     await page.getByTestId('menu-button').click();
@@ -95,7 +95,7 @@ test.describe('sign-in', () => {
     await page.keyboard.type(standIn.demoPassword);
     await page.keyboard.press('Enter');
     await expect(page.getByText('Login successful')).toBeVisible();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('the back office sees the driver online while signed in and offline after signing out', async ({
@@ -113,8 +113,8 @@ test.describe('sign-in', () => {
     await reachLogin(page);
     expect(await demoOnline()).toBe(false);
     await signIn(page, DEMO_EMAIL, standIn.demoPassword);
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-    await expect.poll(demoOnline, { timeout: 10_000 }).toBe(true);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(demoOnline).toBe(true);
     // The app's own offline flag goes out while the session still takes it, and only then the sign-out.
     const wire: string[] = [];
     page.on('response', (r) => {
@@ -126,7 +126,7 @@ test.describe('sign-in', () => {
     await page.getByTestId('drawer-logout').click();
     await page.getByTestId('logout-confirm').click();
     await reachLogin(page);
-    await expect.poll(() => wire, { timeout: 10_000 }).toEqual(['200 update-status {"is_online":false}', '200 logout']);
+    await expect.poll(() => wire).toEqual(['200 update-status {"is_online":false}', '200 logout']);
     expect(await demoOnline()).toBe(false);
   });
 
@@ -173,9 +173,9 @@ test.describe('sign-in', () => {
     );
     await standIn.stop();
     await signIn(page, DEMO_EMAIL, standIn.demoPassword);
-    await expect(page.getByText('Connection error. Please check your internet connection and try again.')).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect(page.getByText('Connection error. Please check your internet connection and try again.')).toBeVisible(
+      {},
+    );
     await expect(page).toHaveURL(/\/login$/);
   });
 
@@ -189,7 +189,7 @@ test.describe('sign-in', () => {
     await openApp(page, standIn.url);
     await reachLogin(page);
     await signIn(page, DEMO_EMAIL, standIn.demoPassword);
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page).toHaveURL(/\/home$/);
     expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('auth_token')))).toBe(true);
 
     const console = await openBackOffice(browser, standIn);
@@ -206,7 +206,7 @@ test.describe('sign-in', () => {
 
   test('a signed-out driver opening /home/profile lands on sign-in after the splash', async ({ page, standIn }) => {
     await page.goto(`${standIn.url}/home/profile`);
-    await expect(page.getByTestId('splash-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
     await reachLogin(page);
   });
 });
@@ -240,7 +240,7 @@ test('password recovery end to end, then sign-in with the new password', async (
   await expect(page.getByText('Please enter complete 6-digit OTP')).toBeVisible();
   await page.getByTestId('otp-box-5').fill(code[5]);
   await page.getByTestId('otp-confirm').click();
-  await expect(page).toHaveURL(/\/reset-password\//, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/reset-password\//);
 
   await page.getByTestId('reset-password').fill(newPassword);
   await page.getByTestId('reset-confirm').fill(`${newPassword}x`);
@@ -252,11 +252,12 @@ test('password recovery end to end, then sign-in with the new password', async (
   await reachLogin(page);
 
   await signIn(page, DEMO_EMAIL, newPassword);
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 for (const email of ['a%20b@driver.test', "o'neil/a%b+c@driver.test"]) {
   test(`recovery for ${email} sends that address at every step, also on the way back`, async ({ page, standIn }) => {
+    await page.clock.install();
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST' && /\/api\/mobile\/(forgot|reset)-password$/.test(r.url()))
@@ -273,7 +274,8 @@ for (const email of ['a%20b@driver.test', "o'neil/a%b+c@driver.test"]) {
     const resend = async () => {
       await page.getByTestId('otp-resend').click();
       await expect(page.getByText('OTP sent successfully')).toBeVisible();
-      await expect(page.getByText('OTP sent successfully')).toBeHidden({ timeout: 10_000 });
+      await page.clock.runFor(MESSAGE_MS);
+      await expect(page.getByText('OTP sent successfully')).toBeHidden();
     };
     await resend();
     // The address bar holds the address in one segment, escaped once.
@@ -281,14 +283,14 @@ for (const email of ['a%20b@driver.test', "o'neil/a%b+c@driver.test"]) {
 
     for (let i = 0; i < 6; i++) await page.getByTestId(`otp-box-${i}`).fill(String(i + 1));
     await page.getByTestId('otp-confirm').click();
-    await expect(page).toHaveURL(/\/reset-password\/.+\/123456$/, { timeout: 10_000 });
+    await expect(page).toHaveURL(/\/reset-password\/.+\/123456$/);
     await page.getByTestId('app-bar-back').click();
     await expect(page.getByTestId('otp-screen')).toBeVisible();
     await resend();
 
     for (let i = 0; i < 6; i++) await page.getByTestId(`otp-box-${i}`).fill(String(i + 1));
     await page.getByTestId('otp-confirm').click();
-    await expect(page.getByTestId('reset-password-screen')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('reset-password-screen')).toBeVisible();
     await page.getByTestId('reset-password').fill('fresh-pass-42');
     await page.getByTestId('reset-confirm').fill('fresh-pass-42');
     await page.getByTestId('reset-submit').click();

@@ -52,10 +52,10 @@ test('the splash logo is drawn before any JavaScript has run, and the app takes 
   await expect.poll(() => centreColour(page)).toBe('rgb(38, 127, 215)');
 
   releaseScripts();
-  await expect(page.getByTestId('splash-screen')).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('#start-splash')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.locator('#start-splash')).toHaveCount(0);
   expect(await centreColour(page)).toBe('rgb(38, 127, 215)');
-  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('login-email')).toBeVisible();
 });
 
 test('the sign-in screen waits for the first bundle and its own small piece only; the screens come once it is drawn', async ({
@@ -78,8 +78,8 @@ test('the sign-in screen waits for the first bundle and its own small piece only
     if (request.resourceType() === 'script') loaded.push(new URL(request.url()).pathname);
   });
   await page.goto(standIn.url);
-  await expect(page.getByTestId('splash-screen')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByTestId('login-email')).toBeVisible();
 
   const firstBundle = await page.evaluate(() =>
     [...document.scripts].map((s) => s.getAttribute('src') ?? '').filter(Boolean),
@@ -95,7 +95,7 @@ test('the sign-in screen waits for the first bundle and its own small piece only
   expect(fontsBeforeSignIn.filter((path) => /\/MaterialIcons[.-]/.test(path))).toEqual([]);
   expect(fontsBeforeSignIn.filter((path) => /\/MaterialIconsBasic[.-]/.test(path))).toHaveLength(1);
   // Fetched after the sign-in screen is drawn, once, so that it is there when the driver has signed in.
-  await expect.poll(() => loaded.filter((path) => SCREENS_BUNDLE.test(path)).length, { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => loaded.filter((path) => SCREENS_BUNDLE.test(path)).length).toBe(1);
   expect(loaded.filter((path) => SIGN_IN_PIECE.test(path))).toHaveLength(1);
 });
 
@@ -104,11 +104,11 @@ test('on a link that drops the sign-in piece, the screen offers a retry that loa
   await page.goto(standIn.url);
   await expect(
     page.getByText('This screen could not be loaded. Please check your connection and try again.'),
-  ).toBeVisible({ timeout: 20_000 });
+  ).toBeVisible();
   await expect(page.getByTestId('login-email')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('login-email')).toBeVisible();
   await expect(
     page.getByText('This screen could not be loaded. Please check your connection and try again.'),
   ).toHaveCount(0);
@@ -136,18 +136,18 @@ test('a network drop during the splash shows "No Internet Connection", and Retry
       !online && route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue(),
   );
   await page.goto(standIn.url);
-  await expect(page.getByTestId('splash-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
   online = false;
   await context.setOffline(true);
   releaseScreens();
 
-  await expect(page.getByText('No Internet Connection')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('No Internet Connection')).toBeVisible();
   await expect(page.getByTestId('login-email')).toHaveCount(0);
 
   online = true;
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('login-email')).toBeVisible();
   await expect(page.getByText('No Internet Connection')).toHaveCount(0);
 });
 
@@ -160,10 +160,10 @@ test("a screens' bundle that failed to arrive while the driver was on the sign-i
   const dropped = await dropFirst(page, SCREENS_BUNDLE, 1);
   await page.goto(standIn.url);
   await reachLogin(page);
-  await expect.poll(dropped, { timeout: 10_000 }).toBe(1);
+  await expect.poll(dropped).toBe(1);
   await signIn(page, DEMO_EMAIL, standIn.demoPassword);
   await expect(page.getByText('Login successful')).toBeVisible();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('screen-load-failed')).toHaveCount(0);
-  await expect(page.getByTestId('screen-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('screen-loading')).toHaveCount(0);
 });

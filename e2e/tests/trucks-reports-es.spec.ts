@@ -35,7 +35,7 @@ test.describe('a phone in Spanish', () => {
 
   test('the check finds the English texts of an English screen', async ({ page, standIn }) => {
     await openApp(page, standIn.url);
-    await expect(page.getByText('Inicia sesión en tu cuenta')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Inicia sesión en tu cuenta')).toBeVisible();
     // The same screen with its texts put back in English would fail the check.
     const english = [
       'Truck List',
@@ -57,7 +57,7 @@ test.describe('a phone in Spanish', () => {
     await expectNoEnglish(page);
 
     await page.getByTestId('inspection-action').click();
-    await expect(page.getByText('Inspección del camión').first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Inspección del camión').first()).toBeVisible();
     await expect(page.getByText('Selecciona el problema del camión')).toBeVisible();
     await expect(page.getByRole('radiogroup', { name: 'Neumático en mal estado' })).toBeVisible();
     await expect(page.getByText('Responde Sí o No a Neumático en mal estado')).toBeVisible();
@@ -70,12 +70,12 @@ test.describe('a phone in Spanish', () => {
     await openTruckList(page, standIn);
     await page.getByTestId('menu-button').click();
     await page.getByTestId('drawer-reports').click();
-    await expect(page.getByTestId('report-truck-card')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('report-truck-card')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Informar de un problema' })).toBeVisible();
     await expectNoEnglish(page);
 
     await page.getByTestId('report-truck-card').getByTestId('inspection-action').click();
-    await expect(page.getByTestId('report-truck-form')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('report-truck-form')).toBeVisible();
     await expect(page.getByText('Selecciona el problema del camión')).toBeVisible();
     await expect(page.getByText('Problema de frenos')).toBeVisible();
     await expect(page.getByTestId('report-submit')).toHaveText('Enviar');
@@ -96,7 +96,7 @@ test.describe('a phone in Spanish', () => {
     const load = ((body?.data ?? []) as Array<{ id: number; load_number: string }>)[0];
     expect((await standIn.admin(`/loads/${load.id}/assign`, { body: { driver_id: 1 } })).status).toBe(200);
     const entry = page.getByTestId(/^notification-\d+$/).first();
-    await expect(entry).toContainText(`Load ${load.load_number} was assigned to you`, { timeout: 15_000 });
+    await expect(entry).toContainText(`Load ${load.load_number} was assigned to you`);
     await expect(entry).toContainText('Sistema');
     await expect(entry.getByTestId('notification-time')).toHaveText(/^\d{2}:\d{2}$/);
     const group = page.getByTestId(/^notification-group-/).first();
@@ -113,7 +113,7 @@ test.describe('a phone in Spanish', () => {
   test('Profile and the password change speak Spanish', async ({ page, standIn }) => {
     await openTruckList(page, standIn);
     await page.getByTestId('user-avatar').click();
-    await expect(page.getByTestId('profile-email')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('profile-email')).toBeVisible();
     await expect(page.getByText('Conductor', { exact: true })).toBeVisible();
     await expect(page.getByText('Correo electrónico', { exact: true })).toBeVisible();
     await expect(page.getByTestId('profile-version')).toHaveText(/^Versión \d/);
@@ -141,9 +141,7 @@ test.describe('a phone in Spanish', () => {
     await openInApp(page, '/placeholder');
     await expect(
       page.getByText('Esta sección está todavía en desarrollo. Vuelve a consultarla más tarde.'),
-    ).toBeVisible({
-      timeout: 15_000,
-    });
+    ).toBeVisible({});
     await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
     await expectNoEnglish(page);
   });

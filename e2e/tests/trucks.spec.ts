@@ -49,7 +49,7 @@ test.describe('truck inspection', () => {
       if (r.url().includes('/api/driver/inspections/truck/')) sent = r.headers()['content-type'] ?? '';
     });
     await submit.click();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    await expect(page).toHaveURL(/\/home$/);
     expect(sent).toContain('multipart/form-data');
     // Each photo part is named after the chosen file and typed by its extension, as on a phone.
     expect(
@@ -68,7 +68,7 @@ test.describe('truck inspection', () => {
     await page.getByTestId('inspection-action').click();
     await answerInspection(page);
     await page.getByTestId('inspection-submit').click();
-    await expect(page.getByTestId('inspection-status-button')).toHaveText('Waiting for response', { timeout: 15_000 });
+    await expect(page.getByTestId('inspection-status-button')).toHaveText('Waiting for response');
 
     await page.getByTestId('menu-button').click();
     await expect(page.getByTestId('drawer-truckInspection')).toBeVisible();
@@ -79,13 +79,13 @@ test.describe('truck inspection', () => {
     await decideInConsole(console, NEW_DRIVER, 'approve');
 
     await page.getByTestId('truck-list-refresh').click();
-    await expect(page.getByTestId('inspection-status-button')).toHaveText('Approved', { timeout: 15_000 });
+    await expect(page.getByTestId('inspection-status-button')).toHaveText('Approved');
     await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list');
     await page.getByTestId('menu-button').click();
     await expect(page.getByTestId('drawer-loads')).toBeVisible();
     await page.getByTestId('drawer-loads').click();
     await expect(page).toHaveURL(/\/home\/dispatch$/);
-    await expect(page.getByText('No Upcoming load')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('No Upcoming load')).toBeVisible();
   });
 
   test('a rejection with remarks shows "Response from admin", the remarks and Resolve, which opens the inspection again', async ({
@@ -97,13 +97,13 @@ test.describe('truck inspection', () => {
     await page.getByTestId('inspection-action').click();
     await answerInspection(page, [0]);
     await page.getByTestId('inspection-submit').click();
-    await expect(page.getByTestId('inspection-status-button')).toHaveText('Waiting for response', { timeout: 15_000 });
+    await expect(page.getByTestId('inspection-status-button')).toHaveText('Waiting for response');
 
     const console = await openBackOffice(browser, standIn);
     await decideInConsole(console, NEW_DRIVER, 'reject', 'The tyre photo is blurred; take it again in daylight.');
 
     await page.getByTestId('truck-list-refresh').click();
-    await expect(page.getByTestId('inspection-status-button')).toHaveText('Response from admin', { timeout: 15_000 });
+    await expect(page.getByTestId('inspection-status-button')).toHaveText('Response from admin');
     await expect(page.getByText('The tyre photo is blurred; take it again in daylight.')).toBeVisible();
     await page.getByTestId('inspection-resolve').click();
     await expect(page).toHaveURL(/\/home\/inspection\/\d+$/);
@@ -287,12 +287,12 @@ test.describe('truck inspection', () => {
     await page.getByTestId('menu-button').click();
     await page.getByTestId('drawer-truckInspection').click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list', { timeout: 15_000 });
+    await expect(page.getByTestId('inspection-action')).toHaveText('Go to dispatch list');
     await page.getByTestId('inspection-action').click();
     await expect(page).toHaveURL(/\/home\/dispatch$/);
     await expect(page.getByText('Dispatch List')).toBeVisible();
     await expect(page.getByTestId('profile-screen')).toBeHidden();
-    await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('dispatch-card').first()).toBeVisible();
   });
 
   test('"Go to Active list" on the chassis card shows the loads, also after the driver left the shell on another tab', async ({
@@ -307,7 +307,7 @@ test.describe('truck inspection', () => {
     if (!latest) throw new Error('no inspection of the chassis');
     await decideChassisInConsole(await openBackOffice(browser, standIn), latest.id, 'approve');
     await refreshChassisList(page);
-    await expect(page.getByTestId('inspection-action')).toHaveText('Go to Active list', { timeout: 15_000 });
+    await expect(page.getByTestId('inspection-action')).toHaveText('Go to Active list');
 
     await page.getByTestId('inspection-action').click();
     await expect(page).toHaveURL(/\/home\/dispatch$/);
@@ -318,12 +318,12 @@ test.describe('truck inspection', () => {
     await page.getByTestId('menu-button').click();
     await page.getByTestId('drawer-chassisInspection').click();
     await expect(page).toHaveURL(/\/home\/dispatch\/chassis-list$/);
-    await expect(page.getByTestId('inspection-action')).toHaveText('Go to Active list', { timeout: 15_000 });
+    await expect(page.getByTestId('inspection-action')).toHaveText('Go to Active list');
     await page.getByTestId('inspection-action').click();
     await expect(page).toHaveURL(/\/home\/dispatch$/);
     await expect(page.getByText('Dispatch List')).toBeVisible();
     await expect(page.getByTestId('profile-screen')).toBeHidden();
     await expect(page.getByTestId('status-tab-active')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('dispatch-card').first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('dispatch-card').first()).toBeVisible();
   });
 });

@@ -1,8 +1,9 @@
+import { MESSAGE_MS } from '../clock';
 import { readFileSync } from 'node:fs';
 import { openBackOffice } from '../backOffice';
 import { expect, type StandIn, test } from '../fixtures';
 import { refreshList } from '../loads';
-import { messageColour } from '../signIn';
+import { SUCCESS_GREEN as GREEN, messageColour } from '../signIn';
 import {
   AT_PICKUP,
   backToView,
@@ -35,7 +36,6 @@ function jpegSize(jpeg: Buffer): { width: number; height: number } | null {
   return null;
 }
 
-const GREEN = 'rgb(46, 125, 50)';
 const RED = 'rgb(198, 40, 40)';
 
 test.describe('uploads', () => {
@@ -66,7 +66,7 @@ test.describe('uploads', () => {
     expect(stored.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))).toBe(true);
     expect(stored.length).toBeLessThan(readFileSync(photo).length / 2);
     expect(jpegSize(stored)).toEqual({ width: 2048, height: 1536 });
-    await expect(page.getByTestId('transient-message')).toHaveText('Image uploaded successfully!', { timeout: 30_000 });
+    await expect(page.getByTestId('transient-message')).toHaveText('Image uploaded successfully!');
     expect(await messageColour(page)).toBe(GREEN);
     await expect(page.getByTestId('ticket-card-badge')).toHaveText('Pending');
     await expect(page.getByTestId('ticket-card-remote')).toBeVisible();
@@ -94,16 +94,14 @@ test.describe('uploads', () => {
     await page.getByTestId('remarks-dialog-close-x').click();
     await expect(page.getByTestId('remarks-dialog')).toHaveCount(0);
     await openPickupUpload(page);
-    await expect(page).toHaveURL(new RegExp(`/home/dispatch/pickup/ticket-image/${AT_PICKUP.loadId}`), {
-      timeout: 20_000,
-    });
+    await expect(page).toHaveURL(new RegExp(`/home/dispatch/pickup/ticket-image/${AT_PICKUP.loadId}`));
     await expect(page.getByTestId('ticket-card-badge')).toHaveText('Rejected');
 
     await pickPicture(page, 'ticket-card', photo);
     // The backend holds a picture: the badge keeps its review word until the new one is sent.
     await expect(page.getByTestId('ticket-card-badge')).toHaveText('Rejected');
     await page.getByTestId('ticket-submit').click();
-    await expect(page.getByTestId('transient-message')).toHaveText('Image uploaded successfully!', { timeout: 30_000 });
+    await expect(page.getByTestId('transient-message')).toHaveText('Image uploaded successfully!');
     await expect(page.getByTestId('ticket-card-badge')).toHaveText('Pending');
     await decideReview(console, AT_PICKUP.loadNumber, 'ticket', 'approve');
     await page.getByTestId('ticket-refresh').click();
@@ -112,9 +110,7 @@ test.describe('uploads', () => {
     // Back on the load's view, its upload now leads to the container pictures.
     await backToView(page);
     await openPickupUpload(page);
-    await expect(page).toHaveURL(new RegExp(`/home/dispatch/pickup/container-images/${AT_PICKUP.loadId}`), {
-      timeout: 20_000,
-    });
+    await expect(page).toHaveURL(new RegExp(`/home/dispatch/pickup/container-images/${AT_PICKUP.loadId}`));
   });
 
   test("a refused container picture keeps the backend's word in its slot after the transient message", async ({
@@ -124,8 +120,9 @@ test.describe('uploads', () => {
   }, info) => {
     const photo = info.outputPath('right.jpg');
     await makePhoto(browser, photo, { width: 800, height: 600 });
+    await page.clock.install();
     await openUploadFromList(page, standIn, RIGHT_REJECTED, 'Reupload Images');
-    await expect(page).toHaveURL(/container-images/, { timeout: 20_000 });
+    await expect(page).toHaveURL(/container-images/);
     const refusal =
       'The file part right is out of order or sent twice: send roof, floor, left, right, dock[] in this order.';
     await page.route(/\/api\/driver\/uploads\/container-images\/\d+$/, (route) =>
@@ -137,9 +134,10 @@ test.describe('uploads', () => {
     );
     await pickPicture(page, 'container-field-right', photo);
     await page.getByTestId('container-submit').click();
-    await expect(page.getByTestId('container-field-right-badge')).toHaveText('Not accepted', { timeout: 15_000 });
+    await expect(page.getByTestId('container-field-right-badge')).toHaveText('Not accepted');
     // The transient message goes; the word stays in the slot, which never reads as sent.
-    await expect(page.getByTestId('transient-message')).toHaveCount(0, { timeout: 10_000 });
+    await page.clock.runFor(MESSAGE_MS);
+    await expect(page.getByTestId('transient-message')).toHaveCount(0);
     await expect(page.getByTestId('container-field-right-refusal')).toHaveText(refusal);
     await expect(page.getByTestId('container-field-right-badge')).not.toHaveText(/Uploaded|Sent/);
   });
@@ -156,7 +154,7 @@ test.describe('uploads', () => {
     await expect(page.getByTestId('ticket-card-local')).toHaveCount(0);
     await expect(page.getByTestId('trouble-card-badge')).toHaveText('Uploaded');
     await page.getByTestId('ticket-submit').click();
-    await expect(page.getByTestId('transient-message')).toHaveText('Image uploaded successfully!', { timeout: 30_000 });
+    await expect(page.getByTestId('transient-message')).toHaveText('Image uploaded successfully!');
     await expect(page.getByTestId('trouble-card-badge')).toHaveText('Pending');
     await expect(page.getByTestId('ticket-card-badge')).toHaveText('No image');
     await expect(page.getByTestId('trouble-unchecked')).toBeVisible();
@@ -183,9 +181,7 @@ test.describe('uploads', () => {
     for (const side of ['roof', 'floor', 'right', 'left'])
       await expect(page.getByTestId(`container-field-${side}-badge`)).toHaveText('Uploaded');
     await page.getByTestId('container-submit').click();
-    await expect(page.getByTestId('transient-message')).toHaveText('Images uploaded successfully!', {
-      timeout: 30_000,
-    });
+    await expect(page.getByTestId('transient-message')).toHaveText('Images uploaded successfully!');
     for (const side of ['roof', 'floor', 'right', 'left'])
       await expect(page.getByTestId(`container-field-${side}-badge`)).toHaveText('Pending');
 
@@ -207,18 +203,14 @@ test.describe('uploads', () => {
 
     await pickPicture(page, 'container-field-right', photo);
     await page.getByTestId('container-submit').click();
-    await expect(page.getByTestId('transient-message')).toHaveText('Images uploaded successfully!', {
-      timeout: 30_000,
-    });
+    await expect(page.getByTestId('transient-message')).toHaveText('Images uploaded successfully!');
     await expect(page.getByTestId('container-field-right-badge')).toHaveText('Pending');
     await decideReview(console, RIGHT_REJECTED.loadNumber, 'container-right', 'approve');
     // All four sides approved: the way on is Start GPS towards the drop-off.
     await backToView(page);
     await tapBack(page);
     await refreshList(page);
-    await expect(page.getByTestId(`card-primary-${RIGHT_REJECTED.dispatchId}`)).toHaveText('Start GPS', {
-      timeout: 20_000,
-    });
+    await expect(page.getByTestId(`card-primary-${RIGHT_REJECTED.dispatchId}`)).toHaveText('Start GPS');
   });
 
   test('dock mode takes the dock picture, completes the job and goes back; without dispatchId the route says so', async ({
@@ -243,9 +235,7 @@ test.describe('uploads', () => {
     await expect(page.getByTestId('container-field-roof')).toHaveCount(0);
     await pickPicture(page, 'container-field-dock', photo);
     await page.getByTestId('container-submit').click();
-    await expect(page.getByTestId('transient-message')).toHaveText('Image uploaded and job completed successfully!', {
-      timeout: 30_000,
-    });
+    await expect(page.getByTestId('transient-message')).toHaveText('Image uploaded and job completed successfully!');
     await expect(page.getByTestId('dispatch-list-screen')).toBeVisible();
     const { body } = await standIn.admin('/loads?status=completed');
     expect(((body?.data ?? []) as { id: number }[]).map((l) => l.id)).toContain(SIDES_APPROVED.dispatchId);
@@ -290,9 +280,7 @@ test.describe('uploads', () => {
     await page.getByTestId('ticket-submit').click({ force: true });
     await expect(page.getByTestId('transient-message')).toHaveText(
       'Connection error. Please check your internet connection and try again.',
-      {
-        timeout: 30_000,
-      },
+      {},
     );
     expect(await messageColour(page)).toBe(RED);
     await page.unroute('**/api/driver/uploads/ticket/**');
@@ -306,7 +294,7 @@ test.describe('uploads', () => {
     expect(await ticketReviews(standIn)).toHaveLength(0);
 
     await page.getByTestId('ticket-submit').click();
-    await expect(page.getByTestId('transient-message')).toHaveText('Image uploaded successfully!', { timeout: 30_000 });
+    await expect(page.getByTestId('transient-message')).toHaveText('Image uploaded successfully!');
     await expect(page.getByTestId('ticket-card-badge')).toHaveText('Pending');
     await expect(page.getByTestId('ticket-card-local')).toHaveCount(0);
   });

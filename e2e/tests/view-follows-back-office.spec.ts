@@ -25,7 +25,7 @@ test.describe('the load view follows the back office', () => {
     const id = await openLoad(page, standIn, 'PICKUP-1041', 'active');
     await expect(primary(page)).toHaveText('Waiting for approval');
     await approveNewest(standIn, id, 'right');
-    await expect(primary(page)).toHaveText('Start GPS', { timeout: 15_000 });
+    await expect(primary(page)).toHaveText('Start GPS');
     await expect(primary(page)).toBeEnabled();
   });
 
@@ -42,14 +42,12 @@ test.describe('the load view follows the back office', () => {
     await primary(page).click();
     await pickPicture(page, 'container-field-right', photo);
     await page.getByTestId('container-submit').click();
-    await expect(page.getByTestId('transient-message')).toHaveText('Images uploaded successfully!', {
-      timeout: 15_000,
-    });
+    await expect(page.getByTestId('transient-message')).toHaveText('Images uploaded successfully!');
     await approveNewest(standIn, id, 'right');
-    await expect(page.getByTestId('container-field-right-badge')).toHaveText('Approved', { timeout: 15_000 });
+    await expect(page.getByTestId('container-field-right-badge')).toHaveText('Approved');
     await tapBack(page);
     await expect(page.locator('[data-testid="pickup-view"]:visible')).toBeVisible();
-    await expect(primary(page)).toHaveText('Start GPS', { timeout: 15_000 });
+    await expect(primary(page)).toHaveText('Start GPS');
     await expect(primary(page)).toBeEnabled();
   });
 
@@ -82,7 +80,7 @@ test.describe('the load view follows the back office', () => {
     await expect
       .poll(async () => (await standIn.admin('/loads?driver_id=1')).body?.data)
       .toContainEqual(expect.objectContaining({ id, status: 'completed' }));
-    await expect(page.getByTestId('pickup-completed')).toHaveText('Completed', { timeout: 15_000 });
+    await expect(page.getByTestId('pickup-completed')).toHaveText('Completed');
     await expect(page.getByTestId('pickup-dock-card')).toHaveCount(0);
   });
 });
