@@ -25,7 +25,7 @@ export interface NewPasswordFieldsProps extends NewPasswordEntry {
   checks: NewPasswordChecks;
   /** What the return key of the confirmation does: the form's main button. */
   onSubmit: () => void;
-  testIDs: { password: string; confirmation: string; togglePassword: string; toggleConfirmation: string };
+  testIDs: { newPassword: string; confirmation: string; togglePassword: string; toggleConfirmation: string };
 }
 
 /**
@@ -66,7 +66,7 @@ export function NewPasswordFields({
             testID={testIDs.togglePassword}
           />
         }
-        testID={testIDs.password}
+        testID={testIDs.newPassword}
       />
       <CustomTextField
         ref={confirmationField}

@@ -52,7 +52,7 @@ export function ResetPasswordScreen({ email, otpCode }: ResetPasswordScreenProps
           {...entered}
           onSubmit={submit}
           testIDs={{
-            password: 'reset-password',
+            newPassword: 'reset-password',
             confirmation: 'reset-confirm',
             togglePassword: 'reset-toggle-password',
             toggleConfirmation: 'reset-toggle-confirm',

@@ -89,7 +89,7 @@ export function ChangePasswordScreen() {
             {...entered}
             onSubmit={() => void submit()}
             testIDs={{
-              password: 'change-password-new',
+              newPassword: 'change-password-new',
               confirmation: 'change-password-confirm',
               togglePassword: 'change-toggle-password',
               toggleConfirmation: 'change-toggle-confirm',

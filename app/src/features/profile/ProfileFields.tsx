@@ -49,7 +49,7 @@ export function ProfileFields({
       </View>
       <View style={!editing && styles.readOnly}>
         <CustomTextField
-          label={t('fields.password')}
+          label={t('fields.passwordLabel')}
           value={PASSWORD_MASK}
           onChangeText={() => undefined}
           secureTextEntry

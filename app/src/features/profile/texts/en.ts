@@ -12,7 +12,7 @@ export const en = {
   fields: {
     name: 'Name',
     email: 'Email',
-    password: 'Password',
+    passwordLabel: 'Password',
     phone: 'Phone',
     changePassword: 'Change Password',
     required: 'Required',

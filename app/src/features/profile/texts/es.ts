@@ -15,7 +15,7 @@ export const es: Translation<typeof en> = {
   fields: {
     name: 'Nombre',
     email: 'Correo electrónico',
-    password: 'Contraseña',
+    passwordLabel: 'Contraseña',
     phone: 'Teléfono',
     changePassword: 'Cambiar contraseña',
     required: 'Obligatorio',
